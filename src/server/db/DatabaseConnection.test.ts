@@ -1,0 +1,246 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../../test/support/freePort';
+import { captureDebugLog } from '../log';
+import { MemoryStore } from '../services/KeyValueStore';
+import { ConnectionStatusService } from './ConnectionStatusService';
+import { type ConnectionSettings, ConnectionStateError, DatabaseConnection, PAIRED_HOST_MISSING } from './DatabaseConnection';
+import { type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
+
+// These tests stop and start a server, so they get a cluster of their own.
+let cluster: EmbeddedCluster;
+let root: string;
+let settings: ConnectionSettings;
+
+async function startCluster(port: number): Promise<void> {
+  cluster = await startEmbeddedCluster({ folder: path.join(root, 'data'), port, password: 'conn-test', fast: true });
+}
+
+beforeAll(async () => {
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'school-conn-test-'));
+  await startCluster(await freePort());
+  await ensureDatabase(cluster, 'school', []);
+  settings = { host: cluster.host, port: cluster.port, assetsPort: 8081, database: 'school', username: cluster.user, password: cluster.password };
+});
+
+afterAll(async () => {
+  await DatabaseConnection.instance.close();
+  await cluster?.stop();
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+function configure(overrides: Partial<ConnectionSettings> = {}, stores: { preferences?: MemoryStore; secrets?: MemoryStore } = {}) {
+  return DatabaseConnection.configure({
+    defaults: { ...settings, ...overrides },
+    preferences: stores.preferences ?? new MemoryStore(),
+    secrets: stores.secrets ?? new MemoryStore(),
+  });
+}
+
+function statusChanges(): boolean[] {
+  const changes: boolean[] = [];
+  ConnectionStatusService.instance.addListener((online) => changes.push(online));
+  return changes;
+}
+
+async function backendCount(): Promise<number> {
+  const db = await DatabaseConnection.instance.connect();
+  const { rows } = await db.query("SELECT count(*) AS n FROM pg_stat_activity WHERE datname = 'school'");
+  return Number(rows[0].n);
+}
+
+beforeEach(() => {
+  ConnectionStatusService.instance.stop();
+  ConnectionStatusService.instance.setOnline(true);
+});
+
+describe('DatabaseConnection', () => {
+  describe('connect', () => {
+    it('hands out a working connection and marks the status online', async () => {
+      ConnectionStatusService.instance.setOnline(false);
+      const db = await configure().connect();
+      const { rows } = await db.query('SELECT 41 + 1 AS n');
+      expect(rows[0].n).toBe(42);
+      expect(ConnectionStatusService.instance.isOnline).toBe(true);
+    });
+
+    it('replaces connections the server dropped while it stays up, within the same call', async () => {
+      const connection = configure();
+      const db = await connection.connect();
+      await db.query('SELECT 1');
+      const admin = await connection.connect();
+      await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = 'school' AND pid <> pg_backend_pid()");
+      await new Promise((r) => setTimeout(r, 100));
+      const again = await connection.connect();
+      expect((await again.query('SELECT 1 AS one')).rows[0].one).toBe(1);
+      expect(ConnectionStatusService.instance.isOnline).toBe(true);
+    });
+
+    it('fails at once, without a retry, on wrong credentials', async () => {
+      const log = captureDebugLog({ quiet: true });
+      await expect(configure({ password: 'wrong' }).connect()).rejects.toThrow(/password authentication failed/);
+      log.stop();
+      expect(log.lines.filter((l) => l.startsWith('Database reconnect after: '))).toEqual([]);
+      expect(ConnectionStatusService.instance.isOnline).toBe(false);
+    });
+
+    it('gives the server error of a missing database after one attempt, and goes offline', async () => {
+      const log = captureDebugLog({ quiet: true });
+      await expect(configure({ database: 'nowhere' }).connect()).rejects.toMatchObject({ code: '3D000' });
+      log.stop();
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^Database connection error: .*"nowhere" does not exist/);
+      expect(ConnectionStatusService.instance.isOnline).toBe(false);
+    });
+
+    it('logs an error, a reconnect and a second error when the server refuses, then goes offline', async () => {
+      const log = captureDebugLog({ quiet: true });
+      const closedPort = await freePort();
+      await expect(configure({ port: closedPort }).connect()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+      log.stop();
+      expect(log.lines.map((l) => l.split(': ')[0])).toEqual(['Database connection error', 'Database reconnect after', 'Database connection error']);
+      expect(ConnectionStatusService.instance.isOnline).toBe(false);
+    });
+
+    it('opens one set of connections for calls that overlap while none is held', async () => {
+      const connection = configure();
+      await Promise.all(Array.from({ length: 5 }, () => connection.connect()));
+      expect(await backendCount()).toBe(1);
+    });
+
+    it('goes offline while the server is stopped and online again once it is back', async () => {
+      const connection = configure();
+      await connection.connect();
+      const changes = statusChanges();
+      const port = cluster.port;
+      await cluster.stop();
+      const log = captureDebugLog({ quiet: true });
+      try {
+        await expect(connection.connect()).rejects.toThrow();
+        await expect(connection.connect()).rejects.toThrow();
+      } finally {
+        log.stop();
+        await startCluster(port);
+      }
+      const db = await connection.connect();
+      expect((await db.query('SELECT 1 AS one')).rows[0].one).toBe(1);
+      expect(changes).toEqual([false, true]);
+    });
+  });
+
+  describe('transaction', () => {
+    it('runs on a connection of its own: another caller never sees its rows before commit', async () => {
+      const db = await configure().connect();
+      await db.query('CREATE TABLE IF NOT EXISTS tx_probe (n integer)');
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const tx = db.transaction(async (t) => {
+        await t.query('INSERT INTO tx_probe VALUES (1)');
+        await held;
+        throw new Error('roll back');
+      });
+      await new Promise((r) => setTimeout(r, 50));
+      expect((await db.query('SELECT count(*) AS n FROM tx_probe')).rows[0].n).toBe(0);
+      release();
+      await expect(tx).rejects.toThrow('roll back');
+      expect((await db.query('SELECT count(*) AS n FROM tx_probe')).rows[0].n).toBe(0);
+    });
+  });
+
+  describe('initializeHost', () => {
+    it('takes stored settings over the defaults, ignores blank texts and keeps an empty password as it is', async () => {
+      const preferences = new MemoryStore({ host: '  10.0.0.5 ', database: '   ', username: 'staff', port: 6543 });
+      const secrets = new MemoryStore({ paired_database_password: '' });
+      const connection = configure({}, { preferences, secrets });
+      await connection.initializeHost();
+      expect([connection.host, connection.database, connection.username, connection.port, connection.password]).toEqual(['10.0.0.5', 'school', 'staff', 6543, '']);
+    });
+
+    it('refuses a loopback host on a paired phone, keeping the settings it read', async () => {
+      const preferences = new MemoryStore({ host: '127.0.0.1', mobile_is_paired: true, port: 7000 });
+      const connection = DatabaseConnection.configure({ defaults: settings, preferences, secrets: new MemoryStore(), refuseLoopbackWhenPaired: true });
+      await expect(connection.initializeHost()).rejects.toThrow(new ConnectionStateError(PAIRED_HOST_MISSING));
+      expect(connection.port).toBe(7000);
+      await expect(connection.connect()).rejects.toThrow(PAIRED_HOST_MISSING);
+      expect(await ConnectionStatusService.instance.checkNow()).toBe(false);
+    });
+
+    it('lets the server, which sits beside its database, be paired with localhost', async () => {
+      const preferences = new MemoryStore({ host: '127.0.0.1', mobile_is_paired: true });
+      await expect(configure({}, { preferences }).connect()).resolves.toBeDefined();
+    });
+  });
+
+  describe('saveConfig', () => {
+    it.each([
+      ['port 0', 0],
+      ['port 70000', 70000],
+    ])('keeps the old port for %s', async (_, port) => {
+      const connection = configure();
+      await connection.saveConfig('school', settings.host, 'pw', port, 'postgres');
+      expect(connection.port).toBe(settings.port);
+    });
+
+    it('keeps host, database and username when given blank, always applies the password, and stores all', async () => {
+      const preferences = new MemoryStore({ password: 'left by an old build' });
+      const secrets = new MemoryStore();
+      const connection = configure({}, { preferences, secrets });
+      await connection.saveConfig('  ', '   ', '', 6000, ' ', 9000);
+      expect([connection.host, connection.database, connection.username, connection.password, connection.port, connection.assetsPort]).toEqual([
+        settings.host,
+        'school',
+        settings.username,
+        '',
+        6000,
+        9000,
+      ]);
+      expect(await preferences.getString('host')).toBe(settings.host);
+      expect(await preferences.getInt('port')).toBe(6000);
+      expect(await preferences.getInt('assetsPort')).toBe(9000);
+      expect(await preferences.getString('password')).toBeUndefined();
+      expect(await secrets.getString('paired_database_password')).toBe('');
+    });
+
+    it('closes the held connections, so the next connect opens with the new settings', async () => {
+      const connection = configure();
+      await connection.connect();
+      await connection.saveConfig('other_db', settings.host, settings.password, settings.port, settings.username);
+      const log = captureDebugLog({ quiet: true });
+      await expect(connection.connect()).rejects.toMatchObject({ code: '3D000' });
+      log.stop();
+    });
+  });
+});
+
+describe('ConnectionStatusService', () => {
+  it('notifies once for two failed probes in a row, and once more when a probe succeeds', async () => {
+    const changes = statusChanges();
+    const log = captureDebugLog({ quiet: true });
+    configure({ database: 'nowhere' });
+    expect(await ConnectionStatusService.instance.checkNow()).toBe(false);
+    expect(await ConnectionStatusService.instance.checkNow()).toBe(false);
+    log.stop();
+    configure();
+    expect(await ConnectionStatusService.instance.checkNow()).toBe(true);
+    expect(changes).toEqual([false, true]);
+  });
+
+  it('keeps one timer however often it is started, probing at once each time', async () => {
+    const connection = configure();
+    let probes = 0;
+    const original = connection.connect.bind(connection);
+    connection.connect = () => {
+      probes += 1;
+      return original();
+    };
+    ConnectionStatusService.instance.start();
+    ConnectionStatusService.instance.start();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(probes).toBe(2);
+    expect(ConnectionStatusService.instance.isProbing).toBe(true);
+    ConnectionStatusService.instance.stop();
+    expect(ConnectionStatusService.instance.isProbing).toBe(false);
+  });
+});

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import { intArray, jsonb } from '../../model/sqlValues';
+import { bindNamed, runStatement, sqlIdList } from './statement';
+
+describe('bindNamed', () => {
+  it('numbers each name once, in order of first use', () => {
+    expect(bindNamed('SELECT @a, @b, @a', { a: 1, b: 2 })).toEqual({ text: 'SELECT $1, $2, $1', values: [1, 2] });
+  });
+
+  it('leaves the @> operator, quoted texts, quoted identifiers and comments alone', () => {
+    const text = `SELECT '@x', "@y" FROM t WHERE students @> ARRAY[@id]::int[] -- @z\n/* @w */`;
+    expect(bindNamed(text, { id: 4 })).toEqual({
+      text: `SELECT '@x', "@y" FROM t WHERE students @> ARRAY[$1]::int[] -- @z\n/* @w */`,
+      values: [4],
+    });
+  });
+
+  it('casts typed values: integer arrays and jsonb, with SQL NULL for a null jsonb', () => {
+    const bound = bindNamed('VALUES (@g, @j, @n, @s:_int4)', { g: intArray([1, 2]), j: jsonb({ a: 1 }), n: jsonb(null), s: [3] });
+    expect(bound.text).toBe('VALUES ($1::int4[], $2::jsonb, $3::jsonb, $4::int4[])');
+    expect(bound.values).toEqual([[1, 2], '{"a":1}', null, [3]]);
+  });
+
+  it('refuses a statement whose parameter has no value', () => {
+    expect(() => bindNamed('SELECT @missing', {})).toThrow('Missing value for parameter @missing');
+  });
+});
+
+describe('sqlIdList', () => {
+  it('keeps only whole numbers above zero, so no text can reach the statement', () => {
+    expect(sqlIdList([3, '4', 0, -1, 2.5, '5; DROP TABLE students', null, ' 6 '])).toBe('3,4,6');
+    expect(sqlIdList([])).toBe('');
+  });
+});
+
+describe('runStatement against the database', () => {
+  const db = useTestDatabase();
+
+  it('round-trips wall-clock timestamps to the microsecond, as LocalDateTime', async () => {
+    const t = LocalDateTime.parse('2025-01-14T09:30:05.123456');
+    const [row] = await runStatement(db.client, 'SELECT @t::timestamp AS t', { t });
+    expect(row.t).toBeInstanceOf(LocalDateTime);
+    expect((row.t as LocalDateTime).toIso()).toBe('2025-01-14T09:30:05.123456');
+  });
+
+  it('gives integer sums and counts as numbers', async () => {
+    const [row] = await runStatement(db.client, 'SELECT SUM(x) AS s, COUNT(*) AS c, AVG(x) AS a FROM (VALUES (1), (2)) v(x)');
+    expect(row).toEqual({ s: 3, c: 2, a: 1.5 });
+  });
+
+  it('writes integer arrays and jsonb into real columns', async () => {
+    const [row] = await runStatement(
+      db.client,
+      'INSERT INTO parents (nom, prenom, students) VALUES (@nom, @prenom, @students) RETURNING students',
+      { nom: 'A', prenom: 'B', students: intArray([4, 5]) },
+    );
+    expect(row.students).toEqual([4, 5]);
+    const [session] = await runStatement(
+      db.client,
+      `INSERT INTO groupe_attendances (groupe_id, month, date, created_at, updated_at, created_by, student_attendances)
+       VALUES (1, 1, @t, @t, @t, @by, @entries) RETURNING created_by, student_attendances`,
+      { t: LocalDateTime.of(2025, 3, 1), by: jsonb(null), entries: jsonb([]) },
+    );
+    expect(session).toEqual({ created_by: null, student_attendances: [] });
+  });
+});
