@@ -57,6 +57,8 @@ export async function startEmbeddedCluster(options: EmbeddedClusterOptions): Pro
   const failure = (step: string, error: unknown) =>
     new Error(`The embedded database could not ${step} in ${options.folder}: ${error ?? ''} ${recent.join(' | ')}`.trim());
 
+  const running = await alreadyRunning(options);
+  if (running) return running;
   if (!existsSync(path.join(options.folder, 'PG_VERSION'))) {
     await makeTraversable(path.dirname(options.folder));
     await server.initialise().catch((error: unknown) => {
@@ -99,6 +101,24 @@ export async function ensureDatabase(cluster: EmbeddedCluster, name: string, sch
 
 export function clusterClient(cluster: Pick<EmbeddedCluster, 'host' | 'port' | 'user' | 'password'>, database: string): pg.Client {
   return new pg.Client({ host: cluster.host, port: cluster.port, user: cluster.user, password: cluster.password, database, ssl: false });
+}
+
+/**
+ * The server of this folder when another process of ours (the application, or the staff tool
+ * beside it) has started it already: a second one would be refused by the folder's lock.
+ */
+async function alreadyRunning(options: EmbeddedClusterOptions): Promise<EmbeddedCluster | undefined> {
+  if (!existsSync(path.join(options.folder, 'postmaster.pid'))) return undefined;
+  const cluster = { host: '127.0.0.1', port: options.port, user: USER, password: options.password, folder: options.folder };
+  const client = clusterClient(cluster, 'postgres');
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+    await client.end();
+  } catch {
+    return undefined;
+  }
+  return { ...cluster, stop: async () => undefined };
 }
 
 /** A database name as an SQL identifier. */
