@@ -166,3 +166,10 @@ export function requiredLooseDateTime(map: ColumnMap, key: string): LocalDateTim
   if (v) return v;
   throw new RecordReadError(`Missing or invalid date field: ${key}`);
 }
+
+/** A JSON object or row that must be there (a subject copy, a room copy); fails otherwise. */
+export function requiredMap(map: ColumnMap, key: string): ColumnMap {
+  const v = map[key];
+  if (isMap(v)) return v;
+  throw wrongType(key, 'a map', v);
+}

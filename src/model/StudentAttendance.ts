@@ -1,0 +1,131 @@
+import { Admin } from './Admin';
+import { authorOr } from './author';
+import { currentAdmin } from './currentAdmin';
+import { type AttendanceStatus, attendanceStatusFromStored } from './enums';
+import { LocalDateTime } from './LocalDateTime';
+import { parseIntText } from './numbers';
+import { type ColumnMap, dateTimeOrNow, isMap, tryDateTime } from './read';
+import { Student } from './Student';
+
+/** The session entry as stored in `groupe_attendances.student_attendances`. */
+export interface StudentAttendanceMap {
+  id: number | null;
+  date: string;
+  student: ReturnType<Student['toMap']>;
+  status: AttendanceStatus;
+  createdAt: string;
+  updatedAt: string;
+  createdBy: ReturnType<Admin['toMap']>;
+  remarks: string;
+  numero: number;
+}
+
+export interface StudentAttendanceFields {
+  id?: number;
+  date: LocalDateTime;
+  student: Student;
+  status: AttendanceStatus;
+  remarks?: string;
+  createdBy?: Admin;
+  createdAt?: LocalDateTime;
+  updatedAt?: LocalDateTime;
+  numero?: number;
+}
+
+/** One student's entry in a held session. */
+export class StudentAttendance {
+  id?: number;
+  /** The session's date-time. */
+  date: LocalDateTime;
+  /** A copy as of the time the entry was written; look the student up by id for current data. */
+  student: Student;
+  status: AttendanceStatus;
+  remarks: string;
+  createdBy: Admin;
+  createdAt: LocalDateTime;
+  updatedAt: LocalDateTime;
+  /** The student's number within the month's block of sessions; 0 when none. */
+  numero: number;
+
+  constructor(fields: StudentAttendanceFields) {
+    const now = LocalDateTime.now();
+    this.id = fields.id;
+    this.date = fields.date;
+    this.student = fields.student;
+    this.status = fields.status;
+    this.remarks = fields.remarks ?? '';
+    this.createdBy = fields.createdBy ?? currentAdmin();
+    this.createdAt = fields.createdAt ?? now;
+    this.updatedAt = fields.updatedAt ?? now;
+    this.numero = fields.numero ?? 0;
+  }
+
+  /**
+   * Reads an entry without ever failing: entries were written by many versions, so every
+   * unreadable value takes its fallback instead of making the whole session unreadable.
+   */
+  static fromMap(map: ColumnMap): StudentAttendance {
+    const createdBy = firstMap(map['createdBy'], map['created_by']);
+    return new StudentAttendance({
+      id: intOrIntText(map['id']),
+      date: dateTimeOrNow(map['date']),
+      student: readStudent(map['student']),
+      status: attendanceStatusFromStored(map['status']),
+      remarks: typeof map['remarks'] === 'string' ? map['remarks'] : '',
+      createdBy: authorOr(createdBy, anonymousAuthor),
+      createdAt: firstDateTimeOrNow(map['createdAt'], map['created_at']),
+      updatedAt: firstDateTimeOrNow(map['updatedAt'], map['updated_at']),
+      numero: intOrIntText(map['numero']) ?? 0,
+    });
+  }
+
+  /**
+   * Empties the held student's group list before writing, so the stored copy never carries
+   * group ids; a roster record held by a new entry loses its list too.
+   */
+  toMap(): StudentAttendanceMap {
+    this.student.groups = [];
+    return {
+      id: this.id ?? null,
+      date: this.date.toIso(),
+      student: this.student.toMap(),
+      status: this.status,
+      createdAt: this.createdAt.toIso(),
+      updatedAt: this.updatedAt.toIso(),
+      createdBy: this.createdBy.toMap(),
+      remarks: this.remarks,
+      numero: this.numero,
+    };
+  }
+}
+
+/** The author of entries that name none: no id, empty texts, a secretary. */
+function anonymousAuthor(): Admin {
+  return new Admin({ role: 'secretaire' });
+}
+
+function readStudent(value: unknown): Student {
+  if (isMap(value)) {
+    try {
+      return Student.fromMap(value, []);
+    } catch {
+      // An unreadable copy falls back to the empty student below.
+    }
+  }
+  return Student.fromMap({}, []);
+}
+
+function intOrIntText(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string') return parseIntText(value) ?? undefined;
+  return undefined;
+}
+
+/** Older entries use snake_case keys: the camelCase key wins when it holds a map. */
+function firstMap(...values: unknown[]): unknown {
+  return values.find(isMap);
+}
+
+function firstDateTimeOrNow(...values: unknown[]): LocalDateTime {
+  return values.map(tryDateTime).find((t) => t !== null) ?? LocalDateTime.now();
+}
