@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { embeddedDatabaseFolder, secretsFile, settingsFile } from '../dataFolder';
 import { JsonFileStore, type KeyValueStore, MemoryStore } from '../services/KeyValueStore';
+import { setServerStores } from '../services/serverStores';
 import { type ConnectionSettings, DatabaseConnection, PREF, SECRET_PASSWORD } from './DatabaseConnection';
 import { type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
 
@@ -47,6 +48,7 @@ export async function configureSchoolDatabase(env: NodeJS.ProcessEnv = process.e
 
   const preferences = new JsonFileStore(settingsFile());
   const secrets = new JsonFileStore(secretsFile(), 0o600);
+  setServerStores({ preferences, secrets });
   const savedHost = (await preferences.getString(PREF.host))?.trim();
   if (savedHost) {
     const connection = DatabaseConnection.configure({ defaults: fallbackSettings(), preferences, secrets });
