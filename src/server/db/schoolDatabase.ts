@@ -35,6 +35,11 @@ export interface SchoolDatabaseSetup {
  * server is used as it is: nothing is created in it.
  */
 export async function configureSchoolDatabase(env: NodeJS.ProcessEnv = process.env): Promise<SchoolDatabaseSetup> {
+  // The data folder's files hold every other server setting, whichever database is used.
+  const preferences = new JsonFileStore(settingsFile());
+  const secrets = new JsonFileStore(secretsFile(), 0o600);
+  setServerStores({ preferences, secrets });
+
   const url = env.DATABASE_URL?.trim();
   if (url) {
     const settings = parseDatabaseUrl(url);
@@ -46,9 +51,6 @@ export async function configureSchoolDatabase(env: NodeJS.ProcessEnv = process.e
     return { kind: 'environment', description: `PostgreSQL at ${settings.host}:${settings.port}, database "${settings.database}" (DATABASE_URL)` };
   }
 
-  const preferences = new JsonFileStore(settingsFile());
-  const secrets = new JsonFileStore(secretsFile(), 0o600);
-  setServerStores({ preferences, secrets });
   const savedHost = (await preferences.getString(PREF.host))?.trim();
   if (savedHost) {
     const connection = DatabaseConnection.configure({ defaults: fallbackSettings(), preferences, secrets });
