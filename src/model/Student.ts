@@ -184,16 +184,15 @@ export class Student {
     return left;
   }
 
-  /** The prepaid sessions of the month's payment; no payment, or a failed lookup, leaves none. */
+  /**
+   * The prepaid sessions of the month's payment; none without a payment. A failed lookup reaches
+   * the caller before `notpaid` is touched: it says nothing about whether the student paid.
+   */
   private async sessionsLeftOnPayment(group: Group, month: number): Promise<number> {
     const services = getStudentServices();
     if (group.id === undefined || this.id === undefined) return 0;
-    try {
-      const payment = await services.getPaymentByStudentOfGroup(group.id, month, this.id);
-      return payment?.sessionNumber ?? 0;
-    } catch {
-      return 0;
-    }
+    const payment = await services.findPaymentByStudentOfGroup(group.id, month, this.id);
+    return payment?.sessionNumber ?? 0;
   }
 
   private markUnpaid(unpaid: boolean): void {

@@ -10,8 +10,8 @@ import type { Student } from './Student';
 export interface StudentServices {
   /** Whether a payment of the student in the subscription group covers today. */
   isCovered(group: Group, student: Student): Promise<boolean>;
-  /** The student's payment of that group month, or none (also when the lookup fails). */
-  getPaymentByStudentOfGroup(groupId: number, month: number, studentId: number): Promise<{ sessionNumber: number } | null | undefined>;
+  /** The student's payment of that group month, or none; a failed lookup rejects. */
+  findPaymentByStudentOfGroup(groupId: number, month: number, studentId: number): Promise<{ sessionNumber: number } | null | undefined>;
   /** Rewrites the student's row from the record. */
   updateStudent(student: Student): Promise<unknown>;
   getParentOfStudent(studentId: number): Promise<Parent | null | undefined>;

@@ -1,0 +1,187 @@
+import { Cours } from '../../model/Cours';
+import { Group } from '../../model/Group';
+import { type ColumnMap, requiredInt } from '../../model/read';
+import type { Student } from '../../model/Student';
+import type { Teacher } from '../../model/Teacher';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
+import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import {
+  ROSTER_STUDENT_COLUMNS,
+  asList,
+  asStringKeyMap,
+  buildCourse,
+  integerColumn,
+  isInteger,
+  normalizeGroupMap,
+  parseIntList,
+  rosterOf,
+  studentsById,
+  teachersById,
+} from './batchRows';
+import { GroupController } from './GroupController';
+import { TeacherController } from './TeacherController';
+
+/**
+ * What one catalogue load read. The browser keeps the lists of the last loaded courses, groups and
+ * teachers and refreshes them from this; `groups` and `teachers` are absent when no course was
+ * found, and the browser then keeps the groups and teachers it had.
+ */
+export interface CoursCatalogue {
+  cours: Cours[];
+  /** Every group of the catalogue, course after course. */
+  groups?: Group[];
+  /** Every teacher read, in row order. */
+  teachers?: Teacher[];
+}
+
+/** A `groups` row of the catalogue load waiting for its students. */
+interface _PendingGroup {
+  coursId: number;
+  row: ColumnMap;
+  studentIds: number[];
+}
+
+/** Screens that open together share one catalogue read; it is forgotten once it settles, so nothing is cached. */
+let catalogueInFlight: Promise<CoursCatalogue> | undefined;
+
+/** The repository of the `cours` table, and the catalogue load. */
+export class CoursController {
+  private constructor() {}
+
+  /**
+   * Every course of the catalogue, or only the regular ones when `isRevision` is false. Each caller
+   * gets a list of its own holding the same records as every other caller of one load.
+   */
+  static async getAllCours(options: { isRevision?: false } = {}): Promise<Cours[]> {
+    const { cours } = await CoursController.sharedCatalogue();
+    return options.isRevision === false ? cours.filter((c) => c.isRegular) : [...cours];
+  }
+
+  /** The catalogue load in flight, or a new one when none is; for callers that also refresh the browser's lists. */
+  static sharedCatalogue(): Promise<CoursCatalogue> {
+    catalogueInFlight ??= CoursController._loadAllCoursBatched().finally(() => {
+      catalogueInFlight = undefined;
+    });
+    return catalogueInFlight;
+  }
+
+  /**
+   * One course with its teacher; with `groupInit`, without its groups, else with each group loaded
+   * on its own (which loads its own copy of this course, without groups). A missing teacher row fails.
+   */
+  static async getCoursById(id: number, options: { groupInit?: boolean } = {}): Promise<Cours | undefined> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'SELECT * FROM cours WHERE id = @id', { id });
+    if (!row) return undefined;
+    const teacherId = requiredInt(row, 'teacher_id');
+    const teacher = await TeacherController.getTeacherById(teacherId);
+    if (!teacher) throw new Error(`Teacher #${teacherId} of course #${id} was not found`);
+    if (options.groupInit === true) return Cours.fromMap(row, teacher, []);
+    const groups: Group[] = [];
+    for (const groupRow of await runStatement(db, 'SELECT * FROM groups WHERE cours_id = @cours_id', { cours_id: id })) {
+      const group = await GroupController.getGroupById(requiredInt(groupRow, 'id'));
+      if (group) groups.push(group);
+    }
+    return Cours.fromMap(row, teacher, groups);
+  }
+
+  /**
+   * Inserts the course, then each of its groups, storing the new ids on the records. There is no
+   * transaction: a failure leaves what was inserted, and a group whose insert failed keeps the id -1.
+   */
+  static async createCours(cours: Cours): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(
+      db,
+      `INSERT INTO cours (name, teacher_id, is_repeat, level, year, created_at, subject, price, nombre_seance, days_week,
+         is_revision, is_individuel, is_subscription, teacher_pay_per_student, extra_services)
+       VALUES (@name, @teacher_id, @is_repeat, @level, @year, @created_at, @subject, @price, @nombre_seance, @days_week,
+         @is_revision, @is_individuel, @is_subscription, @teacher_pay_per_student, CAST(@extra_services AS jsonb))
+       RETURNING id`,
+      cours.toMap(),
+    );
+    cours.id = requiredInt(row, 'id');
+    for (const group of cours.groups) {
+      group.course = cours;
+      group.id = await GroupController.createGroup(group);
+    }
+  }
+
+  /**
+   * Rewrites the course's columns; its creation time, subject and days stay as stored, and its
+   * groups keep the teacher stamped when each was created.
+   */
+  static async updateCours(cours: Cours): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(
+      db,
+      `UPDATE cours SET name = @name, teacher_id = @teacher_id, is_repeat = @is_repeat, level = @level, year = @year,
+         price = @price, nombre_seance = @nombre_seance, is_revision = @is_revision, is_individuel = @is_individuel,
+         is_subscription = @is_subscription, teacher_pay_per_student = @teacher_pay_per_student,
+         extra_services = CAST(@extra_services AS jsonb)
+       WHERE id = @id`,
+      { ...cours.toMap(), id: cours.id ?? null },
+    );
+  }
+
+  /**
+   * The catalogue in at most four set statements (courses, teachers, their groups, the groups'
+   * students), built in memory. Rows that do not read are left out; a failed statement fails the load.
+   */
+  static async _loadAllCoursBatched(): Promise<CoursCatalogue> {
+    return wholeListLoad(async (db) => {
+      const coursRows = await runStatement(db, 'SELECT * FROM cours');
+      if (coursRows.length === 0) return { cours: [] };
+      const teachers = teachersById(await runStatement(db, 'SELECT * FROM teachers'));
+      const groupsByCours = await catalogueGroups(db, integerColumn(coursRows, 'id'));
+      const groupsOf = (row: ColumnMap) => (isInteger(row['id']) ? groupsByCours.get(row['id']) : undefined) ?? [];
+      const cours = readRowsSkippingBad(coursRows, (row) => buildCourse(row, teachers, groupsOf(row)));
+      // The browser keeps the lists of courses, groups and teachers; it refreshes them from this result.
+      return { cours, groups: cours.flatMap((c) => c.groups), teachers: [...teachers.values()] };
+    });
+  }
+
+  static _asList(value: unknown): unknown[] {
+    return asList(value);
+  }
+
+  static _asStringKeyMap(value: unknown): ColumnMap | undefined {
+    return asStringKeyMap(value);
+  }
+
+  static _normalizeGroupMap(row: ColumnMap): ColumnMap {
+    return normalizeGroupMap(row);
+  }
+
+  static _parseIntList(value: unknown): number[] {
+    return parseIntList(value);
+  }
+}
+
+/** The catalogue's groups by course id, each with its roster and neither course nor sessions. */
+async function catalogueGroups(db: Queryable, coursIds: readonly number[]): Promise<Map<number, Group[]>> {
+  const groupsByCours = new Map<number, Group[]>(coursIds.map((id) => [id, []]));
+  const idList = sqlIdList(coursIds);
+  if (!idList) return groupsByCours;
+  const pending: _PendingGroup[] = [];
+  for (const raw of await runStatement(db, `SELECT * FROM groups WHERE cours_id IN (${idList})`)) {
+    const row = normalizeGroupMap(raw);
+    if (isInteger(row['cours_id'])) pending.push({ coursId: row['cours_id'], row, studentIds: parseIntList(row['students']) });
+  }
+  const students = await catalogueStudents(db, pending.flatMap((p) => p.studentIds));
+  for (const { coursId, row, studentIds } of pending) {
+    try {
+      groupsByCours.get(coursId)?.push(Group.fromMap(row, undefined, rosterOf(studentIds, students)));
+    } catch {
+      // An unreadable group is left out of its course.
+    }
+  }
+  return groupsByCours;
+}
+
+async function catalogueStudents(db: Queryable, ids: readonly number[]): Promise<Map<number, Student>> {
+  const idList = sqlIdList([...new Set(ids)]);
+  if (!idList) return new Map();
+  return studentsById(await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${idList})`));
+}

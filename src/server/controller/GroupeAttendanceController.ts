@@ -1,0 +1,332 @@
+import type { Admin } from '../../model/Admin';
+import { currentAdmin } from '../../model/currentAdmin';
+import type { AttendanceStatus } from '../../model/enums';
+import type { Group } from '../../model/Group';
+import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import type { ColumnMap } from '../../model/read';
+import type { Student } from '../../model/Student';
+import { StudentAttendance } from '../../model/StudentAttendance';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { readRowsSkippingBad } from '../db/failureRules';
+import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
+import { CampusPresenceController } from './CampusPresenceController';
+import { PaymentController } from './PaymentController';
+
+/** The optional parts of one student's entry when it is merged into a stored session. */
+export interface StudentStatusOptions {
+  attendanceDate?: LocalDateTime;
+  createdAt?: LocalDateTime;
+  createdBy?: Admin;
+  /** Kept from the stored entry when below 1. */
+  numero?: number;
+  /** Replaces the stored remarks; empty when not given. */
+  remarks?: string;
+}
+
+const INSERT_SESSION = `INSERT INTO groupe_attendances
+  (groupe_id, month, date, paid, prof_gain, school_gain, created_at, updated_at, negative_remark, created_by, student_attendances)
+  VALUES (@groupe_id, @month, @date, @paid, @prof_gain, @school_gain, @created_at, @updated_at, @negative_remark, @created_by, @student_attendances)`;
+
+const UPDATE_SESSION = `UPDATE groupe_attendances SET
+  groupe_id = @groupe_id, month = @month, date = @date, paid = @paid, prof_gain = @prof_gain, school_gain = @school_gain,
+  created_at = @created_at, updated_at = @updated_at, negative_remark = @negative_remark, created_by = @created_by,
+  student_attendances = @student_attendances
+  WHERE id = @id`;
+
+export class GroupeAttendanceController {
+  static async getAttendancesForGroup(groupId: number): Promise<GroupeAttendance[]> {
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await runStatement(db, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC', {
+      groupe_id: groupId,
+    });
+    return rows.map((row) => GroupeAttendance.fromMap(row));
+  }
+
+  /** Each session holds only this student's entries, filtered in the database. */
+  static async getAttendancesForGroups(groupIds: readonly number[], studentId: number): Promise<Map<number, GroupeAttendance[]>> {
+    const ids = sqlIdList(distinctPositiveIds(groupIds));
+    if (!ids) return new Map();
+    const db = await DatabaseConnection.instance.connect();
+    // Older rows hold the entry array as a JSON string; it is unwrapped before filtering.
+    const rows = await runStatement(
+      db,
+      `SELECT g.id, g.groupe_id, g.month, g.date, g.paid, g.prof_gain, g.school_gain, g.created_at, g.updated_at,
+              g.negative_remark, g.created_by,
+              COALESCE((
+                SELECT jsonb_agg(e.elem ORDER BY e.ord)
+                FROM jsonb_array_elements(CASE WHEN jsonb_typeof(u.entries) = 'array' THEN u.entries ELSE '[]'::jsonb END)
+                     WITH ORDINALITY AS e(elem, ord)
+                WHERE (e.elem #>> '{student,id}') = @student_id::text
+              ), '[]'::jsonb) AS student_attendances
+       FROM groupe_attendances g
+       CROSS JOIN LATERAL (
+         SELECT CASE jsonb_typeof(g.student_attendances)
+                  WHEN 'array' THEN g.student_attendances
+                  WHEN 'string' THEN (g.student_attendances #>> '{}')::jsonb
+                END AS entries
+       ) u
+       WHERE groupe_id IN (${ids})
+       ORDER BY date DESC`,
+      { student_id: studentId },
+    );
+    return groupByGroupId(rows);
+  }
+
+  static async getAttendancesForGroupsOnDay(groupIds: readonly number[], day: LocalDateTime): Promise<Map<number, GroupeAttendance[]>> {
+    const ids = sqlIdList(distinctPositiveIds(groupIds));
+    if (!ids) return new Map();
+    const start = day.dateOnly();
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await runStatement(
+      db,
+      `SELECT * FROM groupe_attendances
+       WHERE groupe_id IN (${ids}) AND date >= @start AND date < @end
+       ORDER BY date DESC`,
+      { start, end: start.add({ seconds: 86_400 }) },
+    );
+    return groupByGroupId(rows);
+  }
+
+  /** The session recorded last (highest id), which need not be the one with the latest date. */
+  static async getLatestSeanceForGroups(groupIds: readonly number[]): Promise<GroupeAttendance | undefined> {
+    const ids = sqlIdList(distinctPositiveIds(groupIds));
+    if (!ids) return undefined;
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await runStatement(db, `SELECT * FROM groupe_attendances WHERE groupe_id IN (${ids}) ORDER BY id DESC, date DESC LIMIT 1`);
+    return rows[0] ? GroupeAttendance.fromMap(rows[0]) : undefined;
+  }
+
+  static pickLatestSeance(sessions: readonly GroupeAttendance[]): GroupeAttendance | undefined {
+    let latest: GroupeAttendance | undefined;
+    for (const session of sessions) {
+      if (session.id === undefined) continue;
+      if (!latest || session.id > latest.id! || (session.id === latest.id && session.date.isAfter(latest.date))) latest = session;
+    }
+    return latest;
+  }
+
+  static async getAttendanceById(id: number): Promise<GroupeAttendance | undefined> {
+    const db = await DatabaseConnection.instance.connect();
+    return readSessionById(db, id);
+  }
+
+  static async getForScheduledSession(groupId: number, scheduledStart: LocalDateTime): Promise<GroupeAttendance | undefined> {
+    const byGroup = await GroupeAttendanceController.getAttendancesForGroupsOnDay([groupId], scheduledStart);
+    return GroupeAttendanceController.pickForScheduledSession(byGroup.get(groupId) ?? [], scheduledStart);
+  }
+
+  /** The session of the start's day closest to it; the list is newest first, so a tie goes to the later one. */
+  static pickForScheduledSession(sessions: readonly GroupeAttendance[], scheduledStart: LocalDateTime): GroupeAttendance | undefined {
+    const distance = (s: GroupeAttendance) => Math.abs(s.date.epochMicros - scheduledStart.epochMicros);
+    const sameDay = sessions.filter((s) => s.date.isSameDay(scheduledStart));
+    return sameDay.sort((a, b) => distance(a) - distance(b))[0];
+  }
+
+  /** Callers that need the new id read the group's sessions again. */
+  static async addGroupeAttendance(session: GroupeAttendance): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, INSERT_SESSION, session.toSqlParameters());
+    await syncInsideSchool(session);
+  }
+
+  /** A row that no longer exists is no error. */
+  static async updateGroupeAttendance(session: GroupeAttendance): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, UPDATE_SESSION, session.toSqlParameters());
+    await syncInsideSchool(session);
+  }
+
+  /**
+   * Merges one student's entry into the stored row. The row is read again under a row lock, so
+   * the entries that other staff members wrote since the screen loaded survive, even when two
+   * of them save at the same moment.
+   */
+  static async updateStudentStatusInSeance(
+    seanceId: number,
+    status: AttendanceStatus,
+    student: Student,
+    options: StudentStatusOptions = {},
+  ): Promise<GroupeAttendance> {
+    if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
+    const now = LocalDateTime.now();
+    return changeStoredSession(seanceId, now, (session) => {
+      const entries = session.studentAttendances;
+      const index = entries.findIndex((entry) => entry.student.id === student.id);
+      const found = index >= 0 ? entries[index] : undefined;
+      const numero = options.numero ?? 0;
+      const merged = new StudentAttendance({
+        id: found?.id,
+        date: options.attendanceDate ?? found?.date ?? session.date,
+        student,
+        status,
+        createdBy: options.createdBy ?? found?.createdBy ?? currentAdmin(),
+        createdAt: options.createdAt ?? found?.createdAt ?? now,
+        updatedAt: now,
+        // Not given means cleared, "from_revision" included.
+        remarks: options.remarks ?? '',
+        numero: numero >= 1 || !found ? numero : found.numero,
+      });
+      if (found) entries[index] = merged;
+      else entries.push(merged);
+    });
+  }
+
+  static async setManualStudentStatus(group: Group, scheduledStart: LocalDateTime, status: AttendanceStatus, student: Student): Promise<GroupeAttendance> {
+    const now = LocalDateTime.now();
+    const session = group.id === undefined ? undefined : await GroupeAttendanceController.getForScheduledSession(group.id, scheduledStart);
+    if (session?.id !== undefined) {
+      const entry = session.studentAttendances.find((e) => e.student.id === student.id);
+      return GroupeAttendanceController.updateStudentStatusInSeance(session.id, status, student, {
+        attendanceDate: scheduledStart,
+        remarks: '',
+        numero: entry?.numero ?? 0,
+        createdBy: entry?.createdBy ?? currentAdmin(),
+        createdAt: entry?.createdAt ?? now,
+      });
+    }
+    const author = currentAdmin();
+    const created = new GroupeAttendance({
+      groupeId: group.id!,
+      month: group.lastMonth === 0 ? 1 : group.lastMonth,
+      date: scheduledStart,
+      studentAttendances: [
+        new StudentAttendance({ date: scheduledStart, student, status, createdBy: author, createdAt: now, updatedAt: now, remarks: '', numero: 0 }),
+      ],
+      createdBy: author,
+      createdAt: now,
+      updatedAt: now,
+    });
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, `${INSERT_SESSION} RETURNING id`, created.toSqlParameters());
+    created.id = row['id'] as number;
+    await syncInsideSchool(created);
+    return created;
+  }
+
+  /** Saves what a screen changed for one student of a session, merging it into the stored row. */
+  static async saveStudentAttendanceChanges(session: GroupeAttendance, studentId: number): Promise<void> {
+    const entry = session.studentAttendances.find((e) => e.student.id === studentId);
+    if (session.id === undefined) {
+      await GroupeAttendanceController.addGroupeAttendance(session);
+      return;
+    }
+    if (entry) {
+      await GroupeAttendanceController.updateStudentStatusInSeance(session.id, entry.status, entry.student, {
+        remarks: entry.remarks,
+        numero: entry.numero,
+        createdBy: entry.createdBy,
+        createdAt: entry.createdAt,
+        attendanceDate: entry.date,
+      });
+      return;
+    }
+    // The student was taken out of the session: drop its entries from the stored row.
+    await changeStoredSession(session.id, session.updatedAt, (stored) => {
+      stored.studentAttendances = stored.studentAttendances.filter((e) => e.student.id !== studentId);
+      stored.negativeRemark = session.negativeRemark;
+      stored.paid = session.paid;
+      stored.profGain = session.profGain;
+      stored.schoolGain = session.schoolGain;
+    });
+  }
+
+  static async deleteGroupeAttendance(id: number): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, 'DELETE FROM groupe_attendances WHERE id = @id', { id });
+  }
+
+  /**
+   * Gives back one prepaid session per counted entry, whatever its status, then deletes the session
+   * and renumbers the group's others. Separate statements: a failure part-way keeps what was done.
+   */
+  static async deleteSeanceAndRenumber(session: GroupeAttendance, group: Group): Promise<void> {
+    const month = session.month === 0 ? 1 : session.month;
+    for (const entry of countedEntries(session, group)) {
+      const payment = await PaymentController.getPaymentByStudentOfGroup(group.id, month, entry.student.id);
+      if (!payment) continue;
+      payment.sessionNumber += 1;
+      await PaymentController.updatePayment(payment);
+    }
+    if (session.id !== undefined) await GroupeAttendanceController.deleteGroupeAttendance(session.id);
+    if (group.id === undefined) return;
+    const others = (await GroupeAttendanceController.getAttendancesForGroup(group.id)).filter((s) => s.id !== session.id);
+    await GroupeAttendanceController.renumberSeances(others, group);
+  }
+
+  /** Numbers run 1 to the course's sessions per month, and start again after N and after `nonInscrit`. */
+  static async renumberSeances(sessions: readonly GroupeAttendance[], group: Group): Promise<void> {
+    const perMonth = group.course?.nombreSeance ?? 0;
+    if (perMonth <= 0 || sessions.length === 0) return;
+    const sorted = [...sessions].sort((a, b) => a.date.compareTo(b.date));
+    const counters = new Map<number | undefined, number>();
+    for (const session of sorted) {
+      for (const entry of session.studentAttendances) {
+        const previous = counters.get(entry.student.id) ?? 0;
+        const next = entry.status === 'nonInscrit' ? 0 : previous < perMonth ? previous + 1 : 1;
+        entry.numero = next;
+        counters.set(entry.student.id, next);
+      }
+    }
+    const now = LocalDateTime.now();
+    for (const session of sorted) {
+      session.updatedAt = now;
+      await GroupeAttendanceController.updateGroupeAttendance(session);
+    }
+  }
+}
+
+function groupByGroupId(rows: ColumnMap[]): Map<number, GroupeAttendance[]> {
+  const byGroup = new Map<number, GroupeAttendance[]>();
+  for (const session of readRowsSkippingBad(rows, (row) => GroupeAttendance.fromMap(row))) {
+    const list = byGroup.get(session.groupeId);
+    if (list) list.push(session);
+    else byGroup.set(session.groupeId, [session]);
+  }
+  return byGroup;
+}
+
+async function readSessionById(db: Queryable, id: number, options: { forUpdate?: boolean } = {}): Promise<GroupeAttendance | undefined> {
+  const lock = options.forUpdate ? ' FOR UPDATE' : '';
+  const rows = await runStatement(db, `SELECT * FROM groupe_attendances WHERE id = @id${lock}`, { id });
+  return rows[0] ? GroupeAttendance.fromMap(rows[0]) : undefined;
+}
+
+/**
+ * Reads the stored session under a row lock, lets `change` edit it, stamps `updatedAt` and writes
+ * it back in the same transaction; the check-in follows the commit. A missing row is an error:
+ * the change would otherwise be reported as saved.
+ */
+async function changeStoredSession(id: number, updatedAt: LocalDateTime, change: (session: GroupeAttendance) => void): Promise<GroupeAttendance> {
+  const db = await DatabaseConnection.instance.connect();
+  const saved = await db.transaction(async (tx) => {
+    const session = await readSessionById(tx, id, { forUpdate: true });
+    if (!session) throw new StateError(`Attendance seance #${id} was not found`);
+    change(session);
+    session.updatedAt = updatedAt;
+    await runCommand(tx, UPDATE_SESSION, session.toSqlParameters());
+    return session;
+  });
+  await syncInsideSchool(saved);
+  return saved;
+}
+
+/** Revision courses give back to guests only; subscription courses never count sessions. */
+function countedEntries(session: GroupeAttendance, group: Group): StudentAttendance[] {
+  const course = group.course;
+  if (course?.isSubscription || group.id === undefined) return [];
+  return session.studentAttendances.filter((e) => e.student.id !== undefined && (!course?.isRevision || e.student.isGuest));
+}
+
+/** A session dated today checks its present students into the school; that never fails the write. */
+async function syncInsideSchool(session: GroupeAttendance): Promise<void> {
+  if (!session.date.isSameDay(LocalDateTime.now())) return;
+  const inside = session.studentAttendances.filter((e) => e.status === 'present' || e.status === 'nonPaye').map((e) => e.student);
+  if (inside.length === 0) return;
+  try {
+    await CampusPresenceController.ensureCheckedInMany(inside);
+  } catch {
+    // The attendance is saved; presence catches up on the student's next sighting.
+  }
+}

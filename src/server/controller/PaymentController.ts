@@ -1,0 +1,200 @@
+import type { Group } from '../../model/Group';
+import { Payment } from '../../model/Payment';
+import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
+import { type ColumnMap, requiredInt } from '../../model/read';
+import { jsonb } from '../../model/sqlValues';
+import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
+import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
+import { type NamedParameters, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { debugLog, errorText } from '../log';
+import { requireRequestStaff } from '../services/requestContext';
+import { ExtraFeeController } from './ExtraFeeController';
+import { GroupController } from './GroupController';
+import { distinctIds, savedRowId, wholeNumber } from './paymentInputs';
+import { StudentController } from './StudentController';
+
+/** The only reader and writer of `payments`: one row per payment of a student for one group. */
+export class PaymentController {
+  /**
+   * Inserts the payment and gives the new row's id. The author is the staff member of the request,
+   * whatever the record says, and the record is given that author so that the cash-box movement
+   * that follows names the same person.
+   */
+  static async addPayment(payment: Payment): Promise<number | undefined> {
+    return logAndRethrow('', async (db) => {
+      const author = requireRequestStaff();
+      const { id: _id, ...columns } = writableColumns(payment);
+      const rows = await runStatement(
+        db,
+        `INSERT INTO payments (student_id, group_id, amount, date, session_number, month, created_by, promotion_type)
+         VALUES (@student_id, @group_id, @amount, @date, @session_number, @month, @created_by, @promotion_type)
+         RETURNING id`,
+        { ...columns, created_by: jsonb(author.toMap()) },
+      );
+      payment.createdBy = author;
+      return requiredInt(rows[0], 'id');
+    });
+  }
+
+  /**
+   * Rewrites the payment's row from the record. The stored author stays: an update changes what
+   * is left on a payment, not who took it, and a record read from a row naming no author carries
+   * the reader in its place, who must not become the author.
+   */
+  static async updatePayment(payment: Payment): Promise<void> {
+    const columns = { ...writableColumns(payment), id: savedRowId(payment.id, 'The payment id') };
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(
+      db,
+      `UPDATE payments SET student_id = @student_id, group_id = @group_id, amount = @amount, date = @date,
+         session_number = @session_number, month = @month, promotion_type = @promotion_type
+       WHERE id = @id`,
+      columns,
+    );
+  }
+
+  /** Deletes the row only: its extra fees, the cash box and the sessions it paid stay as they are. */
+  static async deletePayment(id: number): Promise<void> {
+    const params = { id: wholeNumber(id, 'The payment id') };
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, 'DELETE FROM payments WHERE id = @id', params);
+  }
+
+  /** The student's payment of that group month, or none; also none when the lookup fails. */
+  static async getPaymentByStudentOfGroup(
+    groupId: number | null | undefined,
+    month: number,
+    studentId: number | null | undefined,
+  ): Promise<Payment | undefined> {
+    return emptyOnFailure(undefined, (db) => paymentOfGroupMonth(db, groupId, month, studentId));
+  }
+
+  /**
+   * The same lookup, with its failures reaching the caller: for callers that must not take a
+   * failed lookup for "no payment" (and mark a paying student unpaid).
+   */
+  static async findPaymentByStudentOfGroup(
+    groupId: number | null | undefined,
+    month: number,
+    studentId: number | null | undefined,
+  ): Promise<Payment | undefined> {
+    return paymentOfGroupMonth(await DatabaseConnection.instance.connect(), groupId, month, studentId);
+  }
+
+  /** Every payment of the student, newest date first, each with its group and its extra fees. */
+  static async getPaymentsForStudent(studentId: number): Promise<Payment[]> {
+    return emptyOnFailure([], async (db) => {
+      const rows = await runStatement(db, 'SELECT * FROM payments WHERE student_id = @student_id ORDER BY date DESC', {
+        student_id: studentId,
+      });
+      if (rows.length === 0) return [];
+      const student = await StudentController.getStudentById(studentId, { groupInit: true });
+      if (!student) return [];
+      const groups = await GroupController.getGroupsLiteByIds(distinctIds(rows.flatMap(groupIdOf)));
+      // Payments of groups that no longer exist are left out; their rows stay.
+      const payable = rows.filter((row) => groups.has(row.group_id as number));
+      const payments = readRowsSkippingBad(
+        payable,
+        (row) => Payment.fromMap(row, student, groups.get(row.group_id as number) as Group),
+        (row, error) => debugLog(`Could not load payment ${String(row.id)}: ${errorText(error)}`),
+      );
+      await attachExtraFees(payments);
+      return payments;
+    });
+  }
+
+  /** The student's payments in one group, in the order of the whole list. */
+  static async getPaymentsForStudentInGroup(studentId: number, groupId: number): Promise<Payment[]> {
+    const payments = await PaymentController.getPaymentsForStudent(studentId);
+    return payments.filter((payment) => payment.group.id === groupId);
+  }
+
+  /**
+   * Whether a payment of that month has prepaid sessions left, judged on the first row found.
+   * Without a group id every group counts; without a student id every student.
+   */
+  static async checkIfPaymentExists(
+    groupId: number | null | undefined,
+    month: number,
+    studentId?: number | null,
+  ): Promise<boolean> {
+    return emptyOnFailure(false, async (db) => {
+      let text = 'SELECT * FROM payments WHERE month = @month';
+      const params: NamedParameters = { month };
+      if (studentId !== null && studentId !== undefined) {
+        text += ' AND student_id = @student_id';
+        params.student_id = studentId;
+      }
+      if (groupId !== null && groupId !== undefined) {
+        text += ' AND group_id = @group_id';
+        params.group_id = groupId;
+      }
+      const [first] = await runStatement(db, text, params);
+      const left = first?.session_number;
+      return typeof left === 'number' && left > 0;
+    });
+  }
+
+  /** Per group, the sum and number of its payments; a group without payments has no entry. */
+  static async getAggregatesForGroups(groupIds: readonly number[]): Promise<Map<number, PaymentGroupAggregate>> {
+    const idList = sqlIdList(distinctIds(groupIds));
+    if (idList === '') return new Map();
+    return emptyOnFailure(new Map(), async (db) => {
+      const rows = await runStatement(
+        db,
+        `SELECT group_id, COALESCE(SUM(amount), 0) AS total, COUNT(*)::int AS cnt
+         FROM payments WHERE group_id IN (${idList}) GROUP BY group_id`,
+      );
+      return new Map(rows.map((row) => [requiredInt(row, 'group_id'), PaymentGroupAggregate.fromMap(row)]));
+    });
+  }
+}
+
+/** The payment's map form, refused when it would not make a sound row. */
+function writableColumns(payment: Payment): ReturnType<Payment['toMap']> {
+  const columns = payment.toMap();
+  savedRowId(columns.student_id, "The payment's student id");
+  savedRowId(columns.group_id, "The payment's group id");
+  wholeNumber(columns.amount, 'The amount in dinars');
+  wholeNumber(columns.session_number, 'The number of prepaid sessions');
+  wholeNumber(columns.month, 'The group month');
+  return columns;
+}
+
+async function paymentOfGroupMonth(
+  db: SchoolDatabase,
+  groupId: number | null | undefined,
+  month: number,
+  studentId: number | null | undefined,
+): Promise<Payment | undefined> {
+  if (groupId === null || groupId === undefined || studentId === null || studentId === undefined) return undefined;
+  // No order: with two payments of the same month, the first row the database gives is the answer.
+  const [row] = await runStatement(
+    db,
+    'SELECT * FROM payments WHERE month = @month AND student_id = @student_id AND group_id = @group_id',
+    { month, student_id: studentId, group_id: groupId },
+  );
+  if (!row) return undefined;
+  const group = await GroupController.getGroupById(groupId);
+  if (!group) return undefined;
+  const student = await StudentController.getStudentById(studentId, { groupInit: true });
+  if (!student) return undefined;
+  const payment = Payment.fromMap(row, student, group);
+  await attachExtraFees([payment]);
+  return payment;
+}
+
+function groupIdOf(row: ColumnMap): number[] {
+  const id = row.group_id;
+  return typeof id === 'number' && Number.isInteger(id) ? [id] : [];
+}
+
+/** Gives every payment its extra fees, loaded in one statement; a failed load leaves them all empty. */
+async function attachExtraFees(payments: Payment[]): Promise<void> {
+  const ids = payments.flatMap((payment) => (payment.id === undefined ? [] : [payment.id]));
+  if (ids.length === 0) return;
+  const feesByPayment = await ExtraFeeController.getByPaymentIds(ids);
+  for (const payment of payments) {
+    payment.extraFees = (payment.id === undefined ? undefined : feesByPayment.get(payment.id)) ?? [];
+  }
+}

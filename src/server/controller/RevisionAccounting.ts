@@ -1,0 +1,181 @@
+import type { Cours } from '../../model/Cours';
+import { Group } from '../../model/Group';
+import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import type { Student } from '../../model/Student';
+import { StudentAttendance } from '../../model/StudentAttendance';
+import { requireRequestStaff } from '../services/requestContext';
+import { CoursController } from './CoursController';
+import { GroupController } from './GroupController';
+import { GroupeAttendanceController } from './GroupeAttendanceController';
+import { PaymentController } from './PaymentController';
+import { StudentController } from './StudentController';
+
+/** The remarks of every entry copied from a revision session into a regular group. */
+export const FROM_REVISION = 'from_revision';
+
+/** The target regular group of a revision copy and the entries of its new session. */
+interface _CourseSeanceDraft {
+  group: Group;
+  entries: StudentAttendance[];
+}
+
+/**
+ * A revision course belongs with the regular courses of the same teacher, subject, level and year.
+ * Their students attend it against the prepaid sessions of their regular group; guests pay for the
+ * revision course itself.
+ */
+export class RevisionAccounting {
+  static matchesRegularCourse(revision: Cours, candidate: Cours): boolean {
+    return (
+      candidate.isRegular &&
+      revision.teacher.id !== undefined &&
+      revision.teacher.id === candidate.teacher.id &&
+      sameSubject(revision, candidate) &&
+      revision.level === candidate.level &&
+      revision.year === candidate.year
+    );
+  }
+
+  /** The groups of the matching regular courses, each linked to its course. */
+  static async findMatchingRegularGroups(revision: Cours): Promise<Group[]> {
+    const groups: Group[] = [];
+    for (const course of await CoursController.getAllCours({ isRevision: false })) {
+      if (!RevisionAccounting.matchesRegularCourse(revision, course)) continue;
+      // The catalogue's group records are shared with every caller of the same load, who expect
+      // them without a course link; the link goes on a copy.
+      for (const group of course.groups) groups.push(new Group({ ...group, course: group.course ?? course }));
+    }
+    return groups;
+  }
+
+  /** The students of the matching groups not yet in the revision group, each once, by name. */
+  static async getEligibleStudentsForRevision(revisionGroup: Group): Promise<Student[]> {
+    if (!revisionGroup.course) return [];
+    const matching = await RevisionAccounting.findMatchingRegularGroups(revisionGroup.course);
+    const taken = new Set(revisionGroup.students.map((s) => s.id));
+    const eligible: Student[] = [];
+    for (const group of matching) {
+      if (group.id === revisionGroup.id) continue;
+      for (const student of group.students) {
+        if (student.id === undefined || taken.has(student.id)) continue;
+        taken.add(student.id);
+        eligible.push(student);
+      }
+    }
+    // Plain character-code order, the same on every machine whatever its locale.
+    return eligible.sort((a, b) => compareCodeUnits(nameKey(a), nameKey(b)));
+  }
+
+  /** Enrols every eligible student; the group is saved once, when anyone was added. */
+  static async enrollMatchingCourseStudents(revisionGroup: Group): Promise<number> {
+    const eligible = await RevisionAccounting.getEligibleStudentsForRevision(revisionGroup);
+    for (const student of eligible) await addStudentToRevisionGroup(revisionGroup, student);
+    if (eligible.length > 0) await GroupController.updateGroup(revisionGroup);
+    return eligible.length;
+  }
+
+  static async enrollMatchingCourseStudentsIntoRevision(revision: Cours): Promise<number> {
+    let added = 0;
+    for (const group of revision.groups) {
+      if (group.id !== undefined) added += await RevisionAccounting.enrollMatchingCourseStudents(group);
+    }
+    return added;
+  }
+
+  /** The first of the student's groups, in the order loaded, that follows a matching regular course. */
+  static async findMatchingCourseGroup(revisionGroup: Group, student: Student): Promise<Group | undefined> {
+    const revision = revisionGroup.course;
+    if (student.id === undefined || !revision) return undefined;
+    const groups = await GroupController.getAllGroupsOfStudent(student.id);
+    return groups.find(
+      (g) => g.id !== revisionGroup.id && g.course !== undefined && RevisionAccounting.matchesRegularCourse(revision, g.course),
+    );
+  }
+
+  /**
+   * Guests use up the revision group's own prepaid sessions; the school's students use those of
+   * their regular group, and without one they may always attend.
+   */
+  static async remainingCourseSeancesForRevisionStudent(revisionGroup: Group, student: Student): Promise<number> {
+    if (student.isGuest) return student.seanceReste(revisionGroup);
+    const regular = await RevisionAccounting.findMatchingCourseGroup(revisionGroup, student);
+    return regular ? student.seanceReste(regular) : 1;
+  }
+
+  static isFromRevision(session: GroupeAttendance): boolean {
+    return session.negativeRemark === FROM_REVISION || session.studentAttendances.some((e) => e.remarks === FROM_REVISION);
+  }
+
+  /**
+   * Copies a new revision session into the students' regular groups, one new session per group,
+   * where it counts as held and consumes a prepaid session of each enrolled student.
+   */
+  static async addCourseSeancesFromRevision(date: LocalDateTime, entries: StudentAttendance[], revisionGroup: Group): Promise<void> {
+    const author = requireRequestStaff();
+    const now = LocalDateTime.now();
+    const drafts = new Map<number, _CourseSeanceDraft>();
+    for (const entry of entries) {
+      const student = entry.student;
+      if (student.isGuest || student.id === undefined) continue;
+      const group = await RevisionAccounting.findMatchingCourseGroup(revisionGroup, student);
+      if (group?.id === undefined) continue;
+      const draft = drafts.get(group.id) ?? { group, entries: [] };
+      drafts.set(group.id, draft);
+      draft.entries.push(
+        new StudentAttendance({
+          date,
+          student,
+          status: entry.status,
+          numero: entry.numero,
+          createdBy: author,
+          createdAt: now,
+          updatedAt: now,
+          remarks: FROM_REVISION,
+        }),
+      );
+    }
+    for (const { group, entries: copied } of drafts.values()) {
+      const groupeId = group.id as number;
+      const month = group.lastMonth === 0 ? 1 : group.lastMonth;
+      await GroupeAttendanceController.addGroupeAttendance(
+        new GroupeAttendance({ groupeId, month, date, studentAttendances: copied, createdBy: author, createdAt: now, updatedAt: now }),
+      );
+      await consumePrepaidSessions(groupeId, month, copied);
+    }
+  }
+}
+
+/** Subject ids decide when both courses have one; otherwise the trimmed names do. */
+function sameSubject(a: Cours, b: Cours): boolean {
+  if (a.subject.id !== undefined && b.subject.id !== undefined) return a.subject.id === b.subject.id;
+  return a.subject.name.trim() === b.subject.name.trim();
+}
+
+function nameKey(student: Student): string {
+  return `${student.nom} ${student.prenom}`.trim().toLowerCase();
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Links the student and the group both ways and saves the student with its group ids. */
+async function addStudentToRevisionGroup(group: Group, given: Student): Promise<void> {
+  if (given.id === undefined) return;
+  const student = (await StudentController.getStudentById(given.id)) ?? given;
+  if (!group.students.some((s) => s.id === student.id)) group.students.push(student);
+  if (!student.groups.some((g) => g.id === group.id)) student.groups.push(group);
+  await StudentController.updateStudent(student, { groups: true });
+}
+
+/** Each copied entry of an enrolled student uses up one prepaid session of that month, if any is left. */
+async function consumePrepaidSessions(groupId: number, month: number, entries: StudentAttendance[]): Promise<void> {
+  for (const entry of entries) {
+    if (entry.status === 'nonInscrit' || entry.student.id === undefined) continue;
+    const payment = await PaymentController.getPaymentByStudentOfGroup(groupId, month, entry.student.id);
+    if (!payment || payment.sessionNumber <= 0) continue;
+    payment.sessionNumber -= 1;
+    await PaymentController.updatePayment(payment);
+  }
+}

@@ -1,0 +1,427 @@
+import pg from 'pg';
+import type { Admin } from '../../model/Admin';
+import type { Group } from '../../model/Group';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import { parseDecimalText, parseIntText } from '../../model/numbers';
+import { Parent } from '../../model/Parent';
+import { isAbsent } from '../../model/read';
+import { GUEST_NAME_PREFIX, GUEST_TAG, Student } from '../../model/Student';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { emptyOnFailure, readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
+import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { serverPreferences, serverSecrets } from '../services/serverStores';
+import { CashierController, CashierMovementType } from './CashierController';
+import { GroupController } from './GroupController';
+import { ParentController } from './ParentController';
+import { savedId } from './savedId';
+
+/**
+ * What a save of a student rewrites besides its plain columns. Every reader but `getStudentById`
+ * with its groups gives records an empty group list, and no reader gives the photo back, so a save
+ * from such a record would wipe the stored `groups` mirror (which the student's group lookups and
+ * the roster lookup read) and the stored photo. A save therefore keeps both unless it says it
+ * changes them:
+ * - `groups`: saves that change the student's memberships, on a record holding the student's
+ *   complete group list (loaded with its groups): the student form, enrolling the student in a
+ *   course's group, removing the student from a group;
+ * - `imagebase64`: only the student form's save, which carries the photo it shows.
+ */
+export interface StudentSaveScope {
+  groups?: boolean;
+  imagebase64?: boolean;
+}
+
+/** The student form's save rewrites the whole row, its group ids and photo included. */
+export const STUDENT_FORM_SAVE: Readonly<StudentSaveScope> = Object.freeze({ groups: true, imagebase64: true });
+
+const REGISTRATION_FEE = CashierMovementType.registrationFee;
+const GUEST_HEALTH_NOTE = 'جيدة';
+const BLANK_FATHERS_WORK = '/';
+
+/** Every column but `imagebase64` and `groups`: what the batch reads need. */
+const LISTED_COLUMNS =
+  'id, nom, prenom, nomarab, prenomarab, email, phone1, phone2, sex, address, imageurl, birthdate, fatherswork, motherswork, tag, sante, notpaid, waive_school_fees';
+
+const INSERT_STUDENT = `INSERT INTO students (nom, prenom, nomarab, prenomarab, email, phone1, phone2, sex, address, imageurl, imagebase64, birthdate, fatherswork, motherswork, tag, sante, notpaid, waive_school_fees, groups)
+VALUES (@nom, @prenom, @nomarab, @prenomarab, @email, @phone1, @phone2, @sex, @address, @imageurl, @imagebase64, @birthdate, @fatherswork, @motherswork, @tag, @sante, @notpaid, @waive_school_fees, @groups:_int4)
+RETURNING id`;
+
+// The two CASEs keep the stored values when the save does not change them (StudentSaveScope).
+const UPDATE_STUDENT = `UPDATE students SET nom = @nom, prenom = @prenom, nomarab = @nomarab, prenomarab = @prenomarab, email = @email,
+  phone1 = @phone1, phone2 = @phone2, sex = @sex, address = @address, imageurl = @imageurl,
+  imagebase64 = CASE WHEN @write_imagebase64::boolean THEN @imagebase64 ELSE imagebase64 END,
+  birthdate = @birthdate, fatherswork = @fatherswork, motherswork = @motherswork, tag = @tag, sante = @sante,
+  groups = CASE WHEN @write_groups::boolean THEN @groups:_int4 ELSE groups END,
+  notpaid = @notpaid, waive_school_fees = @waive_school_fees
+WHERE id = @id`;
+
+const SIMILAR_PAIRS = `SELECT s1.id AS id1, s2.id AS id2
+FROM students s1 JOIN students s2 ON s1.id < s2.id
+WHERE (levenshtein(LOWER(s1.nom), LOWER(s2.nom)) <= 2 AND levenshtein(LOWER(s1.prenom), LOWER(s2.prenom)) <= 2)
+   OR (levenshtein(LOWER(s1.nomarab), LOWER(s2.nomarab)) <= 2 AND levenshtein(LOWER(s1.prenomarab), LOWER(s2.prenomarab)) <= 2)`;
+
+/** Where the card top-up bridge finds the stock product's database; the host is the school's. */
+export const STOCK_DB_SETTINGS = {
+  port: 'stock_db_port',
+  database: 'stock_db_name',
+  user: 'stock_db_user',
+  /** Kept in the server's secrets only. */
+  password: 'stock_db_password',
+} as const;
+const STOCK_DB_DEFAULT_PORT = 5432;
+
+/** The repository of the `students` table, of guest students and of the registration fee. */
+export class StudentController {
+  static async getAllStudents(): Promise<Student[]> {
+    return wholeListLoad(async (db) => {
+      const rows = await runStatement(db, 'SELECT * FROM students ORDER BY nom ASC');
+      // The browser keeps the loaded list as its existingStudents.
+      return rows.map((row) => Student.fromMap(row, []));
+    });
+  }
+
+  /** The student with its groups, loaded one after another, unless `groupInit` is set. */
+  static async getStudentById(id: number, options: { groupInit?: boolean } = {}): Promise<Student | undefined> {
+    if (!isStoredId(id)) return undefined;
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'SELECT * FROM students WHERE id = @id', { id });
+    if (!row) return undefined;
+    const groups = options.groupInit ? [] : await loadGroups(groupIdsOf(row['groups']));
+    return Student.fromMap(row, groups);
+  }
+
+  static async getStudentsByIds(ids: Iterable<number>): Promise<Map<number, Student>> {
+    const list = sqlIdList([...ids]);
+    if (list === '') return new Map();
+    return emptyOnFailure(new Map<number, Student>(), async (db) => {
+      const students = new Map<number, Student>();
+      const rows = await runStatement(db, `SELECT ${LISTED_COLUMNS} FROM students WHERE id IN (${list})`);
+      for (const student of readRowsSkippingBad(rows, (row) => Student.fromMap(row, []))) {
+        if (student.id !== undefined) students.set(student.id, student);
+      }
+      return students;
+    });
+  }
+
+  /** Exact match: callers trim the scanned code. */
+  static async getStudentByTag(tag: string): Promise<Student | undefined> {
+    return emptyOnFailure(undefined, async (db) => {
+      const [row] = await runStatement(db, 'SELECT * FROM students WHERE tag = @tag', { tag });
+      return row ? Student.fromMap(row, []) : undefined;
+    });
+  }
+
+  /** One unreadable row empties the whole result. */
+  static async getAllStudentsOfGroup(group: Group): Promise<Student[]> {
+    return emptyOnFailure([], async (db) => {
+      if (group.id === undefined) return [];
+      const rows = await runStatement(db, 'SELECT * FROM students WHERE @group_id = ANY(groups) ORDER BY nom', { group_id: group.id });
+      return rows.map((row) => Student.fromMap(row, []));
+    });
+  }
+
+  /**
+   * Inserts the student, then creates the parent record that lists it. The student row stays when
+   * the parent cannot be written.
+   */
+  static async createStudent(student: Student): Promise<number> {
+    applyFathersWorkRule(student);
+    const db = await DatabaseConnection.instance.connect();
+    const id = await insertStudent(db, student, 'Failed to create student: No ID returned');
+    const parent = new Parent({ nom: 'Parent De ', prenom: student.fullNameFR, phone1: student.phone1, phone2: student.phone2 });
+    parent.id = await ParentController.createParent(parent);
+    parent.students = [student];
+    await ParentController.updateParent(parent);
+    return id;
+  }
+
+  /** Rewrites the student's row; `scope` says whether the save changes its groups and photo. */
+  static async updateStudent(student: Student, scope: StudentSaveScope = {}): Promise<void> {
+    const id = savedId(student, 'student');
+    applyFathersWorkRule(student);
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, UPDATE_STUDENT, {
+      ...student.toMap(),
+      id,
+      write_groups: scope.groups === true,
+      write_imagebase64: scope.imagebase64 === true,
+    });
+  }
+
+  static async updateTag(tag: string, student: Student): Promise<void> {
+    student.tag = tag;
+    await StudentController.updateStudent(student);
+  }
+
+  /**
+   * Takes the student's cash-box movements back out of the balance, then deletes the row. Rosters,
+   * payments, session entries, the parent and campus visits keep the id.
+   */
+  static async deleteStudent(studentId: number): Promise<void> {
+    if (!isStoredId(studentId)) return;
+    await CashierController.deleteAllTransactionsOfStudentId(studentId);
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, 'DELETE FROM students WHERE id = @id', { id: studentId });
+  }
+
+  /** Clusters of at least two students whose names are close in Latin or in Arabic script. */
+  static async getSimilarStudents(): Promise<Student[][]> {
+    return emptyOnFailure([], async (db) => {
+      const rows = await runStatement(db, SIMILAR_PAIRS);
+      const clusters: Student[][] = [];
+      for (const ids of clusterPairs(rows.map((row) => [row['id1'] as number, row['id2'] as number]))) {
+        const students: Student[] = [];
+        for (const id of ids) {
+          const student = await StudentController.getStudentById(id, { groupInit: true });
+          if (student) students.push(student);
+        }
+        if (students.length >= 2) clusters.push(students);
+      }
+      return clusters;
+    });
+  }
+
+  /**
+   * A placeholder student for a visitor of the group, named `name` or "الضيف رقم n" where n follows
+   * the largest student id. It gets no parent record.
+   */
+  static async addGuestStudentToGroup(group: Group, name: string): Promise<number> {
+    // Checked first: a guest left outside the roster would be a stray row.
+    savedId(group, 'group');
+    if (!group.course) throw new Error('A guest joins a group loaded with its course');
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'SELECT MAX(id) FROM students');
+    const number = isAbsent(row?.['max']) ? 1 : (row['max'] as number) + 1;
+    const typed = name.trim();
+    const guestName = typed === '' ? `${GUEST_NAME_PREFIX} ${number}` : typed;
+    const guest = new Student({
+      nom: guestName,
+      nomarab: guestName,
+      sex: 'male',
+      birthdate: LocalDateTime.now(),
+      tag: GUEST_TAG,
+      sante: GUEST_HEALTH_NOTE,
+      notpaid: true,
+      waiveSchoolFees: false,
+      groups: [group],
+    });
+    const id = await insertStudent(db, guest, 'Failed to create guest student: No ID returned');
+    group.students.push(guest);
+    await GroupController.updateGroup(group);
+    return id;
+  }
+
+  /**
+   * Deletes the guest rows and takes every guest out of every roster. Every group is saved: its
+   * reload no longer finds the deleted guests, so saving it drops them from the stored roster.
+   * A row marked only by a Latin name with the guest prefix leaves the rosters but is not deleted;
+   * the guests' cash-box movements stay.
+   */
+  static async deleteAllGuestStudents(): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, 'DELETE FROM students WHERE nomarab LIKE @guest_pattern OR tag = @guest_tag', {
+      guest_pattern: `${GUEST_NAME_PREFIX}%`,
+      guest_tag: GUEST_TAG,
+    });
+    for (const group of await GroupController.getAllGroups()) {
+      group.students = group.students.filter((student) => !student.isGuest);
+      await GroupController.updateGroup(group);
+    }
+  }
+
+  /**
+   * The student's groups holding an unpaid-present entry of the student. Also stores the unpaid
+   * flag: true when the student is in no group or owes in one.
+   */
+  static async getNotPaidCours(student: Student): Promise<Group[]> {
+    const studentId = student.id;
+    if (studentId === undefined) return [];
+    return emptyOnFailure([], async () => {
+      const groups = await GroupController.getAllGroupsOfStudent(studentId);
+      const unpaid = groups.filter((group) => hasUnpaidPresence(group, studentId));
+      student.notpaid = groups.length === 0 || unpaid.length > 0;
+      await StudentController.updateStudent(student);
+      return unpaid;
+    });
+  }
+
+  static async hasPaidRegistrationFee(studentId: number): Promise<boolean> {
+    if (!isStoredId(studentId)) return false;
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(
+      db,
+      'SELECT EXISTS(SELECT 1 FROM cashier_transactions WHERE student_id = @student_id AND type = @type) AS paid',
+      { student_id: studentId, type: REGISTRATION_FEE },
+    );
+    const paid = row?.['paid'];
+    return paid === true || String(paid) === 'true';
+  }
+
+  /**
+   * Records the student's registration fee as income of the current cash box. The balance and its
+   * movement change together, so fees taken at the same time on two devices are all kept.
+   */
+  static async payRegistrationFee(studentId: number, amount: number, staff: Admin): Promise<void> {
+    if (!isStoredId(studentId)) throw new Error(`A registration fee is paid for a saved student, got id ${String(studentId)}`);
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0) {
+      throw new RangeError(`A registration fee is a whole number of dinars of 0 or more, got ${String(amount)}`);
+    }
+    await CashierController.applyMovementToLatestCashier({
+      type: REGISTRATION_FEE,
+      author: staff,
+      isIncome: true,
+      amount,
+      studentId,
+    });
+  }
+
+  /** The amount of the student's latest fee movement, or none. */
+  static async getRegistrationFeeAmount(studentId: number): Promise<number | undefined> {
+    if (!isStoredId(studentId)) return undefined;
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(
+      db,
+      'SELECT amount FROM cashier_transactions WHERE student_id = @student_id AND type = @type ORDER BY created_at DESC LIMIT 1',
+      { student_id: studentId, type: REGISTRATION_FEE },
+    );
+    const amount = row?.['amount'];
+    if (isAbsent(amount)) return undefined;
+    return parseDecimalText(String(amount)) ?? undefined;
+  }
+
+  static async getPaidRegistrationStudentIds(): Promise<Set<number>> {
+    return emptyOnFailure(new Set<number>(), async (db) => {
+      const rows = await runStatement(
+        db,
+        'SELECT DISTINCT student_id FROM cashier_transactions WHERE type = @type AND student_id IS NOT NULL',
+        { type: REGISTRATION_FEE },
+      );
+      const ids = new Set<number>();
+      for (const row of rows) {
+        const id = row['student_id'];
+        const parsed = typeof id === 'number' && Number.isInteger(id) ? id : parseIntText(String(id));
+        if (parsed !== null) ids.add(parsed);
+      }
+      return ids;
+    });
+  }
+
+  /**
+   * Writes a card top-up into the stock product's clients: a new client row the first time, else
+   * its details refreshed and `amount` added to its debt (callers pass a top-up negated). One
+   * connection of its own per call, so the school's connection is never held up.
+   */
+  static async updateStudentTessivar(student: Student, amount: number): Promise<void> {
+    if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+      throw new RangeError(`A card top-up needs a finite amount, got ${String(amount)}`);
+    }
+    const id = savedId(student, 'student');
+    const client = new pg.Client({ ...(await stockDatabaseSettings()), host: DatabaseConnection.instance.host, ssl: false });
+    await client.connect();
+    try {
+      await writeTopUp(client, id, student, amount);
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  }
+}
+
+/** Ids of stored rows are whole numbers above 0; no statement runs for any other. */
+function isStoredId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}
+
+/** A blank father's job is stored, and kept on the record, as "/". */
+function applyFathersWorkRule(student: Student): void {
+  if (student.fatherswork.trim() === '') student.fatherswork = BLANK_FATHERS_WORK;
+}
+
+async function insertStudent(db: Queryable, student: Student, noIdMessage: string): Promise<number> {
+  const { id: _id, ...columns } = student.toMap();
+  const [row] = await runStatement(db, INSERT_STUDENT, columns);
+  const id = row?.['id'];
+  if (typeof id !== 'number') throw new Error(noIdMessage);
+  student.id = id;
+  return id;
+}
+
+/** The ids of a stored `groups` array, in order; elements that are no integer are skipped. */
+function groupIdsOf(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    if (typeof item === 'number') return Number.isFinite(item) ? [Math.trunc(item)] : [];
+    const parsed = isAbsent(item) ? null : parseIntText(String(item));
+    return parsed === null ? [] : [parsed];
+  });
+}
+
+/** Loaded one after another; groups that no longer exist are skipped. */
+async function loadGroups(ids: number[]): Promise<Group[]> {
+  const groups: Group[] = [];
+  for (const id of ids) {
+    const group = await GroupController.getGroupById(id);
+    if (group) groups.push(group);
+  }
+  return groups;
+}
+
+function hasUnpaidPresence(group: Group, studentId: number): boolean {
+  return group.sessionsByMonth.some((sessions) =>
+    sessions.some((session) => session.studentAttendances.some((entry) => entry.student.id === studentId && entry.status === 'nonPaye')),
+  );
+}
+
+/**
+ * Groups similar pairs into clusters that grow and never merge: b joins the cluster of a (a new one
+ * when a has none) and from then on answers with that cluster, while staying in any earlier one.
+ * So a student can show in two clusters, and the clusters follow the order of the pairs.
+ */
+export function clusterPairs(pairs: Iterable<[number, number]>): number[][] {
+  const clusterOf = new Map<number, Set<number>>();
+  for (const [a, b] of pairs) {
+    let cluster = clusterOf.get(a);
+    if (!cluster) {
+      cluster = new Set([a]);
+      clusterOf.set(a, cluster);
+    }
+    cluster.add(b);
+    clusterOf.set(b, cluster);
+  }
+  return [...new Set(clusterOf.values())].map((cluster) => [...cluster]);
+}
+
+/** The bridge's connection settings from the server's stores; each one must be set. */
+async function stockDatabaseSettings(): Promise<{ port: number; database: string; user: string; password: string }> {
+  const preferences = serverPreferences();
+  const port = (await preferences.getInt(STOCK_DB_SETTINGS.port)) ?? STOCK_DB_DEFAULT_PORT;
+  const database = (await preferences.getString(STOCK_DB_SETTINGS.database))?.trim();
+  const user = (await preferences.getString(STOCK_DB_SETTINGS.user))?.trim();
+  const password = await serverSecrets().getString(STOCK_DB_SETTINGS.password);
+  const missing = [
+    database ? undefined : STOCK_DB_SETTINGS.database,
+    user ? undefined : STOCK_DB_SETTINGS.user,
+    password === undefined ? STOCK_DB_SETTINGS.password : undefined,
+  ].filter((key) => key !== undefined);
+  if (missing.length > 0) throw new Error(`The stock database is not configured: set ${missing.join(', ')}`);
+  return { port, database: database!, user: user!, password: password! };
+}
+
+async function writeTopUp(client: Queryable, id: number, student: Student, amount: number): Promise<void> {
+  const details = { id, name: student.fullNameFR, email: student.phone2, phone: student.tag ?? '', address: student.address };
+  const [existing] = await runStatement(client, 'SELECT id FROM clients WHERE id = @id', { id });
+  if (existing) {
+    // A client row without a debt yet starts from 0, or the top-up would vanish into NULL.
+    await runCommand(
+      client,
+      'UPDATE clients SET name = @name, email = @email, phone = @phone, address = @address, debt = COALESCE(debt, 0) + @debt WHERE id = @id',
+      { ...details, debt: amount },
+    );
+    return;
+  }
+  await runStatement(
+    client,
+    `INSERT INTO clients (id, name, email, phone, address, discount, is_percentage_discount, balance, debt, created_at)
+     VALUES (@id, @name, @email, @phone, @address, 0.0, false, 0.0, @debt, @created_at) RETURNING id`,
+    { ...details, debt: amount, created_at: LocalDateTime.now().toIso() },
+  );
+}

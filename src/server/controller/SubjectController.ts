@@ -1,0 +1,37 @@
+import { type ColumnMap, anyText } from '../../model/read';
+import { Subject } from '../../model/Subject';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { emptyOnFailure } from '../db/failureRules';
+import { runCommand, runStatement } from '../db/statement';
+
+/** Subject rows are read by position, id first and name second, whatever the columns are called. */
+function subjectFromRow(row: ColumnMap): Subject {
+  const [id, name] = Object.values(row);
+  return Subject.fromMap({ id, name: anyText(name) });
+}
+
+export class SubjectController {
+  static async getAllSubjects(): Promise<Subject[]> {
+    return emptyOnFailure([], async (db) => (await runStatement(db, 'SELECT * FROM subject;')).map(subjectFromRow));
+  }
+
+  /** Exact match: letter case and spaces count. */
+  static async getSubjectByName(name: string): Promise<Subject | undefined> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'SELECT * FROM subject WHERE name = @name', { name });
+    return row ? subjectFromRow(row) : undefined;
+  }
+
+  /** Two subjects may share a name; nothing is compared first. */
+  static async createSubject(subject: Subject): Promise<Subject> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'INSERT INTO subject (name) VALUES (@name) RETURNING id', { name: subject.name });
+    return new Subject({ id: row.id as number, name: subject.name });
+  }
+
+  /** Courses and teachers keep their own copy of the subject, which stays as it was. */
+  static async deleteSubject(id: number): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, 'DELETE FROM subject WHERE id = @id', { id });
+  }
+}
