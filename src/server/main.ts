@@ -2,6 +2,8 @@ import { dataFolder } from './dataFolder';
 import { ConnectionStatusService } from './db/ConnectionStatusService';
 import { DatabaseConnection } from './db/DatabaseConnection';
 import { configureSchoolDatabase } from './db/schoolDatabase';
+import { installStudentServices } from './controller/studentServices';
+import { installRequestStaffAsCurrentAdmin } from './services/requestContext';
 import { debugLog, errorText } from './log';
 
 /**
@@ -9,6 +11,10 @@ import { debugLog, errorText } from './log';
  * data lives. It then runs until it is stopped.
  */
 async function main(): Promise<void> {
+  // Records stamp and read authors through the request's staff member, and reach the
+  // repositories through the student services.
+  installRequestStaffAsCurrentAdmin();
+  installStudentServices();
   console.log(`Data folder: ${dataFolder()}`);
   const setup = await configureSchoolDatabase();
   console.log(`School database: ${setup.description}`);

@@ -245,9 +245,8 @@ export class GroupeAttendanceController {
     const month = session.month === 0 ? 1 : session.month;
     for (const entry of countedEntries(session, group)) {
       const payment = await PaymentController.getPaymentByStudentOfGroup(group.id, month, entry.student.id);
-      if (!payment) continue;
-      payment.sessionNumber += 1;
-      await PaymentController.updatePayment(payment);
+      if (payment?.id === undefined) continue;
+      await PaymentController.changeSessionsLeft(payment.id, +1);
     }
     if (session.id !== undefined) await GroupeAttendanceController.deleteGroupeAttendance(session.id);
     if (group.id === undefined) return;

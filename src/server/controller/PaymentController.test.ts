@@ -370,4 +370,28 @@ describe('PaymentController', () => {
       expect(await withTableOutage(db, 'payments', () => PaymentController.getAggregatesForGroups([groupId]))).toEqual(new Map());
     });
   });
+
+  describe('changeSessionsLeft', () => {
+    it('loses no change when many browsers give back sessions of one payment at once', async () => {
+      const { id } = await paymentRow({ session_number: 0 });
+      await Promise.all(Array.from({ length: 30 }, () => PaymentController.changeSessionsLeft(id as number, +1)));
+      expect((await storedPayments())[0].session_number).toBe(30);
+    });
+
+    it('does not take a payment below zero when asked to keep it at zero or more', async () => {
+      const { id } = await paymentRow({ session_number: 1 });
+      const results = await Promise.all([1, 2, 3].map(() => PaymentController.changeSessionsLeft(id as number, -1, { keepAtLeastZero: true })));
+      expect(results.filter(Boolean)).toHaveLength(1);
+      expect((await storedPayments())[0].session_number).toBe(0);
+    });
+
+    it.each([
+      ['a payment id of 0', 0, 1],
+      ['a change that is no whole number', 5, 0.5],
+    ])('refuses %s and changes nothing', async (_case, id, delta) => {
+      await paymentRow({ session_number: 2 });
+      await expect(PaymentController.changeSessionsLeft(id, delta)).rejects.toThrow();
+      expect((await storedPayments())[0].session_number).toBe(2);
+    });
+  });
 });

@@ -1,7 +1,8 @@
 import type { Group } from '../../model/Group';
 import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
-import { type ColumnMap, requiredInt } from '../../model/read';
+import type { LocalDateTime } from '../../model/LocalDateTime';
+import { type ColumnMap, requiredInt, tryDateTime } from '../../model/read';
 import { jsonb } from '../../model/sqlValues';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
@@ -51,6 +52,35 @@ export class PaymentController {
        WHERE id = @id`,
       columns,
     );
+  }
+
+  /**
+   * Adds `delta` to the prepaid sessions left on a payment in one statement, so that two browsers
+   * using up or giving back sessions of one payment lose neither change. With `keepAtLeastZero` a
+   * payment with none left is not taken below zero. Gives whether the row changed.
+   */
+  static async changeSessionsLeft(paymentId: number, delta: number, options: { keepAtLeastZero?: boolean } = {}): Promise<boolean> {
+    const params = { id: savedRowId(paymentId, 'The payment id'), delta: wholeNumber(delta, 'The change of prepaid sessions') };
+    const db = await DatabaseConnection.instance.connect();
+    const guard = options.keepAtLeastZero ? ' AND session_number + @delta >= 0' : '';
+    const changed = await runCommand(db, `UPDATE payments SET session_number = COALESCE(session_number, 0) + @delta WHERE id = @id${guard}`, params);
+    return changed > 0;
+  }
+
+  /**
+   * The dates of the student's payments in one group, failures reaching the caller: what the
+   * subscription coverage needs when a failed read must not pass for "not covered".
+   */
+  static async findPaymentDatesOfStudentInGroup(studentId: number, groupId: number): Promise<LocalDateTime[]> {
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await runStatement(db, 'SELECT date FROM payments WHERE student_id = @student_id AND group_id = @group_id', {
+      student_id: studentId,
+      group_id: groupId,
+    });
+    return rows.flatMap((row) => {
+      const date = tryDateTime(row.date);
+      return date ? [date] : [];
+    });
   }
 
   /** Deletes the row only: its extra fees, the cash box and the sessions it paid stay as they are. */

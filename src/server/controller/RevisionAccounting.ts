@@ -174,8 +174,7 @@ async function consumePrepaidSessions(groupId: number, month: number, entries: S
   for (const entry of entries) {
     if (entry.status === 'nonInscrit' || entry.student.id === undefined) continue;
     const payment = await PaymentController.getPaymentByStudentOfGroup(groupId, month, entry.student.id);
-    if (!payment || payment.sessionNumber <= 0) continue;
-    payment.sessionNumber -= 1;
-    await PaymentController.updatePayment(payment);
+    if (payment?.id === undefined || payment.sessionNumber <= 0) continue;
+    await PaymentController.changeSessionsLeft(payment.id, -1, { keepAtLeastZero: true });
   }
 }

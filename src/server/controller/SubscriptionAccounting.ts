@@ -39,6 +39,16 @@ export class SubscriptionAccounting {
     return payments.some((p) => SubscriptionAccounting.covers(p.date, onDate));
   }
 
+  /**
+   * The same rule for the student's unpaid flag, with failures reaching the caller: a failed read
+   * must not pass for "not covered" and be written as unpaid.
+   */
+  static async isCoveredOrFail(group: Group, student: Student, onDate: LocalDateTime = LocalDateTime.now()): Promise<boolean> {
+    if (group.id === undefined || student.id === undefined) return false;
+    const dates = await PaymentController.findPaymentDatesOfStudentInGroup(student.id, group.id);
+    return dates.some((date) => SubscriptionAccounting.covers(date, onDate));
+  }
+
   /** A new period starts where the latest one ends, or today when that end has passed. */
   static async nextPeriodStart(group: Group, student: Student): Promise<LocalDateTime> {
     let candidate = LocalDateTime.now().dateOnly();

@@ -107,6 +107,14 @@ describe('installStudentServices', () => {
       expect(await w.student.seanceReste(w.group)).toBe(0);
       await rowBecomesUnpaid(w.student);
     });
+
+    it('lets a failed read of the payments reach the caller instead of writing the student unpaid', async () => {
+      const w = await world({ is_subscription: true });
+      await w.pay({ date: LocalDateTime.now().dateOnly().add({ days: -70 }).toIso() });
+      await expect(withTableOutage(db, 'payments', () => w.student.seanceReste(w.group))).rejects.toThrow(/payments/);
+      expect(w.student.notpaid).toBe(false);
+      expect(await storedNotpaid(w.student)).toBe(false);
+    });
   });
 
   describe('getParent', () => {

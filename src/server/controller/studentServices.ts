@@ -6,11 +6,11 @@ import { SubscriptionAccounting } from './SubscriptionAccounting';
 
 /**
  * Gives the student records the repositories behind `seanceReste` and `getParent`. The payment
- * lookup is the strict one: a failed read must reach the caller rather than mark the student unpaid.
+ * lookups are the strict ones: a failed read must reach the caller rather than mark the student unpaid.
  */
 export function installStudentServices(): void {
   setStudentServices({
-    isCovered: (group, student) => SubscriptionAccounting.isCovered(group, student),
+    isCovered: (group, student) => SubscriptionAccounting.isCoveredOrFail(group, student),
     findPaymentByStudentOfGroup: (groupId, month, studentId) => PaymentController.findPaymentByStudentOfGroup(groupId, month, studentId),
     updateStudent: (student) => StudentController.updateStudent(student),
     getParentOfStudent: (studentId) => ParentController.getParentOfStudent(studentId),
