@@ -8,8 +8,6 @@ import { readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import {
   ROSTER_STUDENT_COLUMNS,
-  asList,
-  asStringKeyMap,
   buildCourse,
   integerColumn,
   isInteger,
@@ -142,21 +140,6 @@ export class CoursController {
     });
   }
 
-  static _asList(value: unknown): unknown[] {
-    return asList(value);
-  }
-
-  static _asStringKeyMap(value: unknown): ColumnMap | undefined {
-    return asStringKeyMap(value);
-  }
-
-  static _normalizeGroupMap(row: ColumnMap): ColumnMap {
-    return normalizeGroupMap(row);
-  }
-
-  static _parseIntList(value: unknown): number[] {
-    return parseIntList(value);
-  }
 }
 
 /** The catalogue's groups by course id, each with its roster and neither course nor sessions. */
