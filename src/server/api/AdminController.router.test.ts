@@ -1,0 +1,66 @@
+import { TRPCClientError } from '@trpc/client';
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { Admin } from '../../model/Admin';
+
+describe('AdminController router', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+
+  describe('login', () => {
+    it('refuses a wrong password without opening a session', async () => {
+      const account = await staffAccount(db, 'secretaire', 'wrong@school.dz');
+      const browser = server.browser();
+      await expect(browser.signIn(account.email, 'not the password')).rejects.toThrow('Wrong e-mail or password.');
+      expect(browser.cookies.size).toBe(0);
+      expect(await browser.rpc.AdminController.me.query()).toBeNull();
+    });
+
+    it('opens a session with an httpOnly cookie and gives the account without its password', async () => {
+      const account = await staffAccount(db, 'administrateur', 'right@school.dz');
+      const browser = server.browser();
+      const admin = await browser.signIn(` ${account.email} `, account.password);
+      expect(admin).toBeInstanceOf(Admin);
+      expect(JSON.stringify(admin)).not.toContain('scrypt');
+      const me = await browser.rpc.AdminController.me.query();
+      expect(me?.email).toBe(account.email);
+      expect(me?.role).toBe('administrateur');
+    });
+
+    it('reads the role again on every request, so a changed account takes effect at once', async () => {
+      const account = await staffAccount(db, 'administrateur', 'demoted@school.dz');
+      const browser = server.browser();
+      await browser.signIn(account.email, account.password);
+      await db.query("UPDATE administrator SET role = 'secretaire' WHERE id = @id", { id: account.id });
+      expect((await browser.rpc.AdminController.me.query())?.role).toBe('secretaire');
+    });
+
+    it('refuses a malformed argument with a clear message', async () => {
+      const browser = server.browser();
+      const call = browser.rpc.AdminController.login.mutate({ email: 42 } as never);
+      await expect(call).rejects.toBeInstanceOf(TRPCClientError);
+      await expect(call).rejects.toThrow(/^Bad argument email: /);
+    });
+  });
+
+  describe('logout', () => {
+    it('ends the session on the server, not only in the browser', async () => {
+      const account = await staffAccount(db, 'secretaire', 'leaving@school.dz');
+      const browser = server.browser();
+      await browser.signIn(account.email, account.password);
+      const stolen = new Map(browser.cookies);
+      await browser.rpc.AdminController.logout.mutate();
+      expect(await browser.rpc.AdminController.me.query()).toBeNull();
+      const replay = server.browser();
+      for (const [k, v] of stolen) replay.cookies.set(k, v);
+      expect(await replay.rpc.AdminController.me.query()).toBeNull();
+    });
+  });
+
+  describe('getAdminById', () => {
+    it('is refused to a caller who has not signed in', async () => {
+      await expect(server.browser().rpc.AdminController.getAdminById.query({ id: 1 })).rejects.toThrow('Sign in first.');
+    });
+  });
+});

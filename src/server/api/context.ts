@@ -1,0 +1,59 @@
+import '@fastify/cookie';
+import type { CreateFastifyContextOptions } from '@trpc/server/adapters/fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Admin } from '../../model/Admin';
+import { AdminController } from '../controller/AdminController';
+import { MemoryStore } from '../services/KeyValueStore';
+import { SessionStore } from '../services/SessionStore';
+import type { RequestContext } from './trpc';
+
+export const SESSION_COOKIE = 'school_session';
+export const SETUP_TOKEN_HEADER = 'x-setup-token';
+
+let sessionStore = new SessionStore(new MemoryStore());
+let setupToken: string | undefined;
+
+/** The server's sign-in sessions; set at start-up (kept in the secrets file). */
+export function setSessionStore(store: SessionStore): void {
+  sessionStore = store;
+}
+export function sessions(): SessionStore {
+  return sessionStore;
+}
+
+/** The one-time token printed at start-up that lets a phone pair without an administrator. */
+export function setSetupToken(token: string | undefined): void {
+  setupToken = token;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLocalRequest(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+/** The staff member of the request's session cookie, read again from the database. */
+export async function staffOfRequest(request: FastifyRequest): Promise<Admin | undefined> {
+  const token = request.cookies?.[SESSION_COOKIE];
+  const adminId = await sessionStore.resolve(token);
+  if (adminId === undefined) return undefined;
+  return (await AdminController.getAdminById(adminId)) ?? undefined;
+}
+
+function setCookie(request: FastifyRequest, reply: FastifyReply, token: string | null): void {
+  const secure = request.protocol === 'https';
+  if (token === null) reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  else reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'lax', secure, maxAge: 30 * 24 * 3600 });
+}
+
+export async function createContext({ req, res }: CreateFastifyContextOptions): Promise<RequestContext> {
+  const header = req.headers[SETUP_TOKEN_HEADER];
+  return {
+    staff: await staffOfRequest(req),
+    isLocal: isLocalRequest(req),
+    hasSetupToken: setupToken !== undefined && typeof header === 'string' && header === setupToken,
+    address: req.socket.remoteAddress ?? '',
+    sessionToken: req.cookies?.[SESSION_COOKIE],
+    setSessionToken: (token) => setCookie(req, res, token),
+  };
+}

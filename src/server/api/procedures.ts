@@ -1,0 +1,50 @@
+import { TRPCError } from '@trpc/server';
+import type { SecretaryPermission } from '../../model/SecretaryPermission';
+import { runAsStaff } from '../services/requestContext';
+import { SecretaryAccess } from '../services/SecretaryAccess';
+import { publicProcedure, t } from './trpc';
+
+/** Messages of the guards; the screens show them as they stand. */
+export const NOT_SIGNED_IN = 'Sign in first.';
+export const NOT_ALLOWED = 'This action is not allowed for your account.';
+export const ADMINISTRATORS_ONLY = 'Only an administrator may do this.';
+export const NOT_TRUSTED = 'This can only be done on the school computer or by an administrator.';
+
+/** A signed-in staff member; the operation runs on their behalf (authors, "signed-in member"). */
+export const signedIn = publicProcedure.use(({ ctx, next }) => {
+  const staff = ctx.staff;
+  if (!staff) throw new TRPCError({ code: 'UNAUTHORIZED', message: NOT_SIGNED_IN });
+  return runAsStaff(staff, () => next({ ctx: { ...ctx, staff } }));
+});
+
+/** Signed in, and allowed by the secretary switches for `permission`. */
+export function guarded(permission: SecretaryPermission) {
+  return signedIn.use(({ ctx, next }) => {
+    if (!SecretaryAccess.instance.allows(permission, ctx.staff)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+    return next();
+  });
+}
+
+/** Teacher finances: seen by those allowed to see them or to compute teacher pay. */
+export const teacherFinance = signedIn.use(({ ctx, next }) => {
+  if (!SecretaryAccess.instance.canViewTeacherFinance(ctx.staff)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+  return next();
+});
+
+/** Administrators only: the secretary switches, the connection settings, backup and restore. */
+export const administratorOnly = signedIn.use(({ ctx, next }) => {
+  if (ctx.staff.role !== 'administrateur') throw new TRPCError({ code: 'FORBIDDEN', message: ADMINISTRATORS_ONLY });
+  return next();
+});
+
+/**
+ * Pairing and unpairing: from the server's own machine, a signed-in administrator, or a request
+ * carrying the setup token printed at start-up.
+ */
+export const trustedPlace = publicProcedure.use(({ ctx, next }) => {
+  const trusted = ctx.isLocal || ctx.hasSetupToken || ctx.staff?.role === 'administrateur';
+  if (!trusted) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_TRUSTED });
+  return ctx.staff ? runAsStaff(ctx.staff, () => next()) : next();
+});
+
+export { t };

@@ -1,0 +1,97 @@
+import type { Admin } from '../../model/Admin';
+import {
+  allowsFor,
+  applyStoredSwitches,
+  SECRETARY_DEFAULTS,
+  type SecretaryPermission,
+  type SecretarySwitches,
+  storedSwitches,
+} from '../../model/SecretaryPermission';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { runStatement } from '../db/statement';
+import { debugLog, errorText } from '../log';
+import { AppSettingsStore } from './AppSettingsStore';
+import { requestStaff } from './requestContext';
+import { serverPreferences } from './serverStores';
+
+export const SECRETARY_ACCESS_PREF = 'secretary_access_json';
+export const SECRETARY_ACCESS_ROW = 'secretary_access';
+
+type Listener = () => void;
+
+/**
+ * What a secretary may do: fourteen switches kept in the server's preference store and in the
+ * shared settings row. The gate answers for the staff member of the request; the server asks it
+ * for every guarded operation, whatever the screens show.
+ */
+export class SecretaryAccess {
+  private static _instance: SecretaryAccess | undefined;
+  static get instance(): SecretaryAccess {
+    return (this._instance ??= new SecretaryAccess());
+  }
+
+  private switches: SecretarySwitches = { ...SECRETARY_DEFAULTS };
+  private readonly listeners = new Set<Listener>();
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  /** All fourteen switches as a secretary has them. */
+  get current(): SecretarySwitches {
+    return { ...this.switches };
+  }
+
+  isEnabledForSecretary(permission: SecretaryPermission): boolean {
+    return this.switches[permission] ?? SECRETARY_DEFAULTS[permission] ?? false;
+  }
+
+  /** The gate for `staff` (the request's member by default); nobody signed in may do nothing. */
+  allows(permission: SecretaryPermission, staff: Admin | undefined = requestStaff()): boolean {
+    if (!staff) return false;
+    return allowsFor(staff.role, this.switches, permission);
+  }
+
+  /** A secretary who may compute teacher pay may also see teacher finances. */
+  canViewTeacherFinance(staff: Admin | undefined = requestStaff()): boolean {
+    return this.allows('viewTeacherFinance', staff) || this.allows('calculateTeacherPayment', staff);
+  }
+
+  /** Applies the server's own copy, then the shared row. */
+  async load(): Promise<void> {
+    try {
+      this.switches = applyStoredSwitches(this.switches, await serverPreferences().getString(SECRETARY_ACCESS_PREF));
+    } catch {
+      // The local copy is only a fallback; the shared row follows.
+    }
+    try {
+      const db = await DatabaseConnection.instance.connect();
+      const [row] = await runStatement(db, 'SELECT value FROM app_settings WHERE key = @key', { key: SECRETARY_ACCESS_ROW });
+      if (!row) return;
+      this.switches = applyStoredSwitches(this.switches, row.value === null ? undefined : String(row.value));
+      this.notify();
+    } catch (error) {
+      debugLog(`SecretaryAccess load error: ${errorText(error)}`);
+    }
+  }
+
+  /** Sets one switch, then stores all of them locally and in the shared row. */
+  async setEnabled(permission: SecretaryPermission, on: boolean): Promise<void> {
+    this.switches = { ...this.switches, [permission]: on };
+    this.notify();
+    const text = storedSwitches(this.switches);
+    await serverPreferences()
+      .set(SECRETARY_ACCESS_PREF, text)
+      .catch(() => undefined);
+    try {
+      await AppSettingsStore.write(SECRETARY_ACCESS_ROW, text);
+    } catch (error) {
+      debugLog(`SecretaryAccess persist error: ${errorText(error)}`);
+    }
+  }
+}

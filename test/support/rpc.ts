@@ -1,0 +1,66 @@
+import { createTRPCClient, httpBatchLink, type TRPCClient } from '@trpc/client';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { wire } from '../../src/model/wire';
+import type { AppRouter } from '../../src/server/api/index';
+import { buildApp } from '../../src/server/app';
+import { installStudentServices } from '../../src/server/controller/studentServices';
+import { hashPassword } from '../../src/server/services/passwordHash';
+import { installRequestStaffAsCurrentAdmin } from '../../src/server/services/requestContext';
+import { newAdmin } from './builders';
+import type { TestDatabase } from './db';
+
+/** A browser talking to the test server: its own cookie jar, so sessions behave as in a browser. */
+export interface TestBrowser {
+  rpc: TRPCClient<AppRouter>;
+  cookies: Map<string, string>;
+  signIn(email: string, password: string): Promise<unknown>;
+}
+
+/** The web server on a free loopback port, over the test database; closed after the file's tests. */
+export function useTestServer(): { readonly url: string; readonly app: FastifyInstance; browser(): TestBrowser } {
+  const handle = {} as { app: FastifyInstance; url: string };
+  beforeAll(async () => {
+    installRequestStaffAsCurrentAdmin();
+    installStudentServices();
+    handle.app = await buildApp({ serveWeb: false });
+    handle.url = await handle.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await handle.app?.close();
+  });
+  return {
+    get url() {
+      return handle.url;
+    },
+    get app() {
+      return handle.app;
+    },
+    browser: () => testBrowser(handle.url),
+  };
+}
+
+function testBrowser(url: string): TestBrowser {
+  const cookies = new Map<string, string>();
+  const fetchWithCookies: typeof fetch = async (input, init) => {
+    const headers = new Headers(init?.headers);
+    if (cookies.size > 0) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
+    const response = await fetch(input, { ...init, headers });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = line.split(';');
+      const [name, value] = pair.split('=');
+      const expired = attributes.some((a) => /max-age=0|expires=thu, 01 jan 1970/i.test(a.trim())) || value === '';
+      if (expired) cookies.delete(name.trim());
+      else cookies.set(name.trim(), value.trim());
+    }
+    return response;
+  };
+  const rpc = createTRPCClient<AppRouter>({ links: [httpBatchLink({ url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })] });
+  return { rpc, cookies, signIn: (email, password) => rpc.AdminController.login.mutate({ email, password }) };
+}
+
+/** A staff account with a known password. */
+export async function staffAccount(db: TestDatabase, role: 'administrateur' | 'secretaire', email = `${role}@school.dz`, password = 'correct horse') {
+  const row = await newAdmin(db, { email, role, name: role === 'administrateur' ? 'Amina' : 'Nadia', password: await hashPassword(password) });
+  return { id: row.id as number, email, password };
+}
