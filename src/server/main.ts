@@ -1,4 +1,8 @@
-import { dataFolder } from './dataFolder';
+import { buildApp } from './app';
+import { dataFolder, sessionsFile } from './dataFolder';
+import { setSessionStore } from './api/context';
+import { JsonFileStore } from './services/KeyValueStore';
+import { SessionStore } from './services/SessionStore';
 import { ConnectionStatusService } from './db/ConnectionStatusService';
 import { DatabaseConnection } from './db/DatabaseConnection';
 import { configureSchoolDatabase } from './db/schoolDatabase';
@@ -25,19 +29,33 @@ async function main(): Promise<void> {
     console.log('The school database does not answer yet; the server keeps trying.');
   }
   ConnectionStatusService.instance.start();
+
+  setSessionStore(new SessionStore(new JsonFileStore(sessionsFile(), 0o600)));
+  const app = await buildApp();
+  const port = httpPort();
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`Open the application on this computer: http://localhost:${port}/`);
   console.log('Staff accounts are added with: npm run staff:add -- --email <e-mail> --name <name> --role administrateur');
 
   const shutdown = async (signal: string) => {
     console.log(`Stopping (${signal}).`);
     ConnectionStatusService.instance.stop();
+    await app.close();
     await DatabaseConnection.instance.close();
     await setup.cluster?.stop();
     process.exit(0);
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
-  // Nothing else holds the event loop until the web server comes; this keeps the process up.
-  setInterval(() => undefined, 1 << 30);
+}
+
+/** SCHOOL_HTTP_PORT, 8080 by default. */
+function httpPort(): number {
+  const text = process.env.SCHOOL_HTTP_PORT?.trim();
+  if (!text) return 8080;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`SCHOOL_HTTP_PORT must be a port number from 1 to 65535, not "${text}"`);
+  return port;
 }
 
 main().catch((error: unknown) => {

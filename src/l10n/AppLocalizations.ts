@@ -1,0 +1,36 @@
+import type { LanguageCode } from './enumLabels';
+import { common } from './texts/common';
+import { pairing } from './texts/pairing';
+import { settings } from './texts/settings';
+import { shell } from './texts/shell';
+import { ui } from './texts/ui';
+
+/**
+ * Every text the interface shows, in French, English and Arabic. Each area of the application keeps
+ * its entries in a file of its own under texts/; this table joins them.
+ */
+const AREAS = [common, settings, ui, pairing, shell] as const;
+
+type Join<A extends readonly Record<LanguageCode, object>[]> = A extends readonly [infer H, ...infer R]
+  ? (H extends Record<LanguageCode, infer T> ? T : never) & (R extends readonly Record<LanguageCode, object>[] ? Join<R> : unknown)
+  : unknown;
+
+export type AppLocalizations = Join<typeof AREAS> & { readonly languageCode: LanguageCode };
+
+function tableOf(code: LanguageCode): AppLocalizations {
+  return Object.assign({ languageCode: code }, ...AREAS.map((area) => area[code])) as AppLocalizations;
+}
+
+const TABLES: Record<LanguageCode, AppLocalizations> = { ar: tableOf('ar'), fr: tableOf('fr'), en: tableOf('en') };
+
+/** The table of a language code ("ar", "fr", "en"; a country part is ignored). */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = locale.split(/[-_]/)[0];
+  if (code === 'ar' || code === 'fr' || code === 'en') return TABLES[code];
+  throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
+}
+
+/** Arabic is laid out right to left, French and English left to right. */
+export function directionOf(code: LanguageCode): 'rtl' | 'ltr' {
+  return code === 'ar' ? 'rtl' : 'ltr';
+}

@@ -1,0 +1,8 @@
+import { defineTexts } from '../defineTexts';
+
+/** Entries of the settings area. */
+export const settings = defineTexts({
+  fr: {},
+  en: {},
+  ar: {},
+});
