@@ -30,6 +30,15 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
 }
 
+/**
+ * The interface language for a locale: Arabic, French or English as the locale's language says,
+ * Arabic for any other language.
+ */
+export function resolveLocale(locale: string): LanguageCode {
+  const code = locale.split(/[-_]/)[0];
+  return code === 'fr' || code === 'en' ? code : 'ar';
+}
+
 /** Arabic is laid out right to left, French and English left to right. */
 export function directionOf(code: LanguageCode): 'rtl' | 'ltr' {
   return code === 'ar' ? 'rtl' : 'ltr';

@@ -27,6 +27,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const trpcOptions: FastifyTRPCPluginOptions<AppRouter>['trpcOptions'] = {
     router: appRouter,
     createContext,
+    // Reads carry whole records (a group with its roster); sent as GET they would outgrow a URL.
+    allowMethodOverride: true,
     onError: ({ path: procedure, error }) => {
       if (error.code === 'INTERNAL_SERVER_ERROR') debugLog(`RPC ${procedure ?? '?'} error: ${errorText(error.cause ?? error)}`);
     },

@@ -8,7 +8,12 @@ import { DatabaseConnection } from './db/DatabaseConnection';
 import { configureSchoolDatabase } from './db/schoolDatabase';
 import { installStudentServices } from './controller/studentServices';
 import { installRequestStaffAsCurrentAdmin } from './services/requestContext';
+import { LocaleController } from './services/LocaleController';
+import { SchoolConfig } from './services/SchoolConfig';
+import { SecretaryAccess } from './services/SecretaryAccess';
+import { TextScaleController } from './services/TextScaleController';
 import { debugLog, errorText } from './log';
+import { DEFAULT_HTTP_PORT, openToSchoolNetwork, portSetting } from './schoolNetwork';
 
 /**
  * Start-up of the school server: finds or starts the school database, connects, and says where the
@@ -30,16 +35,29 @@ async function main(): Promise<void> {
   }
   ConnectionStatusService.instance.start();
 
+  // The interface language, the text scale and the school settings, before the first browser is
+  // served; then the shared rows, which win over the server's copies, settle in the background.
+  await Promise.all([
+    logStartupFailure(LocaleController.instance.load()),
+    logStartupFailure(TextScaleController.instance.load()),
+    logStartupFailure(SchoolConfig.instance.init()),
+  ]);
+  void logSyncFailure(LocaleController.instance.syncFromDatabase());
+  void logSyncFailure(TextScaleController.instance.syncFromDatabase());
+  void logSyncFailure(SecretaryAccess.instance.load());
+
   setSessionStore(new SessionStore(new JsonFileStore(sessionsFile(), 0o600)));
   const app = await buildApp();
-  const port = httpPort();
+  const port = portSetting('SCHOOL_HTTP_PORT', DEFAULT_HTTP_PORT);
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Open the application on this computer: http://localhost:${port}/`);
+  const schoolNetwork = await openToSchoolNetwork(app);
   console.log('Staff accounts are added with: npm run staff:add -- --email <e-mail> --name <name> --role administrateur');
 
   const shutdown = async (signal: string) => {
     console.log(`Stopping (${signal}).`);
     ConnectionStatusService.instance.stop();
+    await schoolNetwork.close();
     await app.close();
     await DatabaseConnection.instance.close();
     await setup.cluster?.stop();
@@ -49,13 +67,13 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 }
 
-/** SCHOOL_HTTP_PORT, 8080 by default. */
-function httpPort(): number {
-  const text = process.env.SCHOOL_HTTP_PORT?.trim();
-  if (!text) return 8080;
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port < 1 || port > 65535) throw new Error(`SCHOOL_HTTP_PORT must be a port number from 1 to 65535, not "${text}"`);
-  return port;
+/** A failed start-up load is logged and start-up goes on with the defaults. */
+async function logStartupFailure(work: Promise<void>): Promise<void> {
+  await work.catch((error: unknown) => debugLog(`Startup init error: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`));
+}
+
+async function logSyncFailure(work: Promise<void>): Promise<void> {
+  await work.catch((error: unknown) => debugLog(`Mobile paired startup sync failed: ${errorText(error)}`));
 }
 
 main().catch((error: unknown) => {

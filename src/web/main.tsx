@@ -1,21 +1,43 @@
 import { Box, Typography } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { LanguageCode } from '../l10n/enumLabels';
+import { UiProviders } from './components/ui';
 import { L10nProvider, useL10n } from './services/l10n';
+import { LocaleControllerProvider, useLocale } from './services/LocaleController';
+import { SchoolConfigProvider } from './services/SchoolConfig';
+import { SecretaryAccessProvider } from './services/SecretaryAccess';
+import { TextScaleControllerProvider, useTextScale } from './services/TextScaleController';
 import { AppTheme } from './theme';
 
-/** The root: theme, layout direction and texts of the interface language, then the start-up gate. */
+/** The root: the school-wide settings, followed live, around the interface. */
 export function MyApp() {
-  const [languageCode] = useState<LanguageCode>('ar');
+  return (
+    <LocaleControllerProvider>
+      <TextScaleControllerProvider>
+        <SchoolConfigProvider>
+          <SecretaryAccessProvider>
+            <InterfaceRoot />
+          </SecretaryAccessProvider>
+        </SchoolConfigProvider>
+      </TextScaleControllerProvider>
+    </LocaleControllerProvider>
+  );
+}
+
+/** Theme, layout direction, text scale and texts of the interface language, then the start-up gate. */
+function InterfaceRoot() {
+  const { languageCode } = useLocale();
+  const { textScale } = useTextScale();
   useEffect(() => {
     document.documentElement.lang = languageCode;
     document.documentElement.dir = languageCode === 'ar' ? 'rtl' : 'ltr';
   }, [languageCode]);
   return (
-    <AppTheme languageCode={languageCode}>
+    <AppTheme languageCode={languageCode} textScale={textScale}>
       <L10nProvider languageCode={languageCode}>
-        <StartPlaceholder />
+        <UiProviders>
+          <StartPlaceholder />
+        </UiProviders>
       </L10nProvider>
     </AppTheme>
   );

@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { wire } from '../../src/model/wire';
 import type { AppRouter } from '../../src/server/api/index';
-import { buildApp } from '../../src/server/app';
+import { setSessionStore } from '../../src/server/api/context';
+import { type AppOptions, buildApp } from '../../src/server/app';
 import { installStudentServices } from '../../src/server/controller/studentServices';
+import { MemoryStore } from '../../src/server/services/KeyValueStore';
 import { hashPassword } from '../../src/server/services/passwordHash';
 import { installRequestStaffAsCurrentAdmin } from '../../src/server/services/requestContext';
+import { SessionStore } from '../../src/server/services/SessionStore';
 import { newAdmin } from './builders';
 import type { TestDatabase } from './db';
 
@@ -17,13 +20,18 @@ export interface TestBrowser {
   signIn(email: string, password: string): Promise<unknown>;
 }
 
-/** The web server on a free loopback port, over the test database; closed after the file's tests. */
-export function useTestServer(): { readonly url: string; readonly app: FastifyInstance; browser(): TestBrowser } {
+/**
+ * The web server on a free loopback port, over the test database, set up as start-up sets it up
+ * (request staff, student services, sign-in sessions, here in memory); closed after the file's
+ * tests. The browser app is served only when asked (`{ serveWeb: true }`, the browser tests).
+ */
+export function useTestServer(options: AppOptions = { serveWeb: false }): { readonly url: string; readonly app: FastifyInstance; browser(): TestBrowser } {
   const handle = {} as { app: FastifyInstance; url: string };
   beforeAll(async () => {
     installRequestStaffAsCurrentAdmin();
     installStudentServices();
-    handle.app = await buildApp({ serveWeb: false });
+    setSessionStore(new SessionStore(new MemoryStore()));
+    handle.app = await buildApp(options);
     handle.url = await handle.app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(async () => {
@@ -55,7 +63,7 @@ function testBrowser(url: string): TestBrowser {
     }
     return response;
   };
-  const rpc = createTRPCClient<AppRouter>({ links: [httpBatchLink({ url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })] });
+  const rpc = createTRPCClient<AppRouter>({ links: [httpBatchLink({ methodOverride: 'POST', url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })] });
   return { rpc, cookies, signIn: (email, password) => rpc.AdminController.login.mutate({ email, password }) };
 }
 

@@ -1,8 +1,124 @@
 import { defineTexts } from '../defineTexts';
 
-/** Entries of the shell area. */
+/** Entries of the home shell: its pages, drawer, scan button and action menus. */
 export const shell = defineTexts({
-  fr: {},
-  en: {},
-  ar: {},
+  fr: {
+    coursesPageTitle: 'Cours',
+    programLabel: 'Programme',
+    teachersPageTitle: 'Enseignants',
+    studentsPageTitle: 'Étudiants',
+    scanQrTooltip: 'Scanner QR',
+    openNavigationMenu: 'Ouvrir le menu de navigation',
+    backAction: 'Retour',
+    roomsLabel: 'Salles',
+    attendanceLabel: 'Présence',
+    settingsLabel: 'Configuration',
+    refreshAction: 'Actualiser',
+    printAllLists: 'Imprimer toutes les listes',
+    weeklySchedule: 'Emploi du temps hebdomadaire',
+    newCourse: 'Nouveau cours',
+    newRevision: 'Nouvelle révision',
+    newIndividualCourse: 'Nouveau cours individuel',
+    newSubscription: 'Nouvel abonnement',
+    printSelectedDay: 'Imprimer le jour sélectionné',
+    printWeeklyProgram: 'Imprimer le programme hebdomadaire',
+    printTeachers: 'Imprimer les enseignants',
+    printTeachersByLevel: 'Imprimer par niveau',
+    monthlyPaymentTable: 'Tableau de paiement mensuel',
+    newTeacher: 'Nouvel enseignant',
+    printFilteredList: 'Imprimer la liste filtrée',
+    printCards: 'Imprimer les cartes',
+    similarStudents: 'Étudiants similaires',
+    deleteAllGuests: 'Supprimer tous les invités',
+    newStudent: 'Nouvel étudiant',
+    noStudentsToPrint: 'Aucun étudiant à imprimer. Appliquez des filtres ou vérifiez la liste.',
+    deleteAllGuestsQuestion: 'Voulez-vous vraiment supprimer tous les étudiants invités ?',
+    printingNotAvailableYet: "L'impression n'est pas encore disponible.",
+  },
+  en: {
+    coursesPageTitle: 'Courses',
+    programLabel: 'Program',
+    teachersPageTitle: 'Teachers',
+    studentsPageTitle: 'Students',
+    scanQrTooltip: 'Scan QR',
+    openNavigationMenu: 'Open navigation menu',
+    backAction: 'Back',
+    roomsLabel: 'Rooms',
+    attendanceLabel: 'Attendance',
+    settingsLabel: 'Settings',
+    refreshAction: 'Refresh',
+    printAllLists: 'Print all lists',
+    weeklySchedule: 'Weekly schedule',
+    newCourse: 'New course',
+    newRevision: 'New revision',
+    newIndividualCourse: 'New individual course',
+    newSubscription: 'New subscription',
+    printSelectedDay: 'Print selected day',
+    printWeeklyProgram: 'Print weekly program',
+    printTeachers: 'Print teachers',
+    printTeachersByLevel: 'Print by level',
+    monthlyPaymentTable: 'Monthly payment table',
+    newTeacher: 'New teacher',
+    printFilteredList: 'Print filtered list',
+    printCards: 'Print cards',
+    similarStudents: 'Similar students',
+    deleteAllGuests: 'Delete all guests',
+    newStudent: 'New student',
+    noStudentsToPrint: 'No students to print. Apply filters first or check the list.',
+    deleteAllGuestsQuestion: 'Do you really want to delete all guest students?',
+    printingNotAvailableYet: 'Printing is not available yet.',
+  },
+  ar: {
+    coursesPageTitle: 'الدورات',
+    programLabel: 'البرنامج',
+    teachersPageTitle: 'الأساتذة',
+    studentsPageTitle: 'التلاميذ',
+    scanQrTooltip: 'مسح الرمز',
+    openNavigationMenu: 'فتح قائمة التنقل',
+    backAction: 'رجوع',
+    roomsLabel: 'القاعات',
+    attendanceLabel: 'الحضور',
+    settingsLabel: 'الإعدادات',
+    refreshAction: 'تحديث',
+    printAllLists: 'طباعة جميع القوائم',
+    weeklySchedule: 'التوزيع الأسبوعي',
+    newCourse: 'دورة جديدة',
+    newRevision: 'مراجعة جديدة',
+    newIndividualCourse: 'دورة فردية جديدة',
+    newSubscription: 'اشتراك جديد',
+    printSelectedDay: 'طباعة برنامج اليوم',
+    printWeeklyProgram: 'طباعة البرنامج الأسبوعي',
+    printTeachers: 'طباعة قائمة الأساتذة',
+    printTeachersByLevel: 'طباعة حسب المستوى',
+    monthlyPaymentTable: 'جدول السداد الشهري',
+    newTeacher: 'أستاذ جديد',
+    printFilteredList: 'طباعة القائمة المصفاة',
+    printCards: 'طباعة البطاقات',
+    similarStudents: 'التلاميذ المتشابهون',
+    deleteAllGuests: 'محو جميع الضيوف',
+    newStudent: 'تلميذ جديد',
+    noStudentsToPrint: 'لا يوجد تلاميذ للطباعة. طبّق الفلاتر أو تحقق من القائمة.',
+    deleteAllGuestsQuestion: 'هل تريد فعلاً محو جميع الضيوف؟',
+    printingNotAvailableYet: 'الطباعة غير متوفرة بعد.',
+  },
 });
+
+/**
+ * Texts of the shell that follow the language code of the interface locale rather than the
+ * text table: "ar" Arabic, "fr" French, any other code English (a locale the table falls back
+ * from, say "de", still gets English here).
+ */
+export const shellLanguageCodeTexts = {
+  roomScan: { ar: 'مسح QR القاعة', fr: 'Scanner QR salle', en: 'Scan Room QR' },
+  offline: {
+    ar: 'غير متصل — يتم عرض آخر بيانات محفوظة',
+    fr: 'Hors connexion — dernières données enregistrées affichées',
+    en: 'Offline — showing last saved data',
+  },
+} as const;
+
+/** The text of `texts` for a locale's language code: "ar", "fr", or English for any other. */
+export function byLanguageCode(localeCode: string, texts: { ar: string; fr: string; en: string }): string {
+  const code = localeCode.split(/[-_]/)[0];
+  return code === 'ar' ? texts.ar : code === 'fr' ? texts.fr : texts.en;
+}

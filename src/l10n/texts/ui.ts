@@ -1,8 +1,70 @@
 import { defineTexts } from '../defineTexts';
 
-/** Entries of the ui area. */
+type View = 'year' | 'month' | 'day';
+
+/** Entries of the shared screen parts: empty state, menus, form fields, busy overlay and date picker. */
 export const ui = defineTexts({
-  fr: {},
-  en: {},
-  ar: {},
+  fr: {
+    tryAnotherSearchOrClearFilters: 'Essayez une autre recherche ou effacez les filtres',
+    actionsMenuTooltip: 'Actions',
+    clearSearchAction: 'Effacer',
+    busyLabel: 'Veuillez patienter',
+    okAction: 'OK',
+    dateFieldHint: 'dd/mm/yyyy',
+    datePickerInputTitle: 'Saisir une date',
+    datePickerCalendarTitle: 'Sélectionner une date',
+    dateInputLabel: 'Saisir une date',
+    dateInvalidFormat: 'Format non valide.',
+    dateOutOfRange: 'Hors de la plage autorisée.',
+    switchToCalendar: 'Passer au calendrier',
+    switchToInput: 'Passer à la saisie',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    openPreviousView: 'Ouvrir la vue précédente',
+    openNextView: 'Ouvrir la vue suivante',
+    calendarViewSwitchingButtonAriaLabel: (view: View) =>
+      view === 'year' ? 'La vue année est ouverte, passer à la vue calendrier' : 'La vue calendrier est ouverte, passer à la vue année',
+  },
+  en: {
+    tryAnotherSearchOrClearFilters: 'Try another search or clear filters',
+    actionsMenuTooltip: 'Actions',
+    clearSearchAction: 'Clear',
+    busyLabel: 'Please wait',
+    okAction: 'OK',
+    dateFieldHint: 'dd/mm/yyyy',
+    datePickerInputTitle: 'Enter date',
+    datePickerCalendarTitle: 'Select date',
+    dateInputLabel: 'Enter date',
+    dateInvalidFormat: 'Invalid format.',
+    dateOutOfRange: 'Out of range.',
+    switchToCalendar: 'Switch to calendar',
+    switchToInput: 'Switch to input',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+    openPreviousView: 'Open previous view',
+    openNextView: 'Open next view',
+    calendarViewSwitchingButtonAriaLabel: (view: View) =>
+      view === 'year' ? 'year view is open, switch to calendar view' : 'calendar view is open, switch to year view',
+  },
+  ar: {
+    tryAnotherSearchOrClearFilters: 'جرّب بحثاً آخر أو امسح الفلاتر',
+    actionsMenuTooltip: 'الإجراءات',
+    clearSearchAction: 'مسح',
+    busyLabel: 'يرجى الانتظار',
+    okAction: 'حسناً',
+    dateFieldHint: 'dd/mm/yyyy',
+    datePickerInputTitle: 'أدخل التاريخ',
+    datePickerCalendarTitle: 'اختر التاريخ',
+    dateInputLabel: 'أدخل التاريخ',
+    dateInvalidFormat: 'صيغة غير صالحة.',
+    dateOutOfRange: 'خارج النطاق المسموح.',
+    switchToCalendar: 'التبديل إلى التقويم',
+    switchToInput: 'التبديل إلى الإدخال',
+    previousMonth: 'الشهر السابق',
+    nextMonth: 'الشهر التالي',
+    openPreviousView: 'فتح العرض السابق',
+    openNextView: 'فتح العرض التالي',
+    calendarViewSwitchingButtonAriaLabel: (view: View) =>
+      view === 'year' ? 'عرض السنوات مفتوح، انتقل إلى عرض التقويم' : 'عرض التقويم مفتوح، انتقل إلى عرض السنوات',
+  },
 });

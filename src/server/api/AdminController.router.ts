@@ -1,19 +1,15 @@
-import { TRPCError } from '@trpc/server';
 import { AdminController } from '../controller/AdminController';
 import { sessions } from './context';
 import * as schema from './AdminController.schema';
 import { signedIn } from './procedures';
+import { signIn } from './signIn';
 import { publicProcedure, router } from './trpc';
 
-export const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
+export { WRONG_CREDENTIALS } from './signIn';
 
 export const AdminControllerRouter = router({
-  login: publicProcedure.input(schema.login).mutation(async ({ ctx, input }) => {
-    const admin = await AdminController.login(input.email.trim(), input.password);
-    if (!admin?.id) throw new TRPCError({ code: 'UNAUTHORIZED', message: WRONG_CREDENTIALS });
-    ctx.setSessionToken(await sessions().open(admin.id));
-    return admin;
-  }),
+  /** Repeated wrong passwords lock the account on the caller's address for a while. */
+  login: publicProcedure.input(schema.login).mutation(({ ctx, input }) => signIn(ctx, input)),
   logout: publicProcedure.mutation(async ({ ctx }) => {
     await sessions().close(ctx.sessionToken);
     ctx.setSessionToken(null);

@@ -1,3 +1,11 @@
+import { LocaleController } from '../services/LocaleController';
+import * as schema from './LocaleController.schema';
+import { signedIn } from './procedures';
 import { router } from './trpc';
 
-export const LocaleControllerRouter = router({});
+export const LocaleControllerRouter = router({
+  /** The interface language code as the server holds it. */
+  current: signedIn.query(() => LocaleController.instance.locale),
+  setLocale: signedIn.input(schema.setLocale).mutation(({ input }) => LocaleController.instance.setLocale(input.locale)),
+  syncFromDatabase: signedIn.mutation(() => LocaleController.instance.syncFromDatabase()),
+});

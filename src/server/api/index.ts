@@ -1,9 +1,27 @@
 import { AdminControllerRouter } from './AdminController.router';
+import { CampusPresenceControllerRouter } from './CampusPresenceController.router';
+import { CashierControllerRouter } from './CashierController.router';
 import { ConnectionStatusServiceRouter } from './ConnectionStatusService.router';
+import { CoursControllerRouter } from './CoursController.router';
+import { ExtraFeeControllerRouter } from './ExtraFeeController.router';
+import { GroupControllerRouter } from './GroupController.router';
+import { GroupeAttendanceControllerRouter } from './GroupeAttendanceController.router';
 import { LocaleControllerRouter } from './LocaleController.router';
+import { MobileStartupGateRouter } from './MobileStartupGate.router';
 import { PairingServiceRouter } from './PairingService.router';
+import { ParentControllerRouter } from './ParentController.router';
+import { ParentPaymentControllerRouter } from './ParentPaymentController.router';
+import { PaymentControllerRouter } from './PaymentController.router';
+import { RevisionAccountingRouter } from './RevisionAccounting.router';
+import { RoomControllerRouter } from './RoomController.router';
 import { SchoolConfigRouter } from './SchoolConfig.router';
 import { SecretaryAccessRouter } from './SecretaryAccess.router';
+import { StudentControllerRouter } from './StudentController.router';
+import { StudentImageStoreRouter } from './StudentImageStore.router';
+import { SubjectControllerRouter } from './SubjectController.router';
+import { SubscriptionAccountingRouter } from './SubscriptionAccounting.router';
+import { TeacherAnalyticsRouter } from './TeacherAnalytics.router';
+import { TeacherControllerRouter } from './TeacherController.router';
 import { TextScaleControllerRouter } from './TextScaleController.router';
 import { router } from './trpc';
 
@@ -13,11 +31,29 @@ export const appRouter = router({
   // Services of the application core
   ConnectionStatusService: ConnectionStatusServiceRouter,
   LocaleController: LocaleControllerRouter,
+  MobileStartupGate: MobileStartupGateRouter,
   PairingService: PairingServiceRouter,
   SchoolConfig: SchoolConfigRouter,
   SecretaryAccess: SecretaryAccessRouter,
   TextScaleController: TextScaleControllerRouter,
   // Repositories
+  GroupController: GroupControllerRouter,
+  CoursController: CoursControllerRouter,
+  TeacherController: TeacherControllerRouter,
+  SubjectController: SubjectControllerRouter,
+  RoomController: RoomControllerRouter,
+  ParentController: ParentControllerRouter,
+  StudentController: StudentControllerRouter,
+  GroupeAttendanceController: GroupeAttendanceControllerRouter,
+  CampusPresenceController: CampusPresenceControllerRouter,
+  PaymentController: PaymentControllerRouter,
+  CashierController: CashierControllerRouter,
+  ExtraFeeController: ExtraFeeControllerRouter,
+  ParentPaymentController: ParentPaymentControllerRouter,
+  SubscriptionAccounting: SubscriptionAccountingRouter,
+  RevisionAccounting: RevisionAccountingRouter,
+  TeacherAnalytics: TeacherAnalyticsRouter,
+  StudentImageStore: StudentImageStoreRouter,
 });
 
 export type AppRouter = typeof appRouter;

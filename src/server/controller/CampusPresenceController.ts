@@ -3,6 +3,7 @@ import { CampusScanRegistration } from '../../model/CampusScanRegistration';
 import { CardScanEvent } from '../../model/CardScanEvent';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { type ColumnMap, looseInt } from '../../model/read';
+import { intArray } from '../../model/sqlValues';
 import type { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
@@ -24,6 +25,13 @@ const UPSERT_OPEN_VISIT = `INSERT INTO campus_presence_visits (student_id, check
   ON CONFLICT (student_id) WHERE checked_out_at IS NULL
   DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`;
 
+/** The same for several students at once. */
+const UPSERT_OPEN_VISITS = `INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at)
+  SELECT student_id, CAST(@seen_at AS timestamp), CAST(@seen_at AS timestamp) FROM unnest(@ids) AS s(student_id) ORDER BY student_id
+  ON CONFLICT (student_id) WHERE checked_out_at IS NULL
+  DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)
+  RETURNING *`;
+
 const INSERT_SCAN_EVENT = `INSERT INTO card_scan_events (student_id, visit_id, scan_tag, scanned_at, source, result)
   VALUES (@student_id, @visit_id, @scan_tag, @scanned_at, @source, @result)
   RETURNING *`;
@@ -36,16 +44,15 @@ export class CampusPresenceController {
     if (byId.size === 0) return [];
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const visits = await db.transaction(async (tx) => {
-      const opened = new Map<number, CampusPresenceVisit>();
-      // Rows are locked in id order, so two check-ins of the same students in another order cannot deadlock.
-      for (const id of [...byId.keys()].sort((a, b) => a - b)) {
-        const [row] = await runStatement(tx, `${UPSERT_OPEN_VISIT} RETURNING *`, { student_id: id, seen_at: now });
-        opened.set(id, CampusPresenceVisit.fromMap(row, byId.get(id)));
-      }
-      return opened;
-    });
-    return [...byId.keys()].map((id) => visits.get(id)!);
+    // One statement for all the students: it is atomic on its own, and it takes the rows in id
+    // order, so two check-ins of the same students in another order cannot deadlock.
+    const rows = await runStatement(db, UPSERT_OPEN_VISITS, { ids: intArray([...byId.keys()]), seen_at: now });
+    const opened = new Map<number, CampusPresenceVisit>();
+    for (const row of rows) {
+      const id = readId(row, 'student_id', 'student id');
+      opened.set(id, CampusPresenceVisit.fromMap(row, byId.get(id)));
+    }
+    return [...byId.keys()].map((id) => opened.get(id)!);
   }
 
   static async registerScan(tag: string, source = DEFAULT_SOURCE): Promise<CampusScanRegistration> {

@@ -5,7 +5,7 @@ import type { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { type ColumnMap, RecordReadError, isAbsent, looseInt, requiredInt } from '../../model/read';
 import type { Room } from '../../model/Room';
-import type { Student } from '../../model/Student';
+import { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
@@ -25,7 +25,6 @@ import {
 } from './batchRows';
 import { CoursController } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
-import { StudentController } from './StudentController';
 
 export const INDIVIDUAL_COURSE_FULL = "Un cours individuel n'accepte qu'un seul élève.";
 
@@ -44,7 +43,7 @@ export class GroupController {
     if (!row) return undefined;
     const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true });
     const ids = Array.isArray(row['students']) ? row['students'].flatMap((item) => looseInt(item) ?? []) : [];
-    return Group.fromMap(row, course, await studentsOneByOne(ids));
+    return Group.fromMap(row, course, await rosterStudents(db, ids));
   }
 
   static async getAllGroups(): Promise<Group[]> {
@@ -253,7 +252,7 @@ async function fullGroupsOf(statement: string, params: Record<string, unknown> =
     const groups: Group[] = [];
     for (const row of await runStatement(db, statement, params)) {
       const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'));
-      const group = Group.fromMap(row, course, await studentsOneByOne(strictRosterIds(row['students'])));
+      const group = Group.fromMap(row, course, await rosterStudents(db, strictRosterIds(row['students'])));
       group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(group.id!)];
       groups.push(group);
     }
@@ -282,12 +281,20 @@ function strictRosterIds(value: unknown): number[] {
   });
 }
 
-/** The students of those ids, each loaded on its own without groups; ids without a row are skipped. */
-async function studentsOneByOne(ids: readonly number[]): Promise<Student[]> {
+/**
+ * The students of those ids in that order, each without groups, read in one statement rather than
+ * one each (a roster holds dozens). An id listed twice gives two records and ids without a row
+ * are skipped, as reading them one by one would; a row that does not read fails the call.
+ */
+async function rosterStudents(db: Queryable, ids: readonly number[]): Promise<Student[]> {
+  const idList = sqlIdList(ids);
+  if (!idList) return [];
+  const rows = new Map<unknown, ColumnMap>();
+  for (const row of await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${idList})`)) rows.set(row['id'], row);
   const students: Student[] = [];
   for (const id of ids) {
-    const student = await StudentController.getStudentById(id, { groupInit: true });
-    if (student) students.push(student);
+    const row = rows.get(id);
+    if (row) students.push(Student.fromMap(row, []));
   }
   return students;
 }

@@ -49,7 +49,9 @@ export class GroupeAttendanceController {
     const ids = sqlIdList(distinctPositiveIds(groupIds));
     if (!ids) return new Map();
     const db = await DatabaseConnection.instance.connect();
-    // Older rows hold the entry array as a JSON string; it is unwrapped before filtering.
+    // Older rows hold the entry array as a JSON string; it is unwrapped before filtering. The
+    // lateral part stays apart (OFFSET 0) and yields an in-memory copy of the array (`|| '[]'`
+    // leaves it as it is), so each row's entries are fetched and decompressed once, not once per use.
     const rows = await runStatement(
       db,
       `SELECT g.id, g.groupe_id, g.month, g.date, g.paid, g.prof_gain, g.school_gain, g.created_at, g.updated_at,
@@ -63,9 +65,10 @@ export class GroupeAttendanceController {
        FROM groupe_attendances g
        CROSS JOIN LATERAL (
          SELECT CASE jsonb_typeof(g.student_attendances)
-                  WHEN 'array' THEN g.student_attendances
+                  WHEN 'array' THEN g.student_attendances || '[]'::jsonb
                   WHEN 'string' THEN (g.student_attendances #>> '{}')::jsonb
                 END AS entries
+         OFFSET 0
        ) u
        WHERE groupe_id IN (${ids})
        ORDER BY date DESC`,

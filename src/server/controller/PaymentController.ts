@@ -205,12 +205,19 @@ async function paymentOfGroupMonth(
     { month, student_id: studentId, group_id: groupId },
   );
   if (!row) return undefined;
-  const group = await GroupController.getGroupById(groupId);
-  if (!group) return undefined;
-  const student = await StudentController.getStudentById(studentId, { groupInit: true });
-  if (!student) return undefined;
-  const payment = Payment.fromMap(row, student, group);
-  await attachExtraFees([payment]);
+  // The group, the student and the fees are read side by side; the outcome is decided in the
+  // order of the checks, as if they were read one after the other.
+  const [group, student, fees] = await Promise.allSettled([
+    GroupController.getGroupById(groupId),
+    StudentController.getStudentById(studentId, { groupInit: true }),
+    ExtraFeeController.getByPaymentIds(groupIdOf(row).length > 0 || typeof row.id === 'number' ? [row.id as number] : []),
+  ]);
+  if (group.status === 'rejected') throw group.reason;
+  if (!group.value) return undefined;
+  if (student.status === 'rejected') throw student.reason;
+  if (!student.value) return undefined;
+  const payment = Payment.fromMap(row, student.value, group.value);
+  if (payment.id !== undefined && fees.status === 'fulfilled') payment.extraFees = fees.value.get(payment.id) ?? [];
   return payment;
 }
 

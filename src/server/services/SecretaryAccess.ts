@@ -1,6 +1,6 @@
 import type { Admin } from '../../model/Admin';
+import { type SecretaryAccessView, type SecretaryGate, secretaryGate } from '../../model/SecretaryGate';
 import {
-  allowsFor,
   applyStoredSwitches,
   SECRETARY_DEFAULTS,
   type SecretaryPermission,
@@ -11,13 +11,12 @@ import { DatabaseConnection } from '../db/DatabaseConnection';
 import { runStatement } from '../db/statement';
 import { debugLog, errorText } from '../log';
 import { AppSettingsStore } from './AppSettingsStore';
+import { Listeners } from './Listeners';
 import { requestStaff } from './requestContext';
 import { serverPreferences } from './serverStores';
 
 export const SECRETARY_ACCESS_PREF = 'secretary_access_json';
 export const SECRETARY_ACCESS_ROW = 'secretary_access';
-
-type Listener = () => void;
 
 /**
  * What a secretary may do: fourteen switches kept in the server's preference store and in the
@@ -31,15 +30,10 @@ export class SecretaryAccess {
   }
 
   private switches: SecretarySwitches = { ...SECRETARY_DEFAULTS };
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+  addListener(listener: () => void): () => void {
+    return this.listeners.add(listener);
   }
 
   /** All fourteen switches as a secretary has them. */
@@ -51,21 +45,31 @@ export class SecretaryAccess {
     return this.switches[permission] ?? SECRETARY_DEFAULTS[permission] ?? false;
   }
 
+  /** Every answer of the gate for one staff member (isAdmin, the shorthands, today's movements only). */
+  gateFor(staff: Admin): SecretaryGate {
+    return secretaryGate(staff.role, this.switches);
+  }
+
   /** The gate for `staff` (the request's member by default); nobody signed in may do nothing. */
   allows(permission: SecretaryPermission, staff: Admin | undefined = requestStaff()): boolean {
-    if (!staff) return false;
-    return allowsFor(staff.role, this.switches, permission);
+    return staff !== undefined && this.gateFor(staff).allows(permission);
   }
 
   /** A secretary who may compute teacher pay may also see teacher finances. */
   canViewTeacherFinance(staff: Admin | undefined = requestStaff()): boolean {
-    return this.allows('viewTeacherFinance', staff) || this.allows('calculateTeacherPayment', staff);
+    return staff !== undefined && this.gateFor(staff).canViewTeacherFinance;
   }
 
-  /** Applies the server's own copy, then the shared row. */
+  /** The switches and the role the browser of `staff` computes its screens' gate from. */
+  viewFor(staff: Admin): SecretaryAccessView {
+    return { role: staff.role, switches: this.current };
+  }
+
+  /** Applies the server's own copy, then the shared row; the row is not copied back to the server's copy. */
   async load(): Promise<void> {
     try {
-      this.switches = applyStoredSwitches(this.switches, await serverPreferences().getString(SECRETARY_ACCESS_PREF));
+      const text = await serverPreferences().getString(SECRETARY_ACCESS_PREF);
+      this.switches = applyStoredSwitches(this.switches, text);
     } catch {
       // The local copy is only a fallback; the shared row follows.
     }
@@ -74,7 +78,7 @@ export class SecretaryAccess {
       const [row] = await runStatement(db, 'SELECT value FROM app_settings WHERE key = @key', { key: SECRETARY_ACCESS_ROW });
       if (!row) return;
       this.switches = applyStoredSwitches(this.switches, row.value === null ? undefined : String(row.value));
-      this.notify();
+      this.listeners.notify();
     } catch (error) {
       debugLog(`SecretaryAccess load error: ${errorText(error)}`);
     }
@@ -83,7 +87,7 @@ export class SecretaryAccess {
   /** Sets one switch, then stores all of them locally and in the shared row. */
   async setEnabled(permission: SecretaryPermission, on: boolean): Promise<void> {
     this.switches = { ...this.switches, [permission]: on };
-    this.notify();
+    this.listeners.notify();
     const text = storedSwitches(this.switches);
     await serverPreferences()
       .set(SECRETARY_ACCESS_PREF, text)

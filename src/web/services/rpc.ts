@@ -7,5 +7,5 @@ import type { AppRouter } from '../../server/api/index';
  * The session cookie travels with every call; records come back as records.
  */
 export const rpc = createTRPCClient<AppRouter>({
-  links: [httpBatchLink({ url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) })],
+  links: [httpBatchLink({ methodOverride: 'POST', url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) })],
 });

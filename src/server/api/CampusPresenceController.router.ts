@@ -1,0 +1,21 @@
+import { CampusPresenceController } from '../controller/CampusPresenceController';
+import * as schema from './CampusPresenceController.schema';
+import { signedIn } from './procedures';
+import { router } from './trpc';
+
+export const CampusPresenceControllerRouter = router({
+  ensureCheckedInMany: signedIn
+    .input(schema.ensureCheckedInMany)
+    .mutation(({ input }) => CampusPresenceController.ensureCheckedInMany(input.students)),
+  registerScan: signedIn.input(schema.registerScan).mutation(({ input }) => CampusPresenceController.registerScan(input.tag, input.source)),
+  listActiveVisits: signedIn.query(() => CampusPresenceController.listActiveVisits()),
+  autoCheckoutVisitsBefore: signedIn
+    .input(schema.autoCheckoutVisitsBefore)
+    .mutation(({ input }) => CampusPresenceController.autoCheckoutVisitsBefore(input.cutoff)),
+  autoCheckoutVisits: signedIn
+    .input(schema.autoCheckoutVisits)
+    .mutation(({ input }) => CampusPresenceController.autoCheckoutVisits(input.visitIds, input.cutoff)),
+  manualCheckout: signedIn
+    .input(schema.manualCheckout)
+    .mutation(({ input }) => CampusPresenceController.manualCheckout(input.visitId, input.collectorName, input.reason)),
+});

@@ -1,0 +1,45 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { MemoryStore } from '../services/KeyValueStore';
+import { setServerStores } from '../services/serverStores';
+
+describe('LocaleController router', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+  beforeAll(() => setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() }));
+
+  const signedIn = async () => {
+    const account = await staffAccount(db, 'secretaire', `s-${Math.random()}@school.dz`);
+    const browser = server.browser();
+    await browser.signIn(account.email, account.password);
+    return browser.rpc.LocaleController;
+  };
+
+  it.each([
+    ['current', () => server.browser().rpc.LocaleController.current.query()],
+    ['setLocale', () => server.browser().rpc.LocaleController.setLocale.mutate({ locale: 'fr' })],
+    ['syncFromDatabase', () => server.browser().rpc.LocaleController.syncFromDatabase.mutate()],
+  ])('%s is refused to a caller who has not signed in', async (_, call) => {
+    await expect(call()).rejects.toThrow('Sign in first.');
+  });
+
+  it('refuses a language the application has no texts for, changing nothing', async () => {
+    const locale = await signedIn();
+    await expect(locale.setLocale.mutate({ locale: 'de' } as never)).rejects.toThrow(/^Bad argument locale: /);
+    expect(await locale.current.query()).toBe('ar');
+  });
+
+  it('changes the language for every signed-in browser and the shared row', async () => {
+    await (await signedIn()).setLocale.mutate({ locale: 'fr' });
+    expect(await (await signedIn()).current.query()).toBe('fr');
+    expect(await db.query("SELECT value FROM app_settings WHERE key = 'app_locale_v1'")).toEqual([{ value: 'fr' }]);
+  });
+
+  it('takes the shared row on syncFromDatabase', async () => {
+    await db.query("UPDATE app_settings SET value = 'en' WHERE key = 'app_locale_v1'");
+    const locale = await signedIn();
+    await locale.syncFromDatabase.mutate();
+    expect(await locale.current.query()).toBe('en');
+  });
+});

@@ -1,0 +1,78 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { MemoryStore } from '../services/KeyValueStore';
+import { setServerStores } from '../services/serverStores';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+
+describe('SchoolConfig router', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+  let folder: string;
+  beforeAll(async () => {
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'school-config-router-'));
+    vi.stubEnv('SCHOOL_DATA_DIR', folder);
+    setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+
+  const signedIn = async () => {
+    const account = await staffAccount(db, 'secretaire', `s-${Math.random()}@school.dz`);
+    const browser = server.browser();
+    await browser.signIn(account.email, account.password);
+    return browser.rpc.SchoolConfig;
+  };
+  const anonymous = () => server.browser().rpc.SchoolConfig;
+
+  it.each([
+    ['current', () => anonymous().current.query()],
+    ['logoImage', () => anonymous().logoImage.query()],
+    ['syncFromDatabase', () => anonymous().syncFromDatabase.mutate()],
+    ['updateNames', () => anonymous().updateNames.mutate({ latin: 'X', arabic: 'س', subtitle: '' })],
+    ['updateRegistrationFee', () => anonymous().updateRegistrationFee.mutate({ fee: 700 })],
+    ['setLogoFromBytes', () => anonymous().setLogoFromBytes.mutate({ base64: PNG.toString('base64') })],
+  ])('%s is refused to a caller who has not signed in', async (_, call) => {
+    await expect(call()).rejects.toThrow('Sign in first.');
+  });
+
+  it.each([
+    ['a text that is no base64', { base64: '<svg onload=alert(1)>' }, /^Bad argument base64: expected the image in base64/],
+    ['an image that is no PNG or JPEG', { base64: Buffer.from('GIF89a....').toString('base64') }, /^Bad argument base64: the logo must be a PNG or JPEG image/],
+    ['an image over 2 MB', { base64: 'A'.repeat(3 * 1024 * 1024) }, /^Bad argument base64: the logo must be at most 2 MB/],
+  ])('setLogoFromBytes refuses %s, writing nothing', async (_, input, message) => {
+    await expect((await signedIn()).setLogoFromBytes.mutate(input)).rejects.toThrow(message);
+    expect(await fs.readdir(folder)).toEqual([]);
+  });
+
+  it.each([
+    ['a document language without texts', () => signedIn().then((c) => c.setDocumentLocale.mutate({ locale: 'de' } as never)), /^Bad argument locale: /],
+    ['a fee that is no number', () => signedIn().then((c) => c.updateRegistrationFee.mutate({ fee: '700' } as never)), /^Bad argument fee: /],
+  ])('refuses %s', async (_, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('saves the settings of a signed-in member, bounded, for every browser', async () => {
+    const config = await signedIn();
+    await config.updateCardSize.mutate({ width: 250, height: 10 });
+    await config.updateNames.mutate({ latin: ' Ecole Ennour ', arabic: 'مدرسة النور', subtitle: '' });
+    expect(await (await signedIn()).current.query()).toMatchObject({ latinName: 'Ecole Ennour', cardWidthMm: 200, cardHeightMm: 30, logoVersion: null });
+    const [row] = await db.query("SELECT value FROM app_settings WHERE key = 'school_config_v1'");
+    expect(String(row.value)).toContain('"latinName":"Ecole Ennour"');
+  });
+
+  it('keeps an uploaded logo in the data folder and gives it back to the screens', async () => {
+    const config = await signedIn();
+    expect(await config.logoImage.query()).toBeNull();
+    await config.setLogoFromBytes.mutate({ base64: PNG.toString('base64') });
+    expect(await fs.readFile(path.join(folder, 'school_logo.png'))).toEqual(PNG);
+    expect((await config.current.query()).logoVersion).not.toBeNull();
+    expect(await config.logoImage.query()).toEqual({ contentType: 'image/png', base64: PNG.toString('base64') });
+  });
+});

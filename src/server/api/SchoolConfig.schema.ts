@@ -1,0 +1,26 @@
+import { z } from 'zod';
+import { logoExtensionOf, MAX_LOGO_BYTES } from '../services/SchoolConfig';
+import { shortText } from './shared.schema';
+
+/** A number a screen sends; clamping to the setting's bounds is the service's work. */
+const decimal = z.number();
+
+export const updateNames = z.object({ latin: shortText(200), arabic: shortText(200), subtitle: shortText(300) });
+export const updateContact = z.object({ address: shortText(), phone1: shortText(50), phone2: shortText(50) });
+export const updateCardNote = z.object({ note: shortText() });
+export const updateCardSize = z.object({ width: decimal, height: decimal });
+export const updateRegistrationFee = z.object({ fee: decimal });
+/** The document languages the settings screen offers. */
+export const setDocumentLocale = z.object({ locale: z.enum(['ar', 'fr', 'en']) });
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export const setLogoFromBytes = z.object({
+  /** The image file's bytes in standard base64. */
+  base64: z
+    .string()
+    .max(Math.ceil(MAX_LOGO_BYTES / 3) * 4, `the logo must be at most ${MAX_LOGO_BYTES / (1024 * 1024)} MB`)
+    .regex(BASE64, 'expected the image in base64')
+    .transform((text) => Buffer.from(text, 'base64'))
+    .refine((bytes) => logoExtensionOf(bytes) !== undefined, 'the logo must be a PNG or JPEG image'),
+});

@@ -1,0 +1,71 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { SECRETARY_DEFAULTS } from '../../model/SecretaryPermission';
+import { MemoryStore } from '../services/KeyValueStore';
+import { setServerStores } from '../services/serverStores';
+
+describe('SecretaryAccess router', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+  beforeAll(() => setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() }));
+
+  const signedIn = async (role: 'administrateur' | 'secretaire') => {
+    const account = await staffAccount(db, role, `${role}-${Math.random()}@school.dz`);
+    const browser = server.browser();
+    await browser.signIn(account.email, account.password);
+    return browser.rpc.SecretaryAccess;
+  };
+
+  describe('current', () => {
+    it('is refused to a caller who has not signed in', async () => {
+      await expect(server.browser().rpc.SecretaryAccess.current.query()).rejects.toThrow('Sign in first.');
+    });
+
+    it('gives the switches and the caller’s own role', async () => {
+      const access = await signedIn('secretaire');
+      expect(await access.current.query()).toEqual({ role: 'secretaire', switches: SECRETARY_DEFAULTS });
+    });
+  });
+
+  describe('setEnabled', () => {
+    it.each([
+      ['a caller who has not signed in', async () => server.browser().rpc.SecretaryAccess, 'Sign in first.'],
+      ['a secretary', () => signedIn('secretaire'), 'Only an administrator may do this.'],
+    ])('is refused to %s, changing nothing', async (_, caller, message) => {
+      const access = await caller();
+      await expect(access.setEnabled.mutate({ permission: 'viewCashier', on: true })).rejects.toThrow(message);
+      expect(await db.query("SELECT value FROM app_settings WHERE key = 'secretary_access'")).toEqual([]);
+    });
+
+    it.each([
+      [{ permission: 'deleteEverything', on: true }, /^Bad argument permission: /],
+      [{ permission: 'viewCashier', on: 'yes' }, /^Bad argument on: /],
+    ])('refuses %j', async (input, message) => {
+      const access = await signedIn('administrateur');
+      await expect(access.setEnabled.mutate(input as never)).rejects.toThrow(message);
+    });
+
+    it('lets an administrator turn a switch on, which secretaries then have', async () => {
+      const admin = await signedIn('administrateur');
+      await admin.setEnabled.mutate({ permission: 'viewCashier', on: true });
+      const secretary = await signedIn('secretaire');
+      expect((await secretary.current.query()).switches.viewCashier).toBe(true);
+      const [row] = await db.query("SELECT value FROM app_settings WHERE key = 'secretary_access'");
+      expect(JSON.parse(String(row.value)).viewCashier).toBe(true);
+    });
+  });
+
+  describe('load', () => {
+    it('is refused to a caller who has not signed in', async () => {
+      await expect(server.browser().rpc.SecretaryAccess.load.mutate()).rejects.toThrow('Sign in first.');
+    });
+
+    it('takes the shared row', async () => {
+      await db.query("UPDATE app_settings SET value = '{\"exportCashier\":true}' WHERE key = 'secretary_access'");
+      const access = await signedIn('secretaire');
+      await access.load.mutate();
+      expect((await access.current.query()).switches.exportCashier).toBe(true);
+    });
+  });
+});

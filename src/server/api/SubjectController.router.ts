@@ -1,0 +1,11 @@
+import { SubjectController } from '../controller/SubjectController';
+import { signedIn } from './procedures';
+import * as schema from './SubjectController.schema';
+import { router } from './trpc';
+
+export const SubjectControllerRouter = router({
+  getAllSubjects: signedIn.query(() => SubjectController.getAllSubjects()),
+  getSubjectByName: signedIn.input(schema.getSubjectByName).query(({ input }) => SubjectController.getSubjectByName(input.name)),
+  createSubject: signedIn.input(schema.createSubject).mutation(({ input }) => SubjectController.createSubject(input.subject)),
+  deleteSubject: signedIn.input(schema.deleteSubject).mutation(({ input }) => SubjectController.deleteSubject(input.id)),
+});

@@ -1,0 +1,12 @@
+import { TeacherAnalytics } from '../controller/TeacherAnalytics';
+import { teacherFinance } from './procedures';
+import { figuresOf } from './results';
+import * as schema from './TeacherAnalytics.schema';
+import { router } from './trpc';
+
+export const TeacherAnalyticsRouter = router({
+  /** The figures, the per-group lines and the payouts; each group's sessions come back regrouped by month. */
+  compute: teacherFinance
+    .input(schema.compute)
+    .query(({ input }) => figuresOf(TeacherAnalytics.compute(input.totals, input.feesByGroup, input.groups, input.movements))),
+});

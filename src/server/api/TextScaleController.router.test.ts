@@ -1,0 +1,38 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { MemoryStore } from '../services/KeyValueStore';
+import { setServerStores } from '../services/serverStores';
+
+describe('TextScaleController router', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+  beforeAll(() => setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() }));
+
+  const signedIn = async () => {
+    const account = await staffAccount(db, 'secretaire', `s-${Math.random()}@school.dz`);
+    const browser = server.browser();
+    await browser.signIn(account.email, account.password);
+    return browser.rpc.TextScaleController;
+  };
+
+  it.each([
+    ['current', () => server.browser().rpc.TextScaleController.current.query()],
+    ['setScale', () => server.browser().rpc.TextScaleController.setScale.mutate({ value: 1.2 })],
+    ['syncFromDatabase', () => server.browser().rpc.TextScaleController.syncFromDatabase.mutate()],
+  ])('%s is refused to a caller who has not signed in', async (_, call) => {
+    await expect(call()).rejects.toThrow('Sign in first.');
+  });
+
+  it.each([[{ value: '1.2' }], [{}]])('refuses %j, changing nothing', async (input) => {
+    const scale = await signedIn();
+    await expect(scale.setScale.mutate(input as never)).rejects.toThrow(/^Bad argument value: /);
+    expect(await scale.current.query()).toBe(1);
+  });
+
+  it('rounds and bounds the scale, for every browser and the shared row', async () => {
+    await (await signedIn()).setScale.mutate({ value: 1.25 });
+    expect(await (await signedIn()).current.query()).toBe(1.3);
+    expect(await db.query("SELECT value FROM app_settings WHERE key = 'app_text_scale_v1'")).toEqual([{ value: '1.3' }]);
+  });
+});

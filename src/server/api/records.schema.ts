@@ -1,0 +1,286 @@
+import { z } from 'zod';
+import { Admin } from '../../model/Admin';
+import { CashierTransaction } from '../../model/CashierTransaction';
+import { Cours } from '../../model/Cours';
+import { AttendanceStatus, Level, PromotionTypeEnum, Role, Sex } from '../../model/enums';
+import { Group } from '../../model/Group';
+import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { Parent } from '../../model/Parent';
+import { ParentPayment } from '../../model/ParentPayment';
+import { Payment } from '../../model/Payment';
+import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
+import { RepeatedDay } from '../../model/RepeatedDay';
+import { Room } from '../../model/Room';
+import { Student } from '../../model/Student';
+import { StudentAttendance } from '../../model/StudentAttendance';
+import { StudentExtraFee } from '../../model/StudentExtraFee';
+import { StudentFeeWaiver } from '../../model/StudentFeeWaiver';
+import { Subject } from '../../model/Subject';
+import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
+import { Teacher } from '../../model/Teacher';
+import { MAX_PHOTO_BYTES } from '../services/StudentImageStore';
+import { id, localDateTime, shortText } from './shared.schema';
+
+/**
+ * The records that screens hand to the server's operations, as the wire brings them: each must be
+ * an instance of its class (so its methods work) and hold fields of the right kinds and bounds.
+ * The record itself is what an operation receives, never a copy.
+ */
+
+/** The largest amount of dinars one payment, fee or pay can be. */
+export const MAX_DINARS = 100_000_000;
+/** The longest list of records or ids that one call may carry. */
+export const MAX_LIST = 10_000;
+/** A photo sent as base64 text: at most the photo size limit once decoded. */
+export const MAX_PHOTO_BASE64 = Math.ceil(MAX_PHOTO_BYTES / 3) * 4;
+
+/** A whole, non-negative amount of dinars. */
+export const dinars = z.number().int().min(0).max(MAX_DINARS);
+/** An amount of dinars as a real number (gains, shares, totals). */
+export const money = z.number().min(-MAX_DINARS).max(MAX_DINARS);
+/** A group's month number, 0 before its first month. */
+export const monthNumber = z.number().int().min(0).max(10_000);
+/** Prepaid sessions left on a payment; it may fall to 0 or below. */
+export const sessionCount = z.number().int().min(-10_000).max(10_000);
+/** A count of students, sessions or pieces of furniture. */
+export const count = z.number().int().min(0).max(MAX_LIST);
+const percent = z.number().min(0).max(100);
+const wholePercent = z.number().int().min(0).max(100);
+const optionalId = id.optional();
+const name = shortText();
+const phone = shortText(100);
+const email = shortText(320);
+const note = shortText(10_000);
+
+/** A record of `type` whose fields pass `fields`. */
+function recordOf<T>(type: abstract new (...args: never[]) => T, fields: z.ZodRawShape) {
+  const shape = z.object(fields);
+  return z.custom<T>((value) => value instanceof type, `expected a ${type.name} record`).superRefine((value, ctx) => {
+    const checked = shape.safeParse(value);
+    if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue });
+  });
+}
+
+/** A record named by another record: only its class and id are looked at. */
+const reference = <T>(type: abstract new (...args: never[]) => T) => recordOf(type, { id: optionalId });
+
+const timeOfDay = z.object({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
+const dateTimeRange = z.object({ start: localDateTime, end: localDateTime });
+
+export const admin = recordOf(Admin, { id: optionalId, name, email, phone, role: z.enum(Role) });
+
+export const subject = recordOf(Subject, { id: optionalId, name });
+
+const teacherFields = {
+  id: optionalId,
+  name,
+  email,
+  phone,
+  subject,
+  level: z.enum(Level),
+  sex: z.enum(Sex),
+  tag: name.optional(),
+  createdAt: localDateTime,
+  isActive: z.boolean(),
+};
+export const teacher = recordOf(Teacher, teacherFields);
+export const savedTeacher = recordOf(Teacher, { ...teacherFields, id });
+
+const roomFields = {
+  id: optionalId,
+  name,
+  createdAt: localDateTime,
+  floor: z.number().int().min(-1_000).max(1_000),
+  tableNumber: count,
+  table2Number: count,
+  table3Number: count,
+  table4Number: count,
+  table5Number: count,
+  chairNumber: count,
+  chair2Number: count,
+  chair3Number: count,
+  chair4Number: count,
+  chair5Number: count,
+  chairTableNumber: count,
+};
+export const room = recordOf(Room, roomFields);
+export const savedRoom = recordOf(Room, { ...roomFields, id });
+
+const repeatedDay = recordOf(RepeatedDay, {
+  id: shortText(100),
+  start: timeOfDay,
+  end: timeOfDay,
+  dayIndex: z.number().int().min(1).max(7),
+  dayNameFr: shortText(50),
+  dayNameAr: shortText(50),
+});
+
+const feeWaiver = recordOf(StudentFeeWaiver, { teacher: z.boolean(), school: z.boolean() });
+
+const extraService = recordOf(SubscriptionExtraService, { id: shortText(100), name, price: dinars, teacherPercent: wholePercent });
+
+const studentFields = {
+  id: optionalId,
+  nom: name,
+  prenom: name,
+  nomarab: name,
+  prenomarab: name,
+  // The student's groups are stored as their ids.
+  groups: z.array(reference(Group)).max(MAX_LIST),
+  email,
+  phone1: phone,
+  phone2: phone,
+  sex: z.enum(Sex),
+  fatherswork: name,
+  motherswork: name,
+  address: name,
+  birthdate: localDateTime,
+  imageurl: shortText(4_096),
+  imagebase64: shortText(MAX_PHOTO_BASE64),
+  tag: name.optional(),
+  sante: note.optional(),
+  notpaid: z.boolean().optional(),
+  waiveSchoolFees: z.boolean(),
+};
+export const student = recordOf(Student, studentFields);
+export const savedStudent = recordOf(Student, { ...studentFields, id });
+
+export const studentAttendance = recordOf(StudentAttendance, {
+  id: optionalId,
+  date: localDateTime,
+  student,
+  status: z.enum(AttendanceStatus),
+  remarks: note,
+  createdBy: admin,
+  createdAt: localDateTime,
+  updatedAt: localDateTime,
+  numero: count,
+});
+
+const sessionFields = {
+  id: optionalId,
+  groupeId: id,
+  month: monthNumber,
+  date: localDateTime,
+  studentAttendances: z.array(studentAttendance).max(MAX_LIST),
+  createdBy: admin,
+  createdAt: localDateTime,
+  updatedAt: localDateTime,
+  paid: z.boolean().optional(),
+  schoolGain: money.optional(),
+  profGain: money.optional(),
+  negativeRemark: note.optional(),
+};
+export const groupeAttendance = recordOf(GroupeAttendance, sessionFields);
+export const savedGroupeAttendance = recordOf(GroupeAttendance, { ...sessionFields, id });
+
+const coursFields = {
+  id: optionalId,
+  name,
+  teacher,
+  isRepeat: z.boolean(),
+  subject,
+  level: z.enum(Level),
+  year: shortText(50),
+  createdAt: localDateTime,
+  daysWeek: z.array(dateTimeRange).max(MAX_LIST),
+  price: dinars,
+  nombreSeance: count,
+  isRevision: z.boolean(),
+  isIndividuel: z.boolean(),
+  isSubscription: z.boolean(),
+  teacherPayPerStudent: dinars,
+  extraServices: z.array(extraService).max(MAX_LIST),
+};
+/** A course whose groups are only named (a group's course, a course to rewrite or to compare). */
+export const cours = recordOf(Cours, { ...coursFields, groups: z.array(reference(Group)).max(MAX_LIST) });
+
+const groupFields = {
+  id: optionalId,
+  name,
+  course: cours.optional(),
+  // The roster is stored as the students' ids, in order.
+  students: z.array(reference(Student)).max(MAX_LIST),
+  sessionsByMonth: z.array(z.array(groupeAttendance).max(MAX_LIST)).max(MAX_LIST),
+  room: room.optional(),
+  schedule: z.array(dateTimeRange).max(MAX_LIST),
+  repeatedDaysOfWeek: z.array(repeatedDay).max(MAX_LIST).optional(),
+  profPercent: percent,
+  lastMonth: monthNumber,
+  createdAt: localDateTime,
+  updatedAt: localDateTime,
+  studentFeeWaivers: z.map(id, feeWaiver),
+};
+export const group = recordOf(Group, groupFields);
+export const savedGroup = recordOf(Group, { ...groupFields, id });
+/** A group to write: its row names its course. */
+export const groupWithCourse = recordOf(Group, { ...groupFields, course: cours });
+export const savedGroupWithCourse = recordOf(Group, { ...groupFields, id, course: cours });
+
+/** A course with its groups in full, as the course form creates it. */
+export const coursWithGroups = recordOf(Cours, { ...coursFields, groups: z.array(group).max(MAX_LIST) });
+
+const parentFields = {
+  id: optionalId,
+  nom: name,
+  prenom: name,
+  phone1: phone.optional(),
+  phone2: phone.optional(),
+  students: z.array(reference(Student)).max(MAX_LIST),
+};
+export const parent = recordOf(Parent, parentFields);
+export const savedParent = recordOf(Parent, { ...parentFields, id });
+
+export const studentExtraFee = recordOf(StudentExtraFee, {
+  id: optionalId,
+  paymentId: optionalId,
+  studentId: id,
+  groupId: id,
+  serviceId: shortText(100),
+  serviceName: name,
+  price: dinars,
+  teacherPercent: wholePercent,
+  periodStart: localDateTime,
+  canceledAt: localDateTime.optional(),
+  createdAt: localDateTime,
+});
+
+const paymentFields = {
+  id: optionalId,
+  student: reference(Student),
+  group: reference(Group),
+  amount: dinars,
+  date: localDateTime,
+  sessionNumber: sessionCount,
+  month: monthNumber,
+  promotionType: z.enum(PromotionTypeEnum).optional(),
+  createdBy: admin,
+  extraFees: z.array(studentExtraFee).max(MAX_LIST),
+};
+export const payment = recordOf(Payment, paymentFields);
+export const savedPayment = recordOf(Payment, { ...paymentFields, id });
+
+export const parentPayment = recordOf(ParentPayment, {
+  parent,
+  createdAt: localDateTime,
+  createdBy: admin,
+  payments: z.array(reference(Payment)).max(MAX_LIST),
+  subTotal: dinars,
+  remise: dinars,
+  total: dinars,
+});
+
+export const paymentGroupAggregate = recordOf(PaymentGroupAggregate, { total: money, count: z.number().int().min(0).max(2_147_483_647) });
+
+export const cashierTransaction = recordOf(CashierTransaction, {
+  id: optionalId,
+  amount: money,
+  type: name,
+  isIncome: z.boolean(),
+  createdAt: localDateTime,
+  createdBy: admin.optional(),
+  studentId: optionalId,
+  teacherId: optionalId,
+  student: student.optional(),
+  teacher: teacher.optional(),
+});

@@ -1,0 +1,189 @@
+import { parseArgs } from 'node:util';
+import type { Group } from '../../model/Group';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import type { Student } from '../../model/Student';
+import { installStudentServices } from '../controller/studentServices';
+import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
+import type { Queryable } from '../db/statement';
+import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import {
+  type MergeTarget,
+  bareRoundTrip,
+  loadCatalogue,
+  loadScanResult,
+  mergeStatus,
+  payOneMonth,
+  refreshBoard,
+  todaysMergeTargets,
+} from './bench/operations';
+import { startScratchCluster } from './bench/scratchCluster';
+import { withoutCommitWaits } from './demo/commits';
+import { Random } from './demo/random';
+import { ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
+
+/**
+ * npm run bench [-- --sizes 500,2000 --weeks 36 --seed 42]
+ * Seeds a fresh school of each size in a PostgreSQL server of its own and times the hot paths
+ * against the bare round trip of the same connections. It prints figures; it asserts nothing.
+ */
+
+interface Figures {
+  name: string;
+  median: number;
+  p95: number;
+  /** Statements (and connection hand-outs, each one round trip) of one run. */
+  statements: number;
+  handOuts: number;
+}
+
+interface SizeResult {
+  students: number;
+  seedSeconds: number;
+  rows: string;
+  figures: Figures[];
+  rssPeakMb: number;
+}
+
+const REPETITIONS = { roundTrip: 2000, scan: 300, catalogue: 40, board: 80, merge: 200, payment: 200 };
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    args: process.argv.slice(2),
+    options: { sizes: { type: 'string' }, weeks: { type: 'string' }, seed: { type: 'string' }, quick: { type: 'boolean' } },
+    strict: true,
+  });
+  const sizes = (values.sizes ?? '500,2000').split(',').map((s) => Number(s.trim()));
+  if (sizes.some((n) => !Number.isSafeInteger(n) || n < 1)) throw new Error('--sizes takes whole numbers separated by commas, such as 500,2000');
+  const weeks = values.weeks === undefined ? 36 : Number(values.weeks);
+  const seed = values.seed === undefined ? 42 : Number(values.seed);
+  const scale = values.quick ? 0.1 : 1;
+
+  installRequestStaffAsCurrentAdmin();
+  installStudentServices();
+  const scratch = await startScratchCluster();
+  console.log(`Benchmark server: embedded PostgreSQL on 127.0.0.1:${scratch.cluster.port} in ${scratch.cluster.folder}`);
+  const results: SizeResult[] = [];
+  try {
+    for (const students of sizes) {
+      const database = `school_bench_${students}`;
+      await scratch.useNewSchoolDatabase(database);
+      const { staff } = await ensureDemoStaff();
+      // The school day the data leads up to is today, so the board and the scans have a current day.
+      const report = await withoutCommitWaits(() =>
+        seedDemoSchool({ students, seed, referenceDate: LocalDateTime.now().dateOnly(), weeks, staff }),
+      );
+      // A live database is analysed by autovacuum as it fills; a freshly seeded one is not yet.
+      await scratch.maintenance(database, 'VACUUM ANALYZE');
+      const rows = `${report.added.groupe_attendances} sessions (${report.entries} entries), ${report.added.payments} payments, ${report.added.cashier_transactions} cash-box movements`;
+      console.log(`\n${students} students seeded in ${report.seconds.toFixed(1)} s: ${rows}`);
+      const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, scale, seed));
+      results.push({ students, seedSeconds: report.seconds, rows, figures, rssPeakMb: peakRssMb() });
+      printSize(results[results.length - 1]);
+      await DatabaseConnection.instance.close();
+    }
+  } finally {
+    await scratch.stop();
+  }
+  printComparison(results);
+}
+
+async function measureSchool(students: Student[], groups: Group[], scale: number, seed: number): Promise<Figures[]> {
+  const random = new Random(seed + 1);
+  const reps = (n: number) => Math.max(10, Math.round(n * scale));
+  const tags = random.shuffled(students.filter((s) => s.tag && s.tag !== 'guest').map((s) => s.tag!)).slice(0, 200);
+  const targets: MergeTarget[] = random.shuffled(await todaysMergeTargets());
+  const payable = groups.filter((g) => g.course?.isRegular && g.students.length > 0);
+  const payers = Array.from({ length: 200 }, () => {
+    const group = random.pick(payable);
+    return { group, student: random.pick(group.students) };
+  });
+
+  const figures: Figures[] = [];
+  const time = async (name: string, count: number, run: (i: number) => Promise<unknown>) => {
+    const { statements, handOuts } = await countStatements(() => run(0));
+    figures.push({ name, ...(await timeRuns(count, run)), statements, handOuts });
+  };
+  await time('bare round trip (connect + SELECT 1)', reps(REPETITIONS.roundTrip), () => bareRoundTrip());
+  await time('scan result load', reps(REPETITIONS.scan), (i) => loadScanResult(tags[i % tags.length]));
+  await time('course catalogue load', reps(REPETITIONS.catalogue), () => loadCatalogue());
+  await time('attendance board refresh', reps(REPETITIONS.board), () => refreshBoard());
+  if (targets.length > 0) {
+    await time('session merge write', reps(REPETITIONS.merge), (i) => mergeStatus(targets[i % targets.length], i % 2 === 0 ? 'present' : 'absent'));
+  } else {
+    console.log('No session is recorded today yet (the school day starts later): the merge write is not timed.');
+  }
+  await time('payment with its cash-box movement', reps(REPETITIONS.payment), (i) => payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student));
+  await bareRoundTrip();
+  return figures;
+}
+
+/** Median and 95th percentile (nearest rank) of `count` runs, after a few unmeasured ones. */
+async function timeRuns(count: number, run: (i: number) => Promise<unknown>): Promise<{ median: number; p95: number }> {
+  for (let i = 0; i < Math.min(5, count); i += 1) await run(i + 1);
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const start = process.hrtime.bigint();
+    await run(i);
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const rank = (p: number) => times[Math.min(times.length - 1, Math.ceil(p * times.length) - 1)];
+  return { median: rank(0.5), p95: rank(0.95) };
+}
+
+/** Runs `work` once, counting the statements the repositories send and the connections they are handed. */
+async function countStatements(work: () => Promise<unknown>): Promise<{ statements: number; handOuts: number }> {
+  const connection = DatabaseConnection.instance;
+  const original = connection.connect;
+  let statements = 0;
+  let handOuts = 0;
+  const counted = (q: Queryable): Queryable['query'] =>
+    ((text: string, values?: unknown[]) => {
+      statements += 1;
+      return q.query(text, values);
+    }) as Queryable['query'];
+  connection.connect = async (): Promise<SchoolDatabase> => {
+    handOuts += 1;
+    const db = await original.call(connection);
+    return { query: counted(db), transaction: (w) => db.transaction((tx) => w({ query: counted(tx) })) };
+  };
+  try {
+    await work();
+  } finally {
+    connection.connect = original;
+  }
+  return { statements, handOuts };
+}
+
+function peakRssMb(): number {
+  return process.resourceUsage().maxRSS / 1024;
+}
+
+const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1).padStart(8);
+
+function printSize(result: SizeResult): void {
+  const base = result.figures[0];
+  console.log(`${'operation'.padEnd(40)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(8)} ${'× rt'.padStart(7)} ${'p95 × rt'.padStart(9)} ${'stmts'.padStart(6)} ${'conns'.padStart(6)}`);
+  for (const f of result.figures) {
+    console.log(
+      `${f.name.padEnd(40)} ${ms(f.median).padStart(9)} ${ms(f.p95)} ${(f.median / base.median).toFixed(1).padStart(7)} ${(f.p95 / base.median).toFixed(1).padStart(9)} ${String(f.statements).padStart(6)} ${String(f.handOuts).padStart(6)}`,
+    );
+  }
+  console.log(`peak RSS so far: ${result.rssPeakMb.toFixed(0)} MB`);
+}
+
+function printComparison(results: SizeResult[]): void {
+  if (results.length < 2) return;
+  console.log('\nMedian as multiples of the bare round trip, by school size:');
+  console.log(`${'operation'.padEnd(40)} ${results.map((r) => `${r.students} st.`.padStart(10)).join(' ')}`);
+  for (const [i, f] of results[0].figures.entries()) {
+    const cells = results.map((r) => (r.figures[i] ? (r.figures[i].median / r.figures[0].median).toFixed(1) : '-').padStart(10));
+    console.log(`${f.name.padEnd(40)} ${cells.join(' ')}`);
+  }
+  console.log(`peak RSS of the process: ${peakRssMb().toFixed(0)} MB`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error && error.stack ? error.stack : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import { alpha, Box, Typography, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { palette, primaryColor } from '../../constants/colors';
+import { radii, rem } from '../../constants/theme';
+
+interface StatCardProps {
+  title: string;
+  /** Amounts go in as `amountText(…)`, whose no-break spaces keep them whole in right-to-left text. */
+  value: string;
+  /** Shown after the value when not empty. */
+  unit: string;
+  color?: string;
+  icon?: ReactNode;
+}
+
+/** A statistic tile: an icon tile in the colour, then the title above the value and its unit. */
+export function StatCard({ title, value, unit, color = primaryColor, icon = <BarChartIcon /> }: StatCardProps) {
+  // The text block keeps to the left edge in both directions, hence the swapped end in right to left.
+  const leftEdge = useTheme().direction === 'rtl' ? 'flex-end' : 'flex-start';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '14px',
+        bgcolor: palette.white,
+        borderRadius: `${radii.surface}px`,
+        border: `1px solid ${palette.surfaceBorder}`,
+        boxShadow: `0 4px 12px ${alpha(color, 0.08)}`,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 'none',
+          width: 42,
+          height: 42,
+          borderRadius: `${radii.statTile}px`,
+          bgcolor: alpha(color, 0.12),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& .MuiSvgIcon-root': { fontSize: 22 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: leftEdge }}>
+        <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
+          <Typography noWrap sx={{ fontSize: rem(13), fontWeight: 600, color: palette.mutedText }}>
+            {title}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '4px', minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: rem(22), fontWeight: 800, color: palette.text, minWidth: 0 }}>
+              {value}
+            </Typography>
+            {unit !== '' && (
+              <Typography component="span" sx={{ flex: 'none', fontSize: rem(12), fontWeight: 600, color }}>
+                {unit}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

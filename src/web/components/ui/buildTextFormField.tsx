@@ -1,0 +1,96 @@
+import { TextField } from '@mui/material';
+import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { palette } from '../../constants/colors';
+import { useL10n } from '../../services/l10n';
+import type { TextController } from './textController';
+
+/** The keyboard a field asks the device for. */
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'datetime';
+
+const INPUT_MODES: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  // Browsers have no date keyboard; a text one lets the user type the slashes.
+  datetime: 'text',
+};
+
+/** Runs the checks of the fields inside an `AppForm`. */
+export interface FormController {
+  /** Shows each field's error (or clears it) and tells whether every field passed. */
+  validate(): boolean;
+}
+
+type Check = () => boolean;
+const FormContext = createContext<Set<Check> | null>(null);
+
+/** A form controller for the calling component: `const form = useAppForm(); … form.validate()`. */
+export function useAppForm(): FormController & { checks: Set<Check> } {
+  const checks = useRef(new Set<Check>()).current;
+  return useMemo(() => ({ checks, validate: () => [...checks].map((check) => check()).every(Boolean) }), [checks]);
+}
+
+/** The form whose fields `validate` checks. */
+export function AppForm({ form, children }: { form: ReturnType<typeof useAppForm>; children: ReactNode }) {
+  return <FormContext.Provider value={form.checks}>{children}</FormContext.Provider>;
+}
+
+export interface TextFormFieldOptions {
+  /** White by default. */
+  fillColor?: string;
+  /** Refuses an empty text (blanks only pass) when the form is validated. */
+  isRequired?: boolean;
+  /** Also disabled: greyed and not focusable. */
+  readOnly?: boolean;
+}
+
+/** A labelled, filled text field with its required check. */
+export function buildTextFormField(controller: TextController, label: string, keyboardType: KeyboardType, options: TextFormFieldOptions = {}): ReactElement {
+  return <TextFormField controller={controller} label={label} keyboardType={keyboardType} {...options} />;
+}
+
+/** The check of a field: the required message for an empty required text, else none. */
+export function requiredFieldError(text: string, isRequired: boolean, message: string): string | null {
+  return isRequired && text === '' ? message : null;
+}
+
+type TextFormFieldProps = { controller: TextController; label: string; keyboardType: KeyboardType } & TextFormFieldOptions;
+
+function TextFormField({ controller, label, keyboardType, fillColor = palette.white, isRequired = false, readOnly = false }: TextFormFieldProps) {
+  const { l10n } = useL10n();
+  const checks = useContext(FormContext);
+  const [error, setError] = useState<string | null>(null);
+  // The check reads the latest text even when the form validates right after a change.
+  const latest = useRef({ text: controller.text, isRequired, message: l10n.fieldRequired });
+  latest.current = { text: controller.text, isRequired, message: l10n.fieldRequired };
+
+  useEffect(() => {
+    if (!checks) return;
+    const check = () => {
+      const { text, isRequired: required, message } = latest.current;
+      const found = requiredFieldError(text, required, message);
+      setError(found);
+      return found === null;
+    };
+    checks.add(check);
+    return () => {
+      checks.delete(check);
+    };
+  }, [checks]);
+
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={controller.text}
+      onChange={(event) => controller.setText(event.target.value)}
+      disabled={readOnly}
+      error={error !== null}
+      helperText={error ?? undefined}
+      type={keyboardType === 'phone' ? 'tel' : 'text'}
+      slotProps={{ htmlInput: { inputMode: INPUT_MODES[keyboardType], readOnly } }}
+      sx={{ my: '6px', '& .MuiInputBase-root': { bgcolor: fillColor } }}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+export { AppSurface } from './AppSurface';
+export { AppEmptyState } from './AppEmptyState';
+export { AppSearchField } from './AppSearchField';
+export { StatusBadge } from './StatusBadge';
+export { StatCard } from './StatCard';
+export { ScreenOverflowMenu, type ScreenMenuItem } from './ScreenOverflowMenu';
+export { runWithBusyOverlay } from './busyOverlay';
+export { confirm, type ConfirmOptions } from './confirm';
+export { buildTextFormField, AppForm, useAppForm, type FormController, type KeyboardType, type TextFormFieldOptions } from './buildTextFormField';
+export { useTextController, type TextController } from './textController';
+export { showAppDatePicker, type AppDatePickerOptions } from './showAppDatePicker';
+export { LatinDmyCalendarDelegate } from './LatinDmyCalendarDelegate';
+export { showSnackBar, showSuccessSnackBar, showFailureSnackBar, snackColors, errorText, type SnackBarOptions } from './snackBar';
+export { AmountText, amountText } from './AmountText';
+export { UiProviders } from './UiProviders';

@@ -1,0 +1,84 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { amber, green, orange, red } from '@mui/material/colors';
+import { useEffect, useState } from 'react';
+import { palette } from '../../constants/colors';
+import { createHostSlot } from './hostSlot';
+
+/** Background colours of the short messages: the board's own success and failure, and the standard ones. */
+export const snackColors = {
+  success: palette.success,
+  failure: palette.error,
+  green: green[500],
+  red: red[500],
+  orange: orange[500],
+  amber: amber[500],
+  green700: green[700],
+  red700: red[700],
+} as const;
+
+export interface SnackBarOptions {
+  /** Background colour; the theme's default snack bar colour when none. */
+  color?: string;
+  /** How long the message stays, in ms; 4 s by default. */
+  durationMs?: number;
+  /** A font family other than the interface's, for messages that must show in Amiri whatever the language. */
+  fontFamily?: string;
+}
+
+interface Message extends SnackBarOptions {
+  id: number;
+  text: string;
+}
+
+const snackSlot = createHostSlot<{ push(message: Message): void }>('The snack bar');
+let nextId = 1;
+
+/** Shows a short floating message; messages shown while one is up wait their turn. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  snackSlot.get().push({ ...options, id: nextId++, text });
+}
+
+/** A success message in the board's green. */
+export function showSuccessSnackBar(text: string): void {
+  showSnackBar(text, { color: snackColors.success });
+}
+
+/** A failure message in the board's red, with the error's text on a line of its own when given. */
+export function showFailureSnackBar(text: string, error?: unknown): void {
+  showSnackBar(error === undefined ? text : `${text}\n${errorText(error)}`, { color: snackColors.failure });
+}
+
+/** The readable text of a thrown value: an error's message, or the value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The message on screen, mounted once by `UiProviders`. */
+export function SnackBarHost() {
+  const [queue, setQueue] = useState<Message[]>([]);
+  const [open, setOpen] = useState(true);
+  useEffect(() => snackSlot.attach({ push: (message) => setQueue((list) => [...list, message]) }), []);
+  const current = queue[0];
+  if (current === undefined) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      autoHideDuration={current.durationMs ?? 4000}
+      onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setQueue((list) => list.slice(1));
+            setOpen(true);
+          },
+        },
+      }}
+    >
+      <SnackbarContent
+        message={current.text}
+        sx={{ whiteSpace: 'pre-line', bgcolor: current.color, color: current.color ? palette.white : undefined, fontFamily: current.fontFamily }}
+      />
+    </Snackbar>
+  );
+}

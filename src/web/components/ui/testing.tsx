@@ -1,0 +1,21 @@
+import { cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
+import type { LanguageCode } from '../../../l10n/enumLabels';
+import { L10nProvider } from '../../services/l10n';
+import { AppTheme } from '../../theme';
+import { UiProviders } from './UiProviders';
+
+// The suites run without vitest globals, so Testing Library cannot register its own cleanup.
+afterEach(cleanup);
+
+/** Renders the node inside the theme, the texts of the language and the shared providers. */
+export function renderWithUi(node: ReactNode, languageCode: LanguageCode = 'fr') {
+  return render(
+    <AppTheme languageCode={languageCode}>
+      <L10nProvider languageCode={languageCode}>
+        <UiProviders>{node}</UiProviders>
+      </L10nProvider>
+    </AppTheme>,
+  );
+}

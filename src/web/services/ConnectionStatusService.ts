@@ -1,0 +1,61 @@
+import { useSyncExternalStore } from 'react';
+import { rpc } from './rpc';
+
+const PROBE_INTERVAL_MS = 12_000;
+
+/**
+ * This browser's view of whether the school database answers, kept by probing the server while
+ * the home shell exists. A probe that fails (server unreachable, session gone, database down)
+ * counts as offline: either way the screens are showing what they loaded last.
+ */
+export class ConnectionStatusService {
+  static readonly instance = new ConnectionStatusService(() => rpc.ConnectionStatusService.checkNow.query());
+
+  private online = true;
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly probe: () => Promise<boolean>) {}
+
+  get isOnline(): boolean {
+    return this.online;
+  }
+
+  /** Records the flag; listeners hear only of changes. */
+  setOnline(value: boolean): void {
+    if (this.online === value) return;
+    this.online = value;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Asks the server once; never fails. */
+  async checkNow(): Promise<boolean> {
+    const online = await this.probe().then(
+      (answer) => answer === true,
+      () => false,
+    );
+    this.setOnline(online);
+    return online;
+  }
+
+  /** Starts the periodic probe (one timer however often it is called) and probes at once. */
+  start(): void {
+    this.timer ??= setInterval(() => void this.checkNow(), PROBE_INTERVAL_MS);
+    void this.checkNow();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** Whether the database answered the last probe; the caller rebuilds when that changes. */
+export function useIsOnline(service = ConnectionStatusService.instance): boolean {
+  return useSyncExternalStore(service.subscribe, () => service.isOnline);
+}

@@ -1,0 +1,110 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import type { LanguageCode } from '../../l10n/enumLabels';
+import {
+  arabicSlogan,
+  documentsAreRtl,
+  nameFor,
+  parseMm,
+  phonesDisplay,
+  registrationFeeText,
+  SCHOOL_SETTINGS_DEFAULTS,
+  type SchoolSettings,
+} from '../../model/SchoolSettings';
+import { rpc } from './rpc';
+import { useLiveQuery } from './useLiveQuery';
+
+/** The picture shown while the school has no logo of its own. */
+export const DEFAULT_LOGO_URL = '/assets/images/logo.png';
+
+interface SchoolConfigValue {
+  settings: SchoolSettings;
+  /** The school's logo, or the default picture; a new address for each new logo file. */
+  logoUrl: string;
+  /** The logo file's modification time; none without a logo of the school's own. */
+  logoVersion: number | null;
+  registrationFeeText: string;
+  phonesDisplay: string;
+  arabicSlogan: string;
+  documentsAreRtl: boolean;
+  nameFor(locale: string): string;
+  parseMm: typeof parseMm;
+  syncFromDatabase(): Promise<void>;
+  updateNames(latin: string, arabic: string, subtitle: string): Promise<void>;
+  updateContact(address: string, phone1: string, phone2: string): Promise<void>;
+  updateCardNote(note: string): Promise<void>;
+  updateCardSize(width: number, height: number): Promise<void>;
+  updateRegistrationFee(fee: number): Promise<void>;
+  setDocumentLocale(locale: LanguageCode): Promise<void>;
+  /** Sends the chosen image (PNG or JPEG) to the server, which keeps it as the school's logo. */
+  setLogoFromFile(file: Blob): Promise<void>;
+}
+
+const SchoolConfigContext = createContext<SchoolConfigValue | undefined>(undefined);
+
+/** The school settings as the server holds them, followed live, with their setters. */
+export function SchoolConfigProvider({ children }: { children: ReactNode }) {
+  const live = useLiveQuery(() => rpc.SchoolConfig.current.query());
+  const view = live.data;
+  const logoVersion = view?.logoVersion ?? null;
+  const logoUrl = useLogoUrl(logoVersion);
+  const { refreshAfter } = live;
+
+  const value = useMemo<SchoolConfigValue>(() => {
+    const settings: SchoolSettings = view ?? SCHOOL_SETTINGS_DEFAULTS;
+    return {
+      settings,
+      logoUrl,
+      logoVersion,
+      registrationFeeText: registrationFeeText(settings),
+      phonesDisplay: phonesDisplay(settings),
+      arabicSlogan: arabicSlogan(settings),
+      documentsAreRtl: documentsAreRtl(settings),
+      nameFor: (locale) => nameFor(settings, locale),
+      parseMm,
+      syncFromDatabase: () => refreshAfter(rpc.SchoolConfig.syncFromDatabase.mutate()),
+      updateNames: (latin, arabic, subtitle) => refreshAfter(rpc.SchoolConfig.updateNames.mutate({ latin, arabic, subtitle })),
+      updateContact: (address, phone1, phone2) => refreshAfter(rpc.SchoolConfig.updateContact.mutate({ address, phone1, phone2 })),
+      updateCardNote: (note) => refreshAfter(rpc.SchoolConfig.updateCardNote.mutate({ note })),
+      updateCardSize: (width, height) => refreshAfter(rpc.SchoolConfig.updateCardSize.mutate({ width, height })),
+      updateRegistrationFee: (fee) => refreshAfter(rpc.SchoolConfig.updateRegistrationFee.mutate({ fee })),
+      setDocumentLocale: (locale) => refreshAfter(rpc.SchoolConfig.setDocumentLocale.mutate({ locale })),
+      setLogoFromFile: async (file) => refreshAfter(rpc.SchoolConfig.setLogoFromBytes.mutate({ base64: await base64Of(file) })),
+    };
+  }, [view, logoUrl, logoVersion, refreshAfter]);
+
+  return <SchoolConfigContext.Provider value={value}>{children}</SchoolConfigContext.Provider>;
+}
+
+export function useSchoolConfig(): SchoolConfigValue {
+  const value = useContext(SchoolConfigContext);
+  if (!value) throw new Error('useSchoolConfig needs a SchoolConfigProvider above it');
+  return value;
+}
+
+/** The logo's picture, fetched once per logo file version. */
+function useLogoUrl(version: number | null): string {
+  const [logo, setLogo] = useState<{ version: number; url: string }>();
+  useEffect(() => {
+    if (version === null) return;
+    let wanted = true;
+    rpc.SchoolConfig.logoImage
+      .query()
+      .then((image) => {
+        if (wanted && image) setLogo({ version, url: `data:${image.contentType};base64,${image.base64}` });
+      })
+      // The previous picture stays; the next version asks again.
+      .catch(() => undefined);
+    return () => {
+      wanted = false;
+    };
+  }, [version]);
+  return version !== null && logo ? logo.url : DEFAULT_LOGO_URL;
+}
+
+async function base64Of(file: Blob): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack for a large picture.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

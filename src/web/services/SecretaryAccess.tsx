@@ -1,0 +1,45 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { placeholderAdmin } from '../../model/currentAdmin';
+import { type SecretaryGate, secretaryGate } from '../../model/SecretaryGate';
+import { SECRETARY_DEFAULTS, type SecretaryPermission, type SecretarySwitches } from '../../model/SecretaryPermission';
+import { rpc } from './rpc';
+import { useLiveQuery } from './useLiveQuery';
+
+interface SecretaryAccessValue extends SecretaryGate {
+  /** The fourteen switches as secretaries have them, for the settings screen. */
+  switches: SecretarySwitches;
+  load(): Promise<void>;
+  /** Administrators only; the server refuses anyone else. */
+  setEnabled(permission: SecretaryPermission, on: boolean): Promise<void>;
+}
+
+const SecretaryAccessContext = createContext<SecretaryAccessValue | undefined>(undefined);
+
+/**
+ * What the signed-in member may do, for the screens to hide or disable what is refused; the
+ * server checks again whatever they show. Before anyone signs in the placeholder administrator
+ * stands, as it does for the rest of this browser.
+ */
+export function SecretaryAccessProvider({ children }: { children: ReactNode }) {
+  const live = useLiveQuery(() => rpc.SecretaryAccess.current.query());
+  const role = live.data?.role ?? placeholderAdmin.role;
+  const switches = live.data?.switches ?? SECRETARY_DEFAULTS;
+  const { refreshAfter } = live;
+
+  const value = useMemo<SecretaryAccessValue>(() => {
+    return {
+      ...secretaryGate(role, switches),
+      switches,
+      load: () => refreshAfter(rpc.SecretaryAccess.load.mutate()),
+      setEnabled: (permission, on) => refreshAfter(rpc.SecretaryAccess.setEnabled.mutate({ permission, on })),
+    };
+  }, [role, switches, refreshAfter]);
+
+  return <SecretaryAccessContext.Provider value={value}>{children}</SecretaryAccessContext.Provider>;
+}
+
+export function useSecretaryAccess(): SecretaryAccessValue {
+  const value = useContext(SecretaryAccessContext);
+  if (!value) throw new Error('useSecretaryAccess needs a SecretaryAccessProvider above it');
+  return value;
+}

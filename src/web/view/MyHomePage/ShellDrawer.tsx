@@ -1,0 +1,56 @@
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import FactCheckIcon from '@mui/icons-material/FactCheck';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import type { ReactNode } from 'react';
+import { byLanguageCode, shellLanguageCodeTexts } from '../../../l10n/texts/shell';
+import { useL10n } from '../../services/l10n';
+import { AttendancesToday, Configuration, DailyProgram, RoomQrScannerPage, Rooms } from './neighbourScreens';
+import type { ScreenRender } from './screenStack';
+
+interface DrawerEntry {
+  icon: ReactNode;
+  label: string;
+  screen: ScreenRender;
+}
+
+/** The side drawer: the school's header, then the screens the bottom bar does not reach. */
+export function ShellDrawer({ open, localeCode, header, onClose, onOpenScreen }: {
+  open: boolean;
+  /** The interface locale's language code, which alone chooses the room scanner's label. */
+  localeCode: string;
+  header: ReactNode;
+  onClose: () => void;
+  /** Opens a screen on top of the shell once the drawer has been closed. */
+  onOpenScreen: (screen: ScreenRender) => void;
+}) {
+  const { l10n } = useL10n();
+  const entries: DrawerEntry[] = [
+    { icon: <MeetingRoomIcon />, label: l10n.roomsLabel, screen: Rooms },
+    { icon: <QrCode2Icon />, label: byLanguageCode(localeCode, shellLanguageCodeTexts.roomScan), screen: RoomQrScannerPage },
+    { icon: <EventNoteIcon />, label: l10n.programLabel, screen: DailyProgram },
+    { icon: <FactCheckIcon />, label: l10n.attendanceLabel, screen: AttendancesToday },
+    { icon: <SettingsIcon />, label: l10n.settingsLabel, screen: Configuration },
+  ];
+  const choose = (screen: ScreenRender) => {
+    onClose();
+    onOpenScreen(screen);
+  };
+  return (
+    <Drawer anchor="left" open={open} onClose={onClose}>
+      <Box sx={{ width: 304, maxWidth: '85vw' }}>
+        {header}
+        <List>
+          {entries.map((entry) => (
+            <ListItemButton key={entry.label} onClick={() => choose(entry.screen)}>
+              <ListItemIcon>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.label} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,46 @@
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import type { ScreenMenuItem } from '../../components/ui';
+import { showSnackBar } from '../../components/ui';
+import { PrintingNotAvailableYet } from './documentsPlaceholder';
+import type { ScreenRender } from './screenStack';
+import type { ShellPageRefs } from './shellPages';
+
+/** What the action menus of the shell work with. */
+export interface ShellMenuContext {
+  l10n: AppLocalizations;
+  pages: ShellPageRefs;
+  /** Opens a screen on top of the shell; settles when it is closed. */
+  openScreen(screen: ScreenRender): Promise<void>;
+  /** Whether the shell is still shown (it may be gone by the time a load or a screen ends). */
+  isShown(): boolean;
+  /** The secretary gate's answer for deleting students, for the signed-in member. */
+  canDeleteStudents: boolean;
+}
+
+/**
+ * Runs a menu action. A failed load, print or deletion only ends the action and goes to the debug
+ * log; the one message is the document service's own, that printing is not there yet.
+ */
+export function runMenuAction(l10n: AppLocalizations, action: () => Promise<void>): void {
+  action().catch((error: unknown) => {
+    if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
+    else console.debug('Home shell action failed:', error);
+  });
+}
+
+/** A menu entry whose action is asynchronous; never disabled here. */
+export function menuItem(context: ShellMenuContext, item: Omit<ScreenMenuItem, 'action' | 'enabled'> & { run: () => Promise<void> }): ScreenMenuItem {
+  const { run, ...rest } = item;
+  return { ...rest, enabled: true, action: () => runMenuAction(context.l10n, run) };
+}
+
+/** Reloads a page if it is there; does nothing otherwise. */
+export async function reloadPage(page: { current: { reload(): Promise<void> } | null }): Promise<void> {
+  await page.current?.reload();
+}
+
+/** Opens a screen and, once it is closed and if the shell is still shown, reloads a page. */
+export async function openThenReload(context: ShellMenuContext, screen: ScreenRender, page: { current: { reload(): Promise<void> } | null }): Promise<void> {
+  await context.openScreen(screen);
+  if (context.isShown()) await reloadPage(page);
+}

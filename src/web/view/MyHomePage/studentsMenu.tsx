@@ -1,0 +1,53 @@
+import BadgeIcon from '@mui/icons-material/Badge';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteSweepIcon from '@mui/icons-material/DeleteSweep';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PrintIcon from '@mui/icons-material/Print';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { confirm, runWithBusyOverlay, type ScreenMenuItem, showSnackBar } from '../../components/ui';
+import { rpc } from '../../services/rpc';
+import { PrintService, showPrintStudentCardsDialog } from './documentsPlaceholder';
+import { AddStudent, SimilarStudentsScreen } from './neighbourScreens';
+import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
+import { takeAllStudents, takeRegistrationPayers, takeStudentsShown } from './shellSources';
+
+async function printShownStudents(context: ShellMenuContext): Promise<void> {
+  const students = await takeStudentsShown(context.pages);
+  if (!context.isShown()) return;
+  if (students.length === 0) showSnackBar(context.l10n.noStudentsToPrint);
+  else await PrintService.printFilteredStudents(students);
+}
+
+/** Cards for the students chosen among those who are not guests and are saved. */
+async function printCards(context: ShellMenuContext): Promise<void> {
+  const all = await takeAllStudents(context.pages);
+  if (!context.isShown()) return;
+  const candidates = all.filter((student) => !student.isGuest && student.id !== undefined);
+  if (candidates.length === 0) {
+    showSnackBar(context.l10n.noStudentsToPrint);
+    return;
+  }
+  const payers = await takeRegistrationPayers(context.pages);
+  const chosen = await showPrintStudentCardsDialog(candidates, payers);
+  if (!chosen?.length || !context.isShown()) return;
+  await runWithBusyOverlay(() => PrintService.printStudentCards(chosen));
+}
+
+async function deleteAllGuests(context: ShellMenuContext): Promise<void> {
+  if ((await confirm(context.l10n.deleteAllGuestsQuestion)) !== true) return;
+  await rpc.StudentController.deleteAllGuestStudents.mutate();
+  if (context.isShown()) await reloadPage(context.pages.students);
+}
+
+export function studentsMenu(context: ShellMenuContext): ScreenMenuItem[] {
+  const { l10n, pages } = context;
+  const guests = menuItem(context, { id: 'deleteGuests', label: l10n.deleteAllGuests, icon: <DeleteSweepIcon />, destructive: true, run: () => deleteAllGuests(context) });
+  return [
+    menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: () => reloadPage(pages.students) }),
+    menuItem(context, { id: 'printList', label: l10n.printFilteredList, icon: <PrintIcon />, run: () => printShownStudents(context) }),
+    menuItem(context, { id: 'printCards', label: l10n.printCards, icon: <BadgeIcon />, run: () => printCards(context) }),
+    menuItem(context, { id: 'similar', label: l10n.similarStudents, icon: <ContentCopyIcon />, run: () => openThenReload(context, SimilarStudentsScreen, pages.students) }),
+    ...(context.canDeleteStudents ? [guests] : []),
+    menuItem(context, { id: 'newStudent', label: l10n.newStudent, icon: <PersonAddIcon />, run: () => openThenReload(context, AddStudent, pages.students) }),
+  ];
+}

@@ -1,0 +1,168 @@
+import { accessSync, constants, existsSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
+import { type AppLocalizations, lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
+import type { LanguageCode } from '../../src/l10n/enumLabels';
+import { wire } from '../../src/model/wire';
+import { WEB_ROOT } from '../../src/server/app';
+import { type TestDatabase, useTestDatabase } from './db';
+import { staffAccount, useTestServer } from './rpc';
+
+/**
+ * Chromium must stay on this machine: without these flags it reaches out at start (updates,
+ * sync, field trials) and a closed network refuses every attempt. Playwright adds --headless and
+ * --no-sandbox itself.
+ */
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A bound for what the screens must show; waits end as soon as it appears. */
+export const SCREEN_WAIT_MS = 15_000;
+
+export interface StaffLogin {
+  id: number;
+  email: string;
+  password: string;
+}
+
+/** The answer of a direct RPC call made from inside the page, with its cookies. */
+export interface PageRpcAnswer {
+  status: number;
+  /** The decoded result, or the decoded error (`{ message, code, data }`). */
+  body: { result?: { data: unknown }; error?: { message: string; code: number; data: { code: string; httpStatus: number } } };
+}
+
+export interface BrowserApp {
+  readonly db: TestDatabase;
+  /** The server's address, `http://127.0.0.1:PORT`. */
+  readonly url: string;
+  /** This test's page, in a context of its own (cookies, storage). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Opens a path of the app and waits for the app to put something in its root. */
+  open(pathname?: string): Promise<void>;
+  /** A staff account with a known password. */
+  staff(role: 'administrateur' | 'secretaire', email?: string): Promise<StaffLogin>;
+  /** The interface texts of a language, to find elements by the names people see. */
+  texts(code?: LanguageCode): AppLocalizations;
+  /** Calls an operation the way the app's own code would, bypassing any screen. */
+  rpcFromPage(procedure: string, input: unknown, kind?: 'query' | 'mutation'): Promise<PageRpcAnswer>;
+}
+
+/**
+ * The browser tests of one file: a fresh school database, the real server serving the built app on
+ * a free loopback port, one headless Chromium, and a fresh context and page for every test. A failed
+ * test leaves a screenshot of its page in a temporary folder, named in the test output.
+ */
+export function useBrowserApp(): BrowserApp {
+  const db = useTestDatabase();
+  const server = useTestServer({ serveWeb: true });
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let screenshots: string | undefined;
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+      throw new Error(`The built app is missing (${WEB_ROOT}/index.html). Build it first: npm test does, or run "npx vite build".`);
+    }
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  beforeEach(async () => {
+    if (!browser) throw new Error('Chromium did not start');
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    page = await context.newPage();
+    page.setDefaultTimeout(SCREEN_WAIT_MS);
+  });
+  afterEach(async (test: TestContext) => {
+    try {
+      if (page && test.task.result?.state === 'fail') {
+        screenshots ??= mkdtempSync(path.join(os.tmpdir(), 'school-e2e-'));
+        const file = path.join(screenshots, `${test.task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}.png`);
+        await page.screenshot({ path: file, fullPage: true }).then(
+          () => console.error(`Screenshot of the failed test "${test.task.name}": ${file}`),
+          (error: unknown) => console.error(`No screenshot of "${test.task.name}": ${String(error)}`),
+        );
+      }
+    } finally {
+      await context?.close();
+      context = undefined;
+      page = undefined;
+    }
+  });
+
+  const current = (): Page => {
+    if (!page) throw new Error('No page: use the app inside a test');
+    return page;
+  };
+
+  return {
+    db,
+    get url() {
+      return server.url;
+    },
+    get page() {
+      return current();
+    },
+    get context() {
+      if (!context) throw new Error('No browser context: use the app inside a test');
+      return context;
+    },
+    async open(pathname = '/') {
+      await current().goto(new URL(pathname, server.url).href);
+      await current().locator('#root > *').first().waitFor();
+    },
+    staff: (role, email) => staffAccount(db, role, email),
+    texts: (code = 'ar') => lookupAppLocalizations(code),
+    async rpcFromPage(procedure, input, kind = 'mutation') {
+      const encoded = JSON.stringify(wire.serialize(input));
+      const answer = await current().evaluate(
+        async ({ procedure, encoded, kind }) => {
+          const url = kind === 'query' ? `/trpc/${procedure}?input=${encodeURIComponent(encoded)}` : `/trpc/${procedure}`;
+          const init: RequestInit = kind === 'query' ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: encoded };
+          const response = await fetch(url, { ...init, credentials: 'same-origin' });
+          return { status: response.status, text: await response.text() };
+        },
+        { procedure, encoded, kind },
+      );
+      const raw = JSON.parse(answer.text) as { result?: { data: unknown }; error?: unknown };
+      const body = raw.error !== undefined ? { error: wire.deserialize(raw.error) } : { result: { data: wire.deserialize(raw.result?.data) } };
+      return { status: answer.status, body: body as PageRpcAnswer['body'] };
+    },
+  };
+}
+
+/** CHROMIUM_PATH when set, else `chromium` on PATH; the tests never download a browser. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH?.trim();
+  if (named) {
+    if (!isExecutable(named)) throw new Error(`CHROMIUM_PATH names ${named}, which is not an executable file.`);
+    return named;
+  }
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(folder || '.', 'chromium');
+    if (isExecutable(candidate)) return candidate;
+  }
+  throw new Error('Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
