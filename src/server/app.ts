@@ -22,7 +22,13 @@ export interface AppOptions {
 
 /** The web server: the RPC routes, the photo route, the assets and the browser app. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    trustProxy: false,
+    // A batch of RPC calls names all its operations in one path segment, far beyond the default 100.
+    routerOptions: { maxParamLength: 5000 },
+  });
   await app.register(cookie);
   const trpcOptions: FastifyTRPCPluginOptions<AppRouter>['trpcOptions'] = {
     router: appRouter,

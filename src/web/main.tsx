@@ -1,13 +1,20 @@
-import { Box, Typography } from '@mui/material';
-import { StrictMode, useEffect } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Admin } from '../model/Admin';
+import type { StartupResult } from '../server/services/MobileStartupGate';
 import { UiProviders } from './components/ui';
-import { L10nProvider, useL10n } from './services/l10n';
+import { L10nProvider } from './services/l10n';
 import { LocaleControllerProvider, useLocale } from './services/LocaleController';
 import { SchoolConfigProvider } from './services/SchoolConfig';
 import { SecretaryAccessProvider } from './services/SecretaryAccess';
+import { rpc } from './services/rpc';
+import { MobileSession, SessionProvider } from './services/session';
 import { TextScaleControllerProvider, useTextScale } from './services/TextScaleController';
 import { AppTheme } from './theme';
+import { MobileLoginPage } from './view/MobileLoginPage/MobileLoginPage';
+import { keepSetupTokenFromAddress } from './view/MobileLoginPage/setupToken';
+import { MyHomePage } from './view/MyHomePage/MyHomePage';
 
 /** The root: the school-wide settings, followed live, around the interface. */
 export function MyApp() {
@@ -36,21 +43,67 @@ function InterfaceRoot() {
     <AppTheme languageCode={languageCode} textScale={textScale}>
       <L10nProvider languageCode={languageCode}>
         <UiProviders>
-          <StartPlaceholder />
+          <_MobileStartupGate />
         </UiProviders>
       </L10nProvider>
     </AppTheme>
   );
 }
 
-/** Stands where the start-up gate comes; says so on screen. */
-function StartPlaceholder() {
-  const { l10n } = useL10n();
-  return (
-    <Box sx={{ p: 4 }}>
-      <Typography variant="h5">{l10n.notAvailableYet}</Typography>
-    </Box>
-  );
+let startup: Promise<StartupResult> | undefined;
+
+/**
+ * The start-up sequence, once per page load: the server refreshes the connection and the shared
+ * settings within its time limits and says whether this browser is paired and who is signed in.
+ */
+function runStartup(): Promise<StartupResult> {
+  startup ??= (async () => {
+    keepSetupTokenFromAddress();
+    try {
+      const result = await rpc.MobileStartupGate.load.mutate();
+      // The browser's copy follows the server's session, which alone proves who is signed in.
+      if (result.admin) MobileSession.save(result.admin);
+      else MobileSession.clear();
+      return result;
+    } catch (error) {
+      console.error(`Mobile startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+      return { admin: null, paired: false };
+    }
+  })();
+  return startup;
+}
+
+/**
+ * The first screen: a progress ring while the start-up sequence runs, then the home shell when
+ * paired and signed in, otherwise the pairing and sign-in page, each shown in the gate's place.
+ */
+export function _MobileStartupGate() {
+  const [result, setResult] = useState<StartupResult | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void runStartup().then((outcome) => shown && setResult(outcome));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const signedIn = useCallback((admin: Admin) => setResult({ admin, paired: true }), []);
+  const signedOut = useCallback(() => setResult({ admin: null, paired: true }), []);
+
+  if (!result) {
+    return (
+      <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (result.paired && result.admin) {
+    return (
+      <SessionProvider staff={result.admin} onSignedOut={signedOut}>
+        <MyHomePage />
+      </SessionProvider>
+    );
+  }
+  return <MobileLoginPage paired={result.paired} onSignedIn={signedIn} />;
 }
 
 const container = document.getElementById('root');

@@ -2,6 +2,7 @@ import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { Admin } from '../../model/Admin';
 
 describe('AdminController router', () => {
@@ -41,6 +42,19 @@ describe('AdminController router', () => {
       const call = browser.rpc.AdminController.login.mutate({ email: 42 } as never);
       await expect(call).rejects.toBeInstanceOf(TRPCClientError);
       await expect(call).rejects.toThrow(/^Bad argument email: /);
+    });
+  });
+
+  describe('a signed-in member while the database is unreachable', () => {
+    it('stays signed in, so the screens can say the database is offline', async () => {
+      const account = await staffAccount(db, 'secretaire', 'offline@school.dz');
+      const browser = server.browser();
+      await browser.signIn(account.email, account.password);
+      const [me, online] = await whileUnreachable(db, () =>
+        Promise.all([browser.rpc.AdminController.me.query(), browser.rpc.ConnectionStatusService.checkNow.query()]),
+      );
+      expect(me?.email).toBe(account.email);
+      expect(online).toBe(false);
     });
   });
 

@@ -1,8 +1,10 @@
 import '@fastify/cookie';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { CreateFastifyContextOptions } from '@trpc/server/adapters/fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Admin } from '../../model/Admin';
 import { AdminController } from '../controller/AdminController';
+import { isConnectionFailure } from '../db/connectionErrors';
 import { MemoryStore } from '../services/KeyValueStore';
 import { SessionStore } from '../services/SessionStore';
 import type { RequestContext } from './trpc';
@@ -32,12 +34,40 @@ export function isLocalRequest(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
+/**
+ * The account as last read for each signed-in member, kept so that a lost database does not sign
+ * everyone out: the screens then show their offline banner instead of the sign-in page.
+ */
+const lastKnownStaff = new Map<number, Admin>();
+
+/** Notes the account of a member who has just signed in. */
+export function rememberStaff(admin: Admin): void {
+  if (admin.id !== undefined) lastKnownStaff.set(admin.id, admin);
+}
+
 /** The staff member of the request's session cookie, read again from the database. */
 export async function staffOfRequest(request: FastifyRequest): Promise<Admin | undefined> {
   const token = request.cookies?.[SESSION_COOKIE];
   const adminId = await sessionStore.resolve(token);
   if (adminId === undefined) return undefined;
-  return (await AdminController.getAdminById(adminId)) ?? undefined;
+  let admin: Admin | undefined;
+  try {
+    admin = (await AdminController.getAdminById(adminId)) ?? undefined;
+  } catch (error) {
+    const known = lastKnownStaff.get(adminId);
+    if (known && isConnectionFailure(error)) return known;
+    throw error;
+  }
+  if (admin) lastKnownStaff.set(adminId, admin);
+  else lastKnownStaff.delete(adminId);
+  return admin;
+}
+
+/** Whether the request carries the setup token, compared in constant time. */
+function carriesSetupToken(header: unknown): boolean {
+  if (setupToken === undefined || typeof header !== 'string') return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(header), digest(setupToken));
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, token: string | null): void {
@@ -51,7 +81,7 @@ export async function createContext({ req, res }: CreateFastifyContextOptions): 
   return {
     staff: await staffOfRequest(req),
     isLocal: isLocalRequest(req),
-    hasSetupToken: setupToken !== undefined && typeof header === 'string' && header === setupToken,
+    hasSetupToken: carriesSetupToken(header),
     address: req.socket.remoteAddress ?? '',
     sessionToken: req.cookies?.[SESSION_COOKIE],
     setSessionToken: (token) => setCookie(req, res, token),

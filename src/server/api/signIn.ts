@@ -5,7 +5,7 @@ import { PairingConnectionException, PairingService } from '../services/PairingS
 import { SIGN_IN_LOCKED, SignInLimiter } from '../services/SignInLimiter';
 import type { LoginInput } from './AdminController.schema';
 import { asPairingRpcError } from './pairingErrors';
-import { sessions } from './context';
+import { rememberStaff, sessions } from './context';
 import type { RequestContext } from './trpc';
 
 export const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
@@ -41,5 +41,6 @@ export async function signIn(ctx: RequestContext, input: LoginInput): Promise<Ad
   }
   limiter.recordSuccess(email, ctx.address);
   ctx.setSessionToken(await sessions().open(admin.id));
+  rememberStaff(admin);
   return admin;
 }

@@ -38,6 +38,18 @@ describe('CampusPresenceController', () => {
       expect(result.map((v) => v.student?.nom)).toEqual(['second', 'first']);
     });
 
+    it('checks a whole session in with one statement, refreshing the open visits and opening the others', async () => {
+      const [sara, amine, lina] = [record(await newStudent(db)), record(await newStudent(db)), record(await newStudent(db))];
+      await newVisit({ student_id: amine.id!, check_in_at: T0, last_seen_at: T0 });
+      let result: Awaited<ReturnType<typeof Presence.ensureCheckedInMany>> = [];
+      const statements = await statementsDuring(async () => (result = await Presence.ensureCheckedInMany([lina, amine, sara])));
+      expect(statements).toHaveLength(1);
+      expect(result.map((v) => v.studentId)).toEqual([lina.id, amine.id, sara.id]);
+      expect(result[1].checkInAt.toIso()).toBe(T0.toIso());
+      expect(result[1].lastSeenAt.isAfter(T0)).toBe(true);
+      expect(await visits()).toHaveLength(3);
+    });
+
     it('runs no statement when no student has an id', async () => {
       let result: unknown;
       const statements = await statementsDuring(async () => (result = await Presence.ensureCheckedInMany([new Student(), new Student()])));

@@ -60,6 +60,17 @@ describe('GroupController', () => {
       expect(group.sessionsByMonth).toEqual([]);
     });
 
+    it('reads the roster in one statement, a student listed twice giving two records', async () => {
+      const c = await course();
+      const s = await newStudent(db, { nom: 'un' });
+      const g = await newGroup(db, { cours_id: c.id as number, students: [s.id, s.id] });
+      let group: Group | undefined;
+      const texts = await statementsDuring(async () => (group = await GroupController.getGroupById(g.id as number)));
+      expect(group!.students.map((student) => student.nom)).toEqual(['un', 'un']);
+      expect(group!.students[0]).not.toBe(group!.students[1]);
+      expect(texts.filter((text) => /FROM students/.test(text))).toHaveLength(1);
+    });
+
     it('gives no course when the course row is missing', async () => {
       const g = await newGroup(db, { cours_id: 777 });
       expect((await GroupController.getGroupById(g.id as number))?.course).toBeUndefined();

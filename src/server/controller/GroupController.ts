@@ -41,9 +41,15 @@ export class GroupController {
     const db = await DatabaseConnection.instance.connect();
     const [row] = await runStatement(db, 'SELECT * FROM groups WHERE id = @id', { id });
     if (!row) return undefined;
-    const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true });
     const ids = Array.isArray(row['students']) ? row['students'].flatMap((item) => looseInt(item) ?? []) : [];
-    return Group.fromMap(row, course, await rosterStudents(db, ids));
+    // The course and the roster are read side by side; a failure of the course still wins.
+    const [course, students] = await Promise.allSettled([
+      CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true }),
+      rosterStudents(db, ids),
+    ]);
+    if (course.status === 'rejected') throw course.reason;
+    if (students.status === 'rejected') throw students.reason;
+    return Group.fromMap(row, course.value, students.value);
   }
 
   static async getAllGroups(): Promise<Group[]> {
@@ -127,15 +133,18 @@ export class GroupController {
     if (today.size === 0) return [];
     const todayRows = [...today].map((group) => rowOf.get(group)!);
 
-    const teachers = teachersById(await runStatement(db, 'SELECT * FROM teachers'));
+    // The three reads are independent: they run side by side, and a failure reaches the caller
+    // in the order they are listed.
     const coursIds = sqlIdList(integerColumn(todayRows, 'cours_id'));
-    const courses = coursIds
-      ? coursesById(await runStatement(db, `SELECT * FROM cours WHERE id IN (${coursIds})`), teachers)
-      : new Map<number, Cours>();
     const studentIds = sqlIdList(todayRows.flatMap((row) => parseIntList(row['students'])));
-    const students = studentIds
-      ? studentsById(await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${studentIds})`))
-      : new Map<number, Student>();
+    const [teacherRows, coursRows, studentRows] = await Promise.allSettled([
+      runStatement(db, 'SELECT * FROM teachers'),
+      coursIds ? runStatement(db, `SELECT * FROM cours WHERE id IN (${coursIds})`) : Promise.resolve([]),
+      studentIds ? runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${studentIds})`) : Promise.resolve([]),
+    ]);
+    const teachers = teachersById(settled(teacherRows));
+    const courses = coursesById(settled(coursRows), teachers);
+    const students = studentsById(settled(studentRows));
 
     return [...today].map((group) => {
       const row = rowOf.get(group)!;
@@ -297,6 +306,12 @@ async function rosterStudents(db: Queryable, ids: readonly number[]): Promise<St
     if (row) students.push(Student.fromMap(row, []));
   }
   return students;
+}
+
+/** The value of a read that ran beside others, or its failure raised again. */
+function settled<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
 }
 
 function courseOf(row: ColumnMap, courses: ReadonlyMap<number, Cours>): Cours | undefined {

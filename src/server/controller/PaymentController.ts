@@ -3,6 +3,7 @@ import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import type { LocalDateTime } from '../../model/LocalDateTime';
 import { type ColumnMap, requiredInt, tryDateTime } from '../../model/read';
+import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import { jsonb } from '../../model/sqlValues';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
@@ -118,17 +119,25 @@ export class PaymentController {
         student_id: studentId,
       });
       if (rows.length === 0) return [];
-      const student = await StudentController.getStudentById(studentId, { groupInit: true });
-      if (!student) return [];
-      const groups = await GroupController.getGroupsLiteByIds(distinctIds(rows.flatMap(groupIdOf)));
+      // The student, the groups and the fees are read side by side; the group and fee lookups
+      // answer an empty map on failure, so only the student's can fail the list.
+      const [student, groups, fees] = await Promise.allSettled([
+        StudentController.getStudentById(studentId, { groupInit: true }),
+        GroupController.getGroupsLiteByIds(distinctIds(rows.flatMap(groupIdOf))),
+        ExtraFeeController.getByPaymentIds(rows.flatMap((row) => (typeof row.id === 'number' ? [row.id] : []))),
+      ]);
+      if (student.status === 'rejected') throw student.reason;
+      if (!student.value) return [];
+      const byId = groups.status === 'fulfilled' ? groups.value : new Map<number, Group>();
       // Payments of groups that no longer exist are left out; their rows stay.
-      const payable = rows.filter((row) => groups.has(row.group_id as number));
+      const payable = rows.filter((row) => byId.has(row.group_id as number));
       const payments = readRowsSkippingBad(
         payable,
-        (row) => Payment.fromMap(row, student, groups.get(row.group_id as number) as Group),
+        (row) => Payment.fromMap(row, student.value!, byId.get(row.group_id as number) as Group),
         (row, error) => debugLog(`Could not load payment ${String(row.id)}: ${errorText(error)}`),
       );
-      await attachExtraFees(payments);
+      const feesByPayment = fees.status === 'fulfilled' ? fees.value : new Map<number, StudentExtraFee[]>();
+      for (const payment of payments) if (payment.id !== undefined) payment.extraFees = feesByPayment.get(payment.id) ?? [];
       return payments;
     });
   }
@@ -210,13 +219,14 @@ async function paymentOfGroupMonth(
   const [group, student, fees] = await Promise.allSettled([
     GroupController.getGroupById(groupId),
     StudentController.getStudentById(studentId, { groupInit: true }),
-    ExtraFeeController.getByPaymentIds(groupIdOf(row).length > 0 || typeof row.id === 'number' ? [row.id as number] : []),
+    ExtraFeeController.getByPaymentIds(typeof row.id === 'number' ? [row.id] : []),
   ]);
   if (group.status === 'rejected') throw group.reason;
   if (!group.value) return undefined;
   if (student.status === 'rejected') throw student.reason;
   if (!student.value) return undefined;
   const payment = Payment.fromMap(row, student.value, group.value);
+  // The fee lookup answers an empty map on failure: it never rejects.
   if (payment.id !== undefined && fees.status === 'fulfilled') payment.extraFees = fees.value.get(payment.id) ?? [];
   return payment;
 }
@@ -224,14 +234,4 @@ async function paymentOfGroupMonth(
 function groupIdOf(row: ColumnMap): number[] {
   const id = row.group_id;
   return typeof id === 'number' && Number.isInteger(id) ? [id] : [];
-}
-
-/** Gives every payment its extra fees, loaded in one statement; a failed load leaves them all empty. */
-async function attachExtraFees(payments: Payment[]): Promise<void> {
-  const ids = payments.flatMap((payment) => (payment.id === undefined ? [] : [payment.id]));
-  if (ids.length === 0) return;
-  const feesByPayment = await ExtraFeeController.getByPaymentIds(ids);
-  for (const payment of payments) {
-    payment.extraFees = (payment.id === undefined ? undefined : feesByPayment.get(payment.id)) ?? [];
-  }
 }

@@ -1,5 +1,13 @@
+import { createTRPCClient, httpLink } from '@trpc/client';
 import { useSyncExternalStore } from 'react';
-import { rpc } from './rpc';
+import { wire } from '../../model/wire';
+import type { AppRouter } from '../../server/api/index';
+
+// The probe travels alone rather than in a batch with other calls: a batch refused as a whole
+// would otherwise be taken for the database being unreachable.
+const probeClient = createTRPCClient<AppRouter>({
+  links: [httpLink({ url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) })],
+});
 
 const PROBE_INTERVAL_MS = 12_000;
 
@@ -9,7 +17,7 @@ const PROBE_INTERVAL_MS = 12_000;
  * counts as offline: either way the screens are showing what they loaded last.
  */
 export class ConnectionStatusService {
-  static readonly instance = new ConnectionStatusService(() => rpc.ConnectionStatusService.checkNow.query());
+  static readonly instance = new ConnectionStatusService(() => probeClient.ConnectionStatusService.checkNow.query());
 
   private online = true;
   private readonly listeners = new Set<() => void>();

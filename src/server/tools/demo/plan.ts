@@ -238,7 +238,7 @@ export function planSchool(options: PlanOptions): SchoolPlan {
   const sessions: PlannedSession[] = [];
   const payments: PlannedPayment[] = [];
   const unpaid = new Set<number>();
-  const parentKeyOf = new Map<number, number>();
+  const parentKeyOf = new Map<number, { key: number; date: LocalDateTime }>();
   for (const [index, student] of students.entries()) {
     // Families with two monthly courses or more from the first day paid the first month at one visit.
     const fromStart = student.plan.groups.filter((g) => {
@@ -246,7 +246,11 @@ export function planSchool(options: PlanOptions): SchoolPlan {
       const joined = groups[g].members.find((m) => m.student === index)!.joined;
       return (kind === 'regular' || kind === 'individuel') && joined.equals(groups[g].start);
     });
-    if (fromStart.length >= 2 && random.chance(0.3)) parentKeyOf.set(index, parentKeyOf.size + 1);
+    if (fromStart.length >= 2 && random.chance(0.3)) {
+      const key = parentKeyOf.size + 1;
+      const firstDay = fromStart.reduce((min, g) => (groups[g].start.isBefore(min) ? groups[g].start : min), groups[fromStart[0]].start);
+      parentKeyOf.set(index, { key, date: firstDay.add({ days: -2, hours: 10, minutes: key % 360 }) });
+    }
   }
   for (const [index, group] of groups.entries()) {
     const course = courses[group.course];
@@ -513,8 +517,10 @@ function planGroups(
           break;
         }
       }
-      // Revision courses run in the last weeks before the exams.
-      const start = course.kind === 'revision' ? referenceDate.add({ days: -7 * Math.min(weeks, 10) }) : yearStart;
+      // Revision courses run in the last weeks before the exams. Groups open over the first weeks
+      // of their course, so that their months do not all end on the same day.
+      const opening = course.kind === 'revision' ? referenceDate.add({ days: -7 * Math.min(weeks, 10) }) : yearStart;
+      const start = opening.add({ days: random.int(0, Math.min(20, Math.max(0, 7 * weeks - 14))) });
       course.groups.push(groups.length);
       groups.push({
         course: ci,
@@ -588,7 +594,7 @@ function planGroupYear(
   group: PlannedGroup,
   course: PlannedCourse,
   cutoff: LocalDateTime,
-  parentKeyOf: ReadonlyMap<number, number>,
+  parentKeyOf: ReadonlyMap<number, { key: number; date: LocalDateTime }>,
 ): GroupYear {
   const result: GroupYear = { sessions: [], payments: [], unpaidStudents: new Set(), lastMonth: 0 };
   if (group.members.length === 0) return result;
@@ -665,13 +671,11 @@ function planGroupYear(
       const m = group.members.find((x) => x.student === student)!;
       if (free(m)) continue;
       const firstDay = firstDayInMonth.get(key)!;
-      const parentPayment = month === 1 && m.joined.equals(group.start) ? parentKeyOf.get(student) : undefined;
-      // A family paying several courses at once comes before the year starts.
-      const date =
-        parentPayment !== undefined
-          ? group.start.add({ days: -2, hours: 10, minutes: parentPayment % 360 })
-          : paymentTime(laterOf(firstDay.add({ days: -random.int(0, 2) }), m.joined));
-      result.payments.push({ student, group: index, date, month, sessionsLeft: Math.max(0, n - (consumed.get(key) ?? 0)), services: [], parentPayment });
+      // A family paying several courses at once came once, before the first of them started.
+      const family = month === 1 && m.joined.equals(group.start) ? parentKeyOf.get(student) : undefined;
+      const date = family ? family.date : paymentTime(laterOf(firstDay.add({ days: -random.int(0, 2) }), m.joined));
+      const sessionsLeft = Math.max(0, n - (consumed.get(key) ?? 0));
+      result.payments.push({ student, group: index, date, month, sessionsLeft, services: [], parentPayment: family?.key });
     }
   }
   return result;

@@ -2,10 +2,9 @@ import { Box } from '@mui/material';
 import { useL10n } from '../../services/l10n';
 import { useLocale } from '../../services/LocaleController';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
-import { DrawerHeader } from './DrawerHeader';
 import { StudentQrScannerPage } from './neighbourScreens';
 import { OfflineBanner } from './OfflineBanner';
-import { ScreenLayers } from './screenStack';
+import { type ScreenRender, ScreenLayers } from './screenStack';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellDrawer } from './ShellDrawer';
 import { SHELL_PAGES } from './shellPages';
@@ -22,7 +21,7 @@ export function MyHomePage() {
   const { locale } = useLocale();
   const { canDeleteStudents } = useSecretaryAccess();
   const shell = useMyHomePage({ canDeleteStudents });
-  const openScreen = (screen: Parameters<typeof shell.screens.open>[0]) => void shell.screens.open(screen);
+  const openScreen = (screen: ScreenRender) => void shell.screens.open(screen);
 
   return (
     <>
@@ -36,7 +35,7 @@ export function MyHomePage() {
           onSelect={shell.selectPage}
           onScan={() => openScreen(StudentQrScannerPage)}
         />
-        <ShellDrawer open={shell.drawerOpen} localeCode={locale} header={<DrawerHeader />} onClose={shell.closeDrawer} onOpenScreen={openScreen} />
+        <ShellDrawer open={shell.drawerOpen} localeCode={locale} onClose={shell.closeDrawer} onOpenScreen={openScreen} />
       </Box>
       <ScreenLayers layers={shell.screens.layers} close={shell.screens.close} />
     </>

@@ -7,6 +7,7 @@ import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@
 import type { ReactNode } from 'react';
 import { byLanguageCode, shellLanguageCodeTexts } from '../../../l10n/texts/shell';
 import { useL10n } from '../../services/l10n';
+import { DrawerHeader } from './DrawerHeader';
 import { AttendancesToday, Configuration, DailyProgram, RoomQrScannerPage, Rooms } from './neighbourScreens';
 import type { ScreenRender } from './screenStack';
 
@@ -17,11 +18,10 @@ interface DrawerEntry {
 }
 
 /** The side drawer: the school's header, then the screens the bottom bar does not reach. */
-export function ShellDrawer({ open, localeCode, header, onClose, onOpenScreen }: {
+export function ShellDrawer({ open, localeCode, onClose, onOpenScreen }: {
   open: boolean;
   /** The interface locale's language code, which alone chooses the room scanner's label. */
   localeCode: string;
-  header: ReactNode;
   onClose: () => void;
   /** Opens a screen on top of the shell once the drawer has been closed. */
   onOpenScreen: (screen: ScreenRender) => void;
@@ -41,10 +41,10 @@ export function ShellDrawer({ open, localeCode, header, onClose, onOpenScreen }:
   return (
     <Drawer anchor="left" open={open} onClose={onClose}>
       <Box sx={{ width: 304, maxWidth: '85vw' }}>
-        {header}
+        <DrawerHeader />
         <List>
-          {entries.map((entry) => (
-            <ListItemButton key={entry.label} onClick={() => choose(entry.screen)}>
+          {entries.map((entry, index) => (
+            <ListItemButton key={index} onClick={() => choose(entry.screen)}>
               <ListItemIcon>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.label} />
             </ListItemButton>

@@ -1,4 +1,4 @@
-import { builtinEnvironments } from 'vitest/environments';
+import { builtinEnvironments } from 'vitest/runtime';
 
 // The shell's tests run the real server in the same process. Its modules find their files through
 // import.meta.url, which the browser-side transform of a jsdom test file would rewrite, so those

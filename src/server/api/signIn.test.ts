@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { useTestDatabase } from '../../../test/support/db';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { whileUnreachable } from '../../../test/support/unreachableDatabase';
+import { SIGN_IN_LOCKED } from '../services/SignInLimiter';
+import { WRONG_CREDENTIALS } from './signIn';
+
+describe('AdminController.login limits and explanations', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+
+  async function failTimes(times: number, email: string): Promise<unknown[]> {
+    const browser = server.browser();
+    const outcomes: unknown[] = [];
+    for (let i = 0; i < times; i += 1) outcomes.push(await browser.signIn(email, `wrong ${i}`).catch((error: unknown) => error));
+    return outcomes;
+  }
+
+  it('locks the account on that address at the fifth wrong password, even for the right one then', async () => {
+    const account = await staffAccount(db, 'secretaire', 'guessed@school.dz');
+    const outcomes = await failTimes(5, account.email);
+    expect(outcomes.slice(0, 4)).toEqual(Array(4).fill(expect.objectContaining({ message: WRONG_CREDENTIALS, data: expect.objectContaining({ code: 'UNAUTHORIZED' }) })));
+    expect(outcomes[4]).toMatchObject({ message: SIGN_IN_LOCKED, data: { code: 'TOO_MANY_REQUESTS' } });
+    const browser = server.browser();
+    await expect(browser.signIn(account.email, account.password)).rejects.toThrow(SIGN_IN_LOCKED);
+    expect(browser.cookies.size).toBe(0);
+  });
+
+  it('leaves other accounts on the same address free', async () => {
+    const locked = await staffAccount(db, 'secretaire', 'locked@school.dz');
+    const other = await staffAccount(db, 'administrateur', 'other@school.dz');
+    await failTimes(5, locked.email);
+    const admin = await server.browser().signIn(other.email, other.password);
+    expect(admin).toMatchObject({ email: other.email });
+  });
+
+  it('starts the count afresh after a right password', async () => {
+    const account = await staffAccount(db, 'secretaire', 'forgetful@school.dz');
+    await failTimes(4, account.email);
+    await server.browser().signIn(account.email, account.password);
+    const outcomes = await failTimes(4, account.email);
+    expect(outcomes.every((outcome) => (outcome as Error).message === WRONG_CREDENTIALS)).toBe(true);
+  });
+
+  it('explains an unreachable database with the connection check, and counts no failure', async () => {
+    const account = await staffAccount(db, 'secretaire', 'offline@school.dz');
+    for (let i = 0; i < 5; i += 1) {
+      const failure = whileUnreachable(db, () => server.browser().signIn(account.email, account.password));
+      await expect(failure).rejects.toMatchObject({ data: { code: 'BAD_GATEWAY' } });
+      await expect(failure).rejects.toThrow(/^Cannot reach desktop database at /);
+    }
+    await expect(server.browser().signIn(account.email, account.password)).resolves.toMatchObject({ email: account.email });
+  });
+});

@@ -1,0 +1,101 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { Admin } from '../../model/Admin';
+import { placeholderAdmin, setCurrentAdminSource } from '../../model/currentAdmin';
+import { rpc } from './rpc';
+import { refreshLiveQueries } from './useLiveQuery';
+
+const SESSION_KEY = 'mobile_admin_session';
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The browser's copy of the signed-in member, for display only: the server's session cookie is
+ * what proves who is signed in, and the server reads the account again on every call.
+ */
+export const MobileSession = {
+  save(admin: Admin): void {
+    try {
+      localStorage.setItem(SESSION_KEY, JSON.stringify(admin.toMap()));
+    } catch {
+      // Storage refused (private window): nothing relies on the copy.
+    }
+  },
+
+  /** The saved member, or none; a text that cannot be read is removed. */
+  load(): Admin | null {
+    let text: string | null;
+    try {
+      text = localStorage.getItem(SESSION_KEY);
+    } catch {
+      return null;
+    }
+    if (text === null) return null;
+    try {
+      const saved: unknown = JSON.parse(text);
+      if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) throw new Error('not an object');
+      const map = saved as Record<string, unknown>;
+      if (map.id !== null && !Number.isInteger(map.id)) throw new Error('id is not an integer');
+      return new Admin({
+        id: (map.id as number | null) ?? undefined,
+        name: textOf(map.name),
+        email: textOf(map.email),
+        phone: textOf(map.phone),
+        role: map.role === 'administrateur' ? 'administrateur' : 'secretaire',
+      });
+    } catch {
+      MobileSession.clear();
+      return null;
+    }
+  },
+
+  clear(): void {
+    try {
+      localStorage.removeItem(SESSION_KEY);
+    } catch {
+      // As for save.
+    }
+  },
+};
+
+interface SessionValue {
+  /** The signed-in member, as the server gave them at sign-in or at start. */
+  staff: Admin;
+  /** Ends the session on the server, then shows the sign-in form; fails (changing nothing) when the server cannot be reached. */
+  signOut(): Promise<void>;
+}
+
+const SessionContext = createContext<SessionValue | null>(null);
+
+/**
+ * The signed-in member for the screens under it. While it is shown, the records' `currentAdmin()`
+ * in this browser is that member (the server stamps authors from its own session anyway).
+ */
+export function SessionProvider({ staff, onSignedOut, children }: { staff: Admin; onSignedOut: () => void; children: ReactNode }) {
+  useEffect(() => {
+    setCurrentAdminSource(() => staff);
+    return () => setCurrentAdminSource(() => placeholderAdmin);
+  }, [staff]);
+
+  const value = useMemo<SessionValue>(
+    () => ({
+      staff,
+      signOut: async () => {
+        await rpc.AdminController.logout.mutate();
+        MobileSession.clear();
+        refreshLiveQueries();
+        onSignedOut();
+      },
+    }),
+    [staff, onSignedOut],
+  );
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The signed-in member and the sign-out, for screens shown once someone has signed in. */
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useSession is for the screens shown once a staff member has signed in');
+  return value;
+}

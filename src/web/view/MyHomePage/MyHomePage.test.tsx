@@ -1,0 +1,211 @@
+import './testDom';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newStudent } from '../../../../test/support/builders';
+import { useTestDatabase } from '../../../../test/support/db';
+import { staffAccount, type TestBrowser, useTestServer } from '../../../../test/support/rpc';
+import { whileUnreachable } from '../../../../test/support/unreachableDatabase';
+import { lookupAppLocalizations } from '../../../l10n/AppLocalizations';
+import { shellLanguageCodeTexts } from '../../../l10n/texts/shell';
+import { UiProviders } from '../../components/ui';
+import { L10nProvider } from '../../services/l10n';
+import { SchoolConfigProvider } from '../../services/SchoolConfig';
+import { SecretaryAccessProvider } from '../../services/SecretaryAccess';
+import { AppTheme } from '../../theme';
+import { MyHomePage } from './MyHomePage';
+
+const ar = lookupAppLocalizations('ar');
+const OFFLINE = shellLanguageCodeTexts.offline.ar;
+const PROBE_MS = 12_000;
+
+// The shell runs against the real server: its RPC calls are sent there with the cookie of the
+// staff member signed in for the test.
+describe('MyHomePage', () => {
+  const db = useTestDatabase();
+  const server = useTestServer();
+  const realFetch = globalThis.fetch;
+  let browser: TestBrowser;
+  let admin: TestBrowser;
+  /** The app's calls (batched ones share a path), as sent and once answered. */
+  const calls: string[] = [];
+  const answered: string[] = [];
+
+  let accounts = 0;
+  const signInAs = async (role: 'administrateur' | 'secretaire') => {
+    accounts += 1;
+    const account = await staffAccount(db, role, `${role}${accounts}@school.dz`);
+    const signed = server.browser();
+    await signed.signIn(account.email, account.password);
+    return signed;
+  };
+
+  beforeAll(async () => {
+    admin = await signInAs('administrateur');
+  });
+
+  beforeEach(() => {
+    calls.length = 0;
+    answered.length = 0;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
+      // The test's own RPC clients call the server by its full address; the app calls "/trpc/…".
+      if (!input.startsWith('/')) return realFetch(input, init);
+      const url = new URL(input, server.url);
+      calls.push(url.pathname);
+      const headers = new Headers(init.headers);
+      headers.set('cookie', [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
+      // The page's abort signal belongs to jsdom, which Node's fetch does not take.
+      const { signal: _signal, ...rest } = init;
+      return realFetch(url, { ...rest, headers }).then((response) => {
+        answered.push(url.pathname);
+        return response;
+      });
+    });
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  afterAll(async () => {
+    await admin.rpc.SecretaryAccess.setEnabled.mutate({ permission: 'deleteStudents', on: true });
+  });
+
+  const renderShell = () =>
+    render(
+      <AppTheme languageCode="ar">
+        <L10nProvider languageCode="ar">
+          <UiProviders>
+            <SchoolConfigProvider>
+              <SecretaryAccessProvider>
+                <MyHomePage />
+              </SecretaryAccessProvider>
+            </SchoolConfigProvider>
+          </UiProviders>
+        </L10nProvider>
+      </AppTheme>,
+    );
+
+  const probeCount = () => calls.filter((path) => path.includes('ConnectionStatusService.checkNow')).length;
+  const nextProbe = () => act(() => vi.advanceTimersByTime(PROBE_MS));
+  /**
+   * Waits for a condition that no change on screen announces. Testing Library's waitFor polls with
+   * setInterval, which these tests hand to fake timers to drive the probe.
+   */
+  const until = async (condition: () => boolean) => {
+    for (let tries = 0; !condition(); tries += 1) {
+      if (tries > 200) throw new Error('The condition never held');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    }
+  };
+  /** Resolves once the member's permissions have come back from the server and been applied. */
+  const permissionsLoaded = async () => {
+    await until(() => answered.some((path) => path.includes('SecretaryAccess.current')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+  };
+
+  const openStudentsMenu = async () => {
+    fireEvent.click(screen.getByRole('button', { name: ar.studentsPageTitle }));
+    fireEvent.click(screen.getByRole('button', { name: ar.actionsMenuTooltip }));
+    return screen.findByRole('menu');
+  };
+
+  describe('offline banner', () => {
+    it('shows after the first failed probe and clears at the first probe that succeeds', async () => {
+      browser = admin;
+      await whileUnreachable(db, async () => {
+        renderShell();
+        expect(await screen.findByText(OFFLINE)).toBeTruthy();
+      });
+      await nextProbe();
+      await waitFor(() => expect(screen.queryByText(OFFLINE)).toBeNull());
+    });
+
+    it('counts a probe the server refuses (session gone) as offline', async () => {
+      browser = server.browser();
+      renderShell();
+      expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    });
+
+    it('probes while a screen lies on top of the shell, and no more once the shell is gone', async () => {
+      browser = admin;
+      const { unmount } = renderShell();
+      await until(() => probeCount() === 1);
+      fireEvent.click(screen.getByRole('button', { name: ar.openNavigationMenu }));
+      fireEvent.click(await screen.findByRole('button', { name: ar.settingsLabel }));
+      expect(await screen.findByRole('button', { name: ar.backAction })).toBeTruthy();
+      await nextProbe();
+      await until(() => probeCount() === 2);
+      unmount();
+      await nextProbe();
+      await nextProbe();
+      expect(probeCount()).toBe(2);
+    });
+  });
+
+  describe('screens opened on top', () => {
+    it('comes back from the settings with the drawer closed and the same page current', async () => {
+      browser = admin;
+      renderShell();
+      fireEvent.click(screen.getByRole('button', { name: ar.teachersPageTitle }));
+      fireEvent.click(screen.getByRole('button', { name: ar.openNavigationMenu }));
+      fireEvent.click(await screen.findByRole('button', { name: ar.settingsLabel }));
+      fireEvent.click(await screen.findByRole('button', { name: ar.backAction }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: ar.backAction })).toBeNull());
+      expect(screen.queryByRole('button', { name: ar.settingsLabel })).toBeNull();
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(ar.teachersPageTitle);
+    });
+  });
+
+  describe('students menu', () => {
+    it.each([
+      ['an administrator, whatever the switch', 'administrateur', false, true],
+      ['a secretary while deleting students is allowed', 'secretaire', true, true],
+      ['a secretary once deleting students is switched off', 'secretaire', false, false],
+    ] as const)('offers deleting the guests to %s', async (_who, role, switchOn, offered) => {
+      await admin.rpc.SecretaryAccess.setEnabled.mutate({ permission: 'deleteStudents', on: switchOn });
+      browser = role === 'administrateur' ? admin : await signInAs(role);
+      renderShell();
+      await permissionsLoaded();
+      const menu = await openStudentsMenu();
+      await waitFor(() => expect(within(menu).queryByRole('menuitem', { name: ar.deleteAllGuests }) !== null).toBe(offered));
+      expect(within(menu).getAllByRole('menuitem')).toHaveLength(offered ? 6 : 5);
+    });
+
+    it('deletes the guests only after an explicit yes', async () => {
+      await admin.rpc.SecretaryAccess.setEnabled.mutate({ permission: 'deleteStudents', on: true });
+      browser = await signInAs('secretaire');
+      const guest = await newStudent(db, { tag: 'guest', nom: 'invité', nomarab: 'الضيف رقم 1' });
+      const student = await newStudent(db);
+      const deletesGuests = (path: string) => path.includes('StudentController.deleteAllGuestStudents');
+      const remaining = async () => (await db.query('SELECT id FROM students ORDER BY id')).map((row) => row.id);
+      renderShell();
+      await permissionsLoaded();
+
+      fireEvent.click(within(await openStudentsMenu()).getByRole('menuitem', { name: ar.deleteAllGuests }));
+      fireEvent.click(within(await screen.findByRole('dialog', { name: ar.deleteAllGuestsQuestion })).getByRole('button', { name: ar.cancelAction }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(calls.some(deletesGuests)).toBe(false);
+      expect(await remaining()).toEqual([guest.id, student.id]);
+
+      fireEvent.click(within(await openStudentsMenu()).getByRole('menuitem', { name: ar.deleteAllGuests }));
+      fireEvent.click(within(await screen.findByRole('dialog', { name: ar.deleteAllGuestsQuestion })).getByRole('button', { name: ar.confirmAction }));
+      await until(() => answered.some(deletesGuests));
+      expect(await remaining()).toEqual([student.id]);
+    });
+
+    it.each([
+      ['no student', [], ar.noStudentsToPrint],
+      ['students', [{}], ar.printingNotAvailableYet],
+    ])('answers "Print filtered list" with %s to print', async (_what, students, message) => {
+      browser = admin;
+      await db.query('DELETE FROM students');
+      for (const columns of students) await newStudent(db, columns);
+      renderShell();
+      fireEvent.click(within(await openStudentsMenu()).getByRole('menuitem', { name: ar.printFilteredList }));
+      expect(await screen.findByText(message)).toBeTruthy();
+    });
+  });
+});

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NOT_ALLOWED } from '../../src/server/api/procedures';
+import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
+import { newStudent } from '../support/builders';
+import { useBrowserApp } from '../support/browser';
+
+describe('secretary permissions', () => {
+  const app = useBrowserApp();
+  let accounts = 0;
+
+  afterEach(async () => {
+    await SecretaryAccess.instance.setEnabled('deleteStudents', true);
+  });
+
+  /** Signs a secretary in and waits for the screens to learn the secretary's own permissions. */
+  const signInSecretary = async () => {
+    accounts += 1;
+    const staff = await app.staff('secretaire', `secretary${accounts}@school.dz`);
+    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SecretaryAccess.current') && response.status() === 200);
+    await app.signIn(staff);
+    await app.page.getByRole('button', { name: app.texts().openNavigationMenu, exact: true }).waitFor();
+    await permissionsRead;
+  };
+
+  /** The labels of the students page's action menu, as the secretary sees it. */
+  const studentsMenu = async () => {
+    const texts = app.texts();
+    await app.page.getByRole('navigation').getByRole('button', { name: texts.studentsPageTitle }).click();
+    await app.page.getByRole('heading', { level: 1, name: texts.studentsPageTitle }).waitFor();
+    await app.page.getByRole('button', { name: texts.actionsMenuTooltip }).click();
+    const menu = app.page.getByRole('menu');
+    await menu.waitFor();
+    return menu.getByRole('menuitem').allTextContents();
+  };
+
+  it.each([
+    { state: 'on', on: true },
+    { state: 'off', on: false },
+  ])('offers the deletion of all guests on the students page only while the switch is on (switch $state)', async ({ on }) => {
+    await SecretaryAccess.instance.setEnabled('deleteStudents', on);
+    await signInSecretary();
+    expect((await studentsMenu()).includes(app.texts().deleteAllGuests)).toBe(on);
+  });
+
+  it('refuses a student deletion sent from the page without the screen, and keeps the student', async () => {
+    const student = await newStudent(app.db, { nom: 'kept' });
+    await SecretaryAccess.instance.setEnabled('deleteStudents', false);
+    await signInSecretary();
+
+    const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: student.id });
+
+    expect(answer.status).toBe(403);
+    expect(answer.body.error?.message).toBe(NOT_ALLOWED);
+    expect(await app.db.query('SELECT id FROM students WHERE id = @id', { id: student.id as number })).toHaveLength(1);
+  });
+});
