@@ -6,7 +6,7 @@ import { configureSchoolDatabase } from '../db/schoolDatabase';
 import { installRequestStaffAsCurrentAdmin } from '../services/requestContext';
 import { withoutCommitWaits } from './demo/commits';
 import { CUTOFF_HOUR } from './demo/plan';
-import { DEFAULT_WEEKS, DEMO_TABLES, SeedRefusedError, ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
+import { DEFAULT_WEEKS, DEMO_TABLES, SeedRefusedError, checkSeedable, ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
 
 /**
  * npm run seed:demo -- --students 2000 [--seed 42] [--date 2025-03-12] [--weeks 36] [--force]
@@ -49,8 +49,7 @@ function parseArguments(argv: string[]): Arguments {
     return Number(text);
   };
   // The day is taken once, at the start: every date of the school follows from it.
-  const date = values.date === undefined ? LocalDateTime.now().dateOnly() : LocalDateTime.tryParse(values.date)?.dateOnly();
-  if (!date || (values.date !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(values.date))) throw new UsageError(`--date must be a day written YYYY-MM-DD.\n${USAGE}`);
+  const date = values.date === undefined ? LocalDateTime.now().dateOnly() : parseDay(values.date);
   return {
     students: whole(values.students, 'students'),
     seed: whole(values.seed, 'seed', 42),
@@ -60,6 +59,13 @@ function parseArguments(argv: string[]): Arguments {
   };
 }
 
+/** A calendar day written YYYY-MM-DD; a day that does not exist (2025-02-30) is refused, not carried over. */
+function parseDay(text: string): LocalDateTime {
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(text) ? LocalDateTime.tryParse(text) : null;
+  if (!day || day.toIso().slice(0, 10) !== text) throw new UsageError(`--date must be a day written YYYY-MM-DD, not "${text}".\n${USAGE}`);
+  return day;
+}
+
 async function main(): Promise<void> {
   const args = parseArguments(process.argv.slice(2));
   installRequestStaffAsCurrentAdmin();
@@ -67,6 +73,8 @@ async function main(): Promise<void> {
   const setup = await configureSchoolDatabase();
   console.log(`School database: ${setup.description}`);
   try {
+    // Before the staff account, which is a write too.
+    await checkSeedable(args.force);
     const { staff, password } = await ensureDemoStaff();
     if (password) console.log(`Staff account created: ${staff.email}, password ${password} (shown only now)`);
     else console.log(`Writing as the staff account ${staff.email} (id ${staff.id})`);

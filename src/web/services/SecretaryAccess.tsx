@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { placeholderAdmin } from '../../model/currentAdmin';
 import { type SecretaryGate, secretaryGate } from '../../model/SecretaryGate';
 import { SECRETARY_DEFAULTS, type SecretaryPermission, type SecretarySwitches } from '../../model/SecretaryPermission';
 import { rpc } from './rpc';
@@ -15,15 +14,18 @@ interface SecretaryAccessValue extends SecretaryGate {
 
 const SecretaryAccessContext = createContext<SecretaryAccessValue | undefined>(undefined);
 
+const NOTHING_ALLOWED = Object.fromEntries(Object.keys(SECRETARY_DEFAULTS).map((p) => [p, false])) as SecretarySwitches;
+
 /**
  * What the signed-in member may do, for the screens to hide or disable what is refused; the
- * server checks again whatever they show. Before anyone signs in the placeholder administrator
- * stands, as it does for the rest of this browser.
+ * server checks again whatever they show.
  */
 export function SecretaryAccessProvider({ children }: { children: ReactNode }) {
   const live = useLiveQuery(() => rpc.SecretaryAccess.current.query());
-  const role = live.data?.role ?? placeholderAdmin.role;
-  const switches = live.data?.switches ?? SECRETARY_DEFAULTS;
+  // Until the server has answered, nothing guarded is offered: a secretary must never glimpse an
+  // action the server will refuse.
+  const role = live.data?.role ?? 'secretaire';
+  const switches = live.data?.switches ?? NOTHING_ALLOWED;
   const { refreshAfter } = live;
 
   const value = useMemo<SecretaryAccessValue>(() => {

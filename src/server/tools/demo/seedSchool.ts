@@ -62,14 +62,20 @@ export class SeedRefusedError extends Error {
   }
 }
 
+/** Refuses, before anything is written, a database that holds students, unless forced. */
+export async function checkSeedable(force = false): Promise<void> {
+  const db = await DatabaseConnection.instance.connect();
+  const [{ count }] = await runStatement(db, 'SELECT count(*)::int AS count FROM students');
+  if (Number(count) > 0 && !force) {
+    throw new SeedRefusedError(`The database holds ${String(count)} students already; add --force to add a demo school beside them.`);
+  }
+}
+
 /** Plans the school for the seed and writes it; refuses a database holding students unless forced. */
 export async function seedDemoSchool(options: SeedOptions): Promise<SeedReport> {
   const started = process.hrtime.bigint();
+  await checkSeedable(options.force);
   const db = await DatabaseConnection.instance.connect();
-  const [{ count: existing }] = await runStatement(db, 'SELECT count(*)::int AS count FROM students');
-  if (Number(existing) > 0 && !options.force) {
-    throw new SeedRefusedError(`The database holds ${String(existing)} students already; add --force to add a demo school beside them.`);
-  }
   const takenTags = new Set((await runStatement(db, "SELECT DISTINCT tag FROM students WHERE tag IS NOT NULL AND tag <> ''")).map((r) => String(r.tag)));
   const before = await countRows();
   const plan = planSchool({
