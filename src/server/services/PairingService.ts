@@ -1,6 +1,6 @@
 import net from 'node:net';
 import pg from 'pg';
-import { DatabaseConnection, PREF } from '../db/DatabaseConnection';
+import { type ConnectionSettings, DatabaseConnection, PREF } from '../db/DatabaseConnection';
 import { serverPreferences } from './serverStores';
 
 /** An error whose message is written for staff; the pairing and sign-in page shows it as it stands. */
@@ -30,16 +30,11 @@ export const LOGIN_REJECTED =
   'Desktop database rejected the mobile login. Re-open Settings → Connection on the PC and scan the QR code again.';
 const CANNOT_REACH_ADVICE = ' On the PC, run Vornelle as administrator, open Settings → Connection, wait for Ready, then scan the QR code again.';
 
-/** The connection settings a pairing code carries, as read and checked. */
-export interface LocalPairingPayload {
-  host: string;
-  port: number;
-  /** Not range-checked here: the connection holder ignores a port outside 1 to 65535. */
-  assetsPort: number;
-  database: string;
-  username: string;
-  password: string;
-}
+/**
+ * The connection settings a pairing code carries, as read and checked. The assets port is not
+ * range-checked here: the connection holder ignores a port outside 1 to 65535.
+ */
+export type LocalPairingPayload = ConnectionSettings;
 
 /** A field's text form: missing gives "", a number its decimal text. */
 function textOf(value: unknown): string {
