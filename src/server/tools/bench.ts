@@ -2,16 +2,21 @@ import { parseArgs } from 'node:util';
 import type { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
+import { GroupController } from '../controller/GroupController';
+import { StudentController } from '../controller/StudentController';
 import { installStudentServices } from '../controller/studentServices';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
 import {
   type MergeTarget,
+  type ScanResult,
   bareRoundTrip,
+  latestSession,
   loadCatalogue,
   loadScanResult,
   mergeStatus,
+  paidStates,
   payOneMonth,
   refreshBoard,
   todaysMergeTargets,
@@ -105,6 +110,20 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   };
   await time('bare round trip (connect + SELECT 1)', reps(REPETITIONS.roundTrip), () => bareRoundTrip());
   await time('scan result load', reps(REPETITIONS.scan), (i) => loadScanResult(tags[i % tags.length]));
+  // Its steps, on the students and groups the load found.
+  const scans: ScanResult[] = [];
+  for (const tag of tags) {
+    const scan = await loadScanResult(tag);
+    if (scan) scans.push(scan);
+  }
+  const now = LocalDateTime.now();
+  await time('  student by card code', reps(REPETITIONS.scan), (i) => StudentController.getStudentByTag(tags[i % tags.length]));
+  await time('  groups with their sessions', reps(REPETITIONS.scan), (i) => {
+    const { student } = scans[i % scans.length];
+    return GroupController.getGroupsForStudentDetails(student.id!, student);
+  });
+  await time('  paid state of each group', reps(REPETITIONS.scan), (i) => paidStates(scans[i % scans.length].groups, scans[i % scans.length].student, now));
+  await time('  latest session', reps(REPETITIONS.scan), (i) => latestSession(scans[i % scans.length].groups, now));
   await time('course catalogue load', reps(REPETITIONS.catalogue), () => loadCatalogue());
   await time('attendance board refresh', reps(REPETITIONS.board), () => refreshBoard());
   if (targets.length > 0) {
@@ -176,8 +195,11 @@ function printComparison(results: SizeResult[]): void {
   if (results.length < 2) return;
   console.log('\nMedian as multiples of the bare round trip, by school size:');
   console.log(`${'operation'.padEnd(40)} ${results.map((r) => `${r.students} st.`.padStart(10)).join(' ')}`);
-  for (const [i, f] of results[0].figures.entries()) {
-    const cells = results.map((r) => (r.figures[i] ? (r.figures[i].median / r.figures[0].median).toFixed(1) : '-').padStart(10));
+  for (const f of results[0].figures) {
+    const cells = results.map((r) => {
+      const same = r.figures.find((g) => g.name === f.name);
+      return (same ? (same.median / r.figures[0].median).toFixed(1) : '-').padStart(10);
+    });
     console.log(`${f.name.padEnd(40)} ${cells.join(' ')}`);
   }
   console.log(`peak RSS of the process: ${peakRssMb().toFixed(0)} MB`);

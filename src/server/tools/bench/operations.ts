@@ -4,6 +4,7 @@ import type { Group } from '../../../model/Group';
 import type { GroupeAttendance } from '../../../model/GroupeAttendance';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { Payment } from '../../../model/Payment';
+import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession';
 import type { Student } from '../../../model/Student';
 import { CampusPresenceController } from '../../controller/CampusPresenceController';
 import { CashierController } from '../../controller/CashierController';
@@ -46,22 +47,8 @@ export async function loadScanResult(tag: string): Promise<ScanResult | undefine
   if (student?.id === undefined) return undefined;
   const groups = await GroupController.getGroupsForStudentDetails(student.id, student);
   const now = LocalDateTime.now();
-  const paidByGroup = new Map<number, boolean>();
-  for (const group of groups) if (group.id !== undefined) paidByGroup.set(group.id, await isGroupPaid(group, student, now));
-
-  const running = AttendanceTimeline.sessionsForDay(groups, now).find((s) => s.contains(now));
-  let latest: GroupeAttendance | undefined;
-  let latestGroup: Group | undefined;
-  if (running?.group.id !== undefined) {
-    latest = await GroupeAttendanceController.getLatestSeanceForGroups([running.group.id]);
-    if (latest) latestGroup = running.group;
-  }
-  if (!latest) {
-    latest =
-      (await GroupeAttendanceController.getLatestSeanceForGroups(groups.flatMap((g) => (g.id === undefined ? [] : [g.id])))) ??
-      GroupeAttendanceController.pickLatestSeance(groups.flatMap((g) => g.sessionsByMonth.flat()));
-    latestGroup = latest ? groups.find((g) => g.id === latest!.groupeId) : undefined;
-  }
+  const paidByGroup = await paidStates(groups, student, now);
+  const { running, latest, latestGroup } = await latestSession(groups, now);
 
   let proposed: AttendanceStatus = 'present';
   if (latest) {
@@ -72,6 +59,29 @@ export async function loadScanResult(tag: string): Promise<ScanResult | undefine
   }
   const registrationFeePaid = student.isGuest || student.waiveSchoolFees ? true : await StudentController.hasPaidRegistrationFee(student.id);
   return { student, groups, paidByGroup, latest, latestGroup, proposed, registrationFeePaid };
+}
+
+/** The paid state of each group, one group after the other, as the screen asks them. */
+export async function paidStates(groups: readonly Group[], student: Student, now: LocalDateTime): Promise<Map<number, boolean>> {
+  const paidByGroup = new Map<number, boolean>();
+  for (const group of groups) if (group.id !== undefined) paidByGroup.set(group.id, await isGroupPaid(group, student, now));
+  return paidByGroup;
+}
+
+/** The latest recorded session: of the group whose slot runs now, else of any of the groups. */
+export async function latestSession(
+  groups: readonly Group[],
+  now: LocalDateTime,
+): Promise<{ running?: ScheduledGroupSession; latest?: GroupeAttendance; latestGroup?: Group }> {
+  const running = AttendanceTimeline.sessionsForDay(groups, now).find((s) => s.contains(now));
+  if (running?.group.id !== undefined) {
+    const latest = await GroupeAttendanceController.getLatestSeanceForGroups([running.group.id]);
+    if (latest) return { running, latest, latestGroup: running.group };
+  }
+  const latest =
+    (await GroupeAttendanceController.getLatestSeanceForGroups(groups.flatMap((g) => (g.id === undefined ? [] : [g.id])))) ??
+    GroupeAttendanceController.pickLatestSeance(groups.flatMap((g) => g.sessionsByMonth.flat()));
+  return { running, latest, latestGroup: latest ? groups.find((g) => g.id === latest.groupeId) : undefined };
 }
 
 /** The scan result's paid rule for one group: waiver, revision, subscription period, or a payment with a session left. */

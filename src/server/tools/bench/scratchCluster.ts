@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 import { type EmbeddedCluster, clusterClient, ensureDatabase, startEmbeddedCluster } from '../../db/embeddedDatabase';
+import { captureDebugLog } from '../../log';
 import { MemoryStore } from '../../services/KeyValueStore';
+import { freePort } from '../../freePort';
 
 /**
  * A PostgreSQL server of the benchmark's own in a temporary folder, on 127.0.0.1 and a free port,
@@ -50,21 +51,16 @@ export async function startScratchCluster(): Promise<ScratchCluster> {
       }
     },
     async stop() {
-      await DatabaseConnection.instance.close();
-      await cluster.stop();
+      // Connections the pool has just let go may still be closing when the server stops; their
+      // "connection lost" lines say nothing about the figures.
+      const log = captureDebugLog({ quiet: true });
+      try {
+        await DatabaseConnection.instance.close();
+        await cluster.stop();
+      } finally {
+        log.stop();
+      }
       await fs.rm(root, { recursive: true, force: true });
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
 }

@@ -646,8 +646,11 @@ function planGroupYear(
       const attended = random.chance(presentRate);
       const status: AttendanceStatus = paid ? (attended ? 'present' : 'absent') : attended ? 'nonPaye' : 'absNP';
       if (paid && !free(m) && !subscription) consumed.set(key, (consumed.get(key) ?? 0) + 1);
-      const numero = counters.get(key) ?? 0;
-      counters.set(key, numero + 1);
+      // The sheet's numbering: 0 at a student's first session of the month, then on from the
+      // previous number, starting again at 1 after the month's N sessions.
+      const previous = counters.get(key);
+      const numero = previous === undefined ? 0 : (previous < n ? previous : 0) + 1;
+      counters.set(key, numero);
       entries.push({ student: m.student, status, numero });
     }
     // The sheet records a session when the staff member confirms it, a few minutes into the slot.
