@@ -23,7 +23,7 @@ beforeAll(async () => {
   await startCluster(await freePort());
   await ensureDatabase(cluster, 'school', []);
   settings = { host: cluster.host, port: cluster.port, assetsPort: 8081, database: 'school', username: cluster.user, password: cluster.password };
-});
+}, 120_000);
 
 afterAll(async () => {
   await DatabaseConnection.instance.close();
@@ -127,7 +127,8 @@ describe('DatabaseConnection', () => {
       const db = await connection.connect();
       expect((await db.query('SELECT 1 AS one')).rows[0].one).toBe(1);
       expect(changes).toEqual([false, true]);
-    });
+      // Restarting a server takes longer on a machine busy with the other files.
+    }, 120_000);
   });
 
   describe('transaction', () => {

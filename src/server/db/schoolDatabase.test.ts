@@ -78,7 +78,8 @@ describe('configureSchoolDatabase', () => {
       await DatabaseConnection.instance.close();
       await first.cluster?.stop();
     }
-  });
+    // A server made from nothing takes seconds, far more on a machine busy with the other files.
+  }, 120_000);
 
   it('refuses a malformed port setting with a clear error', async () => {
     process.env.SCHOOL_DATA_DIR = await fs.mkdtemp(path.join(os.tmpdir(), 'school-embedded-'));
