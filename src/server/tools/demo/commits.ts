@@ -1,10 +1,10 @@
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 
 /**
- * Runs `work` on connections that do not wait for each commit to reach the disk. A seed commits
+ * Runs `work` on connections that do not wait for each commit to reach the disk. Writing a demo school commits
  * some hundred thousand small writes, each on its own as the repositories do; waiting for the
  * disk every time would take it from a minute to an hour. A crash can lose only the last commits
- * of the seed, never corrupt the database, and a demo is seeded again anyway. The setting
+ * of the demo school, never corrupt the database, and the demo can be written again anyway. The setting
  * applies to this process's connections only (node-postgres reads PGOPTIONS when it connects),
  * and the connections are reopened on both sides of `work` so that it never leaks.
  */

@@ -71,7 +71,7 @@ export async function checkSeedable(force = false): Promise<void> {
   }
 }
 
-/** Plans the school for the seed and writes it; refuses a database holding students unless forced. */
+/** Plans the demo school and writes it; refuses a database holding students unless forced. */
 export async function seedDemoSchool(options: SeedOptions): Promise<SeedReport> {
   const started = process.hrtime.bigint();
   await checkSeedable(options.force);
@@ -115,7 +115,7 @@ async function countRows(): Promise<Record<DemoTable, number>> {
 export const DEMO_STAFF = { email: 'demo@ecole-demo.dz', name: 'Compte de démonstration', role: 'administrateur', phone: '' } as const;
 
 /**
- * The staff member the seed writes as: the demo account when it exists, else a new one with a
+ * The staff member the demo school is written as: the demo account when it exists, else a new one with a
  * password made here, which the caller shows once (it is kept only as a hash).
  */
 export async function ensureDemoStaff(): Promise<{ staff: Admin; password?: string }> {

@@ -284,7 +284,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
 
 /**
  * One cash box must exist before money moves, and the application never creates one: a school
- * sets its box up once, outside the application. So the seed inserts it here, unless one exists.
+ * sets its box up once, outside the application. So this tool inserts it here, unless one exists.
  */
 async function ensureCashier(openedOn: LocalDateTime, staff: Admin): Promise<void> {
   const db = await DatabaseConnection.instance.connect();
