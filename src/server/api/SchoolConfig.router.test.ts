@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
-import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
+import { useStaffBrowsers } from './routerTests.support';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 
@@ -23,12 +24,8 @@ describe('SchoolConfig router', () => {
     await fs.rm(folder, { recursive: true, force: true });
   });
 
-  const signedIn = async () => {
-    const account = await staffAccount(db, 'secretaire', `s-${Math.random()}@school.dz`);
-    const browser = server.browser();
-    await browser.signIn(account.email, account.password);
-    return browser.rpc.SchoolConfig;
-  };
+  const staff = useStaffBrowsers(db, server);
+  const signedIn = async () => (await staff.signedIn('secretaire')).rpc.SchoolConfig;
   const anonymous = () => server.browser().rpc.SchoolConfig;
 
   it.each([

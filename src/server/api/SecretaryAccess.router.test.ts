@@ -1,21 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
-import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { useTestServer } from '../../../test/support/rpc';
 import { SECRETARY_DEFAULTS } from '../../model/SecretaryPermission';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
+import type { Role } from '../../model/enums';
+import { useStaffBrowsers } from './routerTests.support';
 
 describe('SecretaryAccess router', () => {
   const db = useTestDatabase();
   const server = useTestServer();
   beforeAll(() => setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() }));
 
-  const signedIn = async (role: 'administrateur' | 'secretaire') => {
-    const account = await staffAccount(db, role, `${role}-${Math.random()}@school.dz`);
-    const browser = server.browser();
-    await browser.signIn(account.email, account.password);
-    return browser.rpc.SecretaryAccess;
-  };
+  const staff = useStaffBrowsers(db, server);
+  const signedIn = async (role: Role) => (await staff.signedIn(role)).rpc.SecretaryAccess;
 
   describe('current', () => {
     it('is refused to a caller who has not signed in', async () => {

@@ -1,20 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
-import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
+import { useStaffBrowsers } from './routerTests.support';
 
 describe('TextScaleController router', () => {
   const db = useTestDatabase();
   const server = useTestServer();
   beforeAll(() => setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() }));
 
-  const signedIn = async () => {
-    const account = await staffAccount(db, 'secretaire', `s-${Math.random()}@school.dz`);
-    const browser = server.browser();
-    await browser.signIn(account.email, account.password);
-    return browser.rpc.TextScaleController;
-  };
+  const staff = useStaffBrowsers(db, server);
+  const signedIn = async () => (await staff.signedIn('secretaire')).rpc.TextScaleController;
 
   it.each([
     ['current', () => server.browser().rpc.TextScaleController.current.query()],
