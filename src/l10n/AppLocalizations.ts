@@ -1,15 +1,20 @@
 import type { LanguageCode } from './enumLabels';
 import { common } from './texts/common';
 import { pairing } from './texts/pairing';
+import { printing } from './texts/printing';
 import { settings } from './texts/settings';
 import { shell } from './texts/shell';
+import { studentDesktop } from './texts/studentDesktop';
+import { studentDetails } from './texts/studentDetails';
+import { studentPhoto } from './texts/studentPhoto';
+import { students } from './texts/students';
 import { ui } from './texts/ui';
 
 /**
  * Every text the interface shows, in French, English and Arabic. Each area of the application keeps
  * its entries in a file of its own under texts/; this table joins them.
  */
-const AREAS = [common, settings, ui, pairing, shell] as const;
+const AREAS = [common, settings, ui, pairing, printing, shell, studentDesktop, students, studentDetails, studentPhoto] as const;
 
 type Join<A extends readonly Record<LanguageCode, object>[]> = A extends readonly [infer H, ...infer R]
   ? (H extends Record<LanguageCode, infer T> ? T : never) & (R extends readonly Record<LanguageCode, object>[] ? Join<R> : unknown)

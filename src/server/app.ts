@@ -7,13 +7,12 @@ import { fastifyTRPCPlugin, type FastifyTRPCPluginOptions } from '@trpc/server/a
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, staffOfRequest } from './api/context';
 import { type AppRouter, appRouter } from './api/index';
+import { ASSETS_ROOT } from './assetsFolder';
 import { photoRoute } from './api/photoRoute';
 import { debugLog, errorText } from './log';
 
 /** Where `vite build` puts the browser app. */
 export const WEB_ROOT = fileURLToPath(new URL('../../dist/web', import.meta.url));
-/** Fonts and images the browser app and the documents share. */
-export const ASSETS_ROOT = fileURLToPath(new URL('../../assets', import.meta.url));
 
 export interface AppOptions {
   /** Serve the built browser app (off in tests of the RPC layer alone). */

@@ -12,6 +12,7 @@ import { LocaleController } from './services/LocaleController';
 import { SchoolConfig } from './services/SchoolConfig';
 import { SecretaryAccess } from './services/SecretaryAccess';
 import { TextScaleController } from './services/TextScaleController';
+import { PrintService } from './documents/PrintService';
 import { debugLog, errorText } from './log';
 import { DEFAULT_HTTP_PORT, openToSchoolNetwork, portSetting } from './schoolNetwork';
 
@@ -52,6 +53,9 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Open the application on this computer: http://localhost:${port}/`);
   const schoolNetwork = await openToSchoolNetwork(app);
+  // The fonts, the logo and Chromium load once the server answers; a document asked for before
+  // they are ready fails with its reason, and a failure here leaves the rest of the server running.
+  void PrintService.init().catch((error: unknown) => debugLog(`Print service initialization error: ${errorText(error)}`));
   console.log('Staff accounts are added with: npm run staff:add -- --email <e-mail> --name <name> --role administrateur');
 
   const shutdown = async (signal: string) => {
@@ -59,6 +63,7 @@ async function main(): Promise<void> {
     ConnectionStatusService.instance.stop();
     await schoolNetwork.close();
     await app.close();
+    await PrintService.shutdown();
     await DatabaseConnection.instance.close();
     await setup.cluster?.stop();
     process.exit(0);

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -8,6 +8,7 @@ import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { mobileLoginCopy } from '../../src/l10n/texts/pairing';
 import { wire } from '../../src/model/wire';
 import { WEB_ROOT } from '../../src/server/app';
+import { chromiumExecutable } from '../../src/server/documents/chromiumExecutable';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { type TestDatabase, useTestDatabase } from './db';
 import { staffAccount, useTestServer } from './rpc';
@@ -72,12 +73,17 @@ export interface BrowserApp {
   rpcFromPage(procedure: string, input: unknown, kind?: 'query' | 'mutation'): Promise<PageRpcAnswer>;
 }
 
+export interface BrowserAppOptions {
+  /** Chromium flags added to the usual ones for this browser, such as a fake camera. */
+  launchArgs?: readonly string[];
+}
+
 /**
  * The browser tests of one file: a fresh school database, the real server serving the built app on
  * a free loopback port, one headless Chromium, and a fresh context and page for every test. A failed
  * test leaves a screenshot of its page in a temporary folder, named in the test output.
  */
-export function useBrowserApp(): BrowserApp {
+export function useBrowserApp(options: BrowserAppOptions = {}): BrowserApp {
   const db = useTestDatabase();
   const server = useTestServer({ serveWeb: true });
   let browser: Browser | undefined;
@@ -89,7 +95,7 @@ export function useBrowserApp(): BrowserApp {
     if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error(`The built app is missing (${WEB_ROOT}/index.html). Build it first: npm test does, or run "npx vite build".`);
     }
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+    browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: [...CHROMIUM_FLAGS, ...(options.launchArgs ?? [])] });
   });
   afterAll(async () => {
     await browser?.close();
@@ -181,25 +187,3 @@ export function useBrowserApp(): BrowserApp {
   };
 }
 
-/** CHROMIUM_PATH when set, else `chromium` on PATH; the tests never download a browser. */
-export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH?.trim();
-  if (named) {
-    if (!isExecutable(named)) throw new Error(`CHROMIUM_PATH names ${named}, which is not an executable file.`);
-    return named;
-  }
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(folder || '.', 'chromium');
-    if (isExecutable(candidate)) return candidate;
-  }
-  throw new Error('Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}

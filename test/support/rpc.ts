@@ -35,7 +35,12 @@ export function useTestServer(options: AppOptions = { serveWeb: false }): { read
     handle.url = await handle.app.listen({ host: '127.0.0.1', port: 0 });
   });
   afterAll(async () => {
-    await handle.app?.close();
+    if (!handle.app) return;
+    const closed = handle.app.close();
+    // A request still running as the tests end keeps its socket once answered (Fastify holds idle
+    // keep-alive sockets for 72 s), which would hold the close past the hook's time limit.
+    handle.app.server.closeAllConnections();
+    await closed;
   });
   return {
     get url() {

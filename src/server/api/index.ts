@@ -7,11 +7,13 @@ import { ExtraFeeControllerRouter } from './ExtraFeeController.router';
 import { GroupControllerRouter } from './GroupController.router';
 import { GroupeAttendanceControllerRouter } from './GroupeAttendanceController.router';
 import { LocaleControllerRouter } from './LocaleController.router';
+import { ManualCheckInRouter } from './ManualCheckIn.router';
 import { MobileStartupGateRouter } from './MobileStartupGate.router';
 import { PairingServiceRouter } from './PairingService.router';
 import { ParentControllerRouter } from './ParentController.router';
 import { ParentPaymentControllerRouter } from './ParentPaymentController.router';
 import { PaymentControllerRouter } from './PaymentController.router';
+import { PrintServiceRouter } from './PrintService.router';
 import { RevisionAccountingRouter } from './RevisionAccounting.router';
 import { RoomControllerRouter } from './RoomController.router';
 import { SchoolConfigRouter } from './SchoolConfig.router';
@@ -54,6 +56,9 @@ export const appRouter = router({
   RevisionAccounting: RevisionAccountingRouter,
   TeacherAnalytics: TeacherAnalyticsRouter,
   StudentImageStore: StudentImageStoreRouter,
+  ManualCheckIn: ManualCheckInRouter,
+  // Documents
+  PrintService: PrintServiceRouter,
 });
 
 export type AppRouter = typeof appRouter;

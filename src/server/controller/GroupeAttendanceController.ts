@@ -25,7 +25,7 @@ export interface StudentStatusOptions {
   remarks?: string;
 }
 
-const INSERT_SESSION = `INSERT INTO groupe_attendances
+export const INSERT_SESSION = `INSERT INTO groupe_attendances
   (groupe_id, month, date, paid, prof_gain, school_gain, created_at, updated_at, negative_remark, created_by, student_attendances)
   VALUES (@groupe_id, @month, @date, @paid, @prof_gain, @school_gain, @created_at, @updated_at, @negative_remark, @created_by, @student_attendances)`;
 
@@ -314,15 +314,20 @@ async function changeStoredSession(id: number, updatedAt: LocalDateTime, change:
   return saved;
 }
 
-/** Revision courses give back to guests only; subscription courses never count sessions. */
 function countedEntries(session: GroupeAttendance, group: Group): StudentAttendance[] {
+  if (group.id === undefined) return [];
+  return session.studentAttendances.filter((e) => e.student.id !== undefined && countsPrepaidSessions(group, e.student));
+}
+
+/** Subscription courses never count prepaid sessions; revision courses count those of guests only. */
+export function countsPrepaidSessions(group: Group, student: Student): boolean {
   const course = group.course;
-  if (course?.isSubscription || group.id === undefined) return [];
-  return session.studentAttendances.filter((e) => e.student.id !== undefined && (!course?.isRevision || e.student.isGuest));
+  if (course?.isSubscription) return false;
+  return !course?.isRevision || student.isGuest;
 }
 
 /** A session dated today checks its present students into the school; that never fails the write. */
-async function syncInsideSchool(session: GroupeAttendance): Promise<void> {
+export async function syncInsideSchool(session: GroupeAttendance): Promise<void> {
   if (!session.date.isSameDay(LocalDateTime.now())) return;
   const inside = session.studentAttendances.filter((e) => e.status === 'present' || e.status === 'nonPaye').map((e) => e.student);
   if (inside.length === 0) return;

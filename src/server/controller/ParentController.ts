@@ -2,7 +2,7 @@ import { Parent } from '../../model/Parent';
 import { type ColumnMap, optionalInt, optionalText, requiredText } from '../../model/read';
 import type { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { runCommand, runStatement } from '../db/statement';
+import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { savedId } from './savedId';
 import { StudentController } from './StudentController';
 
@@ -23,22 +23,21 @@ async function loadChildren(ids: number[]): Promise<Student[]> {
 }
 
 export class ParentController {
-  /** The children are linked afterwards by `updateParent`; a new row lists none. */
-  static async createParent(parent: Parent): Promise<number> {
-    const db = await DatabaseConnection.instance.connect();
+  /** The children are linked afterwards by `updateParent`; a new row lists none. `db` as for `updateParent`. */
+  static async createParent(parent: Parent, db?: Queryable): Promise<number> {
     const [row] = await runStatement(
-      db,
+      db ?? (await DatabaseConnection.instance.connect()),
       'INSERT INTO parents (nom, prenom, phone1, phone2) VALUES (@nom, @prenom, @phone1, @phone2) RETURNING id',
       parent.toJson(),
     );
     return row.id as number;
   }
 
-  static async updateParent(parent: Parent): Promise<void> {
+  /** `db` is the transaction the write belongs to, when it is part of one. */
+  static async updateParent(parent: Parent, db?: Queryable): Promise<void> {
     const id = savedId(parent, 'parent');
-    const db = await DatabaseConnection.instance.connect();
     await runCommand(
-      db,
+      db ?? (await DatabaseConnection.instance.connect()),
       'UPDATE parents SET nom = @nom, prenom = @prenom, phone1 = @phone1, phone2 = @phone2, students = @students:_int4 WHERE id = @id',
       { ...parent.toJson(), id },
     );

@@ -9,6 +9,7 @@ import { Student } from '../../model/Student';
 import { entryFor, insertRow, newAdmin, newCashier, newCours, newGroup, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { createDatabase, dropDatabase, testServer, useTestDatabase } from '../../../test/support/db';
 import { statementsDuring } from '../../../test/support/statementLog';
+import { withTableOutage } from '../../../test/support/tableOutage';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
 import { clusterClient } from '../db/embeddedDatabase';
@@ -171,6 +172,17 @@ describe('StudentController', () => {
       const id = await StudentController.createStudent(formStudent());
       const parents = await db.query('SELECT * FROM parents');
       expect(parents).toEqual([expect.objectContaining({ nom: 'Parent De ', prenom: 'Haddad Yasmine', phone1: '0551', phone2: '0552', students: [id] })]);
+    });
+
+    it('takes the student row back when the parent cannot be written, so that a retry leaves one student', async () => {
+      const student = formStudent();
+      await withTableOutage(db, 'parents', () => expect(StudentController.createStudent(student)).rejects.toThrow());
+      expect(student.id).toBeUndefined();
+      expect(await db.query('SELECT id FROM students')).toEqual([]);
+
+      const id = await StudentController.createStudent(student);
+      expect(await db.query('SELECT id FROM students')).toEqual([{ id }]);
+      expect(await db.query('SELECT students FROM parents')).toEqual([{ students: [id] }]);
     });
   });
 
@@ -387,6 +399,14 @@ describe('StudentController', () => {
 
       expect(groups.map((g) => g.id)).toEqual([unpaid.id]);
       expect(await studentRow(row.id as number)).toMatchObject({ notpaid: true, groups: [unpaid.id] });
+    });
+
+    it('stores only the flag: a stale copy of the student does not undo an edit made meanwhile', async () => {
+      const row = await newStudent(db, { nom: 'ancien', notpaid: false });
+      const stale = (await StudentController.getStudentById(row.id as number, { groupInit: true }))!;
+      await db.query("UPDATE students SET nom = 'nouveau' WHERE id = @id", { id: row.id });
+      await StudentController.getNotPaidCours(stale);
+      expect(await studentRow(row.id as number)).toMatchObject({ nom: 'nouveau', notpaid: true });
     });
 
     it('stores notpaid false when no group holds an unpaid-present entry', async () => {

@@ -121,18 +121,28 @@ export class StudentController {
   }
 
   /**
-   * Inserts the student, then creates the parent record that lists it. The student row stays when
-   * the parent cannot be written.
+   * Inserts the student, then creates the parent record that lists it, in one transaction: when the
+   * parent cannot be written the student row goes too, so the form's next attempt cannot leave a
+   * second copy of the student behind.
    */
   static async createStudent(student: Student): Promise<number> {
     applyFathersWorkRule(student);
     const db = await DatabaseConnection.instance.connect();
-    const id = await insertStudent(db, student, 'Failed to create student: No ID returned');
-    const parent = new Parent({ nom: 'Parent De ', prenom: student.fullNameFR, phone1: student.phone1, phone2: student.phone2 });
-    parent.id = await ParentController.createParent(parent);
-    parent.students = [student];
-    await ParentController.updateParent(parent);
-    return id;
+    const givenId = student.id;
+    try {
+      return await db.transaction(async (tx) => {
+        const id = await insertStudent(tx, student, 'Failed to create student: No ID returned');
+        const parent = new Parent({ nom: 'Parent De ', prenom: student.fullNameFR, phone1: student.phone1, phone2: student.phone2 });
+        parent.id = await ParentController.createParent(parent, tx);
+        parent.students = [student];
+        await ParentController.updateParent(parent, tx);
+        return id;
+      });
+    } catch (error) {
+      // The row was taken back: the record must not name it.
+      student.id = givenId;
+      throw error;
+    }
   }
 
   /** Rewrites the student's row; `scope` says whether the save changes its groups and photo. */
@@ -240,7 +250,9 @@ export class StudentController {
       const groups = await GroupController.getAllGroupsOfStudent(studentId);
       const unpaid = groups.filter((group) => hasUnpaidPresence(group, studentId));
       student.notpaid = groups.length === 0 || unpaid.length > 0;
-      await StudentController.updateStudent(student);
+      // Only the flag: the record the caller holds may be older than the stored one.
+      const db = await DatabaseConnection.instance.connect();
+      await runCommand(db, 'UPDATE students SET notpaid = @notpaid WHERE id = @id', { notpaid: student.notpaid, id: studentId });
       return unpaid;
     });
   }

@@ -4,7 +4,7 @@ import { useLocale } from '../../services/LocaleController';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
 import { StudentQrScannerPage } from './neighbourScreens';
 import { OfflineBanner } from './OfflineBanner';
-import { type ScreenRender, ScreenLayers } from './screenStack';
+import { type ScreenRender, ScreenLayers, ScreenNavigatorProvider } from './screenStack';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellDrawer } from './ShellDrawer';
 import { SHELL_PAGES } from './shellPages';
@@ -24,7 +24,7 @@ export function MyHomePage() {
   const openScreen = (screen: ScreenRender) => void shell.screens.open(screen);
 
   return (
-    <>
+    <ScreenNavigatorProvider value={shell.screens.open}>
       <Box inert={shell.screens.isCovered} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <ShellTopBar title={SHELL_PAGES[shell.currentPage].title(l10n)} menuItems={shell.menuItems} onOpenDrawer={shell.openDrawer} />
         <OfflineBanner localeCode={locale} />
@@ -38,6 +38,6 @@ export function MyHomePage() {
         <ShellDrawer open={shell.drawerOpen} localeCode={locale} onClose={shell.closeDrawer} onOpenScreen={openScreen} />
       </Box>
       <ScreenLayers layers={shell.screens.layers} close={shell.screens.close} />
-    </>
+    </ScreenNavigatorProvider>
   );
 }

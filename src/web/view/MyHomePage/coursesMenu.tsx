@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import type { CoursKind } from '../../../model/enums';
 import { runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
 import { rpc } from '../../services/rpc';
-import { PrintService } from './documentsPlaceholder';
+import { PrintService } from '../../services/PrintService';
 import { AddCours, WeeklyTimetable } from './neighbourScreens';
 import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
 import { takeCourses } from './shellSources';

@@ -1,6 +1,8 @@
 import type { Cours } from '../../../model/Cours';
 import type { CoursKind } from '../../../model/enums';
 import { NotAvailableYet } from '../NotAvailableYet';
+import { AddStudent as StudentForm } from '../students/AddStudent';
+import { SimilarStudentsScreen as SimilarStudents } from '../students/SimilarStudentsScreen';
 import type { ScreenRender } from './screenStack';
 
 // Screens of other areas that the shell opens on top of itself. Each one not built yet opens a
@@ -16,5 +18,5 @@ export const Configuration: ScreenRender = notBuiltYet;
 export const WeeklyTimetable = (_courses: Cours[]): ScreenRender => notBuiltYet;
 export const AddCours = (_kind: CoursKind): ScreenRender => notBuiltYet;
 export const AddProf: ScreenRender = notBuiltYet;
-export const AddStudent: ScreenRender = notBuiltYet;
-export const SimilarStudentsScreen: ScreenRender = notBuiltYet;
+export const AddStudent: ScreenRender = (close) => <StudentForm onClose={close} />;
+export const SimilarStudentsScreen: ScreenRender = (close) => <SimilarStudents onClose={close} />;

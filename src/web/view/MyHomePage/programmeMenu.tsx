@@ -3,7 +3,7 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import TodayIcon from '@mui/icons-material/Today';
 import { runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
 import { openWeeklyGrid } from './coursesMenu';
-import { PrintService, SchedulePdf } from './documentsPlaceholder';
+import { PrintService, SchedulePdf } from '../../services/PrintService';
 import { menuItem, type ShellMenuContext } from './shellMenu';
 import { takeCourses, takeRooms, takeSelectedDay } from './shellSources';
 

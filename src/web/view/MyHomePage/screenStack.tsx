@@ -1,8 +1,22 @@
 import { Box } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 /** Draws a screen opened on top of the shell; `close` goes back to what lay below it. */
 export type ScreenRender = (close: () => void) => ReactNode;
+
+/** Opens a screen on top of everything shown; the promise settles when that screen is closed. */
+export type OpenScreen = (screen: ScreenRender) => Promise<void>;
+
+const ScreenNavigatorContext = createContext<OpenScreen | null>(null);
+
+/** Lets the pages and the screens above them open screens of their own on the shell's stack. */
+export const ScreenNavigatorProvider = ScreenNavigatorContext.Provider;
+
+export function useOpenScreen(): OpenScreen {
+  const open = useContext(ScreenNavigatorContext);
+  if (!open) throw new Error('useOpenScreen needs the home shell around it');
+  return open;
+}
 
 interface Layer {
   key: number;

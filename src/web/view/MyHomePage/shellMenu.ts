@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { ScreenMenuItem } from '../../components/ui';
 import { showSnackBar } from '../../components/ui';
-import { PrintingNotAvailableYet } from './documentsPlaceholder';
+import { PrintingNotAvailableYet } from '../../services/PrintService';
 import type { ScreenRender } from './screenStack';
 import type { ShellPageRefs } from './shellPages';
 

@@ -9,6 +9,7 @@ import type { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Student } from '../../../model/Student';
 import type { Teacher } from '../../../model/Teacher';
 import { NotAvailableYet } from '../NotAvailableYet';
+import { Students } from '../students/Students';
 
 /** What the course catalogue page lets the shell reach. */
 export interface CoursesPageHandle {
@@ -60,8 +61,8 @@ interface ShellPage {
   render(refs: ShellPageRefs): ReactNode;
 }
 
-// The course catalogue, the day's programme, the teacher list and the student list are screens of
-// their own areas; until each is built its page says that it is not available yet.
+// The course catalogue, the day's programme and the teacher list are screens of their own areas;
+// until each is built its page says that it is not available yet.
 const notBuiltYet = () => <NotAvailableYet />;
 
 /** The four main pages, in pager and bottom-bar order. */
@@ -69,5 +70,5 @@ export const SHELL_PAGES: readonly ShellPage[] = [
   { title: (l10n) => l10n.coursesPageTitle, icon: <MenuBookIcon />, render: notBuiltYet },
   { title: (l10n) => l10n.programLabel, icon: <CalendarMonthIcon />, render: notBuiltYet },
   { title: (l10n) => l10n.teachersPageTitle, icon: <SchoolIcon />, render: notBuiltYet },
-  { title: (l10n) => l10n.studentsPageTitle, icon: <GroupsIcon />, render: notBuiltYet },
+  { title: (l10n) => l10n.studentsPageTitle, icon: <GroupsIcon />, render: (refs) => <Students ref={refs.students} /> },
 ];

@@ -6,7 +6,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { confirm, runWithBusyOverlay, type ScreenMenuItem, showSnackBar } from '../../components/ui';
 import { rpc } from '../../services/rpc';
-import { PrintService, showPrintStudentCardsDialog } from './documentsPlaceholder';
+import { PrintService, showPrintStudentCardsDialog } from '../../services/PrintService';
 import { AddStudent, SimilarStudentsScreen } from './neighbourScreens';
 import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
 import { takeAllStudents, takeRegistrationPayers, takeStudentsShown } from './shellSources';

@@ -5,7 +5,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type { Teacher } from '../../../model/Teacher';
 import type { ScreenMenuItem } from '../../components/ui';
-import { PrintService } from './documentsPlaceholder';
+import { PrintService } from '../../services/PrintService';
 import { AddProf } from './neighbourScreens';
 import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
 import { takeTeachers } from './shellSources';

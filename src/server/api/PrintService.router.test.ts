@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newCours, newGroup, newPayment, newSession, entryFor, newStudent, newTeacher } from '../../../test/support/builders';
+import { useTestDatabase } from '../../../test/support/db';
+import { pdfFacts, pdfLines } from '../../../test/support/pdf';
+import { useTestServer } from '../../../test/support/rpc';
+import { PrintService } from '../documents/PrintService';
+import { NOT_SIGNED_IN } from './procedures';
+import { useStaffBrowsers } from './routerTests.support';
+
+const db = useTestDatabase();
+const server = useTestServer();
+const staff = useStaffBrowsers(db, server);
+const pdfOf = (sent: { pdf: string }) => Buffer.from(sent.pdf, 'base64');
+
+describe('PrintService router', () => {
+  beforeAll(() => PrintService.init());
+  afterAll(() => PrintService.shutdown());
+
+  it('prints a registration receipt naming the signed-in member, whoever the browser says it is', async () => {
+    const student = await newStudent(db, { nom: 'haddad', prenom: 'lina' });
+    const browser = await staff.signedIn('secretaire');
+    const sent = await browser.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: student.id as number, fee: 500, admin: { name: 'Someone else' } } as never);
+    expect(sent.jobName).toBe('Document');
+    const lines = pdfLines(pdfOf(sent));
+    expect(lines).toEqual(expect.arrayContaining(['Pour: Haddad Lina', 'Administrateur: Nadia', 'TOTAL: 500.0 DA']));
+  });
+
+  it('builds a payment receipt from the stored payment, its course and the sessions the student did not pay', async () => {
+    const teacher = await newTeacher(db);
+    const cours = await newCours(db, { teacher_id: teacher.id as number, name: 'Physique', price: 1500, nombre_seance: 4 });
+    const student = await newStudent(db, { nom: 'saadi', prenom: 'amel' });
+    const group = await newGroup(db, { cours_id: cours.id as number, students: [student.id as number] });
+    const payment = await newPayment(db, { student_id: student.id as number, group_id: group.id as number, amount: 1500, month: 1 });
+    for (let i = 0; i < 6; i += 1) await newSession(db, { groupe_id: group.id as number, student_attendances: [entryFor(student, { status: 'nonPaye' })] });
+    const browser = await staff.signedIn('administrateur');
+
+    const sent = await browser.rpc.PrintService.printPaymentReceipt.mutate({ studentId: student.id as number, paymentId: payment.id as number, compact: false });
+
+    expect(pdfFacts(pdfOf(sent)).pages).toBe(1);
+    expect(pdfLines(pdfOf(sent))).toEqual(expect.arrayContaining(['Physique 1500 DA', 'Total: 3000 DA → Payé: 1500 DA', 'Reste: 1500 DA']));
+  });
+
+  it.each([
+    { name: 'an unknown student', call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 999_999, fee: 500 }), message: 'No student has the id 999999' },
+    { name: 'a payment of another student', call: (b: Browser) => b.rpc.PrintService.printPaymentReceipt.mutate({ studentId: 999_999, paymentId: 1, compact: true }), message: 'No payment #1 of student #999999' },
+    { name: 'a negative fee', call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: -1 }), message: 'expected number to be >=0' },
+  ])('refuses $name with a clear error', async ({ call, message }) => {
+    const browser = await staff.signedIn('administrateur');
+    await expect(call(browser)).rejects.toThrow(message);
+  });
+
+  it('prints nothing for a caller who has not signed in', async () => {
+    await expect(staff.anonymous().rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: 500 })).rejects.toThrow(NOT_SIGNED_IN);
+  });
+});
+
+type Browser = Awaited<ReturnType<typeof staff.signedIn>>;

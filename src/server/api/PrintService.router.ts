@@ -1,0 +1,52 @@
+import { TRPCError } from '@trpc/server';
+import { GroupController } from '../controller/GroupController';
+import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
+import { PaymentController } from '../controller/PaymentController';
+import { StudentController } from '../controller/StudentController';
+import { type PrintedDocument, PrintService } from '../documents/PrintService';
+import { signedIn } from './procedures';
+import * as schema from './PrintService.schema';
+import { router } from './trpc';
+
+/**
+ * The documents, built on the server from its own records and sent as PDF for the browser's print
+ * dialog. The staff member named on a receipt is the signed-in one.
+ */
+export const PrintServiceRouter = router({
+  printRegistrationReceipt: signedIn.input(schema.printRegistrationReceipt).mutation(async ({ ctx, input }) => {
+    const student = await studentOrFail(input.studentId);
+    return sent(await PrintService.printRegistrationReceipt(ctx.staff, student, input.fee));
+  }),
+  printPaymentReceipt: signedIn.input(schema.printPaymentReceipt).mutation(async ({ input }) => {
+    const payment = (await PaymentController.getPaymentsForStudent(input.studentId)).find((p) => p.id === input.paymentId);
+    if (!payment) throw notFound(`No payment #${input.paymentId} of student #${input.studentId}`);
+    // The receipt reads the group's course and held sessions, which the payment list leaves out.
+    const [group, sessions] = await Promise.all([
+      GroupController.getGroupById(payment.group.id ?? 0),
+      GroupeAttendanceController.getAttendancesForGroup(payment.group.id ?? 0),
+    ]);
+    if (group) {
+      group.sessionsByMonth = [sessions];
+      payment.group = group;
+    }
+    return sent(await PrintService.printPaymentReceipt(payment, input.compact, { totalDue: input.totalDue }));
+  }),
+  printStudentTimetable: signedIn.input(schema.printStudentTimetable).mutation(async ({ input }) => {
+    const [student, groups] = await Promise.all([studentOrFail(input.studentId), GroupController.getAllGroupsOfStudent(input.studentId)]);
+    return sent(await PrintService.printStudentTimetable(student, groups));
+  }),
+});
+
+async function studentOrFail(studentId: number) {
+  const student = await StudentController.getStudentById(studentId, { groupInit: true });
+  if (!student) throw notFound(`No student has the id ${studentId}`);
+  return student;
+}
+
+function notFound(message: string): TRPCError {
+  return new TRPCError({ code: 'NOT_FOUND', message });
+}
+
+function sent(document: PrintedDocument): { jobName: string; pdf: string } {
+  return { jobName: document.jobName, pdf: document.pdf.toString('base64') };
+}

@@ -1,0 +1,214 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/AppLocalizations';
+import type { Admin } from '../../model/Admin';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import type { Group } from '../../model/Group';
+import type { Payment } from '../../model/Payment';
+import type { Student } from '../../model/Student';
+import { ASSETS_ROOT } from '../assetsFolder';
+import { SchoolConfig } from '../services/SchoolConfig';
+import { DocumentRenderer, type DocumentPage } from './DocumentRenderer';
+import { paymentReceipt, registrationReceipt } from './receipts';
+import { receiptDue, type ReceiptDue } from './receiptDue';
+import { studentTimetable } from './studentTimetable';
+
+/** A finished document on its way to the print dialog of the browser that asked for it. */
+export interface PrintedDocument {
+  readonly jobName: string;
+  readonly pdf: Buffer;
+}
+
+/** One cut of a font family, as the documents' style sheets name it. */
+export interface FontFace {
+  readonly family: 'Amiri' | 'Ubuntu';
+  readonly weight: 400 | 700;
+}
+
+/** A text style of the documents: the primary face, its fallback for the other script, a size. */
+export interface TextStyle {
+  readonly families: readonly string[];
+  readonly weight: 400 | 700;
+  readonly sizePt: number;
+}
+
+const FONT_FILES = {
+  ttfArabic: 'Amiri-Bold.ttf',
+  ttfArabicRegular: 'Amiri-Regular.ttf',
+  ttfLatin: 'Ubuntu-Regular.ttf',
+  ttfLatinBold: 'Ubuntu-Bold.ttf',
+} as const;
+type FontName = keyof typeof FONT_FILES;
+
+const FACES: Record<FontName, FontFace> = {
+  ttfArabic: { family: 'Amiri', weight: 700 },
+  ttfArabicRegular: { family: 'Amiri', weight: 400 },
+  ttfLatin: { family: 'Ubuntu', weight: 400 },
+  ttfLatinBold: { family: 'Ubuntu', weight: 700 },
+};
+
+export const DEFAULT_LOGO_ASSET = path.join(ASSETS_ROOT, 'images', 'logo.png');
+const DEFAULT_JOB_NAME = 'Document';
+const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
+
+/**
+ * The one document service of the server: the fonts and the logo every document shares, the
+ * document language, and the road by which a document leaves (HTML rendered to PDF by Chromium,
+ * then sent to the browser that prints it). Documents fail while a resource is still unloaded.
+ */
+export class PrintService {
+  private static readonly fonts = new Map<FontName, Buffer>();
+  private static logoBytes?: Buffer;
+  private static readonly renderer = new DocumentRenderer((url) => PrintService.asset(url));
+
+  // Resources
+
+  /** Loads the four fonts in turn, then the logo, then starts Chromium. */
+  static async init(): Promise<void> {
+    for (const name of Object.keys(FONT_FILES) as FontName[]) {
+      PrintService.fonts.set(name, await readFont(FONT_FILES[name]));
+    }
+    await PrintService.reloadLogo();
+    await PrintService.renderer.warm();
+  }
+
+  /** The configured logo when its file is there, else the application's default logo. */
+  static async reloadLogo(): Promise<void> {
+    const file = await SchoolConfig.instance.logoFile();
+    PrintService.logoBytes = await readFile(file?.path ?? DEFAULT_LOGO_ASSET);
+  }
+
+  static get logo(): Buffer {
+    if (!PrintService.logoBytes) throw new Error('The school logo is not loaded yet');
+    return PrintService.logoBytes;
+  }
+
+  static font(name: FontName): Buffer {
+    const bytes = PrintService.fonts.get(name);
+    if (!bytes) throw new Error(`The document font ${name} is not loaded yet`);
+    return bytes;
+  }
+
+  /** Forgets the loaded resources and stops Chromium (tests, and the server's shutdown). */
+  static async shutdown(options: { forgetResources?: boolean } = {}): Promise<void> {
+    if (options.forgetResources) {
+      PrintService.fonts.clear();
+      PrintService.logoBytes = undefined;
+    }
+    await PrintService.renderer.close();
+  }
+
+  // Document language
+
+  static get _docRtl(): boolean {
+    return SchoolConfig.instance.documentsAreRtl;
+  }
+  static get _docDir(): 'rtl' | 'ltr' {
+    return PrintService._docRtl ? 'rtl' : 'ltr';
+  }
+  /** The text table of the document language; a language other than Arabic, French or English fails. */
+  static get _docL10n(): AppLocalizations {
+    return lookupAppLocalizations(canonicalLanguage(SchoolConfig.instance.settings.documentLocale));
+  }
+  static get _docFont(): FontFace {
+    return PrintService._docRtl ? FACES.ttfArabicRegular : FACES.ttfLatin;
+  }
+  static get _docFontBold(): FontFace {
+    return PrintService._docRtl ? FACES.ttfArabic : FACES.ttfLatinBold;
+  }
+
+  // Script and direction of one text
+
+  static _hasArabic(text: string): boolean {
+    return ARABIC_LETTERS.test(text);
+  }
+  static _dirForText(text: string): 'rtl' | 'ltr' {
+    return PrintService._hasArabic(text) ? 'rtl' : 'ltr';
+  }
+  /** The faces of the other script, which draw what the text's own font lacks. */
+  static _fallbackForText(text: string): FontFace[] {
+    return PrintService._hasArabic(text) ? [FACES.ttfLatin, FACES.ttfLatinBold] : [FACES.ttfArabicRegular, FACES.ttfArabic];
+  }
+
+  // Text styles
+
+  /** The PDF viewers' built-in Helvetica, bold, 10 pt; no embedded font. */
+  static get _titleStyle(): TextStyle {
+    return { families: ['Helvetica', 'Arial', 'sans-serif'], weight: 700, sizePt: 10 };
+  }
+  static _boldStyle(sizePt: number): TextStyle {
+    return { families: ['Ubuntu', 'Amiri'], weight: 700, sizePt };
+  }
+  static _arabicBoldStyle(sizePt: number): TextStyle {
+    return { families: ['Amiri', 'Ubuntu'], weight: 700, sizePt };
+  }
+
+  /** "2024/2025" from September 2024 to August 2025. */
+  static _academicYearLabel(today: LocalDateTime = LocalDateTime.now()): string {
+    const start = today.month < 9 ? today.year - 1 : today.year;
+    return `${start}/${start + 1}`;
+  }
+
+  // Receipts
+
+  static async printRegistrationReceipt(admin: Admin, student: Student, fee: number): Promise<PrintedDocument> {
+    return PrintService.print(registrationReceipt(admin, student, fee, LocalDateTime.now()));
+  }
+
+  static async printPaymentReceipt(payment: Payment, compact: boolean, options: { totalDue?: number } = {}): Promise<PrintedDocument> {
+    return PrintService.print(paymentReceipt(payment, compact, options.totalDue, LocalDateTime.now()));
+  }
+
+  /** One student's week on an A4 page, from the groups the student is in. */
+  static async printStudentTimetable(student: Student, groups: readonly Group[]): Promise<PrintedDocument> {
+    return PrintService.print(studentTimetable(student, groups));
+  }
+
+  static _receiptDue(payment: Payment, totalDue?: number): ReceiptDue {
+    return receiptDue(payment, totalDue);
+  }
+
+  // The print route
+
+  /** The style sheet part that embeds the four fonts; fails while one is not loaded. */
+  static fontFaceCss(): string {
+    return (Object.keys(FONT_FILES) as FontName[])
+      .map((name) => {
+        PrintService.font(name);
+        const face = FACES[name];
+        return `@font-face{font-family:${face.family};font-weight:${face.weight};src:url(/fonts/${FONT_FILES[name]}) format("truetype")}`;
+      })
+      .join('');
+  }
+
+  /** Renders a finished document; the job name becomes the PDF's title and the file's name. */
+  static async print(document: Omit<DocumentPage, 'title'> & { title?: string }): Promise<PrintedDocument> {
+    const jobName = document.title ?? DEFAULT_JOB_NAME;
+    const pdf = await PrintService.renderer.render({ ...document, title: jobName, css: PrintService.fontFaceCss() + document.css });
+    return { jobName, pdf };
+  }
+
+  /** What the documents' pages may load: the fonts and the logo, from memory. */
+  private static asset(url: string): { contentType: string; bytes: Buffer } | undefined {
+    const fontName = (Object.keys(FONT_FILES) as FontName[]).find((name) => url === `/fonts/${FONT_FILES[name]}`);
+    if (fontName) {
+      const bytes = PrintService.fonts.get(fontName);
+      return bytes && { contentType: 'font/ttf', bytes };
+    }
+    if (url === '/images/logo' && PrintService.logoBytes) return { contentType: 'image/png', bytes: PrintService.logoBytes };
+    return undefined;
+  }
+}
+
+async function readFont(file: string): Promise<Buffer> {
+  return readFile(path.join(ASSETS_ROOT, 'fonts', file));
+}
+
+/** The language part of a locale, after the standard replacement of deprecated codes ("iw" → "he"). */
+function canonicalLanguage(locale: string): string {
+  try {
+    return new Intl.Locale(locale.replace('_', '-')).language;
+  } catch {
+    return locale;
+  }
+}

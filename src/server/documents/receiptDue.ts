@@ -1,0 +1,52 @@
+import type { Payment } from '../../model/Payment';
+import { roundHalfAwayFromZero } from '../../model/numbers';
+
+/** What a payment receipt says the student owed: whole dinars. */
+export interface ReceiptDue {
+  readonly totalDue: number;
+  readonly waivedTeacherShare: number;
+  readonly waivedSchoolShare: number;
+}
+
+/**
+ * The total a payment covers and the shares its arrangement waived, over the number of months the
+ * payment stands for. `totalDue` is the payment form's own total when it printed the receipt.
+ */
+export function receiptDue(payment: Payment, totalDue?: number): ReceiptDue {
+  const group = payment.group;
+  const course = group.course;
+  const student = payment.student;
+  const monthly = group.priceDueFromPromotion(payment.promotionType, student, student.id);
+  const waiver = group.waiverFromPromotion(payment.promotionType, student, student.id);
+  const extras = payment.extraFeesTotal;
+  const sessionsPerMonth = course?.nombreSeance ?? 0;
+  const unpaidAttended = group.sessionsByMonth
+    .flat()
+    .flatMap((session) => session.studentAttendances)
+    .filter((entry) => entry.student.id === student.id && entry.status === 'nonPaye').length;
+
+  const months = monthsCovered({ monthly, extras, amount: payment.amount, sessionsPerMonth, unpaidAttended, totalDue, subscription: course?.isSubscription === true });
+  return {
+    totalDue: totalDue ?? extras + monthly * months,
+    waivedTeacherShare: waiver.teacher ? group.teacherShareOfPrice * months : 0,
+    waivedSchoolShare: waiver.school ? group.schoolShareOfPrice * months : 0,
+  };
+}
+
+function monthsCovered(p: {
+  monthly: number;
+  extras: number;
+  amount: number;
+  sessionsPerMonth: number;
+  unpaidAttended: number;
+  totalDue: number | undefined;
+  subscription: boolean;
+}): number {
+  if (p.subscription) return 1;
+  if (p.monthly >= 1 && p.totalDue !== undefined && p.extras < p.totalDue) {
+    return Math.max(1, roundHalfAwayFromZero((p.totalDue - p.extras) / p.monthly));
+  }
+  if (p.monthly < 1) return p.sessionsPerMonth < 1 ? 1 : Math.max(1, Math.ceil(p.unpaidAttended / p.sessionsPerMonth));
+  const byAmount = Math.max(1, Math.ceil(p.amount / p.monthly));
+  return p.sessionsPerMonth > 0 ? Math.max(byAmount, Math.ceil(p.unpaidAttended / p.sessionsPerMonth)) : byAmount;
+}

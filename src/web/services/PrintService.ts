@@ -1,0 +1,63 @@
+import type { Cours } from '../../model/Cours';
+import type { Group } from '../../model/Group';
+import type { LocalDateTime } from '../../model/LocalDateTime';
+import type { Payment } from '../../model/Payment';
+import type { Room } from '../../model/Room';
+import type { Student } from '../../model/Student';
+import type { Teacher } from '../../model/Teacher';
+import { handOverDocument } from './printRoute';
+import { rpc } from './rpc';
+
+/** Raised by the document operations whose documents are not built yet; the callers say so. */
+export class PrintingNotAvailableYet extends Error {
+  constructor() {
+    super('Printing is not available yet');
+  }
+}
+
+const notYet = async (): Promise<never> => {
+  throw new PrintingNotAvailableYet();
+};
+
+/**
+ * The documents the screens print. The server builds each PDF from its own records (the staff
+ * member on a receipt is the signed-in one) and the browser hands it to its print dialog, or to
+ * its PDF viewer on a phone. A failure reaches the caller, which reports it as its screen does.
+ */
+export const PrintService = {
+  /** The registration-fee receipt (80 mm roll) of a fee just collected or reprinted. */
+  async printRegistrationReceipt(student: Student, fee: number): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printRegistrationReceipt.mutate({ studentId: idOf(student), fee }));
+  },
+  /** The receipt of a recorded payment: 80 mm roll when compact, else A4. */
+  async printPaymentReceipt(payment: Payment, compact: boolean, options: { totalDue?: number } = {}): Promise<void> {
+    const request = { studentId: idOf(payment.student), paymentId: payment.id ?? 0, compact, totalDue: options.totalDue };
+    await handOverDocument(await rpc.PrintService.printPaymentReceipt.mutate(request));
+  },
+  /** One student's weekly timetable on an A4 page (the compact detail screen's document). */
+  async printStudentTimetable(student: Student): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printStudentTimetable.mutate({ studentId: idOf(student) }));
+  },
+  directPrintEmptyAttendanceTable: notYet as (group: Group, students: Student[]) => Promise<void>,
+  printWeeklyProgram: notYet as (courses: Cours[]) => Promise<void>,
+  printAllTeachers: notYet as (teachers: Teacher[]) => Promise<void>,
+  printTeachersByLevel: notYet as (teachers: Teacher[]) => Promise<void>,
+  printTeacherMonthlyRDTableByLevel: notYet as (teachers: Teacher[]) => Promise<void>,
+  printFilteredStudents: notYet as (students: Student[]) => Promise<void>,
+  printStudentCards: notYet as (students: Student[]) => Promise<void>,
+};
+
+export const SchedulePdf = {
+  printRoomsProgram: notYet as (days: LocalDateTime[], groups: Group[], rooms: Room[]) => Promise<void>,
+  /** One student's weekly schedule in landscape (the wide detail screen's document). */
+  printStudentWeeklySchedule: notYet as (student: Student, groups: Group[]) => Promise<void>,
+};
+
+/** The card dialog: the students chosen, or none when it is closed without a choice. */
+export const showPrintStudentCardsDialog = notYet as (students: Student[], paidRegistrationStudentIds: ReadonlySet<number>) => Promise<Student[] | undefined>;
+
+/** Documents are built from stored records, so the record must have been saved. */
+function idOf(record: { id?: number }): number {
+  if (record.id === undefined) throw new Error('The record is not saved yet');
+  return record.id;
+}

@@ -1,0 +1,188 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Button, ButtonBase, FormControlLabel, FormLabel, IconButton, Radio, RadioGroup, Toolbar, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useMemo, useState } from 'react';
+import type { Sex } from '../../../model/enums';
+import { LocalDateTime } from '../../../model/LocalDateTime';
+import { Student } from '../../../model/Student';
+import {
+  AppForm,
+  buildTextFormField,
+  LatinDmyCalendarDelegate,
+  showAppDatePicker,
+  showFailureSnackBar,
+  type TextController,
+  useAppForm,
+  useTextController,
+} from '../../components/ui';
+import { useL10n } from '../../services/l10n';
+import { rpc } from '../../services/rpc';
+
+/** The earliest birth date the picker offers. */
+const FIRST_BIRTH_DATE = new Date(1970, 0, 1);
+const BLANK_FATHERS_WORK = '/';
+
+/** The texts of the form's eleven fields, as typed. */
+export interface StudentFormTexts {
+  nom: string;
+  prenom: string;
+  nomarab: string;
+  prenomarab: string;
+  email: string;
+  phone1: string;
+  phone2: string;
+  address: string;
+  fatherswork: string;
+  motherswork: string;
+  sante: string;
+}
+
+/**
+ * The record the form saves: the typed texts as they are (only the father's job is trimmed, "/"
+ * when blank), the chosen sex and birth date, and what the form does not show taken from the
+ * edited student. A new record, so that the edited one stays as it was.
+ */
+export function studentOfForm(texts: StudentFormTexts, sex: Sex, birthdate: LocalDateTime, edited?: Student): Student {
+  const fatherswork = texts.fatherswork.trim();
+  return new Student({
+    ...texts,
+    fatherswork: fatherswork === '' ? BLANK_FATHERS_WORK : fatherswork,
+    sex,
+    birthdate,
+    id: edited?.id,
+    groups: edited ? [...edited.groups] : [],
+    imageurl: edited?.imageurl ?? '',
+    tag: edited?.tag,
+    notpaid: edited?.notpaid,
+    waiveSchoolFees: edited?.waiveSchoolFees ?? false,
+    // Photos live in the server's photo store under the student's reference; the form carries none.
+    imagebase64: '',
+  });
+}
+
+const FIELD_NAMES = ['nom', 'prenom', 'nomarab', 'prenomarab', 'email', 'phone1', 'phone2', 'address', 'fatherswork', 'motherswork', 'sante'] as const;
+type FieldName = (typeof FIELD_NAMES)[number];
+
+function useFieldControllers(student?: Student): Record<FieldName, TextController> {
+  const initial = (name: FieldName) => (student ? (name === 'sante' ? (student.sante ?? '') : student[name]) : '');
+  // One hook call per field, always in the same order.
+  const entries = FIELD_NAMES.map((name) => [name, useTextController(initial(name))] as const);
+  return Object.fromEntries(entries) as Record<FieldName, TextController>;
+}
+
+const toDate = (value: LocalDateTime) => new Date(value.year, value.month - 1, value.day);
+
+/** Registers a new student (no `student`) or edits the one given; `onClose` once saved or left. */
+export function AddStudent({ student, onClose }: { student?: Student; onClose: () => void }) {
+  const { l10n, direction } = useL10n();
+  const form = useAppForm();
+  const fields = useFieldControllers(student);
+  const [birthdate, setBirthdate] = useState<LocalDateTime | undefined>(student?.birthdate);
+  const [sex, setSex] = useState<Sex | undefined>(student?.sex);
+  const [saving, setSaving] = useState(false);
+  const editing = student !== undefined;
+
+  const pickBirthdate = async () => {
+    const picked = await showAppDatePicker({ firstDate: FIRST_BIRTH_DATE, lastDate: new Date(), initialDate: birthdate ? toDate(birthdate) : null });
+    if (picked) setBirthdate(LocalDateTime.of(picked.getFullYear(), picked.getMonth() + 1, picked.getDate()));
+  };
+
+  const save = async () => {
+    if (!form.validate()) return;
+    if (sex === undefined) return showFailureSnackBar(l10n.sexRequired);
+    if (birthdate === undefined) return showFailureSnackBar(l10n.birthDateRequired);
+    const texts = Object.fromEntries(FIELD_NAMES.map((name) => [name, fields[name].text])) as unknown as StudentFormTexts;
+    const record = studentOfForm(texts, sex, birthdate, student);
+    // The button stays disabled until the server has answered, so one press saves one student.
+    setSaving(true);
+    try {
+      // An edit keeps the stored groups and photo: the form shows neither, and the record it was
+      // opened with may have been read without them.
+      if (editing) await rpc.StudentController.updateStudent.mutate({ student: record });
+      else await rpc.StudentController.createStudent.mutate({ student: record });
+    } catch (error) {
+      setSaving(false);
+      showFailureSnackBar(l10n.studentSaveFailed, error);
+      return;
+    }
+    onClose();
+  };
+
+  const field = (name: FieldName, label: string, keyboard: 'text' | 'phone' | 'email' = 'text', isRequired = false) =>
+    buildTextFormField(fields[name], label, keyboard, { isRequired });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title={l10n.backAction}>
+            <IconButton color="inherit" edge="start" onClick={onClose} aria-label={l10n.backAction}>
+              <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+            {editing ? l10n.editStudentTitle : l10n.addStudentTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          <AppForm form={form}>
+            <FieldRow>
+              {field('nom', l10n.lastNameLabel, 'text', true)}
+              {field('prenom', l10n.firstNameLabel, 'text', true)}
+            </FieldRow>
+            <FieldRow>
+              {field('nomarab', l10n.arabicLastNameLabel)}
+              {field('prenomarab', l10n.arabicFirstNameLabel)}
+            </FieldRow>
+            <FieldRow>
+              {field('phone1', l10n.phone1Label, 'phone', true)}
+              {field('phone2', l10n.phone2Label, 'phone')}
+            </FieldRow>
+            <FieldRow>
+              {field('fatherswork', l10n.fatherJob)}
+              {field('motherswork', l10n.motherJob)}
+              {field('sante', l10n.healthLabel)}
+            </FieldRow>
+            <FieldRow>
+              <BirthDateField label={l10n.birthDateLabel} value={birthdate} onPick={() => void pickBirthdate()} />
+              {field('email', l10n.emailLabel, 'email')}
+              {field('address', l10n.addressLabel)}
+            </FieldRow>
+          </AppForm>
+          <Box sx={{ mt: 1 }}>
+            <FormLabel id="student-sex-label">{l10n.sexLabel}</FormLabel>
+            <RadioGroup row aria-labelledby="student-sex-label" value={sex ?? ''} onChange={(event) => setSex(event.target.value as Sex)}>
+              <FormControlLabel value="male" control={<Radio />} label={l10n.maleLabel} />
+              <FormControlLabel value="female" control={<Radio />} label={l10n.femaleLabel} />
+            </RadioGroup>
+          </Box>
+        </Box>
+      </Box>
+      <Box component="footer" sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+        <Button fullWidth variant="contained" size="large" disabled={saving} onClick={() => void save()} sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}>
+          {editing ? l10n.updateAction : l10n.addAction}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Fields side by side, wrapping onto more lines where the window is narrow. */
+function FieldRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, '& > *': { flex: '1 1 220px', minWidth: 0 } }}>{children}</Box>;
+}
+
+/** The read-only birth date field; a tap on it opens the date picker. */
+function BirthDateField({ label, value, onPick }: { label: string; value?: LocalDateTime; onPick: () => void }) {
+  const text = value ? LatinDmyCalendarDelegate.format(toDate(value)) : '';
+  // Only the picker changes the date; the field shows it.
+  const shown = useMemo<TextController>(() => ({ text, setText: () => undefined }), [text]);
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {buildTextFormField(shown, label, 'datetime', { readOnly: true })}
+      {/* The field itself is disabled, so the tap is taken by a layer above it. */}
+      <ButtonBase aria-label={label} onClick={onPick} sx={{ position: 'absolute', inset: 0, borderRadius: 1 }} />
+    </Box>
+  );
+}

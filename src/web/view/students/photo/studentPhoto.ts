@@ -1,0 +1,76 @@
+import { createElement } from 'react';
+import { Student } from '../../../../model/Student';
+import { showSnackBar, showSuccessSnackBar } from '../../../components/ui';
+import { rpc } from '../../../services/rpc';
+import type { OpenScreen } from '../../MyHomePage/screenStack';
+import { CameraPreviewWidget } from './CameraPreviewWidget';
+import { chooseFile } from './chooseFile';
+import { chooseCropFrame, cropToPng, decodePicture } from './ImageCropDialog';
+
+/** Shown when the crop dialog is closed without cropping; the stored photo stays as it was. */
+export const CROP_CANCELED = 'Image cropping canceled.';
+
+/** Lets the staff member pick a picture from the device's files or gallery; none when cancelled. */
+export function pickImage(): Promise<Blob | undefined> {
+  return chooseFile({ accept: 'image/*' });
+}
+
+/** Browsers give a live camera only to pages of a secure origin (HTTPS, or this machine). */
+function liveCameraAllowed(): boolean {
+  return window.isSecureContext && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
+/**
+ * Takes pictures with the device's camera: the live camera page where the browser allows it (HTTPS
+ * or localhost), else the device's camera app through a file input. Each picture goes to `onCapture`.
+ */
+export async function openCameraCapture(openScreen: OpenScreen, onCapture: (picture: Blob) => void): Promise<void> {
+  if (liveCameraAllowed()) {
+    await openScreen((close) => createElement(CameraPreviewWidget, { onCapture, onClose: close }));
+    return;
+  }
+  // The camera application gives one picture per visit.
+  const picture = await chooseFile({ accept: 'image/*', capture: 'environment' });
+  if (picture) onCapture(picture);
+}
+
+/**
+ * Crops the picture, stores it as the student's photo on the server and saves the student's photo
+ * reference; shows `successText` once saved. Undefined when the crop is cancelled ("Image cropping
+ * canceled." is shown) — nothing is stored then. A failure reaches the caller.
+ */
+export async function updateStudentImage({ student, picture, successText }: { student: Student; picture: Blob; successText: string }): Promise<Student | undefined> {
+  const studentId = student.id;
+  if (studentId === undefined) throw new Error('Only a saved student can be given a photo');
+  const png = await croppedPng(picture);
+  if (!png) {
+    showSnackBar(CROP_CANCELED);
+    return undefined;
+  }
+  const imageurl = await rpc.StudentImageStore.saveBytes.mutate({ studentId, bytes: await base64Of(png) });
+  const updated = new Student({ ...student, imageurl });
+  // The plain save keeps the stored groups, which the screen's copy may not hold.
+  await rpc.StudentController.updateStudent.mutate({ student: updated });
+  showSuccessSnackBar(successText);
+  return updated;
+}
+
+/** The square the user keeps of the picture, as PNG; none when the crop is cancelled. */
+async function croppedPng(picture: Blob): Promise<Blob | undefined> {
+  const image = await decodePicture(picture);
+  try {
+    const frame = await chooseCropFrame(image);
+    return frame && (await cropToPng(image, frame));
+  } finally {
+    image.close();
+  }
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}

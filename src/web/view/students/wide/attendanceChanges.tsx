@@ -1,0 +1,93 @@
+import { Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText } from '@mui/material';
+import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
+import { AttendanceStatus } from '../../../../model/enums';
+import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
+import { Student } from '../../../../model/Student';
+import { StudentAttendance } from '../../../../model/StudentAttendance';
+import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
+import { useL10n } from '../../../services/l10n';
+import { rpc } from '../../../services/rpc';
+import { pickSeanceNumber } from '../DigitsField';
+
+/** The student's entry in a session: the first one with the student's id. */
+export function entryOf(session: GroupeAttendance, studentId: number | undefined): StudentAttendance | undefined {
+  return session.studentAttendances.find((entry) => entry.student.id === studentId);
+}
+
+/** Asks for a status, listed by the members' own names; undefined when dismissed. */
+export function pickStatus(): Promise<AttendanceStatus | undefined> {
+  return openDialog<AttendanceStatus | undefined>((controls) => <StatusPicker controls={controls} />);
+}
+
+function StatusPicker({ controls }: { controls: DialogControls<AttendanceStatus | undefined> }) {
+  const { l10n } = useL10n();
+  return (
+    <Dialog open={controls.open} onClose={() => controls.close(undefined)} slotProps={{ transition: { onExited: controls.onExited } }}>
+      <DialogTitle>{l10n.desktopPickStatusTitle}</DialogTitle>
+      <DialogContent>
+        <List dir="ltr">
+          {AttendanceStatus.map((status) => (
+            <ListItemButton key={status} onClick={() => controls.close(status)}>
+              <ListItemText primary={status} />
+            </ListItemButton>
+          ))}
+        </List>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/**
+ * Applies a change to the held session and saves the student's part of it. A save that fails puts
+ * the held session back as it was (so the table keeps showing what is stored) and throws.
+ */
+async function changeAndSave(session: GroupeAttendance, studentId: number, change: () => void): Promise<void> {
+  const entries = session.studentAttendances;
+  const fields = entries.map((entry) => ({ entry, status: entry.status, numero: entry.numero }));
+  change();
+  try {
+    await rpc.GroupeAttendanceController.saveStudentAttendanceChanges.mutate({ session, studentId });
+  } catch (error) {
+    session.studentAttendances = entries;
+    for (const { entry, status, numero } of fields) Object.assign(entry, { status, numero });
+    throw error;
+  }
+}
+
+/**
+ * Changes the student's status in the session: a new entry when there was none (not enrolled
+ * included), the entries removed for "not enrolled", else the status alone. True once saved, false
+ * when nothing was chosen; a failed save throws.
+ */
+export async function changeStatus(session: GroupeAttendance, entry: StudentAttendance | undefined, student: Student): Promise<boolean> {
+  const status = await pickStatus();
+  if (status === undefined || student.id === undefined) return false;
+  const studentId = student.id;
+  await changeAndSave(session, studentId, () => {
+    if (!entry) {
+      // A copy: writing an entry empties its student's group list.
+      session.studentAttendances = [...session.studentAttendances, new StudentAttendance({ date: session.date, student: new Student({ ...student }), status })];
+    } else if (status === 'nonInscrit') {
+      session.studentAttendances = session.studentAttendances.filter((e) => e.student.id !== studentId);
+    } else {
+      entry.status = status;
+    }
+  });
+  return true;
+}
+
+/** Changes the session number of the student's entry; nothing without an entry. True once saved. */
+export async function changeNumero(
+  session: GroupeAttendance,
+  entry: StudentAttendance | undefined,
+  studentId: number | undefined,
+  l10n: AppLocalizations,
+): Promise<boolean> {
+  if (!entry || studentId === undefined) return false;
+  const numero = await pickSeanceNumber({ title: l10n.desktopPickSeanceNumberTitle, cancel: l10n.desktopAnnuler });
+  if (numero === undefined) return false;
+  await changeAndSave(session, studentId, () => {
+    entry.numero = numero;
+  });
+  return true;
+}

@@ -1,0 +1,88 @@
+import { Dialog, DialogContent, Typography } from '@mui/material';
+import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
+import { Student } from '../../../../model/Student';
+import { showFailureSnackBar } from '../../../components/ui';
+import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
+import { rpc } from '../../../services/rpc';
+import type { OpenScreen } from '../../MyHomePage/screenStack';
+import { NotAvailableYet } from '../../NotAvailableYet';
+import { openCameraCapture, pickImage, updateStudentImage } from '../photo/studentPhoto';
+import { pendingCardCode } from './pendingCardCode';
+
+/** What the identity actions need from the screen. */
+export interface IdentityActionsHost {
+  student: Student;
+  l10n: AppLocalizations;
+  openScreen: OpenScreen;
+  /** Shows the picture at once, before it is cropped and stored. */
+  setPendingPhoto(picture: Blob): void;
+  rebuild(): void;
+  isShown(): boolean;
+  close(): void;
+}
+
+/** Crops and stores the picture as the student's photo; a failure is reported, not swallowed. */
+async function storePhoto(host: IdentityActionsHost, picture: Blob): Promise<void> {
+  host.setPendingPhoto(picture);
+  try {
+    const saved = await updateStudentImage({ student: host.student, picture, successText: host.l10n.desktopPhotoUpdated });
+    if (saved) host.student.imageurl = saved.imageurl;
+  } catch (error) {
+    showFailureSnackBar(host.l10n.desktopNotSaved, error);
+  }
+  if (host.isShown()) host.rebuild();
+}
+
+export async function takePhoto(host: IdentityActionsHost): Promise<void> {
+  try {
+    await openCameraCapture(host.openScreen, (picture) => void storePhoto(host, picture));
+  } catch (error) {
+    showFailureSnackBar(host.l10n.desktopNotSaved, error);
+  }
+}
+
+export async function importStudentImage(host: IdentityActionsHost): Promise<void> {
+  let picture: Blob | undefined;
+  try {
+    picture = await pickImage();
+  } catch (error) {
+    console.debug(`Error picking image: ${String(error)}`);
+    return;
+  }
+  if (picture) await storePhoto(host, picture);
+}
+
+/** The on-screen card and its printing come with the cards' own screen. */
+export function showStudentCard(host: IdentityActionsHost): Promise<void> {
+  return host.openScreen((close) => <NotAvailableYet onBack={close} />);
+}
+
+/**
+ * Gives the student the card code waiting in this tab, then closes the screen. The code and the
+ * held student change only once the server has stored it.
+ */
+export async function assignRfid(host: IdentityActionsHost): Promise<void> {
+  const code = pendingCardCode.get();
+  if (code === '') return;
+  try {
+    await rpc.StudentController.updateTag.mutate({ tag: code, student: new Student({ ...host.student }) });
+  } catch (error) {
+    showFailureSnackBar(host.l10n.desktopNotSaved, error);
+    return;
+  }
+  host.student.tag = code;
+  pendingCardCode.set('');
+  if (!host.isShown()) return;
+  await openDialog<void>((controls) => <RfidAssignedDialog controls={controls} text={host.l10n.desktopRfidAssigned} />);
+  if (host.isShown()) host.close();
+}
+
+function RfidAssignedDialog({ controls, text }: { controls: DialogControls<void>; text: string }) {
+  return (
+    <Dialog open={controls.open} onClose={() => controls.close()} slotProps={{ transition: { onExited: controls.onExited } }}>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+    </Dialog>
+  );
+}

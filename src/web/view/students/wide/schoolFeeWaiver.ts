@@ -1,0 +1,24 @@
+import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
+import { Student } from '../../../../model/Student';
+import { confirm, showFailureSnackBar } from '../../../components/ui';
+import { rpc } from '../../../services/rpc';
+
+/**
+ * Waives (or stops waiving) the school share of every course for the student, once confirmed. The
+ * held student takes the new flag only once it is stored, so the chip never shows an unsaved state.
+ * True when the flag changed.
+ */
+export async function toggleSchoolFeeWaiver(l10n: AppLocalizations, student: Student, value: boolean): Promise<boolean> {
+  const answer = await confirm(value ? l10n.desktopWaiverOnTitle : l10n.desktopWaiverOffTitle, {
+    description: value ? l10n.desktopWaiverOnDescription : l10n.desktopWaiverOffDescription,
+  });
+  if (answer !== true) return false;
+  try {
+    await rpc.StudentController.updateStudent.mutate({ student: new Student({ ...student, waiveSchoolFees: value }) });
+  } catch (error) {
+    showFailureSnackBar(l10n.desktopNotSaved, error);
+    return false;
+  }
+  student.waiveSchoolFees = value;
+  return true;
+}

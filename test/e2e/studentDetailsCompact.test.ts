@@ -1,0 +1,290 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
+import type { LanguageCode } from '../../src/l10n/enumLabels';
+import { AttendanceStatusL10n } from '../../src/l10n/enumL10n';
+import type { ColumnMap } from '../../src/model/read';
+import { intArray } from '../../src/model/sqlValues';
+import { LocaleController } from '../../src/server/services/LocaleController';
+import { useBrowserApp } from '../support/browser';
+import { entryFor, newCours, newGroup, newSession, newStudent, newTeacher, T0 } from '../support/builders';
+import { withTableOutage } from '../support/tableOutage';
+
+const SHOTS = '/tmp/shots/compact';
+const PHONE = { width: 390, height: 844 };
+
+describe('StudentDetails on a phone', () => {
+  const app = useBrowserApp();
+  let accounts = 0;
+  let schools = 0;
+
+  interface School {
+    nom: string;
+    student: ColumnMap;
+    classmate: ColumnMap;
+    group: ColumnMap;
+    /** The newest session, where the student is present. */
+    session: ColumnMap;
+  }
+
+  interface SeedOptions {
+    sessions?: boolean;
+    price?: number;
+    nombreSeance?: number;
+    /** Older sessions of month 1 in which the student was present without paying. */
+    unpaid?: number;
+  }
+
+  /** A student and a classmate in one group; by default one unpaid session and a newer one where the student is present. */
+  const seedSchool = async ({ sessions = true, price = 3000, nombreSeance = 4, unpaid = 1 }: SeedOptions = {}): Promise<School> => {
+    const teacher = await newTeacher(app.db);
+    const cours = await newCours(app.db, { teacher_id: teacher.id as number, name: 'Maths 1AS', price, nombre_seance: nombreSeance });
+    const group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe A' });
+    schools += 1;
+    const nom = `amrani${'abcdefghijklmnopqrstuvwxyz'[schools]}`;
+    const student = await newStudent(app.db, { nom, groups: [group.id] });
+    const classmate = await newStudent(app.db, { nom: 'kaci', prenom: 'amir', nomarab: 'قاسي', prenomarab: 'أمير', sex: 'male', groups: [group.id] });
+    await app.db.query('UPDATE groups SET students = @students WHERE id = @id', { students: intArray([student.id as number, classmate.id as number]), id: group.id });
+    let session: ColumnMap = {};
+    if (sessions) {
+      for (let i = 0; i < unpaid; i += 1) {
+        const date = T0.add({ days: i });
+        await newSession(app.db, { groupe_id: group.id as number, date, student_attendances: [entryFor(student, { status: 'nonPaye', date: date.toIso() }), entryFor(classmate)] });
+      }
+      const date = T0.add({ days: unpaid + 1 });
+      session = await newSession(app.db, {
+        groupe_id: group.id as number,
+        date,
+        student_attendances: [entryFor(student, { date: date.toIso() }), entryFor(classmate, { status: 'absent', remarks: 'malade' })],
+      });
+    }
+    return { nom, student, classmate, group, session };
+  };
+
+  /** Signs a staff member in on a phone-sized page and opens the student from the students page. */
+  const openDetails = async (school: School, languageCode: LanguageCode = 'fr') => {
+    await LocaleController.instance.setLocale(languageCode);
+    accounts += 1;
+    const staff = await app.staff('secretaire', `compact${accounts}@school.dz`);
+    await app.page.setViewportSize(PHONE);
+    await app.open('/');
+    await app.page.evaluate((code) => localStorage.setItem('app_locale', code), languageCode);
+    expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
+    await app.page.reload();
+    const l10n = lookupAppLocalizations(languageCode);
+    await app.page.getByRole('navigation').getByRole('button', { name: l10n.studentsPageTitle }).click();
+    await app.page.getByText(`${school.nom.toUpperCase()} sara`).click();
+    await app.page.getByRole('heading', { level: 1, name: l10n.detailsTitle }).waitFor();
+    return l10n;
+  };
+
+  const storedEntries = async (sessionId: unknown) => {
+    const [row] = await app.db.query('SELECT student_attendances FROM groupe_attendances WHERE id = @id', { id: sessionId });
+    return row.student_attendances as { student: { id: number }; status: string; remarks: string; numero: number }[];
+  };
+  const statusOf = async (sessionId: unknown, studentId: unknown) => (await storedEntries(sessionId)).find((e) => e.student.id === studentId)?.status;
+  /** The status half of the student's cell in the newest session of the month shown. */
+  const newestStatusHalf = () => app.page.getByTestId('status-half').first();
+  const paymentPanel = () => app.page.getByTestId('payment-panel');
+
+  describe.each(['ar', 'fr'] as const)('in %s', (languageCode) => {
+    it('shows the profile, the payment state and the sessions of the newest month', async () => {
+      const school = await seedSchool();
+      const l10n = await openDetails(school, languageCode);
+      await paymentPanel().getByText(l10n.detailsUnpaid, { exact: true }).waitFor();
+      await paymentPanel().getByText(l10n.detailsGroupCount(1)).waitFor();
+      await expect.poll(() => app.page.getByTestId('status-half').count()).toBe(2);
+      expect(await newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('present', l10n));
+      await app.page.getByTestId('student-qr').waitFor();
+      mkdirSync(SHOTS, { recursive: true });
+      await app.page.screenshot({ path: `${SHOTS}/details-${languageCode}-390.png`, animations: 'disabled' });
+      await app.page.getByTestId('status-half').first().scrollIntoViewIfNeeded();
+      await app.page.screenshot({ path: `${SHOTS}/details-sessions-${languageCode}-390.png`, animations: 'disabled' });
+
+      await paymentPanel().click();
+      await app.page.getByRole('dialog').getByText(l10n.detailsTotal('3000')).waitFor();
+      await app.page.screenshot({ path: `${SHOTS}/unpaid-dialog-${languageCode}-390.png`, animations: 'disabled' });
+    });
+  });
+
+  it.each([
+    ['a course of 1000 for 3 sessions with 2 unpaid', { price: 1000, nombreSeance: 3, unpaid: 2 }, ['333.33', 2, '666.67', 1, '1000', '1000']],
+    ['a course of 3000 for 4 sessions with 5 unpaid', { price: 3000, nombreSeance: 4, unpaid: 5 }, ['750', 5, '3750', 2, '3000', '6000']],
+  ] as const)('gives the unpaid figures of %s', async (_case, seed, [unit, count, debt, months, due, total]) => {
+    const school = await seedSchool(seed);
+    const l10n = await openDetails(school);
+    await paymentPanel().getByText(l10n.detailsUnpaid, { exact: true }).waitFor();
+    await paymentPanel().click();
+    const card = app.page.getByRole('dialog').getByTestId('unpaid-group');
+    await card.getByText(l10n.detailsUnpaidSessions(count)).waitFor();
+    await card.getByText(l10n.detailsDebt(unit, count, debt)).waitFor();
+    await card.getByText(l10n.detailsToPay(months, due)).waitFor();
+    await card.getByText(l10n.detailsTotal(total)).waitFor();
+  });
+
+  describe('a status change', () => {
+    it('is stored for the student alone, and the payment card follows', async () => {
+      const school = await seedSchool({ unpaid: 0 });
+      const l10n = await openDetails(school);
+      await paymentPanel().getByText(l10n.detailsPaid, { exact: true }).waitFor();
+      await newestStatusHalf().click();
+      await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('nonPaye', l10n), exact: true }).click();
+      await expect.poll(() => newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('nonPaye', l10n));
+      expect(await statusOf(school.session.id, school.student.id)).toBe('nonPaye');
+      const classmate = (await storedEntries(school.session.id)).find((e) => e.student.id === school.classmate.id);
+      expect(classmate).toMatchObject({ status: 'absent', remarks: 'malade' });
+      await paymentPanel().getByText(l10n.detailsUnpaid, { exact: true }).waitFor();
+    });
+
+    it('to "not enrolled" takes the student out of the session', async () => {
+      const school = await seedSchool({ unpaid: 0 });
+      const l10n = await openDetails(school);
+      await newestStatusHalf().click();
+      await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('nonInscrit', l10n), exact: true }).click();
+      await expect.poll(() => newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('nonInscrit', l10n));
+      expect((await storedEntries(school.session.id)).map((e) => e.student.id)).toEqual([school.classmate.id]);
+    });
+
+    it('that cannot be saved says so and keeps showing the stored status', async () => {
+      const school = await seedSchool();
+      const l10n = await openDetails(school);
+      await expect.poll(() => newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('present', l10n));
+      await newestStatusHalf().click();
+      await withTableOutage(app.db, 'groupe_attendances', async () => {
+        await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('absent', l10n), exact: true }).click();
+        await app.page.getByText(l10n.detailsStatusNotSaved).waitFor();
+      });
+      expect(await newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('present', l10n));
+      expect(await statusOf(school.session.id, school.student.id)).toBe('present');
+    });
+  });
+
+  it('never shows as paid what a database error kept from being computed', async () => {
+    const school = await seedSchool({ unpaid: 0 });
+    const l10n = await openDetails(school);
+    await paymentPanel().getByText(l10n.detailsPaid, { exact: true }).waitFor();
+    await newestStatusHalf().click();
+    await withTableOutage(app.db, 'students', async () => {
+      await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('nonPaye', l10n), exact: true }).click();
+      await paymentPanel().getByText(l10n.detailsPaymentUnknown, { exact: true }).waitFor();
+    });
+    await paymentPanel().click();
+    await paymentPanel().getByText(l10n.detailsUnpaid, { exact: true }).waitFor();
+  });
+
+  it('stores a session number and marks the last session of the month', async () => {
+    const school = await seedSchool({ unpaid: 0 });
+    const l10n = await openDetails(school);
+    const numberHalf = app.page.getByTestId('number-half').first();
+    await expect.poll(() => numberHalf.textContent()).toBe('0');
+    await numberHalf.click();
+    await app.page.getByRole('dialog').getByRole('textbox').fill('4');
+    await app.page.getByRole('dialog').getByRole('textbox').press('Enter');
+    await expect.poll(() => numberHalf.textContent()).toBe(`4 ${l10n.detailsDone}`);
+    expect((await storedEntries(school.session.id)).find((e) => e.student.id === school.student.id)?.numero).toBe(4);
+  });
+
+  it('copies a phone number where nothing can dial it, and a blank one is no link', async () => {
+    const school = await seedSchool({ sessions: false });
+    await app.db.query("UPDATE students SET phone1 = ' 0550 11 22 33 ', phone2 = '   ' WHERE id = @id", { id: school.student.id });
+    const l10n = await openDetails(school);
+    await app.page.getByText('0550 11 22 33').click();
+    await app.page.getByText(l10n.detailsPhoneCopied).waitFor();
+    const motherRow = app.page.getByText(l10n.detailsMotherPhone).locator('xpath=../..');
+    await expect.poll(() => motherRow.textContent()).toContain(l10n.detailsNotSpecified);
+    expect(await app.page.getByRole('button', { name: new RegExp(l10n.detailsMotherPhone) }).count()).toBe(0);
+  });
+
+  describe('the action menu', () => {
+    // The shell's own menu button stays beneath the screen; the screen's is the last one.
+    const openMenu = (l10n: ReturnType<typeof lookupAppLocalizations>) => app.page.getByRole('button', { name: l10n.actionsMenuTooltip }).last().click();
+    const choose = async (l10n: ReturnType<typeof lookupAppLocalizations>, label: string) => {
+      await openMenu(l10n);
+      await app.page.getByRole('menuitem', { name: label }).click();
+    };
+
+    it('asks for a card scan on "Assign RFID card" and leaves the tag alone', async () => {
+      const school = await seedSchool({ sessions: false });
+      await app.db.query("UPDATE students SET tag = 'A1B2' WHERE id = @id", { id: school.student.id });
+      const l10n = await openDetails(school);
+      await openMenu(l10n);
+      mkdirSync(SHOTS, { recursive: true });
+      await app.page.screenshot({ path: `${SHOTS}/menu-fr-390.png`, animations: 'disabled' });
+      await app.page.getByRole('menuitem', { name: l10n.detailsAssignRfid }).click();
+      await app.page.getByText(l10n.detailsScanCardFirst).waitFor();
+      const [row] = await app.db.query('SELECT tag FROM students WHERE id = @id', { id: school.student.id });
+      expect(row.tag).toBe('A1B2');
+    });
+
+    it('keeps the student card dialog open when its printing is not available yet', async () => {
+      const school = await seedSchool({ sessions: false });
+      const l10n = await openDetails(school);
+      await choose(l10n, l10n.detailsStudentCard);
+      await app.page.getByRole('dialog').getByRole('button', { name: l10n.detailsPrint }).click();
+      await app.page.getByText(l10n.printingNotAvailableYet).waitFor();
+      expect(await app.page.getByRole('dialog').count()).toBe(1);
+    });
+  });
+
+  describe('a photo imported from the device', () => {
+    /** A small JPEG drawn by the page, as the gallery would give it. */
+    const samplePicture = async () => {
+      const dataUrl = await app.page.evaluate(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 300;
+        canvas.height = 200;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#2F8F6B';
+        context.fillRect(0, 0, 300, 200);
+        return canvas.toDataURL('image/jpeg');
+      });
+      return Buffer.from(dataUrl.split(',')[1], 'base64');
+    };
+    const imageurlOf = async (studentId: unknown) => (await app.db.query('SELECT imageurl FROM students WHERE id = @id', { id: studentId }))[0].imageurl as string;
+
+    it.each([
+      ['cropped', 'photoCropApply', 'detailsPhotoUpdated', true],
+      ['not cropped', 'cancelAction', null, false],
+    ] as const)('when %s, stays on screen as the pending photo and is stored only when cropped', async (_how, button, message, stored) => {
+      const school = await seedSchool({ sessions: false });
+      const l10n = await openDetails(school);
+      await app.page.getByRole('button', { name: l10n.detailsTakePhoto }).first().click();
+      const chooser = app.page.waitForEvent('filechooser');
+      await app.page.getByRole('button', { name: l10n.detailsImportImage }).click();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await samplePicture() });
+      await app.page.getByRole('dialog', { name: l10n.photoCropTitle }).getByRole('button', { name: l10n[button], exact: true }).click();
+      await app.page.getByText(message ? l10n[message] : 'Image cropping canceled.').waitFor();
+      expect(await app.page.getByTestId('profile-photo').getAttribute('src')).toMatch(/^blob:/);
+      expect((await imageurlOf(school.student.id)) !== '').toBe(stored);
+    });
+  });
+
+  describe('the check-in by hand', () => {
+    it('opens the first session of a group without any, after the unpaid warning for a student without payment', async () => {
+      const school = await seedSchool({ sessions: false });
+      const l10n = await openDetails(school);
+      await app.page.getByRole('button', { name: l10n.detailsAttendanceTooltip }).click();
+      await app.page.getByRole('dialog').getByText('Groupe A').click();
+      await app.page.getByTestId('not-paid-warning').waitFor();
+      mkdirSync(SHOTS, { recursive: true });
+      await app.page.screenshot({ path: `${SHOTS}/check-in-confirmation-fr-390.png`, animations: 'disabled' });
+      await app.page.getByRole('button', { name: l10n.detailsConfirm, exact: true }).click();
+      await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+      const sessions = await app.db.query('SELECT month, student_attendances FROM groupe_attendances WHERE groupe_id = @id', { id: school.group.id });
+      expect(sessions).toHaveLength(1);
+      const entries = sessions[0].student_attendances as { student: { id: number }; status: string }[];
+      expect(entries.map((e) => e.student.id)).toEqual([school.student.id, school.classmate.id]);
+      expect(entries[1].status).toBe('absent');
+    });
+
+    it('says the student is late long after the newest session and changes nothing', async () => {
+      const school = await seedSchool({ unpaid: 0 });
+      const l10n = await openDetails(school);
+      await app.page.getByRole('button', { name: l10n.detailsAttendanceTooltip }).click();
+      await app.page.getByRole('dialog').getByText('Groupe A').click();
+      await app.page.getByRole('button', { name: l10n.detailsConfirm, exact: true }).click();
+      await app.page.getByText(l10n.detailsStudentLate).waitFor();
+      expect(await statusOf(school.session.id, school.student.id)).toBe('present');
+    });
+  });
+});
