@@ -3,11 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { AttendanceStatusL10n } from '../../src/l10n/enumL10n';
-import type { ColumnMap } from '../../src/model/read';
-import { intArray } from '../../src/model/sqlValues';
-import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
-import { entryFor, newCours, newGroup, newSession, newStudent, newTeacher, T0 } from '../support/builders';
+import { openStudentFromList, type StudentSchool, type StudentSchoolOptions, seedStudentSchool } from '../support/studentScreens';
 import { withTableOutage } from '../support/tableOutage';
 
 const SHOTS = '/tmp/shots/compact';
@@ -15,68 +12,12 @@ const PHONE = { width: 390, height: 844 };
 
 describe('StudentDetails on a phone', () => {
   const app = useBrowserApp();
-  let accounts = 0;
-  let schools = 0;
 
-  interface School {
-    nom: string;
-    student: ColumnMap;
-    classmate: ColumnMap;
-    group: ColumnMap;
-    /** The newest session, where the student is present. */
-    session: ColumnMap;
-  }
-
-  interface SeedOptions {
-    sessions?: boolean;
-    price?: number;
-    nombreSeance?: number;
-    /** Older sessions of month 1 in which the student was present without paying. */
-    unpaid?: number;
-  }
-
-  /** A student and a classmate in one group; by default one unpaid session and a newer one where the student is present. */
-  const seedSchool = async ({ sessions = true, price = 3000, nombreSeance = 4, unpaid = 1 }: SeedOptions = {}): Promise<School> => {
-    const teacher = await newTeacher(app.db);
-    const cours = await newCours(app.db, { teacher_id: teacher.id as number, name: 'Maths 1AS', price, nombre_seance: nombreSeance });
-    const group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe A' });
-    schools += 1;
-    const nom = `amrani${'abcdefghijklmnopqrstuvwxyz'[schools]}`;
-    const student = await newStudent(app.db, { nom, groups: [group.id] });
-    const classmate = await newStudent(app.db, { nom: 'kaci', prenom: 'amir', nomarab: 'قاسي', prenomarab: 'أمير', sex: 'male', groups: [group.id] });
-    await app.db.query('UPDATE groups SET students = @students WHERE id = @id', { students: intArray([student.id as number, classmate.id as number]), id: group.id });
-    let session: ColumnMap = {};
-    if (sessions) {
-      for (let i = 0; i < unpaid; i += 1) {
-        const date = T0.add({ days: i });
-        await newSession(app.db, { groupe_id: group.id as number, date, student_attendances: [entryFor(student, { status: 'nonPaye', date: date.toIso() }), entryFor(classmate)] });
-      }
-      const date = T0.add({ days: unpaid + 1 });
-      session = await newSession(app.db, {
-        groupe_id: group.id as number,
-        date,
-        student_attendances: [entryFor(student, { date: date.toIso() }), entryFor(classmate, { status: 'absent', remarks: 'malade' })],
-      });
-    }
-    return { nom, student, classmate, group, session };
-  };
+  const seedSchool = (options: StudentSchoolOptions = {}) => seedStudentSchool(app.db, options);
 
   /** Signs a staff member in on a phone-sized page and opens the student from the students page. */
-  const openDetails = async (school: School, languageCode: LanguageCode = 'fr') => {
-    await LocaleController.instance.setLocale(languageCode);
-    accounts += 1;
-    const staff = await app.staff('secretaire', `compact${accounts}@school.dz`);
-    await app.page.setViewportSize(PHONE);
-    await app.open('/');
-    await app.page.evaluate((code) => localStorage.setItem('app_locale', code), languageCode);
-    expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
-    await app.page.reload();
-    const l10n = lookupAppLocalizations(languageCode);
-    await app.page.getByRole('navigation').getByRole('button', { name: l10n.studentsPageTitle }).click();
-    await app.page.getByText(`${school.nom.toUpperCase()} sara`).click();
-    await app.page.getByRole('heading', { level: 1, name: l10n.detailsTitle }).waitFor();
-    return l10n;
-  };
+  const openDetails = async (school: StudentSchool, languageCode: LanguageCode = 'fr') =>
+    (await openStudentFromList(app, school.nom, { languageCode, viewport: PHONE, heading: (l10n) => l10n.detailsTitle })).l10n;
 
   const storedEntries = async (sessionId: unknown) => {
     const [row] = await app.db.query('SELECT student_attendances FROM groupe_attendances WHERE id = @id', { id: sessionId });

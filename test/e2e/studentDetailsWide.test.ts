@@ -3,72 +3,31 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { AttendanceStatusL10n } from '../../src/l10n/enumL10n';
-import type { ColumnMap } from '../../src/model/read';
-import { intArray } from '../../src/model/sqlValues';
-import { LocaleController } from '../../src/server/services/LocaleController';
 import { type StaffLogin, useBrowserApp } from '../support/browser';
-import { entryFor, newCashier, newCours, newGroup, newSession, newStudent, newTeacher, T0 } from '../support/builders';
+import { openStudentFromList, type StudentSchool, seedStudentSchool } from '../support/studentScreens';
 import { qrPng } from '../support/qrImage';
 import { withTableOutage } from '../support/tableOutage';
 
 const SHOTS = '/tmp/shots/wide';
 const REGISTRATION_FEE = 'حقوق التسجيل';
+const DESKTOP = { width: 1280, height: 800 };
 
 describe('DesktopStudentDetails', () => {
   const app = useBrowserApp();
-  let accounts = 0;
-  let schools = 0;
   /** The family name of the student the last seeding made. */
   let shownNom = '';
 
-  interface School {
-    /** The student's family name, new in every test (the database is the file's). */
-    nom: string;
-    student: ColumnMap;
-    classmate: ColumnMap;
-    group: ColumnMap;
-    /** The newer of the student's two sessions of month 1, where the student is present. */
-    session: ColumnMap;
-  }
-
   /** A student in one group of a 3000 DA course, present in one session and unpaid in an older one. */
-  const seedSchool = async (options: { sessions?: boolean } = {}): Promise<School> => {
-    const teacher = await newTeacher(app.db);
-    const cours = await newCours(app.db, { teacher_id: teacher.id as number, name: 'Maths 1AS', price: 3000, nombre_seance: 4 });
-    const group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe A' });
-    schools += 1;
-    const nom = `benali${'abcdefghijklmnopqrstuvwxyz'[schools]}`;
-    const student = await newStudent(app.db, { nom, groups: [group.id] });
-    const classmate = await newStudent(app.db, { nom: 'kaci', prenom: 'amir', nomarab: 'قاسي', prenomarab: 'أمير', sex: 'male', groups: [group.id] });
-    await app.db.query('UPDATE groups SET students = @students WHERE id = @id', { students: intArray([student.id as number, classmate.id as number]), id: group.id });
-    let session: ColumnMap = {};
-    if (options.sessions !== false) {
-      await newSession(app.db, { groupe_id: group.id as number, date: T0, student_attendances: [entryFor(student, { status: 'nonPaye' }), entryFor(classmate)] });
-      session = await newSession(app.db, {
-        groupe_id: group.id as number,
-        date: T0.add({ days: 2 }),
-        student_attendances: [entryFor(student, { date: T0.add({ days: 2 }).toIso() }), entryFor(classmate, { status: 'absent', remarks: 'malade' })],
-      });
-    }
-    await newCashier(app.db);
-    shownNom = nom;
-    return { nom, student, classmate, group, session };
+  const seedSchool = async (options: { sessions?: boolean } = {}): Promise<StudentSchool> => {
+    const school = await seedStudentSchool(app.db, { ...options, cashier: true });
+    shownNom = school.nom;
+    return school;
   };
 
   /** Signs a staff member in, in that language, and opens the student's wide detail screen from the students page. */
   const openDetails = async (languageCode: LanguageCode): Promise<StaffLogin> => {
-    await LocaleController.instance.setLocale(languageCode);
-    accounts += 1;
-    const staff = await app.staff('secretaire', `staff${accounts}@school.dz`);
-    await app.open('/');
-    await app.page.evaluate((code) => localStorage.setItem('app_locale', code), languageCode);
-    expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
-    await app.page.reload();
-    const texts = lookupAppLocalizations(languageCode);
-    await app.page.getByRole('navigation').getByRole('button', { name: texts.studentsPageTitle }).click();
-    await app.page.getByText(`${shownNom.toUpperCase()} sara`).click();
-    await app.page.getByRole('heading', { level: 1, name: texts.desktopDetailsTitle }).waitFor();
-    await screen(languageCode).getByRole('heading', { name: texts.sessionsHeading }).or(screen(languageCode).getByText(texts.studentHasNoGroup)).waitFor();
+    const { staff, l10n } = await openStudentFromList(app, shownNom, { languageCode, viewport: DESKTOP, heading: (texts) => texts.desktopDetailsTitle });
+    await screen(languageCode).getByRole('heading', { name: l10n.sessionsHeading }).or(screen(languageCode).getByText(l10n.studentHasNoGroup)).waitFor();
     return staff;
   };
 
@@ -138,7 +97,7 @@ describe('DesktopStudentDetails', () => {
       await openDetails('fr');
       await screen().getByRole('button', { name: texts().desktopAttendance }).click();
       await app.page.getByRole('dialog').getByText('Groupe A').click();
-      await app.page.getByText(texts().desktopCheckInUnpaidWarning(`B${school.nom.slice(1)} Sara`)).waitFor();
+      await app.page.getByText(texts().desktopCheckInUnpaidWarning(`${school.nom[0].toUpperCase()}${school.nom.slice(1)} Sara`)).waitFor();
       await shot('check-in-confirmation-fr-1280');
       await app.page.getByRole('button', { name: texts().desktopConfirmer }).click();
       await app.page.getByRole('dialog').waitFor({ state: 'detached' });
