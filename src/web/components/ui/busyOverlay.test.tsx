@@ -32,7 +32,8 @@ describe('runWithBusyOverlay', () => {
     work.resolve(42);
     await expect(result).resolves.toBe(42);
     await waitFor(() => expect(spinner()).toBeNull());
-    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeTruthy();
+    // The screen behind is given back once the overlay's closing transition has ended.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeTruthy());
   });
 
   it('closes the overlay and passes the same error on', async () => {
