@@ -44,4 +44,21 @@ describe('StudentImageStore router', () => {
       expect(await filesInFolder()).toEqual(before);
     });
   });
+
+  describe('saveStudentPhoto', () => {
+    it('stores the photo and records its reference on the student, and nothing else', async () => {
+      const student = await newStudent(db, { nom: 'stored', imageurl: '' });
+      const browser = await staff.signedIn('secretaire');
+      const reference = await browser.rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId: student.id as number, bytes: PNG.toString('base64') });
+      const [row] = await db.query('SELECT nom, imageurl FROM students WHERE id = @id', { id: student.id });
+      expect(row).toEqual({ nom: 'stored', imageurl: reference });
+    });
+
+    it('refuses a student who is not there and stores no file', async () => {
+      const before = await filesInFolder();
+      const call = (await staff.signedIn('secretaire')).rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId: 999_999, bytes: PNG.toString('base64') });
+      await expect(call).rejects.toThrow('No student has the id 999999');
+      expect(await filesInFolder()).toEqual(before);
+    });
+  });
 });

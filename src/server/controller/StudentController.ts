@@ -158,6 +158,13 @@ export class StudentController {
     });
   }
 
+  /** Records where the student's photo is kept; only that column, so no other field is rewritten. */
+  static async updateImageUrl(studentId: number, imageurl: string): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'UPDATE students SET imageurl = @imageurl WHERE id = @id RETURNING id', { imageurl, id: studentId });
+    if (!row) throw new Error(`No student has the id ${studentId}`);
+  }
+
   static async updateTag(tag: string, student: Student): Promise<void> {
     student.tag = tag;
     await StudentController.updateStudent(student);

@@ -36,7 +36,7 @@ export class DocumentRenderer {
   private context?: Promise<BrowserContext>;
   private readonly idle: Page[] = [];
   private pages = 0;
-  private readonly waiting: ((page: Page) => void)[] = [];
+  private readonly waiting: { resolve: (page: Page) => void; reject: (error: unknown) => void }[] = [];
 
   constructor(private readonly assets: AssetLookup) {}
 
@@ -63,6 +63,7 @@ export class DocumentRenderer {
     this.context = undefined;
     this.idle.length = 0;
     this.pages = 0;
+    for (const waiter of this.waiting.splice(0)) waiter.reject(new Error('The document service was stopped'));
     if (context) await (await context.catch(() => undefined))?.browser()?.close();
   }
 
@@ -106,19 +107,20 @@ export class DocumentRenderer {
         throw error;
       }
     }
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
   }
 
   private givePage(page: Page, healthy: boolean): void {
     if (!healthy || page.isClosed()) {
       this.pages = Math.max(0, this.pages - 1);
       void page.close().catch(() => undefined);
+      // The page's place goes to the next document waiting, on a page of its own.
       const next = this.waiting.shift();
-      if (next) void this.takePage().then(next);
+      if (next) this.takePage().then(next.resolve, next.reject);
       return;
     }
     const next = this.waiting.shift();
-    if (next) next(page);
+    if (next) next.resolve(page);
     else this.idle.push(page);
   }
 }

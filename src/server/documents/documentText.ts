@@ -28,8 +28,8 @@ export function text(value: string, style: TextStyle, options: TextOptions = {})
 }
 
 /** A row with its first child at the start and its last at the end. */
-export function spreadRow(start: Html, end: Html, extra = ''): Html {
-  return html`<div class="row spread" style="${extra}">${start}${end}</div>`;
+export function spreadRow(start: Html, end: Html): Html {
+  return html`<div class="row spread">${start}${end}</div>`;
 }
 
 export function centredRow(...children: Html[]): Html {

@@ -4,7 +4,7 @@ import type { TimeOfDay } from '../../model/LocalDateTime';
 import { A4_PORTRAIT, type DocumentPage } from './DocumentRenderer';
 import { text } from './documentText';
 import { type Html, html } from './html';
-import { PrintService } from './PrintService';
+import { PrintService, type TextStyle } from './PrintService';
 
 /** Arabic weekday names by weekly-slot day number (1 Monday … 7 Sunday). */
 export const ARABIC_DAY_NAMES: Record<number, string> = {
@@ -16,6 +16,9 @@ export const ARABIC_DAY_NAMES: Record<number, string> = {
   6: 'السبت',
   7: 'الأحد',
 };
+
+/** Every text of the timetable is Amiri bold. */
+const font = (sizePt: number): TextStyle => ({ families: ['Amiri'], weight: 700, sizePt });
 
 /** Sunday first, then Monday to Saturday. */
 const DAY_ORDER = [7, 1, 2, 3, 4, 5, 6];
@@ -49,17 +52,16 @@ export function _groupByDayOfWeek(groups: readonly Group[]): Map<number, Timetab
 
 /** The student's week on an A4 page in Arabic: a table per weekday of time, room, group, teacher, subject. */
 export function studentTimetable(student: Student, groups: readonly Group[]): Omit<DocumentPage, 'title'> {
-  const font = (size: number) => ({ families: ['Amiri'], weight: 700 as const, sizePt: size });
   const heading = `الجدول الزمني للتلميذ${student.sex === 'female' ? 'ة' : ''} ${student.fullNameAR}`;
   const days = [..._groupByDayOfWeek(groups)].map(
     ([day, slots]) =>
-      html`<section>${text(ARABIC_DAY_NAMES[day] ?? '', font(18), { dir: 'rtl', align: 'center', extra: 'display:block;margin-bottom:10pt' })}${_buildTimetableDataForDay(slots, font)}</section>`,
+      html`<section>${text(ARABIC_DAY_NAMES[day] ?? '', font(18), { dir: 'rtl', align: 'center', extra: 'display:block;margin-bottom:10pt' })}${_buildTimetableDataForDay(slots)}</section>`,
   );
   const body = html`<main dir="rtl">${text(heading, font(24), { dir: 'rtl', align: 'center', extra: 'display:block;margin-bottom:20pt' })}${days}</main>`;
   return { css: TIMETABLE_CSS, body: body.markup, format: A4_PORTRAIT };
 }
 
-function _buildTimetableDataForDay(slots: readonly TimetableSlot[], font: (size: number) => Parameters<typeof text>[1]): Html {
+function _buildTimetableDataForDay(slots: readonly TimetableSlot[]): Html {
   const cell = (value: string, size: number) => html`<td>${text(value, font(size), { dir: PrintService._dirForText(value) })}</td>`;
   const rows = slots.map(
     (slot) =>

@@ -47,12 +47,9 @@ export async function updateStudentImage({ student, picture, successText }: { st
     showSnackBar(CROP_CANCELED);
     return undefined;
   }
-  const imageurl = await rpc.StudentImageStore.saveBytes.mutate({ studentId, bytes: await base64Of(png) });
-  const updated = new Student({ ...student, imageurl });
-  // The plain save keeps the stored groups, which the screen's copy may not hold.
-  await rpc.StudentController.updateStudent.mutate({ student: updated });
+  const imageurl = await rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId, bytes: await base64Of(png) });
   showSuccessSnackBar(successText);
-  return updated;
+  return new Student({ ...student, imageurl });
 }
 
 /** The square the user keeps of the picture, as PNG; none when the crop is cancelled. */
