@@ -1,6 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import type { SecretaryPermission } from '../../model/SecretaryPermission';
 import { runAsStaff } from '../services/requestContext';
+import { RequestOnce } from '../services/RequestOnce';
 import { SecretaryAccess } from '../services/SecretaryAccess';
 import { publicProcedure, t } from './trpc';
 
@@ -45,6 +46,21 @@ export const trustedPlace = publicProcedure.use(({ ctx, next }) => {
   const trusted = ctx.isLocal || ctx.hasSetupToken || ctx.staff?.role === 'administrateur';
   if (!trusted) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_TRUSTED });
   return ctx.staff ? runAsStaff(ctx.staff, () => next()) : next();
+});
+
+/**
+ * For operations that move money or prepaid sessions, after `.input(...)` with a `requestId`: a
+ * repeat of the request id answers with the first try's answer and changes nothing more.
+ */
+export const oncePerRequestId = t.middleware(async ({ path, input, next }) => {
+  const { requestId, ...request } = input as { requestId?: unknown };
+  if (typeof requestId !== 'string') throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: `${path} takes no request id` });
+  return RequestOnce.run(path, requestId, request, async () => {
+    const result = await next();
+    // A refused try is forgotten, so that it can be tried again.
+    if (!result.ok) throw result.error;
+    return result;
+  });
 });
 
 export { t };

@@ -14,3 +14,16 @@ export const localDateTime = z.custom<LocalDateTime>((v) => v instanceof LocalDa
 
 /** A text typed by staff, with a bound on its length. */
 export const shortText = (max = 500) => z.string().max(max);
+
+/**
+ * The id a browser makes for one thing the person asked (one click, one Enter), sent with every
+ * try of an operation that moves money or prepaid sessions: a repeat changes nothing more.
+ */
+export const requestId = z
+  .string()
+  .min(16)
+  .max(100)
+  .regex(/^[A-Za-z0-9_-]+$/, 'expected a request id of letters, digits, "-" and "_"');
+
+/** One field a form changed: the value it loaded and the value to store. */
+export const fieldChange = <S extends z.ZodType>(value: S) => z.strictObject({ was: value, now: value });

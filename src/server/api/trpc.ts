@@ -1,7 +1,8 @@
-import { initTRPC } from '@trpc/server';
+import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError } from 'zod';
 import type { Admin } from '../../model/Admin';
 import { wire } from '../../model/wire';
+import { ArgumentError, ChangedSinceOpenedError, UnknownRowError } from '../services/callerErrors';
 
 /** What every RPC call knows about its request. Set by the server, never by the browser. */
 export interface RequestContext {
@@ -32,13 +33,32 @@ export const t = initTRPC.context<RequestContext>().create({
         httpStatus: shape.data.httpStatus,
         path: shape.data.path,
         argumentName: (error.cause as { argumentName?: string } | undefined)?.argumentName,
+        // The fields a stale form would have overwritten.
+        changedFields: error.cause instanceof ChangedSinceOpenedError ? error.cause.fields : undefined,
       },
     };
   },
 });
 
 export const router = t.router;
-export const publicProcedure = t.procedure;
+
+/**
+ * Every procedure answers a caller's mistake as one: a refused argument (400), a stale form (409),
+ * a row that does not exist (400), each with its message. Anything else is the server's fault.
+ */
+const callerMistakes = t.middleware(async ({ next }) => {
+  const result = await next();
+  if (!result.ok) {
+    const cause = result.error.cause;
+    if (cause instanceof ArgumentError || cause instanceof UnknownRowError) {
+      throw new TRPCError({ code: 'BAD_REQUEST', message: cause.message, cause });
+    }
+    if (cause instanceof ChangedSinceOpenedError) throw new TRPCError({ code: 'CONFLICT', message: cause.message, cause });
+  }
+  return result;
+});
+
+export const publicProcedure = t.procedure.use(callerMistakes);
 
 /** "Bad argument studentId: expected a whole number" rather than the validator's raw report. */
 function describeBadArguments(error: ZodError): string {

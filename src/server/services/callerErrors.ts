@@ -1,0 +1,28 @@
+/**
+ * Failures that are the caller's doing, not the server's. The RPC layer answers them as such
+ * (400 and 409 with their message); anything else that escapes an operation is the server's fault.
+ */
+
+export { ArgumentError } from '../controller/attendanceErrors';
+
+/** The message a stale form gets; the screens show their own words for it (code CONFLICT). */
+export const CHANGED_SINCE_OPENED = 'changed since you opened it';
+
+/** A form sent values it loaded that are no longer the stored ones: someone else changed them. */
+export class ChangedSinceOpenedError extends Error {
+  constructor(readonly fields: readonly string[]) {
+    super(`${fields.join(', ')} ${CHANGED_SINCE_OPENED}. Open it again to see the stored values.`);
+    this.name = 'ChangedSinceOpenedError';
+  }
+}
+
+/** A write names a row that does not exist (a student, group, course, payment, teacher or room). */
+export class UnknownRowError extends Error {
+  constructor(
+    readonly what: string,
+    readonly id: number,
+  ) {
+    super(`No ${what} has the id ${id}`);
+    this.name = 'UnknownRowError';
+  }
+}
