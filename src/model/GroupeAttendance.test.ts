@@ -107,6 +107,13 @@ describe('GroupeAttendance', () => {
   });
 
   describe('toMap', () => {
+    it('writes back the entries read from a row as they were stored, but for what was changed', () => {
+      const odd = { ...entryMap(12, 'present'), student: { id: '12', nom: 'Ali' }, legacy: 1 };
+      const read = GroupeAttendance.fromMap(row({ student_attendances: [odd, entryMap(13, 'absent')] }));
+      read.studentAttendances[1].status = 'present';
+      expect(read.toMap().student_attendances).toEqual([odd, { ...entryMap(13, 'present') }]);
+    });
+
     it('writes the columns in order with date-time values', () => {
       const map = session([entry(5)]).toMap();
       expect(Object.keys(map)).toEqual([
@@ -124,7 +131,7 @@ describe('GroupeAttendance', () => {
         'student_attendances',
       ]);
       expect(map.date).toBeInstanceOf(LocalDateTime);
-      expect([map.id, map.school_gain, map.created_by, map.student_attendances[0].student.id]).toEqual([null, null, author, 5]);
+      expect([map.id, map.school_gain, map.created_by, (map.student_attendances[0].student as { id: number }).id]).toEqual([null, null, author, 5]);
     });
   });
 

@@ -15,7 +15,7 @@ import {
   requiredInt,
 } from './read';
 import { type JsonbValue, jsonb } from './sqlValues';
-import { StudentAttendance, type StudentAttendanceMap } from './StudentAttendance';
+import { StudentAttendance } from './StudentAttendance';
 
 /** A session row in its column form. */
 export interface GroupeAttendanceMap {
@@ -30,7 +30,8 @@ export interface GroupeAttendanceMap {
   created_at: LocalDateTime;
   updated_at: LocalDateTime;
   created_by: ReturnType<Admin['toMap']>;
-  student_attendances: StudentAttendanceMap[];
+  /** Each entry in its stored form (`StudentAttendance.toStoredMap`). */
+  student_attendances: ColumnMap[];
 }
 
 export type GroupeAttendanceSqlParameters = Omit<GroupeAttendanceMap, 'created_by' | 'student_attendances'> & {
@@ -127,7 +128,7 @@ export class GroupeAttendance {
       created_at: this.createdAt,
       updated_at: this.updatedAt,
       created_by: this.createdBy.toMap(),
-      student_attendances: this.studentAttendances.map((entry) => entry.toMap()),
+      student_attendances: this.studentAttendances.map((entry) => entry.toStoredMap()),
     };
   }
 

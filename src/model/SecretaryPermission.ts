@@ -66,6 +66,14 @@ export function allowsFor(role: 'administrateur' | 'secretaire', switches: Secre
   return switches[permission] ?? SECRETARY_DEFAULTS[permission] ?? false;
 }
 
+/**
+ * The cash box's balance is for those who may see the cash box and its whole amount; a secretary
+ * who sees the cash box without its total sees its movements, not what it holds.
+ */
+export function seesCashierBalance(role: 'administrateur' | 'secretaire', switches: SecretarySwitches): boolean {
+  return allowsFor(role, switches, 'viewCashier') && allowsFor(role, switches, 'viewCashierTotal');
+}
+
 /** Switches from a stored text: a JSON object whose boolean members replace the ones given. */
 export function applyStoredSwitches(current: SecretarySwitches, text: string | null | undefined): SecretarySwitches {
   if (!text) return current;

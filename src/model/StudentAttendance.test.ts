@@ -69,6 +69,15 @@ describe('StudentAttendance', () => {
       expect([s.id, s.nom, s.nomarab, s.sex, s.birthdate.toIso(), s.groups]).toEqual([undefined, '', '', 'female', '2000-01-01T00:00:00.000', []]);
     });
 
+    it.each([
+      [{ id: '12', nom: 'Ali', prenom: 7 }, 12, 'Ali', ''],
+      [{ id: 9, nom: 5, prenom: 'Ben' }, 9, '', 'Ben'],
+      [{ id: 'twelve', nom: 'Ali' }, undefined, 'Ali', ''],
+    ])('reads each field of a student copy on its own, an id held as text included: %j', (student, id, nom, prenom) => {
+      const s = StudentAttendance.fromMap({ student }).student;
+      expect([s.id, s.nom, s.prenom]).toEqual([id, nom, prenom]);
+    });
+
     it('reads the student copy with an empty group list', () => {
       const s = StudentAttendance.fromMap({ student: { id: 9, nom: 'Ali', groups: [3, 4] } }).student;
       expect([s.id, s.nom, s.groups]).toEqual([9, 'Ali', []]);
@@ -79,6 +88,38 @@ describe('StudentAttendance', () => {
       for (const t of [entry.date, entry.createdAt, entry.updatedAt]) {
         expect(t.isBefore(before) || t.isAfter(after)).toBe(false);
       }
+    });
+  });
+
+  describe('toStoredMap', () => {
+    const stored = () => ({
+      id: 3,
+      date: '2025-01-14T09:30:00.000',
+      student: { id: '12', nom: 'Ali', groups: [4] },
+      status: 'Absent',
+      created_by: author,
+      remarks: 'malade',
+      numero: '2',
+      note: 'kept',
+    });
+
+    it('gives an entry read from a row back as it was stored while nothing of it changes', () => {
+      const entry = StudentAttendance.fromMap(stored());
+      expect(entry.toStoredMap()).toEqual(stored());
+    });
+
+    it('writes anew only the fields given a new value, the stored student copy staying as it is', () => {
+      const entry = StudentAttendance.fromMap(stored());
+      entry.status = 'absNP';
+      entry.numero = 4;
+      expect(entry.toStoredMap()).toEqual({ ...stored(), status: 'absNP', numero: 4 });
+    });
+
+    it('writes an entry made here, or a copy of a read one, whole', () => {
+      const read = StudentAttendance.fromMap(stored());
+      const copy = new StudentAttendance({ ...read });
+      expect(copy.toStoredMap()).toEqual(copy.toMap());
+      expect(Object.keys(copy.toStoredMap())).not.toContain('note');
     });
   });
 

@@ -66,7 +66,7 @@ export class StudentAttendance {
    */
   static fromMap(map: ColumnMap): StudentAttendance {
     const createdBy = firstMap(map['createdBy'], map['created_by']);
-    return new StudentAttendance({
+    const entry = new StudentAttendance({
       id: intOrIntText(map['id']),
       date: dateTimeOrNow(map['date']),
       student: readStudent(map['student']),
@@ -77,6 +77,8 @@ export class StudentAttendance {
       updatedAt: firstDateTimeOrNow(map['updatedAt'], map['updated_at']),
       numero: intOrIntText(map['numero']) ?? 0,
     });
+    storedForms.set(entry, { stored: map, read: { ...entry } });
+    return entry;
   }
 
   /**
@@ -97,22 +99,61 @@ export class StudentAttendance {
       numero: this.numero,
     };
   }
+
+  /**
+   * The entry as it is to be written back into its row. An entry read from a row keeps its stored
+   * form, and only the fields given a new value since it was read are written anew: a value the
+   * tolerant reader could not take (a student id held as text, an unknown key) is never replaced
+   * by its fallback. An entry made here is written whole (`toMap`).
+   */
+  toStoredMap(): ColumnMap {
+    const fresh: ColumnMap = { ...this.toMap() };
+    const origin = storedForms.get(this);
+    if (!origin) return fresh;
+    const kept: ColumnMap = { ...origin.stored };
+    for (const field of ENTRY_FIELDS) if (this[field] !== origin.read[field]) kept[field] = fresh[field];
+    return kept;
+  }
 }
+
+/** The fields of an entry, each stored under its own name. */
+const ENTRY_FIELDS = ['id', 'date', 'student', 'status', 'createdAt', 'updatedAt', 'createdBy', 'remarks', 'numero'] as const;
+
+/**
+ * What each entry read from a row was read from, and the values it was read as. Kept beside the
+ * entries rather than on them, so that nothing of it crosses the wire or a copy of the entry.
+ */
+const storedForms = new WeakMap<StudentAttendance, { stored: ColumnMap; read: Pick<StudentAttendance, (typeof ENTRY_FIELDS)[number]> }>();
 
 /** The author of entries that name none: no id, empty texts, a secretary. */
 function anonymousAuthor(): Admin {
   return new Admin({ role: 'secretaire' });
 }
 
+/**
+ * The student copy, read field by field: a field of the wrong type takes its fallback alone, and
+ * an id held as the text of a whole number is that number, so that the entry still names its
+ * student. Anything but an object is the empty student.
+ */
 function readStudent(value: unknown): Student {
-  if (isMap(value)) {
-    try {
-      return Student.fromMap(value, []);
-    } catch {
-      // An unreadable copy falls back to the empty student below.
-    }
+  if (!isMap(value)) return Student.fromMap({}, []);
+  try {
+    return Student.fromMap(value, []);
+  } catch {
+    const readable = Object.fromEntries(Object.entries(value).filter(([key, field]) => readsAlone(key, field)));
+    const student = Student.fromMap(readable, []);
+    student.id ??= intOrIntText(value['id']);
+    return student;
   }
-  return Student.fromMap({}, []);
+}
+
+function readsAlone(key: string, value: unknown): boolean {
+  try {
+    Student.fromMap({ [key]: value }, []);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function intOrIntText(value: unknown): number | undefined {

@@ -26,13 +26,18 @@ import { TeacherGroupFinance } from './TeacherGroupFinance';
 
 /**
  * How values cross between the server and the browser: records arrive as records (their methods
- * and derived values work on both sides), shared references and cycles survive (a group's course
- * lists the group again), date-times stay wall-clock texts, maps and sets stay maps and sets.
+ * and derived values work on both sides), date-times stay wall-clock texts, maps and sets stay maps
+ * and sets.
  *
- * Encoded form, plain JSON: an object or array seen for the first time carries a number ("$i") and
- * is written out; seen again, it is {"$r": n}. Records carry their class name ("$c"). Only the
- * classes listed here are ever built from a payload, and "__proto__" keys are dropped, so a payload
- * from outside cannot reach other prototypes.
+ * Encoded form, plain JSON. Records carry their class name ("$c"). Only the classes listed here are
+ * ever built from a payload, and "__proto__" keys are dropped, so a payload from outside cannot
+ * reach other prototypes.
+ *
+ * The two directions differ. The server's answers keep shared references and cycles (a group's
+ * course lists the group again): an object seen for the first time carries a number ("$i") and is
+ * written out; seen again, it is {"$r": n}. What a browser sends is a tree with bounds on its size
+ * and depth: a reference in it would let a few kilobytes stand for a graph that validation walks
+ * for seconds, so the server refuses one, and the browser writes a shared object out again in full.
  */
 const RECORDS: Record<string, new (...args: never[]) => object> = {
   Admin,
@@ -71,81 +76,152 @@ export class WireFormatError extends Error {
 
 type Encoded = null | boolean | number | string | Encoded[] | { [key: string]: Encoded };
 
-export function encode(value: unknown): Encoded {
-  const ids = new Map<object, number>();
-  const walk = (v: unknown): Encoded => {
-    if (v === null || v === undefined) return null;
-    if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-    if (typeof v === 'string' || typeof v === 'boolean') return v;
-    if (typeof v !== 'object') return null;
-    if (v instanceof LocalDateTime) return { $d: v.toIso() };
-    const seen = ids.get(v);
-    if (seen !== undefined) return { $r: seen };
-    const id = ids.size;
-    ids.set(v, id);
-    if (Array.isArray(v)) return { $i: id, $a: v.map(walk) };
-    if (v instanceof Map) return { $i: id, $m: [...v].map(([k, x]) => [walk(k), walk(x)]) };
-    if (v instanceof Set) return { $i: id, $s: [...v].map(walk) };
-    const fields: Record<string, Encoded> = {};
-    for (const [key, field] of Object.entries(v)) if (field !== undefined) fields[key] = walk(field);
-    const name = NAME_OF.get(Object.getPrototypeOf(v));
-    return name ? { $i: id, $c: name, $v: fields } : { $i: id, $v: fields };
-  };
-  return walk(value);
+/** How much one call from a browser may carry: far above any screen's input, and linear to check. */
+export interface InputBounds {
+  /** Values of any kind, containers and the values in them alike. */
+  maxNodes: number;
+  /** Containers inside containers. */
+  maxDepth: number;
 }
 
-export function decode(payload: unknown): unknown {
-  const objects = new Map<number, unknown>();
-  const remember = <T>(node: Record<string, unknown>, made: T): T => {
-    const id = node.$i;
-    if (typeof id !== 'number' || objects.has(id)) throw new WireFormatError('object without a fresh number');
-    objects.set(id, made);
-    return made;
+export const INPUT_BOUNDS: InputBounds = { maxNodes: 200_000, maxDepth: 64 };
+
+/** Counts the values of one payload against its bounds. */
+function boundsCheck(bounds: InputBounds | undefined): (depth: number) => void {
+  let nodes = 0;
+  return (depth) => {
+    if (!bounds) return;
+    nodes += 1;
+    if (nodes > bounds.maxNodes) throw new WireFormatError(`more than ${bounds.maxNodes} values`);
+    if (depth > bounds.maxDepth) throw new WireFormatError(`nested deeper than ${bounds.maxDepth}`);
   };
-  const walk = (node: unknown): unknown => {
-    if (node === null || typeof node !== 'object') return node;
-    if (Array.isArray(node)) throw new WireFormatError('bare array');
-    const n = node as Record<string, unknown>;
-    if ('$d' in n) return LocalDateTime.parse(String(n.$d));
-    if ('$r' in n) {
-      if (!objects.has(n.$r as number)) throw new WireFormatError('reference to an unknown object');
-      return objects.get(n.$r as number);
-    }
-    if (Array.isArray(n.$a)) {
-      const list = remember(n, [] as unknown[]);
-      for (const item of n.$a) list.push(walk(item));
-      return list;
-    }
-    if (Array.isArray(n.$m)) {
-      const map = remember(n, new Map<unknown, unknown>());
-      for (const entry of n.$m) {
-        if (!Array.isArray(entry) || entry.length !== 2) throw new WireFormatError('map entry');
-        map.set(walk(entry[0]), walk(entry[1]));
+}
+
+/**
+ * The encoder of one direction: with `tree` bounds, every object is written out in full wherever
+ * it appears and a cycle is refused; without them, repeats are written as references.
+ */
+function encoderOf(tree: InputBounds | undefined): (value: unknown) => Encoded {
+  return (value) => {
+    const ids = new Map<object, number>();
+    const open = new Set<object>();
+    const count = boundsCheck(tree);
+    const walk = (v: unknown, depth: number): Encoded => {
+      count(depth);
+      if (v === null || v === undefined) return null;
+      if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+      if (typeof v === 'string' || typeof v === 'boolean') return v;
+      if (typeof v !== 'object') return null;
+      if (v instanceof LocalDateTime) return { $d: v.toIso() };
+      if (tree) {
+        if (open.has(v)) throw new WireFormatError(`a ${NAME_OF.get(Object.getPrototypeOf(v)) ?? 'value'} that contains itself cannot be sent`);
+        open.add(v);
+        try {
+          return contents(v, {}, depth);
+        } finally {
+          open.delete(v);
+        }
       }
-      return map;
-    }
-    if (Array.isArray(n.$s)) {
-      const set = remember(n, new Set<unknown>());
-      for (const item of n.$s) set.add(walk(item));
-      return set;
-    }
-    if (typeof n.$v !== 'object' || n.$v === null || Array.isArray(n.$v)) throw new WireFormatError('object without fields');
-    const record = n.$c === undefined ? undefined : RECORDS[String(n.$c)];
-    if (n.$c !== undefined && !record) throw new WireFormatError(`unknown record ${String(n.$c)}`);
-    const target = remember(n, record ? (Object.create(record.prototype) as Record<string, unknown>) : ({} as Record<string, unknown>));
-    for (const [key, field] of Object.entries(n.$v as Record<string, unknown>)) {
-      if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-      target[key] = walk(field);
-    }
-    return target;
+      const seen = ids.get(v);
+      if (seen !== undefined) return { $r: seen };
+      const id = ids.size;
+      ids.set(v, id);
+      return contents(v, { $i: id }, depth);
+    };
+    const contents = (v: object, mark: { $i?: number }, depth: number): Encoded => {
+      const inner = (x: unknown) => walk(x, depth + 1);
+      if (Array.isArray(v)) return { ...mark, $a: v.map(inner) };
+      if (v instanceof Map) return { ...mark, $m: [...v].map(([k, x]) => [inner(k), inner(x)]) };
+      if (v instanceof Set) return { ...mark, $s: [...v].map(inner) };
+      const fields: Record<string, Encoded> = {};
+      for (const [key, field] of Object.entries(v)) if (field !== undefined) fields[key] = inner(field);
+      const name = NAME_OF.get(Object.getPrototypeOf(v));
+      return name ? { ...mark, $c: name, $v: fields } : { ...mark, $v: fields };
+    };
+    return walk(value, 0);
   };
-  return walk(payload);
 }
 
-/** The codec as the RPC layer takes it, on both sides. */
+/**
+ * The decoder of one direction: with `tree` bounds, references are refused and the payload's size
+ * and depth are checked as it is read; without them, references rebuild the shared objects.
+ */
+function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown {
+  return (payload) => {
+    const objects = new Map<number, unknown>();
+    const count = boundsCheck(tree);
+    const remember = <T>(node: Record<string, unknown>, made: T): T => {
+      if (tree) return made;
+      const id = node.$i;
+      if (typeof id !== 'number' || objects.has(id)) throw new WireFormatError('object without a fresh number');
+      objects.set(id, made);
+      return made;
+    };
+    const walk = (node: unknown, depth: number): unknown => {
+      count(depth);
+      if (node === null || typeof node !== 'object') return node;
+      if (Array.isArray(node)) throw new WireFormatError('bare array');
+      const inner = (x: unknown) => walk(x, depth + 1);
+      const n = node as Record<string, unknown>;
+      if ('$d' in n) {
+        const time = typeof n.$d === 'string' ? LocalDateTime.tryParse(n.$d) : null;
+        if (!time) throw new WireFormatError('date-time');
+        return time;
+      }
+      if ('$r' in n) {
+        if (tree) throw new WireFormatError('shared references are not accepted');
+        if (!objects.has(n.$r as number)) throw new WireFormatError('reference to an unknown object');
+        return objects.get(n.$r as number);
+      }
+      if (Array.isArray(n.$a)) {
+        const list = remember(n, [] as unknown[]);
+        for (const item of n.$a) list.push(inner(item));
+        return list;
+      }
+      if (Array.isArray(n.$m)) {
+        const map = remember(n, new Map<unknown, unknown>());
+        for (const entry of n.$m) {
+          if (!Array.isArray(entry) || entry.length !== 2) throw new WireFormatError('map entry');
+          map.set(inner(entry[0]), inner(entry[1]));
+        }
+        return map;
+      }
+      if (Array.isArray(n.$s)) {
+        const set = remember(n, new Set<unknown>());
+        for (const item of n.$s) set.add(inner(item));
+        return set;
+      }
+      if (typeof n.$v !== 'object' || n.$v === null || Array.isArray(n.$v)) throw new WireFormatError('object without fields');
+      const record = n.$c === undefined ? undefined : RECORDS[String(n.$c)];
+      if (n.$c !== undefined && !record) throw new WireFormatError(`unknown record ${String(n.$c)}`);
+      const target = remember(n, record ? (Object.create(record.prototype) as Record<string, unknown>) : ({} as Record<string, unknown>));
+      for (const [key, field] of Object.entries(n.$v as Record<string, unknown>)) {
+        if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+        target[key] = inner(field);
+      }
+      return target;
+    };
+    return walk(payload, 0);
+  };
+}
+
+/** A server answer: shared references and cycles kept. */
+export const encode = encoderOf(undefined);
+export const decode = decoderOf(undefined);
+/** A browser's call: a bounded tree. */
+export const encodeInput = encoderOf(INPUT_BOUNDS);
+export const decodeInput = decoderOf(INPUT_BOUNDS);
+
+/**
+ * The codec as the RPC layer takes it, on both sides: the browser encodes calls and decodes
+ * answers, the server decodes calls and encodes answers. `serialize` and `deserialize` are the
+ * browser's halves, for requests built by hand.
+ */
 export const wire = {
-  serialize: (value: unknown): Encoded => encode(value),
-  deserialize: (payload: unknown): unknown => decode(payload),
+  input: { serialize: encodeInput, deserialize: decodeInput },
+  output: { serialize: encode, deserialize: decode },
+  serialize: encodeInput,
+  deserialize: decode,
 };
 
 export function roundTrip<T>(value: T): T {

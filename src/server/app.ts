@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STATUS_CODES } from 'node:http';
 import cookie from '@fastify/cookie';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { fastifyTRPCPlugin, type FastifyTRPCPluginOptions } from '@trpc/server/adapters/fastify';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createContext, staffOfRequest } from './api/context';
 import { type AppRouter, appRouter } from './api/index';
+import { isDatabaseOutage, serverTexts } from './api/trpc';
 import { ASSETS_ROOT } from './assetsFolder';
 import { photoRoute } from './api/photoRoute';
 import { debugLog, errorText } from './log';
@@ -28,6 +31,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A batch of RPC calls names all its operations in one path segment, far beyond the default 100.
     routerOptions: { maxParamLength: 5000 },
   });
+  await app.register(helmet, SECURITY_HEADERS);
+  app.addHook('onRequest', async (request, reply) => {
+    if (keepsToHttps(request)) reply.header('Strict-Transport-Security', `max-age=${HSTS_MAX_AGE_S}`);
+  });
+  app.setErrorHandler(answerRouteError);
   await app.register(cookie);
   const trpcOptions: FastifyTRPCPluginOptions<AppRouter>['trpcOptions'] = {
     router: appRouter,
@@ -52,4 +60,66 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
   }
   return app;
+}
+
+/**
+ * What the app's pages need, and nothing more: its own scripts (and the QR decoder's WebAssembly,
+ * served from here); the <style> tags that the component library inserts at run time; pictures of
+ * its own, the logo as a data: address and pictures being cropped as blob: ones; documents handed
+ * to the print dialog in a frame of blob: address. The camera's picture is a stream, which needs
+ * no source. No page may be framed, not even by the app itself.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  baseUri: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  scriptSrcAttr: ["'none'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'"],
+  connectSrc: ["'self'"],
+  mediaSrc: ["'self'"],
+  frameSrc: ['blob:'],
+  objectSrc: ["'none'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
+
+const SECURITY_HEADERS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    // Left out: "upgrade-insecure-requests" would send the desktop's own http://localhost page to
+    // an HTTPS port that is not there.
+    directives: CONTENT_SECURITY_POLICY,
+  },
+  xFrameOptions: { action: 'deny' as const },
+  // Sent by the hook below, on HTTPS only.
+  strictTransportSecurity: false,
+};
+
+/** A year, as browsers keep to HTTPS for a host that asks to. */
+const HSTS_MAX_AGE_S = 365 * 24 * 3600;
+
+const LOOPBACK_NAMES = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
+
+/**
+ * Whether to ask the browser to keep to HTTPS for this host: only over HTTPS, and not for the
+ * server's own machine, whose browser opens the app over plain HTTP on another port of the same
+ * host (a browser keeps a host to HTTPS on every port).
+ */
+function keepsToHttps(request: FastifyRequest): boolean {
+  return request.protocol === 'https' && !LOOPBACK_NAMES.test(request.headers.host ?? '');
+}
+
+/**
+ * The answer of a failed route outside the RPC (the photos, the files): a refusal keeps its
+ * message; a lost database and the server's own faults are told in staff's words, never with the
+ * socket's or the database's.
+ */
+function answerRouteError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const outage = isDatabaseOutage(error);
+  const statusCode = outage ? 503 : error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+  if (statusCode === 500) debugLog(`${request.method} ${request.url} error: ${errorText(error)}`);
+  const message = statusCode < 500 ? error.message : outage ? serverTexts().databaseUnreachable : serverTexts().serverFault;
+  return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode], message });
 }

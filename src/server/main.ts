@@ -5,7 +5,7 @@ import { JsonFileStore } from './services/KeyValueStore';
 import { SessionStore } from './services/SessionStore';
 import { ConnectionStatusService } from './db/ConnectionStatusService';
 import { DatabaseConnection } from './db/DatabaseConnection';
-import { configureSchoolDatabase } from './db/schoolDatabase';
+import { configureSchoolDatabase, superviseSchoolDatabase } from './db/schoolDatabase';
 import { installStudentServices } from './controller/studentServices';
 import { installRequestStaffAsCurrentAdmin } from './services/requestContext';
 import { LocaleController } from './services/LocaleController';
@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${dataFolder()}`);
   const setup = await configureSchoolDatabase();
   console.log(`School database: ${setup.description}`);
+  // The embedded server is started again whenever it dies; browsers see the status come back.
+  const supervisor = superviseSchoolDatabase(setup, () => void ConnectionStatusService.instance.checkNow());
 
   if (await ConnectionStatusService.instance.checkNow()) {
     console.log('Connected to the school database.');
@@ -65,7 +67,7 @@ async function main(): Promise<void> {
     await app.close();
     await PrintService.shutdown();
     await DatabaseConnection.instance.close();
-    await setup.cluster?.stop();
+    await (supervisor ? supervisor.shutdown() : setup.cluster?.stop());
     process.exit(0);
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));

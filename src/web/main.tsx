@@ -5,13 +5,14 @@ import type { Admin } from '../model/Admin';
 import type { StartupResult } from '../server/services/MobileStartupGate';
 import { UiProviders } from './components/ui';
 import { L10nProvider } from './services/l10n';
-import { LocaleControllerProvider, useLocale } from './services/LocaleController';
+import { loadSchoolLocale, LocaleControllerProvider, useLocale } from './services/LocaleController';
 import { SchoolConfigProvider } from './services/SchoolConfig';
 import { SecretaryAccessProvider } from './services/SecretaryAccess';
 import { rpc } from './services/rpc';
 import { MobileSession, SessionProvider } from './services/session';
-import { TextScaleControllerProvider, useTextScale } from './services/TextScaleController';
+import { loadSchoolTextScale, TextScaleControllerProvider, useTextScale } from './services/TextScaleController';
 import { AppTheme } from './theme';
+import { BrowserPairing } from './view/MobileLoginPage/browserPairing';
 import { MobileLoginPage } from './view/MobileLoginPage/MobileLoginPage';
 import { keepSetupTokenFromAddress } from './view/MobileLoginPage/setupToken';
 import { MyHomePage } from './view/MyHomePage/MyHomePage';
@@ -53,8 +54,8 @@ function InterfaceRoot() {
 let startup: Promise<StartupResult> | undefined;
 
 /**
- * The start-up sequence, once per page load: the server refreshes the connection and the shared
- * settings within its time limits and says whether this browser is paired and who is signed in.
+ * The start-up sequence, once per page load: the server says whether it is paired and who is
+ * signed in; a browser whose rescan forgot its own pairing opens on the pairing view.
  */
 function runStartup(): Promise<StartupResult> {
   startup ??= (async () => {
@@ -64,7 +65,7 @@ function runStartup(): Promise<StartupResult> {
       // The browser's copy follows the server's session, which alone proves who is signed in.
       if (result.admin) MobileSession.save(result.admin);
       else MobileSession.clear();
-      return result;
+      return { ...result, paired: result.paired && !BrowserPairing.isForgotten() };
     } catch (error) {
       console.error(`Mobile startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
       return { admin: null, paired: false };
@@ -106,5 +107,26 @@ export function _MobileStartupGate() {
   return <MobileLoginPage paired={result.paired} onSignedIn={signedIn} />;
 }
 
+/** How long the first screen waits for the school's language and text scale. */
+const SCHOOL_LOOK_WAIT_MS = 3_000;
+
+/**
+ * The school's language and text scale become this browser's copies before the first screen is
+ * drawn, so that a new phone's sign-in page opens in them; a server slow to answer leaves the
+ * browser's last copies (the live values follow once it answers).
+ */
+async function loadSchoolLook(): Promise<void> {
+  const loaded = Promise.all([loadSchoolLocale(), loadSchoolTextScale()]).catch(() => undefined);
+  await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, SCHOOL_LOOK_WAIT_MS))]);
+}
+
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<StrictMode><MyApp /></StrictMode>);
+if (container) {
+  void loadSchoolLook().then(() =>
+    createRoot(container).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
+  );
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { pairing } from '../../src/l10n/texts/pairing';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { TextScaleController } from '../../src/server/services/TextScaleController';
 import { useBrowserApp } from '../support/browser';
@@ -22,6 +23,15 @@ describe('interface language and text scale', () => {
   it('opens in Arabic, right to left, before anyone signs in', async () => {
     await app.open('/');
     expect(await layout()).toMatchObject({ lang: 'ar', dir: 'rtl', direction: 'rtl' });
+  });
+
+  it("opens a new browser's sign-in page in the school's language and text scale", async () => {
+    await LocaleController.instance.setLocale('fr');
+    await TextScaleController.instance.setScale(1.5);
+    await app.open('/');
+    await app.page.getByRole('button', { name: pairing.fr.pairingSignIn, exact: true }).waitFor();
+    expect(await layout()).toMatchObject({ lang: 'fr', dir: 'ltr', direction: 'ltr', fontSize: '24px' });
+    expect(await app.page.getByLabel(pairing.fr.pairingPassword, { exact: true }).count()).toBe(1);
   });
 
   it('follows a change made in another browser within seconds, without reloading, and keeps it for the next sign-in page', async () => {

@@ -92,7 +92,7 @@ describe('MobileLoginPage', () => {
   });
 
   describe('pairing', () => {
-    it('unpairs on rescan, then pairs from a photo of the code without any request leaving this server', async () => {
+    it('forgets the pairing of this browser only on rescan, then pairs from a photo of the code without any request leaving this server', async () => {
       const elsewhere: string[] = [];
       app.page.on('request', (request) => {
         if (!request.url().startsWith(app.url) && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) elsewhere.push(request.url());
@@ -100,12 +100,25 @@ describe('MobileLoginPage', () => {
       await app.open('/');
       await signInForm().rescan.click();
       // Headless Chromium has no camera: the photo and pasted-text ways are offered instead.
-      await app.page.getByText(copy.pairingCameraUnavailable).waitFor();
-      expect(await PairingService.instance.isPaired()).toBe(false);
+      const pairingView = app.page.getByText(copy.pairingCameraUnavailable);
+      await pairingView.waitFor();
+      expect(await PairingService.instance.isPaired()).toBe(true);
+
+      // Another browser still opens on the sign-in; this one keeps its pairing view after a reload.
+      const other = await app.context.browser()!.newPage();
+      try {
+        await other.goto(app.url);
+        await other.getByRole('button', { name: copy.pairingSignIn }).waitFor();
+      } finally {
+        await other.close();
+      }
+      await app.page.reload();
+      await pairingView.waitFor();
 
       await app.page.locator('input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(pairingCode()) });
       await signInForm().username.waitFor();
-      expect(await PairingService.instance.isPaired()).toBe(true);
+      await app.page.reload();
+      await signInForm().username.waitFor();
       expect(elsewhere).toEqual([]);
     });
 

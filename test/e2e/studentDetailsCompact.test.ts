@@ -198,6 +198,26 @@ describe('StudentDetails on a phone', () => {
       expect(await app.page.getByTestId('profile-photo').getAttribute('src')).toMatch(/^blob:/);
       expect((await imageurlOf(school.student.id)) !== '').toBe(stored);
     });
+    it('keeps the stored photo when the student is edited afterwards', async () => {
+      const school = await seedSchool({ sessions: false });
+      const l10n = await openDetails(school);
+      await app.page.getByRole('button', { name: l10n.detailsTakePhoto }).first().click();
+      const chooser = app.page.waitForEvent('filechooser');
+      await app.page.getByRole('button', { name: l10n.detailsImportImage }).click();
+      await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await samplePicture() });
+      await app.page.getByRole('dialog', { name: l10n.photoCropTitle }).getByRole('button', { name: l10n.photoCropApply, exact: true }).click();
+      await app.page.getByText(l10n.detailsPhotoUpdated).waitFor();
+      const photo = await imageurlOf(school.student.id);
+      expect(photo).not.toBe('');
+
+      await app.page.getByRole('button', { name: l10n.detailsEdit }).first().click();
+      await app.page.getByRole('heading', { level: 1, name: l10n.editStudentTitle }).waitFor();
+      await app.page.getByRole('textbox', { name: l10n.firstNameLabel, exact: true }).fill('yasmine');
+      await app.page.getByRole('button', { name: l10n.updateAction, exact: true }).click();
+      await app.page.getByRole('heading', { level: 1, name: l10n.editStudentTitle }).waitFor({ state: 'detached' });
+      const [row] = await app.db.query('SELECT prenom, imageurl FROM students WHERE id = @id', { id: school.student.id });
+      expect(row).toEqual({ prenom: 'yasmine', imageurl: photo });
+    });
   });
 
   describe('the check-in by hand', () => {

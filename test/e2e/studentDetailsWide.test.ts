@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { Locator, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
@@ -137,6 +138,45 @@ describe('DesktopStudentDetails', () => {
     expect(incomes).toEqual([{ amount: 500, created_by: staff.id, is_income: true }]);
   });
 
+  /**
+   * Runs `work` with the answers of `operation` held back half a second, so that every press made
+   * meanwhile falls while the first call is in flight; gives how many calls were sent.
+   */
+  const callsWhileHeldBack = async (operation: string, work: () => Promise<void>): Promise<number> => {
+    let sent = 0;
+    const pattern = new RegExp(operation.replace('.', '\\.'));
+    const holdBack = async (route: Route) => {
+      sent += 1;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    };
+    await app.page.route(pattern, holdBack);
+    try {
+      await work();
+    } finally {
+      await app.page.unroute(pattern, holdBack);
+    }
+    return sent;
+  };
+  const pressEnterThrice = async (field: Locator) => {
+    for (let press = 0; press < 3; press += 1) await field.press('Enter');
+  };
+
+  it('takes the fee once when Enter is pressed again while it is on its way', async () => {
+    const school = await seedSchool();
+    await openDetails('fr');
+    const balance = async () => (await app.db.query('SELECT SUM(montant)::int AS total FROM cashiers'))[0].total as number;
+    const before = await balance();
+    const sent = await callsWhileHeldBack('StudentController.payRegistrationFee', async () => {
+      await app.page.getByRole('button', { name: texts().registrationFeeUnpaid }).click();
+      await pressEnterThrice(app.page.getByRole('dialog').getByRole('textbox'));
+      await app.page.getByRole('button', { name: texts().registrationFeeLabel, exact: true }).waitFor();
+    });
+    expect(sent).toBe(1);
+    expect(await app.db.query('SELECT amount FROM cashier_transactions WHERE student_id = @id', { id: school.student.id })).toEqual([{ amount: 500 }]);
+    expect(await balance()).toBe(before + 500);
+  });
+
   describe('the card top-up', () => {
     const openTopUp = async () => {
       await screen().getByRole('button', { name: texts().actionsMenuTooltip }).click();
@@ -151,6 +191,18 @@ describe('DesktopStudentDetails', () => {
       await app.page.getByRole('button', { name: texts().desktopTopUpSubmit }).click();
       await app.page.getByText(texts().desktopTopUpInvalid).waitFor();
       expect(await app.page.getByRole('dialog').count()).toBe(1);
+    });
+
+    it('sends one top-up when Enter is pressed again while it is on its way', async () => {
+      await seedSchool({ sessions: false });
+      await openDetails('fr');
+      const sent = await callsWhileHeldBack('StudentController.updateStudentTessivar', async () => {
+        const field = await openTopUp();
+        await field.fill('200');
+        await pressEnterThrice(field);
+        await app.page.getByText(texts().desktopTopUpFailed('The stock database is not configured'), { exact: false }).waitFor();
+      });
+      expect(sent).toBe(1);
     });
 
     it.each(['0', '12.5'])('sends %j on to the stock product and shows why it failed', async (amount) => {

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { NOT_ALLOWED } from '../../src/server/api/procedures';
@@ -9,6 +10,7 @@ import { withTableOutage } from '../support/tableOutage';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
+const SHOTS = '/tmp/shots/students';
 
 describe('students', () => {
   const app = useBrowserApp();
@@ -217,6 +219,33 @@ describe('students', () => {
       const [row] = await app.db.query('SELECT * FROM students WHERE id = @id', { id: student.id as number });
       expect(row).toMatchObject({ prenom: 'omer', groups: groupIds, tag: 'CARD-7', imagebase64: 'cGhvdG8=', waive_school_fees: true });
       expect(await studentRows()).toHaveLength(1);
+    });
+  });
+
+  describe('the student form opened on a copy someone else changed since', () => {
+    it('refuses the field they changed with its own message, then stores a change of another field alone', async () => {
+      const student = await newStudent(app.db, { nom: 'haddad', prenom: 'omar', phone1: '0550', address: 'Oran' });
+      const t = await openStudents('secretaire', 'ar', DESKTOP);
+      await app.page.getByRole('list', { name: t.studentsPageTitle }).getByRole('button', { name: /HADDAD omar/ }).click();
+      await app.page.getByRole('button', { name: t.desktopEdit }).first().click();
+      await heading(t.editStudentTitle).waitFor();
+      // Another browser stores a new phone while the form is open.
+      await app.db.query("UPDATE students SET phone1 = '0661' WHERE id = @id", { id: student.id });
+      // The screens beneath the form have buttons of the same name.
+      const save = app.page.getByRole('button', { name: t.updateAction, exact: true }).last();
+
+      await field(t.phone1Label).fill('0770');
+      await save.click();
+      await app.page.getByRole('alert').getByText(t.studentChangedSinceOpened(t.phone1Label)).waitFor();
+      mkdirSync(SHOTS, { recursive: true });
+      await app.page.screenshot({ path: `${SHOTS}/changed-since-opened-ar-1280.png`, animations: 'disabled' });
+      expect(await app.db.query('SELECT phone1 FROM students')).toEqual([{ phone1: '0661' }]);
+
+      await field(t.phone1Label).fill('0550');
+      await field(t.addressLabel).fill('Alger');
+      await save.click();
+      await heading(t.editStudentTitle).waitFor({ state: 'detached' });
+      expect(await app.db.query('SELECT phone1, address FROM students')).toEqual([{ phone1: '0661', address: 'Alger' }]);
     });
   });
 

@@ -32,6 +32,10 @@ export const common = defineTexts({
     notAvailable: 'Non disponible',
     printSelectedDay: 'Imprimer le jour sélectionné',
     notAvailableYet: "Cet écran n'est pas encore disponible.",
+    /** The answer to any call while the school database does not answer; names no host. */
+    databaseUnreachable: "La base de données de l'école ne répond pas. Réessayez dans un instant.",
+    /** The answer to a fault of the server itself; its details stay in the server's log. */
+    serverFault: 'Une erreur est survenue sur le serveur.',
   },
   en: {
     cancelAction: 'Cancel',
@@ -62,6 +66,8 @@ export const common = defineTexts({
     notAvailable: 'Not available',
     printSelectedDay: 'Print selected day',
     notAvailableYet: 'This screen is not available yet.',
+    databaseUnreachable: 'The school database does not answer. Try again in a moment.',
+    serverFault: 'Something went wrong on the server.',
   },
   ar: {
     cancelAction: 'إلغاء',
@@ -92,5 +98,7 @@ export const common = defineTexts({
     notAvailable: 'غير متوفر',
     printSelectedDay: 'طباعة برنامج اليوم',
     notAvailableYet: 'هذه الشاشة غير متوفرة بعد.',
+    databaseUnreachable: 'قاعدة بيانات المدرسة لا تستجيب. حاول مرة أخرى بعد قليل.',
+    serverFault: 'حدث خطأ في الخادم.',
   },
 });

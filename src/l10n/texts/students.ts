@@ -51,6 +51,8 @@ export const students = defineTexts({
     sexRequired: 'Le sexe est requis',
     birthDateRequired: 'La date de naissance est requise',
     studentSaveFailed: "L'étudiant n'a pas été enregistré.",
+    studentChangedSinceOpened: (fields: string) =>
+      `Quelqu'un d'autre a modifié cet étudiant depuis que vous l'avez ouvert (${fields}). Rien n'a été enregistré : rouvrez-le pour voir les valeurs enregistrées.`,
   },
   en: {
     ...SIMILAR,
@@ -72,6 +74,8 @@ export const students = defineTexts({
     sexRequired: 'Gender is required',
     birthDateRequired: 'Date of birth is required',
     studentSaveFailed: 'The student was not saved.',
+    studentChangedSinceOpened: (fields: string) =>
+      `Someone else changed this student since you opened it (${fields}). Nothing was saved: open it again to see the stored values.`,
   },
   ar: {
     ...SIMILAR,
@@ -93,5 +97,6 @@ export const students = defineTexts({
     sexRequired: 'الجنس مطلوب',
     birthDateRequired: 'تاريخ الميلاد مطلوب',
     studentSaveFailed: 'لم يتم حفظ التلميذ.',
+    studentChangedSinceOpened: (fields: string) => `عدّل شخص آخر هذا التلميذ منذ أن فتحته (${fields}). لم يُحفظ أي شيء: أعد فتحه لترى القيم المحفوظة.`,
   },
 });

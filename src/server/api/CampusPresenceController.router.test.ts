@@ -29,10 +29,32 @@ describe('CampusPresenceController router', () => {
       expect(visit.student?.tag).toBe('CARD-7');
     });
 
-    it('refuses a code longer than any card holds, and logs no scan', async () => {
-      const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.registerScan.mutate({ tag: 'x'.repeat(5_000) });
-      await expect(call).rejects.toThrow(/^Bad argument tag: /);
+    it.each([
+      ['a code longer than any card holds', 'x'.repeat(5_000), /^Bad argument tag: /],
+      ['a blank code', '   ', /^Scan tag cannot be empty$/],
+    ])('refuses %s as a bad request, and logs no scan', async (_case, tag, message) => {
+      const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.registerScan.mutate({ tag });
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT id FROM card_scan_events')).toEqual([]);
+    });
+  });
+
+  describe('ensureCheckedInMany', () => {
+    it('checks the students named by id in, each visit carrying the stored student', async () => {
+      const sara = await newStudent(db, { nom: 'sara' });
+      const browser = await staff.signedIn('secretaire');
+      const [visit] = await browser.rpc.CampusPresenceController.ensureCheckedInMany.mutate({ studentIds: [sara.id as number] });
+      expect([visit.studentId, visit.student?.nom]).toEqual([sara.id, 'sara']);
+    });
+
+    it.each([
+      ['an unknown student', { studentIds: [1, 999] }, /^No student has the id 999$/],
+      ['student records', { students: [new Student({ id: 1 })] }, /^Bad argument /],
+    ])('refuses %s and opens no visit', async (_case, input, message) => {
+      await newStudent(db);
+      const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.ensureCheckedInMany.mutate(input as never);
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      expect(await db.query('SELECT id FROM campus_presence_visits')).toEqual([]);
     });
   });
 });

@@ -6,7 +6,7 @@ import { router } from './trpc';
 export const CampusPresenceControllerRouter = router({
   ensureCheckedInMany: signedIn
     .input(schema.ensureCheckedInMany)
-    .mutation(({ input }) => CampusPresenceController.ensureCheckedInMany(input.students)),
+    .mutation(({ input }) => CampusPresenceController.ensureCheckedInManyByIds(input.studentIds)),
   registerScan: signedIn.input(schema.registerScan).mutation(({ input }) => CampusPresenceController.registerScan(input.tag, input.source)),
   listActiveVisits: signedIn.query(() => CampusPresenceController.listActiveVisits()),
   autoCheckoutVisitsBefore: signedIn

@@ -1,27 +1,32 @@
+import { TRPCError } from '@trpc/server';
 import { CashierController } from '../controller/CashierController';
-import { handledBy } from './authors';
+import { SecretaryAccess } from '../services/SecretaryAccess';
+import { payTeacher } from '../services/PaymentWrites';
 import * as schema from './CashierController.schema';
-import { guarded, signedIn, teacherFinance } from './procedures';
+import { guarded, NOT_ALLOWED, oncePerRequestId, signedIn, teacherFinance } from './procedures';
 import { router } from './trpc';
 
+/** The cash box seen whole: its balance, for those who may see the cash box and its total. */
+const cashierBalance = signedIn.use(({ ctx, next }) => {
+  if (!SecretaryAccess.instance.canViewCashierBalance(ctx.staff)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+  return next();
+});
+
 /**
- * The cash box. Its inner steps (writing a bare movement, deleting movements by id or by student)
- * are not offered: each is a step of a payment, a reversal or a student's deletion, and on its own
- * would move money or its journal outside that operation.
+ * The cash box. Money enters and leaves it only inside the operations that cause it (a payment,
+ * its deletion, a registration fee, teacher pay), from stored rows: no procedure takes a movement
+ * or a record to be credited, and its inner steps are not offered.
  */
 export const CashierControllerRouter = router({
-  getLatestCashier: signedIn.query(() => CashierController.getLatestCashier()),
-  getCashierById: signedIn.input(schema.getCashierById).query(({ input }) => CashierController.getCashierById(input.id)),
-  updateCashierFromStudentPayment: signedIn
-    .input(schema.updateCashierFromStudentPayment)
-    .mutation(({ ctx, input }) => CashierController.updateCashierFromStudentPayment(handledBy(input.payment, ctx.staff))),
-  updateCashierFromTeacherPayment: guarded('calculateTeacherPayment')
-    .input(schema.updateCashierFromTeacherPayment)
-    .mutation(({ ctx, input }) => CashierController.updateCashierFromTeacherPayment(input.teacher, ctx.staff, input.amount)),
-  // Taking a deleted payment's money back out is the second half of deleting a student payment.
-  reverseCashierFromStudentPayment: guarded('deleteStudentPayment')
-    .input(schema.reverseCashierFromStudentPayment)
-    .mutation(({ ctx, input }) => CashierController.reverseCashierFromStudentPayment(handledBy(input.payment, ctx.staff))),
+  getLatestCashier: cashierBalance.query(() => CashierController.getLatestCashier()),
+  getCashierById: cashierBalance.input(schema.getCashierById).query(({ input }) => CashierController.getCashierById(input.id)),
+  payTeacher: guarded('calculateTeacherPayment')
+    .input(schema.payTeacher)
+    .use(oncePerRequestId)
+    .mutation(({ ctx, input }) => payTeacher(input.teacherId, input.amount, ctx.staff)),
+  // The teacher's pay movements are what the teacher finance figures are made of (paid so far,
+  // still due): they come whole to those who may see those figures, or a limited list would show
+  // pay already handed out as still owed.
   getTeacherTransactions: teacherFinance
     .input(schema.getTeacherTransactions)
     .query(({ input }) => CashierController.getTeacherTransactions(input.teacherId, input.startDate, input.endDate)),

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newCours, newTeacher } from '../../../test/support/builders';
+import { newCours, newGroup, newRoom, newSubject, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
-import { Subject } from '../../model/Subject';
-import { Teacher } from '../../model/Teacher';
+import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { useStaffBrowsers } from './routerTests.support';
 
 const db = useTestDatabase();
@@ -13,38 +12,105 @@ const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
 
 let teacherId: number;
+let subjectId: number;
+let roomId: number;
+
+/** What the course form sends for a course. */
+const courseFields = (o: Record<string, unknown> = {}) => ({
+  name: 'Physique 2AS',
+  teacherId,
+  subjectId,
+  isRepeat: false,
+  level: 'secondaire' as const,
+  year: '2AS',
+  price: 2500,
+  nombreSeance: 4,
+  isRevision: false,
+  isIndividuel: false,
+  isSubscription: false,
+  teacherPayPerStudent: 0,
+  extraServices: [{ id: '1736000000000', name: 'Transport', price: 500, teacherPercent: 10 }],
+  daysWeek: [],
+  ...o,
+});
+const groupFields = (o: Record<string, unknown> = {}) => ({ name: 'Groupe A', roomId, schedule: [], repeatedDaysOfWeek: [], profPercent: 50, ...o });
 
 describe('CoursController router', () => {
   beforeEach(async () => {
-    await db.query('TRUNCATE cours, groups, teachers RESTART IDENTITY');
-    teacherId = (await newTeacher(db)).id as number;
+    await db.query('TRUNCATE cours, groups, teachers, subject, rooms RESTART IDENTITY');
+    teacherId = (await newTeacher(db, { name: 'Karim Haddad' })).id as number;
+    subjectId = (await newSubject(db, { name: 'Physique' })).id as number;
+    roomId = (await newRoom(db, { name: 'Salle 2' })).id as number;
   });
 
   describe('createCours', () => {
-    it('gives the course back with its new id and the ids of its groups', async () => {
-      const cours = new Cours({
-        name: 'Physique 2AS',
-        teacher: new Teacher({ id: teacherId, name: 'Karim Haddad' }),
-        subject: new Subject({ name: 'Physique' }),
-        level: 'secondaire',
-        year: '2AS',
-        price: 2500,
-        nombreSeance: 4,
-        groups: [new Group({ name: 'Groupe A', profPercent: 50 }), new Group({ name: 'Groupe B', profPercent: 40 })],
-      });
-      const created = await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ cours });
-      const rows = await db.query('SELECT id, cours_id, name FROM groups ORDER BY id');
+    it('builds the course and its groups from the stored teacher, subject and rooms, and gives back the stored course', async () => {
+      const input = { fields: courseFields(), groups: [groupFields(), groupFields({ name: 'Groupe B', roomId: null, profPercent: 40 })] };
+      const created = await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input);
       expect(created).toBeInstanceOf(Cours);
-      expect(created.id).toBe(rows[0].cours_id);
-      expect(created.groups.map((g) => [g.id, g.name])).toEqual(rows.map((row) => [row.id, row.name]));
+      expect([created.teacher.name, created.subject.name, created.subject.id]).toEqual(['Karim Haddad', 'Physique', subjectId]);
+      expect(created.extraServices[0]).toBeInstanceOf(SubscriptionExtraService);
+      expect(created.groups[0]).toBeInstanceOf(Group);
+      expect(created.groups.map((g) => [g.name, g.room?.name, g.profPercent])).toEqual([
+        ['Groupe A', 'Salle 2', 50],
+        ['Groupe B', undefined, 40],
+      ]);
+      const rows = await db.query('SELECT id, cours_id, teacher_id FROM groups ORDER BY id');
+      expect(rows).toEqual(created.groups.map((g) => ({ id: g.id, cours_id: created.id, teacher_id: teacherId })));
     });
 
-    it('refuses a course whose price is not whole dinars, and stores nothing', async () => {
-      const cours = new Cours({ name: 'Physique', teacher: new Teacher({ id: teacherId }), price: 2500.5 });
-      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ cours })).rejects.toThrow(
-        /^Bad argument cours\.price: /,
-      );
+    it.each([
+      ['teacher', () => ({ fields: courseFields({ teacherId: 99 }), groups: [groupFields()] })],
+      ['subject', () => ({ fields: courseFields({ subjectId: 99 }), groups: [groupFields()] })],
+      ['room', () => ({ fields: courseFields(), groups: [groupFields(), groupFields({ roomId: 99 })] })],
+    ])('refuses an unknown %s with 400, and stores nothing', async (what, input) => {
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input() as never);
+      await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
+      expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
+    });
+
+    it.each([
+      ['a price that is not whole dinars', () => ({ fields: courseFields({ price: 2500.5 }), groups: [] }), /^Bad argument fields\.price: /],
+      ['a group record in place of its fields', () => ({ fields: courseFields(), groups: [{ ...groupFields(), students: [] }] }), /^Bad argument groups\.0: /],
+    ])('refuses %s, and stores nothing', async (_case, input, message) => {
+      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input() as never)).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM cours')).toEqual([]);
+    });
+  });
+
+  describe('updateCours', () => {
+    let coursId: number;
+    beforeEach(async () => {
+      coursId = (await newCours(db, { teacher_id: teacherId, name: 'Maths', price: 2000 })).id as number;
+      await newGroup(db, { cours_id: coursId, name: 'Groupe A', students: [4, 5] });
+    });
+
+    it('stores the change of each of two browsers, the stale one included, and leaves the groups as stored', async () => {
+      const other = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      const stale = (await b.rpc.CoursController.getCoursById.query({ id: coursId }))!;
+      await a.rpc.CoursController.updateCours.mutate({ coursId, changes: { name: { was: 'Maths', now: 'Maths 1AS' } } });
+      const saved = await b.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: stale.price, now: 2400 }, teacherId: { was: teacherId, now: other } } });
+      expect([saved.name, saved.price, saved.teacher.name]).toEqual(['Maths 1AS', 2400, 'Lina Saadi']);
+      expect(await db.query('SELECT name, students FROM groups')).toEqual([{ name: 'Groupe A', students: [4, 5] }]);
+    });
+
+    it('refuses, with 409, a change to a field changed since the form loaded it', async () => {
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: 2000, now: 2200 } } });
+      const call = browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: 2000, now: 1800 }, name: { was: 'Maths', now: 'X' } } });
+      await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['price'] } });
+      expect(await db.query('SELECT name, price FROM cours')).toEqual([{ name: 'Maths', price: 2200 }]);
+    });
+
+    it.each([
+      ['an unknown course', { coursId: 99, changes: { name: { was: 'Maths', now: 'X' } } }, 'No course has the id 99'],
+      ['an unknown teacher', { changes: { teacherId: { was: 1, now: 99 } } }, 'No teacher has the id 99'],
+      ['its groups among the changes', { changes: { groups: { was: [], now: [] } } }, /^Bad argument changes: /],
+    ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.updateCours.mutate({ coursId, ...input } as never);
+      await expect(call).rejects.toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      expect(await db.query('SELECT name, teacher_id FROM cours')).toEqual([{ name: 'Maths', teacher_id: teacherId }]);
     });
   });
 

@@ -1,7 +1,6 @@
 import { CoursController } from '../controller/CoursController';
 import * as schema from './CoursController.schema';
 import { signedIn } from './procedures';
-import { afterwards } from './results';
 import { router } from './trpc';
 
 export const CoursControllerRouter = router({
@@ -9,7 +8,8 @@ export const CoursControllerRouter = router({
   /** The catalogue with every group and teacher it read, for the browser's lists. */
   sharedCatalogue: signedIn.query(() => CoursController.sharedCatalogue()),
   getCoursById: signedIn.input(schema.getCoursById).query(({ input }) => CoursController.getCoursById(input.id, { groupInit: input.groupInit })),
-  /** The course comes back with its new id and its groups' ids. */
-  createCours: signedIn.input(schema.createCours).mutation(({ input }) => afterwards(input.cours, CoursController.createCours(input.cours))),
-  updateCours: signedIn.input(schema.updateCours).mutation(({ input }) => CoursController.updateCours(input.cours)),
+  /** The stored course comes back, with its groups. */
+  createCours: signedIn.input(schema.createCours).mutation(({ input }) => CoursController.createCoursFromFields(input.fields, input.groups)),
+  /** The course's own fields only; the stored course comes back, with its groups. */
+  updateCours: signedIn.input(schema.updateCours).mutation(({ input }) => CoursController.updateCoursFields(input.coursId, input.changes)),
 });

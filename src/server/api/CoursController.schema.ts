@@ -1,6 +1,12 @@
 import { z } from 'zod';
-import { cours, coursWithGroups } from './records.schema';
-import { id } from './shared.schema';
+import { Level } from '../../model/enums';
+import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
+import type { CoursOwnFields, NewCoursFields } from '../controller/CoursController';
+import type { FieldChanges } from '../services/FieldChanges';
+import { datedSlot, groupFields } from './GroupController.schema';
+import { MAX_LIST, count, dinars } from './records.schema';
+import { fieldChanges } from './fieldChanges.schema';
+import { id, shortText } from './shared.schema';
 
 /** Without `isRevision` every course; with it false, the regular courses only. A call without input arrives as null. */
 export const getAllCours = z
@@ -8,5 +14,38 @@ export const getAllCours = z
   .nullish()
   .transform((options) => options ?? {});
 export const getCoursById = z.object({ id, groupInit: z.boolean().optional() });
-export const createCours = z.object({ cours: coursWithGroups });
-export const updateCours = z.object({ cours });
+
+/** An extra service of a subscription course as the course form holds it; stored as a service record. */
+const extraService = z
+  .strictObject({ id: shortText(100), name: shortText(), price: dinars, teacherPercent: z.number().int().min(0).max(100) })
+  .transform((service) => new SubscriptionExtraService(service));
+
+const ownFields = {
+  name: shortText(),
+  teacherId: id,
+  isRepeat: z.boolean(),
+  level: z.enum(Level),
+  /** Year code ("1AS") or, for level `autre`, a language level ("B1"). */
+  year: shortText(50),
+  /** Dinars for one month of sessions, or one period of a subscription. */
+  price: dinars,
+  /** Sessions in one month. */
+  nombreSeance: count,
+  isRevision: z.boolean(),
+  isIndividuel: z.boolean(),
+  isSubscription: z.boolean(),
+  teacherPayPerStudent: dinars,
+  extraServices: z.array(extraService).max(MAX_LIST),
+} satisfies Record<keyof CoursOwnFields, z.ZodType>;
+
+const newCoursFields = z.strictObject({
+  ...ownFields,
+  subjectId: id,
+  daysWeek: z.array(datedSlot).max(MAX_LIST),
+}) satisfies z.ZodType<NewCoursFields>;
+
+const coursChanges = fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<CoursOwnFields>>;
+
+/** The course form's fields and those of each of its groups. */
+export const createCours = z.object({ fields: newCoursFields, groups: z.array(groupFields).max(MAX_LIST) });
+export const updateCours = z.object({ coursId: id, changes: coursChanges });

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { entryFor, newCours, newGroup, newSession, newStudent, newTeacher } from '../../../test/support/builders';
+import { T0, entryFor, newCours, newGroup, newRoom, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import type { Role } from '../../model/enums';
 import { Group } from '../../model/Group';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { RepeatedDay } from '../../model/RepeatedDay';
 import { Student } from '../../model/Student';
-import { Teacher } from '../../model/Teacher';
+import { INDIVIDUAL_COURSE_FULL } from '../controller/GroupController';
 import { NOT_ALLOWED } from './procedures';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
 
@@ -21,12 +22,21 @@ let coursId: number;
 let groupId: number;
 
 const storedGroups = () => db.query('SELECT id, name, prof_percent FROM groups ORDER BY id');
+const storedRoster = async (id = groupId) => (await db.query('SELECT students FROM groups WHERE id = @id', { id }))[0]?.students;
+const storedMirror = async (studentId: number) => (await db.query('SELECT groups FROM students WHERE id = @id', { id: studentId }))[0].groups;
 const loadGroup = async (browser: TestBrowser) => (await browser.rpc.GroupController.getGroupById.query({ id: groupId }))!;
-const loadCourse = async (browser: TestBrowser) => (await browser.rpc.CoursController.getCoursById.query({ id: coursId }))!;
+
+/** Two students on the roster, both with the group in their own group ids. */
+async function twoStudentRoster(): Promise<number[]> {
+  const ids = [(await newStudent(db, { nom: 'a' })).id as number, (await newStudent(db, { nom: 'b' })).id as number];
+  await db.query('UPDATE groups SET students = @ids:_int4 WHERE id = @id', { ids, id: groupId });
+  await db.query('UPDATE students SET groups = ARRAY[@id:int4] WHERE id = ANY(@ids:_int4)', { ids, id: groupId });
+  return ids;
+}
 
 describe('GroupController router', () => {
   beforeEach(async () => {
-    await db.query('TRUNCATE students, groups, cours, teachers, groupe_attendances RESTART IDENTITY');
+    await db.query('TRUNCATE students, groups, cours, teachers, rooms, groupe_attendances RESTART IDENTITY');
     teacherId = (await newTeacher(db)).id as number;
     coursId = (await newCours(db, { teacher_id: teacherId })).id as number;
     groupId = (await newGroup(db, { cours_id: coursId, name: 'Groupe A', prof_percent: 50 })).id as number;
@@ -34,35 +44,104 @@ describe('GroupController router', () => {
 
   describe('deleteGroup', () => {
     it.each(refusals(staff, setSwitches, ['deleteGroups']))('is refused to %s, and the group stays', async (_who, browser, message) => {
-      const signedIn = await staff.signedIn('administrateur');
-      await expect((await browser()).rpc.GroupController.deleteGroup.mutate({ group: await loadGroup(signedIn) })).rejects.toThrow(message);
+      await expect((await browser()).rpc.GroupController.deleteGroup.mutate({ groupId })).rejects.toThrow(message);
       expect(await storedGroups()).toHaveLength(1);
     });
 
-    it('deletes for a secretary whose switch is on', async () => {
+    it('deletes the stored group, all its sessions and its place in its students, for a secretary whose switch is on', async () => {
+      const [a, b] = await twoStudentRoster();
+      await newSession(db, { groupe_id: groupId });
+      await newSession(db, { groupe_id: groupId, month: 2 });
       await setSwitches({ deleteGroups: true });
-      const browser = await staff.signedIn('secretaire');
-      await browser.rpc.GroupController.deleteGroup.mutate({ group: await loadGroup(browser) });
+      await (await staff.signedIn('secretaire')).rpc.GroupController.deleteGroup.mutate({ groupId });
       expect(await storedGroups()).toEqual([]);
+      expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
+      expect([await storedMirror(a), await storedMirror(b)]).toEqual([[], []]);
+    });
+
+    it('refuses an unknown group with 400', async () => {
+      const call = (await staff.signedIn('administrateur')).rpc.GroupController.deleteGroup.mutate({ groupId: 99 });
+      await expect(call).rejects.toMatchObject({ message: 'No group has the id 99', data: { httpStatus: 400 } });
     });
   });
 
   describe('updateGroup', () => {
+    it('saves a group read as the student screens read it (one student on its roster) without touching the roster', async () => {
+      const [a, b] = await twoStudentRoster();
+      const browser = await staff.signedIn('secretaire');
+      const [group] = await browser.rpc.GroupController.getGroupsForStudentDetails.query({ studentId: a });
+      expect(group.students).toHaveLength(1);
+      const saved = await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: group.name, now: 'Groupe B' } } });
+      expect(saved.students.map((s) => s.id)).toEqual([a, b]);
+      expect(await storedRoster()).toEqual([a, b]);
+    });
+
+    it('keeps the fee waivers and the sessions as stored', async () => {
+      await db.query(`UPDATE groups SET student_fee_waivers = '{"7": {"teacher": true, "school": false}}' WHERE id = @id`, { id: groupId });
+      const session = await newSession(db, { groupe_id: groupId });
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' } } });
+      const [row] = await db.query('SELECT student_fee_waivers FROM groups');
+      expect(row.student_fee_waivers).toEqual({ '7': { teacher: true, school: false } });
+      expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([{ id: session.id }]);
+    });
+
+    it('stores the change of each of two browsers, the stale one included, when they change different fields', async () => {
+      const room = await newRoom(db, { name: 'Salle 3' });
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      const staleCopy = await loadGroup(b);
+      await a.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' } } });
+      const saved = await b.rpc.GroupController.updateGroup.mutate({ groupId, changes: { roomId: { was: staleCopy.room?.id ?? null, now: room.id as number } } });
+      expect([saved.name, saved.room?.name]).toEqual(['Groupe B', 'Salle 3']);
+      expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe B', prof_percent: 50 }]);
+    });
+
+    it('refuses, with 409 and the field, the stale browser whose change is to a field changed meanwhile', async () => {
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      const staleCopy = await loadGroup(b);
+      await a.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' } } });
+      const call = b.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: staleCopy.name, now: 'Groupe C' }, profPercent: { was: 50, now: 60 } } });
+      await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['name'] } });
+      expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe B', prof_percent: 50 }]);
+    });
+
+    it('stores the slots the form sends, and gives them back as slot records', async () => {
+      const slot = RepeatedDay.forDay(2, { hour: 9, minute: 0 }, { hour: 10, minute: 30 });
+      const dated = { start: T0, end: T0.add({ hours: 2 }) };
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { repeatedDaysOfWeek: { was: [], now: [slot] }, schedule: { was: [], now: [dated] } } });
+      const group = await loadGroup(browser);
+      expect(group.repeatedDaysOfWeek).toEqual([slot]);
+      expect(group.repeatedDaysOfWeek?.[0]).toBeInstanceOf(RepeatedDay);
+      expect(group.schedule.map((r) => [r.start.toIso(), r.end.toIso()])).toEqual([[T0.toIso(), dated.end.toIso()]]);
+      // The form, reloaded, sends what it loaded: the stored values compare equal.
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { repeatedDaysOfWeek: { was: group.repeatedDaysOfWeek!, now: [] } } });
+      expect((await loadGroup(browser)).repeatedDaysOfWeek).toEqual([]);
+    });
+
+    it.each([
+      ['an unknown group', { groupId: 99, changes: { name: { was: 'Groupe A', now: 'B' } } }, 'No group has the id 99'],
+      ['an unknown room', { changes: { roomId: { was: null, now: 42 } } }, 'No room has the id 42'],
+      ['a percentage above 100', { changes: { profPercent: { was: 50, now: 250 } } }, /^Bad argument changes\.profPercent\.now: /],
+      ['a roster among the changes', { changes: { students: { was: [], now: [] } } }, /^Bad argument changes: /],
+    ])('refuses %s with 400 and changes nothing', async (_case, input, message) => {
+      const call = (await staff.signedIn('administrateur')).rpc.GroupController.updateGroup.mutate({ groupId, ...input } as never);
+      await expect(call).rejects.toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      expect(await db.query('SELECT name, prof_percent, room FROM groups')).toEqual([{ name: 'Groupe A', prof_percent: 50, room: null }]);
+    });
+
     it('refuses a secretary without the switch a change of the teacher percentage, and changes nothing', async () => {
       await setSwitches({ changeTeacherPercent: false });
       const browser = await staff.signedIn('secretaire');
-      const group = await loadGroup(browser);
-      Object.assign(group, { name: 'Groupe B', profPercent: 70 });
-      await expect(browser.rpc.GroupController.updateGroup.mutate({ group })).rejects.toThrow(NOT_ALLOWED);
+      const call = browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 70 } } });
+      await expect(call).rejects.toThrow(NOT_ALLOWED);
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe A', prof_percent: 50 }]);
     });
 
     it('lets that secretary save the group when its percentage stays', async () => {
       await setSwitches({ changeTeacherPercent: false });
       const browser = await staff.signedIn('secretaire');
-      const group = await loadGroup(browser);
-      group.name = 'Groupe B';
-      await browser.rpc.GroupController.updateGroup.mutate({ group });
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 50 } } });
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe B', prof_percent: 50 }]);
     });
 
@@ -72,63 +151,115 @@ describe('GroupController router', () => {
     ])('lets %s change the percentage', async (_who, role, on) => {
       await setSwitches({ changeTeacherPercent: on });
       const browser = await staff.signedIn(role);
-      const group = await loadGroup(browser);
-      group.profPercent = 70;
-      await browser.rpc.GroupController.updateGroup.mutate({ group });
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { profPercent: { was: 50, now: 70 } } });
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe A', prof_percent: 70 }]);
     });
-
-    it.each([
-      ['a percentage above 100', (group: Group) => Object.assign(group, { profPercent: 250 }), /^Bad argument group\.profPercent: /],
-      ['a group without its course', (group: Group) => Object.assign(group, { course: undefined }), /^Bad argument group\.course: /],
-      ['a roster of plain objects', (group: Group) => Object.assign(group, { students: [{ id: 3 }] }), /^Bad argument group\.students\.0: /],
-    ])('refuses %s and changes nothing', async (_case, spoil, message) => {
-      const browser = await staff.signedIn('administrateur');
-      const group = spoil(await loadGroup(browser));
-      await expect(browser.rpc.GroupController.updateGroup.mutate({ group })).rejects.toThrow(message);
-      expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe A', prof_percent: 50 }]);
-    });
   });
 
-  describe('the other saves of a group sent by the browser', () => {
-    it.each([
-      ['StudentController.addGuestStudentToGroup', async (b: TestBrowser, g: Group) => b.rpc.StudentController.addGuestStudentToGroup.mutate({ group: g, name: '' })],
-      ['RevisionAccounting.enrollMatchingCourseStudents', async (b: TestBrowser, g: Group) => b.rpc.RevisionAccounting.enrollMatchingCourseStudents.mutate({ revisionGroup: g })],
-      [
-        'RevisionAccounting.enrollMatchingCourseStudentsIntoRevision',
-        async (b: TestBrowser, g: Group) => {
-          const revision = await loadCourse(b);
-          revision.groups = [g];
-          return b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revision });
-        },
-      ],
-    ])('%s refuses a changed percentage to a secretary without the switch', async (_operation, save) => {
-      await setSwitches({ changeTeacherPercent: false });
+  describe('addStudentToGroup and removeStudentFromGroup', () => {
+    it('put the student on the roster and the group in the student, then take both out, leaving the others', async () => {
+      const [a] = await twoStudentRoster();
+      const c = (await newStudent(db, { nom: 'c', groups: [5] })).id as number;
       const browser = await staff.signedIn('secretaire');
-      const group = await loadGroup(browser);
-      group.profPercent = 10;
-      await expect(save(browser, group)).rejects.toThrow(NOT_ALLOWED);
-      expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe A', prof_percent: 50 }]);
-      expect(await db.query('SELECT id FROM students')).toEqual([]);
+      const added = await browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: c });
+      expect(added.students.map((s) => s.id)).toEqual([a, a + 1, c]);
+      expect(await storedMirror(c)).toEqual([5, groupId]);
+      await browser.rpc.GroupController.removeStudentFromGroup.mutate({ groupId, studentId: a });
+      expect(await storedRoster()).toEqual([a + 1, c]);
+      expect([await storedMirror(a), await storedMirror(c)]).toEqual([[], [5, groupId]]);
+    });
+
+    it('adds a student already there only once, also when two browsers add at the same moment', async () => {
+      const s = (await newStudent(db)).id as number;
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      await Promise.all([a, b].map((browser) => browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: s })));
+      await a.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: s });
+      expect([await storedRoster(), await storedMirror(s)]).toEqual([[s], [groupId]]);
+    });
+
+    it('refuses a second student in a group of an individual course', async () => {
+      await db.query('UPDATE cours SET is_individuel = true');
+      const [s, t] = [(await newStudent(db)).id as number, (await newStudent(db)).id as number];
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: s });
+      await expect(browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: t })).rejects.toMatchObject({
+        message: INDIVIDUAL_COURSE_FULL,
+        data: { httpStatus: 400 },
+      });
+      expect([await storedRoster(), await storedMirror(t)]).toEqual([[s], []]);
+    });
+
+    it.each([
+      ['addStudentToGroup', 'a group', { groupId: 99 }, 'No group has the id 99'],
+      ['addStudentToGroup', 'a student', { studentId: 99 }, 'No student has the id 99'],
+      ['removeStudentFromGroup', 'a group', { groupId: 99 }, 'No group has the id 99'],
+      ['removeStudentFromGroup', 'a student', { studentId: 99 }, 'No student has the id 99'],
+    ] as const)('%s refuses %s that does not exist, and writes nothing', async (operation, _what, ids, message) => {
+      const s = (await newStudent(db)).id as number;
+      const call = (await staff.signedIn('secretaire')).rpc.GroupController[operation].mutate({ groupId, studentId: s, ...ids });
+      await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
+      expect([await storedRoster(), await storedMirror(s)]).toEqual([[], []]);
     });
   });
 
-  describe('getAllGroupsOfTeacher', () => {
-    it('gives the groups as records, with their course, roster and sessions', async () => {
+  describe('createGroup', () => {
+    it('creates the group of the course from its fields, with a copy of its room, and gives back the stored group', async () => {
+      const room = await newRoom(db, { name: 'Salle 3' });
+      const fields = { name: 'Groupe B', roomId: room.id as number, schedule: [], repeatedDaysOfWeek: [], profPercent: 40 };
+      const group = await (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields });
+      expect(group).toBeInstanceOf(Group);
+      expect([group.name, group.course?.id, group.room?.name, group.profPercent]).toEqual(['Groupe B', coursId, 'Salle 3', 40]);
+      expect(await db.query('SELECT name, teacher_id, students FROM groups WHERE id = @id', { id: group.id })).toEqual([
+        { name: 'Groupe B', teacher_id: teacherId, students: [] },
+      ]);
+    });
+
+    it.each([
+      ['course', { courseId: 99 }, {}],
+      ['room', {}, { roomId: 99 }],
+    ])('refuses an unknown %s with 400, and writes nothing', async (what, ids, fieldIds) => {
+      const fields = { name: 'Groupe B', roomId: null, schedule: [], repeatedDaysOfWeek: [], profPercent: 40, ...fieldIds };
+      const call = (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields, ...ids });
+      await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
+      expect(await storedGroups()).toHaveLength(1);
+    });
+  });
+
+  describe('the reads by id', () => {
+    it('getAllGroupsOfTeacher gives the groups as records, with their course, roster and sessions', async () => {
       const student = await newStudent(db);
-      await db.query('UPDATE groups SET students = ARRAY[@id]::int[], teacher_id = @teacher WHERE id = @group', {
-        id: student.id,
-        teacher: teacherId,
-        group: groupId,
-      });
+      await db.query('UPDATE groups SET students = ARRAY[@id]::int[], teacher_id = @teacher WHERE id = @group', { id: student.id, teacher: teacherId, group: groupId });
       await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(student)] });
       const browser = await staff.signedIn('secretaire');
-      const [group] = await browser.rpc.GroupController.getAllGroupsOfTeacher.query({ teacher: new Teacher({ id: teacherId }) });
+      const [group] = await browser.rpc.GroupController.getAllGroupsOfTeacher.query({ teacherId });
       expect(group).toBeInstanceOf(Group);
       expect(group.course).toBeInstanceOf(Cours);
       expect(group.students[0]).toBeInstanceOf(Student);
       expect(group.sessionsByMonth[0][0]).toBeInstanceOf(GroupeAttendance);
       expect(group.sessionsByMonth[0][0].studentAttendances[0].student.id).toBe(student.id);
+    });
+
+    it('getAllGroupsOfRoom finds the groups holding a copy of the room', async () => {
+      const room = await newRoom(db);
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { roomId: { was: null, now: room.id as number } } });
+      expect((await browser.rpc.GroupController.getAllGroupsOfRoom.query({ roomId: room.id as number })).map((g) => g.id)).toEqual([groupId]);
+    });
+
+    it('getGroupsForStudentDetails puts the stored student on each roster', async () => {
+      const [a] = await twoStudentRoster();
+      await db.query("UPDATE students SET waive_school_fees = true WHERE id = @id", { id: a });
+      const [group] = await (await staff.signedIn('secretaire')).rpc.GroupController.getGroupsForStudentDetails.query({ studentId: a });
+      expect(group.students.map((s) => [s.id, s.waiveSchoolFees])).toEqual([[a, true]]);
+    });
+
+    it.each([
+      ['getAllGroupsOfTeacher', { teacherId: 99 }, 'teacher'],
+      ['getAllGroupsOfRoom', { roomId: 99 }, 'room'],
+      ['getGroupsForStudentDetails', { studentId: 99 }, 'student'],
+    ] as const)('%s refuses an unknown id with 400', async (operation, input, what) => {
+      const call = (await staff.signedIn('secretaire')).rpc.GroupController[operation].query(input as never);
+      await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
     });
   });
 });

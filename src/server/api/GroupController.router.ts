@@ -1,22 +1,32 @@
 import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
 import { guarded, signedIn } from './procedures';
-import { keepingTeacherPercent } from './teacherPercent';
+import { storedRoom, storedStudent, storedTeacher } from './storedRecords';
+import { teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
 
 export const GroupControllerRouter = router({
   getGroupById: signedIn.input(schema.getGroupById).query(({ input }) => GroupController.getGroupById(input.id)),
   getAllGroups: signedIn.query(() => GroupController.getAllGroups()),
   getAllGroupsOfStudent: signedIn.input(schema.getAllGroupsOfStudent).query(({ input }) => GroupController.getAllGroupsOfStudent(input.studentId)),
-  getAllGroupsOfRoom: signedIn.input(schema.getAllGroupsOfRoom).query(({ input }) => GroupController.getAllGroupsOfRoom(input.room)),
-  getAllGroupsOfTeacher: signedIn.input(schema.getAllGroupsOfTeacher).query(({ input }) => GroupController.getAllGroupsOfTeacher(input.teacher)),
+  getAllGroupsOfRoom: signedIn.input(schema.getAllGroupsOfRoom).query(async ({ input }) => GroupController.getAllGroupsOfRoom(await storedRoom(input.roomId))),
+  getAllGroupsOfTeacher: signedIn
+    .input(schema.getAllGroupsOfTeacher)
+    .query(async ({ input }) => GroupController.getAllGroupsOfTeacher(await storedTeacher(input.teacherId))),
   getGroupsLiteByIds: signedIn.input(schema.getGroupsLiteByIds).query(({ input }) => GroupController.getGroupsLiteByIds(input.ids)),
+  /** The student is the stored one, as the roster entry of each group. */
   getGroupsForStudentDetails: signedIn
     .input(schema.getGroupsForStudentDetails)
-    .query(({ input }) => GroupController.getGroupsForStudentDetails(input.studentId, input.student)),
+    .query(async ({ input }) => GroupController.getGroupsForStudentDetails(input.studentId, await storedStudent(input.studentId))),
   loadTodaysAttendanceGroups: signedIn.query(() => GroupController.loadTodaysAttendanceGroups()),
-  createGroup: signedIn.input(schema.createGroup).mutation(({ input }) => GroupController.createGroup(input.group)),
-  updateGroup: keepingTeacherPercent(schema.updateGroup, (input) => [input.group]).mutation(({ input }) => GroupController.updateGroup(input.group)),
-  deleteGroup: guarded('deleteGroups').input(schema.deleteGroup).mutation(({ input }) => GroupController.deleteGroup(input.group)),
-  addStudentToGroup: signedIn.input(schema.addStudentToGroup).mutation(({ input }) => GroupController.addStudentToGroup(input.groupId, input.student)),
+  createGroup: signedIn.input(schema.createGroup).mutation(({ input }) => GroupController.createGroupFromFields(input.courseId, input.fields)),
+  /** The group's own fields only; the stored group comes back. */
+  updateGroup: signedIn
+    .input(schema.updateGroup)
+    .mutation(({ ctx, input }) => GroupController.updateGroupFields(input.groupId, input.changes, teacherPercentKeptFor(ctx.staff))),
+  deleteGroup: guarded('deleteGroups').input(schema.deleteGroup).mutation(({ input }) => GroupController.deleteGroupById(input.groupId)),
+  addStudentToGroup: signedIn.input(schema.addStudentToGroup).mutation(({ input }) => GroupController.addStudentToRoster(input.groupId, input.studentId)),
+  removeStudentFromGroup: signedIn
+    .input(schema.removeStudentFromGroup)
+    .mutation(({ input }) => GroupController.removeStudentFromRoster(input.groupId, input.studentId)),
 });

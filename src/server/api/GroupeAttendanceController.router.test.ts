@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { entryFor, newCours, newGroup, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
+import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Admin } from '../../model/Admin';
-import type { ColumnMap } from '../../model/read';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
-import { Student } from '../../model/Student';
-import { StudentAttendance } from '../../model/StudentAttendance';
+import type { ColumnMap } from '../../model/read';
+import { RequestOnce } from '../services/RequestOnce';
 import { useStaffBrowsers } from './routerTests.support';
 
 const db = useTestDatabase();
@@ -17,6 +16,14 @@ let groupId: number;
 let studentA: ColumnMap;
 let studentB: ColumnMap;
 
+const idOf = (row: ColumnMap) => row.id as number;
+const requestId = (n: number) => `request-${String(n).padStart(12, '0')}`;
+
+async function storedSession(id: unknown): Promise<ColumnMap> {
+  const [row] = await db.query('SELECT * FROM groupe_attendances WHERE id = @id', { id });
+  return row;
+}
+
 /** The authors stored with the sessions: the session's and each entry's, by student id. */
 async function storedAuthors() {
   const rows = await db.query('SELECT created_by, student_attendances FROM groupe_attendances ORDER BY id');
@@ -26,79 +33,200 @@ async function storedAuthors() {
   }));
 }
 
-const administrator = () => new Admin({ id: staff.idOf('administrateur'), name: 'Amina', email: 'administrateur@school.dz', role: 'administrateur' });
-const authorMap = () => administrator().toMap();
+const failureOf = (call: Promise<unknown>) => call.then(() => undefined, (error: unknown) => error);
 
 describe('GroupeAttendanceController router', () => {
   beforeEach(async () => {
-    await db.query('TRUNCATE groupe_attendances, students, groups, cours, teachers RESTART IDENTITY');
+    RequestOnce.clear();
+    await db.query('TRUNCATE groupe_attendances, students, groups, cours, teachers, payments RESTART IDENTITY');
     const teacher = await newTeacher(db);
-    const cours = await newCours(db, { teacher_id: teacher.id as number });
-    groupId = (await newGroup(db, { cours_id: cours.id as number })).id as number;
+    const cours = await newCours(db, { teacher_id: teacher.id as number, nombre_seance: 4 });
+    groupId = idOf(await newGroup(db, { cours_id: cours.id as number }));
     studentA = await newStudent(db, { nom: 'benali' });
     studentB = await newStudent(db, { nom: 'haddad' });
   });
 
   describe('addGroupeAttendance', () => {
-    it('records the session and its entries in the name of the signed-in member, whatever the record says', async () => {
-      const session = new GroupeAttendance({
-        groupeId: groupId,
-        month: 1,
-        date: T0,
-        createdBy: administrator(),
-        studentAttendances: [new StudentAttendance({ date: T0, student: new Student({ id: studentA.id as number }), status: 'present', createdBy: administrator() })],
-      });
-      await (await staff.signedIn('secretaire')).rpc.GroupeAttendanceController.addGroupeAttendance.mutate({ session });
+    const request = () => ({ groupId, date: T0, month: 1, entries: [{ studentId: idOf(studentA), status: 'present' as const }] });
+
+    it('records the session and its entries in the name of the signed-in member, and gives it as stored', async () => {
+      const saved = await (await staff.signedIn('secretaire')).rpc.GroupeAttendanceController.addGroupeAttendance.mutate(request());
+      expect(saved).toBeInstanceOf(GroupeAttendance);
+      expect(saved.id).toEqual(expect.any(Number));
       const secretary = staff.idOf('secretaire');
       expect(await storedAuthors()).toEqual([{ session: secretary, entries: [[studentA.id, secretary]] }]);
     });
 
     it.each([
-      ['an unknown status', (s: GroupeAttendance) => Object.assign(s.studentAttendances[0], { status: 'maybe' }), /^Bad argument session\.studentAttendances\.0\.status: /],
-      ['a session of no group', (s: GroupeAttendance) => Object.assign(s, { groupeId: 0 }), /^Bad argument session\.groupeId: /],
-    ])('refuses %s and records nothing', async (_case, spoil, message) => {
-      const session = new GroupeAttendance({
-        groupeId: groupId,
-        month: 1,
-        date: T0,
-        studentAttendances: [new StudentAttendance({ date: T0, student: new Student({ id: studentA.id as number }), status: 'present' })],
-      });
-      spoil(session);
-      const call = (await staff.signedIn('secretaire')).rpc.GroupeAttendanceController.addGroupeAttendance.mutate({ session });
-      await expect(call).rejects.toThrow(message);
+      ['an author', (r: ColumnMap) => Object.assign(r, { createdBy: new Admin({ id: 4242, role: 'administrateur' }) }), /^Bad argument input: /, 400],
+      ['an unknown status', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { status: 'maybe' }), /^Bad argument entries\.0\.status: /, 400],
+      ['a student record', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { student: { id: 1 } }), /^Bad argument entries\.0: /, 400],
+      ['an unknown group', (r: ColumnMap) => Object.assign(r, { groupId: 999 }), /^No group has the id 999$/, 400],
+      ['an unknown student', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { studentId: 999 }), /^No student has the id 999$/, 400],
+    ])('refuses %s and records nothing', async (_case, spoil, message, httpStatus) => {
+      const input = request() as unknown as ColumnMap;
+      spoil(input);
+      const browser = await staff.signedIn('secretaire');
+      const failure = await failureOf(browser.rpc.GroupeAttendanceController.addGroupeAttendance.mutate(input as never));
+      expect(failure).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus } });
       expect(await storedAuthors()).toEqual([]);
     });
   });
 
-  describe('updateGroupeAttendance', () => {
-    it('keeps the stored authors and gives an entry new to the session the signed-in member', async () => {
-      await newSession(db, { groupe_id: groupId, created_by: authorMap(), student_attendances: [entryFor(studentA, { createdBy: authorMap() })] });
-      const browser = await staff.signedIn('secretaire');
-      const [session] = await browser.rpc.GroupeAttendanceController.getAttendancesForGroup.query({ groupId });
-      const someoneElse = new Admin({ id: 4242, name: 'Nobody', role: 'administrateur' });
-      session.createdBy = someoneElse;
-      session.studentAttendances[0].createdBy = someoneElse;
-      session.studentAttendances.push(
-        new StudentAttendance({ date: T0, student: new Student({ id: studentB.id as number }), status: 'absent', createdBy: someoneElse }),
+  describe('changeStudentEntry and removeStudentEntry, from two browsers', () => {
+    let seanceId: number;
+
+    beforeEach(async () => {
+      seanceId = idOf(
+        await newSession(db, {
+          groupe_id: groupId,
+          paid: true,
+          prof_gain: 900,
+          negative_remark: 'Karim taught',
+          student_attendances: [entryFor(studentA, { numero: 1, remarks: 'late' }), entryFor(studentB, { numero: 1 })],
+        }),
       );
-      await browser.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ session });
-      const admin = staff.idOf('administrateur');
-      expect(await storedAuthors()).toEqual([{ session: admin, entries: [[studentA.id, admin], [studentB.id, staff.idOf('secretaire')]] }]);
+    });
+
+    /** The session as stored, its update time and entries' update times left out. */
+    async function storedApartFromTimes() {
+      const row = await storedSession(seanceId);
+      const entries = (row.student_attendances as ColumnMap[]).map((e) => ({ ...e, updatedAt: null }));
+      return { ...row, updated_at: null, student_attendances: entries };
+    }
+
+    it("stores both browsers' changes of their own fields; a stale status is refused, not overwritten", async () => {
+      const a = await staff.signedIn('secretaire');
+      const b = await staff.signedIn('administrateur');
+      const before = await storedApartFromTimes();
+      await a.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), status: { was: 'present', now: 'absent' } });
+      // B still shows the session as first loaded.
+      await b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentB), numero: { was: 1, now: 3 } });
+      const [entryA, entryB] = before.student_attendances;
+      expect(await storedApartFromTimes()).toEqual({ ...before, student_attendances: [{ ...entryA, status: 'absent' }, { ...entryB, numero: 3 }] });
+
+      const stale = await failureOf(
+        b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), status: { was: 'present', now: 'absNP' } }),
+      );
+      expect(stale).toMatchObject({ data: { httpStatus: 409, code: 'CONFLICT', changedFields: ['status'] } });
+      expect((await storedSession(seanceId)).student_attendances).toMatchObject([{ status: 'absent' }, { numero: 3 }]);
+    });
+
+    it("changes the status without writing back the number the screen held, and none of the session's own fields", async () => {
+      const a = await staff.signedIn('secretaire');
+      const b = await staff.signedIn('administrateur');
+      await a.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), numero: { was: 1, now: 4 } });
+      const before = await storedApartFromTimes();
+      await b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), status: { was: 'present', now: 'nonPaye' } });
+      const [entryA, entryB] = before.student_attendances;
+      expect(await storedApartFromTimes()).toEqual({ ...before, student_attendances: [{ ...entryA, status: 'nonPaye' }, entryB] });
+    });
+
+    it("takes the student out of the session with nothing else of the session changed, whatever the screen held", async () => {
+      const before = await storedApartFromTimes();
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupeAttendanceController.removeStudentEntry.mutate({ seanceId, studentId: idOf(studentA) });
+      expect(await storedApartFromTimes()).toEqual({ ...before, student_attendances: [before.student_attendances[1]] });
+    });
+
+    it('gives a new entry the signed-in member as author, and takes no author from the browser', async () => {
+      const other = await newStudent(db);
+      const browser = await staff.signedIn('secretaire');
+      const saved = await browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(other), status: { was: null, now: 'absent' } });
+      expect(saved).toBeInstanceOf(GroupeAttendance);
+      const entry = (await storedSession(seanceId)).student_attendances as ColumnMap[];
+      expect((entry[2].createdBy as ColumnMap).id).toBe(staff.idOf('secretaire'));
+      const withAuthor = { seanceId, studentId: idOf(other), status: { was: 'absent', now: 'present' }, createdBy: new Admin({ id: 4242 }) };
+      const refused = await failureOf(browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate(withAuthor as never));
+      expect(refused).toMatchObject({ data: { httpStatus: 400 } });
+    });
+
+    it('keeps an entry whose student the reader could not take, as it was stored, through a change of another entry', async () => {
+      const odd = entryFor(studentA, { student: { id: String(studentA.id), nom: 'benali', birthdate: 'unknown' } });
+      await db.query('UPDATE groupe_attendances SET student_attendances = @entries::jsonb WHERE id = @id', {
+        id: seanceId,
+        entries: JSON.stringify([odd, entryFor(studentB)]),
+      });
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentB), status: { was: 'present', now: 'absent' } });
+      const [kept] = (await storedSession(seanceId)).student_attendances as ColumnMap[];
+      expect(kept).toEqual(odd);
     });
   });
 
-  describe('updateStudentStatusInSeance', () => {
-    it('takes no author from the browser: a new entry is by the signed-in member', async () => {
-      const session = await newSession(db, { groupe_id: groupId, created_by: authorMap() });
+  describe('updateGroupeAttendance', () => {
+    it("changes the session's own fields from two browsers, refusing the stale one", async () => {
+      const sessionId = idOf(await newSession(db, { groupe_id: groupId, month: 2, student_attendances: [entryFor(studentA)] }));
+      const a = await staff.signedIn('secretaire');
+      const b = await staff.signedIn('administrateur');
+      await a.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { month: { was: 2, now: 3 } } });
+      await b.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { negativeRemark: { was: null, now: 'Karim taught' } } });
+      const stale = await failureOf(b.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { month: { was: 2, now: 5 } } }));
+      expect(stale).toMatchObject({ data: { httpStatus: 409, changedFields: ['month'] } });
+      expect(await storedSession(sessionId)).toMatchObject({ month: 3, negative_remark: 'Karim taught', paid: null });
+    });
+
+    it('takes no entries or payment flag', async () => {
+      const sessionId = idOf(await newSession(db, { groupe_id: groupId }));
       const browser = await staff.signedIn('secretaire');
-      const saved = await browser.rpc.GroupeAttendanceController.updateStudentStatusInSeance.mutate({
-        seanceId: session.id as number,
-        status: 'present',
-        student: new Student({ id: studentB.id as number, nom: 'haddad' }),
-        createdBy: administrator(),
-      } as never);
-      expect(saved).toBeInstanceOf(GroupeAttendance);
-      expect(await storedAuthors()).toEqual([{ session: staff.idOf('administrateur'), entries: [[studentB.id, staff.idOf('secretaire')]] }]);
+      const call = browser.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { paid: { was: null, now: true } } } as never);
+      expect(await failureOf(call)).toMatchObject({ data: { httpStatus: 400 } });
+      expect((await storedSession(sessionId)).paid).toBeNull();
     });
   });
+
+  describe('setManualStudentStatus', () => {
+    it('sets the status by the ids of the group and the student', async () => {
+      const browser = await staff.signedIn('secretaire');
+      const saved = await browser.rpc.GroupeAttendanceController.setManualStudentStatus.mutate({
+        groupId,
+        scheduledStart: T0,
+        status: 'present',
+        studentId: idOf(studentB),
+      });
+      expect(saved.studentAttendances.map((e) => [e.student.nom, e.status])).toEqual([['haddad', 'present']]);
+    });
+  });
+
+  describe('deleteSeanceAndRenumber', () => {
+    it('gives the prepaid sessions back once: a retry of the request changes nothing more, a new request finds no session', async () => {
+      const payment = await newPayment(db, { student_id: idOf(studentA), group_id: groupId, session_number: 2 });
+      const sessionId = idOf(await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(studentA)] }));
+      const browser = await staff.signedIn('secretaire');
+      const remove = (n: number) => browser.rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: sessionId, requestId: requestId(n) });
+      await Promise.all([remove(1), remove(1)]);
+      await remove(1);
+      const again = await failureOf(remove(2));
+      expect(again).toMatchObject({ message: `No session has the id ${sessionId}`, data: { httpStatus: 400 } });
+      const [left] = await db.query('SELECT session_number FROM payments WHERE id = @id', { id: payment.id });
+      expect(left.session_number).toBe(3);
+      expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
+    });
+
+    it('takes no session record, only its id with a request id', async () => {
+      const sessionId = idOf(await newSession(db, { groupe_id: groupId }));
+      const browser = await staff.signedIn('secretaire');
+      const call = browser.rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: sessionId } as never);
+      expect(await failureOf(call)).toMatchObject({ message: expect.stringMatching(/^Bad argument requestId: /), data: { httpStatus: 400 } });
+      expect(await db.query('SELECT id FROM groupe_attendances')).toHaveLength(1);
+    });
+  });
+
+  describe('renumberSeances', () => {
+    it("renumbers the group's stored sessions by its id", async () => {
+      await newSession(db, { groupe_id: groupId, date: T0, student_attendances: [entryFor(studentA, { numero: 7 })] });
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupeAttendanceController.renumberSeances.mutate({ groupId, requestId: requestId(3) });
+      const [row] = await db.query('SELECT student_attendances FROM groupe_attendances');
+      expect((row.student_attendances as ColumnMap[])[0].numero).toBe(1);
+    });
+  });
+
+  it.each(['pickLatestSeance', 'pickForScheduledSession', 'updateStudentStatusInSeance', 'saveStudentAttendanceChanges', 'deleteGroupeAttendance'])(
+    'offers no %s',
+    async (name) => {
+      const response = await fetch(`${server.url}/trpc/GroupeAttendanceController.${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(response.status).toBe(404);
+    },
+  );
 });

@@ -1,9 +1,10 @@
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
-import { allRewrittenBy, recordedBy, rewrittenBy } from './authors';
+import { SessionWrites } from '../services/SessionWrites';
 import * as schema from './GroupeAttendanceController.schema';
-import { signedIn } from './procedures';
+import { oncePerRequestId, signedIn } from './procedures';
 import { router } from './trpc';
 
+/** Reads by ids; writes are intents on the stored sessions, their authors the request's member. */
 export const GroupeAttendanceControllerRouter = router({
   getAttendancesForGroup: signedIn
     .input(schema.getAttendancesForGroup)
@@ -17,38 +18,25 @@ export const GroupeAttendanceControllerRouter = router({
   getLatestSeanceForGroups: signedIn
     .input(schema.getLatestSeanceForGroups)
     .query(({ input }) => GroupeAttendanceController.getLatestSeanceForGroups(input.groupIds)),
-  pickLatestSeance: signedIn.input(schema.pickLatestSeance).query(({ input }) => GroupeAttendanceController.pickLatestSeance(input.sessions)),
   getAttendanceById: signedIn.input(schema.getAttendanceById).query(({ input }) => GroupeAttendanceController.getAttendanceById(input.id)),
   getForScheduledSession: signedIn
     .input(schema.getForScheduledSession)
     .query(({ input }) => GroupeAttendanceController.getForScheduledSession(input.groupId, input.scheduledStart)),
-  pickForScheduledSession: signedIn
-    .input(schema.pickForScheduledSession)
-    .query(({ input }) => GroupeAttendanceController.pickForScheduledSession(input.sessions, input.scheduledStart)),
-  addGroupeAttendance: signedIn
-    .input(schema.addGroupeAttendance)
-    .mutation(({ ctx, input }) => GroupeAttendanceController.addGroupeAttendance(recordedBy(input.session, ctx.staff))),
+  addGroupeAttendance: signedIn.input(schema.addGroupeAttendance).mutation(({ input }) => SessionWrites.addGroupeAttendance(input)),
   updateGroupeAttendance: signedIn
     .input(schema.updateGroupeAttendance)
-    .mutation(async ({ ctx, input }) => GroupeAttendanceController.updateGroupeAttendance(await rewrittenBy(input.session, ctx.staff))),
-  updateStudentStatusInSeance: signedIn
-    .input(schema.updateStudentStatusInSeance)
-    .mutation(({ input: { seanceId, status, student, ...options } }) =>
-      GroupeAttendanceController.updateStudentStatusInSeance(seanceId, status, student, options),
-    ),
-  setManualStudentStatus: signedIn
-    .input(schema.setManualStudentStatus)
-    .mutation(({ input }) => GroupeAttendanceController.setManualStudentStatus(input.group, input.scheduledStart, input.status, input.student)),
-  saveStudentAttendanceChanges: signedIn
-    .input(schema.saveStudentAttendanceChanges)
-    .mutation(async ({ ctx, input }) =>
-      GroupeAttendanceController.saveStudentAttendanceChanges(await rewrittenBy(input.session, ctx.staff), input.studentId),
-    ),
-  deleteGroupeAttendance: signedIn.input(schema.deleteGroupeAttendance).mutation(({ input }) => GroupeAttendanceController.deleteGroupeAttendance(input.id)),
+    .mutation(({ input }) => SessionWrites.updateGroupeAttendance(input.id, input.changes)),
+  changeStudentEntry: signedIn.input(schema.changeStudentEntry).mutation(({ input }) => SessionWrites.changeStudentEntry(input)),
+  removeStudentEntry: signedIn
+    .input(schema.removeStudentEntry)
+    .mutation(({ input }) => SessionWrites.removeStudentEntry(input.seanceId, input.studentId)),
+  setManualStudentStatus: signedIn.input(schema.setManualStudentStatus).mutation(({ input }) => SessionWrites.setManualStudentStatus(input)),
   deleteSeanceAndRenumber: signedIn
     .input(schema.deleteSeanceAndRenumber)
-    .mutation(({ input }) => GroupeAttendanceController.deleteSeanceAndRenumber(input.session, input.group)),
+    .use(oncePerRequestId)
+    .mutation(({ input }) => SessionWrites.deleteSeanceAndRenumber(input.seanceId)),
   renumberSeances: signedIn
     .input(schema.renumberSeances)
-    .mutation(async ({ ctx, input }) => GroupeAttendanceController.renumberSeances(await allRewrittenBy(input.sessions, ctx.staff), input.group)),
+    .use(oncePerRequestId)
+    .mutation(({ input }) => SessionWrites.renumberSeances(input.groupId)),
 });

@@ -1,33 +1,44 @@
 import { z } from 'zod';
 import { AttendanceStatus } from '../../model/enums';
-import { count, group, groupeAttendance, MAX_LIST, savedGroup, savedGroupeAttendance, student } from './records.schema';
-import { id, idList, localDateTime, shortText } from './shared.schema';
+import { count, MAX_LIST, monthNumber } from './records.schema';
+import { fieldChanges } from './fieldChanges.schema';
+import { id, idList, localDateTime, requestId, shortText } from './shared.schema';
 
 const status = z.enum(AttendanceStatus);
-const sessions = z.array(groupeAttendance).max(MAX_LIST);
+const remarks = shortText(10_000);
 
 export const getAttendancesForGroup = z.object({ groupId: id });
 export const getAttendancesForGroups = z.object({ groupIds: idList, studentId: id });
 export const getAttendancesForGroupsOnDay = z.object({ groupIds: idList, day: localDateTime });
 export const getLatestSeanceForGroups = z.object({ groupIds: idList });
-export const pickLatestSeance = z.object({ sessions });
 export const getAttendanceById = z.object({ id });
 export const getForScheduledSession = z.object({ groupId: id, scheduledStart: localDateTime });
-export const pickForScheduledSession = z.object({ sessions, scheduledStart: localDateTime });
-export const addGroupeAttendance = z.object({ session: groupeAttendance });
-export const updateGroupeAttendance = z.object({ session: savedGroupeAttendance });
-/** The entry's author is the stored one, else the signed-in member: it is not an argument. */
-export const updateStudentStatusInSeance = z.object({
-  seanceId: id,
-  status,
-  student,
-  attendanceDate: localDateTime.optional(),
-  createdAt: localDateTime.optional(),
-  numero: count.optional(),
-  remarks: shortText(10_000).optional(),
+
+/** A new session: the students by id, their copies and the authors are the server's. */
+export const addGroupeAttendance = z.strictObject({
+  groupId: id,
+  date: localDateTime,
+  month: monthNumber,
+  entries: z.array(z.strictObject({ studentId: id, status, numero: count.optional(), remarks: remarks.optional() })).max(MAX_LIST),
 });
-export const setManualStudentStatus = z.object({ group: savedGroup, scheduledStart: localDateTime, status, student });
-export const saveStudentAttendanceChanges = z.object({ session: groupeAttendance, studentId: id });
-export const deleteGroupeAttendance = z.object({ id });
-export const deleteSeanceAndRenumber = z.object({ session: groupeAttendance, group });
-export const renumberSeances = z.object({ sessions: z.array(savedGroupeAttendance).max(MAX_LIST), group });
+
+/** The session's own fields a screen edits, each with the value it loaded. */
+export const updateGroupeAttendance = z.strictObject({
+  id,
+  changes: fieldChanges({ month: monthNumber, date: localDateTime, negativeRemark: remarks.nullable() }),
+});
+
+/** `was` is what the screen showed: null when it showed the student without an entry. */
+export const changeStudentEntry = z
+  .strictObject({
+    seanceId: id,
+    studentId: id,
+    status: z.strictObject({ was: status.nullable(), now: status }).optional(),
+    numero: z.strictObject({ was: count.nullable(), now: count }).optional(),
+  })
+  .refine((change) => change.status || change.numero, { message: 'expected a status or a number to change' });
+
+export const removeStudentEntry = z.strictObject({ seanceId: id, studentId: id });
+export const setManualStudentStatus = z.strictObject({ groupId: id, scheduledStart: localDateTime, status, studentId: id });
+export const deleteSeanceAndRenumber = z.strictObject({ seanceId: id, requestId });
+export const renumberSeances = z.strictObject({ groupId: id, requestId });

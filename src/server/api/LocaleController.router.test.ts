@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
+import { remoteBrowser } from '../../../test/support/remoteBrowser';
 import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
+import { LocaleController } from '../services/LocaleController';
 import { setServerStores } from '../services/serverStores';
 import { useStaffBrowsers } from './routerTests.support';
 
@@ -14,11 +16,19 @@ describe('LocaleController router', () => {
   const signedIn = async () => (await staff.signedIn('secretaire')).rpc.LocaleController;
 
   it.each([
-    ['current', () => server.browser().rpc.LocaleController.current.query()],
     ['setLocale', () => server.browser().rpc.LocaleController.setLocale.mutate({ locale: 'fr' })],
     ['syncFromDatabase', () => server.browser().rpc.LocaleController.syncFromDatabase.mutate()],
   ])('%s is refused to a caller who has not signed in', async (_, call) => {
     await expect(call()).rejects.toThrow('Sign in first.');
+  });
+
+  it('is read without signing in, by a phone on another machine too, so that the sign-in page shows it', async () => {
+    await LocaleController.instance.setLocale('fr');
+    try {
+      expect(await remoteBrowser(server.url).rpc.LocaleController.current.query()).toBe('fr');
+    } finally {
+      await LocaleController.instance.setLocale('ar');
+    }
   });
 
   it('refuses a language the application has no texts for, changing nothing', async () => {

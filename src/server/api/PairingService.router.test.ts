@@ -6,7 +6,7 @@ import { remoteBrowser } from '../../../test/support/remoteBrowser';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { MemoryStore } from '../services/KeyValueStore';
-import { INCOMPLETE_CONNECTION_INFORMATION, PairingService } from '../services/PairingService';
+import { INCOMPLETE_CONNECTION_INFORMATION, LOGIN_REJECTED, PairingService } from '../services/PairingService';
 import { setServerStores } from '../services/serverStores';
 import { setSetupToken } from './context';
 import { NOT_TRUSTED } from './procedures';
@@ -21,10 +21,21 @@ describe('PairingService router', () => {
 
   beforeAll(() => setSetupToken(SETUP_TOKEN));
   afterAll(() => setSetupToken(undefined));
+  /** The connection settings the server has saved. */
+  let saved: MemoryStore;
   beforeEach(() => {
     setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
-    DatabaseConnection.configure({ defaults: db.settings, preferences: new MemoryStore(), secrets: new MemoryStore() });
+    saved = new MemoryStore();
+    DatabaseConnection.configure({ defaults: db.settings, preferences: saved, secrets: new MemoryStore() });
   });
+
+  /** Another phone still signs in, which reads the server's own database. */
+  async function expectServerStillAnswers(): Promise<void> {
+    const account = await staffAccount(db, 'secretaire', `still-${Math.random()}@school.dz`);
+    await expect(remoteBrowser(server.url).signIn(account.email, account.password)).resolves.toMatchObject({ email: account.email });
+    expect(DatabaseConnection.instance.database).toBe(db.name);
+    expect(await PairingService.instance.isPaired()).toBe(true);
+  }
 
   const pairingCode = (changes: Record<string, unknown> = {}) =>
     JSON.stringify({
@@ -86,12 +97,20 @@ describe('PairingService router', () => {
       ],
     ];
 
-    it.each(trusted)('lets %s unpair and pair again', async (_who, caller) => {
+    it.each(trusted)('lets %s rescan and pair again', async (_who, caller) => {
       const rpc = await caller();
       await rpc.PairingService.unpair.mutate();
-      expect(await PairingService.instance.isPaired()).toBe(false);
       expect(await rpc.PairingService.pair.mutate({ raw: pairingCode() })).toBeNull();
-      expect(await PairingService.instance.isPaired()).toBe(true);
+      expect(await saved.getString('database')).toBe(db.name);
+    });
+  });
+
+  describe('unpair', () => {
+    it('forgets the pairing of the rescanning browser only: every other phone still opens on the sign-in', async () => {
+      await server.browser().rpc.PairingService.unpair.mutate();
+      expect(await remoteBrowser(server.url).rpc.MobileStartupGate.load.mutate()).toMatchObject({ paired: true });
+      expect(await saved.getString('host')).toBeUndefined();
+      await expectServerStillAnswers();
     });
   });
 
@@ -107,6 +126,16 @@ describe('PairingService router', () => {
       const failure = server.browser().rpc.PairingService.pair.mutate({ raw: pairingCode({ port: closed }) });
       await expect(failure).rejects.toThrow(`Cannot reach desktop database at ${db.settings.host}:${closed}.`);
       await expect(failure).rejects.toMatchObject({ data: { code: 'BAD_GATEWAY' } });
+      expect(await saved.getInt('port')).toBeUndefined();
+      await expectServerStillAnswers();
+    });
+
+    it('answers a login the database refuses with its message, and saves nothing', async () => {
+      const failure = server.browser().rpc.PairingService.pair.mutate({ raw: pairingCode({ password: 'not the password' }) });
+      await expect(failure).rejects.toThrow(LOGIN_REJECTED);
+      await expect(failure).rejects.toMatchObject({ data: { code: 'BAD_GATEWAY' } });
+      expect(await saved.getString('host')).toBeUndefined();
+      await expectServerStillAnswers();
     });
   });
 });

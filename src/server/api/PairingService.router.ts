@@ -1,4 +1,5 @@
 import { LanAddress } from '../services/LanAddress';
+import { MobileStartupGate } from '../services/MobileStartupGate';
 import { PairingService } from '../services/PairingService';
 import { pairingCall } from './pairingErrors';
 import * as schema from './PairingService.schema';
@@ -8,11 +9,20 @@ import { router } from './trpc';
 const pairing = () => PairingService.instance;
 
 export const PairingServiceRouter = router({
-  pair: trustedPlace.input(schema.pair).mutation(({ input }) => pairingCall(pairing().pair(input.raw))),
+  pair: trustedPlace.input(schema.pair).mutation(async ({ input }) => {
+    await pairingCall(pairing().pair(input.raw));
+    // A server left unpaired is paired again for every browser's next start.
+    MobileStartupGate.instance.forgetCachedAnswer();
+  }),
   verifyDesktopConnection: trustedPlace
     .input(schema.verifyDesktopConnection)
     .mutation(({ input }) => pairingCall(pairing().verifyDesktopConnection(input.host, input.port))),
-  unpair: trustedPlace.mutation(() => pairing().unpair()),
+  /**
+   * The rescan of one browser: that browser forgets its own pairing (in its storage) and shows the
+   * pairing view. The server keeps its settings and stays paired for every other browser; the
+   * guard is pairing's, since the code the rescan leads to is taken only from a trusted place.
+   */
+  unpair: trustedPlace.mutation(() => null),
   /** The server's address on the school network, for the connection page. */
   localIpv4: trustedPlace.query(() => LanAddress.localIpv4()),
 });

@@ -3,8 +3,8 @@ import * as schema from './ParentController.schema';
 import { signedIn } from './procedures';
 import { router } from './trpc';
 
+// A parent row is written only by the operations that create or link its student (the student's
+// registration), never from a screen's copy of the parent.
 export const ParentControllerRouter = router({
-  createParent: signedIn.input(schema.createParent).mutation(({ input }) => ParentController.createParent(input.parent)),
-  updateParent: signedIn.input(schema.updateParent).mutation(({ input }) => ParentController.updateParent(input.parent)),
   getParentOfStudent: signedIn.input(schema.getParentOfStudent).query(({ input }) => ParentController.getParentOfStudent(input.studentId)),
 });

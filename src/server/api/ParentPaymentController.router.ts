@@ -1,8 +1,11 @@
-import { ParentPaymentController } from '../controller/ParentPaymentController';
+import { recordParentPayment } from '../services/PaymentWrites';
 import * as schema from './ParentPaymentController.schema';
-import { signedIn } from './procedures';
+import { oncePerRequestId, signedIn } from './procedures';
 import { router } from './trpc';
 
 export const ParentPaymentControllerRouter = router({
-  addParentPayment: signedIn.input(schema.addParentPayment).mutation(({ input }) => ParentPaymentController.addParentPayment(input.parentPayment)),
+  addParentPayment: signedIn
+    .input(schema.addParentPayment)
+    .use(oncePerRequestId)
+    .mutation(({ ctx, input }) => recordParentPayment(input.parentId, input.paymentIds, ctx.staff)),
 });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { parentPayment } from './records.schema';
+import { id, requestId } from './shared.schema';
 
-/** The author is the signed-in member, whatever the record names. */
-export const addParentPayment = z.object({ parentPayment });
+/** The parent and the payments of its students paid together; the sums are the stored amounts. */
+export const addParentPayment = z.strictObject({ requestId, parentId: id, paymentIds: z.array(id).min(1).max(100) });

@@ -1,12 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newCours, newGroup, newPayment, newStudent, newTeacher, T0 } from '../../../test/support/builders';
+import { insertRow, newCashier, newCours, newGroup, newPayment, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
-import { Admin } from '../../model/Admin';
-import { Group } from '../../model/Group';
+import { LocalDateTime } from '../../model/LocalDateTime';
 import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
+import { Group } from '../../model/Group';
 import { Student } from '../../model/Student';
+import { CashierMovementType } from '../controller/CashierController';
+import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
+import { INDIVIDUAL_COURSE_TAKEN } from '../services/PaymentWrites';
+import { REQUEST_ID_REUSED } from '../services/RequestOnce';
+import { appRouter } from './index';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
 
 const db = useTestDatabase();
@@ -14,32 +20,242 @@ const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
 const setSwitches = useSecretarySwitches();
 
+let teacherId: number;
 let groupId: number;
 let studentId: number;
+let cashierId: number;
 
+const newRequestId = () => randomUUID();
 const paymentIds = async () => (await db.query('SELECT id FROM payments ORDER BY id')).map((row) => row.id);
+const feeRows = () => db.query('SELECT payment_id, service_id, service_name, price, teacher_percent FROM student_subscription_extra_fees ORDER BY id');
+const balance = async () => (await db.query('SELECT montant FROM cashiers WHERE id = @id', { id: cashierId }))[0].montant;
+const movements = () => db.query('SELECT type, amount, is_income, created_by, student_id FROM cashier_transactions ORDER BY id');
+const secretary = () => staff.signedIn('secretaire');
+type Browser = Awaited<ReturnType<typeof secretary>>;
+
+const SERVICES = [
+  { id: 'transport', name: 'Transport', price: 300, teacher_percent: 0 },
+  { id: 'books', name: 'Livres', price: 200, teacher_percent: 10 },
+];
+
+async function subscriptionGroup(): Promise<number> {
+  const cours = await newCours(db, { teacher_id: teacherId, is_subscription: true, price: 3000, extra_services: SERVICES });
+  return (await newGroup(db, { cours_id: cours.id as number, last_month: 3, students: [studentId] })).id as number;
+}
+
+const regularPayment = (o: Partial<{ studentId: number; groupId: number; amount: number; sessions: number }> = {}) => ({
+  requestId: newRequestId(),
+  studentId,
+  groupId,
+  amount: 2000,
+  sessions: 4,
+  ...o,
+});
 
 describe('PaymentController router', () => {
   beforeEach(async () => {
-    await db.query('TRUNCATE payments, students, groups, cours, teachers RESTART IDENTITY');
-    const teacher = await newTeacher(db);
-    const cours = await newCours(db, { teacher_id: teacher.id as number });
-    groupId = (await newGroup(db, { cours_id: cours.id as number })).id as number;
-    studentId = (await newStudent(db, { groups: [groupId] })).id as number;
+    await db.query(
+      'TRUNCATE payments, student_subscription_extra_fees, students, groups, cours, teachers, cashiers, cashier_transactions RESTART IDENTITY',
+    );
+    teacherId = (await newTeacher(db)).id as number;
+    const cours = await newCours(db, { teacher_id: teacherId });
+    studentId = (await newStudent(db)).id as number;
+    groupId = (await newGroup(db, { cours_id: cours.id as number, last_month: 2, students: [studentId] })).id as number;
+    cashierId = (await newCashier(db, { montant: 10_000 })).id as number;
+  });
+
+  it('offers no free rewrite of a payment and no way to post a payment to the cash box', () => {
+    const paths = Object.keys(appRouter._def.procedures);
+    for (const removed of [
+      'PaymentController.updatePayment',
+      'PaymentController.changeSessionsLeft',
+      'CashierController.updateCashierFromStudentPayment',
+      'CashierController.reverseCashierFromStudentPayment',
+      'CashierController.updateCashierFromTeacherPayment',
+      'ExtraFeeController.addFees',
+    ]) {
+      expect(paths).not.toContain(removed);
+    }
+  });
+
+  describe('addPayment', () => {
+    it('records the payment from the stored group, in the name of the signed-in member, with its income', async () => {
+      const payment = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 2500, sessions: 5 }));
+
+      expect(payment).toBeInstanceOf(Payment);
+      expect(payment.createdBy.id).toBe(staff.idOf('secretaire'));
+      const [row] = await db.query("SELECT id, student_id, group_id, amount, session_number, month, created_by->>'id' AS author FROM payments");
+      expect(row).toEqual({ id: payment.id, student_id: studentId, group_id: groupId, amount: 2500, session_number: 5, month: 2, author: String(staff.idOf('secretaire')) });
+      expect(await balance()).toBe(12_500);
+      expect(await movements()).toEqual([
+        { type: CashierMovementType.studentPayment, amount: 2500, is_income: true, created_by: staff.idOf('secretaire'), student_id: studentId },
+      ]);
+    });
+
+    it('records the ticked extra services of a subscription with the names and prices the course stores', async () => {
+      const subscription = await subscriptionGroup();
+      const request = { ...regularPayment({ groupId: subscription, amount: 3200 }), periodStart: LocalDateTime.of(2025, 2, 10, 16, 45), extraServiceIds: ['books', 'transport'] };
+
+      const payment = await (await secretary()).rpc.PaymentController.addPayment.mutate(request);
+
+      expect(payment.sessionNumber).toBe(0);
+      expect(payment.month).toBe(3);
+      expect(payment.date).toEqual(LocalDateTime.of(2025, 2, 10));
+      expect(payment.extraFees.map((fee) => [fee.serviceId, fee.price, fee.periodStart])).toEqual([
+        ['transport', 300, LocalDateTime.of(2025, 2, 10)],
+        ['books', 200, LocalDateTime.of(2025, 2, 10)],
+      ]);
+      expect(await feeRows()).toEqual([
+        { payment_id: payment.id, service_id: 'transport', service_name: 'Transport', price: 300, teacher_percent: 0 },
+        { payment_id: payment.id, service_id: 'books', service_name: 'Livres', price: 200, teacher_percent: 10 },
+      ]);
+      expect(await balance()).toBe(13_200);
+    });
+
+    it('records the payment without an income in a school that has no cash box', async () => {
+      await db.query('TRUNCATE cashiers');
+      await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment());
+      expect(await paymentIds()).toHaveLength(1);
+      expect(await movements()).toEqual([]);
+    });
+
+    it.each<[string, (browser: Browser) => Promise<unknown>, string | RegExp]>([
+      ['an unknown student', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ studentId: 999 })), 'No student has the id 999'],
+      ['an unknown group', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: 999 })), 'No group has the id 999'],
+      ['an amount of nothing', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 0 })), /^Bad argument amount: /],
+      ['dinars with a fraction', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 10.5 })), /^Bad argument amount: /],
+      ['an author named by the browser', (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), createdBy: 1 } as never), /createdBy/],
+      ['prepaid sessions named by the browser', (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), sessionNumber: 99 } as never), /sessionNumber/],
+      [
+        'extra services on a course that has none',
+        (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), extraServiceIds: ['transport'] }),
+        'Only a subscription course has extra services',
+      ],
+      [
+        'an extra service the course does not offer',
+        async (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment({ groupId: await subscriptionGroup() }), periodStart: T0, extraServiceIds: ['pool'] }),
+        'The course has no extra service "pool"',
+      ],
+      [
+        'a subscription without its period',
+        async (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: await subscriptionGroup() })),
+        'A subscription payment needs the first day of its period',
+      ],
+      [
+        'a second student in an individual course',
+        async (b) => {
+          const cours = await newCours(db, { teacher_id: teacherId, is_individuel: true });
+          const other = await newStudent(db, { nom: 'other' });
+          const individual = await newGroup(db, { cours_id: cours.id as number, students: [other.id as number] });
+          return b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: individual.id as number }));
+        },
+        INDIVIDUAL_COURSE_TAKEN,
+      ],
+    ])('refuses %s, and writes nothing', async (_case, call, message) => {
+      await expect(call(await secretary())).rejects.toThrow(message);
+      expect(await paymentIds()).toEqual([]);
+      expect(await feeRows()).toEqual([]);
+      expect(await balance()).toBe(10_000);
+      expect(await movements()).toEqual([]);
+    });
+
+    it('records one payment and one income for a request sent twice, and for two tries of it at once', async () => {
+      const [a, b] = [await secretary(), await secretary()];
+      const request = regularPayment({ amount: 1500 });
+      const [first, concurrent] = await Promise.all([a.rpc.PaymentController.addPayment.mutate(request), b.rpc.PaymentController.addPayment.mutate(request)]);
+      const repeated = await a.rpc.PaymentController.addPayment.mutate(request);
+
+      expect([concurrent.id, repeated.id]).toEqual([first.id, first.id]);
+      expect(await paymentIds()).toEqual([first.id]);
+      expect(await balance()).toBe(11_500);
+      expect(await movements()).toHaveLength(1);
+    });
+
+    it('refuses a request id already used for another payment, and records nothing more', async () => {
+      const browser = await secretary();
+      const request = regularPayment({ amount: 1500 });
+      await browser.rpc.PaymentController.addPayment.mutate(request);
+      await expect(browser.rpc.PaymentController.addPayment.mutate({ ...request, amount: 9000 })).rejects.toThrow(REQUEST_ID_REUSED);
+      expect(await paymentIds()).toHaveLength(1);
+      expect(await balance()).toBe(11_500);
+    });
+  });
+
+  describe('setSessionsLeft', () => {
+    const set = (browser: Browser, paymentId: number, was: number, now: number) =>
+      browser.rpc.PaymentController.setSessionsLeft.mutate({ requestId: newRequestId(), paymentId, sessionNumber: { was, now } });
+    const sessionsLeft = async (id: number) => (await db.query('SELECT session_number FROM payments WHERE id = @id', { id }))[0].session_number;
+
+    it('sets the remaining sessions the details screen shows, and answers with the stored count', async () => {
+      const payment = await newPayment(db, { student_id: studentId, group_id: groupId, session_number: 4 });
+      expect(await set(await secretary(), payment.id as number, 4, 0)).toBe(0);
+      expect(await sessionsLeft(payment.id as number)).toBe(0);
+    });
+
+    it('refuses a screen that loaded a count changed since, keeping the other screen’s change', async () => {
+      const payment = await newPayment(db, { student_id: studentId, group_id: groupId, session_number: 4 });
+      const [a, b] = [await secretary(), await staff.signedIn('administrateur')];
+      await set(a, payment.id as number, 4, 2);
+
+      const stale = set(b, payment.id as number, 4, 3);
+      await expect(stale).rejects.toMatchObject({ message: expect.stringContaining(CHANGED_SINCE_OPENED), data: { code: 'CONFLICT', changedFields: ['sessionNumber'] } });
+      expect(await sessionsLeft(payment.id as number)).toBe(2);
+      // A stale screen that wanted the stored count anyway is not refused.
+      expect(await set(b, payment.id as number, 4, 2)).toBe(2);
+    });
+
+    it('refuses a payment that does not exist', async () => {
+      await expect(set(await secretary(), 999, 1, 0)).rejects.toThrow('No payment has the id 999');
+    });
   });
 
   describe('deletePayment', () => {
+    const income = (amount: number) =>
+      insertRow(db, 'cashier_transactions', {
+        cashier_id: cashierId,
+        amount,
+        type: CashierMovementType.studentPayment,
+        is_income: true,
+        created_at: T0.toIso(),
+        student_id: studentId,
+      });
+    const remove = (browser: Browser, paymentId: number, requestId = newRequestId()) =>
+      browser.rpc.PaymentController.deletePayment.mutate({ requestId, paymentId });
+
     it.each(refusals(staff, setSwitches, ['deleteStudentPayment']))('is refused to %s, and the payment stays', async (_who, browser, message) => {
       const payment = await newPayment(db, { student_id: studentId, group_id: groupId });
-      await expect((await browser()).rpc.PaymentController.deletePayment.mutate({ id: payment.id as number })).rejects.toThrow(message);
+      await expect(remove(await browser(), payment.id as number)).rejects.toThrow(message);
       expect(await paymentIds()).toEqual([payment.id]);
     });
 
-    it('deletes for a secretary whose switch is on', async () => {
-      const payment = await newPayment(db, { student_id: studentId, group_id: groupId });
+    it('deletes the payment and its fees and takes its stored amount back out, for a secretary whose switch is on', async () => {
+      const payment = await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 });
+      await insertRow(db, 'student_subscription_extra_fees', { payment_id: payment.id, student_id: studentId, group_id: groupId, service_id: 'x', price: 300, period_start: T0, created_at: T0 });
+      await income(2500);
+      await db.query('UPDATE cashiers SET montant = 12500');
       await setSwitches({ deleteStudentPayment: true });
-      await (await staff.signedIn('secretaire')).rpc.PaymentController.deletePayment.mutate({ id: payment.id as number });
+
+      await remove(await secretary(), payment.id as number);
+
       expect(await paymentIds()).toEqual([]);
+      expect(await feeRows()).toEqual([]);
+      expect(await balance()).toBe(10_000);
+      expect(await movements()).toEqual([]);
+    });
+
+    it('takes the money out once: for a request sent twice, and for a second screen deleting what is gone', async () => {
+      const payment = await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 });
+      const [a, b] = [await secretary(), await staff.signedIn('administrateur')];
+      const requestId = newRequestId();
+      await Promise.all([remove(a, payment.id as number, requestId), remove(await secretary(), payment.id as number, requestId)]);
+      await remove(a, payment.id as number, requestId);
+
+      await expect(remove(b, payment.id as number)).rejects.toThrow(`No payment has the id ${payment.id}`);
+      // No income matched, so one reversal expense was logged.
+      expect(await movements()).toEqual([
+        { type: CashierMovementType.studentPaymentReversal, amount: 2500, is_income: false, created_by: staff.idOf('secretaire'), student_id: studentId },
+      ]);
+      expect(await balance()).toBe(7500);
     });
   });
 
@@ -51,44 +267,15 @@ describe('PaymentController router', () => {
     it('gives the totals to a secretary who may compute teacher pay', async () => {
       await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2000 });
       await setSwitches({ viewTeacherFinance: false, calculateTeacherPayment: true });
-      const totals = await (await staff.signedIn('secretaire')).rpc.PaymentController.getAggregatesForGroups.query({ groupIds: [groupId] });
+      const totals = await (await secretary()).rpc.PaymentController.getAggregatesForGroups.query({ groupIds: [groupId] });
       expect(totals.get(groupId)).toEqual(new PaymentGroupAggregate(2000, 1));
-    });
-  });
-
-  describe('addPayment', () => {
-    it('stores the signed-in member as the author, not the one the record names', async () => {
-      const browser = await staff.signedIn('secretaire');
-      const payment = new Payment({
-        student: new Student({ id: studentId }),
-        group: new Group({ id: groupId }),
-        amount: 2500,
-        date: T0,
-        sessionNumber: 4,
-        month: 1,
-        createdBy: new Admin({ id: staff.idOf('administrateur'), name: 'Amina', role: 'administrateur' }),
-      });
-      const id = await browser.rpc.PaymentController.addPayment.mutate({ payment });
-      const [row] = await db.query("SELECT created_by->>'id' AS author FROM payments WHERE id = @id", { id });
-      expect(row.author).toBe(String(staff.idOf('secretaire')));
-    });
-
-    it.each([
-      ['an amount below zero', { amount: -1 }, /^Bad argument payment\.amount: /],
-      ['dinars with a fraction', { amount: 10.5 }, /^Bad argument payment\.amount: /],
-      ['a date as text', { date: '2025-01-06' }, /^Bad argument payment\.date: /],
-    ])('refuses %s and stores nothing', async (_case, spoil, message) => {
-      const payment = new Payment({ student: new Student({ id: studentId }), group: new Group({ id: groupId }), amount: 2500, date: T0 });
-      Object.assign(payment, spoil);
-      await expect((await staff.signedIn('secretaire')).rpc.PaymentController.addPayment.mutate({ payment })).rejects.toThrow(message);
-      expect(await paymentIds()).toEqual([]);
     });
   });
 
   describe('getPaymentsForStudent', () => {
     it('gives the payments as records, with their student and group', async () => {
       await newPayment(db, { student_id: studentId, group_id: groupId });
-      const [payment] = await (await staff.signedIn('secretaire')).rpc.PaymentController.getPaymentsForStudent.query({ studentId });
+      const [payment] = await (await secretary()).rpc.PaymentController.getPaymentsForStudent.query({ studentId });
       expect(payment).toBeInstanceOf(Payment);
       expect(payment.student).toBeInstanceOf(Student);
       expect(payment.group).toBeInstanceOf(Group);

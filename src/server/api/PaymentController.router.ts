@@ -1,19 +1,29 @@
 import { PaymentController } from '../controller/PaymentController';
+import { deleteStoredPayment, recordPayment, setSessionsLeft } from '../services/PaymentWrites';
 import * as schema from './PaymentController.schema';
-import { guarded, signedIn, teacherFinance } from './procedures';
+import { guarded, oncePerRequestId, signedIn, teacherFinance } from './procedures';
 import { router } from './trpc';
 
+/**
+ * Payments. A stored payment changes only as its screens change it: recorded with its fees and its
+ * income, its remaining sessions set on its details, deleted with its money taken back out.
+ */
 export const PaymentControllerRouter = router({
-  addPayment: signedIn.input(schema.addPayment).mutation(({ input }) => PaymentController.addPayment(input.payment)),
-  updatePayment: signedIn.input(schema.updatePayment).mutation(({ input }) => PaymentController.updatePayment(input.payment)),
-  /** Uses up or gives back prepaid sessions in one statement, so two browsers lose neither change. */
-  changeSessionsLeft: signedIn
-    .input(schema.changeSessionsLeft)
-    .mutation(({ input }) => PaymentController.changeSessionsLeft(input.paymentId, input.delta, { keepAtLeastZero: input.keepAtLeastZero })),
+  addPayment: signedIn
+    .input(schema.addPayment)
+    .use(oncePerRequestId)
+    .mutation(({ ctx, input }) => recordPayment(input, ctx.staff)),
+  setSessionsLeft: signedIn
+    .input(schema.setSessionsLeft)
+    .use(oncePerRequestId)
+    .mutation(({ input }) => setSessionsLeft(input.paymentId, input.sessionNumber)),
   findPaymentDatesOfStudentInGroup: signedIn
     .input(schema.findPaymentDatesOfStudentInGroup)
     .query(({ input }) => PaymentController.findPaymentDatesOfStudentInGroup(input.studentId, input.groupId)),
-  deletePayment: guarded('deleteStudentPayment').input(schema.deletePayment).mutation(({ input }) => PaymentController.deletePayment(input.id)),
+  deletePayment: guarded('deleteStudentPayment')
+    .input(schema.deletePayment)
+    .use(oncePerRequestId)
+    .mutation(({ ctx, input }) => deleteStoredPayment(input.paymentId, ctx.staff)),
   getPaymentByStudentOfGroup: signedIn
     .input(schema.getPaymentByStudentOfGroup)
     .query(({ input }) => PaymentController.getPaymentByStudentOfGroup(input.groupId, input.month, input.studentId)),

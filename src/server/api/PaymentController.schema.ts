@@ -1,20 +1,34 @@
 import { z } from 'zod';
-import { monthNumber, payment, savedPayment } from './records.schema';
-import { id, idList } from './shared.schema';
+import { MAX_DINARS, monthNumber } from './records.schema';
+import { fieldChange, id, idList, localDateTime, requestId, shortText } from './shared.schema';
 
 /** Without a group or a student the lookups answer for none (or, in `checkIfPaymentExists`, for any). */
 const maybeId = id.nullish();
 
-/** The author is the signed-in member, whatever the record names. */
-export const addPayment = z.object({ payment });
-export const updatePayment = z.object({ payment: savedPayment });
-export const changeSessionsLeft = z.object({
-  paymentId: id,
-  delta: z.number().int().min(-100).max(100),
-  keepAtLeastZero: z.boolean().optional(),
+/** Prepaid sessions as a screen shows them; a payment that paid fewer than were owed holds fewer than none. */
+const sessionCount = z.number().int().min(-10_000).max(10_000);
+
+/**
+ * What the payment form decides. The month, the fee arrangement, the author and the extra
+ * services' names and prices are read by the server from the stored group and course.
+ */
+export const addPayment = z.strictObject({
+  requestId,
+  studentId: id,
+  groupId: id,
+  /** Whole dinars handed over, extra services included. */
+  amount: z.number().int().min(1).max(MAX_DINARS),
+  /** Sessions paid for; a subscription course keeps none. */
+  sessions: z.number().int().min(0).max(10_000),
+  /** A subscription course: the first day of the period paid. */
+  periodStart: localDateTime.optional(),
+  /** A subscription course: the ids of the extra services ticked. */
+  extraServiceIds: z.array(shortText(200)).max(100).optional(),
 });
+/** The remaining prepaid sessions as the details screen loaded them, and as the person typed them. */
+export const setSessionsLeft = z.strictObject({ requestId, paymentId: id, sessionNumber: fieldChange(sessionCount) });
 export const findPaymentDatesOfStudentInGroup = z.object({ studentId: id, groupId: id });
-export const deletePayment = z.object({ id });
+export const deletePayment = z.strictObject({ requestId, paymentId: id });
 export const getPaymentByStudentOfGroup = z.object({ groupId: maybeId, month: monthNumber, studentId: maybeId });
 export const findPaymentByStudentOfGroup = getPaymentByStudentOfGroup;
 export const getPaymentsForStudent = z.object({ studentId: id });

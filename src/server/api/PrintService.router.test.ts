@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newCours, newGroup, newPayment, newSession, entryFor, newStudent, newTeacher } from '../../../test/support/builders';
+import { entryFor, insertRow, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { pdfFacts, pdfLines } from '../../../test/support/pdf';
 import { useTestServer } from '../../../test/support/rpc';
+import { withTableOutage } from '../../../test/support/tableOutage';
 import { PrintService } from '../documents/PrintService';
 import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from './routerTests.support';
@@ -38,6 +39,31 @@ describe('PrintService router', () => {
 
     expect(pdfFacts(pdfOf(sent)).pages).toBe(1);
     expect(pdfLines(pdfOf(sent))).toEqual(expect.arrayContaining(['Physique 1500 DA', 'Total: 3000 DA → Payé: 1500 DA', 'Reste: 1500 DA']));
+  });
+
+  it('fails the receipt, sending no document, when the payment\'s extra fees cannot be read', async () => {
+    const teacher = await newTeacher(db);
+    const cours = await newCours(db, { teacher_id: teacher.id as number, is_subscription: true });
+    const student = await newStudent(db);
+    const group = await newGroup(db, { cours_id: cours.id as number, students: [student.id as number] });
+    const payment = await newPayment(db, { student_id: student.id as number, group_id: group.id as number, amount: 2300 });
+    await insertRow(db, 'student_subscription_extra_fees', {
+      payment_id: payment.id,
+      student_id: student.id,
+      group_id: group.id,
+      service_id: 'transport',
+      service_name: 'Transport',
+      price: 300,
+      teacher_percent: 0,
+      period_start: T0,
+      created_at: T0,
+    });
+    const browser = await staff.signedIn('secretaire');
+    const print = () => browser.rpc.PrintService.printPaymentReceipt.mutate({ studentId: student.id as number, paymentId: payment.id as number, compact: true });
+
+    await expect(withTableOutage(db, 'student_subscription_extra_fees', print)).rejects.toThrow();
+    // With the fees back, the same receipt carries them.
+    expect(pdfLines(pdfOf(await print()))).toEqual(expect.arrayContaining(['+ Transport 300 DA', 'TOTAL: 2300 DA']));
   });
 
   it.each([

@@ -18,17 +18,12 @@ export const PrintServiceRouter = router({
     return sent(await PrintService.printRegistrationReceipt(ctx.staff, student, input.fee));
   }),
   printPaymentReceipt: signedIn.input(schema.printPaymentReceipt).mutation(async ({ input }) => {
-    const payment = (await PaymentController.getPaymentsForStudent(input.studentId)).find((p) => p.id === input.paymentId);
-    if (!payment) throw notFound(`No payment #${input.paymentId} of student #${input.studentId}`);
-    // The receipt reads the group's course and held sessions, which the payment list leaves out.
-    const [group, sessions] = await Promise.all([
-      GroupController.getGroupById(payment.group.id ?? 0),
-      GroupeAttendanceController.getAttendancesForGroup(payment.group.id ?? 0),
-    ]);
-    if (group) {
-      group.sessionsByMonth = [sessions];
-      payment.group = group;
-    }
+    // Every part of the receipt is read with its failures reaching here: a receipt printed without
+    // the fees or the sessions that failed to load would show other totals.
+    const payment = await PaymentController.findPaymentById(input.paymentId);
+    if (!payment || payment.student.id !== input.studentId) throw notFound(`No payment #${input.paymentId} of student #${input.studentId}`);
+    // The receipt counts the sessions the student attended without paying.
+    payment.group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(payment.group.id!)];
     return sent(await PrintService.printPaymentReceipt(payment, input.compact, { totalDue: input.totalDue }));
   }),
   printStudentTimetable: signedIn.input(schema.printStudentTimetable).mutation(async ({ input }) => {

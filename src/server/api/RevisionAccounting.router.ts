@@ -1,35 +1,29 @@
-import { RevisionAccounting } from '../controller/RevisionAccounting';
-import { signedIn } from './procedures';
+import { RevisionAccountingById } from '../controller/RevisionAccounting';
+import { oncePerRequestId, signedIn } from './procedures';
 import * as schema from './RevisionAccounting.schema';
-import { keepingTeacherPercent } from './teacherPercent';
 import { router } from './trpc';
 
+/**
+ * Revision courses by the ids of their stored rows. Enrolling writes rosters only, never a group's
+ * teacher percentage, so it needs no percentage rule of its own.
+ */
 export const RevisionAccountingRouter = router({
-  matchesRegularCourse: signedIn
-    .input(schema.matchesRegularCourse)
-    .query(({ input }) => RevisionAccounting.matchesRegularCourse(input.revision, input.candidate)),
-  findMatchingRegularGroups: signedIn
-    .input(schema.findMatchingRegularGroups)
-    .query(({ input }) => RevisionAccounting.findMatchingRegularGroups(input.revision)),
   getEligibleStudentsForRevision: signedIn
     .input(schema.getEligibleStudentsForRevision)
-    .query(({ input }) => RevisionAccounting.getEligibleStudentsForRevision(input.revisionGroup)),
-  enrollMatchingCourseStudents: keepingTeacherPercent(schema.enrollMatchingCourseStudents, (input) => [input.revisionGroup]).mutation(({ input }) =>
-    RevisionAccounting.enrollMatchingCourseStudents(input.revisionGroup),
-  ),
-  enrollMatchingCourseStudentsIntoRevision: keepingTeacherPercent(
-    schema.enrollMatchingCourseStudentsIntoRevision,
-    (input) => input.revision.groups,
-  ).mutation(({ input }) => RevisionAccounting.enrollMatchingCourseStudentsIntoRevision(input.revision)),
-  findMatchingCourseGroup: signedIn
-    .input(schema.findMatchingCourseGroup)
-    .query(({ input }) => RevisionAccounting.findMatchingCourseGroup(input.revisionGroup, input.student)),
+    .query(({ input }) => RevisionAccountingById.getEligibleStudentsForRevision(input.revisionGroupId)),
+  enrollMatchingCourseStudents: signedIn
+    .input(schema.enrollMatchingCourseStudents)
+    .mutation(({ input }) => RevisionAccountingById.enrollMatchingCourseStudents(input.revisionGroupId)),
+  enrollMatchingCourseStudentsIntoRevision: signedIn
+    .input(schema.enrollMatchingCourseStudentsIntoRevision)
+    .mutation(({ input }) => RevisionAccountingById.enrollMatchingCourseStudentsIntoRevision(input.revisionCoursId)),
   // A write as well: a student's remaining sessions store the student's unpaid flag.
   remainingCourseSeancesForRevisionStudent: signedIn
     .input(schema.remainingCourseSeancesForRevisionStudent)
-    .mutation(({ input }) => RevisionAccounting.remainingCourseSeancesForRevisionStudent(input.revisionGroup, input.student)),
-  isFromRevision: signedIn.input(schema.isFromRevision).query(({ input }) => RevisionAccounting.isFromRevision(input.session)),
+    .mutation(({ input }) => RevisionAccountingById.remainingCourseSeancesForRevisionStudent(input.revisionGroupId, input.studentId)),
+  isFromRevision: signedIn.input(schema.isFromRevision).query(({ input }) => RevisionAccountingById.isFromRevision(input.sessionId)),
   addCourseSeancesFromRevision: signedIn
     .input(schema.addCourseSeancesFromRevision)
-    .mutation(({ input }) => RevisionAccounting.addCourseSeancesFromRevision(input.date, input.entries, input.revisionGroup)),
+    .use(oncePerRequestId)
+    .mutation(({ input }) => RevisionAccountingById.addCourseSeancesFromRevision(input.revisionSessionId)),
 });

@@ -1,18 +1,10 @@
 import { z } from 'zod';
-import { cours, coursWithGroups, group, groupeAttendance, MAX_LIST, student, studentAttendance } from './records.schema';
-import { localDateTime } from './shared.schema';
+import { id, requestId } from './shared.schema';
 
-export const matchesRegularCourse = z.object({ revision: cours, candidate: cours });
-export const findMatchingRegularGroups = z.object({ revision: cours });
-export const getEligibleStudentsForRevision = z.object({ revisionGroup: group });
-export const enrollMatchingCourseStudents = z.object({ revisionGroup: group });
-export const enrollMatchingCourseStudentsIntoRevision = z.object({ revision: coursWithGroups });
-export const findMatchingCourseGroup = z.object({ revisionGroup: group, student });
-export const remainingCourseSeancesForRevisionStudent = z.object({ revisionGroup: group, student });
-export const isFromRevision = z.object({ session: groupeAttendance });
-/** The copies are authored by the signed-in member, whatever the entries name. */
-export const addCourseSeancesFromRevision = z.object({
-  date: localDateTime,
-  entries: z.array(studentAttendance).max(MAX_LIST),
-  revisionGroup: group,
-});
+export const getEligibleStudentsForRevision = z.object({ revisionGroupId: id });
+export const enrollMatchingCourseStudents = z.object({ revisionGroupId: id });
+export const enrollMatchingCourseStudentsIntoRevision = z.object({ revisionCoursId: id });
+export const remainingCourseSeancesForRevisionStudent = z.object({ revisionGroupId: id, studentId: id });
+export const isFromRevision = z.object({ sessionId: id });
+/** The stored revision session to copy; its copies use up prepaid sessions, so a repeat changes nothing more. */
+export const addCourseSeancesFromRevision = z.object({ requestId, revisionSessionId: id });

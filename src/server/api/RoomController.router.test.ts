@@ -1,12 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { newRoom } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Room } from '../../model/Room';
+import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from './routerTests.support';
 
 const db = useTestDatabase();
 const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
+
+/** What the room form sends. */
+const roomFields = (o: Partial<Record<string, unknown>> = {}) => ({
+  name: 'Salle 7',
+  floor: 2,
+  tableNumber: 10,
+  table2Number: 0,
+  table3Number: 0,
+  table4Number: 0,
+  table5Number: 0,
+  chairNumber: 20,
+  chair2Number: 0,
+  chair3Number: 0,
+  chair4Number: 0,
+  chair5Number: 0,
+  chairTableNumber: 0,
+  ...o,
+});
 
 describe('RoomController router', () => {
   beforeEach(async () => {
@@ -14,10 +34,50 @@ describe('RoomController router', () => {
   });
 
   describe('addRoom', () => {
-    it('gives the room back with its new id', async () => {
-      const room = await (await staff.signedIn('secretaire')).rpc.RoomController.addRoom.mutate({ room: new Room({ name: 'Salle 7', floor: 2 }) });
+    it('creates the room from its fields and gives back the stored room', async () => {
+      const room = await (await staff.signedIn('secretaire')).rpc.RoomController.addRoom.mutate({ fields: roomFields() });
       expect(room).toBeInstanceOf(Room);
-      expect(await db.query('SELECT id, name FROM rooms')).toEqual([{ id: room.id, name: 'Salle 7' }]);
+      expect(await db.query('SELECT id, name, floor, chair_number FROM rooms')).toEqual([{ id: room.id, name: 'Salle 7', floor: 2, chair_number: 20 }]);
+    });
+
+    it.each([
+      ['a caller who has not signed in', () => staff.anonymous(), roomFields(), NOT_SIGNED_IN],
+      ['a room record with an id', () => staff.signedIn('secretaire'), { ...roomFields(), id: 3 }, /^Bad argument fields: /],
+    ])('refuses %s, and adds none', async (_case, browser, fields, message) => {
+      await expect((await browser()).rpc.RoomController.addRoom.mutate({ fields } as never)).rejects.toThrow(message);
+      expect(await db.query('SELECT id FROM rooms')).toEqual([]);
+    });
+  });
+
+  describe('updateRoom', () => {
+    let roomId: number;
+    beforeEach(async () => {
+      roomId = (await newRoom(db, { name: 'Salle 1', floor: 1, table_number: 4 })).id as number;
+    });
+
+    it('stores the change of each of two browsers, the stale one included, and keeps the creation time', async () => {
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      const stale = (await b.rpc.RoomController.getRoom.query({ id: roomId }))!;
+      await a.rpc.RoomController.updateRoom.mutate({ roomId, changes: { name: { was: 'Salle 1', now: 'Salle A' } } });
+      const saved = await b.rpc.RoomController.updateRoom.mutate({ roomId, changes: { floor: { was: stale.floor, now: 3 } } });
+      expect([saved.name, saved.floor, saved.tableNumber, saved.createdAt.toIso()]).toEqual(['Salle A', 3, 4, stale.createdAt.toIso()]);
+    });
+
+    it('refuses, with 409, a change to a field changed since the form loaded it', async () => {
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.RoomController.updateRoom.mutate({ roomId, changes: { tableNumber: { was: 4, now: 6 } } });
+      const call = browser.rpc.RoomController.updateRoom.mutate({ roomId, changes: { tableNumber: { was: 4, now: 8 }, name: { was: 'Salle 1', now: 'X' } } });
+      await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['tableNumber'] } });
+      expect(await db.query('SELECT name, table_number FROM rooms')).toEqual([{ name: 'Salle 1', table_number: 6 }]);
+    });
+
+    it.each([
+      ['an unknown room', { roomId: 99, changes: { name: { was: 'Salle 1', now: 'X' } } }, 'No room has the id 99'],
+      ['its creation time among the changes', { changes: { createdAt: { was: 'a', now: 'b' } } }, /^Bad argument changes: /],
+    ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
+      const call = (await staff.signedIn('secretaire')).rpc.RoomController.updateRoom.mutate({ roomId, ...input } as never);
+      await expect(call).rejects.toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      expect(await db.query('SELECT name FROM rooms')).toEqual([{ name: 'Salle 1' }]);
     });
   });
 

@@ -1,7 +1,6 @@
 import { StudentController } from '../controller/StudentController';
-import { guarded, signedIn } from './procedures';
+import { guarded, oncePerRequestId, signedIn } from './procedures';
 import * as schema from './StudentController.schema';
-import { keepingTeacherPercent } from './teacherPercent';
 import { router } from './trpc';
 
 export const StudentControllerRouter = router({
@@ -9,21 +8,29 @@ export const StudentControllerRouter = router({
   getStudentById: signedIn.input(schema.getStudentById).query(({ input }) => StudentController.getStudentById(input.id, { groupInit: input.groupInit })),
   getStudentsByIds: signedIn.input(schema.getStudentsByIds).query(({ input }) => StudentController.getStudentsByIds(input.ids)),
   getStudentByTag: signedIn.input(schema.getStudentByTag).query(({ input }) => StudentController.getStudentByTag(input.tag)),
-  getAllStudentsOfGroup: signedIn.input(schema.getAllStudentsOfGroup).query(({ input }) => StudentController.getAllStudentsOfGroup(input.group)),
-  createStudent: signedIn.input(schema.createStudent).mutation(({ input }) => StudentController.createStudent(input.student)),
-  updateStudent: signedIn.input(schema.updateStudent).mutation(({ input }) => StudentController.updateStudent(input.student, input.scope)),
-  updateTag: signedIn.input(schema.updateTag).mutation(({ input }) => StudentController.updateTag(input.tag, input.student)),
+  getAllStudentsOfGroup: signedIn
+    .input(schema.getAllStudentsOfGroup)
+    .query(({ input }) => StudentController.getAllStudentsOfGroup({ id: input.groupId })),
+  createStudent: signedIn.input(schema.createStudent).mutation(({ input }) => StudentController.createStudentFromForm(input.fields)),
+  updateStudent: signedIn
+    .input(schema.updateStudent)
+    .mutation(({ input }) => StudentController.updateStudentFields(input.studentId, input.changes)),
+  setWaiveSchoolFees: signedIn
+    .input(schema.setWaiveSchoolFees)
+    .mutation(({ input }) => StudentController.setWaiveSchoolFees(input.studentId, input.waive)),
+  updateTag: signedIn.input(schema.updateTag).mutation(({ input }) => StudentController.updateTagById(input.studentId, input.tag)),
   deleteStudent: guarded('deleteStudents').input(schema.deleteStudent).mutation(({ input }) => StudentController.deleteStudent(input.studentId)),
   getSimilarStudents: signedIn.query(() => StudentController.getSimilarStudents()),
-  addGuestStudentToGroup: keepingTeacherPercent(schema.addGuestStudentToGroup, (input) => [input.group]).mutation(({ input }) =>
-    StudentController.addGuestStudentToGroup(input.group, input.name),
-  ),
+  addGuestStudentToGroup: signedIn
+    .input(schema.addGuestStudentToGroup)
+    .mutation(({ input }) => StudentController.addGuestToGroupById(input.groupId, input.name)),
   deleteAllGuestStudents: guarded('deleteStudents').mutation(() => StudentController.deleteAllGuestStudents()),
   // A write as well: it stores the student's unpaid flag.
-  getNotPaidCours: signedIn.input(schema.getNotPaidCours).mutation(({ input }) => StudentController.getNotPaidCours(input.student)),
+  getNotPaidCours: signedIn.input(schema.getNotPaidCours).mutation(({ input }) => StudentController.getNotPaidCoursById(input.studentId)),
   hasPaidRegistrationFee: signedIn.input(schema.hasPaidRegistrationFee).query(({ input }) => StudentController.hasPaidRegistrationFee(input.studentId)),
   payRegistrationFee: signedIn
     .input(schema.payRegistrationFee)
+    .use(oncePerRequestId)
     .mutation(({ ctx, input }) => StudentController.payRegistrationFee(input.studentId, input.amount, ctx.staff)),
   getRegistrationFeeAmount: signedIn
     .input(schema.getRegistrationFeeAmount)
@@ -31,5 +38,6 @@ export const StudentControllerRouter = router({
   getPaidRegistrationStudentIds: signedIn.query(() => StudentController.getPaidRegistrationStudentIds()),
   updateStudentTessivar: signedIn
     .input(schema.updateStudentTessivar)
-    .mutation(({ input }) => StudentController.updateStudentTessivar(input.student, input.amount)),
+    .use(oncePerRequestId)
+    .mutation(({ input }) => StudentController.updateStudentTessivarById(input.studentId, input.amount)),
 });

@@ -1,27 +1,70 @@
 import { z } from 'zod';
-import { dinars, group, savedGroupWithCourse, savedStudent, student } from './records.schema';
-import { id, idList, shortText } from './shared.schema';
+import { Sex } from '../../model/enums';
+import type { StudentFormField, StudentFormFields } from '../controller/StudentController';
+import type { FieldChanges } from '../services/FieldChanges';
+import { dinars } from './records.schema';
+import { fieldChange, id, idList, localDateTime, requestId, shortText } from './shared.schema';
 
 /** The largest card top-up, either way; the school's cards hold far less. */
 export const MAX_TOP_UP = 1_000_000;
 
+const name = shortText();
+const phone = shortText(100);
+
+/** The student form's fields, with the bounds of the columns they fill. */
+const formFields = {
+  nom: name,
+  prenom: name,
+  nomarab: name,
+  prenomarab: name,
+  email: shortText(320),
+  phone1: phone,
+  phone2: phone,
+  sex: z.enum(Sex),
+  address: name,
+  birthdate: localDateTime,
+  fatherswork: name,
+  motherswork: name,
+  sante: shortText(10_000),
+} satisfies Record<StudentFormField, z.ZodType>;
+
+/** A new student as the form gives it. */
+const studentFormFields = z.strictObject(formFields) satisfies z.ZodType<StudentFormFields>;
+
+/** The form's changes: for each field it changed, the value it loaded and the one to store. */
+const studentChanges = z.strictObject({
+  nom: fieldChange(formFields.nom).optional(),
+  prenom: fieldChange(formFields.prenom).optional(),
+  nomarab: fieldChange(formFields.nomarab).optional(),
+  prenomarab: fieldChange(formFields.prenomarab).optional(),
+  email: fieldChange(formFields.email).optional(),
+  phone1: fieldChange(formFields.phone1).optional(),
+  phone2: fieldChange(formFields.phone2).optional(),
+  sex: fieldChange(formFields.sex).optional(),
+  address: fieldChange(formFields.address).optional(),
+  birthdate: fieldChange(formFields.birthdate).optional(),
+  fatherswork: fieldChange(formFields.fatherswork).optional(),
+  motherswork: fieldChange(formFields.motherswork).optional(),
+  sante: fieldChange(formFields.sante).optional(),
+}) satisfies z.ZodType<FieldChanges<StudentFormFields>>;
+
+/** The change of a card's debt in the stock product: a top-up comes negated. */
+const debtChange = z.number().min(-MAX_TOP_UP).max(MAX_TOP_UP);
+
 export const getStudentById = z.object({ id, groupInit: z.boolean().optional() });
 export const getStudentsByIds = z.object({ ids: idList });
 export const getStudentByTag = z.object({ tag: shortText() });
-export const getAllStudentsOfGroup = z.object({ group });
-export const createStudent = z.object({ student });
-export const updateStudent = z.object({
-  student: savedStudent,
-  /** What the save rewrites besides the plain columns: the stored group ids, the stored photo. */
-  scope: z.object({ groups: z.boolean().optional(), imagebase64: z.boolean().optional() }).optional(),
-});
-export const updateTag = z.object({ tag: shortText(), student: savedStudent });
+export const getAllStudentsOfGroup = z.object({ groupId: id });
+export const createStudent = z.object({ fields: studentFormFields });
+export const updateStudent = z.object({ studentId: id, changes: studentChanges });
+export const setWaiveSchoolFees = z.object({ studentId: id, waive: z.boolean() });
+/** A scanned card code, as the scanner gave it once trimmed. */
+export const updateTag = z.object({ studentId: id, tag: shortText().refine((tag) => tag.trim() !== '', 'expected a card code') });
 export const deleteStudent = z.object({ studentId: id });
-export const addGuestStudentToGroup = z.object({ group: savedGroupWithCourse, name: shortText() });
-export const getNotPaidCours = z.object({ student });
+export const addGuestStudentToGroup = z.object({ groupId: id, name: shortText() });
+export const getNotPaidCours = z.object({ studentId: id });
 export const hasPaidRegistrationFee = z.object({ studentId: id });
 /** The staff member who collects the fee is the signed-in one. */
-export const payRegistrationFee = z.object({ studentId: id, amount: dinars });
+export const payRegistrationFee = z.object({ studentId: id, amount: dinars, requestId });
 export const getRegistrationFeeAmount = z.object({ studentId: id });
-/** `amount` is the change of the card's debt: a top-up comes negated. */
-export const updateStudentTessivar = z.object({ student: savedStudent, amount: z.number().min(-MAX_TOP_UP).max(MAX_TOP_UP) });
+export const updateStudentTessivar = z.object({ studentId: id, amount: debtChange, requestId });

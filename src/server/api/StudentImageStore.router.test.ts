@@ -24,41 +24,53 @@ afterAll(async () => {
 
 const filesInFolder = () => fs.readdir(folder).catch(() => []);
 
+const secretary = async () => (await staff.signedIn('secretaire')).rpc.StudentImageStore;
+
+/** The error of a refused call, as the browser gets it. */
+async function refusal(call: Promise<unknown>): Promise<{ message: string; httpStatus?: number }> {
+  const error = (await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  )) as { message: string; data?: { httpStatus?: number } } | undefined;
+  expect(error).toBeDefined();
+  return { message: error!.message, httpStatus: error!.data?.httpStatus };
+}
+
 describe('StudentImageStore router', () => {
-  describe('saveBytes', () => {
-    it('stores the photo in the photo folder and gives the reference to keep', async () => {
-      const student = await newStudent(db);
-      const browser = await staff.signedIn('secretaire');
-      const reference = await browser.rpc.StudentImageStore.saveBytes.mutate({ studentId: student.id as number, bytes: PNG.toString('base64') });
+  describe('saveStudentPhoto', () => {
+    it('stores the photo in the photo folder and records its reference on the student, and nothing else', async () => {
+      const student = await newStudent(db, { nom: 'stored', imageurl: '' });
+      const reference = await (await secretary()).saveStudentPhoto.mutate({ studentId: student.id as number, bytes: PNG.toString('base64') });
       expect(path.basename(reference)).toBe(`${student.id}.jpg`);
       expect(await fs.readFile(path.join(folder, `${student.id}.jpg`))).toEqual(PNG);
-    });
-
-    it.each([
-      ['text that is not base64', 'not a photo!', /^Bad argument bytes: /],
-      ['bytes that are no picture', Buffer.from('plain text').toString('base64'), 'The photo is not a PNG, JPEG or WebP image'],
-    ])('refuses %s and writes nothing', async (_case, bytes, message) => {
-      const before = await filesInFolder();
-      const call = (await staff.signedIn('secretaire')).rpc.StudentImageStore.saveBytes.mutate({ studentId: 77, bytes });
-      await expect(call).rejects.toThrow(message);
-      expect(await filesInFolder()).toEqual(before);
-    });
-  });
-
-  describe('saveStudentPhoto', () => {
-    it('stores the photo and records its reference on the student, and nothing else', async () => {
-      const student = await newStudent(db, { nom: 'stored', imageurl: '' });
-      const browser = await staff.signedIn('secretaire');
-      const reference = await browser.rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId: student.id as number, bytes: PNG.toString('base64') });
       const [row] = await db.query('SELECT nom, imageurl FROM students WHERE id = @id', { id: student.id });
       expect(row).toEqual({ nom: 'stored', imageurl: reference });
     });
 
-    it('refuses a student who is not there and stores no file', async () => {
+    it('refuses a student who is not there with 400, and stores no file', async () => {
       const before = await filesInFolder();
-      const call = (await staff.signedIn('secretaire')).rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId: 999_999, bytes: PNG.toString('base64') });
-      await expect(call).rejects.toThrow('No student has the id 999999');
+      const call = (await secretary()).saveStudentPhoto.mutate({ studentId: 999_999, bytes: PNG.toString('base64') });
+      expect(await refusal(call)).toEqual({ message: 'No student has the id 999999', httpStatus: 400 });
       expect(await filesInFolder()).toEqual(before);
+    });
+
+    it.each([
+      ['text that is not base64', 'not a photo!', /^Bad argument bytes: /],
+      ['bytes that are no picture', Buffer.from('plain text').toString('base64'), /^The photo is not a PNG, JPEG or WebP image$/],
+    ])('refuses %s with 400 and its message, and writes nothing', async (_case, bytes, message) => {
+      const student = await newStudent(db, { imageurl: 'kept.jpg' });
+      const before = await filesInFolder();
+      const call = (await secretary()).saveStudentPhoto.mutate({ studentId: student.id as number, bytes });
+      const { message: got, httpStatus } = await refusal(call);
+      expect([got, httpStatus]).toEqual([expect.stringMatching(message), 400]);
+      expect(await filesInFolder()).toEqual(before);
+      expect(await db.query('SELECT imageurl FROM students WHERE id = @id', { id: student.id })).toEqual([{ imageurl: 'kept.jpg' }]);
+    });
+
+    it('refuses a caller who is not signed in', async () => {
+      const student = await newStudent(db);
+      const call = staff.anonymous().rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId: student.id as number, bytes: PNG.toString('base64') });
+      expect((await refusal(call)).httpStatus).toBe(401);
     });
   });
 });

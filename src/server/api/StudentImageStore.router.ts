@@ -1,22 +1,14 @@
-import { StudentController } from '../controller/StudentController';
 import { StudentImageStore } from '../services/StudentImageStore';
 import { signedIn } from './procedures';
 import * as schema from './StudentImageStore.schema';
 import { router } from './trpc';
 
-/** Photos are shown through the photo route; browsers never see the folder's files. */
+/**
+ * Photos are shown through the photo route; browsers never see the folder's files. A photo is
+ * stored only with its student's reference to it, so no screen's copy of the student is written
+ * back for it.
+ */
 export const StudentImageStoreRouter = router({
-  /** The reference to keep in the student's `imageurl`. */
-  saveBytes: signedIn.input(schema.saveBytes).mutation(({ input }) => StudentImageStore.saveBytes(input.studentId, input.bytes)),
-  /**
-   * Stores the photo and records its reference on the student in one call: the screens' copy of the
-   * student is never written back for it.
-   */
-  saveStudentPhoto: signedIn.input(schema.saveBytes).mutation(async ({ input }) => {
-    // An unknown student gets no file in the photo folder.
-    if (!(await StudentController.getStudentById(input.studentId, { groupInit: true }))) throw new Error(`No student has the id ${input.studentId}`);
-    const imageurl = await StudentImageStore.saveBytes(input.studentId, input.bytes);
-    await StudentController.updateImageUrl(input.studentId, imageurl);
-    return imageurl;
-  }),
+  /** The reference now kept in the student's `imageurl`. */
+  saveStudentPhoto: signedIn.input(schema.saveStudentPhoto).mutation(({ input }) => StudentImageStore.saveStudentPhoto(input.studentId, input.bytes)),
 });

@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { subject } from './records.schema';
+import { Subject } from '../../model/Subject';
 import { id, shortText } from './shared.schema';
 
 export const getSubjectByName = z.object({ name: shortText() });
-export const createSubject = z.object({ subject });
+/** A new subject is only its name; it arrives as the subject record to store. */
+export const createSubject = z.strictObject({ name: shortText() }).transform(({ name }) => new Subject({ name }));
 export const deleteSubject = z.object({ id });

@@ -1,12 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
-import { Cours } from '../../model/Cours';
-import { Group } from '../../model/Group';
-import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
-import { Student } from '../../model/Student';
-import { StudentAttendance } from '../../model/StudentAttendance';
+import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from './routerTests.support';
 
 const db = useTestDatabase();
@@ -15,7 +12,21 @@ const staff = useStaffBrowsers(db, server);
 
 const day = (d: number) => LocalDateTime.of(2024, 3, d, 10);
 
+/** A subscription course paying the teacher 2000 a student; its group held two sessions with students s1 and s2. */
+let ids: { group: number; s1: number; s2: number; sessions: number[] };
+
 describe('SubscriptionAccounting router', () => {
+  beforeEach(async () => {
+    await db.query('TRUNCATE teachers, cours, groups, students, groupe_attendances, payments RESTART IDENTITY');
+    const teacher = (await newTeacher(db)).id as number;
+    const cours = (await newCours(db, { teacher_id: teacher, is_subscription: true, teacher_pay_per_student: 2000 })).id as number;
+    const group = (await newGroup(db, { cours_id: cours })).id as number;
+    const [s1, s2] = [await newStudent(db), await newStudent(db)];
+    const sessions = [];
+    for (const d of [1, 8]) sessions.push((await newSession(db, { groupe_id: group, date: day(d), student_attendances: [entryFor(s1), entryFor(s2)] })).id as number);
+    ids = { group, s1: s1.id as number, s2: s2.id as number, sessions };
+  });
+
   describe('periodEnd', () => {
     it('gives the end as a date-time', async () => {
       const end = await (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.periodEnd.query({ start: LocalDateTime.of(2024, 1, 31, 18) });
@@ -25,18 +36,45 @@ describe('SubscriptionAccounting router', () => {
   });
 
   describe('teacherPayFromSelectedSeances', () => {
-    it('reads the selection by the sessions it was given', async () => {
-      const entry = (id: number) => new StudentAttendance({ date: day(1), student: new Student({ id }), status: 'present' });
-      const sessions = [1, 8].map((d) => new GroupeAttendance({ groupeId: 1, month: 1, date: day(d), studentAttendances: [entry(1), entry(2)] }));
-      const group = new Group({ id: 1, course: new Cours({ id: 3, isSubscription: true, teacherPayPerStudent: 2000 }) });
-      const selection = new Map([[sessions[1], [sessions[1].studentAttendances[0]]]]);
-      const pay = await (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query({
-        fees: [],
-        group,
-        sessions,
-        selection,
-      });
-      expect(pay).toBe(2000);
+    it("pays for the ticked entries of the group's stored sessions", async () => {
+      const browser = await staff.signedIn('secretaire');
+      const pay = (selection: { sessionId: number; studentIds: number[] }[]) =>
+        browser.rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query({ groupId: ids.group, selection });
+      expect(await pay([{ sessionId: ids.sessions[1], studentIds: [ids.s1] }])).toBe(2000);
+      expect(await pay(ids.sessions.map((sessionId) => ({ sessionId, studentIds: [ids.s1, ids.s2] })))).toBe(4000);
+    });
+
+    it.each([
+      ['an unknown group', () => ({ groupId: 99, selection: [] }), 'No group has the id 99'],
+      ['a session of another group', () => ({ groupId: ids.group, selection: [{ sessionId: 99, studentIds: [] }] }), 'No session of this group has the id 99'],
+    ])('refuses %s with 400', async (_case, input, message) => {
+      const call = (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query(input());
+      await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
+    });
+  });
+
+  describe('isCovered and nextPeriodStart', () => {
+    it("read the student's stored payments in the group", async () => {
+      await newPayment(db, { student_id: ids.s1, group_id: ids.group, date: LocalDateTime.of(2099, 1, 10).toIso() });
+      const browser = await staff.signedIn('secretaire');
+      const covered = (studentId: number, onDate: LocalDateTime) => browser.rpc.SubscriptionAccounting.isCovered.query({ groupId: ids.group, studentId, onDate });
+      expect([await covered(ids.s1, LocalDateTime.of(2099, 2, 9)), await covered(ids.s1, LocalDateTime.of(2099, 2, 10)), await covered(ids.s2, LocalDateTime.of(2099, 1, 20))]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      const next = await browser.rpc.SubscriptionAccounting.nextPeriodStart.query({ groupId: ids.group, studentId: ids.s1 });
+      expect(next.toIso()).toBe('2099-02-10T00:00:00.000');
+    });
+
+    it.each([
+      ['a caller who has not signed in', async () => staff.anonymous(), () => ({ groupId: ids.group, studentId: ids.s1 }), NOT_SIGNED_IN],
+      ['an unknown group', () => staff.signedIn('secretaire'), () => ({ groupId: 99, studentId: ids.s1 }), 'No group has the id 99'],
+      ['an unknown student', () => staff.signedIn('secretaire'), () => ({ groupId: ids.group, studentId: 99 }), 'No student has the id 99'],
+    ])('refuse %s', async (_case, browser, input, message) => {
+      const b = await browser();
+      await expect(b.rpc.SubscriptionAccounting.isCovered.query(input())).rejects.toThrow(message);
+      await expect(b.rpc.SubscriptionAccounting.nextPeriodStart.query(input())).rejects.toThrow(message);
     });
   });
 });

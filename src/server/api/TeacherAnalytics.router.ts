@@ -5,8 +5,9 @@ import * as schema from './TeacherAnalytics.schema';
 import { router } from './trpc';
 
 export const TeacherAnalyticsRouter = router({
-  /** The figures, the per-group lines and the payouts; each group's sessions come back regrouped by month. */
-  compute: teacherFinance
-    .input(schema.compute)
-    .query(({ input }) => figuresOf(TeacherAnalytics.compute(input.totals, input.feesByGroup, input.groups, input.movements))),
+  /**
+   * The teacher's figures from the stored rows, the per-group lines and the payouts; each group's
+   * sessions come back regrouped by month.
+   */
+  compute: teacherFinance.input(schema.compute).query(async ({ input }) => figuresOf(await TeacherAnalytics.forTeacher(input.teacherId))),
 });

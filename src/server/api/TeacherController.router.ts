@@ -6,6 +6,8 @@ import { router } from './trpc';
 export const TeacherControllerRouter = router({
   getAllTeachers: signedIn.query(() => TeacherController.getAllTeachers()),
   getTeacherById: signedIn.input(schema.getTeacherById).query(({ input }) => TeacherController.getTeacherById(input.id)),
-  createTeacher: signedIn.input(schema.createTeacher).mutation(({ input }) => TeacherController.createTeacher(input.teacher)),
-  updateTeacher: signedIn.input(schema.updateTeacher).mutation(({ input }) => TeacherController.updateTeacher(input.teacher)),
+  /** The stored teacher comes back, with its new id. */
+  createTeacher: signedIn.input(schema.createTeacher).mutation(({ input }) => TeacherController.createTeacherFromFields(input.fields)),
+  /** The stored teacher comes back. */
+  updateTeacher: signedIn.input(schema.updateTeacher).mutation(({ input }) => TeacherController.updateTeacherFields(input.teacherId, input.changes)),
 });

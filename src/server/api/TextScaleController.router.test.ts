@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
+import { remoteBrowser } from '../../../test/support/remoteBrowser';
 import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
+import { TextScaleController } from '../services/TextScaleController';
 import { setServerStores } from '../services/serverStores';
 import { useStaffBrowsers } from './routerTests.support';
 
@@ -14,11 +16,19 @@ describe('TextScaleController router', () => {
   const signedIn = async () => (await staff.signedIn('secretaire')).rpc.TextScaleController;
 
   it.each([
-    ['current', () => server.browser().rpc.TextScaleController.current.query()],
     ['setScale', () => server.browser().rpc.TextScaleController.setScale.mutate({ value: 1.2 })],
     ['syncFromDatabase', () => server.browser().rpc.TextScaleController.syncFromDatabase.mutate()],
   ])('%s is refused to a caller who has not signed in', async (_, call) => {
     await expect(call()).rejects.toThrow('Sign in first.');
+  });
+
+  it('is read without signing in, by a phone on another machine too, so that the sign-in page shows it', async () => {
+    await TextScaleController.instance.setScale(1.2);
+    try {
+      expect(await remoteBrowser(server.url).rpc.TextScaleController.current.query()).toBe(1.2);
+    } finally {
+      await TextScaleController.instance.setScale(1);
+    }
   });
 
   it.each([[{ value: '1.2' }], [{}]])('refuses %j, changing nothing', async (input) => {

@@ -7,7 +7,7 @@ import { AdminController } from '../controller/AdminController';
 import { isConnectionFailure } from '../db/connectionErrors';
 import { MemoryStore } from '../services/KeyValueStore';
 import { SessionStore } from '../services/SessionStore';
-import type { RequestContext } from './trpc';
+import { databaseUnreachable, isDatabaseOutage, type RequestContext } from './trpc';
 
 export const SESSION_COOKIE = 'school_session';
 export const SETUP_TOKEN_HEADER = 'x-setup-token';
@@ -79,7 +79,10 @@ function setCookie(request: FastifyRequest, reply: FastifyReply, token: string |
 export async function createContext({ req, res }: CreateFastifyContextOptions): Promise<RequestContext> {
   const header = req.headers[SETUP_TOKEN_HEADER];
   return {
-    staff: await staffOfRequest(req),
+    // A session that cannot be looked up is neither signed in nor out: the call answers 503.
+    staff: await staffOfRequest(req).catch((error: unknown) => {
+      throw isDatabaseOutage(error) ? databaseUnreachable(error) : error;
+    }),
     isLocal: isLocalRequest(req),
     hasSetupToken: carriesSetupToken(header),
     address: req.socket.remoteAddress ?? '',

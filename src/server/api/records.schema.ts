@@ -23,9 +23,25 @@ import { id, localDateTime, shortText } from './shared.schema';
 
 /**
  * The records that screens hand to the server's operations, as the wire brings them: each must be
- * an instance of its class (so its methods work) and hold fields of the right kinds and bounds.
- * The record itself is what an operation receives, never a copy.
+ * an instance of its class (so its methods work) and hold fields of the right kinds and bounds, and
+ * no field its class does not have. The record itself is what an operation receives, never a copy.
+ *
+ * Each schema is tied to its class: it must name every data field of the class with a schema of
+ * that field's type, so a field added to a class does not type-check until its schema has it.
  */
+
+type IfEquals<X, Y, A, B> = (<V>() => V extends X ? 1 : 2) extends <V>() => V extends Y ? 1 : 2 ? A : B;
+/** The keys of `T` that can be assigned: a getter without a setter is read-only. */
+type WritableKeys<T> = { [K in keyof T]-?: IfEquals<{ [Q in K]: T[K] }, { -readonly [Q in K]: T[K] }, K, never> }[keyof T];
+/**
+ * The data fields of a record class: its assignable fields that are not methods, and the read-only
+ * ones named in `ReadOnlyData` (a type cannot tell a read-only field from a getter).
+ */
+export type DataFields<T, ReadOnlyData extends keyof T = never> = {
+  [K in WritableKeys<T> | ReadOnlyData]: T[K] extends (...args: never[]) => unknown ? never : K;
+}[WritableKeys<T> | ReadOnlyData];
+/** A schema for every data field of `T`, each giving values of that field's type. */
+export type FieldSchemas<T, ReadOnlyData extends keyof T = never> = { [K in DataFields<T, ReadOnlyData>]: z.ZodType<T[K]> };
 
 /** The largest amount of dinars one payment, fee or pay can be. */
 export const MAX_DINARS = 100_000_000;
@@ -52,20 +68,45 @@ const phone = shortText(100);
 const email = shortText(320);
 const note = shortText(10_000);
 
-/** A record of `type` whose fields pass `fields`. */
-function recordOf<T>(type: abstract new (...args: never[]) => T, fields: z.ZodRawShape) {
-  const shape = z.object(fields);
+/** The field names of each record class, as its schema names them. */
+const FIELD_NAMES = new Map<abstract new (...args: never[]) => unknown, ReadonlySet<string>>();
+
+/** Keys of `F` that are not among `Known`, each refused. */
+type NoOthers<F, Known extends PropertyKey> = { [K in Exclude<keyof F, Known>]: never };
+
+/**
+ * A record of `type` whose fields pass `fields`, with no other field. `fields` names every data
+ * field of the class and nothing else; `readOnlyData` names the read-only fields that hold data.
+ */
+export function recordOf<T, F extends FieldSchemas<T, R>, R extends keyof T = never>(
+  type: abstract new (...args: never[]) => T,
+  fields: F & NoOthers<F, DataFields<T, R>>,
+  readOnlyData: readonly R[] = [],
+) {
+  void readOnlyData;
+  const shape = z.strictObject(fields as z.ZodRawShape);
+  FIELD_NAMES.set(type, new Set(Object.keys(fields)));
   return z.custom<T>((value) => value instanceof type, `expected a ${type.name} record`).superRefine((value, ctx) => {
     const checked = shape.safeParse(value);
     if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue });
   });
 }
 
-/** A record named by another record: only its class and id are looked at. */
-const reference = <T>(type: abstract new (...args: never[]) => T) => recordOf(type, { id: optionalId });
+/**
+ * A record named by another record: only its class and id are looked at, and its other fields
+ * must be fields of its class.
+ */
+const reference = <T>(type: abstract new (...args: never[]) => T) =>
+  z.custom<T>((value) => value instanceof type, `expected a ${type.name} record`).superRefine((value, ctx) => {
+    const checked = optionalId.safeParse((value as { id?: unknown }).id);
+    if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue, path: ['id', ...issue.path] });
+    const known = FIELD_NAMES.get(type);
+    const unknown = Object.keys(value as object).filter((key) => !known?.has(key));
+    if (unknown.length > 0) ctx.addIssue({ code: 'unrecognized_keys', keys: unknown, input: value as Record<string, unknown>, message: `unknown field ${unknown.join(', ')}` });
+  });
 
-const timeOfDay = z.object({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
-const dateTimeRange = z.object({ start: localDateTime, end: localDateTime });
+const timeOfDay = z.strictObject({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
+const dateTimeRange = z.strictObject({ start: localDateTime, end: localDateTime });
 
 export const admin = recordOf(Admin, { id: optionalId, name, email, phone, role: z.enum(Role) });
 
@@ -270,7 +311,7 @@ export const parentPayment = recordOf(ParentPayment, {
   total: dinars,
 });
 
-export const paymentGroupAggregate = recordOf(PaymentGroupAggregate, { total: money, count: z.number().int().min(0).max(2_147_483_647) });
+export const paymentGroupAggregate = recordOf(PaymentGroupAggregate, { total: money, count: z.number().int().min(0).max(2_147_483_647) }, ['total', 'count']);
 
 export const cashierTransaction = recordOf(CashierTransaction, {
   id: optionalId,

@@ -1,16 +1,9 @@
 import type { TeacherAnalytics } from '../controller/TeacherAnalytics';
 
 /**
- * What some operations give back over RPC. An operation that stores new ids on the records it was
- * given gives those records back, since the browser's own copies never see the change; a
- * computed value whose figures are read from it gives the figures as they stand.
+ * What some operations give back over RPC: a computed value whose figures are read from it gives
+ * the figures as they stand.
  */
-
-/** Runs `work`, then gives `record` as `work` left it. */
-export async function afterwards<T>(record: T, work: Promise<unknown>): Promise<T> {
-  await work;
-  return record;
-}
 
 const FIGURES = [
   'sessionCount',

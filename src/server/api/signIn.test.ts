@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
+import { remoteBrowser } from '../../../test/support/remoteBrowser';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { SIGN_IN_LOCKED } from '../services/SignInLimiter';
 import { WRONG_CREDENTIALS } from './signIn';
+import { serverTexts } from './trpc';
 
 describe('AdminController.login limits and explanations', () => {
   const db = useTestDatabase();
@@ -24,6 +26,24 @@ describe('AdminController.login limits and explanations', () => {
     const browser = server.browser();
     await expect(browser.signIn(account.email, account.password)).rejects.toThrow(SIGN_IN_LOCKED);
     expect(browser.cookies.size).toBe(0);
+  });
+
+  it('checks no more passwords in a burst sent at once than one after another: the right one behind it is locked out', async () => {
+    const account = await staffAccount(db, 'secretaire', 'burst@school.dz');
+    const browser = server.browser();
+    // Calls made in one tick travel in one request and are checked side by side on the server.
+    const burst = [...Array.from({ length: 8 }, (_, i) => `wrong ${i}`), account.password].map((password) =>
+      browser.signIn(account.email, password).then(
+        () => 'signed in',
+        (error: unknown) => (error as Error).message,
+      ),
+    );
+    const messages = await Promise.all(burst);
+    expect(messages.filter((message) => message === WRONG_CREDENTIALS)).toHaveLength(4);
+    expect(messages.filter((message) => message === SIGN_IN_LOCKED)).toHaveLength(5);
+    expect(messages.at(-1)).toBe(SIGN_IN_LOCKED);
+    expect(browser.cookies.size).toBe(0);
+    await expect(browser.signIn(account.email, account.password)).rejects.toThrow(SIGN_IN_LOCKED);
   });
 
   it('leaves other accounts on the same address free', async () => {
@@ -50,5 +70,12 @@ describe('AdminController.login limits and explanations', () => {
       await expect(failure).rejects.toThrow(/^Cannot reach desktop database at /);
     }
     await expect(server.browser().signIn(account.email, account.password)).resolves.toMatchObject({ email: account.email });
+  });
+
+  it("names no database host to a phone on another machine: the database is unreachable, in staff's words", async () => {
+    const account = await staffAccount(db, 'secretaire', 'far@school.dz');
+    const failure = whileUnreachable(db, () => remoteBrowser(server.url).signIn(account.email, account.password));
+    await expect(failure).rejects.toMatchObject({ message: serverTexts().databaseUnreachable, data: { code: 'SERVICE_UNAVAILABLE' } });
+    await expect(failure).rejects.not.toThrow(db.settings.host);
   });
 });

@@ -11,11 +11,13 @@ import type { RequestContext } from './trpc';
 export const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
 
 /**
- * A failed sign-in that was not a wrong password: the connection check says why in staff's
- * words when it can; otherwise the original failure goes on (the page then says the database
- * cannot be reached).
+ * A failed sign-in that was not a wrong password: on the server's own machine or with the setup
+ * token, the connection check says why in staff's words when it can (it names the database's
+ * host); elsewhere, and when it cannot, the original failure goes on (the page then says the
+ * database cannot be reached).
  */
-async function explainFailure(error: unknown): Promise<never> {
+async function explainFailure(ctx: RequestContext, error: unknown): Promise<never> {
+  if (!ctx.isLocal && !ctx.hasSetupToken) throw error;
   try {
     await PairingService.instance.verifyDesktopConnection();
   } catch (explanation) {
@@ -24,22 +26,31 @@ async function explainFailure(error: unknown): Promise<never> {
   throw error;
 }
 
+const locked = () => new TRPCError({ code: 'TOO_MANY_REQUESTS', message: SIGN_IN_LOCKED });
+
 /**
  * Signs a staff member in on this browser: the account whose e-mail and password match gets a
- * server session (the cookie names it). Wrong passwords count towards the lock of that account
- * on the caller's address; a locked pair is refused before the password is even checked.
+ * server session (the cookie names it). Every try holds a failure slot of that account on the
+ * caller's address while its password is checked, so tries sent at once lock as tries one after
+ * another do; a locked pair is refused before the password is even checked.
  */
 export async function signIn(ctx: RequestContext, input: LoginInput): Promise<Admin> {
   const email = input.email.trim();
-  const limiter = SignInLimiter.instance;
-  if (limiter.isLocked(email, ctx.address)) throw new TRPCError({ code: 'TOO_MANY_REQUESTS', message: SIGN_IN_LOCKED });
-  const admin = await AdminController.login(email, input.password).catch(explainFailure);
+  const attempt = SignInLimiter.instance.begin(email, ctx.address);
+  if (!attempt) throw locked();
+  let admin: Admin | undefined;
+  try {
+    admin = await AdminController.login(email, input.password);
+  } catch (error) {
+    // Nothing was checked: the try counts for nothing.
+    attempt.abandoned();
+    return explainFailure(ctx, error);
+  }
   if (!admin?.id) {
-    const locked = limiter.recordFailure(email, ctx.address);
-    if (locked) throw new TRPCError({ code: 'TOO_MANY_REQUESTS', message: SIGN_IN_LOCKED });
+    if (attempt.failed()) throw locked();
     throw new TRPCError({ code: 'UNAUTHORIZED', message: WRONG_CREDENTIALS });
   }
-  limiter.recordSuccess(email, ctx.address);
+  attempt.succeeded();
   ctx.setSessionToken(await sessions().open(admin.id));
   rememberStaff(admin);
   return admin;

@@ -1,8 +1,13 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import { ZodError } from 'zod';
 import type { Admin } from '../../model/Admin';
-import { wire } from '../../model/wire';
+import { resolveLocale, lookupAppLocalizations } from '../../l10n/AppLocalizations';
+import { wire, WireFormatError } from '../../model/wire';
+import { isConnectionFailure } from '../db/connectionErrors';
+import { ConnectionStatusService } from '../db/ConnectionStatusService';
 import { ArgumentError, ChangedSinceOpenedError, UnknownRowError } from '../services/callerErrors';
+import { LocaleController } from '../services/LocaleController';
+import { PairingConnectionException } from '../services/PairingService';
 
 /** What every RPC call knows about its request. Set by the server, never by the browser. */
 export interface RequestContext {
@@ -21,10 +26,13 @@ export interface RequestContext {
 }
 
 export const t = initTRPC.context<RequestContext>().create({
+  // Calls are decoded as bounded trees, answers keep shared references (see wire.ts).
   transformer: wire,
   errorFormatter({ shape, error }) {
-    // The texts our operations throw are meant for staff; stacks and causes stay on the server.
-    const message = error.cause instanceof ZodError ? describeBadArguments(error.cause) : shape.message;
+    // The texts our operations throw are meant for staff; a fault whose words are the driver's,
+    // the system's or the runtime's is told in general words, its details staying in the log.
+    const internal = error.code === 'INTERNAL_SERVER_ERROR' && !isOwnText(error.cause ?? error);
+    const message = error.cause instanceof ZodError ? describeBadArguments(error.cause) : internal ? serverTexts().serverFault : shape.message;
     return {
       ...shape,
       message,
@@ -43,20 +51,65 @@ export const t = initTRPC.context<RequestContext>().create({
 export const router = t.router;
 
 /**
- * Every procedure answers a caller's mistake as one: a refused argument (400), a stale form (409),
- * a row that does not exist (400), each with its message. Anything else is the server's fault.
+ * Every procedure answers a caller's mistake as one: a refused argument or payload (400), a stale
+ * form (409), a row that does not exist (400), each with its message. A lost database answers 503
+ * in staff's words. Anything else is the server's fault (500).
  */
-const callerMistakes = t.middleware(async ({ next }) => {
+const callerMistakes = t.middleware(async ({ ctx, next }) => {
   const result = await next();
   if (!result.ok) {
-    const cause = result.error.cause;
-    if (cause instanceof ArgumentError || cause instanceof UnknownRowError) {
+    const { cause, code } = result.error;
+    if (cause instanceof ArgumentError || cause instanceof UnknownRowError || cause instanceof WireFormatError) {
       throw new TRPCError({ code: 'BAD_REQUEST', message: cause.message, cause });
     }
     if (cause instanceof ChangedSinceOpenedError) throw new TRPCError({ code: 'CONFLICT', message: cause.message, cause });
+    if (code === 'INTERNAL_SERVER_ERROR' && isDatabaseOutage(cause)) throw databaseUnreachable(cause);
+    // The connection check's explanation names the database's host and port, and the socket's
+    // error: it is told to a trusted place only (a sign-in on a phone gets the general answer).
+    if (cause instanceof PairingConnectionException && !isTrustedPlace(ctx)) throw databaseUnreachable(cause);
   }
   return result;
 });
+
+/** The server's own machine, a request with the setup token, or a signed-in administrator. */
+export function isTrustedPlace(ctx: RequestContext): boolean {
+  return ctx.isLocal || ctx.hasSetupToken || ctx.staff?.role === 'administrateur';
+}
+
+const RUNTIME_FAULTS = [TypeError, RangeError, ReferenceError, SyntaxError, EvalError, URIError];
+
+/**
+ * Whether a failure's message was written by this server for staff, not by the database (its
+ * statements and tables), the system (hosts, ports, paths) or the runtime (the code's own names).
+ */
+function isOwnText(error: unknown): boolean {
+  if (!(error instanceof Error) || RUNTIME_FAULTS.some((fault) => error instanceof fault)) return false;
+  // A database error carries its severity, a system error its call and number.
+  if ('severity' in error || 'syscall' in error || 'errno' in error) return false;
+  return !isConnectionFailure(error);
+}
+
+/** The interface texts in the server's language, for answers staff read. */
+export function serverTexts() {
+  return lookupAppLocalizations(resolveLocale(LocaleController.instance.locale));
+}
+
+/**
+ * A failure to reach the database rather than a fault of a statement or of other code. The words
+ * that recognise one ("timeout", "socket") also occur in other failures (a document's browser that
+ * timed out), so it counts only while the holder, which hears every lost connection, says offline.
+ */
+export function isDatabaseOutage(error: unknown): boolean {
+  return isConnectionFailure(error) && !ConnectionStatusService.instance.isOnline;
+}
+
+/**
+ * The answer while the database does not answer: the localised text, never the socket's error,
+ * which names the database's host and port; the browsers show their offline state.
+ */
+export function databaseUnreachable(cause?: unknown): TRPCError {
+  return new TRPCError({ code: 'SERVICE_UNAVAILABLE', message: serverTexts().databaseUnreachable, cause });
+}
 
 export const publicProcedure = t.procedure.use(callerMistakes);
 

@@ -7,6 +7,7 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { Payment } from '../../model/Payment';
 import { Student } from '../../model/Student';
 import { Teacher } from '../../model/Teacher';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
 import { CashierController, CashierMovementType } from './CashierController';
 
@@ -148,6 +149,27 @@ describe('CashierController', () => {
       );
       expect(await balance(cashier.id as number)).toBe(amounts.reduce((a, b) => a + b, 0));
       expect(await movements()).toHaveLength(50);
+    });
+  });
+
+  describe('moveCurrentCashier', () => {
+    it('gives false and writes nothing without a cash box', async () => {
+      const connection = await DatabaseConnection.instance.connect();
+      const moved = await connection.transaction((tx) => CashierController.moveCurrentCashier(tx, { type: 'سداد طالب', author: secretary, isIncome: true, amount: 5 }));
+      expect(moved).toBe(false);
+      expect(await movements()).toEqual([]);
+    });
+
+    it('moves with the caller’s transaction: a failure after it leaves the balance and the journal as they were', async () => {
+      const cashier = await newCashier(db, { montant: 100 });
+      const connection = await DatabaseConnection.instance.connect();
+      const failed = connection.transaction(async (tx) => {
+        await CashierController.moveCurrentCashier(tx, { type: 'سداد طالب', author: secretary, isIncome: true, amount: 5 });
+        throw new Error('the payment could not be written');
+      });
+      await expect(failed).rejects.toThrow('the payment could not be written');
+      expect(await balance(cashier.id as number)).toBe(100);
+      expect(await movements()).toEqual([]);
     });
   });
 

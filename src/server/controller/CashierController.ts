@@ -79,10 +79,21 @@ export class CashierController {
     const checked = checkedMovement(movement);
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
-      const cashier = await lockLatestCashier(tx);
-      if (!cashier) throw new Error(NO_CASHIER_MESSAGE);
-      await applyToCashier(tx, cashier, checked);
+      if (!(await CashierController.moveCurrentCashier(tx, checked))) throw new Error(NO_CASHIER_MESSAGE);
     });
+  }
+
+  /**
+   * Inside the caller's transaction: moves the balance of the current cash box (locked until the
+   * transaction ends) and records the movement. Gives false, writing nothing, when the school has
+   * no cash box.
+   */
+  static async moveCurrentCashier(tx: Queryable, movement: CashierMovement): Promise<boolean> {
+    const checked = checkedMovement(movement);
+    const cashier = await lockLatestCashier(tx);
+    if (!cashier) return false;
+    await applyToCashier(tx, cashier, checked);
+    return true;
   }
 
   static async updateCashierFromStudentPayment(payment: Payment): Promise<void> {
@@ -114,20 +125,23 @@ export class CashierController {
   static async reverseCashierFromStudentPayment(payment: Payment): Promise<void> {
     const studentId = payment.student.id;
     if (studentId === undefined) return;
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction((tx) => CashierController.reverseStudentPayment(tx, { studentId, amount: payment.amount, author: payment.createdBy }));
+  }
+
+  /** `reverseCashierFromStudentPayment` inside the caller's transaction, for a payment read from its row. */
+  static async reverseStudentPayment(tx: Queryable, payment: { studentId: number; amount: number; author: Admin }): Promise<void> {
     const reversal = checkedMovement({
       type: CashierMovementType.studentPaymentReversal,
-      author: payment.createdBy,
+      author: payment.author,
       isIncome: false,
       amount: payment.amount,
-      studentId,
+      studentId: payment.studentId,
     });
-    const db = await DatabaseConnection.instance.connect();
-    await db.transaction(async (tx) => {
-      const incomeId = await lockNewestMatchingIncome(tx, studentId, reversal.amount);
-      if (incomeId !== undefined) return removeMovement(tx, incomeId);
-      const cashier = await lockLatestCashier(tx);
-      if (cashier) await applyToCashier(tx, cashier, reversal);
-    });
+    const incomeId = await lockNewestMatchingIncome(tx, payment.studentId, reversal.amount);
+    if (incomeId !== undefined) return removeMovement(tx, incomeId);
+    const cashier = await lockLatestCashier(tx);
+    if (cashier) await applyToCashier(tx, cashier, reversal);
   }
 
   /** Deletes a movement and undoes it in the balance of the cash box it belongs to. */

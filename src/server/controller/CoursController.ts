@@ -1,11 +1,16 @@
 import { Cours } from '../../model/Cours';
+import type { Level } from '../../model/enums';
 import { Group } from '../../model/Group';
+import type { DateTimeRange } from '../../model/LocalDateTime';
 import { type ColumnMap, requiredInt } from '../../model/read';
 import type { Student } from '../../model/Student';
+import type { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
+import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
 import {
   ROSTER_STUDENT_COLUMNS,
   buildCourse,
@@ -17,7 +22,8 @@ import {
   studentsById,
   teachersById,
 } from './batchRows';
-import { GroupController } from './GroupController';
+import { GroupController, type GroupOwnFields } from './GroupController';
+import { SubjectController } from './SubjectController';
 import { TeacherController } from './TeacherController';
 
 /**
@@ -31,6 +37,31 @@ export interface CoursCatalogue {
   groups?: Group[];
   /** Every teacher read, in row order. */
   teachers?: Teacher[];
+}
+
+/**
+ * The fields of a course that its form edits after creation. Its creation time, subject and days
+ * stay as created, and its groups are edited as groups.
+ */
+export interface CoursOwnFields {
+  name: string;
+  teacherId: number;
+  isRepeat: boolean;
+  level: Level;
+  year: string;
+  price: number;
+  nombreSeance: number;
+  isRevision: boolean;
+  isIndividuel: boolean;
+  isSubscription: boolean;
+  teacherPayPerStudent: number;
+  extraServices: SubscriptionExtraService[];
+}
+
+/** A new course as its form sends it: its own fields, its subject and its days. */
+export interface NewCoursFields extends CoursOwnFields {
+  subjectId: number;
+  daysWeek: DateTimeRange[];
 }
 
 /** A `groups` row of the catalogue load waiting for its students. */
@@ -110,10 +141,9 @@ export class CoursController {
    * Rewrites the course's columns; its creation time, subject and days stay as stored, and its
    * groups keep the teacher stamped when each was created.
    */
-  static async updateCours(cours: Cours): Promise<void> {
-    const db = await DatabaseConnection.instance.connect();
+  static async updateCours(cours: Cours, db?: Queryable): Promise<void> {
     await runCommand(
-      db,
+      db ?? (await DatabaseConnection.instance.connect()),
       `UPDATE cours SET name = @name, teacher_id = @teacher_id, is_repeat = @is_repeat, level = @level, year = @year,
          price = @price, nombre_seance = @nombre_seance, is_revision = @is_revision, is_individuel = @is_individuel,
          is_subscription = @is_subscription, teacher_pay_per_student = @teacher_pay_per_student,
@@ -121,6 +151,39 @@ export class CoursController {
        WHERE id = @id`,
       { ...cours.toMap(), id: cours.id ?? null },
     );
+  }
+
+  /**
+   * A new course with its groups, from the course form's fields: the records are built here from
+   * the stored teacher, subject and rooms, every id checked before anything is written. The stored
+   * course comes back, with its groups.
+   */
+  static async createCoursFromFields(fields: NewCoursFields, groups: readonly GroupOwnFields[]): Promise<Cours> {
+    const { teacherId, subjectId, ...values } = fields;
+    const [teacher, subject] = await Promise.all([TeacherController.getTeacherById(teacherId), SubjectController.getSubjectById(subjectId)]);
+    if (!teacher) throw new UnknownRowError('teacher', teacherId);
+    if (!subject) throw new UnknownRowError('subject', subjectId);
+    const records: Group[] = [];
+    for (const group of groups) records.push(await GroupController.newGroupFromFields(group));
+    const cours = new Cours({ ...values, teacher, subject, groups: records });
+    await CoursController.createCours(cours);
+    return storedCours(cours.id as number);
+  }
+
+  /** Applies a form's changes to the course's own fields on the locked row; its groups stay as stored. */
+  static async updateCoursFields(coursId: number, changes: FieldChanges<CoursOwnFields>): Promise<Cours> {
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(async (tx) => {
+      const [row] = await runStatement(tx, 'SELECT * FROM cours WHERE id = @id FOR UPDATE', { id: coursId });
+      if (!row) throw new UnknownRowError('course', coursId);
+      const cours = Cours.fromMap(row, await teacherOf(requiredInt(row, 'teacher_id')), []);
+      const next = applyFieldChanges(ownFieldsOf(cours), changes);
+      const { teacherId, ...values } = next;
+      if (teacherId !== cours.teacher.id) cours.teacher = await teacherOf(teacherId);
+      Object.assign(cours, values);
+      await CoursController.updateCours(cours, tx);
+    });
+    return storedCours(coursId);
   }
 
   /**
@@ -140,6 +203,36 @@ export class CoursController {
     });
   }
 
+}
+
+function ownFieldsOf(cours: Cours): CoursOwnFields {
+  return {
+    name: cours.name,
+    teacherId: cours.teacher.id as number,
+    isRepeat: cours.isRepeat,
+    level: cours.level,
+    year: cours.year,
+    price: cours.price,
+    nombreSeance: cours.nombreSeance,
+    isRevision: cours.isRevision,
+    isIndividuel: cours.isIndividuel,
+    isSubscription: cours.isSubscription,
+    teacherPayPerStudent: cours.teacherPayPerStudent,
+    extraServices: cours.extraServices,
+  };
+}
+
+async function teacherOf(teacherId: number): Promise<Teacher> {
+  const teacher = await TeacherController.getTeacherById(teacherId);
+  if (!teacher) throw new UnknownRowError('teacher', teacherId);
+  return teacher;
+}
+
+/** The course as stored now, with its groups, for the answer of a write. */
+async function storedCours(coursId: number): Promise<Cours> {
+  const cours = await CoursController.getCoursById(coursId);
+  if (!cours) throw new UnknownRowError('course', coursId);
+  return cours;
 }
 
 /** The catalogue's groups by course id, each with its roster and neither course nor sessions. */

@@ -192,6 +192,23 @@ describe('ExtraFeeController', () => {
     });
   });
 
+  describe('findByPaymentIds', () => {
+    it('gives what getByPaymentIds gives, and lets a failed load reach the caller', async () => {
+      const fee = await newFee({ payment_id: 12 });
+      expect([...(await ExtraFeeController.findByPaymentIds([12])).entries()].map(([id, fees]) => [id, ids(fees)])).toEqual([[12, [fee.id]]]);
+      await expect(withTableOutage(db, 'student_subscription_extra_fees', () => ExtraFeeController.findByPaymentIds([12]))).rejects.toThrow();
+    });
+  });
+
+  describe('deleteFeesOfPayment', () => {
+    it('removes the fees of that payment only', async () => {
+      await newFee({ payment_id: 12 });
+      const other = await newFee({ payment_id: 13 });
+      await ExtraFeeController.deleteFeesOfPayment(await DatabaseConnection.instance.connect(), 12);
+      expect((await storedFees()).map((row) => row.id)).toEqual([other.id]);
+    });
+  });
+
   describe('getForGroupIds', () => {
     it('gives the fees of each group in id order, cancelled ones included', async () => {
       const g2a = await newFee({ group_id: 2 });

@@ -1,9 +1,10 @@
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { type ColumnMap, requiredInt } from '../../model/read';
 import { StudentExtraFee } from '../../model/StudentExtraFee';
-import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { emptyOnFailure } from '../db/failureRules';
-import { runCommand, runStatement, sqlIdList } from '../db/statement';
+import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
 import { distinctIds, savedRowId, wholeNumber } from './paymentInputs';
 
 /**
@@ -18,8 +19,12 @@ export class ExtraFeeController {
    */
   static async addFees(fees: readonly StudentExtraFee[]): Promise<StudentExtraFee[]> {
     if (fees.length === 0) return [];
+    return ExtraFeeController.insertFees(await DatabaseConnection.instance.connect(), fees);
+  }
+
+  /** `addFees` on the caller's connection: inside a transaction, the fees go with what it writes. */
+  static async insertFees(db: Queryable, fees: readonly StudentExtraFee[]): Promise<StudentExtraFee[]> {
     const columns = fees.map(feeColumns);
-    const db = await DatabaseConnection.instance.connect();
     const saved: StudentExtraFee[] = [];
     for (const [i, fee] of fees.entries()) {
       const rows = await runStatement(
@@ -36,11 +41,31 @@ export class ExtraFeeController {
     return saved;
   }
 
+  /** Removes the fees of a deleted payment, inside the caller's transaction. */
+  static async deleteFeesOfPayment(tx: Queryable, paymentId: number): Promise<void> {
+    await runCommand(tx, 'DELETE FROM student_subscription_extra_fees WHERE payment_id = @payment_id', { payment_id: paymentId });
+  }
+
   /** Cancels a standing fee; a fee already cancelled keeps its first time. No money moves. */
   static async cancelFee(feeId: number): Promise<void> {
     const params = { id: wholeNumber(feeId, 'The fee id'), now: LocalDateTime.now() };
     const db = await DatabaseConnection.instance.connect();
     await runCommand(db, 'UPDATE student_subscription_extra_fees SET canceled_at = @now WHERE id = @id AND canceled_at IS NULL', params);
+  }
+
+  /**
+   * Cancels the fee as the payment details screen does, and gives the stored fee: a fee already
+   * cancelled keeps its first time; a fee that does not exist is refused.
+   */
+  static async cancelExistingFee(feeId: number): Promise<StudentExtraFee> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(
+      db,
+      'UPDATE student_subscription_extra_fees SET canceled_at = COALESCE(canceled_at, @now) WHERE id = @id RETURNING *',
+      { id: feeId, now: LocalDateTime.now() },
+    );
+    if (!row) throw new UnknownRowError('extra fee', feeId);
+    return StudentExtraFee.fromMap(row);
   }
 
   /** The student's fees in the group, latest period first, newest row first within a period. */
@@ -56,14 +81,23 @@ export class ExtraFeeController {
     return emptyOnFailure(new Set<string>(), async (db) => servicesOfLatestPeriod(await feesOfStudentInGroup(db, groupId, studentId)));
   }
 
-  /** The fees of each payment, in id order; fees tied to no payment are left out. */
+  /** The fees of each payment, in id order; fees tied to no payment are left out. Any failure gives none. */
   static async getByPaymentIds(paymentIds: Iterable<number>): Promise<Map<number, StudentExtraFee[]>> {
+    const ids = distinctIds(paymentIds);
+    if (ids.length === 0) return new Map();
+    return emptyOnFailure(new Map(), () => ExtraFeeController.findByPaymentIds(ids));
+  }
+
+  /**
+   * The same lookup with its failures reaching the caller: for documents, where a failed lookup
+   * must not pass for a payment without fees.
+   */
+  static async findByPaymentIds(paymentIds: Iterable<number>): Promise<Map<number, StudentExtraFee[]>> {
     const idList = sqlIdList(distinctIds(paymentIds));
     if (idList === '') return new Map();
-    return emptyOnFailure(new Map(), async (db) => {
-      const rows = await runStatement(db, `SELECT * FROM student_subscription_extra_fees WHERE payment_id IN (${idList}) ORDER BY id`);
-      return feesBy(rows, (fee) => fee.paymentId);
-    });
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await runStatement(db, `SELECT * FROM student_subscription_extra_fees WHERE payment_id IN (${idList}) ORDER BY id`);
+    return feesBy(rows, (fee) => fee.paymentId);
   }
 
   /** The fees of each group, cancelled ones included, in id order. */
@@ -92,7 +126,7 @@ function feeColumns(fee: StudentExtraFee): Record<string, unknown> {
   };
 }
 
-async function feesOfStudentInGroup(db: SchoolDatabase, groupId: number, studentId: number): Promise<StudentExtraFee[]> {
+async function feesOfStudentInGroup(db: Queryable, groupId: number, studentId: number): Promise<StudentExtraFee[]> {
   const rows = await runStatement(
     db,
     `SELECT * FROM student_subscription_extra_fees

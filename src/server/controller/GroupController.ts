@@ -2,14 +2,18 @@ import { AttendanceTimeline } from '../../model/AttendanceTimeline';
 import type { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import type { GroupeAttendance } from '../../model/GroupeAttendance';
-import { LocalDateTime } from '../../model/LocalDateTime';
+import { type DateTimeRange, LocalDateTime } from '../../model/LocalDateTime';
 import { type ColumnMap, RecordReadError, isAbsent, looseInt, requiredInt } from '../../model/read';
+import type { RepeatedDay } from '../../model/RepeatedDay';
 import type { Room } from '../../model/Room';
 import { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { ArgumentError, UnknownRowError } from '../services/callerErrors';
+import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
+import { requireGroupRow } from '../services/storedRows';
 import {
   ROSTER_STUDENT_COLUMNS,
   asList,
@@ -25,12 +29,29 @@ import {
 } from './batchRows';
 import { CoursController } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
+import { RoomController } from './RoomController';
 
 export const INDIVIDUAL_COURSE_FULL = "Un cours individuel n'accepte qu'un seul élève.";
 
 const GROUP_COLUMNS = `name = @name, cours_id = @cours_id, last_month = @lastMonth, prof_percent = @profPercent,
   created_at = @created_at, updated_at = @updated_at, room = @room, schedule = @schedule, students = @students,
   repeated_days_of_week = @repeatedDaysOfWeek, student_fee_waivers = @studentFeeWaivers`;
+
+/**
+ * The fields of a group that its form edits. The roster, the sessions and the fee waivers are not
+ * among them: each has operations of its own, so a form's copy never writes them back.
+ */
+export interface GroupOwnFields {
+  name: string;
+  /** The room whose copy the group keeps; none for a group without a room. */
+  roomId: number | null;
+  schedule: DateTimeRange[];
+  repeatedDaysOfWeek: RepeatedDay[];
+  profPercent: number;
+}
+
+/** A rule a change of a group's own fields must pass, checked on the locked stored row. */
+export type GroupFieldsCheck = (stored: GroupOwnFields, next: GroupOwnFields) => void;
 
 /** The repository of the `groups` table. Each loader gives its groups the shape its screens rely on. */
 export class GroupController {
@@ -212,6 +233,108 @@ export class GroupController {
     await GroupController.updateGroup(group);
   }
 
+  // Intent operations: they take ids and the changed values, work on the stored rows and answer
+  // with the stored group, so that no screen's copy of a group is ever written back.
+
+  /** A new group of the course, from the fields of the group form; the course and the room must exist. */
+  static async createGroupFromFields(courseId: number, fields: GroupOwnFields): Promise<Group> {
+    const course = await CoursController.getCoursById(courseId, { groupInit: true });
+    if (!course) throw new UnknownRowError('course', courseId);
+    const group = await GroupController.newGroupFromFields(fields);
+    group.course = course;
+    const id = await GroupController.createGroup(group);
+    if (id < 0) throw new Error(`The group of course #${courseId} could not be written`);
+    return storedGroup(id);
+  }
+
+  /** A group record not stored yet, holding a copy of its room; a room that does not exist is refused. */
+  static async newGroupFromFields(fields: GroupOwnFields): Promise<Group> {
+    return new Group(await groupValuesOf(fields));
+  }
+
+  /**
+   * Applies a form's changes to the group's own fields on the locked row, after `check`. A field
+   * whose stored value is no longer the one the form loaded is refused; roster, sessions and
+   * waivers stay as stored.
+   */
+  static async updateGroupFields(groupId: number, changes: FieldChanges<GroupOwnFields>, check?: GroupFieldsCheck): Promise<Group> {
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(async (tx) => {
+      const group = Group.fromMap(await requireGroupRow(tx, groupId, { forUpdate: true }), undefined, []);
+      const stored = ownFieldsOf(group);
+      const next = applyFieldChanges({ ...stored }, changes);
+      check?.(stored, next);
+      // An unchanged room keeps the copy the group holds, as a room edit leaves it.
+      const room = next.roomId === stored.roomId ? group.room : (await groupValuesOf(next)).room;
+      await runCommand(
+        tx,
+        `UPDATE groups SET name = @name, room = @room, schedule = @schedule, repeated_days_of_week = @repeatedDaysOfWeek,
+           prof_percent = @profPercent, updated_at = @updated_at
+         WHERE id = @id`,
+        {
+          id: groupId,
+          name: next.name,
+          room: room?.toJson() ?? null,
+          schedule: scheduleJson(next.schedule),
+          repeatedDaysOfWeek: JSON.stringify(next.repeatedDaysOfWeek.map((d) => d.toMap())),
+          profPercent: next.profPercent,
+          updated_at: LocalDateTime.now(),
+        },
+      );
+    });
+    return storedGroup(groupId);
+  }
+
+  /**
+   * Deletes the stored group with all its sessions and takes it out of its students' group ids
+   * (the rule of `deleteGroup`, applied to the group as stored).
+   */
+  static async deleteGroupById(groupId: number): Promise<void> {
+    const group = await storedGroup(groupId);
+    group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(groupId)];
+    await GroupController.deleteGroup(group);
+  }
+
+  /**
+   * Puts the student on the group's roster and the group among the student's group ids, in one
+   * transaction. A student already there stays once; an individual course takes one student.
+   */
+  static async addStudentToRoster(groupId: number, studentId: number): Promise<Group> {
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(async (tx) => {
+      const row = await requireGroupRow(tx, groupId, { forUpdate: true });
+      await lockStudentRow(tx, studentId);
+      const roster = parseIntList(row['students']);
+      if (!roster.includes(studentId)) {
+        const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true });
+        if (course?.isIndividuel && roster.length > 0) throw new ArgumentError(INDIVIDUAL_COURSE_FULL, 'groupId');
+        await runCommand(tx, "UPDATE groups SET students = array_append(COALESCE(students, '{}'), @student_id:int4) WHERE id = @id", {
+          id: groupId,
+          student_id: studentId,
+        });
+      }
+      await runCommand(
+        tx,
+        `UPDATE students SET groups = array_append(COALESCE(groups, '{}'), @group_id:int4)
+         WHERE id = @id AND NOT (@group_id:int4 = ANY(COALESCE(groups, '{}')))`,
+        { id: studentId, group_id: groupId },
+      );
+    });
+    return storedGroup(groupId);
+  }
+
+  /** Takes the student off the group's roster and the group out of the student's group ids, in one transaction. */
+  static async removeStudentFromRoster(groupId: number, studentId: number): Promise<Group> {
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(async (tx) => {
+      await requireGroupRow(tx, groupId, { forUpdate: true });
+      await lockStudentRow(tx, studentId);
+      await runCommand(tx, 'UPDATE groups SET students = array_remove(students, @student_id:int4) WHERE id = @id', { id: groupId, student_id: studentId });
+      await runCommand(tx, 'UPDATE students SET groups = array_remove(groups, @group_id:int4) WHERE id = @id', { id: studentId, group_id: groupId });
+    });
+    return storedGroup(groupId);
+  }
+
   static _asList(value: unknown): unknown[] {
     return asList(value);
   }
@@ -306,6 +429,42 @@ async function rosterStudents(db: Queryable, ids: readonly number[]): Promise<St
     if (row) students.push(Student.fromMap(row, []));
   }
   return students;
+}
+
+/** The group's own fields as stored; a group without weekly slots has none. */
+function ownFieldsOf(group: Group): GroupOwnFields {
+  return {
+    name: group.name,
+    roomId: group.room?.id ?? null,
+    schedule: group.schedule,
+    repeatedDaysOfWeek: group.repeatedDaysOfWeek ?? [],
+    profPercent: group.profPercent,
+  };
+}
+
+/** The values of a group record for its own fields: the room becomes a copy of the stored room. */
+async function groupValuesOf(fields: GroupOwnFields) {
+  const { roomId, ...values } = fields;
+  if (roomId === null) return { ...values, room: undefined };
+  const room = await RoomController.getRoom(roomId);
+  if (!room) throw new UnknownRowError('room', roomId);
+  return { ...values, room };
+}
+
+function scheduleJson(schedule: readonly DateTimeRange[]): string {
+  return JSON.stringify(schedule.map((r) => ({ startAt: r.start.toIso(), finishAt: r.end.toIso() })));
+}
+
+async function lockStudentRow(tx: Queryable, studentId: number): Promise<void> {
+  const [row] = await runStatement(tx, 'SELECT id FROM students WHERE id = @id FOR UPDATE', { id: studentId });
+  if (!row) throw new UnknownRowError('student', studentId);
+}
+
+/** The group as stored now, for the answer of a write. */
+async function storedGroup(groupId: number): Promise<Group> {
+  const group = await GroupController.getGroupById(groupId);
+  if (!group) throw new UnknownRowError('group', groupId);
+  return group;
 }
 
 /** The value of a read that ran beside others, or its failure raised again. */

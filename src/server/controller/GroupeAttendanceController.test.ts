@@ -8,7 +8,7 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
+import { entryFor, newSession, newStudent, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { statementsDuring } from '../../../test/support/statementLog';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
@@ -403,116 +403,21 @@ describe('GroupeAttendanceController', () => {
     });
   });
 
-  describe('renumberSeances', () => {
-    it('numbers 1 to N, starting again after N and after "nonInscrit"', async () => {
-      const sara = await newStudent(db);
+  describe('renumberEntries', () => {
+    const held = (day: number, status: AttendanceStatus, studentId = 1) =>
+      new GroupeAttendance({ groupeId: 1, month: 1, date: at(day, 9), studentAttendances: [new StudentAttendance({ date: at(day, 9), student: new Student({ id: studentId }), status, numero: 9 })] });
+
+    it('numbers 1 to N in date order, starting again after N and after "nonInscrit"', () => {
       const statuses: AttendanceStatus[] = ['present', 'present', 'absent', 'present', 'nonInscrit', 'present'];
-      const rows = [];
-      for (const [i, status] of statuses.entries()) rows.push(await newSession(db, { groupe_id: 1, date: at(i + 1, 9), student_attendances: [entryFor(sara, { status, numero: 9 })] }));
-      const sessions = await asStaff(() => Sessions.getAttendancesForGroup(1)); // newest first: renumbering sorts by date
-      await asStaff(() => Sessions.renumberSeances(sessions, inMemoryGroup(1, { nombreSeance: 3 })));
-      const numbers = [];
-      for (const row of rows) numbers.push((await storedEntries(row['id'] as number))[0]['numero']);
-      expect(numbers).toEqual([1, 2, 3, 1, 0, 1]);
+      const sessions = statuses.map((status, i) => held(i + 1, status)).reverse();
+      const sorted = Sessions.renumberEntries(sessions, 3);
+      expect(sorted.map((s) => [s.date.day, s.studentAttendances[0].numero])).toEqual([[1, 1], [2, 2], [3, 3], [4, 1], [5, 0], [6, 1]]);
     });
 
-    it("counts each student's sessions on their own", async () => {
-      const sara = await newStudent(db);
-      const omar = await newStudent(db);
-      await newSession(db, { groupe_id: 1, date: at(1, 9), student_attendances: [entryFor(sara)] });
-      await newSession(db, { groupe_id: 1, date: at(2, 9), student_attendances: [entryFor(sara), entryFor(omar)] });
-      await asStaff(async () => Sessions.renumberSeances(await Sessions.getAttendancesForGroup(1), inMemoryGroup(1, { nombreSeance: 4 })));
-      const second = await asStaff(() => Sessions.getAttendancesForGroup(1));
-      expect(second[0].studentAttendances.map((e) => e.numero)).toEqual([2, 1]);
-    });
-
-    it.each([
-      ['has no course', new Group({ id: 1 })],
-      ['has 0 sessions per month', inMemoryGroup(1, { nombreSeance: 0 })],
-    ])('saves nothing when the group %s', async (_, group) => {
-      const sara = await newStudent(db);
-      await newSession(db, { groupe_id: 1, student_attendances: [entryFor(sara, { numero: 7 })] });
-      const statements = await statementsDuring(async () => asStaff(async () => Sessions.renumberSeances(await Sessions.getAttendancesForGroup(1), group)));
-      expect(statements).toHaveLength(1); // the load only
-      expect((await asStaff(() => Sessions.getAttendancesForGroup(1)))[0].studentAttendances[0].numero).toBe(7);
-    });
-  });
-
-  describe('deleteSeanceAndRenumber', () => {
-    interface CourseSetup {
-      is_revision?: boolean;
-      is_subscription?: boolean;
-    }
-
-    async function groupOf(kind: CourseSetup, lastMonth = 1): Promise<Group> {
-      const teacher = await newTeacher(db);
-      const cours = await newCours(db, { teacher_id: teacher['id'] as number, nombre_seance: 3, ...kind });
-      const group = await newGroup(db, { cours_id: cours['id'] as number, last_month: lastMonth });
-      return new Group({
-        id: group['id'] as number,
-        lastMonth,
-        course: new Cours({ id: cours['id'] as number, nombreSeance: 3, isRevision: !!kind.is_revision, isSubscription: !!kind.is_subscription }),
-      });
-    }
-
-    async function sessionsLeft(paymentId: unknown): Promise<number> {
-      const [row] = await db.query('SELECT session_number FROM payments WHERE id = @id', { id: paymentId });
-      return row['session_number'] as number;
-    }
-
-    async function deleteWith(group: Group, students: ColumnMap[], statuses: AttendanceStatus[], month = 1) {
-      const payments = [];
-      for (const s of students) payments.push(await newPayment(db, { student_id: s['id'] as number, group_id: group.id!, month: month === 0 ? 1 : month, session_number: 2 }));
-      const row = await newSession(db, {
-        groupe_id: group.id!,
-        month,
-        student_attendances: students.map((s, i) => entryFor(s, { status: statuses[i] })),
-      });
-      const session = (await asStaff(() => Sessions.getAttendanceById(row['id'] as number)))!;
-      await asStaff(() => Sessions.deleteSeanceAndRenumber(session, group));
-      const left = [];
-      for (const p of payments) left.push(await sessionsLeft(p['id']));
-      return left;
-    }
-
-    it('gives back one prepaid session for every entry of a regular course, whatever its status', async () => {
-      const group = await groupOf({});
-      const students = await studentRows(5);
-      const left = await deleteWith(group, students, ['present', 'absent', 'absNP', 'nonPaye', 'nonInscrit']);
-      expect(left).toEqual([3, 3, 3, 3, 3]);
-    });
-
-    it('gives back the payment of month 1 for a session of month 0', async () => {
-      const group = await groupOf({});
-      const left = await deleteWith(group, [await newStudent(db)], ['present'], 0);
-      expect(left).toEqual([3]);
-    });
-
-    it('changes no payment in a subscription course', async () => {
-      const group = await groupOf({ is_subscription: true });
-      const left = await deleteWith(group, [await newStudent(db)], ['present']);
-      expect(left).toEqual([2]);
-    });
-
-    it('gives back to guests only in a revision course', async () => {
-      const group = await groupOf({ is_revision: true });
-      const guest = await newStudent(db, { tag: 'guest', nom: 'الضيف رقم 1' });
-      const regular = await newStudent(db);
-      const left = await deleteWith(group, [guest, regular], ['present', 'present']);
-      expect(left).toEqual([3, 2]);
-    });
-
-    it("deletes the session and renumbers the group's other sessions", async () => {
-      const group = await groupOf({});
-      const sara = await newStudent(db);
-      const first = await newSession(db, { groupe_id: group.id!, date: at(1, 9), student_attendances: [entryFor(sara, { numero: 1 })] });
-      const doomed = await newSession(db, { groupe_id: group.id!, date: at(2, 9), student_attendances: [entryFor(sara, { numero: 2 })] });
-      const last = await newSession(db, { groupe_id: group.id!, date: at(3, 9), student_attendances: [entryFor(sara, { numero: 3 })] });
-      const session = (await asStaff(() => Sessions.getAttendanceById(doomed['id'] as number)))!;
-      await asStaff(() => Sessions.deleteSeanceAndRenumber(session, group));
-      const remaining = await db.query('SELECT id FROM groupe_attendances ORDER BY id');
-      expect(remaining.map((r) => r['id'])).toEqual([first['id'], last['id']]);
-      expect((await storedEntries(last['id'] as number))[0]['numero']).toBe(2);
+    it('gives nothing to write when there is no number of sessions per month', () => {
+      const session = held(1, 'present');
+      expect(Sessions.renumberEntries([session], 0)).toEqual([]);
+      expect(session.studentAttendances[0].numero).toBe(9);
     });
   });
 });

@@ -12,7 +12,6 @@ import { readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
 import { CampusPresenceController } from './CampusPresenceController';
-import { PaymentController } from './PaymentController';
 
 /** The optional parts of one student's entry when it is merged into a stored session. */
 export interface StudentStatusOptions {
@@ -176,18 +175,15 @@ export class GroupeAttendanceController {
     });
   }
 
+  /**
+   * The entry's number, author and creation time are those of the stored entry, read under the
+   * lock of the merge, not of an earlier read.
+   */
   static async setManualStudentStatus(group: Group, scheduledStart: LocalDateTime, status: AttendanceStatus, student: Student): Promise<GroupeAttendance> {
     const now = LocalDateTime.now();
     const session = group.id === undefined ? undefined : await GroupeAttendanceController.getForScheduledSession(group.id, scheduledStart);
     if (session?.id !== undefined) {
-      const entry = session.studentAttendances.find((e) => e.student.id === student.id);
-      return GroupeAttendanceController.updateStudentStatusInSeance(session.id, status, student, {
-        attendanceDate: scheduledStart,
-        remarks: '',
-        numero: entry?.numero ?? 0,
-        createdBy: entry?.createdBy ?? currentAdmin(),
-        createdAt: entry?.createdAt ?? now,
-      });
+      return GroupeAttendanceController.updateStudentStatusInSeance(session.id, status, student, { attendanceDate: scheduledStart, remarks: '' });
     }
     const author = currentAdmin();
     const created = new GroupeAttendance({
@@ -241,26 +237,12 @@ export class GroupeAttendanceController {
   }
 
   /**
-   * Gives back one prepaid session per counted entry, whatever its status, then deletes the session
-   * and renumbers the group's others. Separate statements: a failure part-way keeps what was done.
+   * Numbers each student's entries through the sessions in date order: 1 to the course's sessions
+   * per month, starting again after that number and after `nonInscrit`. Gives the sessions in that
+   * order, none when there is no number to give.
    */
-  static async deleteSeanceAndRenumber(session: GroupeAttendance, group: Group): Promise<void> {
-    const month = session.month === 0 ? 1 : session.month;
-    for (const entry of countedEntries(session, group)) {
-      const payment = await PaymentController.getPaymentByStudentOfGroup(group.id, month, entry.student.id);
-      if (payment?.id === undefined) continue;
-      await PaymentController.changeSessionsLeft(payment.id, +1);
-    }
-    if (session.id !== undefined) await GroupeAttendanceController.deleteGroupeAttendance(session.id);
-    if (group.id === undefined) return;
-    const others = (await GroupeAttendanceController.getAttendancesForGroup(group.id)).filter((s) => s.id !== session.id);
-    await GroupeAttendanceController.renumberSeances(others, group);
-  }
-
-  /** Numbers run 1 to the course's sessions per month, and start again after N and after `nonInscrit`. */
-  static async renumberSeances(sessions: readonly GroupeAttendance[], group: Group): Promise<void> {
-    const perMonth = group.course?.nombreSeance ?? 0;
-    if (perMonth <= 0 || sessions.length === 0) return;
+  static renumberEntries(sessions: readonly GroupeAttendance[], perMonth: number): GroupeAttendance[] {
+    if (perMonth <= 0 || sessions.length === 0) return [];
     const sorted = [...sessions].sort((a, b) => a.date.compareTo(b.date));
     const counters = new Map<number | undefined, number>();
     for (const session of sorted) {
@@ -271,12 +253,28 @@ export class GroupeAttendanceController {
         counters.set(entry.student.id, next);
       }
     }
-    const now = LocalDateTime.now();
-    for (const session of sorted) {
-      session.updatedAt = now;
-      await GroupeAttendanceController.updateGroupeAttendance(session);
-    }
+    return sorted;
   }
+}
+
+/** The writes of entries: the session's other columns stay as stored. */
+const UPDATE_ENTRIES = 'UPDATE groupe_attendances SET student_attendances = @student_attendances, updated_at = @updated_at WHERE id = @id';
+
+/** Writes the session's entries and update time, inside the caller's transaction. */
+export async function writeEntries(tx: Queryable, session: GroupeAttendance): Promise<void> {
+  const { student_attendances, updated_at } = session.toSqlParameters();
+  await runCommand(tx, UPDATE_ENTRIES, { id: session.id!, student_attendances, updated_at });
+}
+
+/** The session, locked for a change that follows in the caller's transaction; none when it does not exist. */
+export function lockSession(tx: Queryable, id: number): Promise<GroupeAttendance | undefined> {
+  return readSessionById(tx, id, { forUpdate: true });
+}
+
+/** The group's sessions, locked for the renumbering that follows; rows that cannot be read are left alone. */
+export async function lockGroupSessions(tx: Queryable, groupId: number): Promise<GroupeAttendance[]> {
+  const rows = await runStatement(tx, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC FOR UPDATE', { groupe_id: groupId });
+  return readRowsSkippingBad(rows, (row) => GroupeAttendance.fromMap(row));
 }
 
 function groupByGroupId(rows: ColumnMap[]): Map<number, GroupeAttendance[]> {
@@ -312,11 +310,6 @@ async function changeStoredSession(id: number, updatedAt: LocalDateTime, change:
   });
   await syncInsideSchool(saved);
   return saved;
-}
-
-function countedEntries(session: GroupeAttendance, group: Group): StudentAttendance[] {
-  if (group.id === undefined) return [];
-  return session.studentAttendances.filter((e) => e.student.id !== undefined && countsPrepaidSessions(group, e.student));
 }
 
 /** Subscription courses never count prepaid sessions; revision courses count those of guests only. */

@@ -1,9 +1,23 @@
+import type { Admin } from '../../model/Admin';
+import type { LocalDateTime } from '../../model/LocalDateTime';
 import type { ParentPayment } from '../../model/ParentPayment';
 import { requiredInt } from '../../model/read';
+import { intArrayLiteral } from '../../model/sqlValues';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { runStatement } from '../db/statement';
+import { type Queryable, runStatement } from '../db/statement';
 import { requireRequestStaff } from '../services/requestContext';
 import { savedRowId, wholeNumber } from './paymentInputs';
+
+/** One family payment as stored: the payments it sums are named by id. */
+export interface ParentPaymentRow {
+  parentId: number;
+  createdAt: LocalDateTime;
+  createdBy: Admin;
+  paymentIds: readonly number[];
+  subTotal: number;
+  remise: number;
+  total: number;
+}
 
 /** Records that a family paid several payments together; nothing reads it back. */
 export class ParentPaymentController {
@@ -12,17 +26,29 @@ export class ParentPaymentController {
    * payments are named by their ids, so each must be a saved payment.
    */
   static async addParentPayment(parentPayment: ParentPayment): Promise<number> {
-    const author = requireRequestStaff();
-    const columns = {
-      ...parentPayment.toInsertParameters(),
-      parent_id: savedRowId(parentPayment.parent.id, 'The parent id'),
-      created_by: savedRowId(author.id, "The author's staff id"),
-      sub_total: wholeNumber(parentPayment.subTotal, 'The subtotal in dinars'),
-      remise: wholeNumber(parentPayment.remise, 'The discount in dinars'),
-      total: wholeNumber(parentPayment.total, 'The total in dinars'),
-    };
-    parentPayment.payments.forEach((payment) => savedRowId(payment.id, 'A payment id of the parent payment'));
     const db = await DatabaseConnection.instance.connect();
+    return ParentPaymentController.insertParentPayment(db, {
+      parentId: savedRowId(parentPayment.parent.id, 'The parent id'),
+      createdAt: parentPayment.createdAt,
+      createdBy: requireRequestStaff(),
+      paymentIds: parentPayment.payments.map((payment) => savedRowId(payment.id, 'A payment id of the parent payment')),
+      subTotal: parentPayment.subTotal,
+      remise: parentPayment.remise,
+      total: parentPayment.total,
+    });
+  }
+
+  /** Inserts the summary on the caller's connection and gives its id; amounts are whole dinars. */
+  static async insertParentPayment(db: Queryable, row: ParentPaymentRow): Promise<number> {
+    const columns = {
+      parent_id: savedRowId(row.parentId, 'The parent id'),
+      created_at: row.createdAt.toIso(),
+      created_by: savedRowId(row.createdBy.id, "The author's staff id"),
+      payments: intArrayLiteral(row.paymentIds.map((id) => savedRowId(id, 'A payment id of the parent payment'))),
+      sub_total: wholeNumber(row.subTotal, 'The subtotal in dinars'),
+      remise: wholeNumber(row.remise, 'The discount in dinars'),
+      total: wholeNumber(row.total, 'The total in dinars'),
+    };
     const rows = await runStatement(
       db,
       `INSERT INTO parent_payments (parent_id, created_at, created_by, payments, sub_total, remise, total)

@@ -240,6 +240,30 @@ describe('PaymentController', () => {
     });
   });
 
+  describe('findPaymentById', () => {
+    it('gives the payment with its student, its group with course and roster, and its fees', async () => {
+      const row = await paymentRow({ amount: 3000 });
+      const fee = await newFee({ payment_id: row.id });
+      const payment = await PaymentController.findPaymentById(row.id as number);
+      expect(payment?.amount).toBe(3000);
+      expect(payment?.student.id).toBe(studentId);
+      expect(payment?.group.course?.id).toBe(coursId);
+      expect(payment?.extraFees.map((f) => f.id)).toEqual([fee.id]);
+    });
+
+    it('gives none for an unknown id, and for a payment whose group is gone', async () => {
+      const row = await paymentRow();
+      expect(await PaymentController.findPaymentById(999)).toBeUndefined();
+      await db.query('DELETE FROM groups WHERE id = @id', { id: groupId });
+      expect(await PaymentController.findPaymentById(row.id as number)).toBeUndefined();
+    });
+
+    it.each(['student_subscription_extra_fees', 'students'])('lets a failed load of %s reach the caller', async (table) => {
+      const row = await paymentRow();
+      await withTableOutage(db, table, () => expect(PaymentController.findPaymentById(row.id as number)).rejects.toThrow(/does not exist/));
+    });
+  });
+
   describe('getPaymentsForStudent', () => {
     it('lists the student’s payments newest date first, each with its group and the student without groups', async () => {
       const older = await paymentRow({ date: at(3).toIso() });

@@ -2,12 +2,13 @@ import type { Group } from '../../model/Group';
 import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import type { LocalDateTime } from '../../model/LocalDateTime';
-import { type ColumnMap, requiredInt, tryDateTime } from '../../model/read';
+import { type ColumnMap, optionalInt, requiredInt, tryDateTime } from '../../model/read';
+import { intFromLooseDecimal } from '../../model/numbers';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
-import { jsonb } from '../../model/sqlValues';
+import { intArray, jsonb } from '../../model/sqlValues';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
-import { type NamedParameters, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { type NamedParameters, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { debugLog, errorText } from '../log';
 import { requireRequestStaff } from '../services/requestContext';
 import { ExtraFeeController } from './ExtraFeeController';
@@ -24,18 +25,68 @@ export class PaymentController {
    */
   static async addPayment(payment: Payment): Promise<number | undefined> {
     return logAndRethrow('', async (db) => {
-      const author = requireRequestStaff();
-      const { id: _id, ...columns } = writableColumns(payment);
-      const rows = await runStatement(
-        db,
-        `INSERT INTO payments (student_id, group_id, amount, date, session_number, month, created_by, promotion_type)
-         VALUES (@student_id, @group_id, @amount, @date, @session_number, @month, @created_by, @promotion_type)
-         RETURNING id`,
-        { ...columns, created_by: jsonb(author.toMap()) },
-      );
-      payment.createdBy = author;
-      return requiredInt(rows[0], 'id');
+      payment.createdBy = requireRequestStaff();
+      return requiredInt(await PaymentController.insertPayment(db, payment), 'id');
     });
+  }
+
+  /**
+   * Inserts the payment on the caller's connection (inside a transaction, with what goes with it)
+   * under the author it names, and gives the stored row.
+   */
+  static async insertPayment(db: Queryable, payment: Payment): Promise<ColumnMap> {
+    const { id: _id, ...columns } = writableColumns(payment);
+    const [row] = await runStatement(
+      db,
+      `INSERT INTO payments (student_id, group_id, amount, date, session_number, month, created_by, promotion_type)
+       VALUES (@student_id, @group_id, @amount, @date, @session_number, @month, @created_by, @promotion_type)
+       RETURNING *`,
+      { ...columns, created_by: jsonb(payment.createdBy.toMap()) },
+    );
+    return row;
+  }
+
+  /** The payment's row, locked until the caller's transaction ends; none when it does not exist. */
+  static async lockPayment(tx: Queryable, id: number): Promise<ColumnMap | undefined> {
+    const [row] = await runStatement(tx, 'SELECT * FROM payments WHERE id = @id FOR UPDATE', { id });
+    return row;
+  }
+
+  /**
+   * The student and amount of each of these payments, held (FOR SHARE) until the caller's
+   * transaction ends, so that none is deleted before what names it is written.
+   */
+  static async holdPayments(tx: Queryable, ids: readonly number[]): Promise<Map<number, { studentId?: number; amount: number }>> {
+    const rows = await runStatement(tx, 'SELECT id, student_id, amount FROM payments WHERE id = ANY(@ids) FOR SHARE', { ids: intArray(distinctIds(ids)) });
+    return new Map(rows.map((row) => [requiredInt(row, 'id'), { studentId: optionalInt(row, 'student_id'), amount: intFromLooseDecimal(row.amount) }]));
+  }
+
+  /** Sets the prepaid sessions left on a payment, inside the caller's transaction. */
+  static async setSessionNumber(tx: Queryable, id: number, sessionNumber: number): Promise<void> {
+    await runCommand(tx, 'UPDATE payments SET session_number = @session_number WHERE id = @id', {
+      id,
+      session_number: wholeNumber(sessionNumber, 'The number of prepaid sessions'),
+    });
+  }
+
+  /**
+   * The payment with its student, its group (with course and roster) and its extra fees, every
+   * failure reaching the caller: for documents, where a part that failed to load must not pass
+   * for one that is not there. None when no payment, student or group has the ids.
+   */
+  static async findPaymentById(id: number): Promise<Payment | undefined> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'SELECT * FROM payments WHERE id = @id', { id });
+    if (!row) return undefined;
+    const [student, group, fees] = await Promise.all([
+      StudentController.getStudentById(requiredInt(row, 'student_id'), { groupInit: true }),
+      GroupController.getGroupById(requiredInt(row, 'group_id')),
+      ExtraFeeController.findByPaymentIds([id]),
+    ]);
+    if (!student || !group) return undefined;
+    const payment = Payment.fromMap(row, student, group);
+    payment.extraFees = fees.get(id) ?? [];
+    return payment;
   }
 
   /**
@@ -86,9 +137,12 @@ export class PaymentController {
 
   /** Deletes the row only: its extra fees, the cash box and the sessions it paid stay as they are. */
   static async deletePayment(id: number): Promise<void> {
-    const params = { id: wholeNumber(id, 'The payment id') };
-    const db = await DatabaseConnection.instance.connect();
-    await runCommand(db, 'DELETE FROM payments WHERE id = @id', params);
+    await PaymentController.deletePaymentRow(await DatabaseConnection.instance.connect(), id);
+  }
+
+  /** `deletePayment` on the caller's connection (inside a transaction, with what goes with it). */
+  static async deletePaymentRow(db: Queryable, id: number): Promise<void> {
+    await runCommand(db, 'DELETE FROM payments WHERE id = @id', { id: wholeNumber(id, 'The payment id') });
   }
 
   /** The student's payment of that group month, or none; also none when the lookup fails. */

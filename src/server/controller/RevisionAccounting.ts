@@ -4,6 +4,7 @@ import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
+import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { requireRequestStaff } from '../services/requestContext';
 import { CoursController } from './CoursController';
 import { GroupController } from './GroupController';
@@ -144,6 +145,66 @@ export class RevisionAccounting {
       await consumePrepaidSessions(groupeId, month, copied);
     }
   }
+}
+
+/**
+ * The same operations named by ids, for callers that hold no records of their own (the RPC): each
+ * works on the stored rows. A group or course that is not a revision one is refused, since
+ * matching it would pull in the students of the regular courses alike.
+ */
+export class RevisionAccountingById {
+  static async getEligibleStudentsForRevision(revisionGroupId: number): Promise<Student[]> {
+    return RevisionAccounting.getEligibleStudentsForRevision(await storedRevisionGroup(revisionGroupId));
+  }
+
+  /** Each eligible student joins through the roster operation, so the roster stored meanwhile is kept. */
+  static async enrollMatchingCourseStudents(revisionGroupId: number): Promise<number> {
+    const eligible = await RevisionAccountingById.getEligibleStudentsForRevision(revisionGroupId);
+    for (const student of eligible) await GroupController.addStudentToRoster(revisionGroupId, student.id as number);
+    return eligible.length;
+  }
+
+  static async enrollMatchingCourseStudentsIntoRevision(revisionCoursId: number): Promise<number> {
+    const course = await CoursController.getCoursById(revisionCoursId);
+    if (!course) throw new UnknownRowError('course', revisionCoursId);
+    if (!course.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionCoursId');
+    let added = 0;
+    for (const group of course.groups) added += await RevisionAccountingById.enrollMatchingCourseStudents(group.id as number);
+    return added;
+  }
+
+  static async remainingCourseSeancesForRevisionStudent(revisionGroupId: number, studentId: number): Promise<number> {
+    const group = await storedRevisionGroup(revisionGroupId);
+    const student = await StudentController.getStudentById(studentId, { groupInit: true });
+    if (!student) throw new UnknownRowError('student', studentId);
+    return RevisionAccounting.remainingCourseSeancesForRevisionStudent(group, student);
+  }
+
+  static async isFromRevision(sessionId: number): Promise<boolean> {
+    return RevisionAccounting.isFromRevision(await storedSession(sessionId));
+  }
+
+  /** Copies the stored revision session, with its date and entries, into the students' regular groups. */
+  static async addCourseSeancesFromRevision(revisionSessionId: number): Promise<void> {
+    const session = await storedSession(revisionSessionId);
+    const group = await storedRevisionGroup(session.groupeId);
+    await RevisionAccounting.addCourseSeancesFromRevision(session.date, session.studentAttendances, group);
+  }
+}
+
+export const NOT_REVISION = "Ce n'est pas un cours de révision.";
+
+async function storedRevisionGroup(groupId: number): Promise<Group> {
+  const group = await GroupController.getGroupById(groupId);
+  if (!group) throw new UnknownRowError('group', groupId);
+  if (!group.course?.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionGroupId');
+  return group;
+}
+
+async function storedSession(sessionId: number): Promise<GroupeAttendance> {
+  const session = await GroupeAttendanceController.getAttendanceById(sessionId);
+  if (!session) throw new UnknownRowError('session', sessionId);
+  return session;
 }
 
 /** Subject ids decide when both courses have one; otherwise the trimmed names do. */

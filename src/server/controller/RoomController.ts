@@ -1,9 +1,15 @@
 import { LocalDateTime } from '../../model/LocalDateTime';
-import { Room } from '../../model/Room';
+import { Room, type RoomFields } from '../../model/Room';
 import { debugLog } from '../log';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { logAndRethrow } from '../db/failureRules';
-import { runCommand, runStatement } from '../db/statement';
+import { type Queryable, runCommand, runStatement } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
+import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
 import { savedId } from './savedId';
+
+/** The fields of a room that its form edits: all but its id and creation time. */
+export type RoomOwnFields = Required<Omit<RoomFields, 'id' | 'createdAt'>>;
 
 /** The parameters of the room statements, named after the record's fields. */
 function roomParameters(room: Room) {
@@ -80,19 +86,52 @@ export class RoomController {
   static async updateRoom(room: Room): Promise<void> {
     return logAndRethrow('Error updating room: ', async (db) => {
       const id = savedId(room, 'room');
-      await runCommand(
-        db,
-        `UPDATE rooms
-         SET id = @id, name = @name, floor = @floor, created_at = @createdAt, table_number = @tableNumber,
-             chair_number = @chairNumber, table2_number = @table2Number, table3_number = @table3Number,
-             table4_number = @table4Number, table5_number = @table5Number, chair2_number = @chair2Number,
-             chair3_number = @chair3Number, chair4_number = @chair4Number, chair5_number = @chair5Number,
-             chair_table_number = @chairTableNumber
-         WHERE id = @id`,
-        { ...roomParameters(room), id },
-      );
+      await writeRoom(db, room, id);
       // Written whether or not a row had that id.
       debugLog(`Room with ID ${id} updated.`);
     });
   }
+
+  /** A new room from the room form's fields, created now; the stored room comes back. */
+  static async addRoomFromFields(fields: RoomOwnFields): Promise<Room> {
+    const room = new Room({ ...fields, createdAt: LocalDateTime.now() });
+    await RoomController.addRoom(room);
+    return storedRoom(room.id as number);
+  }
+
+  /**
+   * Applies a form's changes to the locked room row. The groups keep the copy of the room they
+   * hold, as with any room edit.
+   */
+  static async updateRoomFields(roomId: number, changes: FieldChanges<RoomOwnFields>): Promise<Room> {
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(async (tx) => {
+      const [row] = await runStatement(tx, 'SELECT * FROM rooms WHERE id = @id FOR UPDATE', { id: roomId });
+      if (!row) throw new UnknownRowError('room', roomId);
+      const room = Room.fromJson(row);
+      applyFieldChanges<RoomOwnFields>(room, changes);
+      await writeRoom(tx, room, roomId);
+    });
+    return storedRoom(roomId);
+  }
+}
+
+async function writeRoom(db: Queryable, room: Room, id: number): Promise<void> {
+  await runCommand(
+    db,
+    `UPDATE rooms
+     SET id = @id, name = @name, floor = @floor, created_at = @createdAt, table_number = @tableNumber,
+         chair_number = @chairNumber, table2_number = @table2Number, table3_number = @table3Number,
+         table4_number = @table4Number, table5_number = @table5Number, chair2_number = @chair2Number,
+         chair3_number = @chair3Number, chair4_number = @chair4Number, chair5_number = @chair5Number,
+         chair_table_number = @chairTableNumber
+     WHERE id = @id`,
+    { ...roomParameters(room), id },
+  );
+}
+
+async function storedRoom(roomId: number): Promise<Room> {
+  const room = await RoomController.getRoom(roomId);
+  if (!room) throw new UnknownRowError('room', roomId);
+  return room;
 }

@@ -17,7 +17,7 @@ import { runStatement } from '../db/statement';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
 import { GroupController } from './GroupController';
-import { STOCK_DB_SETTINGS, STUDENT_FORM_SAVE, StudentController, clusterPairs } from './StudentController';
+import { STOCK_DB_SETTINGS, WHOLE_ROW_SAVE, StudentController, clusterPairs } from './StudentController';
 
 const db = useTestDatabase();
 
@@ -218,10 +218,10 @@ describe('StudentController', () => {
       expect(await studentRow(row.id as number)).toMatchObject({ groups: [42, 43], imagebase64: 'cGhvdG8=' });
     });
 
-    it('writes groups and photo on the student form save', async () => {
+    it('writes groups and photo on a whole-row save', async () => {
       const row = await enrolledStudent();
       const student = new Student({ id: row.id as number, nom: 'benali', groups: [new Group({ id: 41 })], imagebase64: 'bmV3' });
-      await StudentController.updateStudent(student, STUDENT_FORM_SAVE);
+      await StudentController.updateStudent(student, WHOLE_ROW_SAVE);
       expect(await studentRow(row.id as number)).toMatchObject({ groups: [41], imagebase64: 'bmV3' });
     });
 
@@ -237,6 +237,33 @@ describe('StudentController', () => {
     it('refuses a record without id, running no statement', async () => {
       const statements = await statementsDuring(() => expect(StudentController.updateStudent(new Student({ nom: 'x' }))).rejects.toThrow(/without an id/));
       expect(statements).toEqual([]);
+    });
+  });
+
+  describe('updateStudentFields', () => {
+    const change = <V>(was: V, now: V) => ({ was, now });
+
+    it('keeps every one of several edits of other fields made at the same time', async () => {
+      const row = await newStudent(db, { nom: 'n', prenom: 'p', nomarab: 'na', prenomarab: 'pa', phone1: '1', phone2: '2', address: 'a', motherswork: 'm' });
+      const id = row.id as number;
+      const edits = { nom: 'N', prenom: 'P', nomarab: 'NA', prenomarab: 'PA', phone1: '10', phone2: '20', address: 'A', motherswork: 'M' };
+      await Promise.all(
+        Object.entries(edits).map(([field, now]) => StudentController.updateStudentFields(id, { [field]: change(row[field] as string, now) })),
+      );
+      expect(await studentRow(id)).toMatchObject(edits);
+    });
+
+    it('refuses a field changed since the form loaded it, writing none of the changes', async () => {
+      const row = await newStudent(db, { nom: 'benali', phone1: '0661' });
+      const changes = { nom: change('benali', 'haddad'), phone1: change('0550', '0770') };
+      await expect(StudentController.updateStudentFields(row.id as number, changes)).rejects.toMatchObject({ fields: ['phone1'] });
+      expect(await studentRow(row.id as number)).toMatchObject({ nom: 'benali', phone1: '0661' });
+    });
+
+    it('takes a health note the row lacks as the empty text the form shows', async () => {
+      const row = await newStudent(db, { sante: null });
+      await StudentController.updateStudentFields(row.id as number, { sante: change('', 'asthme') });
+      expect((await studentRow(row.id as number))?.sante).toBe('asthme');
     });
   });
 
@@ -465,6 +492,13 @@ describe('StudentController', () => {
       const [box] = await db.query('SELECT montant FROM cashiers');
       expect(box.montant).toBe(2200);
       expect(await db.query('SELECT * FROM cashier_transactions')).toHaveLength(2);
+    });
+
+    it('refuses a student who is not there and moves no money', async () => {
+      await newCashier(db, { montant: 100 });
+      await expect(StudentController.payRegistrationFee(999_999, 1500, staff)).rejects.toThrow('No student has the id 999999');
+      expect((await db.query('SELECT montant FROM cashiers'))[0].montant).toBe(100);
+      expect(await db.query('SELECT * FROM cashier_transactions')).toEqual([]);
     });
 
     it('fails with the no-cash-box message and writes nothing when there is no cash box', async () => {

@@ -1,14 +1,16 @@
 import pg from 'pg';
 import type { Admin } from '../../model/Admin';
-import type { Group } from '../../model/Group';
+import { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { parseDecimalText, parseIntText } from '../../model/numbers';
 import { Parent } from '../../model/Parent';
-import { isAbsent } from '../../model/read';
+import { type ColumnMap, isAbsent } from '../../model/read';
 import { GUEST_NAME_PREFIX, GUEST_TAG, Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { emptyOnFailure, readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { ArgumentError, UnknownRowError } from '../services/callerErrors';
+import { applyFieldChanges, type FieldChanges } from '../services/FieldChanges';
 import { serverPreferences, serverSecrets } from '../services/serverStores';
 import { CashierController, CashierMovementType } from './CashierController';
 import { GroupController } from './GroupController';
@@ -22,17 +24,39 @@ import { savedId } from './savedId';
  * the roster lookup read) and the stored photo. A save therefore keeps both unless it says it
  * changes them:
  * - `groups`: saves that change the student's memberships, on a record holding the student's
- *   complete group list (loaded with its groups): the student form, enrolling the student in a
- *   course's group, removing the student from a group;
- * - `imagebase64`: only the student form's save, which carries the photo it shows.
+ *   complete group list (loaded with its groups);
+ * - `imagebase64`: a save whose record carries the photo itself.
+ * The screens never save a whole student: they call the intent operations below.
  */
 export interface StudentSaveScope {
   groups?: boolean;
   imagebase64?: boolean;
 }
 
-/** The student form's save rewrites the whole row, its group ids and photo included. */
-export const STUDENT_FORM_SAVE: Readonly<StudentSaveScope> = Object.freeze({ groups: true, imagebase64: true });
+/** A save that rewrites the whole row, its group ids and photo included. */
+export const WHOLE_ROW_SAVE: Readonly<StudentSaveScope> = Object.freeze({ groups: true, imagebase64: true });
+
+/** The fields the student form shows and writes; the rest of the row has operations of its own. */
+export const STUDENT_FORM_FIELDS = [
+  'nom',
+  'prenom',
+  'nomarab',
+  'prenomarab',
+  'email',
+  'phone1',
+  'phone2',
+  'sex',
+  'address',
+  'birthdate',
+  'fatherswork',
+  'motherswork',
+  'sante',
+] as const satisfies readonly (keyof Student)[];
+
+export type StudentFormField = (typeof STUDENT_FORM_FIELDS)[number];
+
+/** The student form's values: a health note the row lacks reads as empty, as the form shows it. */
+export type StudentFormFields = { [K in StudentFormField]-?: NonNullable<Student[K]> };
 
 const REGISTRATION_FEE = CashierMovementType.registrationFee;
 const GUEST_HEALTH_NOTE = 'جيدة';
@@ -53,6 +77,11 @@ const UPDATE_STUDENT = `UPDATE students SET nom = @nom, prenom = @prenom, nomara
   birthdate = @birthdate, fatherswork = @fatherswork, motherswork = @motherswork, tag = @tag, sante = @sante,
   groups = CASE WHEN @write_groups::boolean THEN @groups:_int4 ELSE groups END,
   notpaid = @notpaid, waive_school_fees = @waive_school_fees
+WHERE id = @id`;
+
+const UPDATE_FORM_FIELDS = `UPDATE students SET nom = @nom, prenom = @prenom, nomarab = @nomarab, prenomarab = @prenomarab, email = @email,
+  phone1 = @phone1, phone2 = @phone2, sex = @sex, address = @address, birthdate = @birthdate, fatherswork = @fatherswork,
+  motherswork = @motherswork, sante = @sante
 WHERE id = @id`;
 
 const SIMILAR_PAIRS = `SELECT s1.id AS id1, s2.id AS id2
@@ -112,7 +141,7 @@ export class StudentController {
   }
 
   /** One unreadable row empties the whole result. */
-  static async getAllStudentsOfGroup(group: Group): Promise<Student[]> {
+  static async getAllStudentsOfGroup(group: Pick<Group, 'id'>): Promise<Student[]> {
     return emptyOnFailure([], async (db) => {
       if (group.id === undefined) return [];
       const rows = await runStatement(db, 'SELECT * FROM students WHERE @group_id = ANY(groups) ORDER BY nom', { group_id: group.id });
@@ -165,6 +194,12 @@ export class StudentController {
     if (!row) throw new Error(`No student has the id ${studentId}`);
   }
 
+  /** Stores the unpaid flag alone: the record that decided it may be older than the stored row. */
+  static async updateNotPaid(studentId: number, notpaid: boolean): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    await runCommand(db, 'UPDATE students SET notpaid = @notpaid WHERE id = @id', { notpaid, id: studentId });
+  }
+
   static async updateTag(tag: string, student: Student): Promise<void> {
     student.tag = tag;
     await StudentController.updateStudent(student);
@@ -207,22 +242,8 @@ export class StudentController {
     savedId(group, 'group');
     if (!group.course) throw new Error('A guest joins a group loaded with its course');
     const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(db, 'SELECT MAX(id) FROM students');
-    const number = isAbsent(row?.['max']) ? 1 : (row['max'] as number) + 1;
-    const typed = name.trim();
-    const guestName = typed === '' ? `${GUEST_NAME_PREFIX} ${number}` : typed;
-    const guest = new Student({
-      nom: guestName,
-      nomarab: guestName,
-      sex: 'male',
-      birthdate: LocalDateTime.now(),
-      tag: GUEST_TAG,
-      sante: GUEST_HEALTH_NOTE,
-      notpaid: true,
-      waiveSchoolFees: false,
-      groups: [group],
-    });
-    const id = await insertStudent(db, guest, 'Failed to create guest student: No ID returned');
+    const guest = guestStudent(await nextGuestNumber(db), name, group);
+    const id = await insertStudent(db, guest, GUEST_NOT_CREATED);
     group.students.push(guest);
     await GroupController.updateGroup(group);
     return id;
@@ -258,8 +279,7 @@ export class StudentController {
       const unpaid = groups.filter((group) => hasUnpaidPresence(group, studentId));
       student.notpaid = groups.length === 0 || unpaid.length > 0;
       // Only the flag: the record the caller holds may be older than the stored one.
-      const db = await DatabaseConnection.instance.connect();
-      await runCommand(db, 'UPDATE students SET notpaid = @notpaid WHERE id = @id', { notpaid: student.notpaid, id: studentId });
+      await StudentController.updateNotPaid(studentId, student.notpaid);
       return unpaid;
     });
   }
@@ -285,6 +305,8 @@ export class StudentController {
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0) {
       throw new RangeError(`A registration fee is a whole number of dinars of 0 or more, got ${String(amount)}`);
     }
+    // No foreign key keeps a fee from naming a student who does not exist.
+    await storedStudent(studentId, { groupInit: true });
     await CashierController.applyMovementToLatestCashier({
       type: REGISTRATION_FEE,
       author: staff,
@@ -343,6 +365,72 @@ export class StudentController {
       await client.end().catch(() => undefined);
     }
   }
+
+  // Intent operations: they take ids and the values a screen changed, work on the stored row and
+  // answer with the stored student, so that no screen's copy of a student is ever written back.
+
+  /** A new student from the form's fields alone: no groups, photo, card, unpaid flag or waiver yet. */
+  static async createStudentFromForm(fields: StudentFormFields): Promise<Student> {
+    const id = await StudentController.createStudent(new Student({ ...fields }));
+    return storedStudent(id);
+  }
+
+  /**
+   * Applies the form's changes to the locked row. A field whose stored value is no longer the one
+   * the form loaded is refused; groups, photo, card, unpaid flag and waiver stay as stored.
+   */
+  static async updateStudentFields(studentId: number, changes: FieldChanges<StudentFormFields>): Promise<Student> {
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(async (tx) => {
+      const next = applyFieldChanges(formFieldsOf(Student.fromMap(await lockedStudentRow(tx, studentId), [])), changes);
+      applyFathersWorkRule(next);
+      await runCommand(tx, UPDATE_FORM_FIELDS, { ...next, birthdate: next.birthdate.toIso(), id: studentId });
+    });
+    return storedStudent(studentId);
+  }
+
+  /** The waiver chip: the school share of every group, waived or not. */
+  static async setWaiveSchoolFees(studentId: number, waive: boolean): Promise<Student> {
+    await updateOneColumn(studentId, 'UPDATE students SET waive_school_fees = @value WHERE id = @id RETURNING id', waive);
+    return storedStudent(studentId);
+  }
+
+  /** Gives the student a card code (the rule of `updateTag`, on the stored row's tag alone). */
+  static async updateTagById(studentId: number, tag: string): Promise<Student> {
+    // The guests' shared tag would turn a student into a guest, whom the guest clean-up deletes.
+    if (tag === GUEST_TAG) throw new ArgumentError(`"${GUEST_TAG}" is not a card code`, 'tag');
+    await updateOneColumn(studentId, 'UPDATE students SET tag = @value WHERE id = @id RETURNING id', tag);
+    return storedStudent(studentId);
+  }
+
+  /** The unpaid groups of the stored student, whose unpaid flag is stored on the way. */
+  static async getNotPaidCoursById(studentId: number): Promise<Group[]> {
+    return StudentController.getNotPaidCours(await storedStudent(studentId, { groupInit: true }));
+  }
+
+  /**
+   * A guest for the stored group: the guest row and its place on the roster are written together,
+   * on the locked group row, so that no roster change made meanwhile is lost.
+   */
+  static async addGuestToGroupById(groupId: number, name: string): Promise<Student> {
+    const db = await DatabaseConnection.instance.connect();
+    const id = await db.transaction(async (tx) => {
+      const [group] = await runStatement(tx, 'SELECT id FROM groups WHERE id = @id FOR UPDATE', { id: groupId });
+      if (!group) throw new UnknownRowError('group', groupId);
+      const guestId = await insertStudent(tx, guestStudent(await nextGuestNumber(tx), name, new Group({ id: groupId })), GUEST_NOT_CREATED);
+      await runCommand(tx, "UPDATE groups SET students = array_append(COALESCE(students, '{}'), @student_id:int4) WHERE id = @id", {
+        id: groupId,
+        student_id: guestId,
+      });
+      return guestId;
+    });
+    return storedStudent(id, { groupInit: true });
+  }
+
+  /** The card top-up of the stored student; `amount` as for `updateStudentTessivar`. */
+  static async updateStudentTessivarById(studentId: number, amount: number): Promise<void> {
+    await StudentController.updateStudentTessivar(await storedStudent(studentId, { groupInit: true }), amount);
+  }
 }
 
 /** Ids of stored rows are whole numbers above 0; no statement runs for any other. */
@@ -350,8 +438,58 @@ function isStoredId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 }
 
+/** The stored student, loaded as `getStudentById` loads it; a missing one is the caller's mistake. */
+async function storedStudent(id: number, options: { groupInit?: boolean } = {}): Promise<Student> {
+  const student = await StudentController.getStudentById(id, options);
+  if (!student) throw new UnknownRowError('student', id);
+  return student;
+}
+
+async function lockedStudentRow(tx: Queryable, studentId: number): Promise<ColumnMap> {
+  const [row] = await runStatement(tx, 'SELECT * FROM students WHERE id = @id FOR UPDATE', { id: studentId });
+  if (!row) throw new UnknownRowError('student', studentId);
+  return row;
+}
+
+/** Writes one column of the student's row by a statement returning its id. */
+async function updateOneColumn(studentId: number, statement: string, value: unknown): Promise<void> {
+  const db = await DatabaseConnection.instance.connect();
+  const [row] = await runStatement(db, statement, { value, id: studentId });
+  if (!row) throw new UnknownRowError('student', studentId);
+}
+
+function formFieldsOf(student: Student): StudentFormFields {
+  const fields = Object.fromEntries(STUDENT_FORM_FIELDS.map((field) => [field, student[field]])) as StudentFormFields;
+  return { ...fields, sante: student.sante ?? '' };
+}
+
+const GUEST_NOT_CREATED = 'Failed to create guest student: No ID returned';
+
+/** The number of the next unnamed guest: one after the largest student id. */
+async function nextGuestNumber(db: Queryable): Promise<number> {
+  const [row] = await runStatement(db, 'SELECT MAX(id) FROM students');
+  return isAbsent(row?.['max']) ? 1 : (row['max'] as number) + 1;
+}
+
+/** A placeholder student of `group`, named `name` or "الضيف رقم n". */
+function guestStudent(number: number, name: string, group: Group): Student {
+  const typed = name.trim();
+  const guestName = typed === '' ? `${GUEST_NAME_PREFIX} ${number}` : typed;
+  return new Student({
+    nom: guestName,
+    nomarab: guestName,
+    sex: 'male',
+    birthdate: LocalDateTime.now(),
+    tag: GUEST_TAG,
+    sante: GUEST_HEALTH_NOTE,
+    notpaid: true,
+    waiveSchoolFees: false,
+    groups: [group],
+  });
+}
+
 /** A blank father's job is stored, and kept on the record, as "/". */
-function applyFathersWorkRule(student: Student): void {
+function applyFathersWorkRule(student: { fatherswork: string }): void {
   if (student.fatherswork.trim() === '') student.fatherswork = BLANK_FATHERS_WORK;
 }
 

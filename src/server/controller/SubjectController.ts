@@ -3,6 +3,7 @@ import { Subject } from '../../model/Subject';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { emptyOnFailure } from '../db/failureRules';
 import { runCommand, runStatement } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
 
 /** Subject rows are read by position, id first and name second, whatever the columns are called. */
 function subjectFromRow(row: ColumnMap): Subject {
@@ -22,6 +23,12 @@ export class SubjectController {
     return row ? subjectFromRow(row) : undefined;
   }
 
+  static async getSubjectById(id: number): Promise<Subject | undefined> {
+    const db = await DatabaseConnection.instance.connect();
+    const [row] = await runStatement(db, 'SELECT * FROM subject WHERE id = @id', { id });
+    return row ? subjectFromRow(row) : undefined;
+  }
+
   /** Two subjects may share a name; nothing is compared first. */
   static async createSubject(subject: Subject): Promise<Subject> {
     const db = await DatabaseConnection.instance.connect();
@@ -33,5 +40,12 @@ export class SubjectController {
   static async deleteSubject(id: number): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
     await runCommand(db, 'DELETE FROM subject WHERE id = @id', { id });
+  }
+
+  /** Like `deleteSubject`, for a caller naming a subject: one that does not exist is refused. */
+  static async deleteSubjectById(id: number): Promise<void> {
+    const db = await DatabaseConnection.instance.connect();
+    const deleted = await runCommand(db, 'DELETE FROM subject WHERE id = @id', { id });
+    if (deleted === 0) throw new UnknownRowError('subject', id);
   }
 }

@@ -6,8 +6,17 @@ import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import type { StudentAttendance } from '../../model/StudentAttendance';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
+import { UnknownRowError } from '../services/callerErrors';
+import { ExtraFeeController } from './ExtraFeeController';
+import { GroupController } from './GroupController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
 import { PaymentController } from './PaymentController';
+
+/** The entries ticked in one session on the teacher pay screen, by the session's and the students' ids. */
+export interface SelectedSeance {
+  sessionId: number;
+  studentIds: number[];
+}
 
 /**
  * A subscription course is paid by calendar month, not by session: each payment opens a period
@@ -119,6 +128,28 @@ export class SubscriptionAccounting {
       total += (fee.price * fee.teacherPercent) / 100;
     }
     return total;
+  }
+}
+
+/** The same figures from the stored rows, for callers naming them by id (the RPC). */
+export class SubscriptionAccountingById {
+  /**
+   * The pay for the ticked entries of the group's stored sessions, with the group's stored extra
+   * fees. A session that is not one of the group's is refused.
+   */
+  static async teacherPayFromSelectedSeances(groupId: number, selected: readonly SelectedSeance[]): Promise<number> {
+    const group = await GroupController.getGroupById(groupId);
+    if (!group) throw new UnknownRowError('group', groupId);
+    const [sessions, fees] = await Promise.all([GroupeAttendanceController.getAttendancesForGroup(groupId), ExtraFeeController.getForGroupIds([groupId])]);
+    const byId = new Map(sessions.map((session) => [session.id, session]));
+    const selection = new Map<GroupeAttendance, StudentAttendance[]>();
+    for (const { sessionId, studentIds } of selected) {
+      const session = byId.get(sessionId);
+      if (!session) throw new UnknownRowError('session of this group', sessionId);
+      const ticked = new Set(studentIds);
+      selection.set(session, session.studentAttendances.filter((entry) => entry.student.id !== undefined && ticked.has(entry.student.id)));
+    }
+    return SubscriptionAccounting.teacherPayFromSelectedSeances(fees.get(groupId) ?? [], group, [...selection.keys()], selection);
   }
 }
 

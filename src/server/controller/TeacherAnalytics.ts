@@ -5,7 +5,13 @@ import type { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import type { StudentAttendance } from '../../model/StudentAttendance';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import { TeacherGroupFinance } from '../../model/TeacherGroupFinance';
+import { UnknownRowError } from '../services/callerErrors';
+import { CashierController } from './CashierController';
+import { ExtraFeeController } from './ExtraFeeController';
+import { GroupController } from './GroupController';
+import { PaymentController } from './PaymentController';
 import { SubscriptionAccounting } from './SubscriptionAccounting';
+import { TeacherController } from './TeacherController';
 
 interface Shares {
   gross: number;
@@ -39,6 +45,23 @@ export class TeacherAnalytics {
     const finances = groups.map((group) => financeOf(group, totals, feesByGroup));
     const payouts = [...movements].sort((a, b) => b.createdAt.compareTo(a.createdAt));
     return new TeacherAnalytics(finances, payouts);
+  }
+
+  /**
+   * The figures of the teacher screen from the stored rows: the teacher's groups with their
+   * sessions, their payment totals and extra fees, and the teacher's cash-box movements.
+   */
+  static async forTeacher(teacherId: number): Promise<TeacherAnalytics> {
+    const teacher = await TeacherController.getTeacherById(teacherId);
+    if (!teacher) throw new UnknownRowError('teacher', teacherId);
+    const groups = await GroupController.getAllGroupsOfTeacher(teacher);
+    const ids = groups.flatMap((group) => (group.id === undefined ? [] : [group.id]));
+    const [totals, fees, movements] = await Promise.all([
+      PaymentController.getAggregatesForGroups(ids),
+      ExtraFeeController.getForGroupIds(ids),
+      CashierController.getTeacherTransactions(teacherId),
+    ]);
+    return TeacherAnalytics.compute(totals, fees, groups, movements);
   }
 
   /** Course price over its sessions per month; 0 without a course or sessions. */

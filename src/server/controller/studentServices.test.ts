@@ -77,6 +77,15 @@ describe('installStudentServices', () => {
       await rowBecomesUnpaid(w.student);
     });
 
+    it('writes the unpaid flag alone: an edit made since the student was loaded stays', async () => {
+      const w = await world({});
+      await db.query("UPDATE students SET nom = 'nouveau', imageurl = 'photos/new.jpg' WHERE id = @id", { id: w.student.id });
+      expect(await w.student.seanceReste(w.group)).toBe(0);
+      await rowBecomesUnpaid(w.student);
+      const [row] = await db.query('SELECT nom, imageurl FROM students WHERE id = @id', { id: w.student.id });
+      expect(row).toEqual({ nom: 'nouveau', imageurl: 'photos/new.jpg' });
+    });
+
     it('lets a failed payment lookup reach the caller, leaving the unpaid flag as it was in memory and in the row', async () => {
       const w = await world({});
       await w.pay({ month: 1, session_number: 0 });

@@ -1,3 +1,4 @@
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +15,12 @@ export interface EmbeddedCluster {
   user: string;
   password: string;
   folder: string;
+  /**
+   * Settles when the server process this one started ends, with how it ended ("signal SIGKILL"),
+   * a stop included. None when another process of ours started the server: there is no child to
+   * watch then.
+   */
+  exited?: Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -26,7 +33,8 @@ export interface EmbeddedClusterOptions {
 }
 
 const START_TIMEOUT_MS = 60_000;
-const USER = 'postgres';
+/** The superuser the embedded server is made with. */
+export const EMBEDDED_USER = 'postgres';
 
 export const SCHEMA_FILE = fileURLToPath(new URL('../../../db/schema.sql', import.meta.url));
 export const STOCK_CLIENTS_FILE = fileURLToPath(new URL('../../../db/stock-clients.sql', import.meta.url));
@@ -42,7 +50,7 @@ export async function startEmbeddedCluster(options: EmbeddedClusterOptions): Pro
   const server = new EmbeddedPostgres({
     databaseDir: options.folder,
     port: options.port,
-    user: USER,
+    user: EMBEDDED_USER,
     password: options.password,
     authMethod: 'scram-sha-256',
     persistent: true,
@@ -65,17 +73,51 @@ export async function startEmbeddedCluster(options: EmbeddedClusterOptions): Pro
       throw failure('be created', error);
     });
   }
-  await withTimeout(server.start(), START_TIMEOUT_MS).catch((error: unknown) => {
+  await withTimeout(server.start(), START_TIMEOUT_MS).catch(async (error: unknown) => {
+    await endChild(server);
     throw failure('start', error);
+  });
+  const child = childOf(server)!;
+  const exited = exitOf(child).then((how) => {
+    // The package's stop waits for an exit that has already happened, and its exit hook stops
+    // every server it ever started: it must forget this one.
+    forgetChild(server);
+    return how;
   });
   return {
     host: '127.0.0.1',
     port: options.port,
-    user: USER,
+    user: EMBEDDED_USER,
     password: options.password,
     folder: options.folder,
+    exited,
     stop: () => server.stop(),
   };
+}
+
+/** The postmaster process the package started; it keeps it private. */
+function childOf(server: EmbeddedPostgres): ChildProcess | undefined {
+  return (server as unknown as { process?: ChildProcess }).process;
+}
+
+function forgetChild(server: EmbeddedPostgres): void {
+  (server as unknown as { process?: ChildProcess }).process = undefined;
+}
+
+function exitOf(child: ChildProcess): Promise<string> {
+  const how = () => (child.signalCode ? `signal ${child.signalCode}` : `code ${child.exitCode}`);
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(how());
+  return new Promise((resolve) => child.once('exit', () => resolve(how())));
+}
+
+/** After a failed start: a server that did not get ready is ended, and a dead one forgotten. */
+async function endChild(server: EmbeddedPostgres): Promise<void> {
+  const child = childOf(server);
+  if (!child) return;
+  const exited = exitOf(child);
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  await exited;
+  forgetChild(server);
 }
 
 /** Creates the database with the school's schema, unless it exists already; true when it was created. */
@@ -99,8 +141,8 @@ export async function ensureDatabase(cluster: EmbeddedCluster, name: string, sch
   return true;
 }
 
-export function clusterClient(cluster: Pick<EmbeddedCluster, 'host' | 'port' | 'user' | 'password'>, database: string): pg.Client {
-  return new pg.Client({ host: cluster.host, port: cluster.port, user: cluster.user, password: cluster.password, database, ssl: false });
+export function clusterClient(cluster: Pick<EmbeddedCluster, 'host' | 'port' | 'user' | 'password'>, database: string, more: pg.ClientConfig = {}): pg.Client {
+  return new pg.Client({ host: cluster.host, port: cluster.port, user: cluster.user, password: cluster.password, database, ssl: false, ...more });
 }
 
 /**
@@ -109,16 +151,25 @@ export function clusterClient(cluster: Pick<EmbeddedCluster, 'host' | 'port' | '
  */
 async function alreadyRunning(options: EmbeddedClusterOptions): Promise<EmbeddedCluster | undefined> {
   if (!existsSync(path.join(options.folder, 'postmaster.pid'))) return undefined;
-  const cluster = { host: '127.0.0.1', port: options.port, user: USER, password: options.password, folder: options.folder };
-  const client = clusterClient(cluster, 'postgres');
+  const cluster = { host: '127.0.0.1', port: options.port, user: EMBEDDED_USER, password: options.password, folder: options.folder };
   try {
-    await client.connect();
-    await client.query('SELECT 1');
-    await client.end();
+    await probeCluster(cluster);
   } catch {
     return undefined;
   }
   return { ...cluster, stop: async () => undefined };
+}
+
+/** One "SELECT 1" on a connection of its own; fails as the connection or the statement fails. */
+export async function probeCluster(cluster: Pick<EmbeddedCluster, 'host' | 'port' | 'user' | 'password'>, timeoutMs = 5000): Promise<void> {
+  const client = clusterClient(cluster, 'postgres', { connectionTimeoutMillis: timeoutMs });
+  client.on('error', () => undefined);
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+  } finally {
+    await client.end().catch(() => undefined);
+  }
 }
 
 /** A database name as an SQL identifier. */

@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { testServer } from '../../../test/support/db';
 import { freePort } from '../../../test/support/freePort';
 import { DatabaseConnection } from './DatabaseConnection';
-import { configureSchoolDatabase, DatabaseConfigError, parseDatabaseUrl } from './schoolDatabase';
+import { EMBEDDED_USER } from './embeddedDatabase';
+import { chooseSchoolDatabase, configureSchoolDatabase, DatabaseConfigError, DEFAULT_EMBEDDED_PORT, EMBEDDED_DATABASE, parseDatabaseUrl } from './schoolDatabase';
 
 describe('parseDatabaseUrl', () => {
   it('reads host, port, database, user and an encoded password', () => {
@@ -34,6 +35,29 @@ describe('parseDatabaseUrl', () => {
     expect(error).toBeInstanceOf(DatabaseConfigError);
     expect(String(error)).toMatch(message);
     expect(String(error)).not.toContain('secret');
+  });
+});
+
+describe('chooseSchoolDatabase', () => {
+  const embedded = { host: '127.0.0.1', port: DEFAULT_EMBEDDED_PORT, database: EMBEDDED_DATABASE, username: EMBEDDED_USER };
+  const url = 'postgres://staff:pw@10.0.0.5/school';
+  it.each([
+    ['nothing saved', 'embedded', {}, {}],
+    ['a blank host saved', 'embedded', {}, { host: '  ' }],
+    ['the embedded server saved (a pairing with it)', 'embedded', {}, embedded],
+    ['the embedded server saved as localhost', 'embedded', {}, { ...embedded, host: ' localhost ' }],
+    ['the embedded server on the port of this run', 'embedded', { SCHOOL_DB_PORT: '6000' }, { ...embedded, port: 6000 }],
+    ['another machine', 'saved', {}, { ...embedded, host: '10.0.0.5' }],
+    ['another server on this machine', 'saved', {}, { ...embedded, port: 5432 }],
+    ['a host without a port (5432)', 'saved', {}, { host: '127.0.0.1' }],
+    ['the default embedded port while this run uses another', 'saved', { SCHOOL_DB_PORT: '6000' }, embedded],
+    ['another database of the embedded server', 'saved', {}, { ...embedded, database: 'ecole' }],
+    ['another user of the embedded server', 'saved', {}, { ...embedded, username: 'staff' }],
+    ['DATABASE_URL, over saved settings', 'environment', { DATABASE_URL: url }, { ...embedded, host: '10.0.0.9' }],
+    ['DATABASE_URL, over the embedded server', 'environment', { DATABASE_URL: url }, {}],
+    ['a blank DATABASE_URL', 'embedded', { DATABASE_URL: ' ' }, {}],
+  ])('with %s, uses the %s server', (_case, kind, env, saved) => {
+    expect(chooseSchoolDatabase(env, saved)).toBe(kind);
   });
 });
 
@@ -68,8 +92,11 @@ describe('configureSchoolDatabase', () => {
       const secrets = JSON.parse(await fs.readFile(path.join(folder, 'secrets.json'), 'utf8'));
       expect((await fs.stat(path.join(folder, 'secrets.json'))).mode & 0o777).toBe(0o600);
 
-      // A second start while the first server runs (the staff tool beside the application).
+      // A pairing with the embedded server saves it like any other; a second start while the first
+      // server runs (the staff tool beside the application) still uses it.
+      await DatabaseConnection.instance.saveConfig(EMBEDDED_DATABASE, '127.0.0.1', DatabaseConnection.instance.password, Number(env.SCHOOL_DB_PORT), EMBEDDED_USER);
       const second = await configureSchoolDatabase(env);
+      expect(second.kind).toBe('embedded');
       const again = await DatabaseConnection.instance.connect();
       expect((await again.query('SELECT name FROM subject')).rows).toEqual([{ name: 'Maths' }]);
       expect(DatabaseConnection.instance.password).toBe(secrets.embedded_database_password);

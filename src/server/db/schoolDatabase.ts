@@ -5,7 +5,8 @@ import { embeddedDatabaseFolder, secretsFile, settingsFile } from '../dataFolder
 import { JsonFileStore, type KeyValueStore, MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
 import { type ConnectionSettings, DatabaseConnection, PREF, SECRET_PASSWORD } from './DatabaseConnection';
-import { type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
+import { EMBEDDED_USER, type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
+import { EmbeddedDatabaseSupervisor } from './EmbeddedDatabaseSupervisor';
 
 /** The database name of the embedded default server. */
 export const EMBEDDED_DATABASE = 'school';
@@ -28,11 +29,38 @@ export interface SchoolDatabaseSetup {
   cluster?: EmbeddedCluster;
 }
 
+/** The connection settings saved in the data folder, as far as the choice of database needs them. */
+export interface SavedConnection {
+  host?: string;
+  port?: number;
+  database?: string;
+  username?: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
 /**
- * Points the database holder at the school database. In order: DATABASE_URL (held in memory for
- * this run: the environment wins over saved settings), the connection settings saved in the data
- * folder, or else the embedded default server, created with its schema on first use. A configured
- * server is used as it is: nothing is created in it.
+ * Which database this run uses: DATABASE_URL when set (the environment wins over saved settings),
+ * else the saved settings, unless they name none or name the embedded server itself (a pairing
+ * or a save of the connection settings records it like any other), else the embedded server.
+ */
+export function chooseSchoolDatabase(env: NodeJS.ProcessEnv, saved: SavedConnection): SchoolDatabaseSetup['kind'] {
+  if (env.DATABASE_URL?.trim()) return 'environment';
+  const host = saved.host?.trim().toLowerCase();
+  if (!host) return 'embedded';
+  const fallback = fallbackSettings();
+  const namesEmbedded =
+    LOOPBACK_HOSTS.has(host) &&
+    (saved.port ?? fallback.port) === embeddedPort(env) &&
+    (saved.database?.trim() || fallback.database) === EMBEDDED_DATABASE &&
+    (saved.username?.trim() || fallback.username) === EMBEDDED_USER;
+  return namesEmbedded ? 'embedded' : 'saved';
+}
+
+/**
+ * Points the database holder at the school database chosen by `chooseSchoolDatabase`. The
+ * embedded server is created with its schema on first use; a configured server is used as it
+ * is: nothing is created in it.
  */
 export async function configureSchoolDatabase(env: NodeJS.ProcessEnv = process.env): Promise<SchoolDatabaseSetup> {
   // The data folder's files hold every other server setting, whichever database is used.
@@ -40,23 +68,29 @@ export async function configureSchoolDatabase(env: NodeJS.ProcessEnv = process.e
   const secrets = new JsonFileStore(secretsFile(), 0o600);
   setServerStores({ preferences, secrets });
 
-  const url = env.DATABASE_URL?.trim();
-  if (url) {
-    const settings = parseDatabaseUrl(url);
+  const saved: SavedConnection = {
+    host: await preferences.getString(PREF.host),
+    port: await preferences.getInt(PREF.port),
+    database: await preferences.getString(PREF.database),
+    username: await preferences.getString(PREF.username),
+  };
+  const kind = chooseSchoolDatabase(env, saved);
+
+  if (kind === 'environment') {
+    const settings = parseDatabaseUrl(env.DATABASE_URL!.trim());
     DatabaseConnection.configure({
       defaults: settings,
       preferences: new MemoryStore({ host: settings.host, port: settings.port, database: settings.database, username: settings.username }),
       secrets: new MemoryStore({ [SECRET_PASSWORD]: settings.password }),
     });
-    return { kind: 'environment', description: `PostgreSQL at ${settings.host}:${settings.port}, database "${settings.database}" (DATABASE_URL)` };
+    return { kind, description: `PostgreSQL at ${settings.host}:${settings.port}, database "${settings.database}" (DATABASE_URL)` };
   }
 
-  const savedHost = (await preferences.getString(PREF.host))?.trim();
-  if (savedHost) {
+  if (kind === 'saved') {
     const connection = DatabaseConnection.configure({ defaults: fallbackSettings(), preferences, secrets });
     await connection.initializeHost();
     return {
-      kind: 'saved',
+      kind,
       description: `PostgreSQL at ${connection.host}:${connection.port}, database "${connection.database}" (saved in ${settingsFile()})`,
     };
   }
@@ -74,7 +108,18 @@ export async function configureSchoolDatabase(env: NodeJS.ProcessEnv = process.e
     preferences,
     secrets,
   });
-  return { kind: 'embedded', cluster, description: `embedded PostgreSQL in ${cluster.folder} (127.0.0.1:${cluster.port}, database "${EMBEDDED_DATABASE}")` };
+  return { kind, cluster, description: `embedded PostgreSQL in ${cluster.folder} (127.0.0.1:${cluster.port}, database "${EMBEDDED_DATABASE}")` };
+}
+
+/**
+ * Starts watching the embedded server of this run, which is then started again whenever it dies;
+ * none for a configured server, which the school looks after itself.
+ */
+export function superviseSchoolDatabase(setup: SchoolDatabaseSetup, onRestarted?: () => void): EmbeddedDatabaseSupervisor | undefined {
+  const cluster = setup.cluster;
+  if (!cluster) return undefined;
+  const options = { folder: cluster.folder, port: cluster.port, password: cluster.password };
+  return new EmbeddedDatabaseSupervisor(cluster, { start: () => startEmbeddedCluster(options), onRestarted }).start();
 }
 
 /** Settings from a postgres:// URL; a malformed one is refused with a message that never shows the password. */

@@ -8,11 +8,12 @@ import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { ArgumentError } from '../controller/attendanceErrors';
 import { GroupController } from '../controller/GroupController';
-import { countsPrepaidSessions, INSERT_SESSION, syncInsideSchool } from '../controller/GroupeAttendanceController';
+import { countsPrepaidSessions, INSERT_SESSION, syncInsideSchool, writeEntries } from '../controller/GroupeAttendanceController';
 import { StudentController } from '../controller/StudentController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { type Queryable, runCommand, runStatement } from '../db/statement';
+import { type Queryable, runStatement } from '../db/statement';
 import { requireRequestStaff } from './requestContext';
+import { changePrepaidSessions } from './SessionWrites';
 
 /**
  * The two detail screens check a student in the same way and differ in one thing: the compact
@@ -30,13 +31,6 @@ export interface CheckInRequest {
 export type CheckInOutcome = { outcome: 'checkedIn'; status: AttendanceStatus } | { outcome: 'late' };
 
 const INSERT_SESSION_RETURNING_ID = `${INSERT_SESSION} RETURNING id`;
-
-/** Only the entries and the update time: the session's other fields stay as stored. */
-const UPDATE_ENTRIES = 'UPDATE groupe_attendances SET student_attendances = @student_attendances, updated_at = @updated_at WHERE id = @id';
-
-/** The same payment row the remaining-sessions rule reads: its month, student and group. */
-const USE_ONE_PREPAID_SESSION = `UPDATE payments SET session_number = COALESCE(session_number, 0) - 1
-  WHERE id = (SELECT id FROM payments WHERE month = @month AND student_id = @student_id AND group_id = @group_id LIMIT 1)`;
 
 /** Marks a student present by hand in a group's current session, from a student detail screen. */
 export class ManualCheckIn {
@@ -95,8 +89,7 @@ async function checkInLocked(tx: Queryable, request: CheckInRequest, author: Adm
   if (ManualCheckIn.isLate(newest.date, now, group)) return { outcome: { outcome: 'late' } };
   markStudent(newest, student, status, author, now);
   newest.updatedAt = now;
-  const { student_attendances, updated_at } = newest.toSqlParameters();
-  await runCommand(tx, UPDATE_ENTRIES, { id: newest.id!, student_attendances, updated_at });
+  await writeEntries(tx, newest);
   return { outcome: { outcome: 'checkedIn', status }, saved: newest };
 }
 
@@ -157,7 +150,7 @@ async function openFirstSession(
   session.id = requiredInt(row, 'id');
   for (const { student: member } of entries) {
     if (!countsPrepaidSessions(group, member)) continue;
-    await runCommand(tx, USE_ONE_PREPAID_SESSION, { month: currentMonth(group), student_id: member.id!, group_id: group.id! });
+    await changePrepaidSessions(tx, { groupId: group.id!, month: currentMonth(group), studentId: member.id! }, -1);
   }
   return session;
 }

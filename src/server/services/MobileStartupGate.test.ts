@@ -2,100 +2,76 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
 import { remoteBrowser } from '../../../test/support/remoteBrowser';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { statementsDuring } from '../../../test/support/statementLog';
 import { Admin } from '../../model/Admin';
 import { captureDebugLog } from '../log';
 import { MemoryStore } from './KeyValueStore';
-import { loadStartup, type PairedStartupSteps, refreshPairedStart, type StartupLimits } from './MobileStartupGate';
-import { PairingService } from './PairingService';
-import { setServerStores } from './serverStores';
+import { MobileStartupGate, STARTUP_CALLS_PER_MINUTE, TOO_MANY_STARTUPS, TooManyStartupsError } from './MobileStartupGate';
+import { serverPreferences, setServerStores } from './serverStores';
 
-/** Short limits, so that a step that never ends is given up on quickly. */
-const SHORT: StartupLimits = { probeMs: 30, syncMs: 30 };
-const never = <T>() => new Promise<T>(() => undefined);
-
-/** Steps that record what ran; each can be replaced. */
-function recordingSteps(overrides: Partial<PairedStartupSteps> = {}) {
-  const ran: string[] = [];
-  const steps: PairedStartupSteps = {
-    initializeHost: async () => void ran.push('initializeHost'),
-    checkNow: async () => (ran.push('checkNow'), true),
-    syncs: () => (ran.push('syncs'), [Promise.resolve()]),
-    ...overrides,
-  };
-  return { ran, steps };
-}
+const PHONE = '192.0.2.7';
 
 describe('MobileStartupGate', () => {
+  const staff = new Admin({ id: 3, name: 'Nadia', email: 'n@school.dz', role: 'secretaire' });
   let log: ReturnType<typeof captureDebugLog>;
+  let clock: { now: number };
+  let gate: MobileStartupGate;
   beforeEach(() => {
     log = captureDebugLog({ quiet: true });
     setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+    clock = { now: 0 };
+    gate = new MobileStartupGate({ cacheMs: 5_000, callsPerMinute: 3 }, () => clock.now);
   });
   afterEach(() => log.stop());
 
-  describe('refreshPairedStart', () => {
-    it('goes on to the synchronisations when the probe outlives its limit, without a log line', async () => {
-      const { ran, steps } = recordingSteps({ checkNow: never });
-      await refreshPairedStart(steps, SHORT);
-      expect(ran).toEqual(['initializeHost', 'syncs']);
-      expect(log.lines).toEqual([]);
-    });
+  const unpairServer = () => serverPreferences().set('mobile_is_paired', false);
 
-    it('stops waiting for the synchronisations at their limit, logs it, and lets them finish later', async () => {
-      let finish = () => undefined as void;
-      const late = new Promise<void>((resolve) => (finish = resolve));
-      let stored = false;
-      const { steps } = recordingSteps({ syncs: () => [late.then(() => void (stored = true))] });
-      await refreshPairedStart(steps, SHORT);
-      expect(log.lines).toEqual([expect.stringMatching(/^Mobile paired startup sync failed: TimeoutException: /)]);
-      finish();
-      await late;
-      await Promise.resolve();
-      expect(stored).toBe(true);
-    });
-
-    it('logs a failed synchronisation once', async () => {
-      const { steps } = recordingSteps({ syncs: () => [Promise.resolve(), Promise.reject(new Error('row unreadable'))] });
-      await refreshPairedStart(steps, SHORT);
-      expect(log.lines).toEqual(['Mobile paired startup sync failed: Error: row unreadable']);
-    });
-
-    it('skips the probe and the synchronisations when the settings cannot be loaded', async () => {
-      const { ran, steps } = recordingSteps({ initializeHost: () => Promise.reject(new Error('settings file unreadable')) });
-      await refreshPairedStart(steps, SHORT);
-      expect(ran).toEqual([]);
-      expect(log.lines).toEqual(['Mobile paired startup sync failed: Error: settings file unreadable']);
-    });
-  });
-
-  describe('loadStartup', () => {
-    const staff = new Admin({ id: 3, name: 'Nadia', email: 'n@school.dz', role: 'secretaire' });
-
+  describe('load', () => {
     it('opens on the signed-in member of the session when paired', async () => {
-      const { ran, steps } = recordingSteps();
-      expect(await loadStartup({ isLocal: false, staff }, steps, SHORT)).toEqual({ admin: staff, paired: true });
-      expect(ran).toEqual(['initializeHost', 'checkNow', 'syncs']);
+      expect(await gate.load({ isLocal: false, staff, address: PHONE })).toEqual({ admin: staff, paired: true });
     });
 
-    it('neither probes nor synchronises for a phone while the server is unpaired, and still gives the member', async () => {
-      await PairingService.instance.unpair();
-      const { ran, steps } = recordingSteps();
-      expect(await loadStartup({ isLocal: false, staff }, steps, SHORT)).toEqual({ admin: staff, paired: false });
-      expect(ran).toEqual([]);
+    it('shows a phone the pairing view while the server is unpaired, and still gives the member', async () => {
+      await unpairServer();
+      expect(await gate.load({ isLocal: false, staff, address: PHONE })).toEqual({ admin: staff, paired: false });
     });
 
     it('counts a browser on the server itself as paired, whatever the flag', async () => {
-      await PairingService.instance.unpair();
-      const { steps } = recordingSteps();
-      expect(await loadStartup({ isLocal: true }, steps, SHORT)).toEqual({ admin: null, paired: true });
+      await unpairServer();
+      expect(await gate.load({ isLocal: true, address: '127.0.0.1' })).toEqual({ admin: null, paired: true });
     });
 
-    it('gives nobody and not paired when the paired flag cannot be read', async () => {
+    it('gives nobody and not paired when the paired flag cannot be read, and reads it again next time', async () => {
       const broken = new MemoryStore();
       broken.getBool = () => Promise.reject(new Error('settings file unreadable'));
       setServerStores({ preferences: broken, secrets: new MemoryStore() });
-      expect(await loadStartup({ isLocal: false, staff }, recordingSteps().steps, SHORT)).toEqual({ admin: null, paired: false });
+      expect(await gate.load({ isLocal: false, staff, address: PHONE })).toEqual({ admin: null, paired: false });
       expect(log.lines).toEqual([expect.stringMatching(/^Mobile startup failed: Error: settings file unreadable\n/)]);
+      setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+      expect(await gate.load({ isLocal: false, staff, address: PHONE })).toEqual({ admin: staff, paired: true });
+    });
+
+    it('reuses the paired flag for a few seconds, and reads it afresh after that or after a pairing', async () => {
+      await gate.load({ isLocal: false, address: PHONE });
+      await unpairServer();
+      expect(await gate.load({ isLocal: false, address: '192.0.2.8' })).toMatchObject({ paired: true });
+      clock.now += 5_000;
+      expect(await gate.load({ isLocal: false, address: '192.0.2.8' })).toMatchObject({ paired: false });
+      await serverPreferences().set('mobile_is_paired', true);
+      gate.forgetCachedAnswer();
+      expect(await gate.load({ isLocal: false, address: '192.0.2.9' })).toMatchObject({ paired: true });
+    });
+
+    it('refuses an address beyond its calls of the minute, leaves other addresses free, and lets it in again the next minute', async () => {
+      for (let i = 0; i < 3; i += 1) await gate.load({ isLocal: false, address: PHONE });
+      await expect(gate.load({ isLocal: false, address: PHONE })).rejects.toThrow(TooManyStartupsError);
+      await expect(gate.load({ isLocal: false, address: '192.0.2.8' })).resolves.toMatchObject({ paired: true });
+      clock.now += 60_000;
+      await expect(gate.load({ isLocal: false, address: PHONE })).resolves.toMatchObject({ paired: true });
+    });
+
+    it("sets no limit on the server's own machine", async () => {
+      for (let i = 0; i < 5; i += 1) await expect(gate.load({ isLocal: true, address: '127.0.0.1' })).resolves.toMatchObject({ paired: true });
     });
   });
 });
@@ -103,7 +79,10 @@ describe('MobileStartupGate', () => {
 describe('MobileStartupGate.load over RPC', () => {
   const db = useTestDatabase();
   const server = useTestServer();
-  beforeEach(() => setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() }));
+  beforeEach(() => {
+    setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+    MobileStartupGate.instance.reset();
+  });
 
   it("gives the member of the browser's server session", async () => {
     const account = await staffAccount(db, 'secretaire', 'gate@school.dz');
@@ -114,9 +93,30 @@ describe('MobileStartupGate.load over RPC', () => {
     expect(result.admin).toMatchObject({ id: account.id, email: account.email, role: 'secretaire' });
   });
 
-  it('shows a phone the pairing view once the server is unpaired, and the desktop still the sign-in', async () => {
-    await PairingService.instance.unpair();
+  it('shows a phone the pairing view while the server is unpaired, and the desktop still the sign-in', async () => {
+    await serverPreferences().set('mobile_is_paired', false);
     expect(await remoteBrowser(server.url).rpc.MobileStartupGate.load.mutate()).toEqual({ admin: null, paired: false });
+    expect(await server.browser().rpc.MobileStartupGate.load.mutate()).toEqual({ admin: null, paired: true });
+  });
+
+  it('writes nothing and sends no statement, however often browsers start', async () => {
+    await db.query("INSERT INTO app_settings (key, value) VALUES ('app_locale_v1', 'fr'), ('app_text_scale_v1', '1.2') ON CONFLICT (key) DO NOTHING");
+    const preferences = new MemoryStore();
+    const written: string[] = [];
+    const set = preferences.set.bind(preferences);
+    preferences.set = (key, value) => (written.push(key), set(key, value));
+    setServerStores({ preferences, secrets: new MemoryStore() });
+    const statements = await statementsDuring(() => Promise.all(Array.from({ length: 5 }, () => remoteBrowser(server.url).rpc.MobileStartupGate.load.mutate())));
+    expect(statements).toEqual([]);
+    expect(written).toEqual([]);
+  });
+
+  it('answers an address that starts too often with 429, and other addresses as usual', async () => {
+    const phone = remoteBrowser(server.url);
+    const answers = [];
+    for (let i = 0; i <= STARTUP_CALLS_PER_MINUTE; i += 1) answers.push(await phone.rpc.MobileStartupGate.load.mutate().catch((error: unknown) => error));
+    expect(answers.slice(0, STARTUP_CALLS_PER_MINUTE)).toEqual(Array(STARTUP_CALLS_PER_MINUTE).fill({ admin: null, paired: true }));
+    expect(answers.at(-1)).toMatchObject({ message: TOO_MANY_STARTUPS, data: { code: 'TOO_MANY_REQUESTS', httpStatus: 429 } });
     expect(await server.browser().rpc.MobileStartupGate.load.mutate()).toEqual({ admin: null, paired: true });
   });
 });

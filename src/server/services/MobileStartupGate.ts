@@ -1,12 +1,7 @@
 import type { Admin } from '../../model/Admin';
-import { ConnectionStatusService } from '../db/ConnectionStatusService';
-import { DatabaseConnection } from '../db/DatabaseConnection';
 import { debugLog, errorText } from '../log';
-import { LocaleController } from './LocaleController';
+import { AddressRateLimit } from './AddressRateLimit';
 import { PairingService } from './PairingService';
-import { SchoolConfig } from './SchoolConfig';
-import { SecretaryAccess } from './SecretaryAccess';
-import { TextScaleController } from './TextScaleController';
 
 /** What the first screen of a browser opens on: the home shell when paired and signed in. */
 export interface StartupResult {
@@ -14,89 +9,91 @@ export interface StartupResult {
   paired: boolean;
 }
 
-/** The steps of a paired start, replaceable in tests. */
-export interface PairedStartupSteps {
-  initializeHost(): Promise<void>;
-  checkNow(): Promise<boolean>;
-  /** Started together: the school settings, language, text scale and secretary switches. */
-  syncs(): Promise<unknown>[];
+export interface StartupRequest {
+  isLocal: boolean;
+  staff?: Admin;
+  /** The caller's address, for the limit on start-ups. */
+  address: string;
 }
 
-export interface StartupLimits {
-  probeMs: number;
-  syncMs: number;
+export interface StartupGateLimits {
+  /** How long the server-wide part of the answer is reused. */
+  cacheMs: number;
+  /** Start-ups answered per address and minute. */
+  callsPerMinute: number;
 }
 
-export const STARTUP_LIMITS: StartupLimits = { probeMs: 10_000, syncMs: 12_000 };
+export const STARTUP_CALLS_PER_MINUTE = 30;
+export const STARTUP_GATE_LIMITS: StartupGateLimits = { cacheMs: 5_000, callsPerMinute: STARTUP_CALLS_PER_MINUTE };
 
-export const SERVER_STARTUP_STEPS: PairedStartupSteps = {
-  initializeHost: () => DatabaseConnection.instance.initializeHost(),
-  checkNow: () => ConnectionStatusService.instance.checkNow(),
-  syncs: () => [
-    SchoolConfig.instance.syncFromDatabase(),
-    LocaleController.instance.syncFromDatabase(),
-    TextScaleController.instance.syncFromDatabase(),
-    SecretaryAccess.instance.load(),
-  ],
-};
+export const TOO_MANY_STARTUPS = 'Too many start-ups from this device. Wait a minute, then reload the page.';
 
-export class StartupTimeLimitError extends Error {
-  constructor(what: string, ms: number) {
-    super(`${what} did not finish within ${ms / 1000} s`);
-    this.name = 'TimeoutException';
+/** An address that has started more often than the limit allows within the minute. */
+export class TooManyStartupsError extends Error {
+  constructor() {
+    super(TOO_MANY_STARTUPS);
+    this.name = 'TooManyStartupsError';
   }
 }
 
 /**
- * `work`, or `onTimeout()` once `ms` have passed; the work is not stopped and still has its
- * effects (the probe still sets the status, a sync still stores what it read).
+ * The start-up answer of one browser's first screen, asked before anyone signs in. The server is
+ * the paired device, and a browser on the server's own machine is always paired; the signed-in
+ * member is the one of the browser's session, as the server read it for this request.
+ *
+ * Anyone on the network may ask, so the answer is cheap: it writes nothing, reuses the
+ * server-wide part for a few seconds and is limited per address of the network. The database probe and the
+ * synchronisation of the shared settings belong to the server's own start-up and to the settings
+ * changes, not to each browser's first screen.
  */
-function withinLimit<T>(work: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<T>((resolve, reject) => {
-    timer = setTimeout(() => {
-      try {
-        resolve(onTimeout());
-      } catch (error) {
-        reject(error);
-      }
-    }, ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
+export class MobileStartupGate {
+  static readonly instance = new MobileStartupGate();
 
-/**
- * The refresh of a paired start: settings, a probe of the database, then the shared settings.
- * A failure or an overrun is one log line; an offline database does not stop the start.
- */
-export async function refreshPairedStart(steps: PairedStartupSteps = SERVER_STARTUP_STEPS, limits: StartupLimits = STARTUP_LIMITS): Promise<void> {
-  try {
-    await steps.initializeHost();
-    await withinLimit(steps.checkNow(), limits.probeMs, () => false);
-    await withinLimit(Promise.all(steps.syncs()), limits.syncMs, () => {
-      throw new StartupTimeLimitError('The settings synchronisation', limits.syncMs);
-    });
-  } catch (error) {
-    debugLog(`Mobile paired startup sync failed: ${errorText(error)}`);
+  private paired: { answer: Promise<boolean>; until: number } | undefined;
+  private readonly calls: AddressRateLimit;
+
+  constructor(
+    private readonly limits: StartupGateLimits = STARTUP_GATE_LIMITS,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.calls = new AddressRateLimit(limits.callsPerMinute, 60_000, now);
   }
-}
 
-/**
- * The start-up sequence of one browser's first screen. The server is the paired device, and a
- * browser on the server's own machine is always paired; the signed-in member is the one of the
- * browser's session, as the server read it for this request.
- */
-export async function loadStartup(
-  request: { isLocal: boolean; staff?: Admin },
-  steps: PairedStartupSteps = SERVER_STARTUP_STEPS,
-  limits: StartupLimits = STARTUP_LIMITS,
-): Promise<StartupResult> {
-  try {
-    const paired = request.isLocal || (await PairingService.instance.isPaired());
-    if (paired) await refreshPairedStart(steps, limits);
-    return { admin: request.staff ?? null, paired };
-  } catch (error) {
-    debugLog(`Mobile startup failed: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
-    return { admin: null, paired: false };
+  /** Fails with TooManyStartupsError beyond the limit; otherwise never fails. */
+  async load(request: StartupRequest): Promise<StartupResult> {
+    // The server's own machine is trusted, as for pairing: the limit is for the network.
+    if (!request.isLocal && !this.calls.take(request.address)) throw new TooManyStartupsError();
+    try {
+      const paired = request.isLocal || (await this.serverIsPaired());
+      return { admin: request.staff ?? null, paired };
+    } catch (error) {
+      debugLog(`Mobile startup failed: ${errorText(error)}\n${error instanceof Error ? error.stack : ''}`);
+      return { admin: null, paired: false };
+    }
+  }
+
+  /** The next start-up reads the paired flag afresh: after a pairing. */
+  forgetCachedAnswer(): void {
+    this.paired = undefined;
+  }
+
+  /** Forgets the cached answer and the counts of every address (tests). */
+  reset(): void {
+    this.forgetCachedAnswer();
+    this.calls.clear();
+  }
+
+  /** The paired flag, read at most once per cache period; a failed read is not kept. */
+  private serverIsPaired(): Promise<boolean> {
+    const now = this.now();
+    if (!this.paired || this.paired.until <= now) {
+      const answer = PairingService.instance.isPaired();
+      const entry = { answer, until: now + this.limits.cacheMs };
+      this.paired = entry;
+      answer.catch(() => {
+        if (this.paired === entry) this.paired = undefined;
+      });
+    }
+    return this.paired.answer;
   }
 }

@@ -68,10 +68,23 @@ describe('PairingService', () => {
   const db = useTestDatabase();
   const pairing = new PairingService({ connectTimeoutMs: 8000 });
 
+  /** The connection holder's stores: what pairing saves lands here. */
+  let saved: { preferences: MemoryStore; secrets: MemoryStore };
   beforeEach(() => {
     setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
-    DatabaseConnection.configure({ defaults: db.settings, preferences: new MemoryStore(), secrets: new MemoryStore() });
+    saved = { preferences: new MemoryStore(), secrets: new MemoryStore() };
+    DatabaseConnection.configure({ defaults: db.settings, ...saved });
   });
+
+  /** The server still answers from its own database with its own settings, and nothing was saved. */
+  async function expectWorkingSettingsKept(): Promise<void> {
+    const connection = DatabaseConnection.instance;
+    expect([connection.host, connection.port, connection.database, connection.username]).toEqual([db.settings.host, db.settings.port, db.name, db.settings.username]);
+    expect(await saved.preferences.getString('host')).toBeUndefined();
+    expect(await saved.secrets.getString('paired_database_password')).toBeUndefined();
+    const [row] = (await (await connection.connect()).query('SELECT current_database() AS name')).rows as { name: string }[];
+    expect(row.name).toBe(db.name);
+  }
 
   const codeFor = (changes: Record<string, unknown> = {}) =>
     code({ host: db.settings.host, port: db.settings.port, database: db.name, username: db.settings.username, password: db.settings.password, ...changes });
@@ -89,22 +102,27 @@ describe('PairingService', () => {
   }
 
   describe('isPaired', () => {
-    it('counts the database the server was set up with as paired until it is unpaired', async () => {
+    it('counts the database the server was set up with as paired', async () => {
       expect(await pairing.isPaired()).toBe(true);
-      await pairing.unpair();
+    });
+
+    it('heals a server left unpaired by an earlier version once a code is paired', async () => {
+      await serverPreferences().set('mobile_is_paired', false);
       expect(await pairing.isPaired()).toBe(false);
+      await pairing.pair(codeFor());
+      expect(await pairing.isPaired()).toBe(true);
     });
   });
 
   describe('pair', () => {
     it('stores the trimmed host, a port given as digits, the default photo port and the password with its spaces', async () => {
       await withRole(' two spaces ', async (role) => {
-        await pairing.unpair();
         await pairing.pair(codeFor({ host: ` ${db.settings.host} `, port: String(db.settings.port), username: role, password: ' two spaces ' }));
         const connection = DatabaseConnection.instance;
         expect([connection.host, connection.port, connection.assetsPort, connection.username]).toEqual([db.settings.host, db.settings.port, 5436, role]);
         expect(connection.password).toBe(' two spaces ');
-        expect(await pairing.isPaired()).toBe(true);
+        expect(await saved.preferences.getString('username')).toBe(role);
+        expect(await saved.secrets.getString('paired_database_password')).toBe(' two spaces ');
       });
     });
 
@@ -114,47 +132,37 @@ describe('PairingService', () => {
     });
 
     it('changes nothing for a code it cannot read', async () => {
-      await pairing.unpair();
       await expect(pairing.pair(codeFor({ version: 2 }))).rejects.toThrow(UNSUPPORTED_QR_CODE);
-      expect(DatabaseConnection.instance.database).toBe(db.name);
-      expect(await pairing.isPaired()).toBe(false);
+      await expectWorkingSettingsKept();
     });
 
-    it('keeps the scanned settings but not the paired flag when the database port is closed', async () => {
-      await pairing.unpair();
+    it('refuses a code naming a closed database port with its message, and keeps the working settings', async () => {
       const closed = await freePort();
       const failure = pairing.pair(codeFor({ port: closed }));
       await expect(failure).rejects.toBeInstanceOf(PairingConnectionException);
       await expect(failure).rejects.toThrow(
         new RegExp(`^Cannot reach desktop database at ${db.settings.host}:${closed}\\. \\(connect ECONNREFUSED [^)]+\\) On the PC, run Vornelle as administrator`),
       );
-      expect(DatabaseConnection.instance.port).toBe(closed);
-      expect(await pairing.isPaired()).toBe(false);
+      await expectWorkingSettingsKept();
     });
 
-    it('says the login was rejected for a wrong password', async () => {
-      await expect(pairing.pair(codeFor({ password: 'not the password' }))).rejects.toThrow(LOGIN_REJECTED);
+    it.each([
+      ['a wrong password', { password: 'not the password' }, LOGIN_REJECTED],
+      ['an empty password', { password: '' }, /./],
+      ['a user that does not exist', { username: `nobody_${randomBytes(4).toString('hex')}` }, LOGIN_REJECTED],
+    ])('refuses %s and keeps the working settings', async (_case, changes, message) => {
+      const failure = pairing.pair(codeFor(changes));
+      await expect(failure).rejects.toBeInstanceOf(PairingConnectionException);
+      await expect(failure).rejects.toThrow(message);
+      await expectWorkingSettingsKept();
     });
 
-    it('stores an empty password', async () => {
-      // Against a closed port: the check stops before any login is tried.
-      await expect(pairing.pair(codeFor({ password: '', port: await freePort() }))).rejects.toBeInstanceOf(PairingConnectionException);
-      expect(DatabaseConnection.instance.password).toBe('');
-    });
-
-    it('passes on the server error of a database that does not exist', async () => {
+    it('passes on the server error of a database that does not exist, and keeps the working settings', async () => {
       const failure = pairing.pair(codeFor({ database: `missing_${randomBytes(4).toString('hex')}` }));
       await expect(failure).rejects.not.toBeInstanceOf(PairingConnectionException);
       await expect(failure).rejects.toThrow(/does not exist/);
+      await expectWorkingSettingsKept();
     });
   });
 
-  describe('unpair', () => {
-    it('keeps the stored settings', async () => {
-      await pairing.pair(codeFor());
-      await pairing.unpair();
-      expect(await serverPreferences().getBool('mobile_is_paired')).toBe(false);
-      expect(DatabaseConnection.instance.database).toBe(db.name);
-    });
-  });
 });

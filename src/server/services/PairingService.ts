@@ -108,14 +108,23 @@ function isAuthenticationFailure(error: pg.DatabaseError): boolean {
 }
 
 export interface PairingServiceOptions {
-  /** How long the reachability check waits for the database port to answer. */
+  /** How long the reachability check and the trial login wait for the database to answer. */
   connectTimeoutMs?: number;
+}
+
+/** The settings a login is tried with, and the port the cannot-reach message names. */
+interface LoginTarget {
+  host: string;
+  port: number;
+  /** The port named in the cannot-reach message. */
+  reportedPort: number;
 }
 
 /**
  * Pairing of this server with the school database. The server is the paired device: a code read
  * by a phone's camera (or typed at the server) replaces the server's connection settings once
- * the database answers and accepts the login. Who may hand in a code is decided by the RPC layer.
+ * the database it names answers and accepts the login. Who may hand in a code is decided by the
+ * RPC layer. A phone that forgets its pairing (the rescan) does so in its own browser only.
  */
 export class PairingService {
   private static _instance: PairingService | undefined;
@@ -125,60 +134,94 @@ export class PairingService {
 
   constructor(private readonly options: PairingServiceOptions = {}) {}
 
+  private get timeoutMs(): number {
+    return this.options.connectTimeoutMs ?? 8000;
+  }
+
   /**
    * Whether the server is paired. The database it was set up with (the embedded default, saved
-   * settings or DATABASE_URL) counts as its pairing, so only an unpairing makes it unpaired.
+   * settings or DATABASE_URL) counts as its pairing; only a flag left by an earlier version's
+   * server-wide unpairing says otherwise, until the next pairing.
    */
   async isPaired(): Promise<boolean> {
     return (await serverPreferences().getBool(PREF.paired)) ?? true;
   }
 
   /**
-   * Checks the code, stores its settings, checks that the database answers and accepts the login,
-   * then marks the server paired. After a failed check the new settings stay and the paired flag
-   * keeps its value.
+   * Checks the code, then tries its settings on a connection of their own: only settings whose
+   * database answers and accepts the login are stored (and the shared connection reopened with
+   * them). A failure leaves the server's settings, its connection and its paired flag as they were.
    */
   async pair(raw: string): Promise<void> {
     const code = parseLocalPairingPayload(raw);
+    await this.checkReachable({ ...code, reportedPort: code.port });
+    await this.tryLogin(code);
     await DatabaseConnection.instance.saveConfig(code.database, code.host, code.password, code.port, code.username, code.assetsPort);
-    await this.verifyDesktopConnection(code.host, code.port);
     await serverPreferences().set(PREF.paired, true);
   }
 
-  /** Explains in staff's words why the database cannot be used; succeeds when it can. */
+  /**
+   * Explains in staff's words why the server's database cannot be used; succeeds when it can. A
+   * host or port given is probed in place of the saved one; the login is that of the shared
+   * connection.
+   */
   async verifyDesktopConnection(host?: string, port?: number): Promise<void> {
     const connection = DatabaseConnection.instance;
     await connection.initializeHost();
-    const targetHost = host ?? connection.host;
-    const targetPort = port ?? connection.port;
-    await this.checkReachable(targetHost, targetPort);
+    const target = { host: host ?? connection.host, port: port ?? connection.port, reportedPort: connection.port };
+    await this.checkReachable(target);
     try {
       const db = await connection.connect();
       await db.query('SELECT 1');
     } catch (error) {
-      if (error instanceof pg.DatabaseError) {
-        if (isAuthenticationFailure(error)) throw new PairingConnectionException(LOGIN_REJECTED);
-        throw error;
-      }
-      throw new PairingConnectionException(`Connected to ${targetHost}:${targetPort} but database login failed. Scan a fresh QR code from the desktop app.`);
+      loginFailure(error, target);
     }
   }
 
-  private async checkReachable(host: string, port: number): Promise<void> {
-    const cannotReach = `Cannot reach desktop database at ${host}:${DatabaseConnection.instance.port}.`;
+  /** Logs in with `settings` on a client of its own, which is closed again whatever happens. */
+  private async tryLogin(settings: ConnectionSettings): Promise<void> {
+    const client = new pg.Client({
+      host: settings.host,
+      port: settings.port,
+      database: settings.database,
+      user: settings.username,
+      password: settings.password,
+      ssl: false,
+      connectionTimeoutMillis: this.timeoutMs,
+    });
+    // A connection dropped while it is open emits 'error'; unheard, it would end the process.
+    client.on('error', () => undefined);
+    try {
+      await client.connect();
+      await client.query('SELECT 1');
+    } catch (error) {
+      loginFailure(error, { ...settings, reportedPort: settings.port });
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+  }
+
+  private async checkReachable({ host, port, reportedPort }: LoginTarget): Promise<void> {
+    const cannotReach = `Cannot reach desktop database at ${host}:${reportedPort}.`;
     let outcome: 'open' | 'timeout';
     try {
-      outcome = await probeTcp(host, port, this.options.connectTimeoutMs ?? 8000);
+      outcome = await probeTcp(host, port, this.timeoutMs);
     } catch (failure) {
       if (failure instanceof SocketFailure) throw new PairingConnectionException(`${cannotReach} (${failure.error.message})${CANNOT_REACH_ADVICE}`);
       throw failure;
     }
     if (outcome === 'timeout') throw new PairingConnectionException(`${cannotReach}${CANNOT_REACH_ADVICE}`);
   }
+}
 
-  /** Marks the server unpaired and closes the shared connection; the stored settings stay. */
-  async unpair(): Promise<void> {
-    await serverPreferences().set(PREF.paired, false);
-    await DatabaseConnection.instance.close();
+/**
+ * A failed login in staff's words: a refused login, or a database that answered the port but not
+ * the login. Other errors of the database server (a database that does not exist) pass on.
+ */
+function loginFailure(error: unknown, { host, port }: LoginTarget): never {
+  if (error instanceof pg.DatabaseError) {
+    if (isAuthenticationFailure(error)) throw new PairingConnectionException(LOGIN_REJECTED);
+    throw error;
   }
+  throw new PairingConnectionException(`Connected to ${host}:${port} but database login failed. Scan a fresh QR code from the desktop app.`);
 }

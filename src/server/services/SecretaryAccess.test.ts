@@ -46,6 +46,23 @@ describe('SecretaryAccess', () => {
     });
   });
 
+  describe('canViewCashierBalance', () => {
+    it.each([
+      [{ viewCashier: false, viewCashierTotal: false }, false],
+      [{ viewCashier: false, viewCashierTotal: true }, false],
+      [{ viewCashier: true, viewCashierTotal: false }, false],
+      [{ viewCashier: true, viewCashierTotal: true }, true],
+    ])('gives a secretary with %o the balance: %s', async (switches, expected) => {
+      for (const [permission, on] of Object.entries(switches)) await access.setEnabled(permission as 'viewCashier', on);
+      expect(access.canViewCashierBalance(secretary)).toBe(expected);
+      expect(access.canViewCashierBalance(administrator)).toBe(true);
+    });
+
+    it('gives nobody signed in no balance', () => {
+      expect(access.canViewCashierBalance()).toBe(false);
+    });
+  });
+
   describe('load', () => {
     it('applies the server’s copy, then the row, and notifies; the row is not copied back', async () => {
       await prefs.set('secretary_access_json', '{"viewCashier":true,"deleteStudents":false}');

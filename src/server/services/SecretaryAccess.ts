@@ -3,6 +3,7 @@ import { type SecretaryAccessView, type SecretaryGate, secretaryGate } from '../
 import {
   applyStoredSwitches,
   SECRETARY_DEFAULTS,
+  seesCashierBalance,
   type SecretaryPermission,
   type SecretarySwitches,
   storedSwitches,
@@ -58,6 +59,11 @@ export class SecretaryAccess {
   /** A secretary who may compute teacher pay may also see teacher finances. */
   canViewTeacherFinance(staff: Admin | undefined = requestStaff()): boolean {
     return staff !== undefined && this.gateFor(staff).canViewTeacherFinance;
+  }
+
+  /** The cash box's balance: for those who may see the cash box and its whole amount. */
+  canViewCashierBalance(staff: Admin | undefined = requestStaff()): boolean {
+    return staff !== undefined && seesCashierBalance(staff.role, this.switches);
   }
 
   /** The switches and the role the browser of `staff` computes its screens' gate from. */

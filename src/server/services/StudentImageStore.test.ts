@@ -158,21 +158,22 @@ describe('StudentImageStore', () => {
       expect(await fs.readdir(folder)).toEqual(['22.jpg']);
     });
 
-    it('sends the bytes as given with PUT, labelled JPEG, to the photo path on the assets port', async () => {
+    it('keeps the photo in the folder and also sends the bytes as given with PUT, labelled JPEG, to the photo path on the assets port', async () => {
       useDatabaseHost(` ${DESKTOP} `, peer.port);
       await StudentImageStore.saveBytes(12, PNG);
       expect(peer.received).toEqual([{ method: 'PUT', url: '/student_images/12.jpg', contentType: 'image/jpeg', body: PNG }]);
-      expect(await exists(path.join(folder, '12.jpg'))).toBe(false);
+      expect(await fs.readFile(path.join(folder, '12.jpg'))).toEqual(PNG);
     });
 
     it.each([
       [200, ' D:\\school\\student_images\\12.jpg ', 'D:\\school\\student_images\\12.jpg'],
       [201, '   ', 'student_images/12.jpg'],
       [204, undefined, 'student_images/12.jpg'],
-    ])('answered %i with the path %j, gives %j', async (status, reported, reference) => {
+    ])('answered %i with the path %j, gives %j, by which the folder\'s copy is found', async (status, reported, reference) => {
       useDatabaseHost(DESKTOP, peer.port);
       peer.answer = (response) => response.writeHead(status, reported === undefined ? {} : { 'X-Vornelle-Path': reported }).end();
       expect(await StudentImageStore.saveBytes(12, PNG)).toBe(reference);
+      expect(await StudentImageStore.photoFor({ id: 12, imageurl: reference })).toEqual({ bytes: PNG, contentType: 'image/png' });
       expect(log.lines).toEqual([]);
     });
 
@@ -223,11 +224,12 @@ describe('StudentImageStore', () => {
       expect(peer.received).toEqual([]);
     });
 
-    it('lets a failure to write the local file reach the caller, leaving nothing behind', async () => {
-      useDatabaseHost('127.0.0.1', peer.port);
+    it.each(['127.0.0.1', DESKTOP])('lets a failure to write the local file reach the caller, leaving nothing behind and sending nothing (host %s)', async (host) => {
+      useDatabaseHost(host, peer.port);
       await fs.mkdir(path.join(folder, '16.jpg'), { recursive: true });
       await expect(StudentImageStore.saveBytes(16, PNG)).rejects.toThrow();
       expect(await fs.readdir(folder)).toEqual(['16.jpg']);
+      expect(peer.received).toEqual([]);
     });
   });
 

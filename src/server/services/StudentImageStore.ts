@@ -4,9 +4,11 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Student } from '../../model/Student';
+import { StudentController } from '../controller/StudentController';
 import { dataFolder } from '../dataFolder';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { debugLog, errorText } from '../log';
+import { ArgumentError, UnknownRowError } from './callerErrors';
 
 /** Name of the photo folder, inside the data folder here and on the desktop's photo receiver. */
 export const PHOTO_FOLDER_NAME = 'student_images';
@@ -38,8 +40,8 @@ export interface UploadLimits {
   answerMs: number;
 }
 
-/** A photo refused before anything was written or sent. */
-export class StudentImageError extends Error {
+/** A photo refused before anything was written or sent: the caller's mistake. */
+export class StudentImageError extends ArgumentError {
   constructor(message: string) {
     super(message);
     this.name = 'StudentImageError';
@@ -56,9 +58,9 @@ export function imageTypeOf(bytes: Uint8Array): PhotoContentType | undefined {
 }
 
 /**
- * Student photos: uploaded to the desktop's photo receiver when the school database lives on
- * another machine, kept in the photo folder of the data folder otherwise, and found again for the
- * photo route. A reference from the database or from the desktop only ever names a file inside the
+ * Student photos: kept in the photo folder of the data folder, from which the photo route shows
+ * them, and also uploaded to the desktop's photo receiver when the school database lives on
+ * another machine. A reference from the database or from the desktop only ever names a file inside the
  * photo folder, and no URL it holds is fetched from here.
  */
 export class StudentImageStore {
@@ -113,16 +115,28 @@ export class StudentImageStore {
   }
 
   /**
-   * Stores a photo and gives the reference to keep in the student's `imageurl`: the desktop's, when
-   * the upload succeeds, else the full path of the folder's file, which replaces any earlier one.
+   * Stores a photo in the folder, replacing any earlier one, and gives the reference to keep in the
+   * student's `imageurl`: the desktop's, when the upload there succeeds, else the full path of the
+   * folder's file. The photo route finds the folder's file by either. The upload never fails the
+   * save; a failure to write the folder's file does, and then nothing is sent.
    */
   static async saveBytes(studentId: number, bytes: Uint8Array): Promise<string> {
     checkPhoto(studentId, bytes);
-    const reported = await this.upload(studentId, bytes);
-    if (reported !== undefined) return reported;
     const file = await this.fileForId(studentId);
     await writeReplacing(file, bytes);
-    return file;
+    return (await this.upload(studentId, bytes)) ?? file;
+  }
+
+  /**
+   * Stores the photo of a stored student and records its reference on the student, that column
+   * alone. A photo for a student who is not there is refused before anything is written.
+   */
+  static async saveStudentPhoto(studentId: number, bytes: Uint8Array): Promise<string> {
+    checkPhoto(studentId, bytes);
+    if (!(await StudentController.getStudentById(studentId, { groupInit: true }))) throw new UnknownRowError('student', studentId);
+    const imageurl = await this.saveBytes(studentId, bytes);
+    await StudentController.updateImageUrl(studentId, imageurl);
+    return imageurl;
   }
 
   /**

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo } from 
 import { parseDecimalText } from '../../model/numbers';
 import { chosenTextScale, clampTextScale, TEXT_SCALE_DEFAULT } from '../../model/textScale';
 import { rpc } from './rpc';
-import { type SharedPreference, useSharedPreference } from './useSharedPreference';
+import { loadBrowserCopy, type SharedPreference, useSharedPreference } from './useSharedPreference';
 
 interface TextScaleValue {
   /** The linear factor on every text of the interface. */
@@ -13,6 +13,7 @@ interface TextScaleValue {
 const TEXT_SCALE: SharedPreference<number> = {
   storageKey: 'app_text_scale',
   initial: TEXT_SCALE_DEFAULT,
+  // Read before sign-in too: the sign-in page shows the school's text scale.
   read: () => rpc.TextScaleController.current.query(),
   write: (value) => rpc.TextScaleController.setScale.mutate({ value }),
   parse: (text) => {
@@ -22,6 +23,11 @@ const TEXT_SCALE: SharedPreference<number> = {
 };
 
 const TextScaleContext = createContext<TextScaleValue>({ textScale: TEXT_SCALE_DEFAULT, setScale: async () => undefined });
+
+/** The school's text scale as this browser's copy, for the first screen; fails when the server does not answer. */
+export function loadSchoolTextScale(): Promise<void> {
+  return loadBrowserCopy(TEXT_SCALE);
+}
 
 /** The text scale of the whole school, in place of the device's own text size. */
 export function TextScaleControllerProvider({ children }: { children: ReactNode }) {

@@ -60,3 +60,8 @@ function keepCopy(key: string, value: unknown): void {
     // A browser that keeps nothing opens in the default language next time.
   }
 }
+
+/** Takes the server's value as this browser's copy, so that the first screen opens with it. */
+export async function loadBrowserCopy<T>(preference: SharedPreference<T>): Promise<void> {
+  keepCopy(preference.storageKey, await preference.read());
+}

@@ -4,6 +4,7 @@ import type { Admin } from '../../../model/Admin';
 import { rpc } from '../../services/rpc';
 import { MobileSession } from '../../services/session';
 import { refreshLiveQueries } from '../../services/useLiveQuery';
+import { BrowserPairing } from './browserPairing';
 import { pairingErrorText, signInErrorText } from './loginErrors';
 import { pairingRpc } from './setupToken';
 import type { CameraControl } from './useQrCamera';
@@ -52,6 +53,7 @@ export function useMobileLogin({ paired: initiallyPaired, copy, onSignedIn }: { 
         camera.stop();
         try {
           await pairingRpc.PairingService.pair.mutate({ raw: text });
+          BrowserPairing.remember();
           if (shown.current) setPaired(true);
         } catch (failure) {
           if (!shown.current) return;
@@ -81,11 +83,13 @@ export function useMobileLogin({ paired: initiallyPaired, copy, onSignedIn }: { 
     [copy, exclusively, onSignedIn],
   );
 
+  /** Forgets this browser's pairing only; the server and the other browsers stay paired. */
   const rescan = useCallback(
     () =>
       exclusively(async () => {
         try {
           await pairingRpc.PairingService.unpair.mutate();
+          BrowserPairing.forget();
           if (shown.current) setPaired(false);
         } catch (failure) {
           if (shown.current) setError(pairingErrorText(failure, copy));

@@ -22,7 +22,7 @@ async function printAllLists(context: ShellMenuContext): Promise<void> {
     for (const course of courses) {
       for (const group of course.groups) {
         group.course = course;
-        const students = await rpc.StudentController.getAllStudentsOfGroup.query({ group });
+        const students = group.id === undefined ? [] : await rpc.StudentController.getAllStudentsOfGroup.query({ groupId: group.id });
         await PrintService.directPrintEmptyAttendanceTable(group, students);
       }
     }

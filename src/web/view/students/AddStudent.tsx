@@ -1,9 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, ButtonBase, FormControlLabel, FormLabel, IconButton, Radio, RadioGroup, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Alert, AppBar, Box, Button, ButtonBase, FormControlLabel, FormLabel, IconButton, Radio, RadioGroup, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
 import type { Sex } from '../../../model/enums';
 import { LocalDateTime } from '../../../model/LocalDateTime';
-import { Student } from '../../../model/Student';
+import type { Student } from '../../../model/Student';
 import {
   AppForm,
   buildTextFormField,
@@ -16,69 +16,45 @@ import {
 } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
 import { rpc } from '../../services/rpc';
+import {
+  fieldLabel,
+  fieldsChangedSinceOpened,
+  formChanges,
+  formValues,
+  loadedValues,
+  type StudentFormTexts,
+  type StudentFormValues,
+  TEXT_FIELDS,
+} from './studentForm';
+import { useSubmitOnce } from './useSubmitOnce';
 
 /** The earliest birth date the picker offers. */
 const FIRST_BIRTH_DATE = new Date(1970, 0, 1);
-const BLANK_FATHERS_WORK = '/';
 
-/** The texts of the form's eleven fields, as typed. */
-export interface StudentFormTexts {
-  nom: string;
-  prenom: string;
-  nomarab: string;
-  prenomarab: string;
-  email: string;
-  phone1: string;
-  phone2: string;
-  address: string;
-  fatherswork: string;
-  motherswork: string;
-  sante: string;
-}
+type FieldName = (typeof TEXT_FIELDS)[number];
 
-/**
- * The record the form saves: the typed texts as they are (only the father's job is trimmed, "/"
- * when blank), the chosen sex and birth date, and what the form does not show taken from the
- * edited student. A new record, so that the edited one stays as it was.
- */
-export function studentOfForm(texts: StudentFormTexts, sex: Sex, birthdate: LocalDateTime, edited?: Student): Student {
-  const fatherswork = texts.fatherswork.trim();
-  return new Student({
-    ...texts,
-    fatherswork: fatherswork === '' ? BLANK_FATHERS_WORK : fatherswork,
-    sex,
-    birthdate,
-    id: edited?.id,
-    groups: edited ? [...edited.groups] : [],
-    imageurl: edited?.imageurl ?? '',
-    tag: edited?.tag,
-    notpaid: edited?.notpaid,
-    waiveSchoolFees: edited?.waiveSchoolFees ?? false,
-    // Photos live in the server's photo store under the student's reference; the form carries none.
-    imagebase64: '',
-  });
-}
-
-const FIELD_NAMES = ['nom', 'prenom', 'nomarab', 'prenomarab', 'email', 'phone1', 'phone2', 'address', 'fatherswork', 'motherswork', 'sante'] as const;
-type FieldName = (typeof FIELD_NAMES)[number];
-
-function useFieldControllers(student?: Student): Record<FieldName, TextController> {
-  const initial = (name: FieldName) => (student ? (name === 'sante' ? (student.sante ?? '') : student[name]) : '');
+function useFieldControllers(loaded?: StudentFormValues): Record<FieldName, TextController> {
   // One hook call per field, always in the same order.
-  const entries = FIELD_NAMES.map((name) => [name, useTextController(initial(name))] as const);
+  const entries = TEXT_FIELDS.map((name) => [name, useTextController(loaded?.[name] ?? '')] as const);
   return Object.fromEntries(entries) as Record<FieldName, TextController>;
 }
 
 const toDate = (value: LocalDateTime) => new Date(value.year, value.month - 1, value.day);
 
-/** Registers a new student (no `student`) or edits the one given; `onClose` once saved or left. */
+/**
+ * Registers a new student (no `student`) or edits the one given; `onClose` once saved or left. An
+ * edit sends only the fields the person changed, with the values the form loaded for them, so that
+ * the server refuses what someone else changed meanwhile rather than overwrite it.
+ */
 export function AddStudent({ student, onClose }: { student?: Student; onClose: () => void }) {
-  const { l10n, direction } = useL10n();
+  const { l10n, direction, languageCode } = useL10n();
   const form = useAppForm();
-  const fields = useFieldControllers(student);
-  const [birthdate, setBirthdate] = useState<LocalDateTime | undefined>(student?.birthdate);
-  const [sex, setSex] = useState<Sex | undefined>(student?.sex);
-  const [saving, setSaving] = useState(false);
+  const loaded = useMemo(() => (student ? loadedValues(student) : undefined), [student]);
+  const fields = useFieldControllers(loaded);
+  const [birthdate, setBirthdate] = useState<LocalDateTime | undefined>(loaded?.birthdate);
+  const [sex, setSex] = useState<Sex | undefined>(loaded?.sex);
+  const [conflict, setConflict] = useState<readonly string[]>();
+  const saving = useSubmitOnce();
   const editing = student !== undefined;
 
   const pickBirthdate = async () => {
@@ -86,26 +62,31 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
     if (picked) setBirthdate(LocalDateTime.of(picked.getFullYear(), picked.getMonth() + 1, picked.getDate()));
   };
 
-  const save = async () => {
-    if (!form.validate()) return;
-    if (sex === undefined) return showFailureSnackBar(l10n.sexRequired);
-    if (birthdate === undefined) return showFailureSnackBar(l10n.birthDateRequired);
-    const texts = Object.fromEntries(FIELD_NAMES.map((name) => [name, fields[name].text])) as unknown as StudentFormTexts;
-    const record = studentOfForm(texts, sex, birthdate, student);
-    // The button stays disabled until the server has answered, so one press saves one student.
-    setSaving(true);
-    try {
-      // An edit keeps the stored groups and photo: the form shows neither, and the record it was
-      // opened with may have been read without them.
-      if (editing) await rpc.StudentController.updateStudent.mutate({ student: record });
-      else await rpc.StudentController.createStudent.mutate({ student: record });
-    } catch (error) {
-      setSaving(false);
-      showFailureSnackBar(l10n.studentSaveFailed, error);
-      return;
+  const write = async (values: StudentFormValues) => {
+    if (student?.id !== undefined && loaded) {
+      await rpc.StudentController.updateStudent.mutate({ studentId: student.id, changes: formChanges(loaded, values) });
+    } else {
+      await rpc.StudentController.createStudent.mutate({ fields: values });
     }
-    onClose();
   };
+
+  const save = () =>
+    // The button stays disabled until the server has answered, so one press saves one student.
+    saving.submit(async () => {
+      if (!form.validate()) return;
+      if (sex === undefined) return showFailureSnackBar(l10n.sexRequired);
+      if (birthdate === undefined) return showFailureSnackBar(l10n.birthDateRequired);
+      const texts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, fields[name].text])) as StudentFormTexts;
+      try {
+        await write(formValues(texts, sex, birthdate));
+      } catch (error) {
+        const changedMeanwhile = fieldsChangedSinceOpened(error);
+        if (changedMeanwhile) setConflict(changedMeanwhile);
+        else showFailureSnackBar(l10n.studentSaveFailed, error);
+        return;
+      }
+      onClose();
+    });
 
   const field = (name: FieldName, label: string, keyboard: 'text' | 'phone' | 'email' = 'text', isRequired = false) =>
     buildTextFormField(fields[name], label, keyboard, { isRequired });
@@ -126,6 +107,11 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          {conflict && (
+            <Alert severity="warning" sx={{ mb: 2 }}>
+              {l10n.studentChangedSinceOpened(new Intl.ListFormat(languageCode).format(conflict.map((field) => fieldLabel(field, l10n))))}
+            </Alert>
+          )}
           <AppForm form={form}>
             <FieldRow>
               {field('nom', l10n.lastNameLabel, 'text', true)}
@@ -160,7 +146,7 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
         </Box>
       </Box>
       <Box component="footer" sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <Button fullWidth variant="contained" size="large" disabled={saving} onClick={() => void save()} sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}>
+        <Button fullWidth variant="contained" size="large" disabled={saving.busy} onClick={() => void save()} sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}>
           {editing ? l10n.updateAction : l10n.addAction}
         </Button>
       </Box>

@@ -1,13 +1,14 @@
 import type { AttendanceStatus } from '../../../../model/enums';
-import { GroupeAttendance } from '../../../../model/GroupeAttendance';
+import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { Student } from '../../../../model/Student';
 import type { StudentAttendance } from '../../../../model/StudentAttendance';
 import { rpc } from '../../../services/rpc';
 
 /*
- * The edits of the attendance table save only this student's entry, merged on the server into the
- * session as stored, so that what others changed in the same session since the table was loaded is
- * kept. The author of a new entry is the signed-in member, stamped by the server.
+ * The edits of the attendance table change only this student's entry, on the server, in the session
+ * as stored: what others changed in the same session since the table was loaded is kept. Each sends
+ * the value the table showed, so a status or number someone changed meanwhile is refused rather
+ * than overwritten. The author of a new entry is the signed-in member, stamped by the server.
  */
 
 /** The student's entry in the session: the first one naming the student. */
@@ -22,50 +23,29 @@ export function entryOf(session: GroupeAttendance, studentId: number | undefined
  */
 export async function saveStatus(session: GroupeAttendance, rosterStudent: Student, status: AttendanceStatus): Promise<void> {
   const seanceId = storedId(session);
-  const entry = entryOf(session, rosterStudent.id);
-  if (!entry) {
-    await rpc.GroupeAttendanceController.updateStudentStatusInSeance.mutate({
-      seanceId,
-      status,
-      student: rosterStudent,
-      attendanceDate: session.date,
-      numero: 0,
-      remarks: '',
-    });
+  const studentId = studentIdOf(rosterStudent);
+  const entry = entryOf(session, studentId);
+  if (entry && status === 'nonInscrit') {
+    await rpc.GroupeAttendanceController.removeStudentEntry.mutate({ seanceId, studentId });
     return;
   }
-  if (status === 'nonInscrit') {
-    const without = new GroupeAttendance({
-      ...session,
-      studentAttendances: session.studentAttendances.filter((e) => e.student.id !== rosterStudent.id),
-    });
-    await rpc.GroupeAttendanceController.saveStudentAttendanceChanges.mutate({ session: without, studentId: rosterStudent.id ?? -1 });
-    return;
-  }
-  await rpc.GroupeAttendanceController.updateStudentStatusInSeance.mutate({ seanceId, ...keptParts(entry), status });
+  await rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, status: { was: entry?.status ?? null, now: status } });
 }
 
 /** Sets the entry's session number; nothing to save when the student has no entry. */
 export async function saveSeanceNumber(session: GroupeAttendance, studentId: number | undefined, numero: number): Promise<boolean> {
   const entry = entryOf(session, studentId);
-  if (!entry) return false;
-  await rpc.GroupeAttendanceController.updateStudentStatusInSeance.mutate({ seanceId: storedId(session), ...keptParts(entry), numero });
+  if (!entry || studentId === undefined) return false;
+  await rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId: storedId(session), studentId, numero: { was: entry.numero, now: numero } });
   return true;
-}
-
-/** What an edit of one part of an entry keeps as it was. */
-function keptParts(entry: StudentAttendance) {
-  return {
-    status: entry.status,
-    student: entry.student,
-    attendanceDate: entry.date,
-    createdAt: entry.createdAt,
-    numero: entry.numero,
-    remarks: entry.remarks,
-  };
 }
 
 function storedId(session: GroupeAttendance): number {
   if (session.id === undefined) throw new Error('The session has not been saved yet');
   return session.id;
+}
+
+function studentIdOf(student: Student): number {
+  if (student.id === undefined) throw new Error('The student has not been saved yet');
+  return student.id;
 }

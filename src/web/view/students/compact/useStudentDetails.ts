@@ -120,7 +120,7 @@ export function useStudentDetails(student: Student): StudentDetailsControls {
 export async function checkedUnpaidGroups(student: Student): Promise<{ unpaid: Group[]; groupsSeen: number }> {
   const studentId = student.id ?? -1;
   const [unpaid, groups] = await Promise.all([
-    rpc.StudentController.getNotPaidCours.mutate({ student }),
+    rpc.StudentController.getNotPaidCours.mutate({ studentId }),
     rpc.GroupController.getAllGroupsOfStudent.query({ studentId }),
   ]);
   if (unpaid.length === 0 && groups.some((group) => unpaidSessionCount(group, studentId) > 0)) {

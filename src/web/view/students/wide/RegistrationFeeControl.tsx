@@ -13,6 +13,7 @@ import { PrintService } from '../../../services/PrintService';
 import { rpc } from '../../../services/rpc';
 import { useSchoolConfig } from '../../../services/SchoolConfig';
 import { DigitsField } from '../DigitsField';
+import { useSubmitOnce } from '../useSubmitOnce';
 
 interface RegistrationFeeControlProps {
   student: Student;
@@ -84,31 +85,33 @@ interface CollectFeeDialogProps {
   configuredFee: number;
 }
 
-/** Records the fee (the signed-in member collects it), prints its receipt, and closes with true. */
+/**
+ * Records the fee (the signed-in member collects it), prints its receipt, and closes with true. A
+ * second confirmation while the first is on its way (Enter pressed twice) is dropped.
+ */
 function CollectFeeDialog({ controls, student, initialText, configuredFee }: CollectFeeDialogProps) {
   const { l10n } = useL10n();
   const [text, setText] = useState(initialText);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmitOnce();
 
-  const confirmFee = async () => {
-    const amount = parseIntText(text);
-    if (amount === null || student.id === undefined) return;
-    setBusy(true);
-    try {
-      await rpc.StudentController.payRegistrationFee.mutate({ studentId: student.id, amount });
-    } catch (error) {
-      // Nothing was collected: say so, and leave the dialog for another try.
-      setBusy(false);
-      showFailureSnackBar(l10n.desktopNotSaved, error);
-      return;
-    }
-    try {
-      await PrintService.printRegistrationReceipt(student, parseDecimalText(text) ?? configuredFee);
-    } catch {
-      // The fee is recorded; its receipt can be reprinted from the button it becomes.
-    }
-    controls.close(true);
-  };
+  const confirmFee = () =>
+    submit(async (requestId) => {
+      const amount = parseIntText(text);
+      if (amount === null || student.id === undefined) return;
+      try {
+        await rpc.StudentController.payRegistrationFee.mutate({ studentId: student.id, amount, requestId });
+      } catch (error) {
+        // Nothing was collected: say so, and leave the dialog for another try.
+        showFailureSnackBar(l10n.desktopNotSaved, error);
+        return;
+      }
+      try {
+        await PrintService.printRegistrationReceipt(student, parseDecimalText(text) ?? configuredFee);
+      } catch {
+        // The fee is recorded; its receipt can be reprinted from the button it becomes.
+      }
+      controls.close(true);
+    });
 
   return (
     <Dialog open={controls.open} onClose={() => controls.close(false)} slotProps={{ transition: { onExited: controls.onExited } }}>

@@ -2,8 +2,8 @@ import { Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText 
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import { AttendanceStatus } from '../../../../model/enums';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
-import { Student } from '../../../../model/Student';
-import { StudentAttendance } from '../../../../model/StudentAttendance';
+import type { Student } from '../../../../model/Student';
+import type { StudentAttendance } from '../../../../model/StudentAttendance';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
 import { rpc } from '../../../services/rpc';
@@ -38,41 +38,30 @@ function StatusPicker({ controls }: { controls: DialogControls<AttendanceStatus 
 }
 
 /**
- * Applies a change to the held session and saves the student's part of it. A save that fails puts
- * the held session back as it was (so the table keeps showing what is stored) and throws.
+ * Saves one change of the student's entry on the server and shows the stored answer: the held
+ * session holds this student's entries only, so it takes the student's entries as stored. A save
+ * that fails leaves the held session as it was (the table keeps showing what is stored) and throws.
  */
-async function changeAndSave(session: GroupeAttendance, studentId: number, change: () => void): Promise<void> {
-  const entries = session.studentAttendances;
-  const fields = entries.map((entry) => ({ entry, status: entry.status, numero: entry.numero }));
-  change();
-  try {
-    await rpc.GroupeAttendanceController.saveStudentAttendanceChanges.mutate({ session, studentId });
-  } catch (error) {
-    session.studentAttendances = entries;
-    for (const { entry, status, numero } of fields) Object.assign(entry, { status, numero });
-    throw error;
-  }
+async function saveAndShow(session: GroupeAttendance, studentId: number, save: (seanceId: number) => Promise<GroupeAttendance>): Promise<void> {
+  if (session.id === undefined) throw new Error('The session has not been saved yet');
+  const stored = await save(session.id);
+  session.studentAttendances = stored.studentAttendances.filter((entry) => entry.student.id === studentId);
 }
 
 /**
  * Changes the student's status in the session: a new entry when there was none (not enrolled
- * included), the entries removed for "not enrolled", else the status alone. True once saved, false
- * when nothing was chosen; a failed save throws.
+ * included), the entries removed for "not enrolled", else the status alone, checked against the
+ * status shown. True once saved, false when nothing was chosen; a failed save throws.
  */
 export async function changeStatus(session: GroupeAttendance, entry: StudentAttendance | undefined, student: Student): Promise<boolean> {
   const status = await pickStatus();
   if (status === undefined || student.id === undefined) return false;
   const studentId = student.id;
-  await changeAndSave(session, studentId, () => {
-    if (!entry) {
-      // A copy: writing an entry empties its student's group list.
-      session.studentAttendances = [...session.studentAttendances, new StudentAttendance({ date: session.date, student: new Student({ ...student }), status })];
-    } else if (status === 'nonInscrit') {
-      session.studentAttendances = session.studentAttendances.filter((e) => e.student.id !== studentId);
-    } else {
-      entry.status = status;
-    }
-  });
+  await saveAndShow(session, studentId, (seanceId) =>
+    entry && status === 'nonInscrit'
+      ? rpc.GroupeAttendanceController.removeStudentEntry.mutate({ seanceId, studentId })
+      : rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, status: { was: entry?.status ?? null, now: status } }),
+  );
   return true;
 }
 
@@ -86,8 +75,8 @@ export async function changeNumero(
   if (!entry || studentId === undefined) return false;
   const numero = await pickSeanceNumber({ title: l10n.desktopPickSeanceNumberTitle, cancel: l10n.desktopAnnuler });
   if (numero === undefined) return false;
-  await changeAndSave(session, studentId, () => {
-    entry.numero = numero;
-  });
+  await saveAndShow(session, studentId, (seanceId) =>
+    rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, numero: { was: entry.numero, now: numero } }),
+  );
   return true;
 }

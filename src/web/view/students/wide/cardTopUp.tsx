@@ -8,6 +8,7 @@ import { type DialogControls, openDialog } from '../../../components/ui/dialogHo
 import { useL10n } from '../../../services/l10n';
 import { rpc } from '../../../services/rpc';
 import { onEnter } from '../DigitsField';
+import { useSubmitOnce } from '../useSubmitOnce';
 
 /**
  * The amount of a card top-up: a finite decimal of 0 or more, else null. The strict decimal reading
@@ -26,25 +27,24 @@ export function showUpdateDebtDialog(student: Student): Promise<void> {
 function UpdateDebtDialog({ controls, student }: { controls: DialogControls<void>; student: Student }) {
   const { l10n } = useL10n();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const once = useSubmitOnce();
 
-  const submit = async () => {
-    const amount = readTopUpAmount(text);
-    if (amount === null) {
-      showSnackBar(l10n.desktopTopUpInvalid, { color: snackColors.red700 });
-      return;
-    }
-    setBusy(true);
-    try {
-      await rpc.StudentController.updateStudentTessivar.mutate({ student, amount: -amount });
-      showSnackBar(l10n.desktopTopUpDone, { color: snackColors.green700 });
-      controls.close();
-    } catch (error) {
-      showSnackBar(l10n.desktopTopUpFailed(errorText(error)), { color: snackColors.red700 });
-    } finally {
-      setBusy(false);
-    }
-  };
+  // One top-up per submit: Enter pressed again while it is on its way is dropped.
+  const submit = () =>
+    once.submit(async (requestId) => {
+      const amount = readTopUpAmount(text);
+      if (amount === null || student.id === undefined) {
+        showSnackBar(l10n.desktopTopUpInvalid, { color: snackColors.red700 });
+        return;
+      }
+      try {
+        await rpc.StudentController.updateStudentTessivar.mutate({ studentId: student.id, amount: -amount, requestId });
+        showSnackBar(l10n.desktopTopUpDone, { color: snackColors.green700 });
+        controls.close();
+      } catch (error) {
+        showSnackBar(l10n.desktopTopUpFailed(errorText(error)), { color: snackColors.red700 });
+      }
+    });
 
   return (
     <Dialog open={controls.open} onClose={() => controls.close()} slotProps={{ transition: { onExited: controls.onExited } }}>
@@ -69,7 +69,7 @@ function UpdateDebtDialog({ controls, student }: { controls: DialogControls<void
         <Button onClick={() => controls.close()} sx={{ color: red[700] }}>
           {l10n.desktopTopUpCancel}
         </Button>
-        <Button disabled={busy} onClick={() => void submit()} sx={{ color: blue[700] }}>
+        <Button disabled={once.busy} onClick={() => void submit()} sx={{ color: blue[700] }}>
           {l10n.desktopTopUpSubmit}
         </Button>
       </DialogActions>

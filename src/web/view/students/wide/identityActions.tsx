@@ -1,6 +1,6 @@
 import { Dialog, DialogContent, Typography } from '@mui/material';
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
-import { Student } from '../../../../model/Student';
+import type { Student } from '../../../../model/Student';
 import { showFailureSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { rpc } from '../../../services/rpc';
@@ -63,14 +63,15 @@ export function showStudentCard(host: IdentityActionsHost): Promise<void> {
  */
 export async function assignRfid(host: IdentityActionsHost): Promise<void> {
   const code = pendingCardCode.get();
-  if (code === '') return;
+  const studentId = host.student.id;
+  if (code === '' || studentId === undefined) return;
   try {
-    await rpc.StudentController.updateTag.mutate({ tag: code, student: new Student({ ...host.student }) });
+    const stored = await rpc.StudentController.updateTag.mutate({ studentId, tag: code });
+    host.student.tag = stored.tag;
   } catch (error) {
     showFailureSnackBar(host.l10n.desktopNotSaved, error);
     return;
   }
-  host.student.tag = code;
   pendingCardCode.set('');
   if (!host.isShown()) return;
   await openDialog<void>((controls) => <RfidAssignedDialog controls={controls} text={host.l10n.desktopRfidAssigned} />);

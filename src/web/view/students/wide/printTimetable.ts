@@ -11,7 +11,7 @@ const ARABIC = { fontFamily: 'Amiri, serif' };
 /** Prints the student's weekly schedule of the groups held, asking the server once when none are. */
 export async function printTimetable(l10n: AppLocalizations, student: Student, held: readonly Group[]): Promise<void> {
   try {
-    const groups = held.length > 0 ? [...held] : await rpc.GroupController.getGroupsForStudentDetails.query({ studentId: student.id ?? -1, student });
+    const groups = held.length > 0 ? [...held] : await rpc.GroupController.getGroupsForStudentDetails.query({ studentId: student.id ?? -1 });
     if (groups.length === 0) {
       showSnackBar(l10n.desktopNoGroupsForTimetable, ARABIC);
       return;

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
-import { Student } from '../../../../model/Student';
+import type { Student } from '../../../../model/Student';
 import { confirm, showFailureSnackBar } from '../../../components/ui';
 import { rpc } from '../../../services/rpc';
 
@@ -12,13 +12,13 @@ export async function toggleSchoolFeeWaiver(l10n: AppLocalizations, student: Stu
   const answer = await confirm(value ? l10n.desktopWaiverOnTitle : l10n.desktopWaiverOffTitle, {
     description: value ? l10n.desktopWaiverOnDescription : l10n.desktopWaiverOffDescription,
   });
-  if (answer !== true) return false;
+  if (answer !== true || student.id === undefined) return false;
   try {
-    await rpc.StudentController.updateStudent.mutate({ student: new Student({ ...student, waiveSchoolFees: value }) });
+    const stored = await rpc.StudentController.setWaiveSchoolFees.mutate({ studentId: student.id, waive: value });
+    student.waiveSchoolFees = stored.waiveSchoolFees;
   } catch (error) {
     showFailureSnackBar(l10n.desktopNotSaved, error);
     return false;
   }
-  student.waiveSchoolFees = value;
   return true;
 }

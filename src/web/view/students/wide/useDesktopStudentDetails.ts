@@ -60,7 +60,7 @@ export function useDesktopStudentDetails(student: Student): DesktopStudentDetail
       try {
         const studentId = student.id ?? -1;
         const [groups, feePaid] = await Promise.all([
-          rpc.GroupController.getGroupsForStudentDetails.query({ studentId, student }),
+          rpc.GroupController.getGroupsForStudentDetails.query({ studentId }),
           rpc.StudentController.hasPaidRegistrationFee.query({ studentId }),
         ]);
         if (!shown.current) return;

@@ -1,0 +1,39 @@
+import type { Cours } from '../../model/Cours';
+import type { Group } from '../../model/Group';
+import type { GroupeAttendance } from '../../model/GroupeAttendance';
+import type { Room } from '../../model/Room';
+import type { Student } from '../../model/Student';
+import type { Teacher } from '../../model/Teacher';
+import { CoursController } from '../controller/CoursController';
+import { GroupController } from '../controller/GroupController';
+import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
+import { RoomController } from '../controller/RoomController';
+import { StudentController } from '../controller/StudentController';
+import { TeacherController } from '../controller/TeacherController';
+import { UnknownRowError } from '../services/callerErrors';
+
+/**
+ * The stored rows an operation named by id works on, read on the server; an id without a row is
+ * the caller's mistake. Each is loaded the way the operations that take it expect it.
+ */
+
+async function existing<T>(what: string, id: number, row: Promise<T | undefined>): Promise<T> {
+  const found = await row;
+  if (found === undefined) throw new UnknownRowError(what, id);
+  return found;
+}
+
+/** With its course (without the course's groups) and its roster; no sessions. */
+export const storedGroup = (id: number): Promise<Group> => existing('group', id, GroupController.getGroupById(id));
+
+/** Without its groups. */
+export const storedStudent = (id: number): Promise<Student> => existing('student', id, StudentController.getStudentById(id, { groupInit: true }));
+
+export const storedRoom = (id: number): Promise<Room> => existing('room', id, RoomController.getRoom(id));
+
+export const storedTeacher = (id: number): Promise<Teacher> => existing('teacher', id, TeacherController.getTeacherById(id));
+
+/** With its groups, each with its roster. */
+export const storedCours = (id: number): Promise<Cours> => existing('course', id, CoursController.getCoursById(id));
+
+export const storedSession = (id: number): Promise<GroupeAttendance> => existing('session', id, GroupeAttendanceController.getAttendanceById(id));

@@ -1,0 +1,191 @@
+import { mkdtempSync, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestDatabase } from '../../../test/support/db';
+import { freePort } from '../../../test/support/freePort';
+import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { captureDebugLog } from '../log';
+import { DatabaseConnection } from './DatabaseConnection';
+import { clusterClient, type EmbeddedCluster, probeCluster, startEmbeddedCluster } from './embeddedDatabase';
+import { EmbeddedDatabaseSupervisor } from './EmbeddedDatabaseSupervisor';
+import { configureSchoolDatabase, EMBEDDED_DATABASE, type SchoolDatabaseSetup, superviseSchoolDatabase } from './schoolDatabase';
+import { runStatement } from './statement';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the embedded database under a running server', () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'school-supervised-'));
+  const pidFile = path.join(dataDir, 'pg', 'postmaster.pid');
+  const postmasterPid = async () => Number((await fs.readFile(pidFile, 'utf8')).split('\n')[0]);
+  let setup: SchoolDatabaseSetup;
+  let supervisor: EmbeddedDatabaseSupervisor | undefined;
+  let client: pg.Client;
+  let log: ReturnType<typeof captureDebugLog>;
+
+  // A server made from nothing takes seconds, far more on a machine busy with the other files.
+  beforeAll(async () => {
+    process.env.SCHOOL_DATA_DIR = dataDir;
+    log = captureDebugLog({ quiet: true });
+    setup = await configureSchoolDatabase({ SCHOOL_DB_PORT: String(await freePort()) });
+    supervisor = superviseSchoolDatabase(setup);
+    client = clusterClient(setup.cluster!, EMBEDDED_DATABASE);
+    // The test's own connection dies with the server; it is not used after that.
+    client.on('error', () => undefined);
+    await client.connect();
+  }, 120_000);
+  const server = useTestServer();
+  afterAll(async () => {
+    log.stop();
+    await client?.end().catch(() => undefined);
+    await DatabaseConnection.instance.close();
+    await (supervisor ? supervisor.shutdown() : setup?.cluster?.stop());
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }, 60_000);
+
+  it('starts PostgreSQL again after it is killed, and the next call succeeds', async () => {
+    const db: Pick<TestDatabase, 'query'> = { query: (text, params) => runStatement(client, text, params) };
+    const account = await staffAccount(db as TestDatabase, 'secretaire');
+    await db.query("INSERT INTO subject (name) VALUES ('Physique')");
+    const browser = server.browser();
+    await browser.signIn(account.email, account.password);
+    const physique = () => browser.rpc.SubjectController.getSubjectByName.query({ name: 'Physique' });
+    expect(await physique()).toMatchObject({ name: 'Physique' });
+
+    const killed = await postmasterPid();
+    process.kill(killed, 'SIGKILL');
+    while (isAlive(killed)) await sleep(50);
+
+    const deadline = Date.now() + 30_000;
+    let answer = await physique().catch(() => undefined);
+    while (answer === undefined && Date.now() < deadline) {
+      await sleep(250);
+      answer = await physique().catch(() => undefined);
+    }
+    expect(answer).toMatchObject({ name: 'Physique' });
+    expect(await postmasterPid()).not.toBe(killed);
+    expect(log.lines.some((line) => /^Embedded database restarted/.test(line))).toBe(true);
+  }, 60_000);
+});
+
+describe('an embedded database another process of ours started', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'school-shared-pg-'));
+  afterAll(() => fs.rm(root, { recursive: true, force: true }));
+
+  it('is started again once that process has stopped it', async () => {
+    const options = { folder: path.join(root, 'pg'), port: await freePort(), password: 'shared', fast: true };
+    // The staff tool started the server; the application found it running.
+    const theirs = await startEmbeddedCluster(options);
+    const found = await startEmbeddedCluster(options);
+    expect(found.exited).toBeUndefined();
+    const log = captureDebugLog({ quiet: true });
+    const supervisor = new EmbeddedDatabaseSupervisor(found, { start: () => startEmbeddedCluster(options), firstDelayMs: 100, probeIntervalMs: 100 }).start();
+    try {
+      await theirs.stop();
+      const deadline = Date.now() + 30_000;
+      while (supervisor.cluster === found && Date.now() < deadline) await sleep(100);
+      await probeCluster(supervisor.cluster);
+      expect(supervisor.cluster.exited).toBeDefined();
+      expect(log.lines[0]).toMatch(/^Embedded database lost: the server does not answer \(.*ECONNREFUSED/);
+    } finally {
+      log.stop();
+      await supervisor.shutdown();
+    }
+  }, 60_000);
+});
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A stand-in for the server: its death is in the test's hands. */
+function fakeCluster(): EmbeddedCluster & { die(): void; stopped: boolean } {
+  let die = () => undefined as void;
+  const exited = new Promise<string>((resolve) => (die = () => resolve('signal SIGKILL')));
+  const cluster = {
+    host: '127.0.0.1',
+    port: 1,
+    user: 'postgres',
+    password: '',
+    folder: '/nowhere',
+    exited,
+    stopped: false,
+    die: () => die(),
+    stop: async () => {
+      cluster.stopped = true;
+    },
+  };
+  return cluster;
+}
+
+describe('EmbeddedDatabaseSupervisor', () => {
+  const delaysLogged = (lines: string[]) => lines.flatMap((line) => /^Embedded database restart in (\d+ ms)/.exec(line)?.[1] ?? []);
+
+  it('waits longer after each failed restart, up to the cap, and from the start again after a healthy run', async () => {
+    const failures = 4;
+    let attempts = 0;
+    const started: ReturnType<typeof fakeCluster>[] = [];
+    const first = fakeCluster();
+    const supervisor = new EmbeddedDatabaseSupervisor(first, {
+      start: async () => {
+        attempts += 1;
+        if (attempts <= failures) throw new Error('lock file "postmaster.pid" already exists');
+        started.push(fakeCluster());
+        return started.at(-1)!;
+      },
+      firstDelayMs: 1,
+      maxDelayMs: 5,
+      healthyRunMs: 300,
+    });
+    const log = captureDebugLog({ quiet: true });
+    try {
+      supervisor.start();
+      first.die();
+      await until(() => started.length === 1);
+      expect(delaysLogged(log.lines)).toEqual(['1 ms', '2 ms', '4 ms', '5 ms', '5 ms']);
+      expect(log.lines.filter((line) => line.startsWith('Embedded database restart failed: ')).length).toBe(failures);
+      expect(supervisor.cluster).toBe(started[0]);
+
+      await sleep(400);
+      started[0].die();
+      await until(() => started.length === 2);
+      // This one dies before its run counts as healthy: the wait grows again.
+      started[1].die();
+      await until(() => started.length === 3);
+      expect(delaysLogged(log.lines).slice(5)).toEqual(['1 ms', '2 ms']);
+    } finally {
+      log.stop();
+      await supervisor.shutdown();
+    }
+    expect(started[2].stopped).toBe(true);
+  });
+
+  it('starts nothing once shut down, even when the server dies as it stops', async () => {
+    const first = fakeCluster();
+    let attempts = 0;
+    const supervisor = new EmbeddedDatabaseSupervisor(first, {
+      start: async () => {
+        attempts += 1;
+        return fakeCluster();
+      },
+      firstDelayMs: 1,
+    });
+    supervisor.start();
+    await supervisor.shutdown();
+    first.die();
+    await sleep(50);
+    expect(attempts).toBe(0);
+    expect(first.stopped).toBe(true);
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await sleep(5);
+  expect(condition()).toBe(true);
+}
