@@ -12,9 +12,10 @@ import { ui } from './texts/ui';
 
 /**
  * Every text the interface shows, in French, English and Arabic. Each area of the application keeps
- * its entries in a file of its own under texts/; this table joins them.
+ * its entries in a file of its own under texts/; this table joins them, so no two areas may define
+ * the same entry (the later one would silently win).
  */
-const AREAS = [common, settings, ui, pairing, printing, shell, studentDesktop, students, studentDetails, studentPhoto] as const;
+export const AREAS = [common, settings, ui, pairing, printing, shell, studentDesktop, students, studentDetails, studentPhoto] as const;
 
 type Join<A extends readonly Record<LanguageCode, object>[]> = A extends readonly [infer H, ...infer R]
   ? (H extends Record<LanguageCode, infer T> ? T : never) & (R extends readonly Record<LanguageCode, object>[] ? Join<R> : unknown)

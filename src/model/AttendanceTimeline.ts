@@ -16,18 +16,13 @@ export class AttendanceTimeline {
     const sessions = groups.flatMap((group) => {
       const dated = group.schedule.filter((slot) => slot.start.isSameDay(date));
       if (dated.length > 0) return dated.map((slot) => new ScheduledGroupSession({ group, start: slot.start, end: slot.end }));
-      return (group.repeatedDaysOfWeek ?? [])
-        .filter((slot) => slot.dayIndex === date.weekday)
-        .map((slot) => weeklySession(group, slot, date));
+      return (group.repeatedDaysOfWeek ?? []).filter((slot) => slot.dayIndex === date.weekday).map((slot) => weeklySession(group, slot, date));
     });
     return sessions.sort((a, b) => a.start.compareTo(b.start));
   }
 
   /** The latest end among the sessions that pass `test`; on a tie the first such session gives it. */
-  static lastPresentCourseEnd(
-    sessions: readonly ScheduledGroupSession[],
-    test: (session: ScheduledGroupSession) => boolean,
-  ): LocalDateTime | undefined {
+  static lastPresentCourseEnd(sessions: readonly ScheduledGroupSession[], test: (session: ScheduledGroupSession) => boolean): LocalDateTime | undefined {
     let latest: LocalDateTime | undefined;
     for (const session of sessions) {
       if (test(session) && (latest === undefined || session.end.isAfter(latest))) latest = session.end;

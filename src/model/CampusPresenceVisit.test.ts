@@ -42,14 +42,18 @@ describe('CampusPresenceVisit', () => {
   describe('through the database', () => {
     const db = useTestDatabase();
     const openVisit = (studentId: number) =>
-      db.query(
-        `INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at) VALUES (@student_id, @at, @at) RETURNING *`,
-        { student_id: studentId, at: LocalDateTime.of(2025, 1, 14, 8, 0, 0, 0, 42) },
-      );
+      db.query(`INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at) VALUES (@student_id, @at, @at) RETURNING *`, {
+        student_id: studentId,
+        at: LocalDateTime.of(2025, 1, 14, 8, 0, 0, 0, 42),
+      });
 
     it('reads back a written visit', async () => {
       const visit = CampusPresenceVisit.fromMap((await openVisit(30))[0]);
-      expect([visit.studentId, visit.checkInAt.toIso(), visit.lastSeenAt.toIso()]).toEqual([30, '2025-01-14T08:00:00.000042', '2025-01-14T08:00:00.000042']);
+      expect([visit.studentId, visit.checkInAt.toIso(), visit.lastSeenAt.toIso()]).toEqual([
+        30,
+        '2025-01-14T08:00:00.000042',
+        '2025-01-14T08:00:00.000042',
+      ]);
     });
 
     it('refuses a second open visit of a student until the first is closed', async () => {

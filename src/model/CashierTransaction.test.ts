@@ -52,7 +52,16 @@ describe('CashierTransaction', () => {
         `INSERT INTO cashier_transactions (cashier_id, amount, type, is_income, created_at, created_by, student_id, teacher_id)
          VALUES (@cashier_id, @amount, @type, @is_income, @created_at, @created_by, @student_id, @teacher_id)
          RETURNING *`,
-        { cashier_id: 1, amount: 1200.5, type: 'راتب أستاذ', is_income: false, created_at: '2025-01-14T18:00:00.000', created_by: 4, student_id: null, teacher_id: 6 },
+        {
+          cashier_id: 1,
+          amount: 1200.5,
+          type: 'راتب أستاذ',
+          is_income: false,
+          created_at: '2025-01-14T18:00:00.000',
+          created_by: 4,
+          student_id: null,
+          teacher_id: 6,
+        },
       );
       const t = CashierTransaction.fromMap(stored);
       expect([t.id, t.amount, t.type, t.isIncome, t.createdAt.toIso(), t.studentId, t.teacherId]).toEqual([

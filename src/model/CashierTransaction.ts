@@ -1,15 +1,6 @@
 import type { Admin } from './Admin';
 import type { LocalDateTime } from './LocalDateTime';
-import {
-  type ColumnMap,
-  optionalBool,
-  optionalInt,
-  RecordReadError,
-  requiredDateTime,
-  requiredDouble,
-  requiredInt,
-  requiredText,
-} from './read';
+import { type ColumnMap, optionalBool, optionalInt, RecordReadError, requiredDateTime, requiredDouble, requiredInt, requiredText } from './read';
 import type { Student } from './Student';
 import type { Teacher } from './Teacher';
 

@@ -194,8 +194,7 @@ describe('Group', () => {
   });
 
   describe('seanceDuration', () => {
-    const slot = (sh: number, sm: number, eh: number, em: number) =>
-      new RepeatedDay({ start: { hour: sh, minute: sm }, end: { hour: eh, minute: em } });
+    const slot = (sh: number, sm: number, eh: number, em: number) => new RepeatedDay({ start: { hour: sh, minute: sm }, end: { hour: eh, minute: em } });
     const dated = [{ start: LocalDateTime.of(2025, 1, 6, 14), end: LocalDateTime.of(2025, 1, 6, 16) }];
 
     it.each([
@@ -282,7 +281,12 @@ describe('Group', () => {
         'students',
         'studentFeeWaivers',
       ]);
-      expect(map).toMatchObject({ students: '{3,NULL}', repeatedDaysOfWeek: '[]', room: null, studentFeeWaivers: '{"3":{"teacher":false,"school":true}}' });
+      expect(map).toMatchObject({
+        students: '{3,NULL}',
+        repeatedDaysOfWeek: '[]',
+        room: null,
+        studentFeeWaivers: '{"3":{"teacher":false,"school":true}}',
+      });
     });
 
     it('refuses a group without course', () => {

@@ -47,7 +47,7 @@ const ARRANGEMENT_NOTES = {
   fr: {
     both: 'Cet élève étudie ce cours gratuitement',
     teacher: "Cet élève ne paie pas l'enseignant (part école uniquement)",
-    school: "Cet élève ne paie que la part enseignant (part école offerte)",
+    school: 'Cet élève ne paie que la part enseignant (part école offerte)',
   },
   ar: {
     both: 'هذا التلميذ يدرس هذه الدورة مجاناً',
@@ -92,7 +92,7 @@ export class Group {
     this.lastMonth = fields.lastMonth ?? 0;
     this.createdAt = fields.createdAt ?? LocalDateTime.now();
     this.updatedAt = fields.updatedAt ?? LocalDateTime.now();
-    this.studentFeeWaivers = fields.studentFeeWaivers ?? new Map();
+    this.studentFeeWaivers = fields.studentFeeWaivers ?? new Map<number, StudentFeeWaiver>();
   }
 
   /** Reads a `groups` row; the caller supplies the course and the roster. */

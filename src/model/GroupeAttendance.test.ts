@@ -81,12 +81,9 @@ describe('GroupeAttendance', () => {
   });
 
   describe('_parseStudentAttendances', () => {
-    it.each([null, undefined, '', '   ', 'not json', '{"student":{"id":1}}', 42, { student: { id: 1 } }])(
-      'gives no entry for %j',
-      (value) => {
-        expect(GroupeAttendance._parseStudentAttendances(value)).toEqual([]);
-      },
-    );
+    it.each([null, undefined, '', '   ', 'not json', '{"student":{"id":1}}', 42, { student: { id: 1 } }])('gives no entry for %j', (value) => {
+      expect(GroupeAttendance._parseStudentAttendances(value)).toEqual([]);
+    });
 
     it('skips items that are not objects and keeps the order', () => {
       const entries = GroupeAttendance._parseStudentAttendances([entryMap(5, 'absent'), 'x', null, [1], entryMap(6, 'nonPaye')]);

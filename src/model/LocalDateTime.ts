@@ -16,16 +16,7 @@ export class LocalDateTime {
   }
 
   /** Builds a date-time from its fields; out-of-range fields carry into the next larger one. */
-  static of(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): LocalDateTime {
+  static of(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): LocalDateTime {
     const carryMs = Math.floor(microsecond / 1000);
     const micros = microsecond - carryMs * 1000;
     const d = new Date(0);
@@ -71,16 +62,7 @@ export class LocalDateTime {
     if (!m) return null;
     const [, y, mo, d, h, mi, s, frac] = m;
     const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
-    return LocalDateTime.of(
-      Number(y),
-      Number(mo),
-      Number(d),
-      Number(h ?? 0),
-      Number(mi ?? 0),
-      Number(s ?? 0),
-      0,
-      Number(fraction),
-    );
+    return LocalDateTime.of(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), 0, Number(fraction));
   }
 
   /** Like `tryParse`, but throws a format error naming the text. */
@@ -144,7 +126,16 @@ export class LocalDateTime {
   }
 
   /** The same wall-clock fields with some replaced; overflow carries as in `of`. */
-  with(fields: { year?: number; month?: number; day?: number; hour?: number; minute?: number; second?: number; millisecond?: number; microsecond?: number }): LocalDateTime {
+  with(fields: {
+    year?: number;
+    month?: number;
+    day?: number;
+    hour?: number;
+    minute?: number;
+    second?: number;
+    millisecond?: number;
+    microsecond?: number;
+  }): LocalDateTime {
     return LocalDateTime.of(
       fields.year ?? this.year,
       fields.month ?? this.month,
@@ -207,8 +198,7 @@ export class LocalDateTimeFormatError extends Error {
   }
 }
 
-const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+const ISO_PATTERN = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');

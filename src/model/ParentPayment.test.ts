@@ -10,7 +10,8 @@ import { Student } from './Student';
 describe('ParentPayment', () => {
   describe('toInsertParameters', () => {
     it('names the parent and the author by id and lists the payment ids as an array literal', () => {
-      const payment = (id: number) => new Payment({ id, student: new Student({ id: 9 }), group: new Group({ id: 3 }), amount: 1000, date: LocalDateTime.of(2025, 1, 14) });
+      const payment = (id: number) =>
+        new Payment({ id, student: new Student({ id: 9 }), group: new Group({ id: 3 }), amount: 1000, date: LocalDateTime.of(2025, 1, 14) });
       const parentPayment = new ParentPayment({
         parent: new Parent({ id: 2 }),
         createdAt: LocalDateTime.of(2025, 1, 14, 10, 0, 0, 0, 7),

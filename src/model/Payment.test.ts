@@ -90,13 +90,29 @@ describe('Payment', () => {
         promotion_type: 'teacherOnlyPayment',
         created_by: author,
       });
-      expect(Object.keys(p.toMap())).toEqual(['id', 'student_id', 'group_id', 'amount', 'month', 'date', 'session_number', 'promotion_type', 'created_by']);
+      expect(Object.keys(p.toMap())).toEqual([
+        'id',
+        'student_id',
+        'group_id',
+        'amount',
+        'month',
+        'date',
+        'session_number',
+        'promotion_type',
+        'created_by',
+      ]);
     });
   });
 
   describe('extraFeesTotal and subscriptionAmount', () => {
     const fee = (price: number, canceled = false) =>
-      new StudentExtraFee({ studentId: 9, groupId: 3, price, periodStart: LocalDateTime.of(2025, 1, 1), canceledAt: canceled ? LocalDateTime.of(2025, 1, 5) : undefined });
+      new StudentExtraFee({
+        studentId: 9,
+        groupId: 3,
+        price,
+        periodStart: LocalDateTime.of(2025, 1, 1),
+        canceledAt: canceled ? LocalDateTime.of(2025, 1, 5) : undefined,
+      });
 
     it.each([
       ['two fees, one canceled', 3500, [fee(1000), fee(500, true)], 1500, 2000],

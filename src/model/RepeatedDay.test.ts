@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordReadError } from './read';
+import { type ColumnMap, RecordReadError } from './read';
 import { RepeatedDay } from './RepeatedDay';
 
 describe('RepeatedDay', () => {
@@ -24,7 +24,7 @@ describe('RepeatedDay', () => {
 
     it('reads back what toMap wrote', () => {
       const slot = RepeatedDay.forDay(3, { hour: 9, minute: 30 }, { hour: 11, minute: 0 });
-      expect(RepeatedDay.fromMap(JSON.parse(JSON.stringify(slot.toMap()))).toMap()).toEqual(slot.toMap());
+      expect(RepeatedDay.fromMap(JSON.parse(JSON.stringify(slot.toMap())) as ColumnMap).toMap()).toEqual(slot.toMap());
     });
   });
 

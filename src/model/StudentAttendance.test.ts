@@ -3,6 +3,7 @@ import { Admin } from './Admin';
 import { Group } from './Group';
 import { LocalDateTime } from './LocalDateTime';
 import { Student } from './Student';
+import type { ColumnMap } from './read';
 import { StudentAttendance } from './StudentAttendance';
 
 const author = { id: 4, name: 'Samia', email: 's@school.dz', phone: '0550', role: 'administrateur' };
@@ -57,12 +58,9 @@ describe('StudentAttendance', () => {
       expect(entry.updatedAt.toIso()).toBe('2024-10-02T09:00:00.000');
     });
 
-    it.each([undefined, 'Samia', { name: 12 }])(
-      'gives an author with no id and role secretary when none can be read: %j',
-      (createdBy) => {
-        expect(StudentAttendance.fromMap({ createdBy }).createdBy).toEqual(new Admin({ role: 'secretaire' }));
-      },
-    );
+    it.each([undefined, 'Samia', { name: 12 }])('gives an author with no id and role secretary when none can be read: %j', (createdBy) => {
+      expect(StudentAttendance.fromMap({ createdBy }).createdBy).toEqual(new Admin({ role: 'secretaire' }));
+    });
 
     it.each([undefined, 'Ali', [1], { nom: 5 }])('reads an empty student when the copy is missing or unreadable: %j', (student) => {
       const s = StudentAttendance.fromMap({ student }).student;
@@ -151,7 +149,7 @@ describe('StudentAttendance', () => {
 
     it('reads back what it wrote, dates to the microsecond, without the photo', () => {
       const written = entry();
-      const read = StudentAttendance.fromMap(JSON.parse(JSON.stringify(written.toMap())));
+      const read = StudentAttendance.fromMap(JSON.parse(JSON.stringify(written.toMap())) as ColumnMap);
       written.student.imagebase64 = '';
       expect(read).toEqual(written);
     });

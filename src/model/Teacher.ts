@@ -3,9 +3,7 @@ import { LocalDateTime } from './LocalDateTime';
 import { type ColumnMap, boolOr, dateTimeOrNow, requiredInt, requiredMap, textOr } from './read';
 import { Subject } from './Subject';
 
-export type TeacherFields = Partial<
-  Pick<Teacher, 'id' | 'name' | 'email' | 'phone' | 'subject' | 'level' | 'sex' | 'tag' | 'createdAt' | 'isActive'>
->;
+export type TeacherFields = Partial<Pick<Teacher, 'id' | 'name' | 'email' | 'phone' | 'subject' | 'level' | 'sex' | 'tag' | 'createdAt' | 'isActive'>>;
 
 export class Teacher {
   id?: number;

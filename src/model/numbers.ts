@@ -30,6 +30,7 @@ export function parseDecimalText(text: string): number | null {
 export function intFromLoose(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0;
   if (value === null || value === undefined) return 0;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a loose read takes any stored value by its JavaScript text
   return parseIntText(String(value)) ?? 0;
 }
 
@@ -37,6 +38,7 @@ export function intFromLoose(value: unknown): number {
 export function intFromLooseDecimal(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : 0;
   if (value === null || value === undefined) return 0;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a loose read takes any stored value by its JavaScript text
   const n = parseDecimalText(String(value));
   return n === null ? 0 : roundHalfAwayFromZero(n);
 }

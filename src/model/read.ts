@@ -79,7 +79,9 @@ export function textOr(map: ColumnMap, key: string, fallback = ''): string {
 
 /** Any value turned into text, `fallback` when absent. */
 export function anyText(value: unknown, fallback = ''): string {
-  return isAbsent(value) ? fallback : String(value);
+  if (isAbsent(value)) return fallback;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a loose read takes any stored value by its JavaScript text
+  return String(value);
 }
 
 /** True only when the value is the boolean true; anything else, of any type, is false. */
@@ -107,6 +109,7 @@ export function optionalBool(map: ColumnMap, key: string): boolean | undefined {
 export function tryDateTime(value: unknown): LocalDateTime | null {
   if (value instanceof LocalDateTime) return value;
   if (isAbsent(value)) return null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a loose read takes any stored value by its JavaScript text
   return LocalDateTime.tryParse(String(value));
 }
 

@@ -32,6 +32,9 @@ describe('wire', () => {
 
   it.each([
     ['an unknown record', { $i: 0, $c: 'Function', $v: {} }],
+    ['a record named after an inherited property', { $i: 0, $c: 'toString', $v: {} }],
+    ['a record named after the prototype', { $i: 0, $c: '__proto__', $v: {} }],
+    ['a record name that is not a text', { $i: 0, $c: ['Student'], $v: {} }],
     ['a reference to nothing', { $r: 4 }],
     ['an object numbered twice', { $i: 0, $a: [{ $i: 0, $a: [] }] }],
     ['a bare array', [1, 2]],
@@ -91,7 +94,12 @@ describe('wire, from a browser', () => {
   });
 
   it.each([
-    ['values', Array.from({ length: INPUT_BOUNDS.maxNodes - 1 }, () => 0), Array.from({ length: INPUT_BOUNDS.maxNodes }, () => 0), /more than 200000 values/],
+    [
+      'values',
+      Array.from({ length: INPUT_BOUNDS.maxNodes - 1 }, () => 0),
+      Array.from({ length: INPUT_BOUNDS.maxNodes }, () => 0),
+      /more than 200000 values/,
+    ],
     ['levels of nesting', nested(INPUT_BOUNDS.maxDepth), nested(INPUT_BOUNDS.maxDepth + 1), /nested deeper than 64/],
   ])('takes a call up to its bound of %s, and refuses one past it, both ways', (_, largest, tooLarge, refusal) => {
     expect(asSent(largest)).toEqual(largest);

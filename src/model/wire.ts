@@ -65,7 +65,12 @@ const RECORDS: Record<string, new (...args: never[]) => object> = {
   Teacher,
   TeacherGroupFinance,
 };
-const NAME_OF = new Map<object, string>(Object.entries(RECORDS).map(([name, record]) => [record.prototype, name]));
+const NAME_OF = new Map<object, string>(Object.entries(RECORDS).map(([name, record]) => [record.prototype as object, name]));
+
+/** The record class a payload names: one of the table's own entries, never an inherited property. */
+function recordNamed(name: unknown): (new (...args: never[]) => object) | undefined {
+  return typeof name === 'string' && Object.hasOwn(RECORDS, name) ? RECORDS[name] : undefined;
+}
 
 export class WireFormatError extends Error {
   constructor(message: string) {
@@ -114,7 +119,7 @@ function encoderOf(tree: InputBounds | undefined): (value: unknown) => Encoded {
       if (typeof v !== 'object') return null;
       if (v instanceof LocalDateTime) return { $d: v.toIso() };
       if (tree) {
-        if (open.has(v)) throw new WireFormatError(`a ${NAME_OF.get(Object.getPrototypeOf(v)) ?? 'value'} that contains itself cannot be sent`);
+        if (open.has(v)) throw new WireFormatError(`a ${NAME_OF.get(Object.getPrototypeOf(v) as object) ?? 'value'} that contains itself cannot be sent`);
         open.add(v);
         try {
           return contents(v, {}, depth);
@@ -135,7 +140,7 @@ function encoderOf(tree: InputBounds | undefined): (value: unknown) => Encoded {
       if (v instanceof Set) return { ...mark, $s: [...v].map(inner) };
       const fields: Record<string, Encoded> = {};
       for (const [key, field] of Object.entries(v)) if (field !== undefined) fields[key] = inner(field);
-      const name = NAME_OF.get(Object.getPrototypeOf(v));
+      const name = NAME_OF.get(Object.getPrototypeOf(v) as object);
       return name ? { ...mark, $c: name, $v: fields } : { ...mark, $v: fields };
     };
     return walk(value, 0);
@@ -192,9 +197,9 @@ function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown
         return set;
       }
       if (typeof n.$v !== 'object' || n.$v === null || Array.isArray(n.$v)) throw new WireFormatError('object without fields');
-      const record = n.$c === undefined ? undefined : RECORDS[String(n.$c)];
-      if (n.$c !== undefined && !record) throw new WireFormatError(`unknown record ${String(n.$c)}`);
-      const target = remember(n, record ? (Object.create(record.prototype) as Record<string, unknown>) : ({} as Record<string, unknown>));
+      const record = recordNamed(n.$c);
+      if (n.$c !== undefined && !record) throw new WireFormatError(`unknown record ${JSON.stringify(n.$c)}`);
+      const target = remember(n, record ? (Object.create(record.prototype as object) as Record<string, unknown>) : {});
       for (const [key, field] of Object.entries(n.$v as Record<string, unknown>)) {
         if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
         target[key] = inner(field);

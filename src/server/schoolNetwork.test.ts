@@ -11,10 +11,13 @@ import { ensureSelfSignedCertificate, type TlsFiles } from './services/tls';
 
 function post(port: number, ca: Buffer, pathname: string, body: unknown): Promise<{ status: number; setCookie: string[] }> {
   return new Promise((resolve, reject) => {
-    const request = https.request({ host: '127.0.0.1', port, path: pathname, method: 'POST', ca, headers: { 'content-type': 'application/json' } }, (response) => {
-      response.resume();
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, setCookie: [response.headers['set-cookie'] ?? []].flat() }));
-    });
+    const request = https.request(
+      { host: '127.0.0.1', port, path: pathname, method: 'POST', ca, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, setCookie: [response.headers['set-cookie'] ?? []].flat() }));
+      },
+    );
     request.on('error', reject);
     request.end(JSON.stringify(wire.serialize(body)));
   });
@@ -66,7 +69,9 @@ describe('the school network', () => {
     });
 
     it.each(['0', '70000', 'https'])('refuses %s with a clear message', (text) => {
-      expect(() => portSetting('SCHOOL_HTTPS_PORT', 8443, { SCHOOL_HTTPS_PORT: text })).toThrow(`SCHOOL_HTTPS_PORT must be a port number from 1 to 65535, not "${text}"`);
+      expect(() => portSetting('SCHOOL_HTTPS_PORT', 8443, { SCHOOL_HTTPS_PORT: text })).toThrow(
+        `SCHOOL_HTTPS_PORT must be a port number from 1 to 65535, not "${text}"`,
+      );
     });
   });
 });

@@ -25,7 +25,10 @@ export function portSetting(name: string, fallback: number, env: NodeJS.ProcessE
  * The same application over HTTPS (phones' browsers give the camera only to secure pages). It
  * shares the app's routes, sessions and services; `closeServer` ends it.
  */
-export async function listenWithTls(app: FastifyInstance, options: { host: string; port: number; tls: TlsFiles }): Promise<{ server: https.Server; port: number }> {
+export async function listenWithTls(
+  app: FastifyInstance,
+  options: { host: string; port: number; tls: TlsFiles },
+): Promise<{ server: https.Server; port: number }> {
   await app.ready();
   const server = https.createServer({ key: options.tls.key, cert: options.tls.cert }, app.routing);
   await new Promise<void>((resolve, reject) => {

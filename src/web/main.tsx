@@ -1,6 +1,8 @@
 import { Box, CircularProgress } from '@mui/material';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
 import type { Admin } from '../model/Admin';
 import type { StartupResult } from '../server/services/MobileStartupGate';
 import { UiProviders } from './components/ui';
@@ -9,26 +11,31 @@ import { loadSchoolLocale, LocaleControllerProvider, useLocale } from './service
 import { SchoolConfigProvider } from './services/SchoolConfig';
 import { SecretaryAccessProvider } from './services/SecretaryAccess';
 import { rpc } from './services/rpc';
+import { appQueryClient } from './services/serverState';
 import { MobileSession, SessionProvider } from './services/session';
 import { loadSchoolTextScale, TextScaleControllerProvider, useTextScale } from './services/TextScaleController';
 import { AppTheme } from './theme';
 import { BrowserPairing } from './view/MobileLoginPage/browserPairing';
 import { MobileLoginPage } from './view/MobileLoginPage/MobileLoginPage';
 import { keepSetupTokenFromAddress } from './view/MobileLoginPage/setupToken';
-import { MyHomePage } from './view/MyHomePage/MyHomePage';
+import { HomeRoutes } from './view/MyHomePage/HomeRoutes';
 
-/** The root: the school-wide settings, followed live, around the interface. */
+/** The root: the tab's cache of server state and its address, the school-wide settings, followed live, around the interface. */
 export function MyApp() {
   return (
-    <LocaleControllerProvider>
-      <TextScaleControllerProvider>
-        <SchoolConfigProvider>
-          <SecretaryAccessProvider>
-            <InterfaceRoot />
-          </SecretaryAccessProvider>
-        </SchoolConfigProvider>
-      </TextScaleControllerProvider>
-    </LocaleControllerProvider>
+    <QueryClientProvider client={appQueryClient}>
+      <BrowserRouter>
+        <LocaleControllerProvider>
+          <TextScaleControllerProvider>
+            <SchoolConfigProvider>
+              <SecretaryAccessProvider>
+                <InterfaceRoot />
+              </SecretaryAccessProvider>
+            </SchoolConfigProvider>
+          </TextScaleControllerProvider>
+        </LocaleControllerProvider>
+      </BrowserRouter>
+    </QueryClientProvider>
   );
 }
 
@@ -75,10 +82,12 @@ function runStartup(): Promise<StartupResult> {
 }
 
 /**
- * The first screen: a progress ring while the start-up sequence runs, then the home shell when
- * paired and signed in, otherwise the pairing and sign-in page, each shown in the gate's place.
+ * The first screen: a progress ring while the start-up sequence runs, then the home shell (at the
+ * address the page was opened at) when paired and signed in, otherwise the pairing and sign-in
+ * page, each shown in the gate's place.
  */
-export function _MobileStartupGate() {
+// Named for React's rules of hooks, which know a component by its capital letter.
+export const _MobileStartupGate = function MobileStartupGate() {
   const [result, setResult] = useState<StartupResult | null>(null);
   useEffect(() => {
     let shown = true;
@@ -100,12 +109,12 @@ export function _MobileStartupGate() {
   if (result.paired && result.admin) {
     return (
       <SessionProvider staff={result.admin} onSignedOut={signedOut}>
-        <MyHomePage />
+        <HomeRoutes />
       </SessionProvider>
     );
   }
   return <MobileLoginPage paired={result.paired} onSignedIn={signedIn} />;
-}
+};
 
 /** How long the first screen waits for the school's language and text scale. */
 const SCHOOL_LOOK_WAIT_MS = 3_000;

@@ -26,13 +26,13 @@ describe('AppTheme.light', () => {
 
   it('gives the scheme its fixed colours', () => {
     const { palette } = AppTheme.light('fr');
-    expect([palette.primary.main, palette.secondary.main, palette.error.main, palette.success.main, palette.warning.main, palette.background.default]).toEqual([
-      '#0E6B67',
-      '#C4A35A',
-      '#C44536',
-      '#2F8F6B',
-      '#D97706',
-      '#F4F7F6',
-    ]);
+    expect([
+      palette.primary.main,
+      palette.secondary.main,
+      palette.error.main,
+      palette.success.main,
+      palette.warning.main,
+      palette.background.default,
+    ]).toEqual(['#0E6B67', '#C4A35A', '#C44536', '#2F8F6B', '#D97706', '#F4F7F6']);
   });
 });

@@ -73,7 +73,9 @@ function light(locale: string): Theme {
             }),
           },
         },
-        MuiInputLabel: { styleOverrides: { root: { color: palette.mutedText, '&.Mui-focused': { color: palette.mutedText }, '&.Mui-error': { color: palette.error } } } },
+        MuiInputLabel: {
+          styleOverrides: { root: { color: palette.mutedText, '&.Mui-focused': { color: palette.mutedText }, '&.Mui-error': { color: palette.error } } },
+        },
         MuiOutlinedInput: {
           styleOverrides: {
             root: {
@@ -131,7 +133,9 @@ function light(locale: string): Theme {
         MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: palette.white } } },
         MuiBottomNavigationAction: {
           styleOverrides: {
-            root: { '&.Mui-selected > .MuiSvgIcon-root': { backgroundColor: primaryTint(0.12), borderRadius: 16, padding: '4px 20px', boxSizing: 'content-box' } },
+            root: {
+              '&.Mui-selected > .MuiSvgIcon-root': { backgroundColor: primaryTint(0.12), borderRadius: 16, padding: '4px 20px', boxSizing: 'content-box' },
+            },
             label: { fontSize: rem(12), fontWeight: 600, '&.Mui-selected': { fontSize: rem(12) } },
           },
         },

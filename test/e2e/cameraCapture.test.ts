@@ -79,11 +79,14 @@ async function openHarness(app: BrowserApp, options: { studentId: number; lang?:
   const page = app.page;
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.route((url) => url.pathname.startsWith(HARNESS_PREFIX), async (route) => {
-    const wanted = new URL(route.request().url()).pathname.slice(HARNESS_PREFIX.length) || 'index.html';
-    const file = path.join(harnessBuild, path.normalize(wanted));
-    await route.fulfill({ path: file.startsWith(harnessBuild) ? file : path.join(harnessBuild, 'index.html') });
-  });
+  await page.route(
+    (url) => url.pathname.startsWith(HARNESS_PREFIX),
+    async (route) => {
+      const wanted = new URL(route.request().url()).pathname.slice(HARNESS_PREFIX.length) || 'index.html';
+      const file = path.join(harnessBuild, path.normalize(wanted));
+      await route.fulfill({ path: file.startsWith(harnessBuild) ? file : path.join(harnessBuild, 'index.html') });
+    },
+  );
   await page.addInitScript(watchCameraStreams);
   const staff = await app.staff('secretaire', `staff${options.studentId}@school.dz`);
   await app.open('/');
@@ -97,8 +100,9 @@ async function openHarness(app: BrowserApp, options: { studentId: number; lang?:
 const harnessLog = (page: Page) => page.evaluate(() => (window as unknown as { photoHarness: HarnessLog }).photoHarness);
 /** The tracks of every stream the page was given that are still running. */
 const liveTracks = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+  page.evaluate(
+    () =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
   );
 const streamsGiven = (page: Page) => page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.length);
 

@@ -11,7 +11,8 @@ describe('offline banner', () => {
   let accounts = 0;
 
   const banner = () => app.page.getByRole('status').filter({ hasText: shellLanguageCodeTexts.offline.ar });
-  const probeAnswered = () => app.page.waitForResponse((response) => response.url().includes('ConnectionStatusService.checkNow'), { timeout: PROBE_WAIT_MS });
+  const probeAnswered = () =>
+    app.page.waitForResponse((response) => response.url().includes('ConnectionStatusService.checkNow'), { timeout: PROBE_WAIT_MS });
 
   /** A secretary in the home shell, after its first probe found the database answering. */
   const openShell = async () => {

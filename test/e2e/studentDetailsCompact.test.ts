@@ -48,6 +48,27 @@ describe('StudentDetails on a phone', () => {
     });
   });
 
+  describe.each(['ar', 'fr'] as const)('the attendance table in %s', (languageCode) => {
+    it('fits two sessions on a phone without scrolling sideways, its row labels in view', async () => {
+      const school = await seedSchool();
+      await openDetails(school, languageCode);
+      await expect.poll(() => app.page.getByTestId('status-half').count()).toBe(2);
+      const table = app.page.locator('table').filter({ has: app.page.getByTestId('status-half') });
+      await table.scrollIntoViewIfNeeded();
+      const widths = await table.evaluate((element) => ({ scroll: element.parentElement!.scrollWidth, client: element.parentElement!.clientWidth }));
+      expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+      const labels = await table
+        .locator('tbody tr td:last-of-type')
+        .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).map((box) => [box.left, box.right]));
+      for (const [left, right] of labels) {
+        expect(left).toBeGreaterThanOrEqual(0);
+        expect(right).toBeLessThanOrEqual(PHONE.width);
+      }
+      mkdirSync(SHOTS, { recursive: true });
+      await app.page.screenshot({ path: `${SHOTS}/attendance-table-${languageCode}-390.png`, animations: 'disabled' });
+    });
+  });
+
   it.each([
     ['a course of 1000 for 3 sessions with 2 unpaid', { price: 1000, nombreSeance: 3, unpaid: 2 }, ['333.33', 2, '666.67', 1, '1000', '1000']],
     ['a course of 3000 for 4 sessions with 5 unpaid', { price: 3000, nombreSeance: 4, unpaid: 5 }, ['750', 5, '3750', 2, '3000', '6000']],
@@ -69,7 +90,10 @@ describe('StudentDetails on a phone', () => {
       const l10n = await openDetails(school);
       await paymentPanel().getByText(l10n.detailsPaid, { exact: true }).waitFor();
       await newestStatusHalf().click();
-      await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('nonPaye', l10n), exact: true }).click();
+      await app.page
+        .getByRole('dialog')
+        .getByRole('button', { name: AttendanceStatusL10n.label('nonPaye', l10n), exact: true })
+        .click();
       await expect.poll(() => newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('nonPaye', l10n));
       expect(await statusOf(school.session.id, school.student.id)).toBe('nonPaye');
       const classmate = (await storedEntries(school.session.id)).find((e) => e.student.id === school.classmate.id);
@@ -81,7 +105,10 @@ describe('StudentDetails on a phone', () => {
       const school = await seedSchool({ unpaid: 0 });
       const l10n = await openDetails(school);
       await newestStatusHalf().click();
-      await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('nonInscrit', l10n), exact: true }).click();
+      await app.page
+        .getByRole('dialog')
+        .getByRole('button', { name: AttendanceStatusL10n.label('nonInscrit', l10n), exact: true })
+        .click();
       await expect.poll(() => newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('nonInscrit', l10n));
       expect((await storedEntries(school.session.id)).map((e) => e.student.id)).toEqual([school.classmate.id]);
     });
@@ -92,7 +119,10 @@ describe('StudentDetails on a phone', () => {
       await expect.poll(() => newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('present', l10n));
       await newestStatusHalf().click();
       await withTableOutage(app.db, 'groupe_attendances', async () => {
-        await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('absent', l10n), exact: true }).click();
+        await app.page
+          .getByRole('dialog')
+          .getByRole('button', { name: AttendanceStatusL10n.label('absent', l10n), exact: true })
+          .click();
         await app.page.getByText(l10n.detailsStatusNotSaved).waitFor();
       });
       expect(await newestStatusHalf().textContent()).toBe(AttendanceStatusL10n.label('present', l10n));
@@ -106,7 +136,10 @@ describe('StudentDetails on a phone', () => {
     await paymentPanel().getByText(l10n.detailsPaid, { exact: true }).waitFor();
     await newestStatusHalf().click();
     await withTableOutage(app.db, 'students', async () => {
-      await app.page.getByRole('dialog').getByRole('button', { name: AttendanceStatusL10n.label('nonPaye', l10n), exact: true }).click();
+      await app.page
+        .getByRole('dialog')
+        .getByRole('button', { name: AttendanceStatusL10n.label('nonPaye', l10n), exact: true })
+        .click();
       await paymentPanel().getByText(l10n.detailsPaymentUnknown, { exact: true }).waitFor();
     });
     await paymentPanel().click();
@@ -181,7 +214,8 @@ describe('StudentDetails on a phone', () => {
       });
       return Buffer.from(dataUrl.split(',')[1], 'base64');
     };
-    const imageurlOf = async (studentId: unknown) => (await app.db.query('SELECT imageurl FROM students WHERE id = @id', { id: studentId }))[0].imageurl as string;
+    const imageurlOf = async (studentId: unknown) =>
+      (await app.db.query('SELECT imageurl FROM students WHERE id = @id', { id: studentId }))[0].imageurl as string;
 
     it.each([
       ['cropped', 'photoCropApply', 'detailsPhotoUpdated', true],

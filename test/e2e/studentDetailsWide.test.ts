@@ -234,7 +234,9 @@ describe('DesktopStudentDetails', () => {
       } else {
         await answer();
       }
-      await screen().getByRole('button', { name: waived ? texts().desktopWaiverOnChip : texts().desktopWaiverOffChip }).waitFor();
+      await screen()
+        .getByRole('button', { name: waived ? texts().desktopWaiverOnChip : texts().desktopWaiverOffChip })
+        .waitFor();
       const [row] = await app.db.query('SELECT waive_school_fees FROM students WHERE id = @id', { id: school.student.id });
       expect(row.waive_school_fees).toBe(waived);
     });

@@ -152,9 +152,20 @@ describe('students', () => {
       await searchField().fill('مريم');
       await expect.poll(rows).toEqual(['BENYOUCEF Meriem\nبن يوسف مريم']);
       const [row] = await studentRows();
-      expect(row).toMatchObject({ nom: 'Benyoucef', nomarab: 'بن يوسف', prenomarab: 'مريم', phone1: '0555 12 34 56', sex: 'female', fatherswork: '/', motherswork: ' طبيبة ', groups: [] });
+      expect(row).toMatchObject({
+        nom: 'Benyoucef',
+        nomarab: 'بن يوسف',
+        prenomarab: 'مريم',
+        phone1: '0555 12 34 56',
+        sex: 'female',
+        fatherswork: '/',
+        motherswork: ' طبيبة ',
+        groups: [],
+      });
       expect(String(row.birthdate)).toMatch(/^2009-03-07/);
-      expect(await app.db.query('SELECT nom, prenom, students FROM parents')).toEqual([{ nom: 'Parent De ', prenom: 'Benyoucef Meriem', students: [row.id] }]);
+      expect(await app.db.query('SELECT nom, prenom, students FROM parents')).toEqual([
+        { nom: 'Parent De ', prenom: 'Benyoucef Meriem', students: [row.id] },
+      ]);
     });
 
     it('checks the required fields first, then the sex, then the birth date, saving nothing meanwhile', async () => {
@@ -203,10 +214,21 @@ describe('students', () => {
       const cours = await newCours(app.db, { teacher_id: teacher.id as number });
       const groups = [await newGroup(app.db, { cours_id: cours.id as number }), await newGroup(app.db, { cours_id: cours.id as number })];
       const groupIds = groups.map((group) => group.id as number);
-      const student = await newStudent(app.db, { nom: 'haddad', prenom: 'omar', sex: 'male', groups: groupIds, tag: 'CARD-7', imagebase64: 'cGhvdG8=', waive_school_fees: true });
+      const student = await newStudent(app.db, {
+        nom: 'haddad',
+        prenom: 'omar',
+        sex: 'male',
+        groups: groupIds,
+        tag: 'CARD-7',
+        imagebase64: 'cGhvdG8=',
+        waive_school_fees: true,
+      });
       const t = await openStudents('secretaire', 'fr', DESKTOP);
 
-      await app.page.getByRole('list', { name: t.studentsPageTitle }).getByRole('button', { name: /HADDAD omar/ }).click();
+      await app.page
+        .getByRole('list', { name: t.studentsPageTitle })
+        .getByRole('button', { name: /HADDAD omar/ })
+        .click();
       await app.page.getByRole('button', { name: t.desktopEdit }).first().click();
       await heading(t.editStudentTitle).waitFor();
       expect(await field(t.lastNameLabel).inputValue()).toBe('haddad');
@@ -226,7 +248,10 @@ describe('students', () => {
     it('refuses the field they changed with its own message, then stores a change of another field alone', async () => {
       const student = await newStudent(app.db, { nom: 'haddad', prenom: 'omar', phone1: '0550', address: 'Oran' });
       const t = await openStudents('secretaire', 'ar', DESKTOP);
-      await app.page.getByRole('list', { name: t.studentsPageTitle }).getByRole('button', { name: /HADDAD omar/ }).click();
+      await app.page
+        .getByRole('list', { name: t.studentsPageTitle })
+        .getByRole('button', { name: /HADDAD omar/ })
+        .click();
       await app.page.getByRole('button', { name: t.desktopEdit }).first().click();
       await heading(t.editStudentTitle).waitFor();
       // Another browser stores a new phone while the form is open.
@@ -291,6 +316,56 @@ describe('students', () => {
 
       await app.page.getByRole('button', { name: t.backAction }).click();
       await expect.poll(rowTitles).not.toContain('AABB sara');
+    });
+
+    /** A school's worth of duplicates: 15 clusters of 2 to 5 students, no two clusters alike. */
+    const seedFifteenClusters = async () => {
+      const ARABIC = 'ابتثجحخدذرزسشصضطظعغفقكلمنهوي';
+      // Far apart for every two students: three letters for each digit of the student's number.
+      const farArabic = (n: number) => [...String(n).padStart(3, '0')].map((digit) => ARABIC[Number(digit)].repeat(3)).join('');
+      const sizes: number[] = [];
+      let count = 0;
+      for (let k = 0; k < 15; k += 1) {
+        const size = 2 + (k % 4);
+        sizes.push(size);
+        for (let i = 0; i < size; i += 1) {
+          count += 1;
+          await newStudent(app.db, {
+            nom: 'abcdefghijklmno'[k].repeat(7),
+            prenom: `sar${'abcde'[i]}`,
+            nomarab: farArabic(count),
+            prenomarab: farArabic(count + 500),
+          });
+        }
+      }
+      return sizes;
+    };
+
+    it.each([
+      ['ar', PHONE],
+      ['fr', PHONE],
+      ['ar', DESKTOP],
+      ['fr', DESKTOP],
+    ] as const)('shows every cluster of fifteen whole, its heading and its table, in %s at %o', async (languageCode, viewport) => {
+      const sizes = await seedFifteenClusters();
+      const t = await openStudents('administrateur', languageCode, viewport);
+      await menuEntry(t.similarStudents);
+      await cluster(15).waitFor();
+      mkdirSync(SHOTS, { recursive: true });
+      await app.page.screenshot({ path: `${SHOTS}/similar-15-${languageCode}-${viewport.width}.png`, animations: 'disabled' });
+      for (const [index, size] of sizes.entries()) {
+        const card = app.page.getByRole('region', { name: t.similarGroupHeading(index + 1, size) });
+        await card.scrollIntoViewIfNeeded();
+        const [cardBox, headingBox, tableBox] = await Promise.all([
+          card.boundingBox(),
+          card.getByRole('heading', { level: 2 }).boundingBox(),
+          card.getByRole('table').boundingBox(),
+        ]);
+        // The card holds its heading and its whole table: a header row and one row per student.
+        expect(tableBox!.height).toBeGreaterThan((size + 1) * 30);
+        expect(cardBox!.height).toBeGreaterThanOrEqual(headingBox!.height + tableBox!.height);
+        expect(await card.getByRole('row').count()).toBe(size + 1);
+      }
     });
 
     it('says so when nothing is selected and Control+Delete is pressed', async () => {

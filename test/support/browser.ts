@@ -105,7 +105,10 @@ export function useBrowserApp(options: BrowserAppOptions = {}): BrowserApp {
     if (!browser) throw new Error('Chromium did not start');
     context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     // The app must need nothing from outside this machine; a request that tries fails at once.
-    await context.route((url) => !LOOPBACK_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'));
+    await context.route(
+      (url) => !LOOPBACK_HOSTS.has(url.hostname),
+      (route) => route.abort('blockedbyclient'),
+    );
     page = await context.newPage();
     page.setDefaultTimeout(SCREEN_WAIT_MS);
   });
@@ -186,4 +189,3 @@ export function useBrowserApp(options: BrowserAppOptions = {}): BrowserApp {
     rpcFromPage,
   };
 }
-

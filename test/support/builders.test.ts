@@ -18,7 +18,9 @@ describe('test builders', () => {
     const studentRow = await newStudent(db);
     const student = Student.fromMap(studentRow, []);
     const group = Group.fromMap(await newGroup(db, { cours_id: cours.id!, students: [student.id!] }), cours, [student]);
-    const session = GroupeAttendance.fromMap(await newSession(db, { groupe_id: group.id!, student_attendances: [entryFor(studentRow, { status: 'absent' })] }));
+    const session = GroupeAttendance.fromMap(
+      await newSession(db, { groupe_id: group.id!, student_attendances: [entryFor(studentRow, { status: 'absent' })] }),
+    );
     expect(session.studentAttendances[0].student.id).toBe(student.id);
     expect(session.studentAttendances[0].status).toBe('absent');
     expect(group.students).toHaveLength(1);

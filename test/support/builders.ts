@@ -1,5 +1,5 @@
 import { LocalDateTime } from '../../src/model/LocalDateTime';
-import type { ColumnMap } from '../../src/model/read';
+import { anyText, type ColumnMap } from '../../src/model/read';
 import { intArray, jsonb } from '../../src/model/sqlValues';
 import type { TestDatabase } from './db';
 
@@ -119,8 +119,7 @@ export const newStudent = (db: TestDatabase, o: Columns = {}) =>
 export const newAdmin = (db: TestDatabase, o: Columns = {}) =>
   insertRow(db, 'administrator', { name: 'Amina', email: 'amina@school.dz', phone: '', role: 'administrateur', password: null, ...o });
 
-export const newRoom = (db: TestDatabase, o: Columns = {}) =>
-  insertRow(db, 'rooms', { name: 'Salle 1', floor: 1, created_at: T0.toIso(), ...o });
+export const newRoom = (db: TestDatabase, o: Columns = {}) => insertRow(db, 'rooms', { name: 'Salle 1', floor: 1, created_at: T0.toIso(), ...o });
 
 export const newCashier = (db: TestDatabase, o: Columns = {}) =>
   insertRow(db, 'cashiers', { montant: 0, last_updated: T0.toIso(), updated_by: null, ...o });
@@ -146,7 +145,7 @@ export function entryFor(student: ColumnMap, o: Columns = {}): Columns {
   return {
     id: null,
     date: T0.toIso(),
-    student: { ...columns, groups: [], birthdate: String(student.birthdate ?? '2000-01-01T00:00:00.000') },
+    student: { ...columns, groups: [], birthdate: anyText(student.birthdate, '2000-01-01T00:00:00.000') },
     status: 'present',
     createdAt: T0.toIso(),
     updatedAt: T0.toIso(),

@@ -16,6 +16,42 @@ export function pdfLines(pdf: Buffer): string[] {
     .filter((line) => line !== '');
 }
 
+/**
+ * The rows of words as they are drawn, each read from left to right, whatever order the text has
+ * in the file: what a reader sees. An Arabic word's letters come back in their reading order.
+ */
+export function pdfRowsAsSeen(pdf: Buffer): string[] {
+  const xhtml = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-', '-'], { input: pdf }).toString('utf8');
+  return xhtml
+    .split('<page ')
+    .slice(1)
+    .flatMap((page) => {
+      const rows: { y: number; words: { x: number; word: string }[] }[] = [];
+      for (const [, xMin, yMin, drawn] of page.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)) {
+        const y = Number(yMin);
+        const word = decodeEntities(drawn ?? '');
+        // Words of one line in other fonts start a little higher or lower.
+        let row = rows.find((r) => Math.abs(r.y - y) < ROW_TOLERANCE_PT);
+        if (!row) rows.push((row = { y, words: [] }));
+        row.words.push({ x: Number(xMin), word: ARABIC.test(word) ? [...word].reverse().join('') : word });
+      }
+      return rows.map(({ words }) =>
+        words
+          .sort((a, b) => a.x - b.x)
+          .map((w) => w.word)
+          .join(' '),
+      );
+    });
+}
+
+const ARABIC = /[\u0600-\u06ff]/;
+const ROW_TOLERANCE_PT = 3;
+
+function decodeEntities(text: string): string {
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  return text.replace(/&(amp|lt|gt|quot|apos);/g, (_, name: string) => named[name] ?? '');
+}
+
 export interface PdfFacts {
   pages: number;
   widthPt: number;

@@ -4,7 +4,7 @@ import { setZXingModuleOverrides, writeBarcode } from 'zxing-wasm/writer';
 
 // The encoder's module from the installed package, not from the internet.
 const require = createRequire(import.meta.url);
-setZXingModuleOverrides({ wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')).buffer as ArrayBuffer });
+setZXingModuleOverrides({ wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')).buffer });
 
 /** A QR code of `text` as a PNG image, as a phone's camera app would save a photo of it. */
 export async function qrPng(text: string): Promise<Buffer> {
@@ -12,4 +12,3 @@ export async function qrPng(text: string): Promise<Buffer> {
   if (!written.image) throw new Error(`No QR code for the text: ${written.error}`);
   return Buffer.from(await written.image.arrayBuffer());
 }
-

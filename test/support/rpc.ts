@@ -68,7 +68,9 @@ function testBrowser(url: string): TestBrowser {
     }
     return response;
   };
-  const rpc = createTRPCClient<AppRouter>({ links: [httpBatchLink({ methodOverride: 'POST', url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })] });
+  const rpc = createTRPCClient<AppRouter>({
+    links: [httpBatchLink({ methodOverride: 'POST', url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })],
+  });
   return { rpc, cookies, signIn: (email, password) => rpc.AdminController.login.mutate({ email, password }) };
 }
 

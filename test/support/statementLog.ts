@@ -10,11 +10,12 @@ export async function statementsDuring(work: () => Promise<unknown>): Promise<st
   const texts: string[] = [];
   const connection = DatabaseConnection.instance;
   const connect = connection.connect.bind(connection);
-  const listen = (q: Queryable): Queryable['query'] =>
-    ((text: string, values?: unknown[]) => {
+  const listen =
+    (q: Queryable): Queryable['query'] =>
+    (text: string, values?: unknown[]) => {
       texts.push(text);
       return q.query(text, values);
-    }) as Queryable['query'];
+    };
   const spy = vi.spyOn(connection, 'connect').mockImplementation(async (): Promise<SchoolDatabase> => {
     const db = await connect();
     return {

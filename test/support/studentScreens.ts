@@ -44,12 +44,19 @@ export async function seedStudentSchool(db: TestDatabase, options: StudentSchool
   const nom = `eleve${String.fromCharCode(97 + (schools % 26))}${'abcdefghijklmnopqrstuvwxyz'[Math.floor(schools / 26) % 26]}`;
   const student = await newStudent(db, { nom, groups: [group.id] });
   const classmate = await newStudent(db, { nom: 'kaci', prenom: 'amir', nomarab: 'قاسي', prenomarab: 'أمير', sex: 'male', groups: [group.id] });
-  await db.query('UPDATE groups SET students = @students WHERE id = @id', { students: intArray([student.id as number, classmate.id as number]), id: group.id });
+  await db.query('UPDATE groups SET students = @students WHERE id = @id', {
+    students: intArray([student.id as number, classmate.id as number]),
+    id: group.id,
+  });
   let session: ColumnMap = {};
   if (sessions) {
     for (let i = 0; i < unpaid; i += 1) {
       const date = T0.add({ days: i });
-      await newSession(db, { groupe_id: group.id as number, date, student_attendances: [entryFor(student, { status: 'nonPaye', date: date.toIso() }), entryFor(classmate)] });
+      await newSession(db, {
+        groupe_id: group.id as number,
+        date,
+        student_attendances: [entryFor(student, { status: 'nonPaye', date: date.toIso() }), entryFor(classmate)],
+      });
     }
     const date = T0.add({ days: unpaid + 1 });
     session = await newSession(db, {

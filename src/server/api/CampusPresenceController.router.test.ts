@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { CampusPresenceVisit } from '../../model/CampusPresenceVisit';
 import { CampusScanRegistration } from '../../model/CampusScanRegistration';
 import { Student } from '../../model/Student';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -34,7 +35,7 @@ describe('CampusPresenceController router', () => {
       ['a blank code', '   ', /^Scan tag cannot be empty$/],
     ])('refuses %s as a bad request, and logs no scan', async (_case, tag, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.registerScan.mutate({ tag });
-      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT id FROM card_scan_events')).toEqual([]);
     });
   });
@@ -53,7 +54,7 @@ describe('CampusPresenceController router', () => {
     ])('refuses %s and opens no visit', async (_case, input, message) => {
       await newStudent(db);
       const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.ensureCheckedInMany.mutate(input as never);
-      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT id FROM campus_presence_visits')).toEqual([]);
     });
   });

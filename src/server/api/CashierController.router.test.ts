@@ -10,7 +10,7 @@ import { Teacher } from '../../model/Teacher';
 import { CashierMovementType } from '../controller/CashierController';
 import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 import { NOT_ALLOWED } from './procedures';
-import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
+import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();

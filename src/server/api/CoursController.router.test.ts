@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newCours, newGroup, newRoom, newSubject, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -64,16 +65,20 @@ describe('CoursController router', () => {
       ['subject', () => ({ fields: courseFields({ subjectId: 99 }), groups: [groupFields()] })],
       ['room', () => ({ fields: courseFields(), groups: [groupFields(), groupFields({ roomId: 99 })] })],
     ])('refuses an unknown %s with 400, and stores nothing', async (what, input) => {
-      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input() as never);
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input());
       await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
       expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
     });
 
     it.each([
       ['a price that is not whole dinars', () => ({ fields: courseFields({ price: 2500.5 }), groups: [] }), /^Bad argument fields\.price: /],
-      ['a group record in place of its fields', () => ({ fields: courseFields(), groups: [{ ...groupFields(), students: [] }] }), /^Bad argument groups\.0: /],
+      [
+        'a group record in place of its fields',
+        () => ({ fields: courseFields(), groups: [{ ...groupFields(), students: [] }] }),
+        /^Bad argument groups\.0: /,
+      ],
     ])('refuses %s, and stores nothing', async (_case, input, message) => {
-      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input() as never)).rejects.toThrow(message);
+      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input())).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM cours')).toEqual([]);
     });
   });
@@ -90,7 +95,10 @@ describe('CoursController router', () => {
       const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
       const stale = (await b.rpc.CoursController.getCoursById.query({ id: coursId }))!;
       await a.rpc.CoursController.updateCours.mutate({ coursId, changes: { name: { was: 'Maths', now: 'Maths 1AS' } } });
-      const saved = await b.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: stale.price, now: 2400 }, teacherId: { was: teacherId, now: other } } });
+      const saved = await b.rpc.CoursController.updateCours.mutate({
+        coursId,
+        changes: { price: { was: stale.price, now: 2400 }, teacherId: { was: teacherId, now: other } },
+      });
       expect([saved.name, saved.price, saved.teacher.name]).toEqual(['Maths 1AS', 2400, 'Lina Saadi']);
       expect(await db.query('SELECT name, students FROM groups')).toEqual([{ name: 'Groupe A', students: [4, 5] }]);
     });
@@ -98,7 +106,10 @@ describe('CoursController router', () => {
     it('refuses, with 409, a change to a field changed since the form loaded it', async () => {
       const browser = await staff.signedIn('secretaire');
       await browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: 2000, now: 2200 } } });
-      const call = browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: 2000, now: 1800 }, name: { was: 'Maths', now: 'X' } } });
+      const call = browser.rpc.CoursController.updateCours.mutate({
+        coursId,
+        changes: { price: { was: 2000, now: 1800 }, name: { was: 'Maths', now: 'X' } },
+      });
       await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['price'] } });
       expect(await db.query('SELECT name, price FROM cours')).toEqual([{ name: 'Maths', price: 2200 }]);
     });
@@ -109,7 +120,7 @@ describe('CoursController router', () => {
       ['its groups among the changes', { changes: { groups: { was: [], now: [] } } }, /^Bad argument changes: /],
     ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.CoursController.updateCours.mutate({ coursId, ...input } as never);
-      await expect(call).rejects.toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT name, teacher_id FROM cours')).toEqual([{ name: 'Maths', teacher_id: teacherId }]);
     });
   });

@@ -1,4 +1,5 @@
 import { CoursController } from '../controller/CoursController';
+import { CourseCreation } from '../services/CourseCreation';
 import * as schema from './CoursController.schema';
 import { signedIn } from './procedures';
 import { router } from './trpc';
@@ -9,7 +10,7 @@ export const CoursControllerRouter = router({
   sharedCatalogue: signedIn.query(() => CoursController.sharedCatalogue()),
   getCoursById: signedIn.input(schema.getCoursById).query(({ input }) => CoursController.getCoursById(input.id, { groupInit: input.groupInit })),
   /** The stored course comes back, with its groups. */
-  createCours: signedIn.input(schema.createCours).mutation(({ input }) => CoursController.createCoursFromFields(input.fields, input.groups)),
+  createCours: signedIn.input(schema.createCours).mutation(({ input }) => CourseCreation.createCoursFromFields(input.fields, input.groups)),
   /** The course's own fields only; the stored course comes back, with its groups. */
   updateCours: signedIn.input(schema.updateCours).mutation(({ input }) => CoursController.updateCoursFields(input.coursId, input.changes)),
 });

@@ -5,7 +5,7 @@ import { useTestServer } from '../../../test/support/rpc';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { StudentExtraFee } from '../../model/StudentExtraFee';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { T0, entryFor, newCours, newGroup, newRoom, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import type { Role } from '../../model/enums';
@@ -10,7 +11,7 @@ import { RepeatedDay } from '../../model/RepeatedDay';
 import { Student } from '../../model/Student';
 import { INDIVIDUAL_COURSE_FULL } from '../controller/GroupController';
 import { NOT_ALLOWED } from './procedures';
-import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
+import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -91,7 +92,10 @@ describe('GroupController router', () => {
       const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
       const staleCopy = await loadGroup(b);
       await a.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' } } });
-      const saved = await b.rpc.GroupController.updateGroup.mutate({ groupId, changes: { roomId: { was: staleCopy.room?.id ?? null, now: room.id as number } } });
+      const saved = await b.rpc.GroupController.updateGroup.mutate({
+        groupId,
+        changes: { roomId: { was: staleCopy.room?.id ?? null, now: room.id as number } },
+      });
       expect([saved.name, saved.room?.name]).toEqual(['Groupe B', 'Salle 3']);
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe B', prof_percent: 50 }]);
     });
@@ -100,7 +104,10 @@ describe('GroupController router', () => {
       const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
       const staleCopy = await loadGroup(b);
       await a.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' } } });
-      const call = b.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: staleCopy.name, now: 'Groupe C' }, profPercent: { was: 50, now: 60 } } });
+      const call = b.rpc.GroupController.updateGroup.mutate({
+        groupId,
+        changes: { name: { was: staleCopy.name, now: 'Groupe C' }, profPercent: { was: 50, now: 60 } },
+      });
       await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['name'] } });
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe B', prof_percent: 50 }]);
     });
@@ -109,7 +116,10 @@ describe('GroupController router', () => {
       const slot = RepeatedDay.forDay(2, { hour: 9, minute: 0 }, { hour: 10, minute: 30 });
       const dated = { start: T0, end: T0.add({ hours: 2 }) };
       const browser = await staff.signedIn('secretaire');
-      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { repeatedDaysOfWeek: { was: [], now: [slot] }, schedule: { was: [], now: [dated] } } });
+      await browser.rpc.GroupController.updateGroup.mutate({
+        groupId,
+        changes: { repeatedDaysOfWeek: { was: [], now: [slot] }, schedule: { was: [], now: [dated] } },
+      });
       const group = await loadGroup(browser);
       expect(group.repeatedDaysOfWeek).toEqual([slot]);
       expect(group.repeatedDaysOfWeek?.[0]).toBeInstanceOf(RepeatedDay);
@@ -126,14 +136,17 @@ describe('GroupController router', () => {
       ['a roster among the changes', { changes: { students: { was: [], now: [] } } }, /^Bad argument changes: /],
     ])('refuses %s with 400 and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('administrateur')).rpc.GroupController.updateGroup.mutate({ groupId, ...input } as never);
-      await expect(call).rejects.toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT name, prof_percent, room FROM groups')).toEqual([{ name: 'Groupe A', prof_percent: 50, room: null }]);
     });
 
     it('refuses a secretary without the switch a change of the teacher percentage, and changes nothing', async () => {
       await setSwitches({ changeTeacherPercent: false });
       const browser = await staff.signedIn('secretaire');
-      const call = browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 70 } } });
+      const call = browser.rpc.GroupController.updateGroup.mutate({
+        groupId,
+        changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 70 } },
+      });
       await expect(call).rejects.toThrow(NOT_ALLOWED);
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe A', prof_percent: 50 }]);
     });
@@ -141,7 +154,10 @@ describe('GroupController router', () => {
     it('lets that secretary save the group when its percentage stays', async () => {
       await setSwitches({ changeTeacherPercent: false });
       const browser = await staff.signedIn('secretaire');
-      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 50 } } });
+      await browser.rpc.GroupController.updateGroup.mutate({
+        groupId,
+        changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 50 } },
+      });
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe B', prof_percent: 50 }]);
     });
 
@@ -228,7 +244,11 @@ describe('GroupController router', () => {
   describe('the reads by id', () => {
     it('getAllGroupsOfTeacher gives the groups as records, with their course, roster and sessions', async () => {
       const student = await newStudent(db);
-      await db.query('UPDATE groups SET students = ARRAY[@id]::int[], teacher_id = @teacher WHERE id = @group', { id: student.id, teacher: teacherId, group: groupId });
+      await db.query('UPDATE groups SET students = ARRAY[@id]::int[], teacher_id = @teacher WHERE id = @group', {
+        id: student.id,
+        teacher: teacherId,
+        group: groupId,
+      });
       await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(student)] });
       const browser = await staff.signedIn('secretaire');
       const [group] = await browser.rpc.GroupController.getAllGroupsOfTeacher.query({ teacherId });
@@ -248,7 +268,7 @@ describe('GroupController router', () => {
 
     it('getGroupsForStudentDetails puts the stored student on each roster', async () => {
       const [a] = await twoStudentRoster();
-      await db.query("UPDATE students SET waive_school_fees = true WHERE id = @id", { id: a });
+      await db.query('UPDATE students SET waive_school_fees = true WHERE id = @id', { id: a });
       const [group] = await (await staff.signedIn('secretaire')).rpc.GroupController.getGroupsForStudentDetails.query({ studentId: a });
       expect(group.students.map((s) => [s.id, s.waiveSchoolFees])).toEqual([[a, true]]);
     });

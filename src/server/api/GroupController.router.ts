@@ -1,15 +1,19 @@
 import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
 import { guarded, signedIn } from './procedures';
-import { storedRoom, storedStudent, storedTeacher } from './storedRecords';
+import { storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
 import { teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
+import { GroupDeletion } from '../services/GroupDeletion';
+import { RosterWrites } from '../services/RosterWrites';
 
 export const GroupControllerRouter = router({
   getGroupById: signedIn.input(schema.getGroupById).query(({ input }) => GroupController.getGroupById(input.id)),
   getAllGroups: signedIn.query(() => GroupController.getAllGroups()),
   getAllGroupsOfStudent: signedIn.input(schema.getAllGroupsOfStudent).query(({ input }) => GroupController.getAllGroupsOfStudent(input.studentId)),
-  getAllGroupsOfRoom: signedIn.input(schema.getAllGroupsOfRoom).query(async ({ input }) => GroupController.getAllGroupsOfRoom(await storedRoom(input.roomId))),
+  getAllGroupsOfRoom: signedIn
+    .input(schema.getAllGroupsOfRoom)
+    .query(async ({ input }) => GroupController.getAllGroupsOfRoom(await storedRoom(input.roomId))),
   getAllGroupsOfTeacher: signedIn
     .input(schema.getAllGroupsOfTeacher)
     .query(async ({ input }) => GroupController.getAllGroupsOfTeacher(await storedTeacher(input.teacherId))),
@@ -24,9 +28,11 @@ export const GroupControllerRouter = router({
   updateGroup: signedIn
     .input(schema.updateGroup)
     .mutation(({ ctx, input }) => GroupController.updateGroupFields(input.groupId, input.changes, teacherPercentKeptFor(ctx.staff))),
-  deleteGroup: guarded('deleteGroups').input(schema.deleteGroup).mutation(({ input }) => GroupController.deleteGroupById(input.groupId)),
-  addStudentToGroup: signedIn.input(schema.addStudentToGroup).mutation(({ input }) => GroupController.addStudentToRoster(input.groupId, input.studentId)),
+  deleteGroup: guarded('deleteGroups')
+    .input(schema.deleteGroup)
+    .mutation(({ input }) => GroupDeletion.deleteGroupById(input.groupId)),
+  addStudentToGroup: signedIn.input(schema.addStudentToGroup).mutation(({ input }) => RosterWrites.addStudentToRoster(input.groupId, input.studentId)),
   removeStudentFromGroup: signedIn
     .input(schema.removeStudentFromGroup)
-    .mutation(({ input }) => GroupController.removeStudentFromRoster(input.groupId, input.studentId)),
+    .mutation(({ input }) => RosterWrites.removeStudentFromRoster(input.groupId, input.studentId)),
 });

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Admin } from '../../model/Admin';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import type { ColumnMap } from '../../model/read';
 import { RequestOnce } from '../services/RequestOnce';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -33,7 +34,11 @@ async function storedAuthors() {
   }));
 }
 
-const failureOf = (call: Promise<unknown>) => call.then(() => undefined, (error: unknown) => error);
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 
 describe('GroupeAttendanceController router', () => {
   beforeEach(async () => {
@@ -59,7 +64,12 @@ describe('GroupeAttendanceController router', () => {
 
     it.each([
       ['an author', (r: ColumnMap) => Object.assign(r, { createdBy: new Admin({ id: 4242, role: 'administrateur' }) }), /^Bad argument input: /, 400],
-      ['an unknown status', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { status: 'maybe' }), /^Bad argument entries\.0\.status: /, 400],
+      [
+        'an unknown status',
+        (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { status: 'maybe' }),
+        /^Bad argument entries\.0\.status: /,
+        400,
+      ],
       ['a student record', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { student: { id: 1 } }), /^Bad argument entries\.0: /, 400],
       ['an unknown group', (r: ColumnMap) => Object.assign(r, { groupId: 999 }), /^No group has the id 999$/, 400],
       ['an unknown student', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { studentId: 999 }), /^No student has the id 999$/, 400],
@@ -68,7 +78,7 @@ describe('GroupeAttendanceController router', () => {
       spoil(input);
       const browser = await staff.signedIn('secretaire');
       const failure = await failureOf(browser.rpc.GroupeAttendanceController.addGroupeAttendance.mutate(input as never));
-      expect(failure).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus } });
+      expect(failure).toMatchObject({ message: textMatching(message), data: { httpStatus } });
       expect(await storedAuthors()).toEqual([]);
     });
   });
@@ -103,7 +113,13 @@ describe('GroupeAttendanceController router', () => {
       // B still shows the session as first loaded.
       await b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentB), numero: { was: 1, now: 3 } });
       const [entryA, entryB] = before.student_attendances;
-      expect(await storedApartFromTimes()).toEqual({ ...before, student_attendances: [{ ...entryA, status: 'absent' }, { ...entryB, numero: 3 }] });
+      expect(await storedApartFromTimes()).toEqual({
+        ...before,
+        student_attendances: [
+          { ...entryA, status: 'absent' },
+          { ...entryB, numero: 3 },
+        ],
+      });
 
       const stale = await failureOf(
         b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), status: { was: 'present', now: 'absNP' } }),
@@ -117,12 +133,16 @@ describe('GroupeAttendanceController router', () => {
       const b = await staff.signedIn('administrateur');
       await a.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), numero: { was: 1, now: 4 } });
       const before = await storedApartFromTimes();
-      await b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentA), status: { was: 'present', now: 'nonPaye' } });
+      await b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({
+        seanceId,
+        studentId: idOf(studentA),
+        status: { was: 'present', now: 'nonPaye' },
+      });
       const [entryA, entryB] = before.student_attendances;
       expect(await storedApartFromTimes()).toEqual({ ...before, student_attendances: [{ ...entryA, status: 'nonPaye' }, entryB] });
     });
 
-    it("takes the student out of the session with nothing else of the session changed, whatever the screen held", async () => {
+    it('takes the student out of the session with nothing else of the session changed, whatever the screen held', async () => {
       const before = await storedApartFromTimes();
       const browser = await staff.signedIn('secretaire');
       await browser.rpc.GroupeAttendanceController.removeStudentEntry.mutate({ seanceId, studentId: idOf(studentA) });
@@ -132,7 +152,11 @@ describe('GroupeAttendanceController router', () => {
     it('gives a new entry the signed-in member as author, and takes no author from the browser', async () => {
       const other = await newStudent(db);
       const browser = await staff.signedIn('secretaire');
-      const saved = await browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(other), status: { was: null, now: 'absent' } });
+      const saved = await browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate({
+        seanceId,
+        studentId: idOf(other),
+        status: { was: null, now: 'absent' },
+      });
       expect(saved).toBeInstanceOf(GroupeAttendance);
       const entry = (await storedSession(seanceId)).student_attendances as ColumnMap[];
       expect((entry[2].createdBy as ColumnMap).id).toBe(staff.idOf('secretaire'));
@@ -148,7 +172,11 @@ describe('GroupeAttendanceController router', () => {
         entries: JSON.stringify([odd, entryFor(studentB)]),
       });
       const browser = await staff.signedIn('secretaire');
-      await browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId: idOf(studentB), status: { was: 'present', now: 'absent' } });
+      await browser.rpc.GroupeAttendanceController.changeStudentEntry.mutate({
+        seanceId,
+        studentId: idOf(studentB),
+        status: { was: 'present', now: 'absent' },
+      });
       const [kept] = (await storedSession(seanceId)).student_attendances as ColumnMap[];
       expect(kept).toEqual(odd);
     });
@@ -160,8 +188,13 @@ describe('GroupeAttendanceController router', () => {
       const a = await staff.signedIn('secretaire');
       const b = await staff.signedIn('administrateur');
       await a.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { month: { was: 2, now: 3 } } });
-      await b.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { negativeRemark: { was: null, now: 'Karim taught' } } });
-      const stale = await failureOf(b.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { month: { was: 2, now: 5 } } }));
+      await b.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({
+        id: sessionId,
+        changes: { negativeRemark: { was: null, now: 'Karim taught' } },
+      });
+      const stale = await failureOf(
+        b.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { month: { was: 2, now: 5 } } }),
+      );
       expect(stale).toMatchObject({ data: { httpStatus: 409, changedFields: ['month'] } });
       expect(await storedSession(sessionId)).toMatchObject({ month: 3, negative_remark: 'Karim taught', paid: null });
     });
@@ -169,7 +202,10 @@ describe('GroupeAttendanceController router', () => {
     it('takes no entries or payment flag', async () => {
       const sessionId = idOf(await newSession(db, { groupe_id: groupId }));
       const browser = await staff.signedIn('secretaire');
-      const call = browser.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { paid: { was: null, now: true } } } as never);
+      const call = browser.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({
+        id: sessionId,
+        changes: { paid: { was: null, now: true } },
+      } as never);
       expect(await failureOf(call)).toMatchObject({ data: { httpStatus: 400 } });
       expect((await storedSession(sessionId)).paid).toBeNull();
     });
@@ -193,7 +229,8 @@ describe('GroupeAttendanceController router', () => {
       const payment = await newPayment(db, { student_id: idOf(studentA), group_id: groupId, session_number: 2 });
       const sessionId = idOf(await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(studentA)] }));
       const browser = await staff.signedIn('secretaire');
-      const remove = (n: number) => browser.rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: sessionId, requestId: requestId(n) });
+      const remove = (n: number) =>
+        browser.rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: sessionId, requestId: requestId(n) });
       await Promise.all([remove(1), remove(1)]);
       await remove(1);
       const again = await failureOf(remove(2));
@@ -207,7 +244,7 @@ describe('GroupeAttendanceController router', () => {
       const sessionId = idOf(await newSession(db, { groupe_id: groupId }));
       const browser = await staff.signedIn('secretaire');
       const call = browser.rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: sessionId } as never);
-      expect(await failureOf(call)).toMatchObject({ message: expect.stringMatching(/^Bad argument requestId: /), data: { httpStatus: 400 } });
+      expect(await failureOf(call)).toMatchObject({ message: textMatching(/^Bad argument requestId: /), data: { httpStatus: 400 } });
       expect(await db.query('SELECT id FROM groupe_attendances')).toHaveLength(1);
     });
   });
@@ -225,7 +262,11 @@ describe('GroupeAttendanceController router', () => {
   it.each(['pickLatestSeance', 'pickForScheduledSession', 'updateStudentStatusInSeance', 'saveStudentAttendanceChanges', 'deleteGroupeAttendance'])(
     'offers no %s',
     async (name) => {
-      const response = await fetch(`${server.url}/trpc/GroupeAttendanceController.${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const response = await fetch(`${server.url}/trpc/GroupeAttendanceController.${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       expect(response.status).toBe(404);
     },
   );

@@ -27,9 +27,7 @@ export const GroupeAttendanceControllerRouter = router({
     .input(schema.updateGroupeAttendance)
     .mutation(({ input }) => SessionWrites.updateGroupeAttendance(input.id, input.changes)),
   changeStudentEntry: signedIn.input(schema.changeStudentEntry).mutation(({ input }) => SessionWrites.changeStudentEntry(input)),
-  removeStudentEntry: signedIn
-    .input(schema.removeStudentEntry)
-    .mutation(({ input }) => SessionWrites.removeStudentEntry(input.seanceId, input.studentId)),
+  removeStudentEntry: signedIn.input(schema.removeStudentEntry).mutation(({ input }) => SessionWrites.removeStudentEntry(input.seanceId, input.studentId)),
   setManualStudentStatus: signedIn.input(schema.setManualStudentStatus).mutation(({ input }) => SessionWrites.setManualStudentStatus(input)),
   deleteSeanceAndRenumber: signedIn
     .input(schema.deleteSeanceAndRenumber)

@@ -5,7 +5,7 @@ import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
 import { LocaleController } from '../services/LocaleController';
 import { setServerStores } from '../services/serverStores';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 describe('LocaleController router', () => {
   const db = useTestDatabase();

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newCours, newGroup, newPayment, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import type { ColumnMap } from '../../model/read';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -66,7 +67,7 @@ describe('ManualCheckIn router', () => {
     const browser = await staff.signedIn('administrateur');
     const input = { ...ids, variant: 'compact', ...change } as { studentId: number; groupId: number; variant: 'compact' };
     const failure = await browser.rpc.ManualCheckIn.checkIn.mutate(input).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+    expect(failure).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
     expect(await stored()).toEqual(before);
   });
 });

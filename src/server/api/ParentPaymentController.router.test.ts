@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { insertRow, newPayment, newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -41,7 +41,11 @@ describe('ParentPaymentController router', () => {
     it.each([
       ['an unknown parent', () => ({ parentId: 999 }), 'No parent has the id 999'],
       ['an unknown payment', () => ({ paymentIds: [paymentIds[0], 999] }), 'No payment has the id 999'],
-      ['a payment of a student of another family', () => ({ paymentIds: [...paymentIds, strangersPaymentId] }), /^Payment #\d+ is not of a student of parent #\d+$/],
+      [
+        'a payment of a student of another family',
+        () => ({ paymentIds: [...paymentIds, strangersPaymentId] }),
+        /^Payment #\d+ is not of a student of parent #\d+$/,
+      ],
       ['no payment at all', () => ({ paymentIds: [] }), /^Bad argument paymentIds: /],
       ['totals named by the browser', () => ({ total: 1 }) as never, /total/],
     ])('refuses %s, and records nothing', async (_case, spoil, message) => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertRow, newCashier, newCours, newGroup, newPayment, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textContaining } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Payment } from '../../model/Payment';
@@ -13,7 +14,7 @@ import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
 import { INDIVIDUAL_COURSE_TAKEN } from '../services/PaymentWrites';
 import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 import { appRouter } from './index';
-import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
+import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -85,7 +86,15 @@ describe('PaymentController router', () => {
       expect(payment).toBeInstanceOf(Payment);
       expect(payment.createdBy.id).toBe(staff.idOf('secretaire'));
       const [row] = await db.query("SELECT id, student_id, group_id, amount, session_number, month, created_by->>'id' AS author FROM payments");
-      expect(row).toEqual({ id: payment.id, student_id: studentId, group_id: groupId, amount: 2500, session_number: 5, month: 2, author: String(staff.idOf('secretaire')) });
+      expect(row).toEqual({
+        id: payment.id,
+        student_id: studentId,
+        group_id: groupId,
+        amount: 2500,
+        session_number: 5,
+        month: 2,
+        author: String(staff.idOf('secretaire')),
+      });
       expect(await balance()).toBe(12_500);
       expect(await movements()).toEqual([
         { type: CashierMovementType.studentPayment, amount: 2500, is_income: true, created_by: staff.idOf('secretaire'), student_id: studentId },
@@ -94,7 +103,11 @@ describe('PaymentController router', () => {
 
     it('records the ticked extra services of a subscription with the names and prices the course stores', async () => {
       const subscription = await subscriptionGroup();
-      const request = { ...regularPayment({ groupId: subscription, amount: 3200 }), periodStart: LocalDateTime.of(2025, 2, 10, 16, 45), extraServiceIds: ['books', 'transport'] };
+      const request = {
+        ...regularPayment({ groupId: subscription, amount: 3200 }),
+        periodStart: LocalDateTime.of(2025, 2, 10, 16, 45),
+        extraServiceIds: ['books', 'transport'],
+      };
 
       const payment = await (await secretary()).rpc.PaymentController.addPayment.mutate(request);
 
@@ -125,7 +138,11 @@ describe('PaymentController router', () => {
       ['an amount of nothing', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 0 })), /^Bad argument amount: /],
       ['dinars with a fraction', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 10.5 })), /^Bad argument amount: /],
       ['an author named by the browser', (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), createdBy: 1 } as never), /createdBy/],
-      ['prepaid sessions named by the browser', (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), sessionNumber: 99 } as never), /sessionNumber/],
+      [
+        'prepaid sessions named by the browser',
+        (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), sessionNumber: 99 } as never),
+        /sessionNumber/,
+      ],
       [
         'extra services on a course that has none',
         (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), extraServiceIds: ['transport'] }),
@@ -133,7 +150,12 @@ describe('PaymentController router', () => {
       ],
       [
         'an extra service the course does not offer',
-        async (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment({ groupId: await subscriptionGroup() }), periodStart: T0, extraServiceIds: ['pool'] }),
+        async (b) =>
+          b.rpc.PaymentController.addPayment.mutate({
+            ...regularPayment({ groupId: await subscriptionGroup() }),
+            periodStart: T0,
+            extraServiceIds: ['pool'],
+          }),
         'The course has no extra service "pool"',
       ],
       [
@@ -162,7 +184,10 @@ describe('PaymentController router', () => {
     it('records one payment and one income for a request sent twice, and for two tries of it at once', async () => {
       const [a, b] = [await secretary(), await secretary()];
       const request = regularPayment({ amount: 1500 });
-      const [first, concurrent] = await Promise.all([a.rpc.PaymentController.addPayment.mutate(request), b.rpc.PaymentController.addPayment.mutate(request)]);
+      const [first, concurrent] = await Promise.all([
+        a.rpc.PaymentController.addPayment.mutate(request),
+        b.rpc.PaymentController.addPayment.mutate(request),
+      ]);
       const repeated = await a.rpc.PaymentController.addPayment.mutate(request);
 
       expect([concurrent.id, repeated.id]).toEqual([first.id, first.id]);
@@ -198,7 +223,10 @@ describe('PaymentController router', () => {
       await set(a, payment.id as number, 4, 2);
 
       const stale = set(b, payment.id as number, 4, 3);
-      await expect(stale).rejects.toMatchObject({ message: expect.stringContaining(CHANGED_SINCE_OPENED), data: { code: 'CONFLICT', changedFields: ['sessionNumber'] } });
+      await expect(stale).rejects.toMatchObject({
+        message: textContaining(CHANGED_SINCE_OPENED),
+        data: { code: 'CONFLICT', changedFields: ['sessionNumber'] },
+      });
       expect(await sessionsLeft(payment.id as number)).toBe(2);
       // A stale screen that wanted the stored count anyway is not refused.
       expect(await set(b, payment.id as number, 4, 2)).toBe(2);
@@ -230,7 +258,15 @@ describe('PaymentController router', () => {
 
     it('deletes the payment and its fees and takes its stored amount back out, for a secretary whose switch is on', async () => {
       const payment = await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 });
-      await insertRow(db, 'student_subscription_extra_fees', { payment_id: payment.id, student_id: studentId, group_id: groupId, service_id: 'x', price: 300, period_start: T0, created_at: T0 });
+      await insertRow(db, 'student_subscription_extra_fees', {
+        payment_id: payment.id,
+        student_id: studentId,
+        group_id: groupId,
+        service_id: 'x',
+        price: 300,
+        period_start: T0,
+        created_at: T0,
+      });
       await income(2500);
       await db.query('UPDATE cashiers SET montant = 12500');
       await setSwitches({ deleteStudentPayment: true });
@@ -244,13 +280,13 @@ describe('PaymentController router', () => {
     });
 
     it('takes the money out once: for a request sent twice, and for a second screen deleting what is gone', async () => {
-      const payment = await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 });
+      const paymentId = (await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 })).id as number;
       const [a, b] = [await secretary(), await staff.signedIn('administrateur')];
       const requestId = newRequestId();
-      await Promise.all([remove(a, payment.id as number, requestId), remove(await secretary(), payment.id as number, requestId)]);
-      await remove(a, payment.id as number, requestId);
+      await Promise.all([remove(a, paymentId, requestId), remove(await secretary(), paymentId, requestId)]);
+      await remove(a, paymentId, requestId);
 
-      await expect(remove(b, payment.id as number)).rejects.toThrow(`No payment has the id ${payment.id}`);
+      await expect(remove(b, paymentId)).rejects.toThrow(`No payment has the id ${paymentId}`);
       // No income matched, so one reversal expense was logged.
       expect(await movements()).toEqual([
         { type: CashierMovementType.studentPaymentReversal, amount: 2500, is_income: false, created_by: staff.idOf('secretaire'), student_id: studentId },

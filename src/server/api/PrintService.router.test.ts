@@ -6,7 +6,7 @@ import { useTestServer } from '../../../test/support/rpc';
 import { withTableOutage } from '../../../test/support/tableOutage';
 import { PrintService } from '../documents/PrintService';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -20,7 +20,11 @@ describe('PrintService router', () => {
   it('prints a registration receipt naming the signed-in member, whoever the browser says it is', async () => {
     const student = await newStudent(db, { nom: 'haddad', prenom: 'lina' });
     const browser = await staff.signedIn('secretaire');
-    const sent = await browser.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: student.id as number, fee: 500, admin: { name: 'Someone else' } } as never);
+    const sent = await browser.rpc.PrintService.printRegistrationReceipt.mutate({
+      studentId: student.id as number,
+      fee: 500,
+      admin: { name: 'Someone else' },
+    } as never);
     expect(sent.jobName).toBe('Document');
     const lines = pdfLines(pdfOf(sent));
     expect(lines).toEqual(expect.arrayContaining(['Pour: Haddad Lina', 'Administrateur: Nadia', 'TOTAL: 500.0 DA']));
@@ -32,16 +36,21 @@ describe('PrintService router', () => {
     const student = await newStudent(db, { nom: 'saadi', prenom: 'amel' });
     const group = await newGroup(db, { cours_id: cours.id as number, students: [student.id as number] });
     const payment = await newPayment(db, { student_id: student.id as number, group_id: group.id as number, amount: 1500, month: 1 });
-    for (let i = 0; i < 6; i += 1) await newSession(db, { groupe_id: group.id as number, student_attendances: [entryFor(student, { status: 'nonPaye' })] });
+    for (let i = 0; i < 6; i += 1)
+      await newSession(db, { groupe_id: group.id as number, student_attendances: [entryFor(student, { status: 'nonPaye' })] });
     const browser = await staff.signedIn('administrateur');
 
-    const sent = await browser.rpc.PrintService.printPaymentReceipt.mutate({ studentId: student.id as number, paymentId: payment.id as number, compact: false });
+    const sent = await browser.rpc.PrintService.printPaymentReceipt.mutate({
+      studentId: student.id as number,
+      paymentId: payment.id as number,
+      compact: false,
+    });
 
     expect(pdfFacts(pdfOf(sent)).pages).toBe(1);
     expect(pdfLines(pdfOf(sent))).toEqual(expect.arrayContaining(['Physique 1500 DA', 'Total: 3000 DA → Payé: 1500 DA', 'Reste: 1500 DA']));
   });
 
-  it('fails the receipt, sending no document, when the payment\'s extra fees cannot be read', async () => {
+  it("fails the receipt, sending no document, when the payment's extra fees cannot be read", async () => {
     const teacher = await newTeacher(db);
     const cours = await newCours(db, { teacher_id: teacher.id as number, is_subscription: true });
     const student = await newStudent(db);
@@ -59,7 +68,8 @@ describe('PrintService router', () => {
       created_at: T0,
     });
     const browser = await staff.signedIn('secretaire');
-    const print = () => browser.rpc.PrintService.printPaymentReceipt.mutate({ studentId: student.id as number, paymentId: payment.id as number, compact: true });
+    const print = () =>
+      browser.rpc.PrintService.printPaymentReceipt.mutate({ studentId: student.id as number, paymentId: payment.id as number, compact: true });
 
     await expect(withTableOutage(db, 'student_subscription_extra_fees', print)).rejects.toThrow();
     // With the fees back, the same receipt carries them.
@@ -67,9 +77,21 @@ describe('PrintService router', () => {
   });
 
   it.each([
-    { name: 'an unknown student', call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 999_999, fee: 500 }), message: 'No student has the id 999999' },
-    { name: 'a payment of another student', call: (b: Browser) => b.rpc.PrintService.printPaymentReceipt.mutate({ studentId: 999_999, paymentId: 1, compact: true }), message: 'No payment #1 of student #999999' },
-    { name: 'a negative fee', call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: -1 }), message: 'expected number to be >=0' },
+    {
+      name: 'an unknown student',
+      call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 999_999, fee: 500 }),
+      message: 'No student has the id 999999',
+    },
+    {
+      name: 'a payment of another student',
+      call: (b: Browser) => b.rpc.PrintService.printPaymentReceipt.mutate({ studentId: 999_999, paymentId: 1, compact: true }),
+      message: 'No payment #1 of student #999999',
+    },
+    {
+      name: 'a negative fee',
+      call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: -1 }),
+      message: 'expected number to be >=0',
+    },
   ])('refuses $name with a clear error', async ({ call, message }) => {
     const browser = await staff.signedIn('administrateur');
     await expect(call(browser)).rejects.toThrow(message);

@@ -7,7 +7,7 @@ import { Student } from '../../model/Student';
 import { FROM_REVISION, NOT_REVISION } from '../controller/RevisionAccounting';
 import { RequestOnce } from '../services/RequestOnce';
 import { NOT_SIGNED_IN } from './procedures';
-import { useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
+import { useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -47,7 +47,10 @@ async function revisionSession(): Promise<number> {
 
 const writes: [string, (b: TestBrowser) => Promise<unknown>][] = [
   ['enrollMatchingCourseStudents', (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudents.mutate({ revisionGroupId: ids.rg })],
-  ['enrollMatchingCourseStudentsIntoRevision', (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: ids.revision })],
+  [
+    'enrollMatchingCourseStudentsIntoRevision',
+    (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: ids.revision }),
+  ],
   [
     'remainingCourseSeancesForRevisionStudent',
     (b) => b.rpc.RevisionAccounting.remainingCourseSeancesForRevisionStudent.mutate({ revisionGroupId: ids.rg, studentId: ids.s1 }),
@@ -75,23 +78,44 @@ describe('RevisionAccounting router', () => {
     it.each<[string, (b: TestBrowser) => Promise<unknown>, string]>([
       ['an unknown group', (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudents.mutate({ revisionGroupId: 99 }), 'No group has the id 99'],
       ['a regular group', (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudents.mutate({ revisionGroupId: ids.g }), NOT_REVISION],
-      ['an unknown course', (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: 99 }), 'No course has the id 99'],
-      ['a regular course', (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: ids.regular }), NOT_REVISION],
+      [
+        'an unknown course',
+        (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: 99 }),
+        'No course has the id 99',
+      ],
+      [
+        'a regular course',
+        (b) => b.rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: ids.regular }),
+        NOT_REVISION,
+      ],
       [
         'an unknown student',
         (b) => b.rpc.RevisionAccounting.remainingCourseSeancesForRevisionStudent.mutate({ revisionGroupId: ids.rg, studentId: 99 }),
         'No student has the id 99',
       ],
-      ['an unknown session', (b) => b.rpc.RevisionAccounting.addCourseSeancesFromRevision.mutate({ requestId: requestId(1), revisionSessionId: 99 }), 'No session has the id 99'],
+      [
+        'an unknown session',
+        (b) => b.rpc.RevisionAccounting.addCourseSeancesFromRevision.mutate({ requestId: requestId(1), revisionSessionId: 99 }),
+        'No session has the id 99',
+      ],
       [
         'a session of a regular group',
-        async (b) => b.rpc.RevisionAccounting.addCourseSeancesFromRevision.mutate({ requestId: requestId(1), revisionSessionId: id(await newSession(db, { groupe_id: ids.g })) }),
+        async (b) =>
+          b.rpc.RevisionAccounting.addCourseSeancesFromRevision.mutate({
+            requestId: requestId(1),
+            revisionSessionId: id(await newSession(db, { groupe_id: ids.g })),
+          }),
         NOT_REVISION,
       ],
     ])('refuse %s with 400, and write nothing', async (_case, call, message) => {
       await expect(call(await staff.signedIn('secretaire'))).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
       expect([await rosterOf(ids.rg), await rosterOf(ids.g), await sessionsLeft()]).toEqual([[ids.guest], [ids.s1, ids.s2], 3]);
-      expect(await db.query('SELECT id FROM groupe_attendances WHERE groupe_id = @g AND student_attendances::text LIKE @copy', { g: ids.g, copy: `%${FROM_REVISION}%` })).toEqual([]);
+      expect(
+        await db.query('SELECT id FROM groupe_attendances WHERE groupe_id = @g AND student_attendances::text LIKE @copy', {
+          g: ids.g,
+          copy: `%${FROM_REVISION}%`,
+        }),
+      ).toEqual([]);
     });
   });
 
@@ -121,7 +145,9 @@ describe('RevisionAccounting router', () => {
   describe('enrollMatchingCourseStudentsIntoRevision', () => {
     it('enrols into every stored group of the revision course', async () => {
       const rg2 = id(await newGroup(db, { cours_id: ids.revision, name: 'RG2' }));
-      const added = await (await staff.signedIn('secretaire')).rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: ids.revision });
+      const added = await (
+        await staff.signedIn('secretaire')
+      ).rpc.RevisionAccounting.enrollMatchingCourseStudentsIntoRevision.mutate({ revisionCoursId: ids.revision });
       expect(added).toBe(4);
       expect([await rosterOf(ids.rg), await rosterOf(rg2)]).toEqual([
         [ids.guest, ids.s1, ids.s2],
@@ -140,11 +166,13 @@ describe('RevisionAccounting router', () => {
 
   describe('remainingCourseSeancesForRevisionStudent', () => {
     it.each([
-      ["a student of the school: the prepaid sessions of the matching regular group", () => ids.s1, 3],
+      ['a student of the school: the prepaid sessions of the matching regular group', () => ids.s1, 3],
       ['a guest: the revision group has no payment of theirs', () => ids.guest, 0],
     ])('reads the stored rows for %s', async (_case, studentId, left) => {
       const browser = await staff.signedIn('secretaire');
-      expect(await browser.rpc.RevisionAccounting.remainingCourseSeancesForRevisionStudent.mutate({ revisionGroupId: ids.rg, studentId: studentId() })).toBe(left);
+      expect(
+        await browser.rpc.RevisionAccounting.remainingCourseSeancesForRevisionStudent.mutate({ revisionGroupId: ids.rg, studentId: studentId() }),
+      ).toBe(left);
     });
   });
 
@@ -158,7 +186,9 @@ describe('RevisionAccounting router', () => {
       const copies = await db.query('SELECT created_by, student_attendances FROM groupe_attendances WHERE groupe_id = @g', { g: ids.g });
       expect(copies).toHaveLength(1);
       expect(copies[0].created_by).toMatchObject({ id: staff.idOf('secretaire') });
-      expect((copies[0].student_attendances as ColumnMap[]).map((e) => [(e.student as ColumnMap).id, e.numero, e.remarks])).toEqual([[ids.s1, 2, FROM_REVISION]]);
+      expect((copies[0].student_attendances as ColumnMap[]).map((e) => [(e.student as ColumnMap).id, e.numero, e.remarks])).toEqual([
+        [ids.s1, 2, FROM_REVISION],
+      ]);
       expect(await sessionsLeft()).toBe(2);
     });
   });

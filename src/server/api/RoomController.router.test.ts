@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newRoom } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Room } from '../../model/Room';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -44,7 +45,7 @@ describe('RoomController router', () => {
       ['a caller who has not signed in', () => staff.anonymous(), roomFields(), NOT_SIGNED_IN],
       ['a room record with an id', () => staff.signedIn('secretaire'), { ...roomFields(), id: 3 }, /^Bad argument fields: /],
     ])('refuses %s, and adds none', async (_case, browser, fields, message) => {
-      await expect((await browser()).rpc.RoomController.addRoom.mutate({ fields } as never)).rejects.toThrow(message);
+      await expect((await browser()).rpc.RoomController.addRoom.mutate({ fields })).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM rooms')).toEqual([]);
     });
   });
@@ -66,7 +67,10 @@ describe('RoomController router', () => {
     it('refuses, with 409, a change to a field changed since the form loaded it', async () => {
       const browser = await staff.signedIn('secretaire');
       await browser.rpc.RoomController.updateRoom.mutate({ roomId, changes: { tableNumber: { was: 4, now: 6 } } });
-      const call = browser.rpc.RoomController.updateRoom.mutate({ roomId, changes: { tableNumber: { was: 4, now: 8 }, name: { was: 'Salle 1', now: 'X' } } });
+      const call = browser.rpc.RoomController.updateRoom.mutate({
+        roomId,
+        changes: { tableNumber: { was: 4, now: 8 }, name: { was: 'Salle 1', now: 'X' } },
+      });
       await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['tableNumber'] } });
       expect(await db.query('SELECT name, table_number FROM rooms')).toEqual([{ name: 'Salle 1', table_number: 6 }]);
     });
@@ -76,7 +80,7 @@ describe('RoomController router', () => {
       ['its creation time among the changes', { changes: { createdAt: { was: 'a', now: 'b' } } }, /^Bad argument changes: /],
     ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.RoomController.updateRoom.mutate({ roomId, ...input } as never);
-      await expect(call).rejects.toMatchObject({ message: expect.stringMatching(message), data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT name FROM rooms')).toEqual([{ name: 'Salle 1' }]);
     });
   });

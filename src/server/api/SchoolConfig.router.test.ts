@@ -6,7 +6,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 
@@ -41,7 +41,11 @@ describe('SchoolConfig router', () => {
 
   it.each([
     ['a text that is no base64', { base64: '<svg onload=alert(1)>' }, /^Bad argument base64: expected the image in base64/],
-    ['an image that is no PNG or JPEG', { base64: Buffer.from('GIF89a....').toString('base64') }, /^Bad argument base64: the logo must be a PNG or JPEG image/],
+    [
+      'an image that is no PNG or JPEG',
+      { base64: Buffer.from('GIF89a....').toString('base64') },
+      /^Bad argument base64: the logo must be a PNG or JPEG image/,
+    ],
     ['an image over 2 MB', { base64: 'A'.repeat(3 * 1024 * 1024) }, /^Bad argument base64: the logo must be at most 2 MB/],
   ])('setLogoFromBytes refuses %s, writing nothing', async (_, input, message) => {
     await expect((await signedIn()).setLogoFromBytes.mutate(input)).rejects.toThrow(message);

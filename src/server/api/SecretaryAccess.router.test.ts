@@ -5,7 +5,7 @@ import { SECRETARY_DEFAULTS } from '../../model/SecretaryPermission';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
 import type { Role } from '../../model/enums';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 describe('SecretaryAccess router', () => {
   const db = useTestDatabase();
@@ -50,7 +50,7 @@ describe('SecretaryAccess router', () => {
       const secretary = await signedIn('secretaire');
       expect((await secretary.current.query()).switches.viewCashier).toBe(true);
       const [row] = await db.query("SELECT value FROM app_settings WHERE key = 'secretary_access'");
-      expect(JSON.parse(String(row.value)).viewCashier).toBe(true);
+      expect(JSON.parse(row.value as string)).toMatchObject({ viewCashier: true });
     });
   });
 

@@ -16,7 +16,7 @@ import { runStatement } from '../db/statement';
 import { MemoryStore } from '../services/KeyValueStore';
 import { RequestOnce } from '../services/RequestOnce';
 import { setServerStores } from '../services/serverStores';
-import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
+import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -29,7 +29,14 @@ const balance = async () => (await CashierController.getLatestCashier())?.montan
 const UNKNOWN = 999_999;
 
 /** What a stale copy's write must leave alone: the row's own operations wrote these. */
-const OWN_OPERATIONS_FIELDS = { groups: [41, 42], imageurl: 'photos/7.jpg', imagebase64: 'cGhvdG8=', tag: 'CARD-7', notpaid: true, waive_school_fees: true };
+const OWN_OPERATIONS_FIELDS = {
+  groups: [41, 42],
+  imageurl: 'photos/7.jpg',
+  imagebase64: 'cGhvdG8=',
+  tag: 'CARD-7',
+  notpaid: true,
+  waive_school_fees: true,
+};
 
 describe('StudentController router', () => {
   beforeEach(async () => {
@@ -64,7 +71,12 @@ describe('StudentController router', () => {
       const student = await newStudent(db);
       const browser = await staff.signedIn('secretaire');
       const someoneElse = new Admin({ id: staff.idOf('administrateur'), name: 'Amina', role: 'administrateur' });
-      await browser.rpc.StudentController.payRegistrationFee.mutate({ studentId: student.id as number, amount: 500, requestId: randomUUID(), staff: someoneElse } as never);
+      await browser.rpc.StudentController.payRegistrationFee.mutate({
+        studentId: student.id as number,
+        amount: 500,
+        requestId: randomUUID(),
+        staff: someoneElse,
+      } as never);
       const [movement] = await db.query('SELECT created_by, amount FROM cashier_transactions');
       expect(movement).toEqual({ created_by: staff.idOf('secretaire'), amount: 500 });
       const [box] = await db.query('SELECT montant, updated_by FROM cashiers WHERE id = @id', { id: cashier.id });
@@ -139,7 +151,12 @@ describe('StudentController router', () => {
     ])('refuses %s and tops nothing up', async (_case, spoil, message) => {
       const student = await newStudent(db);
       const browser = await staff.signedIn('secretaire');
-      const call = browser.rpc.StudentController.updateStudentTessivar.mutate({ studentId: student.id as number, amount: -100, requestId: randomUUID(), ...spoil } as never);
+      const call = browser.rpc.StudentController.updateStudentTessivar.mutate({
+        studentId: student.id as number,
+        amount: -100,
+        requestId: randomUUID(),
+        ...spoil,
+      } as never);
       await expect(call).rejects.toThrow(message);
       expect(await debts()).toEqual([]);
     });
@@ -154,14 +171,17 @@ describe('StudentController router', () => {
       expect(await debts()).toEqual([{ id: student.id, name: 'Haddad Omar', debt: -500 }]);
 
       const again = { ...request, requestId: randomUUID() };
-      await Promise.all([browser.rpc.StudentController.updateStudentTessivar.mutate(again), browser.rpc.StudentController.updateStudentTessivar.mutate(again)]);
+      await Promise.all([
+        browser.rpc.StudentController.updateStudentTessivar.mutate(again),
+        browser.rpc.StudentController.updateStudentTessivar.mutate(again),
+      ]);
       expect(await debts()).toEqual([{ id: student.id, name: 'Haddad Omar', debt: -1000 }]);
     });
   });
 
   describe('updateStudent', () => {
     const update = (browser: TestBrowser, studentId: number, changes: Record<string, unknown>) =>
-      browser.rpc.StudentController.updateStudent.mutate({ studentId, changes } as never);
+      browser.rpc.StudentController.updateStudent.mutate({ studentId, changes });
 
     it.each([
       ['a field the form does not show', { imageurl: { was: '', now: 'x.jpg' } }, /^Bad argument changes: /],
@@ -213,7 +233,10 @@ describe('StudentController router', () => {
       const row = await newStudent(db, { phone1: '0550', address: 'Oran' });
       const [a, b] = [await staff.signedIn('secretaire'), await staff.signedIn('administrateur')];
       const studentId = row.id as number;
-      const [copyA, copyB] = [await a.rpc.StudentController.getStudentById.query({ id: studentId }), await b.rpc.StudentController.getStudentById.query({ id: studentId })];
+      const [copyA, copyB] = [
+        await a.rpc.StudentController.getStudentById.query({ id: studentId }),
+        await b.rpc.StudentController.getStudentById.query({ id: studentId }),
+      ];
 
       await update(a, studentId, { phone1: { was: copyA!.phone1, now: '0661' } });
       await update(b, studentId, { address: { was: copyB!.address, now: 'Alger' } });
@@ -246,7 +269,17 @@ describe('StudentController router', () => {
     it('stores the form’s fields with no group, photo, card or unpaid flag, and answers with the stored student', async () => {
       const answer = await (await staff.signedIn('secretaire')).rpc.StudentController.createStudent.mutate({ fields });
       const [row] = await db.query('SELECT * FROM students');
-      expect(row).toMatchObject({ nom: 'haddad', address: 'Oran', fatherswork: '/', groups: [], imageurl: '', imagebase64: '', tag: null, notpaid: null, waive_school_fees: false });
+      expect(row).toMatchObject({
+        nom: 'haddad',
+        address: 'Oran',
+        fatherswork: '/',
+        groups: [],
+        imageurl: '',
+        imagebase64: '',
+        tag: null,
+        notpaid: null,
+        waive_school_fees: false,
+      });
       expect(answer).toBeInstanceOf(Student);
       expect(answer).toMatchObject({ id: row.id, nom: 'haddad', fatherswork: '/' });
       expect(await db.query('SELECT students FROM parents')).toEqual([{ students: [row.id] }]);
@@ -260,14 +293,18 @@ describe('StudentController router', () => {
       ['an unpaid flag', { notpaid: false }],
       ['a waiver', { waiveSchoolFees: true }],
     ])('refuses a new student with %s and writes nothing', async (_case, extra) => {
-      const call = (await staff.signedIn('secretaire')).rpc.StudentController.createStudent.mutate({ fields: { ...fields, ...extra } } as never);
+      const call = (await staff.signedIn('secretaire')).rpc.StudentController.createStudent.mutate({ fields: { ...fields, ...extra } });
       await expect(call).rejects.toThrow(/^Bad argument fields: /);
       expect(await studentIds()).toEqual([]);
     });
   });
 
   describe.each([
-    ['setWaiveSchoolFees', (b: TestBrowser, studentId: number) => b.rpc.StudentController.setWaiveSchoolFees.mutate({ studentId, waive: true }), { waive_school_fees: true }],
+    [
+      'setWaiveSchoolFees',
+      (b: TestBrowser, studentId: number) => b.rpc.StudentController.setWaiveSchoolFees.mutate({ studentId, waive: true }),
+      { waive_school_fees: true },
+    ],
     ['updateTag', (b: TestBrowser, studentId: number) => b.rpc.StudentController.updateTag.mutate({ studentId, tag: 'CARD-9' }), { tag: 'CARD-9' }],
     ['getNotPaidCours', (b: TestBrowser, studentId: number) => b.rpc.StudentController.getNotPaidCours.mutate({ studentId }), { notpaid: true }],
   ] as const)('%s', (_name, write, written) => {
@@ -291,7 +328,10 @@ describe('StudentController router', () => {
     });
 
     it('refuses a student who is not there', async () => {
-      await expect(write(await staff.signedIn('secretaire'), UNKNOWN)).rejects.toMatchObject({ message: `No student has the id ${UNKNOWN}`, data: { httpStatus: 400 } });
+      await expect(write(await staff.signedIn('secretaire'), UNKNOWN)).rejects.toMatchObject({
+        message: `No student has the id ${UNKNOWN}`,
+        data: { httpStatus: 400 },
+      });
     });
   });
 

@@ -6,7 +6,7 @@ import { newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { PHOTO_FOLDER_NAME } from '../services/StudentImageStore';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'photo-rpc-'));
 process.env.SCHOOL_DATA_DIR = dataDir;
@@ -39,11 +39,11 @@ async function refusal(call: Promise<unknown>): Promise<{ message: string; httpS
 describe('StudentImageStore router', () => {
   describe('saveStudentPhoto', () => {
     it('stores the photo in the photo folder and records its reference on the student, and nothing else', async () => {
-      const student = await newStudent(db, { nom: 'stored', imageurl: '' });
-      const reference = await (await secretary()).saveStudentPhoto.mutate({ studentId: student.id as number, bytes: PNG.toString('base64') });
-      expect(path.basename(reference)).toBe(`${student.id}.jpg`);
-      expect(await fs.readFile(path.join(folder, `${student.id}.jpg`))).toEqual(PNG);
-      const [row] = await db.query('SELECT nom, imageurl FROM students WHERE id = @id', { id: student.id });
+      const studentId = (await newStudent(db, { nom: 'stored', imageurl: '' })).id as number;
+      const reference = await (await secretary()).saveStudentPhoto.mutate({ studentId, bytes: PNG.toString('base64') });
+      expect(path.basename(reference)).toBe(`${studentId}.jpg`);
+      expect(await fs.readFile(path.join(folder, `${studentId}.jpg`))).toEqual(PNG);
+      const [row] = await db.query('SELECT nom, imageurl FROM students WHERE id = @id', { id: studentId });
       expect(row).toEqual({ nom: 'stored', imageurl: reference });
     });
 

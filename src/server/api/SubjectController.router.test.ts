@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Subject } from '../../model/Subject';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -26,7 +26,7 @@ describe('SubjectController router', () => {
       ['a caller who has not signed in', () => staff.anonymous(), { name: 'Physique' }, NOT_SIGNED_IN],
       ['an id beside the name', () => staff.signedIn('secretaire'), { id: 4, name: 'Physique' }, /^Bad argument input: /],
     ])('refuses %s, and stores nothing', async (_case, browser, input, message) => {
-      await expect((await browser()).rpc.SubjectController.createSubject.mutate(input as never)).rejects.toThrow(message);
+      await expect((await browser()).rpc.SubjectController.createSubject.mutate(input)).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM subject')).toEqual([]);
     });
   });

@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -22,8 +22,9 @@ describe('SubscriptionAccounting router', () => {
     const cours = (await newCours(db, { teacher_id: teacher, is_subscription: true, teacher_pay_per_student: 2000 })).id as number;
     const group = (await newGroup(db, { cours_id: cours })).id as number;
     const [s1, s2] = [await newStudent(db), await newStudent(db)];
-    const sessions = [];
-    for (const d of [1, 8]) sessions.push((await newSession(db, { groupe_id: group, date: day(d), student_attendances: [entryFor(s1), entryFor(s2)] })).id as number);
+    const sessions: number[] = [];
+    for (const d of [1, 8])
+      sessions.push((await newSession(db, { groupe_id: group, date: day(d), student_attendances: [entryFor(s1), entryFor(s2)] })).id as number);
     ids = { group, s1: s1.id as number, s2: s2.id as number, sessions };
   });
 
@@ -46,7 +47,11 @@ describe('SubscriptionAccounting router', () => {
 
     it.each([
       ['an unknown group', () => ({ groupId: 99, selection: [] }), 'No group has the id 99'],
-      ['a session of another group', () => ({ groupId: ids.group, selection: [{ sessionId: 99, studentIds: [] }] }), 'No session of this group has the id 99'],
+      [
+        'a session of another group',
+        () => ({ groupId: ids.group, selection: [{ sessionId: 99, studentIds: [] }] }),
+        'No session of this group has the id 99',
+      ],
     ])('refuses %s with 400', async (_case, input, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query(input());
       await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
@@ -57,12 +62,13 @@ describe('SubscriptionAccounting router', () => {
     it("read the student's stored payments in the group", async () => {
       await newPayment(db, { student_id: ids.s1, group_id: ids.group, date: LocalDateTime.of(2099, 1, 10).toIso() });
       const browser = await staff.signedIn('secretaire');
-      const covered = (studentId: number, onDate: LocalDateTime) => browser.rpc.SubscriptionAccounting.isCovered.query({ groupId: ids.group, studentId, onDate });
-      expect([await covered(ids.s1, LocalDateTime.of(2099, 2, 9)), await covered(ids.s1, LocalDateTime.of(2099, 2, 10)), await covered(ids.s2, LocalDateTime.of(2099, 1, 20))]).toEqual([
-        true,
-        false,
-        false,
-      ]);
+      const covered = (studentId: number, onDate: LocalDateTime) =>
+        browser.rpc.SubscriptionAccounting.isCovered.query({ groupId: ids.group, studentId, onDate });
+      expect([
+        await covered(ids.s1, LocalDateTime.of(2099, 2, 9)),
+        await covered(ids.s1, LocalDateTime.of(2099, 2, 10)),
+        await covered(ids.s2, LocalDateTime.of(2099, 1, 20)),
+      ]).toEqual([true, false, false]);
       const next = await browser.rpc.SubscriptionAccounting.nextPeriodStart.query({ groupId: ids.group, studentId: ids.s1 });
       expect(next.toIso()).toBe('2099-02-10T00:00:00.000');
     });

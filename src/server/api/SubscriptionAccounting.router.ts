@@ -1,6 +1,6 @@
 import { SubscriptionAccounting, SubscriptionAccountingById } from '../controller/SubscriptionAccounting';
 import { signedIn } from './procedures';
-import { storedGroup, storedStudent } from './storedRecords';
+import { storedGroup, storedStudent } from '../services/storedRows';
 import * as schema from './SubscriptionAccounting.schema';
 import { router } from './trpc';
 

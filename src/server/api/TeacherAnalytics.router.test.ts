@@ -6,7 +6,7 @@ import { CashierTransaction } from '../../model/CashierTransaction';
 import type { AttendanceStatus } from '../../model/enums';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { TeacherGroupFinance } from '../../model/TeacherGroupFinance';
-import { refusals, useSecretarySwitches, useStaffBrowsers } from './routerTests.support';
+import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -38,7 +38,14 @@ async function teacherWorld() {
     [teacherId, 1000],
     [other, 700],
   ]) {
-    await insertRow(db, 'cashier_transactions', { cashier_id: 1, amount, type: 'راتب أستاذ', is_income: false, created_at: day(1, 30).toIso(), teacher_id: teacher });
+    await insertRow(db, 'cashier_transactions', {
+      cashier_id: 1,
+      amount,
+      type: 'راتب أستاذ',
+      is_income: false,
+      created_at: day(1, 30).toIso(),
+      teacher_id: teacher,
+    });
   }
 }
 
@@ -58,7 +65,14 @@ describe('TeacherAnalytics router', () => {
     it("gives a secretary who may see teacher finances the figures of the teacher's stored groups, payments and movements", async () => {
       await setSwitches({ viewTeacherFinance: true });
       const analytics = await compute(await staff.signedIn('secretaire'));
-      expect(analytics).toMatchObject({ sessionCount: 2, totalGross: 4500, totalTeacherShare: 1800, totalSchoolShare: 2700, totalCollected: 3000, schoolGain: 2000 });
+      expect(analytics).toMatchObject({
+        sessionCount: 2,
+        totalGross: 4500,
+        totalTeacherShare: 1800,
+        totalSchoolShare: 2700,
+        totalCollected: 3000,
+        schoolGain: 2000,
+      });
       expect(analytics.groups).toHaveLength(1);
       expect(analytics.groups[0]).toBeInstanceOf(TeacherGroupFinance);
       expect(analytics.payouts.map((p) => p.amount)).toEqual([1000]);
@@ -71,7 +85,10 @@ describe('TeacherAnalytics router', () => {
     });
 
     it('refuses an unknown teacher with 400', async () => {
-      await expect(compute(await staff.signedIn('administrateur'), 99)).rejects.toMatchObject({ message: 'No teacher has the id 99', data: { httpStatus: 400 } });
+      await expect(compute(await staff.signedIn('administrateur'), 99)).rejects.toMatchObject({
+        message: 'No teacher has the id 99',
+        data: { httpStatus: 400 },
+      });
     });
   });
 });

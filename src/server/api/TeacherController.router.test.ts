@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Teacher } from '../../model/Teacher';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -42,9 +42,14 @@ describe('TeacherController router', () => {
     it.each([
       ['a caller who has not signed in', () => staff.anonymous(), () => teacherFields(), NOT_SIGNED_IN],
       ['an unknown subject', () => staff.signedIn('secretaire'), () => teacherFields({ subjectId: 99 }), 'No subject has the id 99'],
-      ['a subject record in place of its id', () => staff.signedIn('secretaire'), () => teacherFields({ subject: { id: 1, name: 'Maths' } }), /^Bad argument fields: /],
+      [
+        'a subject record in place of its id',
+        () => staff.signedIn('secretaire'),
+        () => teacherFields({ subject: { id: 1, name: 'Maths' } }),
+        /^Bad argument fields: /,
+      ],
     ])('refuses %s, and stores nothing', async (_case, browser, fields, message) => {
-      await expect((await browser()).rpc.TeacherController.createTeacher.mutate({ fields: fields() } as never)).rejects.toThrow(message);
+      await expect((await browser()).rpc.TeacherController.createTeacher.mutate({ fields: fields() })).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM teachers')).toEqual([]);
     });
   });

@@ -5,7 +5,7 @@ import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
 import { TextScaleController } from '../services/TextScaleController';
 import { setServerStores } from '../services/serverStores';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 describe('TextScaleController router', () => {
   const db = useTestDatabase();

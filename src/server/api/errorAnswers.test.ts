@@ -13,7 +13,7 @@ import { offlineWhenUnavailable } from '../../web/services/rpc';
 import { LocaleController } from '../services/LocaleController';
 import type { AppRouter } from './index';
 import { SESSION_COOKIE, sessions } from './context';
-import { useStaffBrowsers } from './routerTests.support';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 /** What a failed call tells the browser. */
 interface Answer {
@@ -21,7 +21,11 @@ interface Answer {
   data: { code: string; httpStatus: number };
 }
 
-const failureOf = (call: Promise<unknown>) => call.then(() => expect.fail('the call succeeded'), (error: unknown) => error as Answer);
+const failureOf = (call: Promise<unknown>) =>
+  call.then(
+    () => expect.fail('the call succeeded'),
+    (error: unknown) => error as Answer,
+  );
 
 describe('error answers', () => {
   const db = useTestDatabase();
@@ -51,7 +55,10 @@ describe('error answers', () => {
     it('answers a sign-in on another machine with 503, naming no host; the server’s own machine gets the explanation', async () => {
       const account = await staffAccount(db, 'secretaire', 'phone-outage@school.dz');
       const [phone, desk] = await whileUnreachable(db, () =>
-        Promise.all([failureOf(remoteBrowser(server.url).signIn(account.email, account.password)), failureOf(server.browser().signIn(account.email, account.password))]),
+        Promise.all([
+          failureOf(remoteBrowser(server.url).signIn(account.email, account.password)),
+          failureOf(server.browser().signIn(account.email, account.password)),
+        ]),
       );
       expect(phone.data).toMatchObject({ code: 'SERVICE_UNAVAILABLE', httpStatus: 503 });
       expect(phone.message).toBe(lookupAppLocalizations('ar').databaseUnreachable);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
 import { decode, encode, INPUT_BOUNDS } from '../../model/wire';
 
@@ -50,7 +51,7 @@ describe('what a browser may send', () => {
     const bad = post('AdminController.login', { $i: 0, $v: { email: sharedReferences(30), password: 'x' } });
     const meanwhile = other.rpc.AdminController.me.query();
     const [refused, me] = await Promise.all([bad.then(refusalOf), meanwhile]);
-    expect(refused).toMatchObject({ status: 400, message: expect.stringMatching(/shared references/) });
+    expect(refused).toMatchObject({ status: 400, message: textMatching(/shared references/) });
     expect(me?.email).toBe(account.email);
   });
 });

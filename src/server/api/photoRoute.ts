@@ -34,11 +34,7 @@ export const photoRoute: FastifyPluginAsync<PhotoRouteOptions> = async (app, { r
       const student = await StudentController.getStudentById(studentId, { groupInit: true });
       if (!student) return sendError(reply, 404, `No student has the id ${studentId}`);
       const photo = await StudentImageStore.photoFor(student);
-      return reply
-        .header('Cache-Control', 'private')
-        .header('X-Content-Type-Options', 'nosniff')
-        .type(photo.contentType)
-        .send(photo.bytes);
+      return reply.header('Cache-Control', 'private').header('X-Content-Type-Options', 'nosniff').type(photo.contentType).send(photo.bytes);
     },
   );
 };

@@ -3,7 +3,7 @@ import type { SecretaryPermission } from '../../model/SecretaryPermission';
 import { runAsStaff } from '../services/requestContext';
 import { RequestOnce } from '../services/RequestOnce';
 import { SecretaryAccess } from '../services/SecretaryAccess';
-import { publicProcedure, t } from './trpc';
+import { isTrustedPlace, publicProcedure, t } from './trpc';
 
 /** Messages of the guards; the screens show them as they stand. */
 export const NOT_SIGNED_IN = 'Sign in first.';
@@ -43,8 +43,7 @@ export const administratorOnly = signedIn.use(({ ctx, next }) => {
  * carrying the setup token printed at start-up.
  */
 export const trustedPlace = publicProcedure.use(({ ctx, next }) => {
-  const trusted = ctx.isLocal || ctx.hasSetupToken || ctx.staff?.role === 'administrateur';
-  if (!trusted) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_TRUSTED });
+  if (!isTrustedPlace(ctx)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_TRUSTED });
   return ctx.staff ? runAsStaff(ctx.staff, () => next()) : next();
 });
 

@@ -1,19 +1,13 @@
 import { z } from 'zod';
 import { Admin } from '../../model/Admin';
-import { CashierTransaction } from '../../model/CashierTransaction';
 import { Cours } from '../../model/Cours';
-import { AttendanceStatus, Level, PromotionTypeEnum, Role, Sex } from '../../model/enums';
+import { AttendanceStatus, Level, Role, Sex } from '../../model/enums';
 import { Group } from '../../model/Group';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
-import { Parent } from '../../model/Parent';
-import { ParentPayment } from '../../model/ParentPayment';
-import { Payment } from '../../model/Payment';
-import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { Room } from '../../model/Room';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import { StudentExtraFee } from '../../model/StudentExtraFee';
 import { StudentFeeWaiver } from '../../model/StudentFeeWaiver';
 import { Subject } from '../../model/Subject';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
@@ -22,9 +16,11 @@ import { MAX_PHOTO_BYTES } from '../services/StudentImageStore';
 import { id, localDateTime, shortText } from './shared.schema';
 
 /**
- * The records that screens hand to the server's operations, as the wire brings them: each must be
- * an instance of its class (so its methods work) and hold fields of the right kinds and bounds, and
- * no field its class does not have. The record itself is what an operation receives, never a copy.
+ * The bounds of the values procedures take, and the schemas of records as the wire brings them:
+ * each must be an instance of its class (so its methods work) and hold fields of the right kinds
+ * and bounds, and no field its class does not have. Writes take ids and changed fields, not
+ * records, so only the student's schema (and the group's, which its references are checked
+ * against) is left.
  *
  * Each schema is tied to its class: it must name every data field of the class with a schema of
  * that field's type, so a field added to a class does not type-check until its schema has it.
@@ -53,11 +49,9 @@ export const MAX_PHOTO_BASE64 = Math.ceil(MAX_PHOTO_BYTES / 3) * 4;
 /** A whole, non-negative amount of dinars. */
 export const dinars = z.number().int().min(0).max(MAX_DINARS);
 /** An amount of dinars as a real number (gains, shares, totals). */
-export const money = z.number().min(-MAX_DINARS).max(MAX_DINARS);
+const money = z.number().min(-MAX_DINARS).max(MAX_DINARS);
 /** A group's month number, 0 before its first month. */
 export const monthNumber = z.number().int().min(0).max(10_000);
-/** Prepaid sessions left on a payment; it may fall to 0 or below. */
-export const sessionCount = z.number().int().min(-10_000).max(10_000);
 /** A count of students, sessions or pieces of furniture. */
 export const count = z.number().int().min(0).max(MAX_LIST);
 const percent = z.number().min(0).max(100);
@@ -86,10 +80,12 @@ export function recordOf<T, F extends FieldSchemas<T, R>, R extends keyof T = ne
   void readOnlyData;
   const shape = z.strictObject(fields as z.ZodRawShape);
   FIELD_NAMES.set(type, new Set(Object.keys(fields)));
-  return z.custom<T>((value) => value instanceof type, `expected a ${type.name} record`).superRefine((value, ctx) => {
-    const checked = shape.safeParse(value);
-    if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue });
-  });
+  return z
+    .custom<T>((value) => value instanceof type, `expected a ${type.name} record`)
+    .superRefine((value, ctx) => {
+      const checked = shape.safeParse(value);
+      if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue });
+    });
 }
 
 /**
@@ -97,20 +93,28 @@ export function recordOf<T, F extends FieldSchemas<T, R>, R extends keyof T = ne
  * must be fields of its class.
  */
 const reference = <T>(type: abstract new (...args: never[]) => T) =>
-  z.custom<T>((value) => value instanceof type, `expected a ${type.name} record`).superRefine((value, ctx) => {
-    const checked = optionalId.safeParse((value as { id?: unknown }).id);
-    if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue, path: ['id', ...issue.path] });
-    const known = FIELD_NAMES.get(type);
-    const unknown = Object.keys(value as object).filter((key) => !known?.has(key));
-    if (unknown.length > 0) ctx.addIssue({ code: 'unrecognized_keys', keys: unknown, input: value as Record<string, unknown>, message: `unknown field ${unknown.join(', ')}` });
-  });
+  z
+    .custom<T>((value) => value instanceof type, `expected a ${type.name} record`)
+    .superRefine((value, ctx) => {
+      const checked = optionalId.safeParse((value as { id?: unknown }).id);
+      if (!checked.success) for (const issue of checked.error.issues) ctx.addIssue({ ...issue, path: ['id', ...issue.path] });
+      const known = FIELD_NAMES.get(type);
+      const unknown = Object.keys(value as object).filter((key) => !known?.has(key));
+      if (unknown.length > 0)
+        ctx.addIssue({
+          code: 'unrecognized_keys',
+          keys: unknown,
+          input: value as Record<string, unknown>,
+          message: `unknown field ${unknown.join(', ')}`,
+        });
+    });
 
 const timeOfDay = z.strictObject({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
 const dateTimeRange = z.strictObject({ start: localDateTime, end: localDateTime });
 
-export const admin = recordOf(Admin, { id: optionalId, name, email, phone, role: z.enum(Role) });
+const admin = recordOf(Admin, { id: optionalId, name, email, phone, role: z.enum(Role) });
 
-export const subject = recordOf(Subject, { id: optionalId, name });
+const subject = recordOf(Subject, { id: optionalId, name });
 
 const teacherFields = {
   id: optionalId,
@@ -124,8 +128,7 @@ const teacherFields = {
   createdAt: localDateTime,
   isActive: z.boolean(),
 };
-export const teacher = recordOf(Teacher, teacherFields);
-export const savedTeacher = recordOf(Teacher, { ...teacherFields, id });
+const teacher = recordOf(Teacher, teacherFields);
 
 const roomFields = {
   id: optionalId,
@@ -144,8 +147,7 @@ const roomFields = {
   chair5Number: count,
   chairTableNumber: count,
 };
-export const room = recordOf(Room, roomFields);
-export const savedRoom = recordOf(Room, { ...roomFields, id });
+const room = recordOf(Room, roomFields);
 
 const repeatedDay = recordOf(RepeatedDay, {
   id: shortText(100),
@@ -184,9 +186,8 @@ const studentFields = {
   waiveSchoolFees: z.boolean(),
 };
 export const student = recordOf(Student, studentFields);
-export const savedStudent = recordOf(Student, { ...studentFields, id });
 
-export const studentAttendance = recordOf(StudentAttendance, {
+const studentAttendance = recordOf(StudentAttendance, {
   id: optionalId,
   date: localDateTime,
   student,
@@ -212,8 +213,7 @@ const sessionFields = {
   profGain: money.optional(),
   negativeRemark: note.optional(),
 };
-export const groupeAttendance = recordOf(GroupeAttendance, sessionFields);
-export const savedGroupeAttendance = recordOf(GroupeAttendance, { ...sessionFields, id });
+const groupeAttendance = recordOf(GroupeAttendance, sessionFields);
 
 const coursFields = {
   id: optionalId,
@@ -233,8 +233,8 @@ const coursFields = {
   teacherPayPerStudent: dinars,
   extraServices: z.array(extraService).max(MAX_LIST),
 };
-/** A course whose groups are only named (a group's course, a course to rewrite or to compare). */
-export const cours = recordOf(Cours, { ...coursFields, groups: z.array(reference(Group)).max(MAX_LIST) });
+/** A course whose groups are only named (a group's course). */
+const cours = recordOf(Cours, { ...coursFields, groups: z.array(reference(Group)).max(MAX_LIST) });
 
 const groupFields = {
   id: optionalId,
@@ -252,76 +252,5 @@ const groupFields = {
   updatedAt: localDateTime,
   studentFeeWaivers: z.map(id, feeWaiver),
 };
-export const group = recordOf(Group, groupFields);
-export const savedGroup = recordOf(Group, { ...groupFields, id });
-/** A group to write: its row names its course. */
-export const groupWithCourse = recordOf(Group, { ...groupFields, course: cours });
-export const savedGroupWithCourse = recordOf(Group, { ...groupFields, id, course: cours });
-
-/** A course with its groups in full, as the course form creates it. */
-export const coursWithGroups = recordOf(Cours, { ...coursFields, groups: z.array(group).max(MAX_LIST) });
-
-const parentFields = {
-  id: optionalId,
-  nom: name,
-  prenom: name,
-  phone1: phone.optional(),
-  phone2: phone.optional(),
-  students: z.array(reference(Student)).max(MAX_LIST),
-};
-export const parent = recordOf(Parent, parentFields);
-export const savedParent = recordOf(Parent, { ...parentFields, id });
-
-export const studentExtraFee = recordOf(StudentExtraFee, {
-  id: optionalId,
-  paymentId: optionalId,
-  studentId: id,
-  groupId: id,
-  serviceId: shortText(100),
-  serviceName: name,
-  price: dinars,
-  teacherPercent: wholePercent,
-  periodStart: localDateTime,
-  canceledAt: localDateTime.optional(),
-  createdAt: localDateTime,
-});
-
-const paymentFields = {
-  id: optionalId,
-  student: reference(Student),
-  group: reference(Group),
-  amount: dinars,
-  date: localDateTime,
-  sessionNumber: sessionCount,
-  month: monthNumber,
-  promotionType: z.enum(PromotionTypeEnum).optional(),
-  createdBy: admin,
-  extraFees: z.array(studentExtraFee).max(MAX_LIST),
-};
-export const payment = recordOf(Payment, paymentFields);
-export const savedPayment = recordOf(Payment, { ...paymentFields, id });
-
-export const parentPayment = recordOf(ParentPayment, {
-  parent,
-  createdAt: localDateTime,
-  createdBy: admin,
-  payments: z.array(reference(Payment)).max(MAX_LIST),
-  subTotal: dinars,
-  remise: dinars,
-  total: dinars,
-});
-
-export const paymentGroupAggregate = recordOf(PaymentGroupAggregate, { total: money, count: z.number().int().min(0).max(2_147_483_647) }, ['total', 'count']);
-
-export const cashierTransaction = recordOf(CashierTransaction, {
-  id: optionalId,
-  amount: money,
-  type: name,
-  isIncome: z.boolean(),
-  createdAt: localDateTime,
-  createdBy: admin.optional(),
-  studentId: optionalId,
-  teacherId: optionalId,
-  student: student.optional(),
-  teacher: teacher.optional(),
-});
+// Registers the group's fields, which a reference to a group (a student's groups) is checked against.
+recordOf(Group, groupFields);

@@ -21,7 +21,7 @@ describe('AdminController.login limits and explanations', () => {
   it('locks the account on that address at the fifth wrong password, even for the right one then', async () => {
     const account = await staffAccount(db, 'secretaire', 'guessed@school.dz');
     const outcomes = await failTimes(5, account.email);
-    expect(outcomes.slice(0, 4)).toEqual(Array(4).fill(expect.objectContaining({ message: WRONG_CREDENTIALS, data: expect.objectContaining({ code: 'UNAUTHORIZED' }) })));
+    expect(outcomes.slice(0, 4)).toMatchObject(Array.from({ length: 4 }, () => ({ message: WRONG_CREDENTIALS, data: { code: 'UNAUTHORIZED' } })));
     expect(outcomes[4]).toMatchObject({ message: SIGN_IN_LOCKED, data: { code: 'TOO_MANY_REQUESTS' } });
     const browser = server.browser();
     await expect(browser.signIn(account.email, account.password)).rejects.toThrow(SIGN_IN_LOCKED);

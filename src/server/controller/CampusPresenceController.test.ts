@@ -107,7 +107,13 @@ describe('CampusPresenceController', () => {
       expect([result.student?.id, result.createdVisit]).toEqual([sara['id'], true]);
       const [visit] = await visits();
       const [event] = await events();
-      expect(event).toMatchObject({ student_id: sara['id'], visit_id: visit['id'], scan_tag: 'CARD-17', source: 'attendance_timeline', result: 'checked_in' });
+      expect(event).toMatchObject({
+        student_id: sara['id'],
+        visit_id: visit['id'],
+        scan_tag: 'CARD-17',
+        source: 'attendance_timeline',
+        result: 'checked_in',
+      });
       expect(String(event['scanned_at'])).toBe(String(visit['check_in_at']));
     });
 

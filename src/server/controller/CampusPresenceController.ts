@@ -9,7 +9,6 @@ import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
-import { requireStudents } from '../services/storedRows';
 import { StudentController } from './StudentController';
 
 /** Longest card code or reader label accepted; real codes are a few dozen characters. */
@@ -59,7 +58,7 @@ export class CampusPresenceController {
   /** The same for students named by id, which must exist; the visits carry the stored students. */
   static async ensureCheckedInManyByIds(studentIds: readonly number[]): Promise<CampusPresenceVisit[]> {
     const db = await DatabaseConnection.instance.connect();
-    const students = await requireStudents(db, studentIds);
+    const students = await StudentController.requireStudents(db, studentIds);
     return CampusPresenceController.ensureCheckedInMany(studentIds.map((id) => students.get(id)!));
   }
 

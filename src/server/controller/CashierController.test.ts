@@ -126,17 +126,17 @@ describe('CashierController', () => {
     });
 
     it('fails with the no-cash-box message and writes nothing', async () => {
-      await expect(
-        CashierController.applyMovementToLatestCashier({ type: 'سداد طالب', author: secretary, isIncome: true, amount: 5 }),
-      ).rejects.toThrow(NO_CASHIER);
+      await expect(CashierController.applyMovementToLatestCashier({ type: 'سداد طالب', author: secretary, isIncome: true, amount: 5 })).rejects.toThrow(
+        NO_CASHIER,
+      );
       expect(await movements()).toEqual([]);
     });
 
     it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the amount %s and changes nothing', async (amount) => {
       const cashier = await newCashier(db, { montant: 100 });
-      await expect(
-        CashierController.applyMovementToLatestCashier({ type: 'سداد طالب', author: secretary, isIncome: true, amount }),
-      ).rejects.toThrow(RangeError);
+      await expect(CashierController.applyMovementToLatestCashier({ type: 'سداد طالب', author: secretary, isIncome: true, amount })).rejects.toThrow(
+        RangeError,
+      );
       expect(await balance(cashier.id as number)).toBe(100);
       expect(await movements()).toEqual([]);
     });
@@ -155,7 +155,9 @@ describe('CashierController', () => {
   describe('moveCurrentCashier', () => {
     it('gives false and writes nothing without a cash box', async () => {
       const connection = await DatabaseConnection.instance.connect();
-      const moved = await connection.transaction((tx) => CashierController.moveCurrentCashier(tx, { type: 'سداد طالب', author: secretary, isIncome: true, amount: 5 }));
+      const moved = await connection.transaction((tx) =>
+        CashierController.moveCurrentCashier(tx, { type: 'سداد طالب', author: secretary, isIncome: true, amount: 5 }),
+      );
       expect(moved).toBe(false);
       expect(await movements()).toEqual([]);
     });
@@ -282,7 +284,15 @@ describe('CashierController', () => {
       expect((await cashierRow(id)).updated_by).toBe(7);
       const rows = await movements();
       expect(rows).toHaveLength(2);
-      expect(rows[1]).toEqual({ cashier_id: id, amount: 3000, type: 'إلغاء سداد طالب', is_income: false, created_by: 7, student_id: 12, teacher_id: null });
+      expect(rows[1]).toEqual({
+        cashier_id: id,
+        amount: 3000,
+        type: 'إلغاء سداد طالب',
+        is_income: false,
+        created_by: 7,
+        student_id: 12,
+        teacher_id: null,
+      });
     });
 
     it('does nothing, and raises nothing, without a cash box', async () => {
@@ -332,7 +342,7 @@ describe('CashierController', () => {
   });
 
   describe('deleteAllTransactionsOfStudentId', () => {
-    it("undoes a registration fee, a payment and a reversal in one balance and leaves the student without movements", async () => {
+    it('undoes a registration fee, a payment and a reversal in one balance and leaves the student without movements', async () => {
       const cashier = await newCashier(db, { montant: 10_000 });
       const id = cashier.id as number;
       await newMovement({ cashier_id: id, amount: 500, student_id: 12, type: CashierMovementType.registrationFee });
@@ -363,7 +373,15 @@ describe('CashierController', () => {
       const teacher = await newTeacher(db, { name: 'Karim' });
       const admin = await newAdmin(db, { name: 'Amina' });
       const at = (created_at: string, teacher_id = teacher.id) =>
-        newMovement({ cashier_id: cashier.id as number, amount: 1000, type: CashierMovementType.teacherPay, is_income: false, created_at, created_by: admin.id, teacher_id });
+        newMovement({
+          cashier_id: cashier.id as number,
+          amount: 1000,
+          type: CashierMovementType.teacherPay,
+          is_income: false,
+          created_at,
+          created_by: admin.id,
+          teacher_id,
+        });
       await at('2025-01-10T08:00:00.000');
       await at('2025-01-31T18:00:00.000');
       await at('2025-01-20T09:00:00.000');

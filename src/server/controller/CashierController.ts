@@ -154,11 +154,9 @@ export class CashierController {
   static async deleteAllTransactionsOfStudentId(studentId: number): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
-      const rows = await runStatement(
-        tx,
-        'SELECT id, amount, is_income, cashier_id FROM cashier_transactions WHERE student_id = @student_id FOR UPDATE',
-        { student_id: studentId },
-      );
+      const rows = await runStatement(tx, 'SELECT id, amount, is_income, cashier_id FROM cashier_transactions WHERE student_id = @student_id FOR UPDATE', {
+        student_id: studentId,
+      });
       const undoByCashier = new Map<number, number>();
       for (const row of rows) {
         const cashierId = requiredInt(row, 'cashier_id');

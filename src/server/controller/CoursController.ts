@@ -22,8 +22,7 @@ import {
   studentsById,
   teachersById,
 } from './batchRows';
-import { GroupController, type GroupOwnFields } from './GroupController';
-import { SubjectController } from './SubjectController';
+import { readCoursWithoutGroups, readGroups } from './linkedRecords';
 import { TeacherController } from './TeacherController';
 
 /**
@@ -101,28 +100,16 @@ export class CoursController {
    */
   static async getCoursById(id: number, options: { groupInit?: boolean } = {}): Promise<Cours | undefined> {
     const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(db, 'SELECT * FROM cours WHERE id = @id', { id });
-    if (!row) return undefined;
-    const teacherId = requiredInt(row, 'teacher_id');
-    const teacher = await TeacherController.getTeacherById(teacherId);
-    if (!teacher) throw new Error(`Teacher #${teacherId} of course #${id} was not found`);
-    if (options.groupInit === true) return Cours.fromMap(row, teacher, []);
-    const groups: Group[] = [];
-    for (const groupRow of await runStatement(db, 'SELECT * FROM groups WHERE cours_id = @cours_id', { cours_id: id })) {
-      const group = await GroupController.getGroupById(requiredInt(groupRow, 'id'));
-      if (group) groups.push(group);
-    }
-    return Cours.fromMap(row, teacher, groups);
+    const read = await readCoursWithoutGroups(db, id);
+    if (!read || options.groupInit === true) return read?.cours;
+    const groupIds = (await runStatement(db, 'SELECT id FROM groups WHERE cours_id = @cours_id', { cours_id: id })).map((row) => requiredInt(row, 'id'));
+    return Cours.fromMap(read.row, read.cours.teacher, await readGroups(db, groupIds));
   }
 
-  /**
-   * Inserts the course, then each of its groups, storing the new ids on the records. There is no
-   * transaction: a failure leaves what was inserted, and a group whose insert failed keeps the id -1.
-   */
-  static async createCours(cours: Cours): Promise<void> {
-    const db = await DatabaseConnection.instance.connect();
+  /** Inserts the course's row alone (its groups are the caller's) and stores the new id on the record. */
+  static async insertCours(cours: Cours, db?: Queryable): Promise<number> {
     const [row] = await runStatement(
-      db,
+      db ?? (await DatabaseConnection.instance.connect()),
       `INSERT INTO cours (name, teacher_id, is_repeat, level, year, created_at, subject, price, nombre_seance, days_week,
          is_revision, is_individuel, is_subscription, teacher_pay_per_student, extra_services)
        VALUES (@name, @teacher_id, @is_repeat, @level, @year, @created_at, @subject, @price, @nombre_seance, @days_week,
@@ -131,10 +118,7 @@ export class CoursController {
       cours.toMap(),
     );
     cours.id = requiredInt(row, 'id');
-    for (const group of cours.groups) {
-      group.course = cours;
-      group.id = await GroupController.createGroup(group);
-    }
+    return cours.id;
   }
 
   /**
@@ -151,23 +135,6 @@ export class CoursController {
        WHERE id = @id`,
       { ...cours.toMap(), id: cours.id ?? null },
     );
-  }
-
-  /**
-   * A new course with its groups, from the course form's fields: the records are built here from
-   * the stored teacher, subject and rooms, every id checked before anything is written. The stored
-   * course comes back, with its groups.
-   */
-  static async createCoursFromFields(fields: NewCoursFields, groups: readonly GroupOwnFields[]): Promise<Cours> {
-    const { teacherId, subjectId, ...values } = fields;
-    const [teacher, subject] = await Promise.all([TeacherController.getTeacherById(teacherId), SubjectController.getSubjectById(subjectId)]);
-    if (!teacher) throw new UnknownRowError('teacher', teacherId);
-    if (!subject) throw new UnknownRowError('subject', subjectId);
-    const records: Group[] = [];
-    for (const group of groups) records.push(await GroupController.newGroupFromFields(group));
-    const cours = new Cours({ ...values, teacher, subject, groups: records });
-    await CoursController.createCours(cours);
-    return storedCours(cours.id as number);
   }
 
   /** Applies a form's changes to the course's own fields on the locked row; its groups stay as stored. */
@@ -202,7 +169,6 @@ export class CoursController {
       return { cours, groups: cours.flatMap((c) => c.groups), teachers: [...teachers.values()] };
     });
   }
-
 }
 
 function ownFieldsOf(cours: Cours): CoursOwnFields {
@@ -245,7 +211,10 @@ async function catalogueGroups(db: Queryable, coursIds: readonly number[]): Prom
     const row = normalizeGroupMap(raw);
     if (isInteger(row['cours_id'])) pending.push({ coursId: row['cours_id'], row, studentIds: parseIntList(row['students']) });
   }
-  const students = await catalogueStudents(db, pending.flatMap((p) => p.studentIds));
+  const students = await catalogueStudents(
+    db,
+    pending.flatMap((p) => p.studentIds),
+  );
   for (const { coursId, row, studentIds } of pending) {
     try {
       groupsByCours.get(coursId)?.push(Group.fromMap(row, undefined, rosterOf(studentIds, students)));

@@ -37,7 +37,18 @@ const newFee = (o: Record<string, unknown> = {}) =>
 
 /** A fee record as the payment form builds it for a ticked service. */
 const formFee = (o: Partial<ConstructorParameters<typeof StudentExtraFee>[0]> = {}) =>
-  new StudentExtraFee({ paymentId: 12, studentId: STUDENT, groupId: GROUP, serviceId: 'cantine', serviceName: 'Cantine', price: 1000, teacherPercent: 20, periodStart: FEB, createdAt: T0, ...o });
+  new StudentExtraFee({
+    paymentId: 12,
+    studentId: STUDENT,
+    groupId: GROUP,
+    serviceId: 'cantine',
+    serviceName: 'Cantine',
+    price: 1000,
+    teacherPercent: 20,
+    periodStart: FEB,
+    createdAt: T0,
+    ...o,
+  });
 
 const storedFees = (): Promise<ColumnMap[]> => db.query('SELECT * FROM student_subscription_extra_fees ORDER BY id');
 

@@ -85,7 +85,7 @@ export class ExtraFeeController {
   static async getByPaymentIds(paymentIds: Iterable<number>): Promise<Map<number, StudentExtraFee[]>> {
     const ids = distinctIds(paymentIds);
     if (ids.length === 0) return new Map();
-    return emptyOnFailure(new Map(), () => ExtraFeeController.findByPaymentIds(ids));
+    return emptyOnFailure(new Map<number, StudentExtraFee[]>(), () => ExtraFeeController.findByPaymentIds(ids));
   }
 
   /**
@@ -104,7 +104,7 @@ export class ExtraFeeController {
   static async getForGroupIds(groupIds: Iterable<number>): Promise<Map<number, StudentExtraFee[]>> {
     const idList = sqlIdList(distinctIds(groupIds));
     if (idList === '') return new Map();
-    return emptyOnFailure(new Map(), async (db) => {
+    return emptyOnFailure(new Map<number, StudentExtraFee[]>(), async (db) => {
       const rows = await runStatement(db, `SELECT * FROM student_subscription_extra_fees WHERE group_id IN (${idList}) ORDER BY id`);
       return feesBy(rows, (fee) => fee.groupId);
     });

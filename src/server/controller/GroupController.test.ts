@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { T0, entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher } from '../../../test/support/builders';
+import { T0, entryFor, newCours, newGroup, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { statementsDuring } from '../../../test/support/statementLog';
 import { withTableOutage } from '../../../test/support/tableOutage';
+import { whileChangeHeld } from '../../../test/support/heldChange';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
@@ -379,34 +380,6 @@ describe('GroupController', () => {
     });
   });
 
-  describe('deleteGroup', () => {
-    it("deletes the sessions it holds, takes the group out of its students' group ids and deletes the row", async () => {
-      const c = await course();
-      const g = await newGroup(db, { cours_id: c.id as number });
-      const s = await newStudent(db, { groups: [7, g.id, 8], imagebase64: 'photo' });
-      await db.query('UPDATE groups SET students = @s:_int4 WHERE id = @id', { s: [s.id], id: g.id });
-      const held = await newSession(db, { groupe_id: g.id as number, date: at(20) });
-      await newPayment(db, { student_id: s.id as number, group_id: g.id as number });
-      const group = (await GroupController.getAllGroups())[0];
-      const notHeld = await newSession(db, { groupe_id: g.id as number, date: at(27) });
-
-      await GroupController.deleteGroup(group);
-      expect(await db.query('SELECT id FROM groups')).toEqual([]);
-      expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([{ id: notHeld.id }]);
-      expect(held.id).not.toBe(notHeld.id);
-      expect(await db.query('SELECT groups, imagebase64 FROM students')).toEqual([{ groups: [7, 8], imagebase64: 'photo' }]);
-      expect(await db.query('SELECT count(*)::int AS n FROM payments')).toEqual([{ n: 1 }]);
-    });
-
-    it('deletes no session row for a group holding no sessions on its record', async () => {
-      const c = await course();
-      const g = await newGroup(db, { cours_id: c.id as number });
-      await newSession(db, { groupe_id: g.id as number });
-      await GroupController.deleteGroup((await GroupController.getGroupById(g.id as number))!);
-      expect(await db.query('SELECT count(*)::int AS n FROM groupe_attendances')).toEqual([{ n: 1 }]);
-    });
-  });
-
   describe('addStudentToGroup', () => {
     it("appends the student to the roster and leaves the student's row as it is", async () => {
       const c = await course();
@@ -430,6 +403,16 @@ describe('GroupController', () => {
     it('does nothing for a group id with no row', async () => {
       await expect(GroupController.addStudentToGroup(4242, new Student({ id: 1 }))).resolves.toBeUndefined();
     });
+
+    it('keeps a student put on the roster by another write in flight', async () => {
+      const c = await course();
+      const [a, b, meanwhile] = [await newStudent(db), await newStudent(db), await newStudent(db)];
+      const g = await newGroup(db, { cours_id: c.id as number, students: [a.id] });
+      await whileChangeHeld(db, 'UPDATE groups SET students = array_append(students, @s:int4) WHERE id = @id', { s: meanwhile.id, id: g.id }, () =>
+        GroupController.addStudentToGroup(g.id as number, new Student({ id: b.id as number })),
+      );
+      expect(await db.query('SELECT students FROM groups')).toEqual([{ students: [a.id, meanwhile.id, b.id] }]);
+    });
   });
 
   describe('failure to reach the database', () => {
@@ -439,7 +422,6 @@ describe('GroupController', () => {
       ['getAllGroups', () => GroupController.getAllGroups()],
       ['loadTodaysAttendanceGroups', () => GroupController.loadTodaysAttendanceGroups()],
       ['createGroup', () => GroupController.createGroup(group())],
-      ['deleteGroup', () => GroupController.deleteGroup(group())],
     ])('reaches the caller of %s', async (_name, call) => {
       const log = captureDebugLog({ quiet: true });
       await whileUnreachable(db, () => expect(call()).rejects.toThrow());
@@ -465,7 +447,10 @@ describe('GroupController', () => {
 
   describe('the tolerant readers', () => {
     it.each([
-      [[1, 'a'], [1, 'a']],
+      [
+        [1, 'a'],
+        [1, 'a'],
+      ],
       ['[1,2]', [1, 2]],
       ['{"a":1}', []],
       ['not json', []],
@@ -489,8 +474,14 @@ describe('GroupController', () => {
     });
 
     it.each([
-      [[3, 5], [3, 5]],
-      [[3, '5', 'x', 2.5, null], [3, 5]],
+      [
+        [3, 5],
+        [3, 5],
+      ],
+      [
+        [3, '5', 'x', 2.5, null],
+        [3, 5],
+      ],
       ['{3,5}', [3, 5]],
       ['[ 3, x ,5 ]', [3, 5]],
       ['', []],
@@ -502,7 +493,13 @@ describe('GroupController', () => {
 
     it('_normalizeGroupMap decodes the slot lists and a room kept as text, and keeps every other value', () => {
       const row = { id: 1, schedule: '[{"a":1}]', repeated_days_of_week: null, room: '{"id":2}', students: '{1}' };
-      expect(GroupController._normalizeGroupMap(row)).toEqual({ id: 1, schedule: [{ a: 1 }], repeated_days_of_week: [], room: { id: 2 }, students: '{1}' });
+      expect(GroupController._normalizeGroupMap(row)).toEqual({
+        id: 1,
+        schedule: [{ a: 1 }],
+        repeated_days_of_week: [],
+        room: { id: 2 },
+        students: '{1}',
+      });
       expect(GroupController._normalizeGroupMap({ room: '  ', schedule: [] }).room).toBe('  ');
       expect(row.schedule).toBe('[{"a":1}]');
     });

@@ -3,7 +3,8 @@ import type { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import type { GroupeAttendance } from '../../model/GroupeAttendance';
 import { type DateTimeRange, LocalDateTime } from '../../model/LocalDateTime';
-import { type ColumnMap, RecordReadError, isAbsent, looseInt, requiredInt } from '../../model/read';
+import { type ColumnMap, RecordReadError, isAbsent, requiredInt } from '../../model/read';
+import { intArray } from '../../model/sqlValues';
 import type { RepeatedDay } from '../../model/RepeatedDay';
 import type { Room } from '../../model/Room';
 import { Student } from '../../model/Student';
@@ -13,7 +14,6 @@ import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failur
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
-import { requireGroupRow } from '../services/storedRows';
 import {
   ROSTER_STUDENT_COLUMNS,
   asList,
@@ -29,6 +29,7 @@ import {
 } from './batchRows';
 import { CoursController } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
+import { readGroup, rosterStudents } from './linkedRecords';
 import { RoomController } from './RoomController';
 
 export const INDIVIDUAL_COURSE_FULL = "Un cours individuel n'accepte qu'un seul élève.";
@@ -59,18 +60,14 @@ export class GroupController {
 
   /** The group with its course (without the course's groups) and its roster; no sessions. */
   static async getGroupById(id: number): Promise<Group | undefined> {
-    const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(db, 'SELECT * FROM groups WHERE id = @id', { id });
-    if (!row) return undefined;
-    const ids = Array.isArray(row['students']) ? row['students'].flatMap((item) => looseInt(item) ?? []) : [];
-    // The course and the roster are read side by side; a failure of the course still wins.
-    const [course, students] = await Promise.allSettled([
-      CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true }),
-      rosterStudents(db, ids),
-    ]);
-    if (course.status === 'rejected') throw course.reason;
-    if (students.status === 'rejected') throw students.reason;
-    return Group.fromMap(row, course.value, students.value);
+    return readGroup(await DatabaseConnection.instance.connect(), id);
+  }
+
+  /** The group's row on the caller's connection; `forUpdate` locks it until the caller's transaction ends. */
+  static async readGroupRow(db: Queryable, groupId: number, options: { forUpdate?: boolean } = {}): Promise<ColumnMap | undefined> {
+    const lock = options.forUpdate ? ' FOR UPDATE' : '';
+    const [row] = await runStatement(db, `SELECT * FROM groups WHERE id = @id${lock}`, { id: groupId });
+    return row;
   }
 
   static async getAllGroups(): Promise<Group[]> {
@@ -205,32 +202,64 @@ export class GroupController {
   }
 
   /**
-   * Deletes the sessions the record holds, takes the group out of its students' group ids, then
-   * deletes the row. Payments and the sessions the record does not hold stay.
+   * Adds the student to the stored roster, on the locked group row, so that a roster change made
+   * meanwhile is kept; the student's own row is left as it is. A missing group is left alone.
    */
-  static async deleteGroup(group: Group): Promise<void> {
+  static async addStudentToGroup(groupId: number, student: Student): Promise<void> {
+    if (student.id === undefined) throw new ArgumentError('A student joins a roster by its id', 'student');
+    const studentId = student.id;
     const db = await DatabaseConnection.instance.connect();
-    for (const session of group.sessionsByMonth.flat()) {
-      if (session.id !== undefined) await GroupeAttendanceController.deleteGroupeAttendance(session.id);
-    }
-    if (group.id === undefined) return;
-    for (const student of group.students) {
-      if (student.id === undefined) continue;
-      await runCommand(db, 'UPDATE students SET groups = array_remove(groups, @group_id:int4) WHERE id = @student_id', {
-        group_id: group.id,
-        student_id: student.id,
-      });
-    }
-    await runCommand(db, 'DELETE FROM groups WHERE id = @id', { id: group.id });
+    await db.transaction(async (tx) => {
+      const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
+      if (row) await joinLockedRoster(tx, row, studentId);
+    });
   }
 
-  /** Adds the student to the roster; the student's own row is left as it is. */
-  static async addStudentToGroup(groupId: number, student: Student): Promise<void> {
-    const group = await GroupController.getGroupById(groupId);
-    if (!group) return;
-    if (group.course?.isIndividuel && group.students.length > 0) throw new Error(INDIVIDUAL_COURSE_FULL);
-    group.students.push(student);
-    await GroupController.updateGroup(group);
+  /**
+   * Puts the student at the end of the group's roster, inside the caller's transaction, on the
+   * group's row locked here. A student already there stays once; an individual course takes one
+   * student. Rows are locked group first, then students (see RosterWrites).
+   */
+  static async joinRoster(tx: Queryable, groupId: number, studentId: number): Promise<void> {
+    const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
+    if (!row) throw new UnknownRowError('group', groupId);
+    await joinLockedRoster(tx, row, studentId);
+  }
+
+  /** Puts the student at the end of the roster unless already there, inside the caller's transaction; no course rule. */
+  static async appendToRoster(tx: Queryable, groupId: number, studentId: number): Promise<void> {
+    await runCommand(
+      tx,
+      `UPDATE groups SET students = array_append(COALESCE(students, '{}'), @student_id:int4)
+       WHERE id = @id AND NOT (@student_id:int4 = ANY(COALESCE(students, '{}')))`,
+      { id: groupId, student_id: studentId },
+    );
+  }
+
+  /**
+   * Takes these students out of every roster in one statement, inside the caller's transaction; the
+   * other ids of each roster stay in their order, whatever was written to it meanwhile.
+   */
+  static async leaveAllRosters(tx: Queryable, studentIds: readonly number[]): Promise<void> {
+    if (studentIds.length === 0) return;
+    await runCommand(
+      tx,
+      `UPDATE groups SET students = ARRAY(
+         SELECT member FROM unnest(students) WITH ORDINALITY AS roster(member, place)
+         WHERE member IS NULL OR NOT (member = ANY(@ids)) ORDER BY place)
+       WHERE students && @ids`,
+      { ids: intArray(studentIds) },
+    );
+  }
+
+  /** Takes the student off the group's roster, inside the caller's transaction. */
+  static async leaveRoster(tx: Queryable, groupId: number, studentId: number): Promise<void> {
+    await runCommand(tx, 'UPDATE groups SET students = array_remove(students, @student_id:int4) WHERE id = @id', { id: groupId, student_id: studentId });
+  }
+
+  /** Deletes the group's row alone, on the caller's connection (inside its transaction, when it has one). */
+  static async deleteGroupRow(db: Queryable, groupId: number): Promise<void> {
+    await runCommand(db, 'DELETE FROM groups WHERE id = @id', { id: groupId });
   }
 
   // Intent operations: they take ids and the changed values, work on the stored rows and answer
@@ -260,7 +289,9 @@ export class GroupController {
   static async updateGroupFields(groupId: number, changes: FieldChanges<GroupOwnFields>, check?: GroupFieldsCheck): Promise<Group> {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
-      const group = Group.fromMap(await requireGroupRow(tx, groupId, { forUpdate: true }), undefined, []);
+      const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
+      if (!row) throw new UnknownRowError('group', groupId);
+      const group = Group.fromMap(row, undefined, []);
       const stored = ownFieldsOf(group);
       const next = applyFieldChanges({ ...stored }, changes);
       check?.(stored, next);
@@ -281,56 +312,6 @@ export class GroupController {
           updated_at: LocalDateTime.now(),
         },
       );
-    });
-    return storedGroup(groupId);
-  }
-
-  /**
-   * Deletes the stored group with all its sessions and takes it out of its students' group ids
-   * (the rule of `deleteGroup`, applied to the group as stored).
-   */
-  static async deleteGroupById(groupId: number): Promise<void> {
-    const group = await storedGroup(groupId);
-    group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(groupId)];
-    await GroupController.deleteGroup(group);
-  }
-
-  /**
-   * Puts the student on the group's roster and the group among the student's group ids, in one
-   * transaction. A student already there stays once; an individual course takes one student.
-   */
-  static async addStudentToRoster(groupId: number, studentId: number): Promise<Group> {
-    const db = await DatabaseConnection.instance.connect();
-    await db.transaction(async (tx) => {
-      const row = await requireGroupRow(tx, groupId, { forUpdate: true });
-      await lockStudentRow(tx, studentId);
-      const roster = parseIntList(row['students']);
-      if (!roster.includes(studentId)) {
-        const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true });
-        if (course?.isIndividuel && roster.length > 0) throw new ArgumentError(INDIVIDUAL_COURSE_FULL, 'groupId');
-        await runCommand(tx, "UPDATE groups SET students = array_append(COALESCE(students, '{}'), @student_id:int4) WHERE id = @id", {
-          id: groupId,
-          student_id: studentId,
-        });
-      }
-      await runCommand(
-        tx,
-        `UPDATE students SET groups = array_append(COALESCE(groups, '{}'), @group_id:int4)
-         WHERE id = @id AND NOT (@group_id:int4 = ANY(COALESCE(groups, '{}')))`,
-        { id: studentId, group_id: groupId },
-      );
-    });
-    return storedGroup(groupId);
-  }
-
-  /** Takes the student off the group's roster and the group out of the student's group ids, in one transaction. */
-  static async removeStudentFromRoster(groupId: number, studentId: number): Promise<Group> {
-    const db = await DatabaseConnection.instance.connect();
-    await db.transaction(async (tx) => {
-      await requireGroupRow(tx, groupId, { forUpdate: true });
-      await lockStudentRow(tx, studentId);
-      await runCommand(tx, 'UPDATE groups SET students = array_remove(students, @student_id:int4) WHERE id = @id', { id: groupId, student_id: studentId });
-      await runCommand(tx, 'UPDATE students SET groups = array_remove(groups, @group_id:int4) WHERE id = @id', { id: studentId, group_id: groupId });
     });
     return storedGroup(groupId);
   }
@@ -368,9 +349,7 @@ export class GroupController {
   static _attendancesByMonth(sessions: readonly GroupeAttendance[]): GroupeAttendance[][] {
     const byMonth = new Map<number, GroupeAttendance[]>();
     for (const session of sessions) byMonth.set(session.month, [...(byMonth.get(session.month) ?? []), session]);
-    return [...byMonth.keys()]
-      .sort((a, b) => a - b)
-      .map((month) => byMonth.get(month)!.sort((a, b) => b.date.compareTo(a.date)));
+    return [...byMonth.keys()].sort((a, b) => a - b).map((month) => byMonth.get(month)!.sort((a, b) => b.date.compareTo(a.date)));
   }
 }
 
@@ -413,24 +392,6 @@ function strictRosterIds(value: unknown): number[] {
   });
 }
 
-/**
- * The students of those ids in that order, each without groups, read in one statement rather than
- * one each (a roster holds dozens). An id listed twice gives two records and ids without a row
- * are skipped, as reading them one by one would; a row that does not read fails the call.
- */
-async function rosterStudents(db: Queryable, ids: readonly number[]): Promise<Student[]> {
-  const idList = sqlIdList(ids);
-  if (!idList) return [];
-  const rows = new Map<unknown, ColumnMap>();
-  for (const row of await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${idList})`)) rows.set(row['id'], row);
-  const students: Student[] = [];
-  for (const id of ids) {
-    const row = rows.get(id);
-    if (row) students.push(Student.fromMap(row, []));
-  }
-  return students;
-}
-
 /** The group's own fields as stored; a group without weekly slots has none. */
 function ownFieldsOf(group: Group): GroupOwnFields {
   return {
@@ -455,9 +416,13 @@ function scheduleJson(schedule: readonly DateTimeRange[]): string {
   return JSON.stringify(schedule.map((r) => ({ startAt: r.start.toIso(), finishAt: r.end.toIso() })));
 }
 
-async function lockStudentRow(tx: Queryable, studentId: number): Promise<void> {
-  const [row] = await runStatement(tx, 'SELECT id FROM students WHERE id = @id FOR UPDATE', { id: studentId });
-  if (!row) throw new UnknownRowError('student', studentId);
+/** The course's one-student rule, then the student at the end of the locked row's roster unless already there. */
+async function joinLockedRoster(tx: Queryable, row: ColumnMap, studentId: number): Promise<void> {
+  const roster = parseIntList(row['students']);
+  if (roster.includes(studentId)) return;
+  const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true });
+  if (course?.isIndividuel && roster.length > 0) throw new ArgumentError(INDIVIDUAL_COURSE_FULL, 'groupId');
+  await GroupController.appendToRoster(tx, requiredInt(row, 'id'), studentId);
 }
 
 /** The group as stored now, for the answer of a write. */

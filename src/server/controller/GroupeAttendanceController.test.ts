@@ -8,8 +8,9 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import { entryFor, newSession, newStudent, T0 } from '../../../test/support/builders';
+import { entryFor, newGroup, newSession, newStudent, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { whileChangeHeld } from '../../../test/support/heldChange';
 import { statementsDuring } from '../../../test/support/statementLog';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
 import { GroupeAttendanceController as Sessions } from './GroupeAttendanceController';
@@ -81,11 +82,7 @@ describe('GroupeAttendanceController', () => {
       const omar = await newStudent(db, { nom: 'omar' });
       await newSession(db, {
         groupe_id: 3,
-        student_attendances: stored([
-          entryFor(sara, { remarks: 'first' }),
-          entryFor(omar),
-          entryFor(sara, { remarks: 'second' }),
-        ]),
+        student_attendances: stored([entryFor(sara, { remarks: 'first' }), entryFor(omar), entryFor(sara, { remarks: 'second' })]),
       });
       const result = await asStaff(() => Sessions.getAttendancesForGroups([3], sara['id'] as number));
       const [session] = result.get(3)!;
@@ -194,7 +191,14 @@ describe('GroupeAttendanceController', () => {
     it('inserts the session with its entries, whatever id it carries', async () => {
       const sara = record(await newStudent(db));
       const session = asStaff(
-        () => new GroupeAttendance({ id: 77, groupeId: 8, month: 2, date: at(4, 14), studentAttendances: [new StudentAttendance({ date: at(4, 14), student: sara, status: 'absent' })] }),
+        () =>
+          new GroupeAttendance({
+            id: 77,
+            groupeId: 8,
+            month: 2,
+            date: at(4, 14),
+            studentAttendances: [new StudentAttendance({ date: at(4, 14), student: sara, status: 'absent' })],
+          }),
       );
       await asStaff(() => Sessions.addGroupeAttendance(session));
       const [stored] = await asStaff(() => Sessions.getAttendancesForGroup(8));
@@ -304,7 +308,12 @@ describe('GroupeAttendanceController', () => {
       const row = await newSession(db, { groupe_id: 1, date: at(7, 16) });
       await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'nonPaye', record(sara)));
       const [entry] = await storedEntries(row['id'] as number);
-      expect([entry['status'], entry['date'], (entry['createdBy'] as ColumnMap)['name'], entry['numero']]).toEqual(['nonPaye', at(7, 16).toIso(), 'Nadia', 0]);
+      expect([entry['status'], entry['date'], (entry['createdBy'] as ColumnMap)['name'], entry['numero']]).toEqual([
+        'nonPaye',
+        at(7, 16).toIso(),
+        'Nadia',
+        0,
+      ]);
     });
 
     it("loses no entry when several students' entries are merged into one session at the same moment", async () => {
@@ -324,8 +333,12 @@ describe('GroupeAttendanceController', () => {
   });
 
   describe('setManualStudentStatus', () => {
+    /** The group's row must exist: its lock keeps two calls from opening two sessions. */
+    const groupRow = (id: number) => newGroup(db, { id, cours_id: 1 });
+
     it('creates a session of month 1 holding only the student when the group is at month 0 and has none that day', async () => {
       const sara = record(await newStudent(db));
+      await groupRow(6);
       await newSession(db, { groupe_id: 6, date: at(11, 10) });
       const saved = await asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6, { lastMonth: 0 }), at(12, 10), 'present', sara));
       const stored = await asStaff(() => Sessions.getAttendanceById(saved.id!));
@@ -335,11 +348,32 @@ describe('GroupeAttendanceController', () => {
 
     it("merges into the day's closest session, dating the entry at the start and keeping its number", async () => {
       const sara = await newStudent(db);
+      await groupRow(6);
       const row = await newSession(db, { groupe_id: 6, date: at(12, 10), student_attendances: [entryFor(sara, { numero: 2, remarks: 'late' })] });
       const saved = await asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10, 15), 'absent', record(sara)));
       expect(saved.id).toBe(row['id']);
       const [entry] = await storedEntries(row['id'] as number);
       expect([entry['status'], entry['date'], entry['numero'], entry['remarks']]).toEqual(['absent', at(12, 10, 15).toIso(), 2, '']);
+    });
+
+    it('opens one session for two calls at once on a day without one, holding both students', async () => {
+      const [sara, omar] = (await studentRows(2)).map(record);
+      await groupRow(6);
+      // Another write holds the group's row, so both calls are in flight together when it is released.
+      await whileChangeHeld(db, 'UPDATE groups SET name = name WHERE id = 6', {}, () =>
+        asStaff(() => Promise.all([sara, omar].map((student) => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10), 'present', student)))),
+      );
+      const sessions = await db.query('SELECT id FROM groupe_attendances WHERE groupe_id = 6');
+      expect(sessions).toHaveLength(1);
+      expect((await storedEntries(sessions[0]['id'] as number)).map((e) => (e['student'] as ColumnMap)['id']).sort()).toEqual([sara.id, omar.id].sort());
+    });
+
+    it('refuses a group that is not stored, writing no session', async () => {
+      const sara = record(await newStudent(db));
+      await expect(asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10), 'present', sara))).rejects.toMatchObject({
+        name: 'UnknownRowError',
+      });
+      expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
     });
   });
 
@@ -363,7 +397,15 @@ describe('GroupeAttendanceController', () => {
 
     it('inserts a session that has no id yet', async () => {
       const sara = record(await newStudent(db));
-      const session = asStaff(() => new GroupeAttendance({ groupeId: 2, month: 1, date: at(3, 9), studentAttendances: [new StudentAttendance({ date: at(3, 9), student: sara, status: 'present' })] }));
+      const session = asStaff(
+        () =>
+          new GroupeAttendance({
+            groupeId: 2,
+            month: 1,
+            date: at(3, 9),
+            studentAttendances: [new StudentAttendance({ date: at(3, 9), student: sara, status: 'present' })],
+          }),
+      );
       await asStaff(() => Sessions.saveStudentAttendanceChanges(session, sara.id!));
       expect(await asStaff(() => Sessions.getAttendancesForGroup(2))).toHaveLength(1);
     });
@@ -405,13 +447,25 @@ describe('GroupeAttendanceController', () => {
 
   describe('renumberEntries', () => {
     const held = (day: number, status: AttendanceStatus, studentId = 1) =>
-      new GroupeAttendance({ groupeId: 1, month: 1, date: at(day, 9), studentAttendances: [new StudentAttendance({ date: at(day, 9), student: new Student({ id: studentId }), status, numero: 9 })] });
+      new GroupeAttendance({
+        groupeId: 1,
+        month: 1,
+        date: at(day, 9),
+        studentAttendances: [new StudentAttendance({ date: at(day, 9), student: new Student({ id: studentId }), status, numero: 9 })],
+      });
 
     it('numbers 1 to N in date order, starting again after N and after "nonInscrit"', () => {
       const statuses: AttendanceStatus[] = ['present', 'present', 'absent', 'present', 'nonInscrit', 'present'];
       const sessions = statuses.map((status, i) => held(i + 1, status)).reverse();
       const sorted = Sessions.renumberEntries(sessions, 3);
-      expect(sorted.map((s) => [s.date.day, s.studentAttendances[0].numero])).toEqual([[1, 1], [2, 2], [3, 3], [4, 1], [5, 0], [6, 1]]);
+      expect(sorted.map((s) => [s.date.day, s.studentAttendances[0].numero])).toEqual([
+        [1, 1],
+        [2, 2],
+        [3, 3],
+        [4, 1],
+        [5, 0],
+        [6, 1],
+      ]);
     });
 
     it('gives nothing to write when there is no number of sessions per month', () => {

@@ -10,6 +10,7 @@ import { StudentAttendance } from '../../model/StudentAttendance';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
 import { CampusPresenceController } from './CampusPresenceController';
 
@@ -77,18 +78,7 @@ export class GroupeAttendanceController {
   }
 
   static async getAttendancesForGroupsOnDay(groupIds: readonly number[], day: LocalDateTime): Promise<Map<number, GroupeAttendance[]>> {
-    const ids = sqlIdList(distinctPositiveIds(groupIds));
-    if (!ids) return new Map();
-    const start = day.dateOnly();
-    const db = await DatabaseConnection.instance.connect();
-    const rows = await runStatement(
-      db,
-      `SELECT * FROM groupe_attendances
-       WHERE groupe_id IN (${ids}) AND date >= @start AND date < @end
-       ORDER BY date DESC`,
-      { start, end: start.add({ seconds: 86_400 }) },
-    );
-    return groupByGroupId(rows);
+    return readSessionsOnDay(await DatabaseConnection.instance.connect(), groupIds, day);
   }
 
   /** The session recorded last (highest id), which need not be the one with the latest date. */
@@ -153,55 +143,49 @@ export class GroupeAttendanceController {
   ): Promise<GroupeAttendance> {
     if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
     const now = LocalDateTime.now();
-    return changeStoredSession(seanceId, now, (session) => {
-      const entries = session.studentAttendances;
-      const index = entries.findIndex((entry) => entry.student.id === student.id);
-      const found = index >= 0 ? entries[index] : undefined;
-      const numero = options.numero ?? 0;
-      const merged = new StudentAttendance({
-        id: found?.id,
-        date: options.attendanceDate ?? found?.date ?? session.date,
-        student,
-        status,
-        createdBy: options.createdBy ?? found?.createdBy ?? currentAdmin(),
-        createdAt: options.createdAt ?? found?.createdAt ?? now,
-        updatedAt: now,
-        // Not given means cleared, "from_revision" included.
-        remarks: options.remarks ?? '',
-        numero: numero >= 1 || !found ? numero : found.numero,
-      });
-      if (found) entries[index] = merged;
-      else entries.push(merged);
-    });
+    return changeStoredSession(seanceId, now, (session) => mergeStudentStatus(session, status, student, options, now));
   }
 
   /**
    * The entry's number, author and creation time are those of the stored entry, read under the
-   * lock of the merge, not of an earlier read.
+   * lock of the merge, not of an earlier read. The group's row is locked first, so two calls on a
+   * day without a session open one session, the second merging into it.
    */
   static async setManualStudentStatus(group: Group, scheduledStart: LocalDateTime, status: AttendanceStatus, student: Student): Promise<GroupeAttendance> {
+    const groupId = group.id;
+    if (groupId === undefined) throw new ArgumentError('A session is recorded for a saved group', 'group');
+    if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
     const now = LocalDateTime.now();
-    const session = group.id === undefined ? undefined : await GroupeAttendanceController.getForScheduledSession(group.id, scheduledStart);
-    if (session?.id !== undefined) {
-      return GroupeAttendanceController.updateStudentStatusInSeance(session.id, status, student, { attendanceDate: scheduledStart, remarks: '' });
-    }
-    const author = currentAdmin();
-    const created = new GroupeAttendance({
-      groupeId: group.id!,
-      month: group.lastMonth === 0 ? 1 : group.lastMonth,
-      date: scheduledStart,
-      studentAttendances: [
-        new StudentAttendance({ date: scheduledStart, student, status, createdBy: author, createdAt: now, updatedAt: now, remarks: '', numero: 0 }),
-      ],
-      createdBy: author,
-      createdAt: now,
-      updatedAt: now,
-    });
     const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(db, `${INSERT_SESSION} RETURNING id`, created.toSqlParameters());
-    created.id = row['id'] as number;
-    await syncInsideSchool(created);
-    return created;
+    const saved = await db.transaction(async (tx) => {
+      // Lock order: the group's row, then its sessions.
+      const [row] = await runStatement(tx, 'SELECT id FROM groups WHERE id = @id FOR UPDATE', { id: groupId });
+      if (!row) throw new UnknownRowError('group', groupId);
+      const sameDay = (await readSessionsOnDay(tx, [groupId], scheduledStart)).get(groupId) ?? [];
+      const found = GroupeAttendanceController.pickForScheduledSession(sameDay, scheduledStart);
+      if (found?.id !== undefined) {
+        return changeSessionIn(tx, found.id, now, (session) =>
+          mergeStudentStatus(session, status, student, { attendanceDate: scheduledStart, remarks: '' }, now),
+        );
+      }
+      const author = currentAdmin();
+      const created = new GroupeAttendance({
+        groupeId: groupId,
+        month: group.lastMonth === 0 ? 1 : group.lastMonth,
+        date: scheduledStart,
+        studentAttendances: [
+          new StudentAttendance({ date: scheduledStart, student, status, createdBy: author, createdAt: now, updatedAt: now, remarks: '', numero: 0 }),
+        ],
+        createdBy: author,
+        createdAt: now,
+        updatedAt: now,
+      });
+      const [inserted] = await runStatement(tx, `${INSERT_SESSION} RETURNING id`, created.toSqlParameters());
+      created.id = inserted['id'] as number;
+      return created;
+    });
+    await syncInsideSchool(saved);
+    return saved;
   }
 
   /** Saves what a screen changed for one student of a session, merging it into the stored row. */
@@ -234,6 +218,11 @@ export class GroupeAttendanceController {
   static async deleteGroupeAttendance(id: number): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
     await runCommand(db, 'DELETE FROM groupe_attendances WHERE id = @id', { id });
+  }
+
+  /** Deletes every session of the group, inside the caller's transaction. */
+  static async deleteSessionsOfGroup(tx: Queryable, groupId: number): Promise<void> {
+    await runCommand(tx, 'DELETE FROM groupe_attendances WHERE groupe_id = @groupe_id', { groupe_id: groupId });
   }
 
   /**
@@ -273,7 +262,9 @@ export function lockSession(tx: Queryable, id: number): Promise<GroupeAttendance
 
 /** The group's sessions, locked for the renumbering that follows; rows that cannot be read are left alone. */
 export async function lockGroupSessions(tx: Queryable, groupId: number): Promise<GroupeAttendance[]> {
-  const rows = await runStatement(tx, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC FOR UPDATE', { groupe_id: groupId });
+  const rows = await runStatement(tx, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC FOR UPDATE', {
+    groupe_id: groupId,
+  });
   return readRowsSkippingBad(rows, (row) => GroupeAttendance.fromMap(row));
 }
 
@@ -300,16 +291,67 @@ async function readSessionById(db: Queryable, id: number, options: { forUpdate?:
  */
 async function changeStoredSession(id: number, updatedAt: LocalDateTime, change: (session: GroupeAttendance) => void): Promise<GroupeAttendance> {
   const db = await DatabaseConnection.instance.connect();
-  const saved = await db.transaction(async (tx) => {
-    const session = await readSessionById(tx, id, { forUpdate: true });
-    if (!session) throw new StateError(`Attendance seance #${id} was not found`);
-    change(session);
-    session.updatedAt = updatedAt;
-    await runCommand(tx, UPDATE_SESSION, session.toSqlParameters());
-    return session;
-  });
+  const saved = await db.transaction((tx) => changeSessionIn(tx, id, updatedAt, change));
   await syncInsideSchool(saved);
   return saved;
+}
+
+/** `changeStoredSession` inside the caller's transaction, without the check-in. */
+async function changeSessionIn(
+  tx: Queryable,
+  id: number,
+  updatedAt: LocalDateTime,
+  change: (session: GroupeAttendance) => void,
+): Promise<GroupeAttendance> {
+  const session = await readSessionById(tx, id, { forUpdate: true });
+  if (!session) throw new StateError(`Attendance seance #${id} was not found`);
+  change(session);
+  session.updatedAt = updatedAt;
+  await runCommand(tx, UPDATE_SESSION, session.toSqlParameters());
+  return session;
+}
+
+/** Sets one student's entry of the session to `status`, keeping what `options` does not replace from the stored entry. */
+function mergeStudentStatus(
+  session: GroupeAttendance,
+  status: AttendanceStatus,
+  student: Student,
+  options: StudentStatusOptions,
+  now: LocalDateTime,
+): void {
+  const entries = session.studentAttendances;
+  const index = entries.findIndex((entry) => entry.student.id === student.id);
+  const found = index >= 0 ? entries[index] : undefined;
+  const numero = options.numero ?? 0;
+  const merged = new StudentAttendance({
+    id: found?.id,
+    date: options.attendanceDate ?? found?.date ?? session.date,
+    student,
+    status,
+    createdBy: options.createdBy ?? found?.createdBy ?? currentAdmin(),
+    createdAt: options.createdAt ?? found?.createdAt ?? now,
+    updatedAt: now,
+    // Not given means cleared, "from_revision" included.
+    remarks: options.remarks ?? '',
+    numero: numero >= 1 || !found ? numero : found.numero,
+  });
+  if (found) entries[index] = merged;
+  else entries.push(merged);
+}
+
+/** The sessions of those groups on the day, newest first, by group, on the caller's connection. */
+async function readSessionsOnDay(db: Queryable, groupIds: readonly number[], day: LocalDateTime): Promise<Map<number, GroupeAttendance[]>> {
+  const ids = sqlIdList(distinctPositiveIds(groupIds));
+  if (!ids) return new Map();
+  const start = day.dateOnly();
+  const rows = await runStatement(
+    db,
+    `SELECT * FROM groupe_attendances
+     WHERE groupe_id IN (${ids}) AND date >= @start AND date < @end
+     ORDER BY date DESC`,
+    { start, end: start.add({ seconds: 86_400 }) },
+  );
+  return groupByGroupId(rows);
 }
 
 /** Subscription courses never count prepaid sessions; revision courses count those of guests only. */

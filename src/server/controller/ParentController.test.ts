@@ -12,8 +12,9 @@ beforeEach(async () => {
 });
 
 const newParentRow = async (students: number[] | null, nom = 'Benali') =>
-  (await db.query('INSERT INTO parents (nom, prenom, students) VALUES (@nom, @prenom, @students:_int4) RETURNING id', { nom, prenom: 'Omar', students }))[0]
-    .id as number;
+  (
+    await db.query('INSERT INTO parents (nom, prenom, students) VALUES (@nom, @prenom, @students:_int4) RETURNING id', { nom, prenom: 'Omar', students })
+  )[0].id as number;
 
 const storedParent = async (id: number) => (await db.query('SELECT nom, prenom, phone1, phone2, students FROM parents WHERE id = @id', { id }))[0];
 
@@ -29,7 +30,13 @@ describe('ParentController', () => {
   describe('updateParent', () => {
     it('rewrites the row with the ids of the saved children', async () => {
       const id = await newParentRow(null);
-      const parent = new Parent({ id, nom: 'Haddad', prenom: 'Leila', phone2: '0770', students: [new Student({ id: 4 }), new Student({}), new Student({ id: 9 })] });
+      const parent = new Parent({
+        id,
+        nom: 'Haddad',
+        prenom: 'Leila',
+        phone2: '0770',
+        students: [new Student({ id: 4 }), new Student({}), new Student({ id: 9 })],
+      });
       await ParentController.updateParent(parent);
       expect(await storedParent(id)).toEqual({ nom: 'Haddad', prenom: 'Leila', phone1: null, phone2: '0770', students: [4, 9] });
     });

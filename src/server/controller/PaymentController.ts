@@ -206,11 +206,7 @@ export class PaymentController {
    * Whether a payment of that month has prepaid sessions left, judged on the first row found.
    * Without a group id every group counts; without a student id every student.
    */
-  static async checkIfPaymentExists(
-    groupId: number | null | undefined,
-    month: number,
-    studentId?: number | null,
-  ): Promise<boolean> {
+  static async checkIfPaymentExists(groupId: number | null | undefined, month: number, studentId?: number | null): Promise<boolean> {
     return emptyOnFailure(false, async (db) => {
       let text = 'SELECT * FROM payments WHERE month = @month';
       const params: NamedParameters = { month };
@@ -232,7 +228,7 @@ export class PaymentController {
   static async getAggregatesForGroups(groupIds: readonly number[]): Promise<Map<number, PaymentGroupAggregate>> {
     const idList = sqlIdList(distinctIds(groupIds));
     if (idList === '') return new Map();
-    return emptyOnFailure(new Map(), async (db) => {
+    return emptyOnFailure(new Map<number, PaymentGroupAggregate>(), async (db) => {
       const rows = await runStatement(
         db,
         `SELECT group_id, COALESCE(SUM(amount), 0) AS total, COUNT(*)::int AS cnt
@@ -262,11 +258,11 @@ async function paymentOfGroupMonth(
 ): Promise<Payment | undefined> {
   if (groupId === null || groupId === undefined || studentId === null || studentId === undefined) return undefined;
   // No order: with two payments of the same month, the first row the database gives is the answer.
-  const [row] = await runStatement(
-    db,
-    'SELECT * FROM payments WHERE month = @month AND student_id = @student_id AND group_id = @group_id',
-    { month, student_id: studentId, group_id: groupId },
-  );
+  const [row] = await runStatement(db, 'SELECT * FROM payments WHERE month = @month AND student_id = @student_id AND group_id = @group_id', {
+    month,
+    student_id: studentId,
+    group_id: groupId,
+  });
   if (!row) return undefined;
   // The group, the student and the fees are read side by side; the outcome is decided in the
   // order of the checks, as if they were read one after the other.

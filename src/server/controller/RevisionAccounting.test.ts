@@ -150,6 +150,14 @@ describe('RevisionAccounting', () => {
       expect(await groupIdsOf(w.ids.s2)).toEqual([w.ids.g1, w.ids.g2, w.ids.rg]);
     });
 
+    it('keeps a student put on the roster since the revision group was loaded', async () => {
+      const w = await revisionWorld();
+      const meanwhile = await newStudent(db, { nom: 'arrivé depuis' });
+      await db.query('UPDATE groups SET students = array_append(students, @s:int4) WHERE id = @id', { s: meanwhile.id, id: w.ids.rg });
+      await RevisionAccounting.enrollMatchingCourseStudents(w.revisionGroup);
+      expect(await rosterIds(w.ids.rg)).toEqual([w.ids.guest, w.ids.s4, meanwhile.id, w.ids.s2, w.ids.s1]);
+    });
+
     it('adds nobody the second time', async () => {
       const w = await revisionWorld();
       await RevisionAccounting.enrollMatchingCourseStudents(w.revisionGroup);
@@ -214,7 +222,7 @@ describe('RevisionAccounting', () => {
       await asStaff(() => RevisionAccounting.addCourseSeancesFromRevision(revisionDate, entries, w.revisionGroup));
     }
 
-    const allStatuses: [('s1' | 's2' | 's3' | 's4' | 'guest'), AttendanceStatus][] = [
+    const allStatuses: ['s1' | 's2' | 's3' | 's4' | 'guest', AttendanceStatus][] = [
       ['s1', 'absNP'],
       ['guest', 'present'],
       ['s2', 'present'],

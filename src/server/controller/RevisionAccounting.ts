@@ -4,13 +4,14 @@ import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import { ArgumentError, UnknownRowError } from '../services/callerErrors';
+import { ArgumentError } from '../services/callerErrors';
 import { requireRequestStaff } from '../services/requestContext';
+import { RosterWrites } from '../services/RosterWrites';
+import { storedCours, storedGroup, storedSession, storedStudent } from '../services/storedRows';
 import { CoursController } from './CoursController';
 import { GroupController } from './GroupController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
 import { PaymentController } from './PaymentController';
-import { StudentController } from './StudentController';
 
 /** The remarks of every entry copied from a revision session into a regular group. */
 export const FROM_REVISION = 'from_revision';
@@ -68,19 +69,25 @@ export class RevisionAccounting {
     return eligible.sort((a, b) => compareCodeUnits(nameKey(a), nameKey(b)));
   }
 
-  /** Enrols every eligible student; the group is saved once, when anyone was added. */
+  /**
+   * Enrols every eligible student, each through the roster operation on the stored rows (the group's
+   * roster and the student's group ids), so a roster change made meanwhile is kept. The record's
+   * roster gets them too.
+   */
   static async enrollMatchingCourseStudents(revisionGroup: Group): Promise<number> {
+    const groupId = revisionGroup.id;
+    if (groupId === undefined) return 0;
     const eligible = await RevisionAccounting.getEligibleStudentsForRevision(revisionGroup);
-    for (const student of eligible) await addStudentToRevisionGroup(revisionGroup, student);
-    if (eligible.length > 0) await GroupController.updateGroup(revisionGroup);
+    for (const student of eligible) {
+      await RosterWrites.addStudentToRoster(groupId, student.id as number);
+      revisionGroup.students.push(student);
+    }
     return eligible.length;
   }
 
   static async enrollMatchingCourseStudentsIntoRevision(revision: Cours): Promise<number> {
     let added = 0;
-    for (const group of revision.groups) {
-      if (group.id !== undefined) added += await RevisionAccounting.enrollMatchingCourseStudents(group);
-    }
+    for (const group of revision.groups) added += await RevisionAccounting.enrollMatchingCourseStudents(group);
     return added;
   }
 
@@ -89,9 +96,7 @@ export class RevisionAccounting {
     const revision = revisionGroup.course;
     if (student.id === undefined || !revision) return undefined;
     const groups = await GroupController.getAllGroupsOfStudent(student.id);
-    return groups.find(
-      (g) => g.id !== revisionGroup.id && g.course !== undefined && RevisionAccounting.matchesRegularCourse(revision, g.course),
-    );
+    return groups.find((g) => g.id !== revisionGroup.id && g.course !== undefined && RevisionAccounting.matchesRegularCourse(revision, g.course));
   }
 
   /**
@@ -157,26 +162,19 @@ export class RevisionAccountingById {
     return RevisionAccounting.getEligibleStudentsForRevision(await storedRevisionGroup(revisionGroupId));
   }
 
-  /** Each eligible student joins through the roster operation, so the roster stored meanwhile is kept. */
   static async enrollMatchingCourseStudents(revisionGroupId: number): Promise<number> {
-    const eligible = await RevisionAccountingById.getEligibleStudentsForRevision(revisionGroupId);
-    for (const student of eligible) await GroupController.addStudentToRoster(revisionGroupId, student.id as number);
-    return eligible.length;
+    return RevisionAccounting.enrollMatchingCourseStudents(await storedRevisionGroup(revisionGroupId));
   }
 
   static async enrollMatchingCourseStudentsIntoRevision(revisionCoursId: number): Promise<number> {
-    const course = await CoursController.getCoursById(revisionCoursId);
-    if (!course) throw new UnknownRowError('course', revisionCoursId);
+    const course = await storedCours(revisionCoursId);
     if (!course.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionCoursId');
-    let added = 0;
-    for (const group of course.groups) added += await RevisionAccountingById.enrollMatchingCourseStudents(group.id as number);
-    return added;
+    return RevisionAccounting.enrollMatchingCourseStudentsIntoRevision(course);
   }
 
   static async remainingCourseSeancesForRevisionStudent(revisionGroupId: number, studentId: number): Promise<number> {
     const group = await storedRevisionGroup(revisionGroupId);
-    const student = await StudentController.getStudentById(studentId, { groupInit: true });
-    if (!student) throw new UnknownRowError('student', studentId);
+    const student = await storedStudent(studentId);
     return RevisionAccounting.remainingCourseSeancesForRevisionStudent(group, student);
   }
 
@@ -195,16 +193,9 @@ export class RevisionAccountingById {
 export const NOT_REVISION = "Ce n'est pas un cours de révision.";
 
 async function storedRevisionGroup(groupId: number): Promise<Group> {
-  const group = await GroupController.getGroupById(groupId);
-  if (!group) throw new UnknownRowError('group', groupId);
+  const group = await storedGroup(groupId);
   if (!group.course?.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionGroupId');
   return group;
-}
-
-async function storedSession(sessionId: number): Promise<GroupeAttendance> {
-  const session = await GroupeAttendanceController.getAttendanceById(sessionId);
-  if (!session) throw new UnknownRowError('session', sessionId);
-  return session;
 }
 
 /** Subject ids decide when both courses have one; otherwise the trimmed names do. */
@@ -219,15 +210,6 @@ function nameKey(student: Student): string {
 
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** Links the student and the group both ways and saves the student with its group ids. */
-async function addStudentToRevisionGroup(group: Group, given: Student): Promise<void> {
-  if (given.id === undefined) return;
-  const student = (await StudentController.getStudentById(given.id)) ?? given;
-  if (!group.students.some((s) => s.id === student.id)) group.students.push(student);
-  if (!student.groups.some((g) => g.id === group.id)) student.groups.push(group);
-  await StudentController.updateStudent(student, { groups: true });
 }
 
 /** Each copied entry of an enrolled student uses up one prepaid session of that month, if any is left. */

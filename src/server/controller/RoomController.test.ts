@@ -129,7 +129,7 @@ describe('RoomController', () => {
       const rows = await db.query('SELECT * FROM rooms ORDER BY id');
       expect(rows.map((r) => r.name)).toEqual(['A01', 'A02', 'A03']);
       for (const row of rows) expect(Room.fromJson(row)).toMatchObject({ floor: 1, tableNumber: 0, chairNumber: 0, chairTableNumber: 0 });
-      expect(log.lines).toEqual(rows.map((r) => `Room added with ID: ${r.id}`));
+      expect(log.lines).toEqual(rows.map((r) => `Room added with ID: ${r.id as number}`));
     });
 
     it('pads numbers to two digits only', async () => {
@@ -162,11 +162,11 @@ describe('RoomController', () => {
   describe('updateRoom', () => {
     it('rewrites every column of the row and logs "Room with ID <id> updated."', async () => {
       const other = await newRoom(db, { name: 'Other' });
-      const row = await newRoom(db);
-      await RoomController.updateRoom(furnished({ id: row.id as number }));
-      expect(await db.query('SELECT * FROM rooms WHERE id = @id', { id: row.id })).toEqual([{ id: row.id, ...storedColumns }]);
+      const id = (await newRoom(db)).id as number;
+      await RoomController.updateRoom(furnished({ id }));
+      expect(await db.query('SELECT * FROM rooms WHERE id = @id', { id })).toEqual([{ id, ...storedColumns }]);
       expect(await db.query('SELECT name FROM rooms WHERE id = @id', { id: other.id })).toEqual([{ name: 'Other' }]);
-      expect(log.lines).toEqual([`Room with ID ${row.id} updated.`]);
+      expect(log.lines).toEqual([`Room with ID ${id} updated.`]);
     });
 
     it('changes nothing and still logs its line when no row has the id', async () => {

@@ -38,9 +38,7 @@ function numberedRoomName(prefix: string, i: number): string {
 
 export class RoomController {
   static async getAllRooms(): Promise<Room[]> {
-    return logAndRethrow('Error getting all rooms: ', async (db) =>
-      (await runStatement(db, 'SELECT * FROM rooms')).map((row) => Room.fromJson(row)),
-    );
+    return logAndRethrow('Error getting all rooms: ', async (db) => (await runStatement(db, 'SELECT * FROM rooms')).map((row) => Room.fromJson(row)));
   }
 
   static async getRoom(id: number): Promise<Room | undefined> {

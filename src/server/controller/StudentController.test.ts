@@ -1,28 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Admin } from '../../model/Admin';
 import { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
-import { entryFor, insertRow, newAdmin, newCashier, newCours, newGroup, newSession, newStudent, newTeacher } from '../../../test/support/builders';
+import { newCours, newGroup, newStudent, newTeacher } from '../../../test/support/builders';
 import { createDatabase, dropDatabase, testServer, useTestDatabase } from '../../../test/support/db';
 import { statementsDuring } from '../../../test/support/statementLog';
-import { withTableOutage } from '../../../test/support/tableOutage';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
 import { clusterClient } from '../db/embeddedDatabase';
 import { runStatement } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
-import { GroupController } from './GroupController';
 import { STOCK_DB_SETTINGS, WHOLE_ROW_SAVE, StudentController, clusterPairs } from './StudentController';
 
 const db = useTestDatabase();
-
-const FEE = 'حقوق التسجيل';
-const NO_CASHIER = 'لا يوجد سجل للصندوق لتحديثه';
 
 async function studentRow(id: number): Promise<ColumnMap | undefined> {
   const [row] = await db.query('SELECT * FROM students WHERE id = @id', { id });
@@ -39,13 +34,6 @@ async function newGroupOfCourse(o: Record<string, unknown> = {}): Promise<Column
 async function enrolledStudent(): Promise<ColumnMap> {
   return newStudent(db, { groups: [41, 42], imagebase64: 'cGhvdG8=' });
 }
-
-/** A cash-box movement row; by default a registration fee of 1000 as income. */
-const movementRow = (cashier: ColumnMap, o: Record<string, unknown>) =>
-  insertRow(db, 'cashier_transactions', { cashier_id: cashier.id, amount: 1000, type: FEE, is_income: true, created_at: '2025-01-06T08:00:00.000', ...o });
-
-const feeMovements = (studentId: number) =>
-  db.query('SELECT * FROM cashier_transactions WHERE student_id = @id AND type = @type', { id: studentId, type: FEE });
 
 describe('StudentController', () => {
   beforeEach(async () => {
@@ -155,37 +143,6 @@ describe('StudentController', () => {
     });
   });
 
-  describe('createStudent', () => {
-    const formStudent = () =>
-      new Student({ nom: 'haddad', prenom: 'yasmine', phone1: '0551', phone2: '0552', sex: 'female', fatherswork: '   ', imagebase64: 'aW1n' });
-
-    it('inserts the row, puts the id on the record and stores a blank father job as "/"', async () => {
-      const student = formStudent();
-      const id = await StudentController.createStudent(student);
-      expect(student.id).toBe(id);
-      expect(student.fatherswork).toBe('/');
-      const row = await studentRow(id);
-      expect(row).toMatchObject({ nom: 'haddad', fatherswork: '/', imagebase64: 'aW1n', tag: null, notpaid: null, groups: [] });
-    });
-
-    it('creates the parent "Parent De " with the student name and phones, listing the student', async () => {
-      const id = await StudentController.createStudent(formStudent());
-      const parents = await db.query('SELECT * FROM parents');
-      expect(parents).toEqual([expect.objectContaining({ nom: 'Parent De ', prenom: 'Haddad Yasmine', phone1: '0551', phone2: '0552', students: [id] })]);
-    });
-
-    it('takes the student row back when the parent cannot be written, so that a retry leaves one student', async () => {
-      const student = formStudent();
-      await withTableOutage(db, 'parents', () => expect(StudentController.createStudent(student)).rejects.toThrow());
-      expect(student.id).toBeUndefined();
-      expect(await db.query('SELECT id FROM students')).toEqual([]);
-
-      const id = await StudentController.createStudent(student);
-      expect(await db.query('SELECT id FROM students')).toEqual([{ id }]);
-      expect(await db.query('SELECT students FROM parents')).toEqual([{ students: [id] }]);
-    });
-  });
-
   describe('updateStudent', () => {
     it('rewrites the plain columns of the row named by the id', async () => {
       const row = await enrolledStudent();
@@ -244,7 +201,16 @@ describe('StudentController', () => {
     const change = <V>(was: V, now: V) => ({ was, now });
 
     it('keeps every one of several edits of other fields made at the same time', async () => {
-      const row = await newStudent(db, { nom: 'n', prenom: 'p', nomarab: 'na', prenomarab: 'pa', phone1: '1', phone2: '2', address: 'a', motherswork: 'm' });
+      const row = await newStudent(db, {
+        nom: 'n',
+        prenom: 'p',
+        nomarab: 'na',
+        prenomarab: 'pa',
+        phone1: '1',
+        phone2: '2',
+        address: 'a',
+        motherswork: 'm',
+      });
       const id = row.id as number;
       const edits = { nom: 'N', prenom: 'P', nomarab: 'NA', prenomarab: 'PA', phone1: '10', phone2: '20', address: 'A', motherswork: 'M' };
       await Promise.all(
@@ -267,6 +233,18 @@ describe('StudentController', () => {
     });
   });
 
+  describe('updateImageUrl', () => {
+    it('writes the photo reference alone', async () => {
+      const row = await newStudent(db, { nom: 'benali', imageurl: 'old.jpg' });
+      await StudentController.updateImageUrl(row.id as number, 'new.jpg');
+      expect(await studentRow(row.id as number)).toMatchObject({ nom: 'benali', imageurl: 'new.jpg' });
+    });
+
+    it('refuses a student who is not there as the caller’s mistake', async () => {
+      await expect(StudentController.updateImageUrl(4242, 'x.jpg')).rejects.toBeInstanceOf(UnknownRowError);
+    });
+  });
+
   describe('updateTag', () => {
     it('sets the tag on the record and the row, keeping the stored groups', async () => {
       const row = await enrolledStudent();
@@ -275,27 +253,13 @@ describe('StudentController', () => {
       expect(student.tag).toBe('CARD-9');
       expect(await studentRow(row.id as number)).toMatchObject({ tag: 'CARD-9', groups: [41, 42] });
     });
-  });
 
-  describe('deleteStudent', () => {
-    it("takes the student's movements out of the cash box, then deletes the row", async () => {
-      const cashier = await newCashier(db, { montant: 10_000 });
-      const student = await newStudent(db);
-      const other = await newStudent(db, { nom: 'autre' });
-      const movement = (studentId: unknown, amount: number, isIncome: boolean) =>
-        movementRow(cashier, { amount, type: 'سداد طالب', is_income: isIncome, student_id: studentId });
-      await movement(student.id, 500, true);
-      await movement(student.id, 3000, true);
-      await movement(student.id, 2000, false);
-      await movement(other.id, 700, true);
-
-      await StudentController.deleteStudent(student.id as number);
-
-      expect(await studentRow(student.id as number)).toBeUndefined();
-      const [box] = await db.query('SELECT montant FROM cashiers');
-      expect(box.montant).toBe(8500);
-      const left = await db.query('SELECT student_id FROM cashier_transactions');
-      expect(left).toEqual([{ student_id: other.id }]);
+    it('writes the tag alone: an edit made since the record was loaded stays', async () => {
+      const row = await newStudent(db, { nom: 'ancien' });
+      const stale = (await StudentController.getStudentById(row.id as number, { groupInit: true }))!;
+      await db.query("UPDATE students SET nom = 'nouveau' WHERE id = @id", { id: row.id });
+      await StudentController.updateTag('CARD-9', stale);
+      expect(await studentRow(row.id as number)).toMatchObject({ nom: 'nouveau', tag: 'CARD-9' });
     });
   });
 
@@ -329,228 +293,38 @@ describe('StudentController', () => {
 
   describe('clusterPairs', () => {
     it.each([
-      ['(1,2) (2,3) give one cluster', [[1, 2], [2, 3]], [[1, 2, 3]]],
-      ['(1,3) (2,3) give two clusters sharing 3', [[1, 3], [2, 3]], [[1, 3], [2, 3]]],
-      ['(2,3) (1,2) keep 2 in its first cluster too', [[2, 3], [1, 2]], [[1, 2], [2, 3]]],
+      [
+        '(1,2) (2,3) give one cluster',
+        [
+          [1, 2],
+          [2, 3],
+        ],
+        [[1, 2, 3]],
+      ],
+      [
+        '(1,3) (2,3) give two clusters sharing 3',
+        [
+          [1, 3],
+          [2, 3],
+        ],
+        [
+          [1, 3],
+          [2, 3],
+        ],
+      ],
+      [
+        '(2,3) (1,2) keep 2 in its first cluster too',
+        [
+          [2, 3],
+          [1, 2],
+        ],
+        [
+          [1, 2],
+          [2, 3],
+        ],
+      ],
     ] as [string, [number, number][], number[][]][])('%s', (_rule, pairs, clusters) => {
       expect(clusterPairs(pairs)).toEqual(clusters);
-    });
-  });
-
-  describe('addGuestStudentToGroup', () => {
-    async function loadedGroup(): Promise<Group> {
-      const member = await newStudent(db, { nom: 'membre' });
-      const row = await newGroupOfCourse({ students: [member.id] });
-      return (await GroupController.getGroupById(row.id as number))!;
-    }
-
-    it('names the first guest of an empty table "الضيف رقم 1" and adds it to the roster', async () => {
-      const group = await loadedGroup();
-      await db.query('DELETE FROM students');
-      const id = await StudentController.addGuestStudentToGroup(group, '  ');
-      expect(await studentRow(id)).toMatchObject({
-        nom: 'الضيف رقم 1', nomarab: 'الضيف رقم 1', prenom: '', tag: 'guest', sante: 'جيدة', notpaid: true,
-        waive_school_fees: false, sex: 'male', fatherswork: '', groups: [group.id],
-      });
-      const [stored] = await db.query('SELECT students FROM groups WHERE id = @id', { id: group.id });
-      expect((stored.students as number[]).at(-1)).toBe(id);
-      expect(group.students.at(-1)?.id).toBe(id);
-    });
-
-    it('numbers a guest after the largest student id and stores a typed name trimmed', async () => {
-      const group = await loadedGroup();
-      const [{ max }] = await db.query('SELECT MAX(id) FROM students');
-      const unnamed = await StudentController.addGuestStudentToGroup(group, '');
-      expect((await studentRow(unnamed))?.nom).toBe(`الضيف رقم ${(max as number) + 1}`);
-      const named = await StudentController.addGuestStudentToGroup(group, '  Karim  ');
-      expect(await studentRow(named)).toMatchObject({ nom: 'Karim', nomarab: 'Karim' });
-    });
-
-    it('creates no parent record', async () => {
-      await StudentController.addGuestStudentToGroup(await loadedGroup(), '');
-      expect(await db.query('SELECT * FROM parents')).toEqual([]);
-    });
-
-    it('refuses a group never saved, writing nothing', async () => {
-      await expect(StudentController.addGuestStudentToGroup(new Group({ name: 'new' }), 'x')).rejects.toThrow();
-      expect(await db.query('SELECT * FROM students')).toEqual([]);
-    });
-  });
-
-  describe('deleteAllGuestStudents', () => {
-    it('deletes rows tagged "guest" or with the Arabic guest prefix, and takes every guest out of every roster', async () => {
-      const regular = await newStudent(db, { nom: 'regular', tag: 'C-1' });
-      const tagged = await newStudent(db, { tag: 'guest', nomarab: 'زائر' });
-      const prefixed = await newStudent(db, { tag: '', nomarab: 'الضيف رقم 9' });
-      const latinOnly = await newStudent(db, { tag: '', nom: 'الضيف رقم 4', nomarab: 'ضيف' });
-      const group = await newGroupOfCourse({ students: [regular.id, tagged.id, prefixed.id, latinOnly.id] });
-
-      await StudentController.deleteAllGuestStudents();
-
-      const left = await db.query('SELECT id FROM students ORDER BY id');
-      expect(left.map((r) => r.id)).toEqual([regular.id, latinOnly.id]);
-      const [stored] = await db.query('SELECT students FROM groups WHERE id = @id', { id: group.id });
-      expect(stored.students).toEqual([regular.id]);
-    });
-  });
-
-  describe('getNotPaidCours', () => {
-    async function groupWithEntries(student: ColumnMap, entries: Record<string, unknown>[]): Promise<ColumnMap> {
-      const group = await newGroupOfCourse({ students: [student.id] });
-      await newSession(db, { groupe_id: group.id as number, student_attendances: entries });
-      return group;
-    }
-
-    it('gives an empty list at once for a student without id', async () => {
-      const statements = await statementsDuring(async () => expect(await StudentController.getNotPaidCours(new Student())).toEqual([]));
-      expect(statements).toEqual([]);
-    });
-
-    it('gives no group and stores notpaid true for a student in no group', async () => {
-      const row = await newStudent(db, { notpaid: false });
-      const student = (await StudentController.getStudentById(row.id as number, { groupInit: true }))!;
-      expect(await StudentController.getNotPaidCours(student)).toEqual([]);
-      expect(student.notpaid).toBe(true);
-      expect((await studentRow(row.id as number))?.notpaid).toBe(true);
-    });
-
-    it("gives the groups holding an unpaid-present entry of the student and stores notpaid, keeping the stored groups", async () => {
-      const row = await newStudent(db, { notpaid: false });
-      const other = await newStudent(db, { nom: 'autre' });
-      const unpaid = await groupWithEntries(row, [entryFor(row, { status: 'nonPaye' })]);
-      await groupWithEntries(row, [entryFor(row, { status: 'absNP' }), entryFor(other, { status: 'nonPaye' })]);
-      await db.query('UPDATE students SET groups = @groups:_int4 WHERE id = @id', { id: row.id, groups: [unpaid.id] });
-      const student = (await StudentController.getStudentById(row.id as number, { groupInit: true }))!;
-
-      const groups = await StudentController.getNotPaidCours(student);
-
-      expect(groups.map((g) => g.id)).toEqual([unpaid.id]);
-      expect(await studentRow(row.id as number)).toMatchObject({ notpaid: true, groups: [unpaid.id] });
-    });
-
-    it('stores only the flag: a stale copy of the student does not undo an edit made meanwhile', async () => {
-      const row = await newStudent(db, { nom: 'ancien', notpaid: false });
-      const stale = (await StudentController.getStudentById(row.id as number, { groupInit: true }))!;
-      await db.query("UPDATE students SET nom = 'nouveau' WHERE id = @id", { id: row.id });
-      await StudentController.getNotPaidCours(stale);
-      expect(await studentRow(row.id as number)).toMatchObject({ nom: 'nouveau', notpaid: true });
-    });
-
-    it('stores notpaid false when no group holds an unpaid-present entry', async () => {
-      const row = await newStudent(db, { notpaid: true });
-      await groupWithEntries(row, [entryFor(row, { status: 'present' })]);
-      const student = (await StudentController.getStudentById(row.id as number, { groupInit: true }))!;
-      expect(await StudentController.getNotPaidCours(student)).toEqual([]);
-      expect((await studentRow(row.id as number))?.notpaid).toBe(false);
-    });
-
-    it('gives an empty list when the database fails', async () => {
-      expect(await whileUnreachable(db, () => StudentController.getNotPaidCours(new Student({ id: 1 })))).toEqual([]);
-    });
-  });
-
-  describe('hasPaidRegistrationFee', () => {
-    it('is false for a student who never paid', async () => {
-      const row = await newStudent(db);
-      expect(await StudentController.hasPaidRegistrationFee(row.id as number)).toBe(false);
-    });
-
-    it('is true once a fee movement of the student exists', async () => {
-      const cashier = await newCashier(db);
-      const row = await newStudent(db);
-      await movementRow(cashier, { student_id: row.id });
-      expect(await StudentController.hasPaidRegistrationFee(row.id as number)).toBe(true);
-    });
-  });
-
-  describe('payRegistrationFee', () => {
-    let staff: Admin;
-    beforeEach(async () => {
-      staff = Admin.fromMap(await newAdmin(db));
-    });
-
-    it('adds the amount to the current cash box and records the fee movement by the staff member', async () => {
-      const cashier = await newCashier(db, { montant: 2000 });
-      const row = await newStudent(db);
-      await StudentController.payRegistrationFee(row.id as number, 1500, staff);
-      const [box] = await db.query('SELECT * FROM cashiers');
-      expect(box).toMatchObject({ montant: 3500, updated_by: staff.id });
-      expect(await feeMovements(row.id as number)).toEqual([
-        expect.objectContaining({ cashier_id: cashier.id, amount: 1500, is_income: true, created_by: staff.id }),
-      ]);
-      expect(await StudentController.hasPaidRegistrationFee(row.id as number)).toBe(true);
-    });
-
-    it('loses no fee when two are paid at the same time', async () => {
-      await newCashier(db, { montant: 0 });
-      const a = await newStudent(db);
-      const b = await newStudent(db);
-      await Promise.all([
-        StudentController.payRegistrationFee(a.id as number, 1000, staff),
-        StudentController.payRegistrationFee(b.id as number, 1200, staff),
-      ]);
-      const [box] = await db.query('SELECT montant FROM cashiers');
-      expect(box.montant).toBe(2200);
-      expect(await db.query('SELECT * FROM cashier_transactions')).toHaveLength(2);
-    });
-
-    it('refuses a student who is not there and moves no money', async () => {
-      await newCashier(db, { montant: 100 });
-      await expect(StudentController.payRegistrationFee(999_999, 1500, staff)).rejects.toThrow('No student has the id 999999');
-      expect((await db.query('SELECT montant FROM cashiers'))[0].montant).toBe(100);
-      expect(await db.query('SELECT * FROM cashier_transactions')).toEqual([]);
-    });
-
-    it('fails with the no-cash-box message and writes nothing when there is no cash box', async () => {
-      const row = await newStudent(db);
-      await expect(StudentController.payRegistrationFee(row.id as number, 1500, staff)).rejects.toThrow(NO_CASHIER);
-      expect(await db.query('SELECT * FROM cashier_transactions')).toEqual([]);
-    });
-
-    it.each([Number.NaN, Number.POSITIVE_INFINITY, -500, 1500.5, undefined as unknown as number])(
-      'refuses the amount %s, writing nothing',
-      async (amount) => {
-        await newCashier(db, { montant: 100 });
-        const row = await newStudent(db);
-        await expect(StudentController.payRegistrationFee(row.id as number, amount, staff)).rejects.toThrow(RangeError);
-        expect((await db.query('SELECT montant FROM cashiers'))[0].montant).toBe(100);
-        expect(await db.query('SELECT * FROM cashier_transactions')).toEqual([]);
-      },
-    );
-  });
-
-  describe('getRegistrationFeeAmount', () => {
-    it('gives none for a student who never paid', async () => {
-      const row = await newStudent(db);
-      expect(await StudentController.getRegistrationFeeAmount(row.id as number)).toBeUndefined();
-    });
-
-    it('gives the amount of the newest fee movement by created_at', async () => {
-      const cashier = await newCashier(db);
-      const row = await newStudent(db);
-      const fee = (amount: number, createdAt: string) =>
-        movementRow(cashier, { amount, created_at: createdAt, student_id: row.id });
-      await fee(1500, '2025-03-01T10:00:00.000');
-      await fee(1000, '2024-09-01T10:00:00.000');
-      expect(await StudentController.getRegistrationFeeAmount(row.id as number)).toBe(1500);
-    });
-  });
-
-  describe('getPaidRegistrationStudentIds', () => {
-    it('gives each student with a fee movement once', async () => {
-      const cashier = await newCashier(db);
-      const movement = (studentId: unknown, type: string) =>
-        movementRow(cashier, { type, student_id: studentId });
-      await movement(7, FEE);
-      await movement(7, FEE);
-      await movement(9, FEE);
-      await movement(null, FEE);
-      await movement(11, 'سداد طالب');
-      expect(await StudentController.getPaidRegistrationStudentIds()).toEqual(new Set([7, 9]));
-    });
-
-    it('gives an empty set when the database fails', async () => {
-      expect((await whileUnreachable(db, () => StudentController.getPaidRegistrationStudentIds())).size).toBe(0);
     });
   });
 
@@ -588,8 +362,15 @@ describe('StudentController', () => {
       await StudentController.updateStudentTessivar(cardHolder(), -500);
       expect(await clients()).toEqual([
         expect.objectContaining({
-          id: 31, name: 'Benali Sara', email: '0661', phone: 'C-31', address: 'Oran',
-          discount: 0, is_percentage_discount: false, balance: 0, debt: -500,
+          id: 31,
+          name: 'Benali Sara',
+          email: '0661',
+          phone: 'C-31',
+          address: 'Oran',
+          discount: 0,
+          is_percentage_discount: false,
+          balance: 0,
+          debt: -500,
         }),
       ]);
       expect(LocalDateTime.tryParse(String((await clients())[0].created_at))).not.toBeNull();

@@ -1,10 +1,9 @@
 import pg from 'pg';
-import type { Admin } from '../../model/Admin';
 import { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
-import { parseDecimalText, parseIntText } from '../../model/numbers';
-import { Parent } from '../../model/Parent';
+import { parseIntText } from '../../model/numbers';
 import { type ColumnMap, isAbsent } from '../../model/read';
+import { intArray } from '../../model/sqlValues';
 import { GUEST_NAME_PREFIX, GUEST_TAG, Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { emptyOnFailure, readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
@@ -12,9 +11,7 @@ import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/state
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { applyFieldChanges, type FieldChanges } from '../services/FieldChanges';
 import { serverPreferences, serverSecrets } from '../services/serverStores';
-import { CashierController, CashierMovementType } from './CashierController';
-import { GroupController } from './GroupController';
-import { ParentController } from './ParentController';
+import { readGroups } from './linkedRecords';
 import { savedId } from './savedId';
 
 /**
@@ -58,7 +55,6 @@ export type StudentFormField = (typeof STUDENT_FORM_FIELDS)[number];
 /** The student form's values: a health note the row lacks reads as empty, as the form shows it. */
 export type StudentFormFields = { [K in StudentFormField]-?: NonNullable<Student[K]> };
 
-const REGISTRATION_FEE = CashierMovementType.registrationFee;
 const GUEST_HEALTH_NOTE = 'جيدة';
 const BLANK_FATHERS_WORK = '/';
 
@@ -99,7 +95,7 @@ export const STOCK_DB_SETTINGS = {
 } as const;
 const STOCK_DB_DEFAULT_PORT = 5432;
 
-/** The repository of the `students` table, of guest students and of the registration fee. */
+/** The repository of the `students` table. */
 export class StudentController {
   static async getAllStudents(): Promise<Student[]> {
     return wholeListLoad(async (db) => {
@@ -115,7 +111,7 @@ export class StudentController {
     const db = await DatabaseConnection.instance.connect();
     const [row] = await runStatement(db, 'SELECT * FROM students WHERE id = @id', { id });
     if (!row) return undefined;
-    const groups = options.groupInit ? [] : await loadGroups(groupIdsOf(row['groups']));
+    const groups = options.groupInit ? [] : await readGroups(db, groupIdsOf(row['groups']));
     return Student.fromMap(row, groups);
   }
 
@@ -130,6 +126,23 @@ export class StudentController {
       }
       return students;
     });
+  }
+
+  /**
+   * The students with these ids, as stored (without their groups), read on the caller's connection
+   * (inside its transaction); refuses the first id that has none.
+   */
+  static async requireStudents(db: Queryable, ids: readonly number[]): Promise<Map<number, Student>> {
+    if (ids.length === 0) return new Map();
+    const rows = await runStatement(db, 'SELECT * FROM students WHERE id = ANY(@ids)', { ids: intArray([...new Set(ids)]) });
+    const students = new Map<number, Student>();
+    for (const row of rows) {
+      const student = Student.fromMap(row, []);
+      students.set(student.id!, student);
+    }
+    const missing = ids.find((id) => !students.has(id));
+    if (missing !== undefined) throw new UnknownRowError('student', missing);
+    return students;
   }
 
   /** Exact match: callers trim the scanned code. */
@@ -150,28 +163,48 @@ export class StudentController {
   }
 
   /**
-   * Inserts the student, then creates the parent record that lists it, in one transaction: when the
-   * parent cannot be written the student row goes too, so the form's next attempt cannot leave a
-   * second copy of the student behind.
+   * Inserts the student's row on the caller's connection (inside its transaction, with what goes
+   * with it), a blank father's job stored as "/", and puts the new id on the record.
    */
-  static async createStudent(student: Student): Promise<number> {
+  static async insertStudent(db: Queryable, student: Student): Promise<number> {
     applyFathersWorkRule(student);
-    const db = await DatabaseConnection.instance.connect();
-    const givenId = student.id;
-    try {
-      return await db.transaction(async (tx) => {
-        const id = await insertStudent(tx, student, 'Failed to create student: No ID returned');
-        const parent = new Parent({ nom: 'Parent De ', prenom: student.fullNameFR, phone1: student.phone1, phone2: student.phone2 });
-        parent.id = await ParentController.createParent(parent, tx);
-        parent.students = [student];
-        await ParentController.updateParent(parent, tx);
-        return id;
-      });
-    } catch (error) {
-      // The row was taken back: the record must not name it.
-      student.id = givenId;
-      throw error;
-    }
+    return insertStudent(db, student, 'Failed to create student: No ID returned');
+  }
+
+  /**
+   * Inserts a placeholder student for a visitor of the group, named `name` or "الضيف رقم n" where n
+   * follows the largest student id; its place on the roster is the caller's to write.
+   */
+  static async insertGuest(db: Queryable, name: string, groupId: number): Promise<Student> {
+    const guest = guestStudent(await nextGuestNumber(db), name, new Group({ id: groupId }));
+    await insertStudent(db, guest, GUEST_NOT_CREATED);
+    return guest;
+  }
+
+  /** Holds the student's row (FOR SHARE) until the caller's transaction ends; refuses a student that does not exist. */
+  static async holdStudent(tx: Queryable, studentId: number): Promise<void> {
+    const [row] = await runStatement(tx, 'SELECT id FROM students WHERE id = @id FOR SHARE', { id: studentId });
+    if (!row) throw new UnknownRowError('student', studentId);
+  }
+
+  /** The student's row, locked until the caller's transaction ends; refuses a student that does not exist. */
+  static async lockStudent(tx: Queryable, studentId: number): Promise<ColumnMap> {
+    return lockedStudentRow(tx, studentId);
+  }
+
+  /** Adds the group to the student's group ids unless already there, inside the caller's transaction. */
+  static async joinGroupIds(tx: Queryable, studentId: number, groupId: number): Promise<void> {
+    await runCommand(
+      tx,
+      `UPDATE students SET groups = array_append(COALESCE(groups, '{}'), @group_id:int4)
+       WHERE id = @id AND NOT (@group_id:int4 = ANY(COALESCE(groups, '{}')))`,
+      { id: studentId, group_id: groupId },
+    );
+  }
+
+  /** Takes the group out of the student's group ids, inside the caller's transaction. */
+  static async leaveGroupIds(tx: Queryable, studentId: number, groupId: number): Promise<void> {
+    await runCommand(tx, 'UPDATE students SET groups = array_remove(groups, @group_id:int4) WHERE id = @id', { id: studentId, group_id: groupId });
   }
 
   /** Rewrites the student's row; `scope` says whether the save changes its groups and photo. */
@@ -191,7 +224,7 @@ export class StudentController {
   static async updateImageUrl(studentId: number, imageurl: string): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
     const [row] = await runStatement(db, 'UPDATE students SET imageurl = @imageurl WHERE id = @id RETURNING id', { imageurl, id: studentId });
-    if (!row) throw new Error(`No student has the id ${studentId}`);
+    if (!row) throw new UnknownRowError('student', studentId);
   }
 
   /** Stores the unpaid flag alone: the record that decided it may be older than the stored row. */
@@ -200,20 +233,23 @@ export class StudentController {
     await runCommand(db, 'UPDATE students SET notpaid = @notpaid WHERE id = @id', { notpaid, id: studentId });
   }
 
+  /** Sets the tag on the record and on the row, that column alone: the record may be older than the row. */
   static async updateTag(tag: string, student: Student): Promise<void> {
+    const id = savedId(student, 'student');
     student.tag = tag;
-    await StudentController.updateStudent(student);
+    await updateOneColumn(id, 'UPDATE students SET tag = @value WHERE id = @id RETURNING id', tag);
   }
 
-  /**
-   * Takes the student's cash-box movements back out of the balance, then deletes the row. Rosters,
-   * payments, session entries, the parent and campus visits keep the id.
-   */
-  static async deleteStudent(studentId: number): Promise<void> {
-    if (!isStoredId(studentId)) return;
-    await CashierController.deleteAllTransactionsOfStudentId(studentId);
+  /** Deletes the student's row alone; rosters, payments, movements and the rest keep the id. */
+  static async deleteStudentRow(studentId: number): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
     await runCommand(db, 'DELETE FROM students WHERE id = @id', { id: studentId });
+  }
+
+  /** Deletes the rows of these students alone, inside the caller's transaction; nothing else of theirs moves. */
+  static async deleteStudentRows(tx: Queryable, studentIds: readonly number[]): Promise<void> {
+    if (studentIds.length === 0) return;
+    await runCommand(tx, 'DELETE FROM students WHERE id = ANY(@ids)', { ids: intArray(studentIds) });
   }
 
   /** Clusters of at least two students whose names are close in Latin or in Arabic script. */
@@ -230,120 +266,6 @@ export class StudentController {
         if (students.length >= 2) clusters.push(students);
       }
       return clusters;
-    });
-  }
-
-  /**
-   * A placeholder student for a visitor of the group, named `name` or "الضيف رقم n" where n follows
-   * the largest student id. It gets no parent record.
-   */
-  static async addGuestStudentToGroup(group: Group, name: string): Promise<number> {
-    // Checked first: a guest left outside the roster would be a stray row.
-    savedId(group, 'group');
-    if (!group.course) throw new Error('A guest joins a group loaded with its course');
-    const db = await DatabaseConnection.instance.connect();
-    const guest = guestStudent(await nextGuestNumber(db), name, group);
-    const id = await insertStudent(db, guest, GUEST_NOT_CREATED);
-    group.students.push(guest);
-    await GroupController.updateGroup(group);
-    return id;
-  }
-
-  /**
-   * Deletes the guest rows and takes every guest out of every roster. Every group is saved: its
-   * reload no longer finds the deleted guests, so saving it drops them from the stored roster.
-   * A row marked only by a Latin name with the guest prefix leaves the rosters but is not deleted;
-   * the guests' cash-box movements stay.
-   */
-  static async deleteAllGuestStudents(): Promise<void> {
-    const db = await DatabaseConnection.instance.connect();
-    await runCommand(db, 'DELETE FROM students WHERE nomarab LIKE @guest_pattern OR tag = @guest_tag', {
-      guest_pattern: `${GUEST_NAME_PREFIX}%`,
-      guest_tag: GUEST_TAG,
-    });
-    for (const group of await GroupController.getAllGroups()) {
-      group.students = group.students.filter((student) => !student.isGuest);
-      await GroupController.updateGroup(group);
-    }
-  }
-
-  /**
-   * The student's groups holding an unpaid-present entry of the student. Also stores the unpaid
-   * flag: true when the student is in no group or owes in one.
-   */
-  static async getNotPaidCours(student: Student): Promise<Group[]> {
-    const studentId = student.id;
-    if (studentId === undefined) return [];
-    return emptyOnFailure([], async () => {
-      const groups = await GroupController.getAllGroupsOfStudent(studentId);
-      const unpaid = groups.filter((group) => hasUnpaidPresence(group, studentId));
-      student.notpaid = groups.length === 0 || unpaid.length > 0;
-      // Only the flag: the record the caller holds may be older than the stored one.
-      await StudentController.updateNotPaid(studentId, student.notpaid);
-      return unpaid;
-    });
-  }
-
-  static async hasPaidRegistrationFee(studentId: number): Promise<boolean> {
-    if (!isStoredId(studentId)) return false;
-    const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(
-      db,
-      'SELECT EXISTS(SELECT 1 FROM cashier_transactions WHERE student_id = @student_id AND type = @type) AS paid',
-      { student_id: studentId, type: REGISTRATION_FEE },
-    );
-    const paid = row?.['paid'];
-    return paid === true || String(paid) === 'true';
-  }
-
-  /**
-   * Records the student's registration fee as income of the current cash box. The balance and its
-   * movement change together, so fees taken at the same time on two devices are all kept.
-   */
-  static async payRegistrationFee(studentId: number, amount: number, staff: Admin): Promise<void> {
-    if (!isStoredId(studentId)) throw new Error(`A registration fee is paid for a saved student, got id ${String(studentId)}`);
-    if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0) {
-      throw new RangeError(`A registration fee is a whole number of dinars of 0 or more, got ${String(amount)}`);
-    }
-    // No foreign key keeps a fee from naming a student who does not exist.
-    await storedStudent(studentId, { groupInit: true });
-    await CashierController.applyMovementToLatestCashier({
-      type: REGISTRATION_FEE,
-      author: staff,
-      isIncome: true,
-      amount,
-      studentId,
-    });
-  }
-
-  /** The amount of the student's latest fee movement, or none. */
-  static async getRegistrationFeeAmount(studentId: number): Promise<number | undefined> {
-    if (!isStoredId(studentId)) return undefined;
-    const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(
-      db,
-      'SELECT amount FROM cashier_transactions WHERE student_id = @student_id AND type = @type ORDER BY created_at DESC LIMIT 1',
-      { student_id: studentId, type: REGISTRATION_FEE },
-    );
-    const amount = row?.['amount'];
-    if (isAbsent(amount)) return undefined;
-    return parseDecimalText(String(amount)) ?? undefined;
-  }
-
-  static async getPaidRegistrationStudentIds(): Promise<Set<number>> {
-    return emptyOnFailure(new Set<number>(), async (db) => {
-      const rows = await runStatement(
-        db,
-        'SELECT DISTINCT student_id FROM cashier_transactions WHERE type = @type AND student_id IS NOT NULL',
-        { type: REGISTRATION_FEE },
-      );
-      const ids = new Set<number>();
-      for (const row of rows) {
-        const id = row['student_id'];
-        const parsed = typeof id === 'number' && Number.isInteger(id) ? id : parseIntText(String(id));
-        if (parsed !== null) ids.add(parsed);
-      }
-      return ids;
     });
   }
 
@@ -368,12 +290,6 @@ export class StudentController {
 
   // Intent operations: they take ids and the values a screen changed, work on the stored row and
   // answer with the stored student, so that no screen's copy of a student is ever written back.
-
-  /** A new student from the form's fields alone: no groups, photo, card, unpaid flag or waiver yet. */
-  static async createStudentFromForm(fields: StudentFormFields): Promise<Student> {
-    const id = await StudentController.createStudent(new Student({ ...fields }));
-    return storedStudent(id);
-  }
 
   /**
    * Applies the form's changes to the locked row. A field whose stored value is no longer the one
@@ -403,30 +319,6 @@ export class StudentController {
     return storedStudent(studentId);
   }
 
-  /** The unpaid groups of the stored student, whose unpaid flag is stored on the way. */
-  static async getNotPaidCoursById(studentId: number): Promise<Group[]> {
-    return StudentController.getNotPaidCours(await storedStudent(studentId, { groupInit: true }));
-  }
-
-  /**
-   * A guest for the stored group: the guest row and its place on the roster are written together,
-   * on the locked group row, so that no roster change made meanwhile is lost.
-   */
-  static async addGuestToGroupById(groupId: number, name: string): Promise<Student> {
-    const db = await DatabaseConnection.instance.connect();
-    const id = await db.transaction(async (tx) => {
-      const [group] = await runStatement(tx, 'SELECT id FROM groups WHERE id = @id FOR UPDATE', { id: groupId });
-      if (!group) throw new UnknownRowError('group', groupId);
-      const guestId = await insertStudent(tx, guestStudent(await nextGuestNumber(tx), name, new Group({ id: groupId })), GUEST_NOT_CREATED);
-      await runCommand(tx, "UPDATE groups SET students = array_append(COALESCE(students, '{}'), @student_id:int4) WHERE id = @id", {
-        id: groupId,
-        student_id: guestId,
-      });
-      return guestId;
-    });
-    return storedStudent(id, { groupInit: true });
-  }
-
   /** The card top-up of the stored student; `amount` as for `updateStudentTessivar`. */
   static async updateStudentTessivarById(studentId: number, amount: number): Promise<void> {
     await StudentController.updateStudentTessivar(await storedStudent(studentId, { groupInit: true }), amount);
@@ -434,7 +326,7 @@ export class StudentController {
 }
 
 /** Ids of stored rows are whole numbers above 0; no statement runs for any other. */
-function isStoredId(id: unknown): id is number {
+export function isStoredId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 }
 
@@ -510,22 +402,6 @@ function groupIdsOf(value: unknown): number[] {
     const parsed = isAbsent(item) ? null : parseIntText(String(item));
     return parsed === null ? [] : [parsed];
   });
-}
-
-/** Loaded one after another; groups that no longer exist are skipped. */
-async function loadGroups(ids: number[]): Promise<Group[]> {
-  const groups: Group[] = [];
-  for (const id of ids) {
-    const group = await GroupController.getGroupById(id);
-    if (group) groups.push(group);
-  }
-  return groups;
-}
-
-function hasUnpaidPresence(group: Group, studentId: number): boolean {
-  return group.sessionsByMonth.some((sessions) =>
-    sessions.some((session) => session.studentAttendances.some((entry) => entry.student.id === studentId && entry.status === 'nonPaye')),
-  );
 }
 
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { whileChangeHeld } from '../../../test/support/heldChange';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { Cours } from '../../model/Cours';
 import type { AttendanceStatus } from '../../model/enums';
@@ -167,6 +168,17 @@ describe('SubscriptionAccounting', () => {
       expect(await statusesOf(before)).toEqual(['absent', 'nonPaye']);
       expect(await statusesOf(inside)).toEqual(['present', 'absent', 'nonInscrit', 'absNP']);
       expect(await statusesOf(endDay)).toEqual(['nonPaye', 'absNP', 'nonPaye']);
+    });
+
+    it("changes the student's entries alone: another student's entry written meanwhile stays", async () => {
+      const w = await subscriptionWorld();
+      const session = await sessionWith(w, day(2024, 1, 20, 9), ['nonPaye'], 'absent');
+      const otherTurnedPresent = `UPDATE groupe_attendances
+        SET student_attendances = jsonb_set(student_attendances, '{1,status}', '"present"') WHERE id = @id`;
+      await whileChangeHeld(db, otherTurnedPresent, { id: session }, () =>
+        SubscriptionAccounting.applyPaymentToAttendances(w.group.id as number, day(2024, 1, 15, 18), w.student.id as number),
+      );
+      expect(await statusesOf(session)).toEqual(['present', 'present']);
     });
 
     it('lets a failed session load reach the caller', async () => {

@@ -6,10 +6,11 @@ import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import type { StudentAttendance } from '../../model/StudentAttendance';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { UnknownRowError } from '../services/callerErrors';
 import { ExtraFeeController } from './ExtraFeeController';
 import { GroupController } from './GroupController';
-import { GroupeAttendanceController } from './GroupeAttendanceController';
+import { GroupeAttendanceController, lockGroupSessions, syncInsideSchool, writeEntries } from './GroupeAttendanceController';
 import { PaymentController } from './PaymentController';
 
 /** The entries ticked in one session on the teacher pay screen, by the session's and the students' ids. */
@@ -70,15 +71,26 @@ export class SubscriptionAccounting {
 
   /**
    * Marks the student's unpaid entries paid in every session before the period's end. There is no
-   * lower bound: a payment also settles unpaid sessions of earlier periods.
+   * lower bound: a payment also settles unpaid sessions of earlier periods. Only the student's
+   * entries change, on the locked rows (the group's row first, then its sessions), so the other
+   * entries written meanwhile stay as stored.
    */
   static async applyPaymentToAttendances(groupId: number, periodStart: LocalDateTime, studentId: number): Promise<void> {
-    const sessions = await GroupeAttendanceController.getAttendancesForGroup(groupId);
     const end = SubscriptionAccounting.periodEnd(periodStart);
-    for (const session of sessions) {
-      if (!session.date.dateOnly().isBefore(end)) continue;
-      if (markEntriesPaid(session, studentId)) await GroupeAttendanceController.updateGroupeAttendance(session);
-    }
+    const db = await DatabaseConnection.instance.connect();
+    const written = await db.transaction(async (tx) => {
+      await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
+      const now = LocalDateTime.now();
+      const changed: GroupeAttendance[] = [];
+      for (const session of await lockGroupSessions(tx, groupId)) {
+        if (!session.date.dateOnly().isBefore(end) || !markEntriesPaid(session, studentId)) continue;
+        session.updatedAt = now;
+        await writeEntries(tx, session);
+        changed.push(session);
+      }
+      return changed;
+    });
+    for (const session of written) await syncInsideSchool(session);
   }
 
   static teacherPay(course: Cours | undefined, studentCount: number): number {
@@ -147,7 +159,10 @@ export class SubscriptionAccountingById {
       const session = byId.get(sessionId);
       if (!session) throw new UnknownRowError('session of this group', sessionId);
       const ticked = new Set(studentIds);
-      selection.set(session, session.studentAttendances.filter((entry) => entry.student.id !== undefined && ticked.has(entry.student.id)));
+      selection.set(
+        session,
+        session.studentAttendances.filter((entry) => entry.student.id !== undefined && ticked.has(entry.student.id)),
+      );
     }
     return SubscriptionAccounting.teacherPayFromSelectedSeances(fees.get(groupId) ?? [], group, [...selection.keys()], selection);
   }

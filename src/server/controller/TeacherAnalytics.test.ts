@@ -45,7 +45,7 @@ function subscriptionGroup(sessions: GroupeAttendance[]): Group {
 const computeFor = (groups: Group[], o: { totals?: [number, number][]; fees?: Map<number, StudentExtraFee[]>; movements?: CashierTransaction[] } = {}) =>
   TeacherAnalytics.compute(
     new Map((o.totals ?? []).map(([id, total]) => [id, new PaymentGroupAggregate(total, 1)])),
-    o.fees ?? new Map(),
+    o.fees ?? new Map<number, StudentExtraFee[]>(),
     groups,
     o.movements ?? [],
   );
@@ -183,7 +183,12 @@ describe('TeacherAnalytics', () => {
     };
 
     it('sums the groups and counts distinct students and courses', () => {
-      const analytics = computeFor(twoGroups(), { totals: [[1, 2000], [3, 700]] });
+      const analytics = computeFor(twoGroups(), {
+        totals: [
+          [1, 2000],
+          [3, 700],
+        ],
+      });
       expect(analytics.sessionCount).toBe(2);
       expect(analytics.uniqueStudentCount).toBe(3);
       expect(analytics.courseCount).toBe(1);

@@ -2,7 +2,7 @@ import { Cours } from '../../model/Cours';
 import type { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { parseIntText } from '../../model/numbers';
-import { type ColumnMap, isAbsent, isMap } from '../../model/read';
+import { type ColumnMap, isMap } from '../../model/read';
 import { Student } from '../../model/Student';
 import { Subject } from '../../model/Subject';
 import { Teacher } from '../../model/Teacher';
@@ -40,13 +40,17 @@ export function normalizeGroupMap(row: ColumnMap): ColumnMap {
 /** Student ids from an integer array or from its text form ("{3,5}"); unreadable parts are left out. */
 export function parseIntList(value: unknown): number[] {
   if (Array.isArray(value)) return value.flatMap((item) => intOf(item));
-  if (typeof value === 'string') return value.replace(/[{}[\]\s]/g, '').split(',').flatMap((part) => intOf(part));
+  if (typeof value === 'string')
+    return value
+      .replace(/[{}[\]\s]/g, '')
+      .split(',')
+      .flatMap((part) => intOf(part));
   return [];
 }
 
 function intOf(item: unknown): number[] {
   if (typeof item === 'number' && Number.isInteger(item)) return [item];
-  const n = isAbsent(item) ? null : parseIntText(String(item));
+  const n = typeof item === 'string' || typeof item === 'bigint' ? parseIntText(String(item)) : null;
   return n === null ? [] : [n];
 }
 

@@ -49,7 +49,7 @@ describe('installStudentServices', () => {
       ['the current month, a last month of 0 counting as 1', 0, undefined, 1],
       ['the current month', 3, undefined, 3],
       ['the month asked for', 3, 2, 2],
-    ])("gives the prepaid sessions left on the payment of %s", async (_case, lastMonth, month, paidMonth) => {
+    ])('gives the prepaid sessions left on the payment of %s', async (_case, lastMonth, month, paidMonth) => {
       const w = await world({}, { lastMonth });
       await w.pay({ month: paidMonth, session_number: 5 });
       expect(await w.student.seanceReste(w.group, { month })).toBe(5);
@@ -127,7 +127,7 @@ describe('installStudentServices', () => {
   });
 
   describe('getParent', () => {
-    it("finds the parent whose children include the student", async () => {
+    it('finds the parent whose children include the student', async () => {
       const w = await world({});
       await insertRow(db, 'parents', { nom: 'Benali', prenom: 'Omar', students: [w.student.id as number] });
       const parent = await w.student.getParent();

@@ -203,7 +203,7 @@ export class DatabaseConnection {
         const client = await pool.connect().catch(markOfflineOnLostConnection);
         try {
           await client.query('BEGIN');
-          const result = await work(client as Queryable);
+          const result = await work(client);
           await client.query('COMMIT');
           client.release();
           return result;

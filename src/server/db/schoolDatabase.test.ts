@@ -89,7 +89,7 @@ describe('configureSchoolDatabase', () => {
       const db = await DatabaseConnection.instance.connect();
       await db.query("INSERT INTO subject (name) VALUES ('Maths')");
       expect((await db.query("SELECT levenshtein('abc', 'abd') AS d")).rows[0].d).toBe(1);
-      const secrets = JSON.parse(await fs.readFile(path.join(folder, 'secrets.json'), 'utf8'));
+      const secrets: unknown = JSON.parse(await fs.readFile(path.join(folder, 'secrets.json'), 'utf8'));
       expect((await fs.stat(path.join(folder, 'secrets.json'))).mode & 0o777).toBe(0o600);
 
       // A pairing with the embedded server saves it like any other; a second start while the first
@@ -99,7 +99,7 @@ describe('configureSchoolDatabase', () => {
       expect(second.kind).toBe('embedded');
       const again = await DatabaseConnection.instance.connect();
       expect((await again.query('SELECT name FROM subject')).rows).toEqual([{ name: 'Maths' }]);
-      expect(DatabaseConnection.instance.password).toBe(secrets.embedded_database_password);
+      expect(secrets).toMatchObject({ embedded_database_password: DatabaseConnection.instance.password });
       await second.cluster?.stop();
     } finally {
       await DatabaseConnection.instance.close();

@@ -103,7 +103,7 @@ function skipQuotedOrComment(text: string, i: number): number {
 export async function runStatement(db: Queryable, text: string, params: NamedParameters = {}): Promise<ColumnMap[]> {
   const bound = bindNamed(text, params);
   const result = await db.query(bound.text, bound.values);
-  return result.rows as ColumnMap[];
+  return result.rows;
 }
 
 /** Like `runStatement`, giving the number of rows the statement touched. */

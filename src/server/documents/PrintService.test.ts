@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
-import { pdfFacts, pdfLines } from '../../../test/support/pdf';
+import { pdfFacts, pdfLines, pdfRowsAsSeen } from '../../../test/support/pdf';
+import { Admin } from '../../model/Admin';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Student } from '../../model/Student';
 import { MemoryStore } from '../services/KeyValueStore';
@@ -43,7 +44,9 @@ describe('PrintService', () => {
 
     it('fails a document asked for before the fonts are loaded, naming the missing font', async () => {
       await PrintService.shutdown({ forgetResources: true });
-      await expect(PrintService.printRegistrationReceipt(sampleAdmin, sampleStudent, 500)).rejects.toThrow('The document font ttfArabic is not loaded yet');
+      await expect(PrintService.printRegistrationReceipt(sampleAdmin, sampleStudent, 500)).rejects.toThrow(
+        'The document font ttfArabic is not loaded yet',
+      );
     });
 
     it('takes the school logo when its file is there, and the default logo once the file is gone', async () => {
@@ -142,7 +145,7 @@ describe('PrintService', () => {
 
     it('names a student with Arabic names only in Arabic, and an Arabic staff name whole', async () => {
       const student = new Student({ id: 8, nom: '', prenom: '', nomarab: 'بوعلام', prenomarab: 'مريم' });
-      const admin = Object.assign(Object.create(Object.getPrototypeOf(sampleAdmin)), sampleAdmin, { name: 'كريمة سعدي' });
+      const admin = new Admin({ id: 2, name: 'كريمة سعدي', email: 'karima@school.dz' });
       const lines = pdfLines((await PrintService.printRegistrationReceipt(admin, student, 500)).pdf);
       expect(lines).toContain('Pour: بوعلام مريم');
       expect(lines).toContain('Administrateur: كريمة سعدي');
@@ -192,7 +195,9 @@ describe('PrintService', () => {
       payment.extraFees = [];
       // The text tool gives a vowel mark before the letter it sits on: marks are left out here.
       const lines = pdfLines((await PrintService.printPaymentReceipt(payment, true)).pdf).map(withoutVowelMarks);
-      expect(lines).toEqual(expect.arrayContaining(['أجرة الأستاذ مجانية -750 DA', 'حصة المدرسة مجانية -750 DA', withoutVowelMarks('يدرس هذه الدورة مجاناً')]));
+      expect(lines).toEqual(
+        expect.arrayContaining(['أجرة الأستاذ مجانية -750 DA', 'حصة المدرسة مجانية -750 DA', withoutVowelMarks('يدرس هذه الدورة مجاناً')]),
+      );
     });
 
     it('names a group without course "Unknown Course" with 0 sessions a month', async () => {
@@ -201,6 +206,28 @@ describe('PrintService', () => {
       payment.extraFees = [];
       const lines = pdfLines((await PrintService.printPaymentReceipt(payment, true)).pdf);
       expect(lines).toEqual(expect.arrayContaining(['Unknown Course 500 DA', 'Mois: 2 0 Séances / mois']));
+    });
+
+    it.each([
+      {
+        name: 'a Latin name starting with a number, beside Arabic',
+        fee: '86, Cité 1er Novembre',
+        course: 'Physique',
+        seen: /^\(ملغاة\) 86, Cité 1er Novembre 200 DA$/,
+      },
+      {
+        name: 'a name starting in Latin that holds Arabic',
+        fee: 'Transport',
+        course: 'Physique — الفيزياء',
+        seen: /^Physique — [\u0600-\u06ff ]+ 3300 DA$/,
+      },
+    ])('shows a stored text in its own order: $name', async ({ fee, course, seen }) => {
+      const payment = samplePayment();
+      payment.group.course!.name = course;
+      // The cancelled fee: its name sits inside an Arabic line.
+      payment.extraFees = [Object.assign(payment.extraFees[1], { serviceName: fee })];
+      const rows = pdfRowsAsSeen((await PrintService.printPaymentReceipt(payment, true)).pdf);
+      expect(rows).toContainEqual(expect.stringMatching(seen));
     });
 
     it('keeps markup typed into a name as text', async () => {

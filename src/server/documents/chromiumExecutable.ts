@@ -22,9 +22,7 @@ export function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): string
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    `Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set ${CHROMIUM_PATH_SETTING} to its executable.`,
-  );
+  throw new Error(`Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set ${CHROMIUM_PATH_SETTING} to its executable.`);
 }
 
 function isExecutable(file: string): boolean {

@@ -3,11 +3,14 @@ import { Html, html } from './html';
 import type { TextStyle } from './PrintService';
 
 // The building blocks the documents share: styled text, rows and rules. Text always goes through
-// `html`, which escapes it; a text with a direction is isolated, so an Arabic name inside a Latin
-// line (or an amount inside an Arabic one) keeps its own order.
+// `html`, which escapes it. A text with a direction is isolated, so an Arabic name inside a Latin
+// line (or an amount inside an Arabic one) keeps its own order. What a person typed or the school
+// stored takes the direction of its own first letter ('auto', or `isolated` inside a longer line):
+// "86, Cité 1er Novembre" reads so in an Arabic document too.
 
 export interface TextOptions {
-  dir?: 'rtl' | 'ltr';
+  /** 'auto' for a stored text: the direction of its first strong letter. */
+  dir?: 'rtl' | 'ltr' | 'auto';
   align?: 'left' | 'right' | 'center' | 'start' | 'end';
   /** Lines shown at most; the rest is cut. */
   maxLines?: number;
@@ -19,12 +22,17 @@ export function styleCss(style: TextStyle): string {
   return `font-family:${style.families.map((f) => (f.includes(' ') ? `"${f}"` : f)).join(',')};font-weight:${style.weight};font-size:${style.sizePt}pt`;
 }
 
-export function text(value: string, style: TextStyle, options: TextOptions = {}): Html {
+export function text(value: string | Html, style: TextStyle, options: TextOptions = {}): Html {
   const css = [styleCss(style)];
   if (options.align) css.push(`text-align:${options.align}`);
   if (options.maxLines) css.push(`display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${options.maxLines};overflow:hidden`);
   if (options.extra) css.push(options.extra);
   return html`<span class="t"${options.dir ? new Html(` dir="${options.dir}"`) : ''} style="${css.join(';')}">${value}</span>`;
+}
+
+/** A stored text inside a line of the document's own words, isolated with its own direction. */
+export function isolated(value: string): Html {
+  return html`<bdi>${value}</bdi>`;
 }
 
 /** A row with its first child at the start and its last at the end. */

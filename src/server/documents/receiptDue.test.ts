@@ -38,9 +38,21 @@ function paymentOf(c: Case): Payment {
     new StudentAttendance({ student: classmate, status: 'nonPaye', date: AT }),
     new StudentAttendance({ student, status: 'present', date: AT }),
   ];
-  group.sessionsByMonth = [[new GroupeAttendance({ id: 1, groupeId: 2, month: 1, date: AT, studentAttendances: entries.slice(0, 3) })], [new GroupeAttendance({ id: 2, groupeId: 2, month: 2, date: AT, studentAttendances: entries.slice(3) })]];
+  group.sessionsByMonth = [
+    [new GroupeAttendance({ id: 1, groupeId: 2, month: 1, date: AT, studentAttendances: entries.slice(0, 3) })],
+    [new GroupeAttendance({ id: 2, groupeId: 2, month: 2, date: AT, studentAttendances: entries.slice(3) })],
+  ];
   const extraFees = (c.fees ?? []).map(
-    (fee, i) => new StudentExtraFee({ studentId: 5, groupId: 2, serviceId: `s${i}`, serviceName: `S${i}`, price: fee.price, periodStart: AT, canceledAt: fee.canceled ? AT : undefined }),
+    (fee, i) =>
+      new StudentExtraFee({
+        studentId: 5,
+        groupId: 2,
+        serviceId: `s${i}`,
+        serviceName: `S${i}`,
+        price: fee.price,
+        periodStart: AT,
+        canceledAt: fee.canceled ? AT : undefined,
+      }),
   );
   return new Payment({ student, group, amount: c.amount, month: 1, date: AT, promotionType: c.promotion, extraFees });
 }
@@ -50,8 +62,20 @@ describe('what a payment receipt says was due', () => {
     { name: 'two months paid in full', c: { amount: 3000 }, due: 3000 },
     { name: 'the form total decides the months', c: { amount: 1000, totalDue: 1500 }, due: 1500 },
     { name: 'unpaid attended sessions add months', c: { amount: 1500, unpaid: 6 }, due: 3000 },
-    { name: 'free enrolment counts months by unpaid sessions and waives both shares', c: { amount: 0, unpaid: 6, promotion: 'freeEnrollment' }, due: 0, teacher: 1500, school: 1500 },
-    { name: 'free enrolment with no unpaid session is one month', c: { amount: 0, promotion: 'freeEnrollment', fees: [{ price: 300 }] }, due: 300, teacher: 750, school: 750 },
+    {
+      name: 'free enrolment counts months by unpaid sessions and waives both shares',
+      c: { amount: 0, unpaid: 6, promotion: 'freeEnrollment' },
+      due: 0,
+      teacher: 1500,
+      school: 1500,
+    },
+    {
+      name: 'free enrolment with no unpaid session is one month',
+      c: { amount: 0, promotion: 'freeEnrollment', fees: [{ price: 300 }] },
+      due: 300,
+      teacher: 750,
+      school: 750,
+    },
     { name: 'teacher only: the school share is waived', c: { amount: 750, promotion: 'teacherOnlyPayment' }, due: 750, school: 750 },
     { name: 'a subscription is one month whatever the amount', c: { amount: 9000, totalDue: 2000, course: 'subscription' }, due: 2000 },
     { name: 'a cancelled extra fee still counts', c: { amount: 1800, fees: [{ price: 200 }, { price: 100, canceled: true }] }, due: 3300 },

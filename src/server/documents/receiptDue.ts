@@ -25,7 +25,15 @@ export function receiptDue(payment: Payment, totalDue?: number): ReceiptDue {
     .flatMap((session) => session.studentAttendances)
     .filter((entry) => entry.student.id === student.id && entry.status === 'nonPaye').length;
 
-  const months = monthsCovered({ monthly, extras, amount: payment.amount, sessionsPerMonth, unpaidAttended, totalDue, subscription: course?.isSubscription === true });
+  const months = monthsCovered({
+    monthly,
+    extras,
+    amount: payment.amount,
+    sessionsPerMonth,
+    unpaidAttended,
+    totalDue,
+    subscription: course?.isSubscription === true,
+  });
   return {
     totalDue: totalDue ?? extras + monthly * months,
     waivedTeacherShare: waiver.teacher ? group.teacherShareOfPrice * months : 0,

@@ -4,13 +4,14 @@ import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import { SchoolConfig } from '../services/SchoolConfig';
 import { A4_PORTRAIT, type DocumentPage, ROLL_80 } from './DocumentRenderer';
-import { centredRow, dayAndTime, divider, LAYOUT_CSS, spreadRow, text } from './documentText';
-import { type Html, html } from './html';
+import { centredRow, dayAndTime, divider, isolated, LAYOUT_CSS, spreadRow, text } from './documentText';
+import { Html, html } from './html';
 import { PrintService } from './PrintService';
 import { receiptDue } from './receiptDue';
 
 // The two receipts: labels in French whatever the document language, the school's Arabic line and
-// the fee notes in Arabic. Amounts are whole dinars followed by " DA".
+// the fee notes in Arabic. Amounts are whole dinars followed by " DA". Names and the school's
+// stored texts keep their own direction (see documentText).
 
 interface ReceiptSizes {
   text: number;
@@ -32,7 +33,7 @@ export function registrationReceipt(admin: Admin, student: Student, fee: number,
     text(`Date: ${dayAndTime(now)}`, bold(7)),
     divider(0.5),
     _receiptCourseAmountRow(feeText, 'حقوق التسجيل', 8),
-    text(`Administrateur: ${admin.name}`, bold(8), { dir: 'ltr' }),
+    text(html`Administrateur: ${isolated(admin.name)}`, bold(8), { dir: 'ltr' }),
     divider(0.3, 1),
     spreadRow(text('TOTAL:', bold(7)), text(feeText, bold(7), { dir: 'ltr' })),
     arabicLine(6),
@@ -75,22 +76,27 @@ function _receiptStudentLine(student: Student, size: number): Html {
   const arabic = PrintService._hasArabic(name);
   return centredRow(
     text('Pour: ', bold(size)),
-    text(name, arabic ? arabicBold(size) : bold(size), { dir: arabic ? 'rtl' : 'ltr', align: arabic ? 'right' : 'left', extra: 'min-width:0' }),
+    text(name, arabic ? arabicBold(size) : bold(size), { dir: 'auto', align: arabic ? 'right' : 'left', extra: 'min-width:0' }),
   );
 }
 
 /** The label takes the free width (three lines at most), then the amount. */
-function _receiptCourseAmountRow(amount: string, label: string, size: number, extra = ''): Html {
-  const arabic = PrintService._hasArabic(label);
+function _receiptCourseAmountRow(amount: string, label: string | Html, size: number, extra = ''): Html {
+  const arabic = PrintService._hasArabic(label instanceof Html ? label.markup : label);
   return html`<div class="row" style="align-items:flex-start;${extra}">${[
-    text(label, arabic ? arabicBold(size) : bold(size), { dir: arabic ? 'rtl' : 'ltr', align: 'start', maxLines: 3, extra: 'flex:1;min-width:0' }),
+    text(label, arabic ? arabicBold(size) : bold(size), { dir: 'auto', align: 'start', maxLines: 3, extra: 'flex:1;min-width:0' }),
     text(amount, bold(size), { dir: 'ltr', extra: 'flex:none;margin-left:8pt' }),
   ]}</div>`;
 }
 
 function _receiptExtraFeeRows(payment: Payment, size: number): Html[] {
   return payment.extraFees.map((fee) =>
-    _receiptCourseAmountRow(`${fee.price} DA`, fee.canceledAt ? `${fee.serviceName} (ملغاة)` : `+ ${fee.serviceName}`, size, 'margin-left:6pt;margin-top:1pt'),
+    _receiptCourseAmountRow(
+      `${fee.price} DA`,
+      fee.canceledAt ? html`${isolated(fee.serviceName)} (ملغاة)` : html`+ ${isolated(fee.serviceName)}`,
+      size,
+      'margin-left:6pt;margin-top:1pt',
+    ),
   );
 }
 
@@ -124,16 +130,16 @@ export function _paymentFeeNote(payment: Payment): string | undefined {
 }
 
 function _receiptPhones(size: number): Html {
-  return text(SchoolConfig.instance.phonesDisplay.trim(), bold(size), { align: 'center', extra: 'min-height:1em' });
+  return text(SchoolConfig.instance.phonesDisplay.trim(), bold(size), { dir: 'auto', align: 'center', extra: 'min-height:1em' });
 }
 
 function title(size: number): Html {
   const style = { ...PrintService._titleStyle, sizePt: size };
-  return html`${text(SchoolConfig.instance.settings.latinName, style, { align: 'center' })}${text('RECU DE PAIEMENT', style, { align: 'center' })}`;
+  return html`${text(SchoolConfig.instance.settings.latinName, style, { dir: 'auto', align: 'center' })}${text('RECU DE PAIEMENT', style, { align: 'center' })}`;
 }
 
 function arabicLine(size: number): Html {
-  return text(SchoolConfig.instance.arabicSlogan, arabicBold(size), { dir: 'rtl', align: 'center' });
+  return text(SchoolConfig.instance.arabicSlogan, arabicBold(size), { dir: 'auto', align: 'center' });
 }
 
 function column(rows: Html[]): Html {

@@ -20,7 +20,7 @@ export const sampleAdmin = new Admin({ id: 1, name: 'Samira Benali', email: 'sam
 export const sampleStudent = new Student({ id: 42, nom: 'benali', prenom: 'yacine', nomarab: 'بن علي', prenomarab: 'ياسين' });
 
 export function samplePayment(fields: { amount?: number; unpaidAttended?: number } = {}): Payment {
-  const course = new Cours({ id: 7, name: 'Mathématiques — الرياضيات 3AS', price: 1500, nombreSeance: 4 });
+  const course = new Cours({ id: 7, name: 'Mathématiques 3AS — الرياضيات', price: 1500, nombreSeance: 4 });
   const group = new Group({ id: 3, name: 'G1', course, profPercent: 50, lastMonth: 2 });
   const at = LocalDateTime.of(2025, 3, 3, 14, 0);
   const entries = Array.from({ length: fields.unpaidAttended ?? 0 }, () => new StudentAttendance({ student: sampleStudent, status: 'nonPaye', date: at }));
@@ -55,6 +55,11 @@ export function sampleTimetableGroups(): Group[] {
         RepeatedDay.forDay(6, { hour: 8, minute: 0 }, { hour: 9, minute: 30 }),
       ],
     }),
-    new Group({ id: 2, name: 'G2', course: physics, schedule: [{ start: LocalDateTime.of(2025, 3, 2, 14, 0), end: LocalDateTime.of(2025, 3, 2, 15, 0) }] }),
+    new Group({
+      id: 2,
+      name: 'G2',
+      course: physics,
+      schedule: [{ start: LocalDateTime.of(2025, 3, 2, 14, 0), end: LocalDateTime.of(2025, 3, 2, 15, 0) }],
+    }),
   ];
 }

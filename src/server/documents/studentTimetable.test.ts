@@ -1,14 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfFacts, pdfLines } from '../../../test/support/pdf';
+import { pdfFacts, pdfLines, pdfRowsAsSeen } from '../../../test/support/pdf';
 import { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
+import { Room } from '../../model/Room';
 import { Student } from '../../model/Student';
 import { PrintService } from './PrintService';
 import { sampleTimetableGroups } from './samples';
 import { _groupByDayOfWeek } from './studentTimetable';
 
 const rowsOf = (groups: Group[]) =>
-  [..._groupByDayOfWeek(groups)].map(([day, slots]) => [day, slots.map((s) => `${s.group.name} ${s.start.hour}:${s.start.minute}-${s.end.hour}:${s.end.minute}`)]);
+  [..._groupByDayOfWeek(groups)].map(([day, slots]) => [
+    day,
+    slots.map((s) => `${s.group.name} ${s.start.hour}:${s.start.minute}-${s.end.hour}:${s.end.minute}`),
+  ]);
 
 describe('student timetable', () => {
   it('lists Sunday first, each day sorted by start, a row per slot with that slot’s own times', () => {
@@ -47,6 +51,14 @@ describe('student timetable', () => {
       expect(lines.filter((line) => ['الأحد', 'الثلاثاء', 'السبت'].includes(line))).toEqual(['الأحد', 'الثلاثاء', 'السبت']);
       expect(lines).toContain('14:00 - 15:00 N/A G2 Mme Amel Haddad Physique');
       expect(lines.filter((line) => line.startsWith('التوقيت'))).toHaveLength(3);
+    });
+
+    it('keeps each stored name in its own order inside the Arabic page', async () => {
+      const groups = sampleTimetableGroups();
+      groups[1].name = 'G2 — الفوج';
+      groups[1].room = new Room({ id: 3, name: '86, Cité 1er Novembre' });
+      const rows = pdfRowsAsSeen((await PrintService.printStudentTimetable(new Student({ id: 1, nomarab: 'بن علي' }), groups)).pdf);
+      expect(rows).toContain('14:00 - 15:00 86, Cité 1er Novembre G2 — الفوج Mme Amel Haddad Physique');
     });
   });
 });

@@ -2,9 +2,9 @@ import type { Group } from '../../model/Group';
 import type { Student } from '../../model/Student';
 import type { TimeOfDay } from '../../model/LocalDateTime';
 import { A4_PORTRAIT, type DocumentPage } from './DocumentRenderer';
-import { text } from './documentText';
+import { isolated, text } from './documentText';
 import { type Html, html } from './html';
-import { PrintService, type TextStyle } from './PrintService';
+import type { TextStyle } from './PrintService';
 
 /** Arabic weekday names by weekly-slot day number (1 Monday … 7 Sunday). */
 export const ARABIC_DAY_NAMES: Record<number, string> = {
@@ -45,14 +45,18 @@ export function _groupByDayOfWeek(groups: readonly Group[]): Map<number, Timetab
   const ordered = new Map<number, TimetableSlot[]>();
   for (const day of DAY_ORDER) {
     const slots = byDay.get(day);
-    if (slots) ordered.set(day, [...slots].sort((a, b) => minutes(a.start) - minutes(b.start)));
+    if (slots)
+      ordered.set(
+        day,
+        [...slots].sort((a, b) => minutes(a.start) - minutes(b.start)),
+      );
   }
   return ordered;
 }
 
 /** The student's week on an A4 page in Arabic: a table per weekday of time, room, group, teacher, subject. */
 export function studentTimetable(student: Student, groups: readonly Group[]): Omit<DocumentPage, 'title'> {
-  const heading = `الجدول الزمني للتلميذ${student.sex === 'female' ? 'ة' : ''} ${student.fullNameAR}`;
+  const heading = html`الجدول الزمني للتلميذ${student.sex === 'female' ? 'ة' : ''} ${isolated(student.fullNameAR)}`;
   const days = [..._groupByDayOfWeek(groups)].map(
     ([day, slots]) =>
       html`<section>${text(ARABIC_DAY_NAMES[day] ?? '', font(18), { dir: 'rtl', align: 'center', extra: 'display:block;margin-bottom:10pt' })}${_buildTimetableDataForDay(slots)}</section>`,
@@ -62,11 +66,12 @@ export function studentTimetable(student: Student, groups: readonly Group[]): Om
 }
 
 function _buildTimetableDataForDay(slots: readonly TimetableSlot[]): Html {
-  const cell = (value: string, size: number) => html`<td>${text(value, font(size), { dir: PrintService._dirForText(value) })}</td>`;
+  // Stored names take the direction of their own first letter.
+  const cell = (value: string, size: number, dir: 'rtl' | 'ltr' | 'auto' = 'auto') => html`<td>${text(value, font(size), { dir })}</td>`;
   const rows = slots.map(
     (slot) =>
       html`<tr>${[
-        cell(`${clock(slot.start)} - ${clock(slot.end)}`, 12),
+        cell(`${clock(slot.start)} - ${clock(slot.end)}`, 12, 'ltr'),
         cell(slot.group.room?.name ?? 'N/A', 12),
         cell(slot.group.name, 12),
         cell(slot.group.course?.teacher?.name ?? '', 12),
@@ -74,7 +79,7 @@ function _buildTimetableDataForDay(slots: readonly TimetableSlot[]): Html {
       ]}</tr>`,
   );
   // Cells run from the left edge in the order of the headers, as the table always has.
-  return html`<table dir="ltr"><thead><tr>${HEADERS.map((h) => cell(h, 14))}</tr></thead><tbody>${rows}</tbody></table>`;
+  return html`<table dir="ltr"><thead><tr>${HEADERS.map((h) => cell(h, 14, 'rtl'))}</tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 function timeOf(at: { hour: number; minute: number }): TimeOfDay {

@@ -10,7 +10,7 @@ export class AppSettingsStore {
       const db = await DatabaseConnection.instance.connect();
       const rows = await runStatement(db, 'SELECT value FROM app_settings WHERE key = @key', { key });
       const value = rows[0]?.value;
-      return value === null || value === undefined ? undefined : String(value);
+      return typeof value === 'string' ? value : undefined;
     } catch (error) {
       debugLog(`AppSettingsStore read(${key}) error: ${errorText(error)}`);
       return undefined;
@@ -20,10 +20,9 @@ export class AppSettingsStore {
   /** Inserts the row or replaces its value; failures reach the caller. */
   static async write(key: string, value: string): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
-    await runStatement(
-      db,
-      'INSERT INTO app_settings (key, value) VALUES (@key, @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value',
-      { key, value },
-    );
+    await runStatement(db, 'INSERT INTO app_settings (key, value) VALUES (@key, @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value', {
+      key,
+      value,
+    });
   }
 }

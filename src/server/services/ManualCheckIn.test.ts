@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { untilWaitingOnLock } from '../../../test/support/lockWaits';
 import { Admin } from '../../model/Admin';
 import type { ColumnMap } from '../../model/read';
 import { setStudentServices } from '../../model/studentServices';
@@ -82,10 +83,20 @@ describe('ManualCheckIn', () => {
       ['90-minute slot, 91 minutes before', NINETY_MINUTES, [], { minutes: -91 }, 'late'],
       ['no slot, 30 seconds after', [], [], { seconds: 30 }, 'checkedIn'],
       ['no slot, 1 minute after', [], [], { minutes: 1 }, 'late'],
-      ['no weekly slot, a dated one of 45 minutes, 45 minutes after', [], [{ startAt: '2025-01-06T08:00:00.000', finishAt: '2025-01-06T08:45:00.000' }], { minutes: 45 }, 'checkedIn'],
+      [
+        'no weekly slot, a dated one of 45 minutes, 45 minutes after',
+        [],
+        [{ startAt: '2025-01-06T08:00:00.000', finishAt: '2025-01-06T08:45:00.000' }],
+        { minutes: 45 },
+        'checkedIn',
+      ],
     ])('%s: %s', async (_, weekly, dated, away, expected) => {
       const s = await school({ group: { repeated_days_of_week: weekly, schedule: dated } });
-      const stored = await newSession(db, { groupe_id: s.groupId, date: T0, student_attendances: [entryFor(s.students[0], { status: 'absent', remarks: 'r' })] });
+      const stored = await newSession(db, {
+        groupe_id: s.groupId,
+        date: T0,
+        student_attendances: [entryFor(s.students[0], { status: 'absent', remarks: 'r' })],
+      });
       const result = await asStaff(() => ManualCheckIn.checkIn(s.request(), T0.add(away)));
       expect(result.outcome).toBe(expected);
       const [after] = await sessions(s.groupId);
@@ -176,7 +187,7 @@ describe('ManualCheckIn', () => {
         [lina.id, 'absent'],
       ]);
       expect(entriesOf(opened).every((e) => e.numero === 0 && e.remarks === '')).toBe(true);
-      expect(await sessionsLeftOnPayments()).toEqual({ [`${sara.id}/1`]: 1, [`${omar.id}/1`]: -1 });
+      expect(await sessionsLeftOnPayments()).toEqual({ [`${sara.id as number}/1`]: 1, [`${omar.id as number}/1`]: -1 });
     });
 
     it('wide: opens a month-0 session for the student alone and uses up only the student’s session', async () => {
@@ -186,7 +197,7 @@ describe('ManualCheckIn', () => {
       const [opened] = await sessions(s.groupId);
       expect(opened.month).toBe(0);
       expect(statusesOf(opened)).toEqual([[sara.id, 'present']]);
-      expect(await sessionsLeftOnPayments()).toEqual({ [`${sara.id}/1`]: 1, [`${omar.id}/1`]: 3 });
+      expect(await sessionsLeftOnPayments()).toEqual({ [`${sara.id as number}/1`]: 1, [`${omar.id as number}/1`]: 3 });
     });
 
     it("uses up the session of the group's current month, the one the sessions left are read from", async () => {
@@ -197,7 +208,7 @@ describe('ManualCheckIn', () => {
       expect(await left()).toBe(4);
       await checkIn(s.request('wide'));
       expect(await left()).toBe(3);
-      expect(await sessionsLeftOnPayments()).toEqual({ [`${sara.id}/1`]: 4, [`${sara.id}/3`]: 3 });
+      expect(await sessionsLeftOnPayments()).toEqual({ [`${sara.id as number}/1`]: 4, [`${sara.id as number}/3`]: 3 });
     });
 
     it('takes no session of a subscription', async () => {
@@ -219,11 +230,15 @@ describe('ManualCheckIn', () => {
     it("waits while another connection holds the group's row, then works on the session it opened", async () => {
       const s = await school();
       await db.query('BEGIN');
-      await db.query('SELECT id FROM groups WHERE id = @id FOR UPDATE', { id: s.groupId });
-      const pending = checkIn(s.request('compact'));
-      await new Promise((r) => setTimeout(r, 200));
-      await newSession(db, { groupe_id: s.groupId });
-      await db.query('COMMIT');
+      let pending: ReturnType<typeof checkIn>;
+      try {
+        await db.query('SELECT id FROM groups WHERE id = @id FOR UPDATE', { id: s.groupId });
+        pending = checkIn(s.request('compact'));
+        await untilWaitingOnLock(db);
+        await newSession(db, { groupe_id: s.groupId });
+      } finally {
+        await db.query('COMMIT');
+      }
       expect(await pending).toEqual({ outcome: 'checkedIn', status: 'present' });
       const [only, ...others] = await sessions(s.groupId);
       expect(others).toEqual([]);

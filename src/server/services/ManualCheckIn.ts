@@ -77,6 +77,7 @@ interface CheckInDone {
 }
 
 async function checkInLocked(tx: Queryable, request: CheckInRequest, author: Admin, now: LocalDateTime): Promise<CheckInDone> {
+  // Lock order: the group's row, then its sessions, then payments (as SessionWrites and RosterWrites take them).
   await lockGroup(tx, request.groupId);
   const { student, group } = await loadMember(tx, request.studentId, request.groupId);
   // Read after the lock, so a check-in that just used up a session is counted.
@@ -145,7 +146,15 @@ async function openFirstSession(
     variant === 'wide'
       ? [entry(student, status)]
       : rosterWith(group, student).map((member) => entry(member, member.id === student.id ? status : 'absent'));
-  const session = new GroupeAttendance({ groupeId: group.id!, month: 0, date: now, studentAttendances: entries, createdBy: author, createdAt: now, updatedAt: now });
+  const session = new GroupeAttendance({
+    groupeId: group.id!,
+    month: 0,
+    date: now,
+    studentAttendances: entries,
+    createdBy: author,
+    createdAt: now,
+    updatedAt: now,
+  });
   const [row] = await runStatement(tx, INSERT_SESSION_RETURNING_ID, session.toSqlParameters());
   session.id = requiredInt(row, 'id');
   for (const { student: member } of entries) {

@@ -106,7 +106,9 @@ describe('MobileStartupGate.load over RPC', () => {
     const set = preferences.set.bind(preferences);
     preferences.set = (key, value) => (written.push(key), set(key, value));
     setServerStores({ preferences, secrets: new MemoryStore() });
-    const statements = await statementsDuring(() => Promise.all(Array.from({ length: 5 }, () => remoteBrowser(server.url).rpc.MobileStartupGate.load.mutate())));
+    const statements = await statementsDuring(() =>
+      Promise.all(Array.from({ length: 5 }, () => remoteBrowser(server.url).rpc.MobileStartupGate.load.mutate())),
+    );
     expect(statements).toEqual([]);
     expect(written).toEqual([]);
   });

@@ -79,7 +79,12 @@ describe('PairingService', () => {
   /** The server still answers from its own database with its own settings, and nothing was saved. */
   async function expectWorkingSettingsKept(): Promise<void> {
     const connection = DatabaseConnection.instance;
-    expect([connection.host, connection.port, connection.database, connection.username]).toEqual([db.settings.host, db.settings.port, db.name, db.settings.username]);
+    expect([connection.host, connection.port, connection.database, connection.username]).toEqual([
+      db.settings.host,
+      db.settings.port,
+      db.name,
+      db.settings.username,
+    ]);
     expect(await saved.preferences.getString('host')).toBeUndefined();
     expect(await saved.secrets.getString('paired_database_password')).toBeUndefined();
     const [row] = (await (await connection.connect()).query('SELECT current_database() AS name')).rows as { name: string }[];
@@ -87,7 +92,14 @@ describe('PairingService', () => {
   }
 
   const codeFor = (changes: Record<string, unknown> = {}) =>
-    code({ host: db.settings.host, port: db.settings.port, database: db.name, username: db.settings.username, password: db.settings.password, ...changes });
+    code({
+      host: db.settings.host,
+      port: db.settings.port,
+      database: db.name,
+      username: db.settings.username,
+      password: db.settings.password,
+      ...changes,
+    });
 
   /** A login role of its own with the given password, dropped afterwards. */
   async function withRole(password: string, work: (role: string) => Promise<void>): Promise<void> {
@@ -141,7 +153,9 @@ describe('PairingService', () => {
       const failure = pairing.pair(codeFor({ port: closed }));
       await expect(failure).rejects.toBeInstanceOf(PairingConnectionException);
       await expect(failure).rejects.toThrow(
-        new RegExp(`^Cannot reach desktop database at ${db.settings.host}:${closed}\\. \\(connect ECONNREFUSED [^)]+\\) On the PC, run Vornelle as administrator`),
+        new RegExp(
+          `^Cannot reach desktop database at ${db.settings.host}:${closed}\\. \\(connect ECONNREFUSED [^)]+\\) On the PC, run Vornelle as administrator`,
+        ),
       );
       await expectWorkingSettingsKept();
     });
@@ -164,5 +178,4 @@ describe('PairingService', () => {
       await expectWorkingSettingsKept();
     });
   });
-
 });

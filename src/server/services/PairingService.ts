@@ -26,8 +26,7 @@ export const DEFAULT_ASSETS_PORT = 5436;
 export const INVALID_QR_CODE = 'Invalid QR code';
 export const UNSUPPORTED_QR_CODE = 'Unsupported Vornelle QR code';
 export const INCOMPLETE_CONNECTION_INFORMATION = 'Incomplete connection information';
-export const LOGIN_REJECTED =
-  'Desktop database rejected the mobile login. Re-open Settings → Connection on the PC and scan the QR code again.';
+export const LOGIN_REJECTED = 'Desktop database rejected the mobile login. Re-open Settings → Connection on the PC and scan the QR code again.';
 const CANNOT_REACH_ADVICE = ' On the PC, run Vornelle as administrator, open Settings → Connection, wait for Ready, then scan the QR code again.';
 
 /**
@@ -40,7 +39,7 @@ export type LocalPairingPayload = ConnectionSettings;
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }
 
 /** A decimal whole number, or none. */
@@ -77,8 +76,10 @@ export function parseLocalPairingPayload(raw: string): LocalPairingPayload {
 }
 
 /** The failure a socket reported, kept apart from errors of the call itself. */
-class SocketFailure {
-  constructor(readonly error: Error) {}
+class SocketFailure extends Error {
+  constructor(readonly error: Error) {
+    super(error.message, { cause: error });
+  }
 }
 
 /** Opens a TCP connection and closes it at once: 'timeout' when nothing answered in time. */

@@ -71,7 +71,7 @@ export async function recordPayment(request: NewPayment, staff: Admin): Promise<
   });
   const db = await DatabaseConnection.instance.connect();
   return db.transaction(async (tx) => {
-    await holdStudentAndGroup(tx, request.studentId, request.groupId);
+    await holdGroupAndStudent(tx, request.groupId, request.studentId);
     const stored = Payment.fromMap(await PaymentController.insertPayment(tx, payment), student, group);
     const fees = services.map((service) => feeOf(service, stored.id!, request, date));
     stored.extraFees = await ExtraFeeController.insertFees(tx, fees);
@@ -172,14 +172,17 @@ async function storedGroup(id: number): Promise<Group> {
 }
 
 /**
- * Holds the student's and the group's rows until the payment is written: the schema has no
- * foreign keys, so a deletion committed in between would leave a payment of nobody.
+ * Holds the group's and the student's rows until the payment is written: the schema has no
+ * foreign keys, so a deletion committed in between would leave a payment of nobody. Lock order,
+ * as every transaction that locks several of these takes it: the group's row, then the student's,
+ * then sessions, then payments, then the cash box; the roster writes lock a group and then its
+ * student, so taking the student first here could deadlock with them.
  */
-async function holdStudentAndGroup(tx: Queryable, studentId: number, groupId: number): Promise<void> {
-  const [student] = await runStatement(tx, 'SELECT id FROM students WHERE id = @id FOR SHARE', { id: studentId });
-  if (!student) throw new UnknownRowError('student', studentId);
+async function holdGroupAndStudent(tx: Queryable, groupId: number, studentId: number): Promise<void> {
   const [group] = await runStatement(tx, 'SELECT id FROM groups WHERE id = @id FOR SHARE', { id: groupId });
   if (!group) throw new UnknownRowError('group', groupId);
+  const [student] = await runStatement(tx, 'SELECT id FROM students WHERE id = @id FOR SHARE', { id: studentId });
+  if (!student) throw new UnknownRowError('student', studentId);
 }
 
 /** The fee row of one ticked service, priced as the course stores it. */

@@ -23,7 +23,9 @@ describe('SchoolConfig', () => {
 
   const rowText = async () => (await db.query("SELECT value FROM app_settings WHERE key = 'school_config_v1'"))[0]?.value as string | undefined;
   const setRow = (value: string) =>
-    db.query("INSERT INTO app_settings (key, value) VALUES ('school_config_v1', @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value", { value });
+    db.query("INSERT INTO app_settings (key, value) VALUES ('school_config_v1', @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value", {
+      value,
+    });
 
   beforeEach(async () => {
     folder = await fs.mkdtemp(path.join(os.tmpdir(), 'school-config-'));
@@ -82,13 +84,22 @@ describe('SchoolConfig', () => {
 
     it('give blank names their installation defaults and trim the subtitle', async () => {
       await config.updateNames('   ', '', '  Soutien  ');
-      expect(config.settings).toMatchObject({ latinName: INSTALLATION_DEFAULTS.latinName, arabicName: INSTALLATION_DEFAULTS.arabicName, subtitle: 'Soutien' });
+      expect(config.settings).toMatchObject({
+        latinName: INSTALLATION_DEFAULTS.latinName,
+        arabicName: INSTALLATION_DEFAULTS.arabicName,
+        subtitle: 'Soutien',
+      });
       expect(await prefs.getString('school_name_latin')).toBe(INSTALLATION_DEFAULTS.latinName);
       expect(await prefs.getString('school_subtitle')).toBe('Soutien');
     });
 
     it.each([
-      ['updateCardSize(250, 10)', (c: SchoolConfig) => c.updateCardSize(250, 10), { cardWidthMm: 200, cardHeightMm: 30 }, '"cardWidthMm":200.0,"cardHeightMm":30.0'],
+      [
+        'updateCardSize(250, 10)',
+        (c: SchoolConfig) => c.updateCardSize(250, 10),
+        { cardWidthMm: 200, cardHeightMm: 30 },
+        '"cardWidthMm":200.0,"cardHeightMm":30.0',
+      ],
       ['updateRegistrationFee(0)', (c: SchoolConfig) => c.updateRegistrationFee(0), { registrationFee: 1 }, '"registrationFee":1.0'],
       ['updateRegistrationFee(750.5)', (c: SchoolConfig) => c.updateRegistrationFee(750.5), { registrationFee: 750.5 }, '"registrationFee":750.5'],
       ['updateCardNote("  ")', (c: SchoolConfig) => c.updateCardNote('  '), { cardNote: 'إحضار البطاقة إلزامي لدخول الحصص' }, '"cardNote":"إحضار'],
@@ -129,7 +140,7 @@ describe('SchoolConfig', () => {
       expect(await fs.readFile(file)).toEqual(bytes);
       expect(await prefs.getString('school_logo_path')).toBe(file);
       expect((await config.logoFile())?.path).toBe(file);
-      expect(JSON.parse((await rowText()) ?? '{}').logoBase64).toBe(bytes.toString('base64'));
+      expect(JSON.parse((await rowText()) ?? '{}')).toMatchObject({ logoBase64: bytes.toString('base64') });
       expect(notified).toBe(1);
     });
 
@@ -171,7 +182,13 @@ describe('SchoolConfig', () => {
     it('takes texts as they stand, a number as its text, and an unknown document language as it is', async () => {
       await setRow('{"latinName":"  Ecole  ","arabicName":"","phone1":213555,"documentLocale":"de","cardNote":null}');
       await config.syncFromDatabase();
-      expect(config.settings).toMatchObject({ latinName: '  Ecole  ', arabicName: '', phone1: '213555', documentLocale: 'de', cardNote: SCHOOL_SETTINGS_DEFAULTS.cardNote });
+      expect(config.settings).toMatchObject({
+        latinName: '  Ecole  ',
+        arabicName: '',
+        phone1: '213555',
+        documentLocale: 'de',
+        cardNote: SCHOOL_SETTINGS_DEFAULTS.cardNote,
+      });
       expect(await prefs.getString('school_name_arabic')).toBe('');
     });
 

@@ -288,9 +288,10 @@ export function schoolConfigRow(values: SchoolSettings, logoBase64: string | und
   return `{${members.map(([name, json]) => `${JSON.stringify(name)}:${json}`).join(',')}}`;
 }
 
-/** A member taken as text as it stands: a number gives its decimal text. */
+/** A member taken as text as it stands: a number gives its decimal text, a list or an object its JSON. */
 function asText(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }
 
 /** Writes the file whole and flushes it to the disk before going on. */

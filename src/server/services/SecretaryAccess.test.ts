@@ -21,7 +21,9 @@ describe('SecretaryAccess', () => {
 
   const row = async () => (await db.query("SELECT value FROM app_settings WHERE key = 'secretary_access'"))[0]?.value;
   const setRow = (value: string | null) =>
-    db.query("INSERT INTO app_settings (key, value) VALUES ('secretary_access', @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value", { value });
+    db.query("INSERT INTO app_settings (key, value) VALUES ('secretary_access', @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value", {
+      value,
+    });
 
   beforeEach(async () => {
     await db.query('DELETE FROM app_settings');

@@ -83,7 +83,7 @@ export class SecretaryAccess {
       const db = await DatabaseConnection.instance.connect();
       const [row] = await runStatement(db, 'SELECT value FROM app_settings WHERE key = @key', { key: SECRETARY_ACCESS_ROW });
       if (!row) return;
-      this.switches = applyStoredSwitches(this.switches, row.value === null ? undefined : String(row.value));
+      this.switches = applyStoredSwitches(this.switches, typeof row.value === 'string' ? row.value : undefined);
       this.listeners.notify();
     } catch (error) {
       debugLog(`SecretaryAccess load error: ${errorText(error)}`);

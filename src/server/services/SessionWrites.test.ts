@@ -44,19 +44,24 @@ describe('SessionWrites', () => {
       const groupId = await groupRow();
       const sara = await newStudent(db, { nom: 'sara' });
       const saved = await asStaff(() =>
-        SessionWrites.addGroupeAttendance({ groupId, date: at(4, 14), month: 2, entries: [{ studentId: sara['id'] as number, status: 'absent', remarks: 'sick' }] }),
+        SessionWrites.addGroupeAttendance({
+          groupId,
+          date: at(4, 14),
+          month: 2,
+          entries: [{ studentId: sara['id'] as number, status: 'absent', remarks: 'sick' }],
+        }),
       );
       const row = await storedSession(saved.id);
       expect([row['month'], (row['created_by'] as ColumnMap)['name']]).toEqual([2, 'Nadia']);
       const [entry] = row['student_attendances'] as ColumnMap[];
-      expect([(entry['student'] as ColumnMap)['nom'], entry['status'], entry['remarks'], entry['numero'], entry['date'], (entry['createdBy'] as ColumnMap)['name']]).toEqual([
-        'sara',
-        'absent',
-        'sick',
-        0,
-        at(4, 14).toIso(),
-        'Nadia',
-      ]);
+      expect([
+        (entry['student'] as ColumnMap)['nom'],
+        entry['status'],
+        entry['remarks'],
+        entry['numero'],
+        entry['date'],
+        (entry['createdBy'] as ColumnMap)['name'],
+      ]).toEqual(['sara', 'absent', 'sick', 0, at(4, 14).toIso(), 'Nadia']);
     });
 
     it.each([
@@ -82,7 +87,10 @@ describe('SessionWrites', () => {
     it("changes the student's status alone: number, remarks, author and the other entries stay as stored", async () => {
       const sara = await newStudent(db);
       const omar = await newStudent(db);
-      const seanceId = await sessionWith([entryFor(sara, { numero: 2, remarks: 'late' }), entryFor(omar, { status: 'absent' })], { paid: true, prof_gain: 800 });
+      const seanceId = await sessionWith([entryFor(sara, { numero: 2, remarks: 'late' }), entryFor(omar, { status: 'absent' })], {
+        paid: true,
+        prof_gain: 800,
+      });
       const before = await entriesOf(seanceId);
       await asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absNP' } }));
       const row = await storedSession(seanceId);
@@ -145,7 +153,9 @@ describe('SessionWrites', () => {
       for (let n = 1; n <= 5; n += 1) students.push(await newStudent(db, { nom: `s${n}` }));
       const seanceId = await sessionWith([]);
       await asStaff(() =>
-        Promise.all(students.map((s) => SessionWrites.changeStudentEntry({ seanceId, studentId: s['id'] as number, status: { was: null, now: 'present' } }))),
+        Promise.all(
+          students.map((s) => SessionWrites.changeStudentEntry({ seanceId, studentId: s['id'] as number, status: { was: null, now: 'present' } })),
+        ),
       );
       expect((await entriesOf(seanceId)).map((e) => (e['student'] as ColumnMap)['nom']).sort()).toEqual(['s1', 's2', 's3', 's4', 's5']);
     });
@@ -202,7 +212,9 @@ describe('SessionWrites', () => {
 
     it('refuses a field someone else changed, writing none', async () => {
       const row = await newSession(db, { groupe_id: 1, month: 4 });
-      const call = asStaff(() => SessionWrites.updateGroupeAttendance(row['id'] as number, { month: { was: 2, now: 3 }, negativeRemark: { was: null, now: 'x' } }));
+      const call = asStaff(() =>
+        SessionWrites.updateGroupeAttendance(row['id'] as number, { month: { was: 2, now: 3 }, negativeRemark: { was: null, now: 'x' } }),
+      );
       await expect(call).rejects.toMatchObject({ name: 'ChangedSinceOpenedError', fields: ['month'] });
       expect(await storedSession(row['id'])).toMatchObject({ month: 4, negative_remark: null });
     });
@@ -212,7 +224,9 @@ describe('SessionWrites', () => {
     it('creates the session of the start from the stored group and student', async () => {
       const groupId = await groupRow();
       const sara = await newStudent(db, { nom: 'sara' });
-      const saved = await asStaff(() => SessionWrites.setManualStudentStatus({ groupId, scheduledStart: at(12, 10), status: 'present', studentId: sara['id'] as number }));
+      const saved = await asStaff(() =>
+        SessionWrites.setManualStudentStatus({ groupId, scheduledStart: at(12, 10), status: 'present', studentId: sara['id'] as number }),
+      );
       const [entry] = await entriesOf(saved.id);
       expect([(entry['student'] as ColumnMap)['nom'], entry['status']]).toEqual(['sara', 'present']);
     });
@@ -233,7 +247,8 @@ describe('SessionWrites', () => {
     async function deleteWith(kind: Parameters<typeof groupRow>[0], students: ColumnMap[], statuses: AttendanceStatus[], month = 1) {
       const groupId = await groupRow(kind);
       const payments = [];
-      for (const s of students) payments.push(await newPayment(db, { student_id: s['id'] as number, group_id: groupId, month: month === 0 ? 1 : month, session_number: 2 }));
+      for (const s of students)
+        payments.push(await newPayment(db, { student_id: s['id'] as number, group_id: groupId, month: month === 0 ? 1 : month, session_number: 2 }));
       const row = await newSession(db, { groupe_id: groupId, month, student_attendances: students.map((s, i) => entryFor(s, { status: statuses[i] })) });
       await asStaff(() => SessionWrites.deleteSeanceAndRenumber(row['id'] as number));
       const left = [];
@@ -278,7 +293,9 @@ describe('SessionWrites', () => {
       const one = await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(sara)] });
       const two = await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(sara)] });
       await asStaff(() => SessionWrites.deleteSeanceAndRenumber(one['id'] as number));
-      await expect(asStaff(() => SessionWrites.deleteSeanceAndRenumber(one['id'] as number))).rejects.toThrow(`No session has the id ${one['id']}`);
+      await expect(asStaff(() => SessionWrites.deleteSeanceAndRenumber(one['id'] as number))).rejects.toThrow(
+        `No session has the id ${one['id'] as number}`,
+      );
       const both = await Promise.allSettled([1, 2].map(() => asStaff(() => SessionWrites.deleteSeanceAndRenumber(two['id'] as number))));
       expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
       expect(await sessionsLeft(payment['id'])).toBe(4);

@@ -66,11 +66,7 @@ const CHANGE_PREPAID_SESSIONS = `UPDATE payments SET session_number = COALESCE(s
   WHERE id = (SELECT id FROM payments WHERE month = @month AND student_id = @student_id AND group_id = @group_id LIMIT 1)`;
 
 /** Moves the prepaid sessions of a student's payment for a group month, inside the caller's transaction. */
-export async function changePrepaidSessions(
-  tx: Queryable,
-  payment: { groupId: number; month: number; studentId: number },
-  delta: number,
-): Promise<void> {
+export async function changePrepaidSessions(tx: Queryable, payment: { groupId: number; month: number; studentId: number }, delta: number): Promise<void> {
   await runCommand(tx, CHANGE_PREPAID_SESSIONS, { delta, month: payment.month, student_id: payment.studentId, group_id: payment.groupId });
 }
 
@@ -91,7 +87,10 @@ export class SessionWrites {
     refuseRepeatedStudents(request.entries);
     const db = await DatabaseConnection.instance.connect();
     await requireGroupRow(db, request.groupId);
-    const students = await requireStudents(db, request.entries.map((e) => e.studentId));
+    const students = await requireStudents(
+      db,
+      request.entries.map((e) => e.studentId),
+    );
     const now = LocalDateTime.now();
     const session = new GroupeAttendance({
       groupeId: request.groupId,
@@ -170,11 +169,14 @@ export class SessionWrites {
     const [found] = await runStatement(db, 'SELECT groupe_id FROM groupe_attendances WHERE id = @id', { id: seanceId });
     if (!found) throw new UnknownRowError('session', seanceId);
     const renumbered = await db.transaction(async (tx) => {
+      // Lock order, as every write of sessions and prepaid sessions takes it: the group's row, then
+      // its sessions, then payments. Two such transactions wait for each other, never deadlock.
       const group = await lockedGroup(tx, requiredInt(found, 'groupe_id'));
       const session = await requireLockedSession(tx, seanceId);
+      const others = group ? (await lockGroupSessions(tx, group.id!)).filter((s) => s.id !== seanceId) : [];
       if (group) await giveBackPrepaidSessions(tx, session, group);
       await runCommand(tx, 'DELETE FROM groupe_attendances WHERE id = @id', { id: seanceId });
-      return group ? renumberLocked(tx, group) : [];
+      return group ? renumberLocked(tx, group, others) : [];
     });
     for (const session of renumbered) await syncInsideSchool(session);
   }
@@ -185,7 +187,7 @@ export class SessionWrites {
     const renumbered = await db.transaction(async (tx) => {
       const group = await lockedGroup(tx, groupId);
       if (!group) throw new UnknownRowError('group', groupId);
-      return renumberLocked(tx, group);
+      return renumberLocked(tx, group, await lockGroupSessions(tx, groupId));
     });
     for (const session of renumbered) await syncInsideSchool(session);
   }
@@ -282,9 +284,8 @@ async function giveBackPrepaidSessions(tx: Queryable, session: GroupeAttendance,
   }
 }
 
-/** Renumbers the group's stored sessions; gives those written. */
-async function renumberLocked(tx: Queryable, group: Group): Promise<GroupeAttendance[]> {
-  const sessions = await lockGroupSessions(tx, group.id!);
+/** Renumbers the group's stored sessions, locked by the caller; gives those written. */
+async function renumberLocked(tx: Queryable, group: Group, sessions: GroupeAttendance[]): Promise<GroupeAttendance[]> {
   const renumbered = GroupeAttendanceController.renumberEntries(sessions, group.course?.nombreSeance ?? 0);
   const now = LocalDateTime.now();
   for (const session of renumbered) {

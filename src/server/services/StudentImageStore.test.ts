@@ -76,7 +76,11 @@ function useDatabaseHost(host: string, assetsPort: number): void {
   });
 }
 
-const exists = (file: string) => fs.access(file).then(() => true, () => false);
+const exists = (file: string) =>
+  fs.access(file).then(
+    () => true,
+    () => false,
+  );
 
 let peer: Peer;
 let log: ReturnType<typeof captureDebugLog>;
@@ -169,7 +173,7 @@ describe('StudentImageStore', () => {
       [200, ' D:\\school\\student_images\\12.jpg ', 'D:\\school\\student_images\\12.jpg'],
       [201, '   ', 'student_images/12.jpg'],
       [204, undefined, 'student_images/12.jpg'],
-    ])('answered %i with the path %j, gives %j, by which the folder\'s copy is found', async (status, reported, reference) => {
+    ])("answered %i with the path %j, gives %j, by which the folder's copy is found", async (status, reported, reference) => {
       useDatabaseHost(DESKTOP, peer.port);
       peer.answer = (response) => response.writeHead(status, reported === undefined ? {} : { 'X-Vornelle-Path': reported }).end();
       expect(await StudentImageStore.saveBytes(12, PNG)).toBe(reference);
@@ -224,13 +228,16 @@ describe('StudentImageStore', () => {
       expect(peer.received).toEqual([]);
     });
 
-    it.each(['127.0.0.1', DESKTOP])('lets a failure to write the local file reach the caller, leaving nothing behind and sending nothing (host %s)', async (host) => {
-      useDatabaseHost(host, peer.port);
-      await fs.mkdir(path.join(folder, '16.jpg'), { recursive: true });
-      await expect(StudentImageStore.saveBytes(16, PNG)).rejects.toThrow();
-      expect(await fs.readdir(folder)).toEqual(['16.jpg']);
-      expect(peer.received).toEqual([]);
-    });
+    it.each(['127.0.0.1', DESKTOP])(
+      'lets a failure to write the local file reach the caller, leaving nothing behind and sending nothing (host %s)',
+      async (host) => {
+        useDatabaseHost(host, peer.port);
+        await fs.mkdir(path.join(folder, '16.jpg'), { recursive: true });
+        await expect(StudentImageStore.saveBytes(16, PNG)).rejects.toThrow();
+        expect(await fs.readdir(folder)).toEqual(['16.jpg']);
+        expect(peer.received).toEqual([]);
+      },
+    );
   });
 
   describe('resolveLocalFile', () => {

@@ -20,6 +20,7 @@ const DEFAULT_PICTURE = fileURLToPath(new URL('../../../assets/images/profile.pn
 const ID_FILE_NAME = /^(\d+)\.(jpg|jpeg|png|webp)$/i;
 // Characters no plain file name of the folder holds: controls, and ":" (drive letters and
 // alternate streams on the desktop's file system).
+// eslint-disable-next-line no-control-regex -- the control characters are what this pattern finds
 const NOT_IN_FILE_NAME = /[\u0000-\u001f\u007f:]/;
 
 export type PhotoContentType = 'image/png' | 'image/jpeg' | 'image/webp';
@@ -231,8 +232,7 @@ function putPhoto(url: URL, bytes: Uint8Array, limits: UploadLimits): Promise<Up
       agent: false,
       headers: { 'Content-Type': 'image/jpeg', 'Content-Length': bytes.byteLength },
     });
-    const giveUpAfter = (ms: number, what: string) =>
-      setTimeout(() => request.destroy(new Error(`${what} within ${ms} ms`)), ms);
+    const giveUpAfter = (ms: number, what: string) => setTimeout(() => request.destroy(new Error(`${what} within ${ms} ms`)), ms);
     timers.push(giveUpAfter(limits.connectMs, `No connection to ${url.host}`));
     request.on('socket', (socket) =>
       socket.once('connect', () => {
@@ -246,9 +246,7 @@ function putPhoto(url: URL, bytes: Uint8Array, limits: UploadLimits): Promise<Up
     request.on('response', (response) => {
       const header = response.headers['x-vornelle-path'];
       response.on('error', (error) => settle(error));
-      response.on('end', () =>
-        settle(undefined, { status: response.statusCode ?? 0, reportedPath: typeof header === 'string' ? header : undefined }),
-      );
+      response.on('end', () => settle(undefined, { status: response.statusCode ?? 0, reportedPath: typeof header === 'string' ? header : undefined }));
       response.on('close', cutOff);
       response.resume();
     });

@@ -14,7 +14,9 @@ describe('TextScaleController', () => {
 
   const row = async () => (await db.query("SELECT value FROM app_settings WHERE key = 'app_text_scale_v1'"))[0]?.value;
   const setRow = (value: string) =>
-    db.query("INSERT INTO app_settings (key, value) VALUES ('app_text_scale_v1', @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value", { value });
+    db.query("INSERT INTO app_settings (key, value) VALUES ('app_text_scale_v1', @value) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value", {
+      value,
+    });
 
   beforeEach(async () => {
     await db.query('DELETE FROM app_settings');

@@ -1,32 +1,55 @@
 import type { ColumnMap } from '../../model/read';
-import { intArray } from '../../model/sqlValues';
-import { Student } from '../../model/Student';
-import { type Queryable, runStatement } from '../db/statement';
+import type { Cours } from '../../model/Cours';
+import type { Group } from '../../model/Group';
+import type { GroupeAttendance } from '../../model/GroupeAttendance';
+import type { Room } from '../../model/Room';
+import type { Student } from '../../model/Student';
+import type { Teacher } from '../../model/Teacher';
+import { CoursController } from '../controller/CoursController';
+import { GroupController } from '../controller/GroupController';
+import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
+import { RoomController } from '../controller/RoomController';
+import { StudentController } from '../controller/StudentController';
+import { TeacherController } from '../controller/TeacherController';
+import type { Queryable } from '../db/statement';
 import { UnknownRowError } from './callerErrors';
 
 /**
- * The rows a write names, read as stored. The schema has no foreign keys, so the server is the
- * check: a write naming a missing row is refused before anything is written.
+ * The stored rows a write names by id. The schema has no foreign keys, so the server is the check:
+ * an id without a row is the caller's mistake, refused before anything is written. Two forms:
+ * - read inside the caller's transaction (`require…`), to be held or locked until it writes;
+ * - loaded through the repositories (`stored…`), each the way the operations that take it expect it.
  */
 
 /** The students with these ids, as stored (without their groups); refuses the first id that has none. */
-export async function requireStudents(db: Queryable, ids: readonly number[]): Promise<Map<number, Student>> {
-  if (ids.length === 0) return new Map();
-  const rows = await runStatement(db, 'SELECT * FROM students WHERE id = ANY(@ids)', { ids: intArray([...new Set(ids)]) });
-  const students = new Map<number, Student>();
-  for (const row of rows) {
-    const student = Student.fromMap(row, []);
-    students.set(student.id!, student);
-  }
-  const missing = ids.find((id) => !students.has(id));
-  if (missing !== undefined) throw new UnknownRowError('student', missing);
-  return students;
+export function requireStudents(db: Queryable, ids: readonly number[]): Promise<Map<number, Student>> {
+  return StudentController.requireStudents(db, ids);
 }
 
 /** The group's row; refuses a group that does not exist. `forUpdate` locks it for the caller's transaction. */
 export async function requireGroupRow(db: Queryable, groupId: number, options: { forUpdate?: boolean } = {}): Promise<ColumnMap> {
-  const lock = options.forUpdate ? ' FOR UPDATE' : '';
-  const [row] = await runStatement(db, `SELECT * FROM groups WHERE id = @id${lock}`, { id: groupId });
+  const row = await GroupController.readGroupRow(db, groupId, options);
   if (!row) throw new UnknownRowError('group', groupId);
   return row;
 }
+
+async function existing<T>(what: string, id: number, row: Promise<T | undefined>): Promise<T> {
+  const found = await row;
+  if (found === undefined) throw new UnknownRowError(what, id);
+  return found;
+}
+
+/** With its course (without the course's groups) and its roster; no sessions. */
+export const storedGroup = (id: number): Promise<Group> => existing('group', id, GroupController.getGroupById(id));
+
+/** Without its groups. */
+export const storedStudent = (id: number): Promise<Student> => existing('student', id, StudentController.getStudentById(id, { groupInit: true }));
+
+export const storedRoom = (id: number): Promise<Room> => existing('room', id, RoomController.getRoom(id));
+
+export const storedTeacher = (id: number): Promise<Teacher> => existing('teacher', id, TeacherController.getTeacherById(id));
+
+/** With its groups, each with its roster. */
+export const storedCours = (id: number): Promise<Cours> => existing('course', id, CoursController.getCoursById(id));
+
+export const storedSession = (id: number): Promise<GroupeAttendance> => existing('session', id, GroupeAttendanceController.getAttendanceById(id));

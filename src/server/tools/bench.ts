@@ -74,9 +74,7 @@ async function main(): Promise<void> {
       await scratch.useNewSchoolDatabase(database);
       const { staff } = await ensureDemoStaff();
       // The school day the data leads up to is today, so the board and the scans have a current day.
-      const report = await withoutCommitWaits(() =>
-        seedDemoSchool({ students, seed, referenceDate: LocalDateTime.now().dateOnly(), weeks, staff }),
-      );
+      const report = await withoutCommitWaits(() => seedDemoSchool({ students, seed, referenceDate: LocalDateTime.now().dateOnly(), weeks, staff }));
       // A live database is analysed by autovacuum as it fills; a freshly seeded one is not yet.
       await scratch.maintenance(database, 'VACUUM ANALYZE');
       const rows = `${report.added.groupe_attendances} sessions (${report.entries} entries), ${report.added.payments} payments, ${report.added.cashier_transactions} cash-box movements`;
@@ -122,7 +120,9 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
     const { student } = scans[i % scans.length];
     return GroupController.getGroupsForStudentDetails(student.id!, student);
   });
-  await time('  paid state of each group', reps(REPETITIONS.scan), (i) => paidStates(scans[i % scans.length].groups, scans[i % scans.length].student, now));
+  await time('  paid state of each group', reps(REPETITIONS.scan), (i) =>
+    paidStates(scans[i % scans.length].groups, scans[i % scans.length].student, now),
+  );
   await time('  latest session', reps(REPETITIONS.scan), (i) => latestSession(scans[i % scans.length].groups, now));
   await time('course catalogue load', reps(REPETITIONS.catalogue), () => loadCatalogue());
   await time('attendance board refresh', reps(REPETITIONS.board), () => refreshBoard());
@@ -131,7 +131,9 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   } else {
     console.log('No session is recorded today yet (the school day starts later): the merge write is not timed.');
   }
-  await time('payment with its cash-box movement', reps(REPETITIONS.payment), (i) => payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student));
+  await time('payment with its cash-box movement', reps(REPETITIONS.payment), (i) =>
+    payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student),
+  );
   await bareRoundTrip();
   return figures;
 }
@@ -156,11 +158,12 @@ async function countStatements(work: () => Promise<unknown>): Promise<{ statemen
   const original = connection.connect;
   let statements = 0;
   let handOuts = 0;
-  const counted = (q: Queryable): Queryable['query'] =>
-    ((text: string, values?: unknown[]) => {
+  const counted =
+    (q: Queryable): Queryable['query'] =>
+    (text: string, values?: unknown[]) => {
       statements += 1;
       return q.query(text, values);
-    }) as Queryable['query'];
+    };
   connection.connect = async (): Promise<SchoolDatabase> => {
     handOuts += 1;
     const db = await original.call(connection);
@@ -182,7 +185,9 @@ const ms = (x: number) => x.toFixed(x < 10 ? 2 : 1).padStart(8);
 
 function printSize(result: SizeResult): void {
   const base = result.figures[0];
-  console.log(`${'operation'.padEnd(40)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(8)} ${'× rt'.padStart(7)} ${'p95 × rt'.padStart(9)} ${'stmts'.padStart(6)} ${'conns'.padStart(6)}`);
+  console.log(
+    `${'operation'.padEnd(40)} ${'median ms'.padStart(9)} ${'p95 ms'.padStart(8)} ${'× rt'.padStart(7)} ${'p95 × rt'.padStart(9)} ${'stmts'.padStart(6)} ${'conns'.padStart(6)}`,
+  );
   for (const f of result.figures) {
     console.log(
       `${f.name.padEnd(40)} ${ms(f.median).padStart(9)} ${ms(f.p95)} ${(f.median / base.median).toFixed(1).padStart(7)} ${(f.p95 / base.median).toFixed(1).padStart(9)} ${String(f.statements).padStart(6)} ${String(f.handOuts).padStart(6)}`,

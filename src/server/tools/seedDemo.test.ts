@@ -89,7 +89,7 @@ describe('the demo seed', () => {
   });
 
   it('keeps the money coherent: the cash box holds the sum of its movements, payments leave no prepaid session below 0', async () => {
-    const [{ sum }] = await db.query("SELECT COALESCE(SUM(CASE WHEN is_income THEN amount ELSE -amount END), 0)::float8 AS sum FROM cashier_transactions");
+    const [{ sum }] = await db.query('SELECT COALESCE(SUM(CASE WHEN is_income THEN amount ELSE -amount END), 0)::float8 AS sum FROM cashier_transactions');
     expect((await CashierController.getLatestCashier())?.montant).toBe(sum);
     expect(await db.query('SELECT id FROM payments WHERE session_number < 0')).toEqual([]);
     const [payment] = await db.query('SELECT student_id FROM payments ORDER BY id LIMIT 1');

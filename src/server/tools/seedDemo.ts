@@ -45,7 +45,8 @@ function parseArguments(argv: string[]): Arguments {
   }
   const whole = (text: string | undefined, name: string, fallback?: number, min = 0): number => {
     if (text === undefined && fallback !== undefined) return fallback;
-    if (text === undefined || !/^\d+$/.test(text.trim()) || Number(text) < min) throw new UsageError(`--${name} must be a whole number of ${min} or more.\n${USAGE}`);
+    if (text === undefined || !/^\d+$/.test(text.trim()) || Number(text) < min)
+      throw new UsageError(`--${name} must be a whole number of ${min} or more.\n${USAGE}`);
     return Number(text);
   };
   // The day is taken once, at the start: every date of the school follows from it.
@@ -107,7 +108,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof UsageError || error instanceof SeedRefusedError ? error.message : `The demo school could not be written: ${String(error)}`);
+  console.error(
+    error instanceof UsageError || error instanceof SeedRefusedError ? error.message : `The demo school could not be written: ${String(error)}`,
+  );
   if (!(error instanceof UsageError || error instanceof SeedRefusedError) && error instanceof Error && error.stack) console.error(error.stack);
   process.exit(1);
 });

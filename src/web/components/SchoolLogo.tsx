@@ -20,7 +20,15 @@ export function SchoolLogo({ width, height, fit = 'contain', radius }: SchoolLog
       key={logoVersion ?? 'default'}
       src={logoUrl}
       alt=""
-      sx={{ width, height, objectFit: fit, display: 'block', flexShrink: 0, borderRadius: radius === undefined ? undefined : `${radius}px`, overflow: 'hidden' }}
+      sx={{
+        width,
+        height,
+        objectFit: fit,
+        display: 'block',
+        flexShrink: 0,
+        borderRadius: radius === undefined ? undefined : `${radius}px`,
+        overflow: 'hidden',
+      }}
     />
   );
 }

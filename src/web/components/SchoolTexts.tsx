@@ -1,6 +1,9 @@
-import { Box, Typography, type TypographyProps } from '@mui/material';
+import { Box, type SxProps, type Theme, Typography, type TypographyProps } from '@mui/material';
 import { useL10n } from '../services/l10n';
 import { useSchoolConfig } from '../services/SchoolConfig';
+
+/** One style of an `sx` list. */
+type SxItem = Exclude<SxProps<Theme>, readonly unknown[]>;
 
 interface SchoolTextProps extends Omit<TypographyProps, 'children'> {
   /** Lines shown at most; the rest is cut. */
@@ -14,7 +17,7 @@ export function SchoolNameText({ maxLines, overflow, sx, ...typography }: School
   const { nameFor } = useSchoolConfig();
   const { languageCode } = useL10n();
   return (
-    <Typography {...typography} sx={[lineClamp(maxLines, overflow), ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Typography {...typography} sx={[lineClamp(maxLines, overflow), ...sxList(sx)]}>
       {nameFor(languageCode)}
     </Typography>
   );
@@ -25,7 +28,7 @@ export function SchoolSubtitleText({ maxLines, overflow, sx, ...typography }: Sc
   const { settings } = useSchoolConfig();
   if (settings.subtitle === '') return <Box />;
   return (
-    <Typography dir="rtl" {...typography} sx={[lineClamp(maxLines, overflow), ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Typography dir="rtl" {...typography} sx={[lineClamp(maxLines, overflow), ...sxList(sx)]}>
       {settings.subtitle}
     </Typography>
   );
@@ -40,4 +43,9 @@ function lineClamp(maxLines: number | undefined, overflow: 'ellipsis' | 'clip' =
     overflow: 'hidden',
     textOverflow: overflow,
   } as const;
+}
+
+/** The caller's `sx` as a list, whether it came as one style or as several. */
+function sxList(sx: SchoolTextProps['sx']): readonly SxItem[] {
+  return Array.isArray(sx) ? (sx as readonly SxItem[]) : [sx as SxItem];
 }

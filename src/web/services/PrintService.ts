@@ -54,7 +54,10 @@ export const SchedulePdf = {
 };
 
 /** The card dialog: the students chosen, or none when it is closed without a choice. */
-export const showPrintStudentCardsDialog = notYet as (students: Student[], paidRegistrationStudentIds: ReadonlySet<number>) => Promise<Student[] | undefined>;
+export const showPrintStudentCardsDialog = notYet as (
+  students: Student[],
+  paidRegistrationStudentIds: ReadonlySet<number>,
+) => Promise<Student[] | undefined>;
 
 /** Documents are built from stored records, so the record must have been saved. */
 function idOf(record: { id?: number }): number {

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import type { LanguageCode } from '../../l10n/enumLabels';
 import {
   arabicSlogan,
@@ -11,7 +12,7 @@ import {
   type SchoolSettings,
 } from '../../model/SchoolSettings';
 import { rpc } from './rpc';
-import { useLiveQuery } from './useLiveQuery';
+import { appQueryClient, isSignedOut, LIVE_REFRESH_MS, trpc } from './serverState';
 
 /** The picture shown while the school has no logo of its own. */
 export const DEFAULT_LOGO_URL = '/assets/images/logo.png';
@@ -41,13 +42,23 @@ interface SchoolConfigValue {
 
 const SchoolConfigContext = createContext<SchoolConfigValue | undefined>(undefined);
 
+const settingsQuery = trpc.SchoolConfig.current.queryOptions();
+
+/** Waits for a write, then asks again for the settings, whether the write succeeded or failed. */
+async function refreshAfter(write: Promise<unknown>): Promise<void> {
+  try {
+    await write;
+  } finally {
+    await appQueryClient.invalidateQueries({ queryKey: settingsQuery.queryKey });
+  }
+}
+
 /** The school settings as the server holds them, followed live, with their setters. */
 export function SchoolConfigProvider({ children }: { children: ReactNode }) {
-  const live = useLiveQuery(() => rpc.SchoolConfig.current.query());
-  const view = live.data;
+  const live = useQuery({ ...settingsQuery, refetchInterval: LIVE_REFRESH_MS });
+  const view = isSignedOut(live.error) ? undefined : live.data;
   const logoVersion = view?.logoVersion ?? null;
   const logoUrl = useLogoUrl(logoVersion);
-  const { refreshAfter } = live;
 
   const value = useMemo<SchoolConfigValue>(() => {
     const settings: SchoolSettings = view ?? SCHOOL_SETTINGS_DEFAULTS;
@@ -70,7 +81,7 @@ export function SchoolConfigProvider({ children }: { children: ReactNode }) {
       setDocumentLocale: (locale) => refreshAfter(rpc.SchoolConfig.setDocumentLocale.mutate({ locale })),
       setLogoFromFile: async (file) => refreshAfter(rpc.SchoolConfig.setLogoFromBytes.mutate({ base64: await base64Of(file) })),
     };
-  }, [view, logoUrl, logoVersion, refreshAfter]);
+  }, [view, logoUrl, logoVersion]);
 
   return <SchoolConfigContext.Provider value={value}>{children}</SchoolConfigContext.Provider>;
 }
@@ -81,24 +92,19 @@ export function useSchoolConfig(): SchoolConfigValue {
   return value;
 }
 
-/** The logo's picture, fetched once per logo file version. */
+/** The logo's picture, fetched once per logo file version (the version is part of its key). */
 function useLogoUrl(version: number | null): string {
-  const [logo, setLogo] = useState<{ version: number; url: string }>();
-  useEffect(() => {
-    if (version === null) return;
-    let wanted = true;
-    rpc.SchoolConfig.logoImage
-      .query()
-      .then((image) => {
-        if (wanted && image) setLogo({ version, url: `data:${image.contentType};base64,${image.base64}` });
-      })
-      // The previous picture stays; the next version asks again.
-      .catch(() => undefined);
-    return () => {
-      wanted = false;
-    };
-  }, [version]);
-  return version !== null && logo ? logo.url : DEFAULT_LOGO_URL;
+  const logo = useQuery({
+    queryKey: ['schoolLogo', version],
+    queryFn: () => rpc.SchoolConfig.logoImage.query(),
+    enabled: version !== null,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+    // The previous picture stays while the next version loads.
+    placeholderData: (previous) => previous,
+  });
+  const image = logo.data;
+  return version !== null && image ? `data:${image.contentType};base64,${image.base64}` : DEFAULT_LOGO_URL;
 }
 
 async function base64Of(file: Blob): Promise<string> {

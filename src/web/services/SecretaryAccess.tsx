@@ -1,8 +1,9 @@
+import { useQuery } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { type SecretaryGate, secretaryGate } from '../../model/SecretaryGate';
 import { SECRETARY_DEFAULTS, type SecretaryPermission, type SecretarySwitches } from '../../model/SecretaryPermission';
 import { rpc } from './rpc';
-import { useLiveQuery } from './useLiveQuery';
+import { appQueryClient, isSignedOut, LIVE_REFRESH_MS, trpc } from './serverState';
 
 interface SecretaryAccessValue extends SecretaryGate {
   /** The fourteen switches as secretaries have them, for the settings screen. */
@@ -16,26 +17,37 @@ const SecretaryAccessContext = createContext<SecretaryAccessValue | undefined>(u
 
 const NOTHING_ALLOWED = Object.fromEntries(Object.keys(SECRETARY_DEFAULTS).map((p) => [p, false])) as SecretarySwitches;
 
+const permissionsQuery = trpc.SecretaryAccess.current.queryOptions();
+
+/** Waits for a write, then asks again for the permissions, whether the write succeeded or failed. */
+async function thenReload(write: Promise<unknown>): Promise<void> {
+  try {
+    await write;
+  } finally {
+    await appQueryClient.invalidateQueries({ queryKey: permissionsQuery.queryKey });
+  }
+}
+
 /**
  * What the signed-in member may do, for the screens to hide or disable what is refused; the
  * server checks again whatever they show.
  */
 export function SecretaryAccessProvider({ children }: { children: ReactNode }) {
-  const live = useLiveQuery(() => rpc.SecretaryAccess.current.query());
+  const live = useQuery({ ...permissionsQuery, refetchInterval: LIVE_REFRESH_MS });
   // Until the server has answered, nothing guarded is offered: a secretary must never glimpse an
-  // action the server will refuse.
-  const role = live.data?.role ?? 'secretaire';
-  const switches = live.data?.switches ?? NOTHING_ALLOWED;
-  const { refreshAfter } = live;
+  // action the server will refuse. Signing out withdraws everything again.
+  const view = isSignedOut(live.error) ? undefined : live.data;
+  const role = view?.role ?? 'secretaire';
+  const switches = view?.switches ?? NOTHING_ALLOWED;
 
   const value = useMemo<SecretaryAccessValue>(() => {
     return {
       ...secretaryGate(role, switches),
       switches,
-      load: () => refreshAfter(rpc.SecretaryAccess.load.mutate()),
-      setEnabled: (permission, on) => refreshAfter(rpc.SecretaryAccess.setEnabled.mutate({ permission, on })),
+      load: () => thenReload(rpc.SecretaryAccess.load.mutate()),
+      setEnabled: (permission, on) => thenReload(rpc.SecretaryAccess.setEnabled.mutate({ permission, on })),
     };
-  }, [role, switches, refreshAfter]);
+  }, [role, switches]);
 
   return <SecretaryAccessContext.Provider value={value}>{children}</SecretaryAccessContext.Provider>;
 }

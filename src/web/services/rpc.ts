@@ -30,6 +30,11 @@ export const offlineWhenUnavailable: TRPCLink<AppRouter> =
 export const rpc = createTRPCClient<AppRouter>({
   links: [
     offlineWhenUnavailable,
-    httpBatchLink({ methodOverride: 'POST', url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) }),
+    httpBatchLink({
+      methodOverride: 'POST',
+      url: '/trpc',
+      transformer: wire,
+      fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }),
+    }),
   ],
 });

@@ -2,12 +2,13 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'r
 import { Admin } from '../../model/Admin';
 import { placeholderAdmin, setCurrentAdminSource } from '../../model/currentAdmin';
 import { rpc } from './rpc';
-import { refreshLiveQueries } from './useLiveQuery';
+import { reloadServerState } from './serverState';
 
 const SESSION_KEY = 'mobile_admin_session';
 
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  // A stored copy from an older version may hold anything: only plain values are read as text.
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 /**
@@ -84,7 +85,7 @@ export function SessionProvider({ staff, onSignedOut, children }: { staff: Admin
       signOut: async () => {
         await rpc.AdminController.logout.mutate();
         MobileSession.clear();
-        refreshLiveQueries();
+        reloadServerState();
         onSignedOut();
       },
     }),

@@ -1,11 +1,17 @@
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { useLiveQuery } from './useLiveQuery';
+import { appQueryClient, isSignedOut } from './serverState';
 
 /** How a value the whole school shares is read, written, and kept in this browser. */
 export interface SharedPreference<T> {
   /** Key of this browser's own copy in its local storage. */
   storageKey: string;
   initial: T;
+  /** The key of the server's value in the cache. */
+  queryKey: QueryKey;
+  /** Follows the server's value in the cache, asking again every few seconds. */
+  useServerValue(): UseQueryResult<T, unknown>;
+  /** Reads the server's value once, through the cache. */
   read(): Promise<T>;
   write(value: T): Promise<unknown>;
   /** The stored copy as a value; none for a text that is no value. */
@@ -18,17 +24,18 @@ export interface SharedPreference<T> {
  * the browser's own copy applies, and a change stays in this browser.
  */
 export function useSharedPreference<T>(preference: SharedPreference<T>): { value: T; set(value: T): Promise<void> } {
-  const live = useLiveQuery(preference.read);
+  const live = preference.useServerValue();
   const [local, setLocal] = useState<T>(() => storedCopy(preference) ?? preference.initial);
+  // Signing out drops the value; a lost connection keeps the last one.
+  const server = isSignedOut(live.error) ? undefined : live.data;
 
   useEffect(() => {
-    if (live.data === undefined) return;
-    keepCopy(preference.storageKey, live.data);
-    setLocal(live.data);
-  }, [preference.storageKey, live.data]);
+    if (server === undefined) return;
+    keepCopy(preference.storageKey, server);
+    setLocal(server);
+  }, [preference.storageKey, server]);
 
-  const { refreshAfter } = live;
-  const signedIn = live.data !== undefined;
+  const signedIn = server !== undefined;
   const set = useCallback(
     async (value: T) => {
       if (!signedIn) {
@@ -36,12 +43,16 @@ export function useSharedPreference<T>(preference: SharedPreference<T>): { value
         setLocal(value);
         return;
       }
-      await refreshAfter(preference.write(value));
+      try {
+        await preference.write(value);
+      } finally {
+        await appQueryClient.invalidateQueries({ queryKey: preference.queryKey });
+      }
     },
-    [preference, signedIn, refreshAfter],
+    [preference, signedIn],
   );
 
-  return { value: live.data ?? local, set };
+  return { value: server ?? local, set };
 }
 
 function storedCopy<T>(preference: SharedPreference<T>): T | undefined {

@@ -6,12 +6,11 @@ import { UiProviders } from '../../../src/web/components/ui';
 import { L10nProvider } from '../../../src/web/services/l10n';
 import { rpc } from '../../../src/web/services/rpc';
 import { AppTheme } from '../../../src/web/theme';
-import { ScreenLayers, ScreenNavigatorProvider, useScreenStack } from '../../../src/web/view/MyHomePage/screenStack';
 import { openCameraCapture, pickImage, updateStudentImage } from '../../../src/web/view/students/photo/studentPhoto';
 
 /**
- * The photo pipeline alone, as a student detail screen drives it: the camera page on the screen
- * stack, the picker, the crop and the upload. What happens is written to `window.photoHarness`
+ * The photo pipeline alone, as a student detail screen drives it: the camera page over the window,
+ * the picker, the crop and the upload. What happens is written to `window.photoHarness`
  * for the test to read.
  */
 export interface HarnessLog {
@@ -48,9 +47,8 @@ async function updatePhoto(picture: Blob) {
 }
 
 function Harness() {
-  const screens = useScreenStack();
   const takePhoto = async () => {
-    await openCameraCapture(screens.open, (picture) => {
+    await openCameraCapture((picture) => {
       log.captures.push({ type: picture.type, size: picture.size });
       if (cropCaptures) void updatePhoto(picture);
     });
@@ -61,17 +59,14 @@ function Harness() {
     if (picture) await updatePhoto(picture);
   };
   return (
-    <ScreenNavigatorProvider value={screens.open}>
-      <Stack direction="row" spacing={2} sx={{ p: 2 }}>
-        <Button variant="contained" onClick={() => void takePhoto()}>
-          camera
-        </Button>
-        <Button variant="contained" onClick={() => void importPhoto()}>
-          import
-        </Button>
-      </Stack>
-      <ScreenLayers layers={screens.layers} close={screens.close} />
-    </ScreenNavigatorProvider>
+    <Stack direction="row" spacing={2} sx={{ p: 2 }}>
+      <Button variant="contained" onClick={() => void takePhoto()}>
+        camera
+      </Button>
+      <Button variant="contained" onClick={() => void importPhoto()}>
+        import
+      </Button>
+    </Stack>
   );
 }
 

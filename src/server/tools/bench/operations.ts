@@ -15,6 +15,7 @@ import { PaymentController } from '../../controller/PaymentController';
 import { StudentController } from '../../controller/StudentController';
 import { SubscriptionAccounting } from '../../controller/SubscriptionAccounting';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
+import { RegistrationFees } from '../../services/RegistrationFees';
 
 /**
  * The operations the benchmark times, each as the screen that runs it calls the repositories:
@@ -57,7 +58,7 @@ export async function loadScanResult(tag: string): Promise<ScanResult | undefine
   } else if (running?.group.id !== undefined) {
     proposed = AttendanceCampusStatus.forCardScan(paidByGroup.get(running.group.id) === true);
   }
-  const registrationFeePaid = student.isGuest || student.waiveSchoolFees ? true : await StudentController.hasPaidRegistrationFee(student.id);
+  const registrationFeePaid = student.isGuest || student.waiveSchoolFees ? true : await RegistrationFees.hasPaidRegistrationFee(student.id);
   return { student, groups, paidByGroup, latest, latestGroup, proposed, registrationFeePaid };
 }
 

@@ -231,7 +231,11 @@ export function planSchool(options: PlanOptions): SchoolPlan {
   const teachers = planTeachers(random, size.teachers, subjects);
   const courses = planCourses(random, size.courses, teachers);
   const students = planStudentIdentities(random, options, referenceDate);
-  const wishes = planWishes(random, students.map((s) => s.year), courses);
+  const wishes = planWishes(
+    random,
+    students.map((s) => s.year),
+    courses,
+  );
   const groups = planGroups(random, courses, wishes, size.groups, rooms.length, yearStart, referenceDate, options.weeks);
   enrol(random, groups, courses, wishes, students, cutoff);
 
@@ -340,12 +344,18 @@ function planCourses(random: Random, count: number, teachers: PlannedTeacher[]):
   const comboKey = (c: Combo, kind: CoursKind) => `${kind}|${c.subject}|${c.year}`;
   const draw = (combos: Combo[], kind: CoursKind): Combo => {
     const free = combos.filter((c) => !used.has(comboKey(c, kind)));
-    const combo = free.length > 0 ? random.weighted(free, free.map((c) => c.weight)) : random.pick(combos);
+    const combo =
+      free.length > 0
+        ? random.weighted(
+            free,
+            free.map((c) => c.weight),
+          )
+        : random.pick(combos);
     used.add(comboKey(combo, kind));
     return combo;
   };
   const subscriptionCombos: Combo[] = SUBSCRIPTION_SUBJECTS.flatMap((subject) =>
-    SUBSCRIPTION_YEARS.map((year) => ({ subject, level: 'autre' as Level, year, weight: subject === 'Anglais' ? 3 : 1 })),
+    SUBSCRIPTION_YEARS.map((year) => ({ subject, level: 'autre', year, weight: subject === 'Anglais' ? 3 : 1 })),
   );
   const load = teachers.map(() => 0);
 
@@ -354,7 +364,10 @@ function planCourses(random: Random, count: number, teachers: PlannedTeacher[]):
       kind === 'subscription'
         ? draw(subscriptionCombos, kind)
         : kind === 'revision'
-          ? draw(regularCombos.filter((c) => EXAM_YEARS.has(c.year)), kind)
+          ? draw(
+              regularCombos.filter((c) => EXAM_YEARS.has(c.year)),
+              kind,
+            )
           : draw(regularCombos, kind);
     const candidates = teachers.flatMap((t, i) => (t.subject === combo.subject ? [i] : []));
     const pool = candidates.length > 0 ? candidates : teachers.map((_, i) => i);
@@ -393,7 +406,10 @@ function planStudentIdentities(random: Random, options: PlanOptions, referenceDa
   const tags = new Set(options.takenTags ?? []);
   const drafts: StudentDraft[] = [];
   for (let i = 0; i < options.students; i += 1) {
-    const y = random.weighted(YEARS, YEARS.map((x) => x.weight));
+    const y = random.weighted(
+      YEARS,
+      YEARS.map((x) => x.weight),
+    );
     const sex: Sex = random.chance(0.5) ? 'male' : 'female';
     const first = random.pick(sex === 'male' ? MALE_FIRST_NAMES : FEMALE_FIRST_NAMES);
     const last = random.pick(LAST_NAMES);

@@ -18,7 +18,6 @@ import { SubscriptionExtraService } from '../../../model/SubscriptionExtraServic
 import { Teacher } from '../../../model/Teacher';
 import { CampusPresenceController } from '../../controller/CampusPresenceController';
 import { CashierController } from '../../controller/CashierController';
-import { CoursController } from '../../controller/CoursController';
 import { ExtraFeeController } from '../../controller/ExtraFeeController';
 import { GroupController } from '../../controller/GroupController';
 import { GroupeAttendanceController } from '../../controller/GroupeAttendanceController';
@@ -26,13 +25,16 @@ import { ParentController } from '../../controller/ParentController';
 import { ParentPaymentController } from '../../controller/ParentPaymentController';
 import { PaymentController } from '../../controller/PaymentController';
 import { RoomController } from '../../controller/RoomController';
-import { StudentController } from '../../controller/StudentController';
 import { SubjectController } from '../../controller/SubjectController';
 import { TeacherController } from '../../controller/TeacherController';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 import { runCommand, runStatement } from '../../db/statement';
 import { runAsStaff } from '../../services/requestContext';
 import type { SchoolPlan } from './plan';
+import { CourseCreation } from '../../services/CourseCreation';
+import { GuestStudents } from '../../services/GuestStudents';
+import { StudentCreation } from '../../services/StudentCreation';
+import { RegistrationFees } from '../../services/RegistrationFees';
 
 /**
  * Writes a planned school through the repositories, as the screens would have written it over
@@ -83,7 +85,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
   }
   progress('subjects, rooms and teachers', plan.subjects.length + rooms.length + teachers.length);
 
-  const groups: Group[] = new Array(plan.groups.length);
+  const groups: Group[] = new Array<Group>(plan.groups.length);
   const courses: Cours[] = [];
   let slotStamp = openedOn.add({ days: 2 }).epochMicros / 1000;
   for (const c of plan.courses) {
@@ -127,7 +129,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
         return group;
       }),
     });
-    await CoursController.createCours(cours);
+    await CourseCreation.createCours(cours);
     for (const group of cours.groups) if (group.id === undefined || group.id < 0) throw new Error(`A group of ${cours.name} could not be written`);
     courses.push(cours);
   }
@@ -140,7 +142,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
   for (const [index, s] of plan.students.entries()) {
     const { groups: groupIndexes, registrationFee: _fee, ...fields } = s;
     const record = new Student({ ...fields, groups: groupIndexes.map((gi) => groups[gi]) });
-    await StudentController.createStudent(record);
+    await StudentCreation.createStudent(record);
     students.push(new Student({ ...fields, id: record.id, fatherswork: record.fatherswork, groups: [] }));
     if (needsParent.has(index)) {
       // Read now, while the groups are still empty and the lookup cheap.
@@ -164,7 +166,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
   let fees = 0;
   for (const [index, s] of plan.students.entries()) {
     if (s.registrationFee === undefined) continue;
-    await StudentController.payRegistrationFee(students[index].id!, s.registrationFee, staff);
+    await RegistrationFees.payRegistrationFee(students[index].id!, s.registrationFee, staff);
     fees += 1;
   }
   progress('registration fees', fees);
@@ -271,7 +273,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
   // A few families gave up an extra service after paying for it.
   for (const [k, id] of feeIds.entries()) if (k % 50 === 7) await ExtraFeeController.cancelFee(id);
 
-  for (const gi of plan.guestGroups) await StudentController.addGuestStudentToGroup(groups[gi], '');
+  for (const gi of plan.guestGroups) await GuestStudents.addGuestStudentToGroup(groups[gi], '');
   progress('guests', plan.guestGroups.length);
 
   const visitsWritten = plan.referenceDate.isSameDay(LocalDateTime.now());

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppSearchField } from './AppSearchField';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 
 function Harness({ calls }: { calls: string[] }) {
   const [text, setText] = useState('');
@@ -21,7 +21,7 @@ describe('AppSearchField', () => {
   it('offers the clear button only while it holds text, and clears before reporting the empty text', () => {
     const calls: string[] = [];
     renderWithUi(<Harness calls={calls} />);
-    const field = screen.getByRole('textbox', { name: 'Rechercher un élève...' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Rechercher un élève...' });
     expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
 
     fireEvent.change(field, { target: { value: 'Amine' } });

@@ -2,7 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { type ScreenMenuItem, ScreenOverflowMenu } from './ScreenOverflowMenu';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 
 const item = (id: string, label: string, extra: Partial<ScreenMenuItem> = {}): ScreenMenuItem => ({ id, label, icon: null, action: vi.fn(), ...extra });
 

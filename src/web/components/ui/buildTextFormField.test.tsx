@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppForm, buildTextFormField, type FormController, useAppForm } from './buildTextFormField';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 import { useTextController } from './textController';
 
 function StudentNames({ onForm, readOnly = false }: { onForm: (form: FormController) => void; readOnly?: boolean }) {
@@ -53,12 +53,12 @@ describe('buildTextFormField', () => {
     const { validate } = renderForm();
     fireEvent.change(screen.getByRole('textbox', { name: 'Nom' }), { target: { value: 'Benali' } });
     expect(validate()).toBe(true);
-    expect((screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement).value).toBe('');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Email' }).value).toBe('');
   });
 
   it('disables a read-only field and still checks it', () => {
     const { validate } = renderForm(true);
-    expect((screen.getByRole('textbox', { name: 'Nom' }) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Nom' }).disabled).toBe(true);
     expect(validate()).toBe(false);
     expect(screen.getByText('Ce champ est requis')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { TextField } from '@mui/material';
-import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactElement, type ReactNode, type Ref, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { palette } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
 import type { TextController } from './textController';
@@ -46,7 +46,12 @@ export interface TextFormFieldOptions {
 }
 
 /** A labelled, filled text field with its required check. */
-export function buildTextFormField(controller: TextController, label: string, keyboardType: KeyboardType, options: TextFormFieldOptions = {}): ReactElement {
+export function buildTextFormField(
+  controller: TextController,
+  label: string,
+  keyboardType: KeyboardType,
+  options: TextFormFieldOptions = {},
+): ReactElement {
   return <TextFormField controller={controller} label={label} keyboardType={keyboardType} {...options} />;
 }
 
@@ -80,16 +85,59 @@ function TextFormField({ controller, label, keyboardType, fillColor = palette.wh
   }, [checks]);
 
   return (
+    <AppTextField
+      label={label}
+      value={controller.text}
+      onChange={controller.setText}
+      keyboardType={keyboardType}
+      fillColor={fillColor}
+      readOnly={readOnly}
+      error={error}
+    />
+  );
+}
+
+export interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChange(text: string): void;
+  keyboardType: KeyboardType;
+  fillColor?: string;
+  readOnly?: boolean;
+  /** The check's message under the field; none when it passed or was not run. */
+  error?: string | null;
+  onBlur?(): void;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * The look of every text field of the forms: labelled, filled, with its check's message below.
+ * Typed text is laid out in its own direction, so a Latin address stays in order in an Arabic form.
+ */
+export function AppTextField({
+  label,
+  value,
+  onChange,
+  keyboardType,
+  fillColor = palette.white,
+  readOnly = false,
+  error,
+  onBlur,
+  inputRef,
+}: AppTextFieldProps) {
+  return (
     <TextField
       fullWidth
       label={label}
-      value={controller.text}
-      onChange={(event) => controller.setText(event.target.value)}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onBlur={onBlur}
+      inputRef={inputRef}
       disabled={readOnly}
-      error={error !== null}
+      error={error != null}
       helperText={error ?? undefined}
       type={keyboardType === 'phone' ? 'tel' : 'text'}
-      slotProps={{ htmlInput: { inputMode: INPUT_MODES[keyboardType], readOnly } }}
+      slotProps={{ htmlInput: { inputMode: INPUT_MODES[keyboardType], readOnly, dir: 'auto' } }}
       sx={{ my: '6px', '& .MuiInputBase-root': { bgcolor: fillColor } }}
     />
   );

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { runWithBusyOverlay } from './busyOverlay';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -44,10 +44,7 @@ export function BusyOverlayHost() {
     [],
   );
   return (
-    <Modal
-      open={running > 0}
-      sx={{ zIndex: (theme) => theme.zIndex.tooltip + 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <Modal open={running > 0} sx={{ zIndex: (theme) => theme.zIndex.tooltip + 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box tabIndex={-1} sx={{ outline: 'none', lineHeight: 0 }}>
         <CircularProgress aria-label={l10n.busyLabel} />
       </Box>

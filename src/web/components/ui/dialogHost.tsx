@@ -52,9 +52,7 @@ export function DialogHostView() {
       }),
     [],
   );
-  return entries.map((entry) => (
-    <DialogEntry key={entry.id} entry={entry} onExited={() => setEntries((list) => list.filter((e) => e.id !== entry.id))} />
-  ));
+  return entries.map((entry) => <DialogEntry key={entry.id} entry={entry} onExited={() => setEntries((list) => list.filter((e) => e.id !== entry.id))} />);
 }
 
 function DialogEntry({ entry, onExited }: { entry: Entry; onExited: () => void }) {

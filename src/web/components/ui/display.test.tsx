@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppEmptyState } from './AppEmptyState';
 import { StatCard } from './StatCard';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 
 describe('StatCard', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pickerBounds, showAppDatePicker } from './showAppDatePicker';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 

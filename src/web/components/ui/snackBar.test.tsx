@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showFailureSnackBar, showSnackBar } from './snackBar';
-import { renderWithUi } from './testing';
+import { renderWithUi } from '../../../../test/support/renderWithUi';
 
 describe('snack bar', () => {
   it('puts the error of a failure on a line of its own', async () => {

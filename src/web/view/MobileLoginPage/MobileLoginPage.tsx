@@ -40,7 +40,12 @@ export function MobileLoginPage({ paired: initiallyPaired, onSignedIn }: MobileL
           </Typography>
           <Typography sx={{ color: palette.mutedText, textAlign: 'center' }}>{page.paired ? copy.pairingSignInHint : copy.pairingScanHint}</Typography>
           {page.paired ? (
-            <SignInForm copy={copy} busy={page.busy} onSignIn={(username, password) => void page.signIn(username, password)} onRescan={() => void page.rescan()} />
+            <SignInForm
+              copy={copy}
+              busy={page.busy}
+              onSignIn={(username, password) => void page.signIn(username, password)}
+              onRescan={() => void page.rescan()}
+            />
           ) : (
             <PairingView copy={copy} busy={page.busy} onCode={(text, camera) => void page.handleCode(text, camera)} onUnreadable={page.reportUnreadable} />
           )}

@@ -43,7 +43,9 @@ export function PairingView({ copy, busy, onCode, onUnreadable }: PairingViewPro
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1', borderRadius: 4, overflow: 'hidden', bgcolor: palette.text }}>
         <Video ref={camera.videoRef} muted playsInline aria-hidden />
         {camera.state === 'unavailable' && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white', opacity: 0.5 }}>
+          <Box
+            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white', opacity: 0.5 }}
+          >
             <QrCodeScannerIcon sx={{ fontSize: 96 }} />
           </Box>
         )}

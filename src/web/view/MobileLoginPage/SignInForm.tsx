@@ -35,7 +35,13 @@ export function SignInForm({ copy, busy, onSignIn, onRescan }: SignInFormProps) 
           autoComplete="username"
           slotProps={{
             htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            input: { startAdornment: <InputAdornment position="start"><PersonIcon /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonIcon />
+                </InputAdornment>
+              ),
+            },
           }}
         />
         <TextField
@@ -46,7 +52,11 @@ export function SignInForm({ copy, busy, onSignIn, onRescan }: SignInFormProps) 
           autoComplete="current-password"
           slotProps={{
             input: {
-              startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment>,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockIcon />
+                </InputAdornment>
+              ),
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton

@@ -3,7 +3,7 @@ import type { MobileLoginCopy } from '../../../l10n/texts/pairing';
 import type { Admin } from '../../../model/Admin';
 import { rpc } from '../../services/rpc';
 import { MobileSession } from '../../services/session';
-import { refreshLiveQueries } from '../../services/useLiveQuery';
+import { reloadServerState } from '../../services/serverState';
 import { BrowserPairing } from './browserPairing';
 import { pairingErrorText, signInErrorText } from './loginErrors';
 import { pairingRpc } from './setupToken';
@@ -13,7 +13,15 @@ import type { CameraControl } from './useQrCamera';
  * The state of the pairing and sign-in page and what its controls do. One code or one sign-in is
  * handled at a time: the busy flag is set before the first wait and always cleared at the end.
  */
-export function useMobileLogin({ paired: initiallyPaired, copy, onSignedIn }: { paired: boolean; copy: MobileLoginCopy; onSignedIn: (admin: Admin) => void }) {
+export function useMobileLogin({
+  paired: initiallyPaired,
+  copy,
+  onSignedIn,
+}: {
+  paired: boolean;
+  copy: MobileLoginCopy;
+  onSignedIn: (admin: Admin) => void;
+}) {
   const [paired, setPaired] = useState(initiallyPaired);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusyState] = useState(false);
@@ -74,7 +82,7 @@ export function useMobileLogin({ paired: initiallyPaired, copy, onSignedIn }: { 
           const admin = await rpc.AdminController.login.mutate({ email: username.trim(), password });
           MobileSession.save(admin);
           // The school's settings and the member's permissions are read afresh for the new session.
-          refreshLiveQueries();
+          reloadServerState();
           if (shown.current) onSignedIn(admin);
         } catch (failure) {
           if (shown.current) setError(signInErrorText(failure, copy));

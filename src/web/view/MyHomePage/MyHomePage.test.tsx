@@ -1,5 +1,7 @@
-import './testDom';
+import '../../../../test/support/jsdomGlobals';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newStudent } from '../../../../test/support/builders';
 import { useTestDatabase } from '../../../../test/support/db';
@@ -11,8 +13,9 @@ import { UiProviders } from '../../components/ui';
 import { L10nProvider } from '../../services/l10n';
 import { SchoolConfigProvider } from '../../services/SchoolConfig';
 import { SecretaryAccessProvider } from '../../services/SecretaryAccess';
+import { appQueryClient } from '../../services/serverState';
 import { AppTheme } from '../../theme';
-import { MyHomePage } from './MyHomePage';
+import { HomeRoutes } from './HomeRoutes';
 
 const ar = lookupAppLocalizations('ar');
 const OFFLINE = shellLanguageCodeTexts.offline.ar;
@@ -65,6 +68,8 @@ describe('MyHomePage', () => {
 
   afterEach(() => {
     cleanup();
+    // Each test starts with an empty cache, as a new tab does.
+    appQueryClient.clear();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -75,17 +80,21 @@ describe('MyHomePage', () => {
 
   const renderShell = () =>
     render(
-      <AppTheme languageCode="ar">
-        <L10nProvider languageCode="ar">
-          <UiProviders>
-            <SchoolConfigProvider>
-              <SecretaryAccessProvider>
-                <MyHomePage />
-              </SecretaryAccessProvider>
-            </SchoolConfigProvider>
-          </UiProviders>
-        </L10nProvider>
-      </AppTheme>,
+      <QueryClientProvider client={appQueryClient}>
+        <MemoryRouter>
+          <AppTheme languageCode="ar">
+            <L10nProvider languageCode="ar">
+              <UiProviders>
+                <SchoolConfigProvider>
+                  <SecretaryAccessProvider>
+                    <HomeRoutes />
+                  </SecretaryAccessProvider>
+                </SchoolConfigProvider>
+              </UiProviders>
+            </L10nProvider>
+          </AppTheme>
+        </MemoryRouter>
+      </QueryClientProvider>,
     );
 
   const probeCount = () => calls.filter((path) => path.includes('ConnectionStatusService.checkNow')).length;

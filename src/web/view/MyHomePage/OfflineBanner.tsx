@@ -11,7 +11,10 @@ export function OfflineBanner({ localeCode }: { localeCode: string }) {
   const online = useIsOnline();
   if (online) return null;
   return (
-    <Box role="status" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: BANNER_BACKGROUND, color: BANNER_TEXT }}>
+    <Box
+      role="status"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, px: 2, py: 1, bgcolor: BANNER_BACKGROUND, color: BANNER_TEXT }}
+    >
       <CloudOffIcon fontSize="small" />
       <Typography sx={{ fontWeight: 700, textAlign: 'center', color: 'inherit' }}>{byLanguageCode(localeCode, shellLanguageCodeTexts.offline)}</Typography>
     </Box>

@@ -20,7 +20,17 @@ export interface NavEntry {
  * The white bottom bar: the two first pages, a gap under the round scan button docked in its
  * notch, then the two last pages.
  */
-export function ShellBottomBar({ entries, current, onSelect, onScan }: { entries: readonly NavEntry[]; current: number; onSelect: (index: number) => void; onScan: () => void }) {
+export function ShellBottomBar({
+  entries,
+  current,
+  onSelect,
+  onScan,
+}: {
+  entries: readonly NavEntry[];
+  current: number;
+  onSelect: (index: number) => void;
+  onScan: () => void;
+}) {
   const notch = SCAN_BUTTON / 2 + NOTCH_MARGIN;
   const item = (index: number) => (
     <MobileNavItem key={index} icon={entries[index].icon} label={entries[index].label} selected={current === index} onTap={() => onSelect(index)} />

@@ -8,35 +8,40 @@ import type { ReactNode } from 'react';
 import { byLanguageCode, shellLanguageCodeTexts } from '../../../l10n/texts/shell';
 import { useL10n } from '../../services/l10n';
 import { DrawerHeader } from './DrawerHeader';
-import { AttendancesToday, Configuration, DailyProgram, RoomQrScannerPage, Rooms } from './neighbourScreens';
-import type { ScreenRender } from './screenStack';
+import { paths } from './paths';
 
 interface DrawerEntry {
   icon: ReactNode;
   label: string;
-  screen: ScreenRender;
+  /** The address of the screen it opens. */
+  to: string;
 }
 
 /** The side drawer: the school's header, then the screens the bottom bar does not reach. */
-export function ShellDrawer({ open, localeCode, onClose, onOpenScreen }: {
+export function ShellDrawer({
+  open,
+  localeCode,
+  onClose,
+  onOpenScreen,
+}: {
   open: boolean;
   /** The interface locale's language code, which alone chooses the room scanner's label. */
   localeCode: string;
   onClose: () => void;
-  /** Opens a screen on top of the shell once the drawer has been closed. */
-  onOpenScreen: (screen: ScreenRender) => void;
+  /** Opens the screen at an address, on top of the shell, once the drawer has been closed. */
+  onOpenScreen: (to: string) => void;
 }) {
   const { l10n } = useL10n();
   const entries: DrawerEntry[] = [
-    { icon: <MeetingRoomIcon />, label: l10n.roomsLabel, screen: Rooms },
-    { icon: <QrCode2Icon />, label: byLanguageCode(localeCode, shellLanguageCodeTexts.roomScan), screen: RoomQrScannerPage },
-    { icon: <EventNoteIcon />, label: l10n.programLabel, screen: DailyProgram },
-    { icon: <FactCheckIcon />, label: l10n.attendanceLabel, screen: AttendancesToday },
-    { icon: <SettingsIcon />, label: l10n.settingsLabel, screen: Configuration },
+    { icon: <MeetingRoomIcon />, label: l10n.roomsLabel, to: paths.rooms },
+    { icon: <QrCode2Icon />, label: byLanguageCode(localeCode, shellLanguageCodeTexts.roomScan), to: paths.roomScan },
+    { icon: <EventNoteIcon />, label: l10n.programLabel, to: paths.dailyProgram },
+    { icon: <FactCheckIcon />, label: l10n.attendanceLabel, to: paths.attendanceToday },
+    { icon: <SettingsIcon />, label: l10n.settingsLabel, to: paths.settings },
   ];
-  const choose = (screen: ScreenRender) => {
+  const choose = (to: string) => {
     onClose();
-    onOpenScreen(screen);
+    onOpenScreen(to);
   };
   return (
     <Drawer anchor="left" open={open} onClose={onClose}>
@@ -44,7 +49,7 @@ export function ShellDrawer({ open, localeCode, onClose, onOpenScreen }: {
         <DrawerHeader />
         <List>
           {entries.map((entry, index) => (
-            <ListItemButton key={index} onClick={() => choose(entry.screen)}>
+            <ListItemButton key={index} onClick={() => choose(entry.to)}>
               <ListItemIcon>{entry.icon}</ListItemIcon>
               <ListItemText primary={entry.label} />
             </ListItemButton>

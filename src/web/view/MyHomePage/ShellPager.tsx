@@ -4,6 +4,8 @@ import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 export interface ShellPagerHandle {
   /** Slides to page `index` over 280 ms, easing out. */
   animateTo(index: number): void;
+  /** Shows page `index` at once. */
+  jumpTo(index: number): void;
 }
 
 const SLIDE_MS = 280;
@@ -19,11 +21,23 @@ function offsetOf(element: HTMLElement, index: number): number {
  * The four pages side by side, one window wide each; a swipe snaps to the next page and makes it
  * the current page. Every page stays mounted, so each keeps its state and scroll position.
  */
-export function ShellPager({ ref, pages, onPageChanged }: { ref: Ref<ShellPagerHandle>; pages: readonly ReactNode[]; onPageChanged: (index: number) => void }) {
+export function ShellPager({
+  ref,
+  pages,
+  onPageChanged,
+}: {
+  ref: Ref<ShellPagerHandle>;
+  pages: readonly ReactNode[];
+  onPageChanged: (index: number) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const slide = useRef<number | null>(null);
 
   useImperativeHandle(ref, () => ({
+    jumpTo(index) {
+      const element = box.current;
+      if (element) element.scrollLeft = offsetOf(element, index);
+    },
     animateTo(index) {
       const element = box.current;
       if (!element) return;

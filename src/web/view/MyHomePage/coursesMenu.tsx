@@ -10,8 +10,8 @@ import type { CoursKind } from '../../../model/enums';
 import { runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
 import { rpc } from '../../services/rpc';
 import { PrintService } from '../../services/PrintService';
-import { AddCours, WeeklyTimetable } from './neighbourScreens';
-import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
+import { paths } from './paths';
+import { menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
 import { takeCourses } from './shellSources';
 
 /** An empty attendance sheet for every group of every course, one printed after the other. */
@@ -29,17 +29,15 @@ async function printAllLists(context: ShellMenuContext): Promise<void> {
   });
 }
 
-/** The weekly grid of the courses; the catalogue reloads once it is closed. */
-export async function openWeeklyGrid(context: ShellMenuContext): Promise<void> {
-  const courses = await takeCourses(context.pages);
-  if (!context.isShown()) return;
-  await openThenReload(context, WeeklyTimetable([...courses]), context.pages.courses);
+/** The weekly grid of the courses, which reads the catalogue from the cache. */
+export function openWeeklyGrid(context: ShellMenuContext): Promise<void> {
+  context.openScreen(paths.weeklyTimetable);
+  return Promise.resolve();
 }
 
 export function coursesMenu(context: ShellMenuContext): ScreenMenuItem[] {
   const { l10n, pages } = context;
-  const newCourse = (id: string, label: string, icon: ReactNode, kind: CoursKind) =>
-    menuItem(context, { id, label, icon, run: () => openThenReload(context, AddCours(kind), pages.courses) });
+  const newCourse = (id: string, label: string, icon: ReactNode, kind: CoursKind) => screenItem(context, { id, label, icon, to: paths.newCourse(kind) });
   return [
     menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: () => reloadPage(pages.courses) }),
     menuItem(context, { id: 'printLists', label: l10n.printAllLists, icon: <PrintIcon />, run: () => printAllLists(context) }),

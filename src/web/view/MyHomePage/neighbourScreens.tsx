@@ -1,22 +1,49 @@
-import type { Cours } from '../../../model/Cours';
-import type { CoursKind } from '../../../model/enums';
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { byLanguageCode, shellLanguageCodeTexts } from '../../../l10n/texts/shell';
+import { useL10n } from '../../services/l10n';
+import { useLocale } from '../../services/LocaleController';
 import { NotAvailableYet } from '../NotAvailableYet';
-import { AddStudent as StudentForm } from '../students/AddStudent';
-import { SimilarStudentsScreen as SimilarStudents } from '../students/SimilarStudentsScreen';
-import type { ScreenRender } from './screenStack';
+import { paths } from './paths';
+import { useScreenNavigation } from './useScreenNavigation';
 
-// Screens of other areas that the shell opens on top of itself. Each one not built yet opens a
-// page that says so, with the way back; the arguments are what the real screen will be given.
-const notBuiltYet: ScreenRender = (close) => <NotAvailableYet onBack={close} />;
+/** A screen of another area that the shell opens at its address, before that screen is built. */
+export interface UnbuiltScreen {
+  /** The address, relative to the root (as a route path). */
+  path: string;
+  title(l10n: AppLocalizations, locale: string): string;
+  /** Where its back arrow leads when the app did not open it (a reload, a link). */
+  fallback: string;
+}
 
-export const StudentQrScannerPage: ScreenRender = notBuiltYet;
-export const Rooms: ScreenRender = notBuiltYet;
-export const RoomQrScannerPage: ScreenRender = notBuiltYet;
-export const DailyProgram: ScreenRender = notBuiltYet;
-export const AttendancesToday: ScreenRender = notBuiltYet;
-export const Configuration: ScreenRender = notBuiltYet;
-export const WeeklyTimetable = (_courses: Cours[]): ScreenRender => notBuiltYet;
-export const AddCours = (_kind: CoursKind): ScreenRender => notBuiltYet;
-export const AddProf: ScreenRender = notBuiltYet;
-export const AddStudent: ScreenRender = (close) => <StudentForm onClose={close} />;
-export const SimilarStudentsScreen: ScreenRender = (close) => <SimilarStudents onClose={close} />;
+const studentPage = (suffix: string, title: UnbuiltScreen['title']): UnbuiltScreen => ({
+  path: `students/:studentId/${suffix}`,
+  title,
+  fallback: paths.students,
+});
+
+// Each one not built yet opens a page that says so, under its own title, with the way back.
+export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
+  { path: paths.studentScan, title: (l10n) => l10n.scanQrTooltip, fallback: '/' },
+  { path: paths.rooms, title: (l10n) => l10n.roomsLabel, fallback: '/' },
+  { path: paths.roomScan, title: (_l10n, locale) => byLanguageCode(locale, shellLanguageCodeTexts.roomScan), fallback: '/' },
+  { path: paths.dailyProgram, title: (l10n) => l10n.programLabel, fallback: '/' },
+  { path: paths.attendanceToday, title: (l10n) => l10n.attendanceLabel, fallback: '/' },
+  { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
+  { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
+  { path: paths.newCourse('regular'), title: (l10n) => l10n.newCourse, fallback: paths.courses },
+  { path: paths.newCourse('revision'), title: (l10n) => l10n.newRevision, fallback: paths.courses },
+  { path: paths.newCourse('individuel'), title: (l10n) => l10n.newIndividualCourse, fallback: paths.courses },
+  { path: paths.newCourse('subscription'), title: (l10n) => l10n.newSubscription, fallback: paths.courses },
+  { path: paths.newTeacher, title: (l10n) => l10n.newTeacher, fallback: paths.teachers },
+  studentPage('payment', (l10n) => l10n.detailsPayment),
+  studentPage('payments', (l10n) => l10n.detailsPaymentHistory),
+  studentPage('card', (l10n) => l10n.desktopStudentCard),
+];
+
+/** The placeholder page of an unbuilt screen. */
+export function UnbuiltScreenPage({ screen }: { screen: UnbuiltScreen }) {
+  const { l10n } = useL10n();
+  const { locale } = useLocale();
+  const navigation = useScreenNavigation();
+  return <NotAvailableYet title={screen.title(l10n, locale)} onBack={() => navigation.close(screen.fallback)} />;
+}

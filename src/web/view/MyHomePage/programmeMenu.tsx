@@ -13,7 +13,11 @@ async function printSelectedDay(context: ShellMenuContext): Promise<void> {
   await runWithBusyOverlay(async () => {
     const rooms = await takeRooms();
     const courses = await takeCourses(context.pages);
-    await SchedulePdf.printRoomsProgram([day], courses.flatMap((course) => course.groups), rooms);
+    await SchedulePdf.printRoomsProgram(
+      [day],
+      courses.flatMap((course) => course.groups),
+      rooms,
+    );
   });
 }
 

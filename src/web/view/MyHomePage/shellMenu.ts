@@ -2,15 +2,14 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { ScreenMenuItem } from '../../components/ui';
 import { showSnackBar } from '../../components/ui';
 import { PrintingNotAvailableYet } from '../../services/PrintService';
-import type { ScreenRender } from './screenStack';
 import type { ShellPageRefs } from './shellPages';
 
 /** What the action menus of the shell work with. */
 export interface ShellMenuContext {
   l10n: AppLocalizations;
   pages: ShellPageRefs;
-  /** Opens a screen on top of the shell; settles when it is closed. */
-  openScreen(screen: ScreenRender): Promise<void>;
+  /** Opens the screen at an address, on top of the shell. */
+  openScreen(to: string): void;
   /** Whether the shell is still shown (it may be gone by the time a load or a screen ends). */
   isShown(): boolean;
   /** The secretary gate's answer for deleting students, for the signed-in member. */
@@ -39,8 +38,8 @@ export async function reloadPage(page: { current: { reload(): Promise<void> } | 
   await page.current?.reload();
 }
 
-/** Opens a screen and, once it is closed and if the shell is still shown, reloads a page. */
-export async function openThenReload(context: ShellMenuContext, screen: ScreenRender, page: { current: { reload(): Promise<void> } | null }): Promise<void> {
-  await context.openScreen(screen);
-  if (context.isShown()) await reloadPage(page);
+/** A menu entry that opens the screen at an address (the pages below follow the cache on their own). */
+export function screenItem(context: ShellMenuContext, item: Omit<ScreenMenuItem, 'action' | 'enabled'> & { to: string }): ScreenMenuItem {
+  const { to, ...rest } = item;
+  return { ...rest, enabled: true, action: () => context.openScreen(to) };
 }

@@ -7,8 +7,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { confirm, runWithBusyOverlay, type ScreenMenuItem, showSnackBar } from '../../components/ui';
 import { rpc } from '../../services/rpc';
 import { PrintService, showPrintStudentCardsDialog } from '../../services/PrintService';
-import { AddStudent, SimilarStudentsScreen } from './neighbourScreens';
-import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
+import { studentsChanged } from '../students/studentQueries';
+import { paths } from './paths';
+import { menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
 import { takeAllStudents, takeRegistrationPayers, takeStudentsShown } from './shellSources';
 
 async function printShownStudents(context: ShellMenuContext): Promise<void> {
@@ -36,18 +37,24 @@ async function printCards(context: ShellMenuContext): Promise<void> {
 async function deleteAllGuests(context: ShellMenuContext): Promise<void> {
   if ((await confirm(context.l10n.deleteAllGuestsQuestion)) !== true) return;
   await rpc.StudentController.deleteAllGuestStudents.mutate();
-  if (context.isShown()) await reloadPage(context.pages.students);
+  await studentsChanged();
 }
 
 export function studentsMenu(context: ShellMenuContext): ScreenMenuItem[] {
   const { l10n, pages } = context;
-  const guests = menuItem(context, { id: 'deleteGuests', label: l10n.deleteAllGuests, icon: <DeleteSweepIcon />, destructive: true, run: () => deleteAllGuests(context) });
+  const guests = menuItem(context, {
+    id: 'deleteGuests',
+    label: l10n.deleteAllGuests,
+    icon: <DeleteSweepIcon />,
+    destructive: true,
+    run: () => deleteAllGuests(context),
+  });
   return [
     menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: () => reloadPage(pages.students) }),
     menuItem(context, { id: 'printList', label: l10n.printFilteredList, icon: <PrintIcon />, run: () => printShownStudents(context) }),
     menuItem(context, { id: 'printCards', label: l10n.printCards, icon: <BadgeIcon />, run: () => printCards(context) }),
-    menuItem(context, { id: 'similar', label: l10n.similarStudents, icon: <ContentCopyIcon />, run: () => openThenReload(context, SimilarStudentsScreen, pages.students) }),
+    screenItem(context, { id: 'similar', label: l10n.similarStudents, icon: <ContentCopyIcon />, to: paths.similarStudents }),
     ...(context.canDeleteStudents ? [guests] : []),
-    menuItem(context, { id: 'newStudent', label: l10n.newStudent, icon: <PersonAddIcon />, run: () => openThenReload(context, AddStudent, pages.students) }),
+    screenItem(context, { id: 'newStudent', label: l10n.newStudent, icon: <PersonAddIcon />, to: paths.newStudent }),
   ];
 }

@@ -6,8 +6,8 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import type { Teacher } from '../../../model/Teacher';
 import type { ScreenMenuItem } from '../../components/ui';
 import { PrintService } from '../../services/PrintService';
-import { AddProf } from './neighbourScreens';
-import { menuItem, openThenReload, reloadPage, type ShellMenuContext } from './shellMenu';
+import { paths } from './paths';
+import { menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
 import { takeTeachers } from './shellSources';
 
 export function teachersMenu(context: ShellMenuContext): ScreenMenuItem[] {
@@ -16,13 +16,18 @@ export function teachersMenu(context: ShellMenuContext): ScreenMenuItem[] {
   return [
     menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: () => reloadPage(pages.teachers) }),
     menuItem(context, { id: 'printTeachers', label: l10n.printTeachers, icon: <PrintIcon />, run: printTeachers(PrintService.printAllTeachers) }),
-    menuItem(context, { id: 'printByLevel', label: l10n.printTeachersByLevel, icon: <LayersIcon />, run: printTeachers(PrintService.printTeachersByLevel) }),
+    menuItem(context, {
+      id: 'printByLevel',
+      label: l10n.printTeachersByLevel,
+      icon: <LayersIcon />,
+      run: printTeachers(PrintService.printTeachersByLevel),
+    }),
     menuItem(context, {
       id: 'monthlyTable',
       label: l10n.monthlyPaymentTable,
       icon: <TableChartIcon />,
       run: printTeachers(PrintService.printTeacherMonthlyRDTableByLevel),
     }),
-    menuItem(context, { id: 'newTeacher', label: l10n.newTeacher, icon: <PersonAddIcon />, run: () => openThenReload(context, AddProf, pages.teachers) }),
+    screenItem(context, { id: 'newTeacher', label: l10n.newTeacher, icon: <PersonAddIcon />, to: paths.newTeacher }),
   ];
 }

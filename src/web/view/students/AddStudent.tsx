@@ -1,18 +1,32 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Alert, AppBar, Box, Button, ButtonBase, FormControlLabel, FormLabel, IconButton, Radio, RadioGroup, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  Alert,
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  FormControlLabel,
+  FormLabel,
+  IconButton,
+  Radio,
+  RadioGroup,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
+import { type Control, useForm } from 'react-hook-form';
 import type { Sex } from '../../../model/enums';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Student } from '../../../model/Student';
 import {
-  AppForm,
   buildTextFormField,
+  FormTextField,
   LatinDmyCalendarDelegate,
   showAppDatePicker,
   showFailureSnackBar,
   type TextController,
-  useAppForm,
-  useTextController,
 } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
 import { rpc } from '../../services/rpc';
@@ -21,23 +35,20 @@ import {
   fieldsChangedSinceOpened,
   formChanges,
   formValues,
+  initialTexts,
   loadedValues,
   type StudentFormTexts,
   type StudentFormValues,
-  TEXT_FIELDS,
+  studentFormSchema,
+  type TEXT_FIELDS,
 } from './studentForm';
+import { studentChanged, studentsChanged } from './studentQueries';
 import { useSubmitOnce } from './useSubmitOnce';
 
 /** The earliest birth date the picker offers. */
 const FIRST_BIRTH_DATE = new Date(1970, 0, 1);
 
 type FieldName = (typeof TEXT_FIELDS)[number];
-
-function useFieldControllers(loaded?: StudentFormValues): Record<FieldName, TextController> {
-  // One hook call per field, always in the same order.
-  const entries = TEXT_FIELDS.map((name) => [name, useTextController(loaded?.[name] ?? '')] as const);
-  return Object.fromEntries(entries) as Record<FieldName, TextController>;
-}
 
 const toDate = (value: LocalDateTime) => new Date(value.year, value.month - 1, value.day);
 
@@ -48,9 +59,16 @@ const toDate = (value: LocalDateTime) => new Date(value.year, value.month - 1, v
  */
 export function AddStudent({ student, onClose }: { student?: Student; onClose: () => void }) {
   const { l10n, direction, languageCode } = useL10n();
-  const form = useAppForm();
-  const loaded = useMemo(() => (student ? loadedValues(student) : undefined), [student]);
-  const fields = useFieldControllers(loaded);
+  // The values the form loaded stay those of the student as it was opened, so a save sends what
+  // the person changed since then; the text checks run when the person saves, as they always have.
+  const [loaded] = useState(() => (student ? loadedValues(student) : undefined));
+  const schema = useMemo(() => studentFormSchema(l10n), [l10n]);
+  const form = useForm<StudentFormTexts>({
+    defaultValues: initialTexts(loaded),
+    resolver: zodResolver(schema),
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
   const [birthdate, setBirthdate] = useState<LocalDateTime | undefined>(loaded?.birthdate);
   const [sex, setSex] = useState<Sex | undefined>(loaded?.sex);
   const [conflict, setConflict] = useState<readonly string[]>();
@@ -65,18 +83,23 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
   const write = async (values: StudentFormValues) => {
     if (student?.id !== undefined && loaded) {
       await rpc.StudentController.updateStudent.mutate({ studentId: student.id, changes: formChanges(loaded, values) });
+      await studentChanged(student.id);
     } else {
       await rpc.StudentController.createStudent.mutate({ fields: values });
+      await studentsChanged();
     }
   };
 
   const save = () =>
     // The button stays disabled until the server has answered, so one press saves one student.
     saving.submit(async () => {
-      if (!form.validate()) return;
+      let texts: StudentFormTexts | undefined;
+      await form.handleSubmit((valid) => {
+        texts = valid;
+      })();
+      if (texts === undefined) return;
       if (sex === undefined) return showFailureSnackBar(l10n.sexRequired);
       if (birthdate === undefined) return showFailureSnackBar(l10n.birthDateRequired);
-      const texts = Object.fromEntries(TEXT_FIELDS.map((name) => [name, fields[name].text])) as StudentFormTexts;
       try {
         await write(formValues(texts, sex, birthdate));
       } catch (error) {
@@ -88,8 +111,9 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
       onClose();
     });
 
-  const field = (name: FieldName, label: string, keyboard: 'text' | 'phone' | 'email' = 'text', isRequired = false) =>
-    buildTextFormField(fields[name], label, keyboard, { isRequired });
+  const field = (name: FieldName, label: string, keyboard: 'text' | 'phone' | 'email' = 'text') => (
+    <FormTextField control={form.control as Control<StudentFormTexts>} name={name} label={label} keyboardType={keyboard} />
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -109,20 +133,20 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
         <Box sx={{ maxWidth: 960, mx: 'auto' }}>
           {conflict && (
             <Alert severity="warning" sx={{ mb: 2 }}>
-              {l10n.studentChangedSinceOpened(new Intl.ListFormat(languageCode).format(conflict.map((field) => fieldLabel(field, l10n))))}
+              {l10n.studentChangedSinceOpened(new Intl.ListFormat(languageCode).format(conflict.map((name) => fieldLabel(name, l10n))))}
             </Alert>
           )}
-          <AppForm form={form}>
+          <Box>
             <FieldRow>
-              {field('nom', l10n.lastNameLabel, 'text', true)}
-              {field('prenom', l10n.firstNameLabel, 'text', true)}
+              {field('nom', l10n.lastNameLabel)}
+              {field('prenom', l10n.firstNameLabel)}
             </FieldRow>
             <FieldRow>
               {field('nomarab', l10n.arabicLastNameLabel)}
               {field('prenomarab', l10n.arabicFirstNameLabel)}
             </FieldRow>
             <FieldRow>
-              {field('phone1', l10n.phone1Label, 'phone', true)}
+              {field('phone1', l10n.phone1Label, 'phone')}
               {field('phone2', l10n.phone2Label, 'phone')}
             </FieldRow>
             <FieldRow>
@@ -135,7 +159,7 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
               {field('email', l10n.emailLabel, 'email')}
               {field('address', l10n.addressLabel)}
             </FieldRow>
-          </AppForm>
+          </Box>
           <Box sx={{ mt: 1 }}>
             <FormLabel id="student-sex-label">{l10n.sexLabel}</FormLabel>
             <RadioGroup row aria-labelledby="student-sex-label" value={sex ?? ''} onChange={(event) => setSex(event.target.value as Sex)}>
@@ -146,7 +170,14 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
         </Box>
       </Box>
       <Box component="footer" sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <Button fullWidth variant="contained" size="large" disabled={saving.busy} onClick={() => void save()} sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          disabled={saving.busy}
+          onClick={() => void save()}
+          sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}
+        >
           {editing ? l10n.updateAction : l10n.addAction}
         </Button>
       </Box>

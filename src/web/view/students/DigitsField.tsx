@@ -49,7 +49,13 @@ function SeanceNumberPicker({ texts, controls }: { texts: { title: string; cance
     <Dialog open={controls.open} onClose={() => controls.close(undefined)} slotProps={{ transition: { onExited: controls.onExited } }}>
       <DialogTitle>{texts.title}</DialogTitle>
       <DialogContent>
-        <DigitsField value={text} onChange={setText} onSubmit={() => controls.close(text === '' ? undefined : Number(text))} label={texts.title} maxLength={6} />
+        <DigitsField
+          value={text}
+          onChange={setText}
+          onSubmit={() => controls.close(text === '' ? undefined : Number(text))}
+          label={texts.title}
+          maxLength={6}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => controls.close(undefined)}>{texts.cancel}</Button>

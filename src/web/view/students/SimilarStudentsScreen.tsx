@@ -7,7 +7,6 @@ import {
   Button,
   Card,
   Checkbox,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -25,21 +24,23 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Student } from '../../../model/Student';
-import { errorText, runWithBusyOverlay, showSnackBar } from '../../components/ui';
+import { errorText, LoadState, runWithBusyOverlay, showSnackBar, TypedText } from '../../components/ui';
 import { type DialogControls, openDialog } from '../../components/ui/dialogHost';
 import { palette, secondaryColor } from '../../constants/colors';
 import { rem } from '../../constants/theme';
 import { useL10n } from '../../services/l10n';
 import { rpc } from '../../services/rpc';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
-import { useOpenScreen } from '../MyHomePage/screenStack';
+import { paths } from '../MyHomePage/paths';
+import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { type Cluster, deletionOf, idsOf, toggledGroupSelection, toggledSelection } from './similarSelection';
+import { studentQueries, studentsChanged } from './studentQueries';
 import { sexColor } from './Students';
-import { DesktopStudentDetails } from './wide/DesktopStudentDetails';
 
 const MESSAGE_MS = 4_000;
 
@@ -57,8 +58,10 @@ export function yearMonthDay(date: LocalDateTime): string {
 export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
   const { l10n, direction } = useL10n();
   const { canDeleteStudents } = useSecretaryAccess();
-  const openScreen = useOpenScreen();
-  const [clusters, setClusters] = useState<readonly Cluster[] | undefined>();
+  const navigation = useScreenNavigation();
+  // The previous clusters stay while the search runs again; a failed search is shown as one.
+  const similar = useQuery(studentQueries.similar());
+  const clusters: readonly Cluster[] | undefined = similar.data;
   const [selection, setSelection] = useState<ReadonlySet<number>>(new Set());
 
   const mounted = useRef(true);
@@ -68,16 +71,6 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
       mounted.current = false;
     };
   }, []);
-
-  // The search answers an empty list on any failure; the previous clusters stay while it runs.
-  const loadSimilarStudents = useCallback(async () => {
-    const found = await rpc.StudentController.getSimilarStudents.query().catch(() => []);
-    if (mounted.current) setClusters(found);
-  }, []);
-
-  useEffect(() => {
-    void loadSimilarStudents();
-  }, [loadSimilarStudents]);
 
   const deleteSelectedStudents = async () => {
     if (!canDeleteStudents) return;
@@ -91,11 +84,11 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
     } catch (error) {
       // Those deleted before the failure stay deleted; the selection is kept for another attempt.
       showSnackBar(l10n.similarDeleteFailed(errorText(error)), { durationMs: MESSAGE_MS });
-      await loadSimilarStudents();
+      await studentsChanged();
       return;
     }
     showSnackBar(l10n.similarDeleted, { durationMs: MESSAGE_MS });
-    await loadSimilarStudents();
+    await studentsChanged();
     if (mounted.current) setSelection(new Set());
   };
 
@@ -124,9 +117,9 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
-  const openDetails = async (student: Student) => {
-    await openScreen((close) => <DesktopStudentDetails student={student} onClose={close} />);
-    await loadSimilarStudents();
+  // Coming back, the clusters are searched again (the page loads them as it opens).
+  const openDetails = (student: Student) => {
+    if (student.id !== undefined) navigation.open(paths.student(student.id));
   };
 
   return (
@@ -143,7 +136,21 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
             {l10n.similarTitle}
           </Typography>
           {canDeleteStudents && (
-            <Button variant="contained" color="error" startIcon={<DeleteIcon />} disabled={selection.size === 0} onClick={() => void deleteSelectedStudents()}>
+            <Button
+              variant="contained"
+              color="error"
+              startIcon={<DeleteIcon />}
+              disabled={selection.size === 0}
+              onClick={() => void deleteSelectedStudents()}
+              // Disabled, it stays readable on the dark bar: a light outline of the button.
+              sx={{
+                '&.Mui-disabled': {
+                  bgcolor: alpha(palette.white, 0.16),
+                  color: alpha(palette.white, 0.72),
+                  boxShadow: `inset 0 0 0 1px ${alpha(palette.white, 0.4)}`,
+                },
+              }}
+            >
               {l10n.similarDeleteSelected}
             </Button>
           )}
@@ -151,9 +158,7 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {clusters === undefined ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress />
-          </Box>
+          <LoadState isPending={similar.isPending} error={similar.error} onRetry={() => void similar.refetch()} />
         ) : clusters.length === 0 ? (
           <Card sx={{ p: 3 }}>
             <Typography sx={{ fontSize: rem(16), color: alpha(palette.text, 0.6) }}>{l10n.similarNoneFound}</Typography>
@@ -168,7 +173,7 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
               selection={selection}
               onToggle={(id) => setSelection((current) => toggledSelection(current, id))}
               onToggleGroup={(ticked) => setSelection((current) => toggledGroupSelection(current, cluster, ticked))}
-              onOpen={(student) => void openDetails(student)}
+              onOpen={openDetails}
             />
           ))
         )}
@@ -191,9 +196,18 @@ interface ClusterCardProps {
 function ClusterCard({ l10n, cluster, position, selection, onToggle, onToggleGroup, onOpen }: ClusterCardProps) {
   const heading = l10n.similarGroupHeading(position, cluster.length);
   const allSelected = idsOf(cluster).every((id) => selection.has(id));
-  const columns = [l10n.similarSelect, l10n.similarNameFr, l10n.similarNameAr, l10n.similarPhone, l10n.similarEmail, l10n.similarBirthDate, l10n.similarDetails];
+  const columns = [
+    l10n.similarSelect,
+    l10n.similarNameFr,
+    l10n.similarNameAr,
+    l10n.similarPhone,
+    l10n.similarEmail,
+    l10n.similarBirthDate,
+    l10n.similarDetails,
+  ];
   return (
-    <Card component="section" aria-label={heading} sx={{ p: 2 }}>
+    // A card keeps its own height in the scrolling column, however many clusters there are.
+    <Card component="section" aria-label={heading} sx={{ p: 2, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Checkbox checked={allSelected} onChange={(event) => onToggleGroup(event.target.checked)} slotProps={{ input: { 'aria-label': heading } }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: rem(18) }}>
@@ -221,15 +235,25 @@ function ClusterCard({ l10n, cluster, position, selection, onToggle, onToggleGro
                     slotProps={{ input: { 'aria-label': `${l10n.similarSelect} ${student.fullNameFR}` } }}
                   />
                 </TableCell>
-                <TableCell>{student.fullNameFR}</TableCell>
-                <TableCell>{student.fullNameAR}</TableCell>
+                <TableCell>
+                  <TypedText>{student.fullNameFR}</TypedText>
+                </TableCell>
+                <TableCell>
+                  <TypedText>{student.fullNameAR}</TypedText>
+                </TableCell>
                 <TableCell sx={{ whiteSpace: 'nowrap' }}>
                   <Box component="span" dir="ltr">{`${student.phone1} | ${student.phone2}`}</Box>
                 </TableCell>
-                <TableCell>{student.email}</TableCell>
+                <TableCell>
+                  <TypedText>{student.email}</TypedText>
+                </TableCell>
                 <TableCell sx={{ whiteSpace: 'nowrap' }}>{yearMonthDay(student.birthdate)}</TableCell>
                 <TableCell>
-                  <IconButton aria-label={`${l10n.similarDetails} ${student.fullNameFR}`} onClick={() => onOpen(student)} sx={{ color: sexColor(student) }}>
+                  <IconButton
+                    aria-label={`${l10n.similarDetails} ${student.fullNameFR}`}
+                    onClick={() => onOpen(student)}
+                    sx={{ color: sexColor(student) }}
+                  >
                     <VisibilityIcon />
                   </IconButton>
                 </TableCell>
@@ -257,7 +281,7 @@ function ConfirmDeletionDialog({ listed, controls }: { listed: readonly Student[
         <Box component="ul" aria-label={l10n.similarConfirmTitle} sx={{ listStyle: 'none', p: 0, mt: 1.5, mb: 0 }}>
           {listed.map((student, index) => (
             <Typography component="li" key={index}>
-              {student.fullNameFR}
+              <TypedText>{student.fullNameFR}</TypedText>
             </Typography>
           ))}
         </Box>

@@ -1,80 +1,56 @@
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import SchoolIcon from '@mui/icons-material/School';
-import { Box, CircularProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { memo, type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { memo, type ReactNode, type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import type { Student } from '../../../model/Student';
-import { AppSearchField, errorText, useTextController } from '../../components/ui';
+import { AppSearchField, LoadState, TypedText, useTextController } from '../../components/ui';
 import { primaryColor, thirdColor } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
-import { useOpenScreen } from '../MyHomePage/screenStack';
+import { appQueryClient } from '../../services/serverState';
+import { paths } from '../MyHomePage/paths';
 import type { StudentsPageHandle } from '../MyHomePage/shellPages';
-import { openStudentDetails } from './openStudentDetails';
+import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
+import { studentQueries } from './studentQueries';
 import { studentsMatching } from './studentSearch';
 
-/** The students this tab loaded last, for the screens that pick among the school's students. */
-export const existingStudents: { current: readonly Student[] } = { current: [] };
+/**
+ * The students this tab loaded last, for the screens that pick among the school's students: the
+ * cache's whole-list entry (empty before the first load).
+ */
+export function existingStudents(): readonly Student[] {
+  return appQueryClient.getQueryData(studentQueries.all().queryKey) ?? [];
+}
 
 export const sexColor = (student: Student) => (student.sex === 'male' ? primaryColor : thirdColor);
 
-interface Loaded {
-  students: readonly Student[];
-  paidRegistrationStudentIds: ReadonlySet<number>;
-}
+const NO_PAYERS: ReadonlySet<number> = new Set();
 
 /**
  * The students page of the home shell: every student, with a search field above them. The shell
- * keeps it mounted while it shows its other pages, so the list and the query survive a page change.
+ * keeps it mounted while it shows its other pages and the screens opened from it, so the list and
+ * the query survive a page change and a visit to a student.
  */
 export function Students({ ref }: { ref?: Ref<StudentsPageHandle | null> }) {
   const { l10n } = useL10n();
-  const openScreen = useOpenScreen();
+  const navigation = useScreenNavigation();
   const search = useTextController();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded>({ students: [], paidRegistrationStudentIds: new Set() });
-  /** Whether a load has ended yet, with the list or with a failure. */
-  const [settled, setSettled] = useState(false);
-  const filtered = useMemo(() => studentsMatching(loaded.students, search.text), [loaded.students, search.text]);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Reloads are not serialised: each applies its own answer, so the last to finish is shown.
-  const reload = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const [students, payers] = await Promise.all([
-        rpc.StudentController.getAllStudents.query(),
-        rpc.StudentController.getPaidRegistrationStudentIds.query().catch(() => new Set<number>()),
-      ]);
-      if (!mounted.current) return;
-      existingStudents.current = students;
-      setLoaded({ students, paidRegistrationStudentIds: payers });
-      setLoading(false);
-      setSettled(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(errorText(failure));
-      setLoading(false);
-      setSettled(true);
-    }
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+  const students = useQuery(studentQueries.all());
+  // The payers only choose the cards to print: a failed load of them counts as none.
+  const payers = useQuery(studentQueries.registrationPayers());
+  const loaded = students.data;
+  const filtered = useMemo(() => studentsMatching(loaded ?? [], search.text), [loaded, search.text]);
 
   // The shell reads what the page holds at the moment it asks. Until the first load has ended the
   // page has nothing to tell, so it leaves the handle empty and the menus load what they need.
-  const latest = useRef({ loaded, filtered });
-  latest.current = { loaded, filtered };
+  const latest = useRef({ loaded, filtered, payers: payers.data });
+  latest.current = { loaded, filtered, payers: payers.data };
+  const { refetch: refetchStudents } = students;
+  const { refetch: refetchPayers } = payers;
+  const reload = useCallback(async () => {
+    await Promise.all([refetchStudents(), refetchPayers()]);
+  }, [refetchStudents, refetchPayers]);
+  const settled = loaded !== undefined;
   useImperativeHandle<StudentsPageHandle | null, StudentsPageHandle | null>(
     ref,
     () =>
@@ -84,10 +60,10 @@ export function Students({ ref }: { ref?: Ref<StudentsPageHandle | null> }) {
               return latest.current.filtered;
             },
             get students() {
-              return latest.current.loaded.students;
+              return latest.current.loaded ?? [];
             },
             get paidRegistrationStudentIds() {
-              return latest.current.loaded.paidRegistrationStudentIds;
+              return latest.current.payers ?? NO_PAYERS;
             },
             reload,
           }
@@ -96,28 +72,29 @@ export function Students({ ref }: { ref?: Ref<StudentsPageHandle | null> }) {
   );
 
   const openStudent = useCallback(
-    async (student: Student) => {
-      await openStudentDetails(openScreen, student);
-      if (mounted.current) await reload();
+    (student: Student) => {
+      if (student.id !== undefined) navigation.open(paths.student(student.id));
     },
-    [openScreen, reload],
+    [navigation],
   );
 
-  if (loading) return <Centred><CircularProgress /></Centred>;
-  if (error !== null) return <Centred><Typography sx={{ textAlign: 'center' }}>{error}</Typography></Centred>;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', p: 1.5, gap: 1 }}>
-      <AppSearchField controller={search} hintText={l10n.studentsSearchHint} />
-      {filtered.length === 0 ? (
-        <Centred><Typography>{l10n.noResults}</Typography></Centred>
-      ) : (
-        <List disablePadding aria-label={l10n.studentsPageTitle}>
-          {filtered.map((student) => (
-            <StudentRow key={student.id} student={student} onOpen={openStudent} />
-          ))}
-        </List>
-      )}
-    </Box>
+    <LoadState isPending={students.isPending} error={loaded === undefined ? students.error : null} onRetry={() => void reload()}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', p: 1.5, gap: 1 }}>
+        <AppSearchField controller={search} hintText={l10n.studentsSearchHint} />
+        {filtered.length === 0 ? (
+          <Centred>
+            <Typography>{l10n.noResults}</Typography>
+          </Centred>
+        ) : (
+          <List disablePadding aria-label={l10n.studentsPageTitle}>
+            {filtered.map((student) => (
+              <StudentRow key={student.id} student={student} onOpen={openStudent} />
+            ))}
+          </List>
+        )}
+      </Box>
+    </LoadState>
   );
 }
 
@@ -136,8 +113,8 @@ const StudentRow = memo(function StudentRow({ student, onOpen }: { student: Stud
         <StudentRowPicture student={student} color={color} />
       </Box>
       <ListItemText
-        primary={`${student.nom.toUpperCase()} ${student.prenom}`}
-        secondary={`${student.nomarab.toUpperCase()} ${student.prenomarab}`}
+        primary={<TypedText>{`${student.nom.toUpperCase()} ${student.prenom}`}</TypedText>}
+        secondary={<TypedText>{`${student.nomarab.toUpperCase()} ${student.prenomarab}`}</TypedText>}
         sx={{ textAlign: 'start' }}
       />
       <ArrowForwardIosIcon sx={{ fontSize: 15, color, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />

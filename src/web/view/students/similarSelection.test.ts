@@ -5,7 +5,10 @@ import { deletionOf, toggledGroupSelection, toggledSelection } from './similarSe
 const student = (id: number, nom: string) => new Student({ id, nom, prenom: 'sara' });
 const [a, b, c, d] = [student(1, 'aaaa'), student(2, 'bbbb'), student(3, 'aabb'), student(4, 'cccc')];
 // Student 3 is close to both others, so it stands in both clusters.
-const clusters = [[a, c], [b, c, d]];
+const clusters = [
+  [a, c],
+  [b, c, d],
+];
 
 describe('the duplicate finder selection', () => {
   it('adds an id and takes it out again, keeping the order of selection', () => {

@@ -34,8 +34,18 @@ function session(month: number, entries: [Student, AttendanceStatus][]): GroupeA
 
 /** A group whose sessions hold `unpaid` unpaid entries of the student, spread over two months. */
 function groupWith(course: Cours | undefined, unpaid: number): Group {
-  const first = Array.from({ length: Math.ceil(unpaid / 2) }, () => session(1, [[student, 'nonPaye'], [other, 'nonPaye']]));
-  const second = Array.from({ length: Math.floor(unpaid / 2) }, () => session(2, [[student, 'nonPaye'], [other, 'present']]));
+  const first = Array.from({ length: Math.ceil(unpaid / 2) }, () =>
+    session(1, [
+      [student, 'nonPaye'],
+      [other, 'nonPaye'],
+    ]),
+  );
+  const second = Array.from({ length: Math.floor(unpaid / 2) }, () =>
+    session(2, [
+      [student, 'nonPaye'],
+      [other, 'present'],
+    ]),
+  );
   return new Group({ id: 1, name: 'G1', course, sessionsByMonth: [first, [...second, session(2, [[student, 'present']])]] });
 }
 
@@ -93,7 +103,7 @@ describe('money', () => {
 });
 
 describe('unpaid figures', () => {
-  it('counts only the student\'s unpaid entries over every month', () => {
+  it("counts only the student's unpaid entries over every month", () => {
     expect(unpaidSessionCount(groupWith(new Cours(), 5), student.id)).toBe(5);
     expect(unpaidSessionCount(groupWith(new Cours(), 5), other.id)).toBe(3);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { Student } from '../../../model/Student';
-import { formChanges, formValues, loadedValues, type StudentFormTexts } from './studentForm';
+import { formChanges, formValues, loadedValues, type StudentFormTexts, studentFormSchema } from './studentForm';
 
 const BIRTH = LocalDateTime.of(2009, 3, 7);
 const typed = (o: Partial<StudentFormTexts> = {}): StudentFormTexts => ({
@@ -38,9 +38,20 @@ describe('formValues', () => {
 });
 
 describe('formChanges', () => {
-  const stored = new Student({ id: 7, nom: 'haddad', prenom: 'yasmine', phone1: '0551', sex: 'female', birthdate: BIRTH, fatherswork: '/', imageurl: 'photos/7.jpg', tag: 'CARD-1' });
+  const stored = new Student({
+    id: 7,
+    nom: 'haddad',
+    prenom: 'yasmine',
+    phone1: '0551',
+    sex: 'female',
+    birthdate: BIRTH,
+    fatherswork: '/',
+    imageurl: 'photos/7.jpg',
+    tag: 'CARD-1',
+  });
   const loaded = loadedValues(stored);
-  const saved = (o: Partial<StudentFormTexts> = {}, birthdate = BIRTH) => formValues({ ...typed({ nomarab: '', prenomarab: '', fatherswork: '/' }), ...o }, 'female', birthdate);
+  const saved = (o: Partial<StudentFormTexts> = {}, birthdate = BIRTH) =>
+    formValues({ ...typed({ nomarab: '', prenomarab: '', fatherswork: '/' }), ...o }, 'female', birthdate);
 
   it('is empty when nothing was changed, a birth date being compared by its value', () => {
     expect(formChanges(loaded, saved({}, LocalDateTime.of(2009, 3, 7)))).toEqual({});
@@ -58,5 +69,21 @@ describe('formChanges', () => {
   it('reads a health note the student lacks as the empty text the form shows', () => {
     expect(loadedValues(new Student({ sante: undefined })).sante).toBe('');
     expect(formChanges(loaded, saved({ sante: 'asthme' }))).toEqual({ sante: { was: '', now: 'asthme' } });
+  });
+});
+
+describe('studentFormSchema', () => {
+  const schema = studentFormSchema({ fieldRequired: 'requis' });
+  const failures = (texts: StudentFormTexts) => {
+    const result = schema.safeParse(texts);
+    return result.success ? [] : result.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+  };
+  it.each([
+    ['a filled form', {}, []],
+    ['blanks only, which pass', { nom: '   ', phone1: ' ' }, []],
+    ['the three required fields empty, in the form order', { nom: '', prenom: '', phone1: '' }, ['nom: requis', 'prenom: requis', 'phone1: requis']],
+    ['optional fields empty', { nomarab: '', email: '', phone2: '', address: '', sante: '' }, []],
+  ])('checks %s', (_case, texts, expected) => {
+    expect(failures(typed(texts))).toEqual(expected);
   });
 });

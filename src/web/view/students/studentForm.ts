@@ -1,5 +1,6 @@
 import { TRPCClientError } from '@trpc/client';
 import type { inferRouterInputs } from '@trpc/server';
+import { z } from 'zod';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { Sex } from '../../../model/enums';
 import type { LocalDateTime } from '../../../model/LocalDateTime';
@@ -19,7 +20,40 @@ const BLANK_FATHERS_WORK = '/';
 /** The texts of the form's eleven text fields, as typed. */
 export type StudentFormTexts = Omit<StudentFormValues, 'sex' | 'birthdate'>;
 
-export const TEXT_FIELDS = ['nom', 'prenom', 'nomarab', 'prenomarab', 'email', 'phone1', 'phone2', 'address', 'fatherswork', 'motherswork', 'sante'] as const satisfies readonly (keyof StudentFormTexts)[];
+export const TEXT_FIELDS = [
+  'nom',
+  'prenom',
+  'nomarab',
+  'prenomarab',
+  'email',
+  'phone1',
+  'phone2',
+  'address',
+  'fatherswork',
+  'motherswork',
+  'sante',
+] as const satisfies readonly (keyof StudentFormTexts)[];
+
+/** The fields the form refuses to leave empty (blanks pass), in the order they are checked. */
+export const REQUIRED_FIELDS = ['nom', 'prenom', 'phone1'] as const satisfies readonly (keyof StudentFormTexts)[];
+
+/**
+ * The form's check of its text fields, as the form has always made it: each required field empty
+ * shows "required" under it; nothing else is checked here (the sex and the birth date follow, in
+ * that order, once the fields pass). The bounds of the columns are the server's to check.
+ */
+export function studentFormSchema(l10n: Pick<AppLocalizations, 'fieldRequired'>) {
+  const required = z.string().refine((text) => text !== '', l10n.fieldRequired);
+  const shape = Object.fromEntries(
+    TEXT_FIELDS.map((name) => [name, (REQUIRED_FIELDS as readonly string[]).includes(name) ? required : z.string()]),
+  ) as Record<keyof StudentFormTexts, z.ZodString>;
+  return z.object(shape);
+}
+
+/** The texts a form opens with: the stored student's, or empty ones. */
+export function initialTexts(loaded: StudentFormValues | undefined): StudentFormTexts {
+  return Object.fromEntries(TEXT_FIELDS.map((name) => [name, loaded?.[name] ?? ''])) as StudentFormTexts;
+}
 
 /**
  * The values the form saves: the typed texts as they are (only the father's job is trimmed, "/"
@@ -45,7 +79,7 @@ export function formChanges(loaded: StudentFormValues, values: StudentFormValues
     const same = field === 'birthdate' ? loaded.birthdate.equals(values.birthdate) : was === now;
     if (!same) changes[field] = { was, now };
   }
-  return changes as StudentFormChanges;
+  return changes;
 }
 
 /** The fields someone else changed meanwhile, when the server refused the save for that; else none. */

@@ -1,12 +1,14 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { Student } from '../../../../model/Student';
 import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { useMyCustomScrollBehavior } from '../../../MyCustomScrollBehavior';
 import { useL10n } from '../../../services/l10n';
-import { rpc } from '../../../services/rpc';
+import { LoadFailure, TypedText } from '../../../components/ui';
+import { studentQueries } from '../studentQueries';
 import { attendanceStatusColor, attendanceStatusLabel, sexColor } from '../studentFacts';
 import { fullDate, hourMinute } from '../dates';
 import { entryOf } from './attendanceEdits';
@@ -16,29 +18,39 @@ export interface AttendanceTableProps {
   student: Student;
   /** The 0-based index of the month shown. */
   monthIndex: number;
-  /** A new value reloads the group's sessions. */
-  reloadToken: number;
   onStatusTap(session: GroupeAttendance, rosterStudent: Student): void;
   onNumberTap(session: GroupeAttendance): void;
 }
 
-type Loaded = { state: 'loading' } | { state: 'loaded'; sessions: GroupeAttendance[] };
-
 /** The student's attendance in one group, one column per session of the chosen month. */
-export function AttendanceTable({ group, student, monthIndex, reloadToken, onStatusTap, onNumberTap }: AttendanceTableProps) {
+export function AttendanceTable({ group, student, monthIndex, onStatusTap, onNumberTap }: AttendanceTableProps) {
   const { l10n } = useL10n();
-  const loaded = useGroupSessions(group, reloadToken);
+  const loaded = useQuery({ ...studentQueries.sessionsOf(group.id ?? -1), enabled: group.id !== undefined });
   const dragScroll = useMyCustomScrollBehavior<HTMLDivElement>();
 
-  if (loaded.state === 'loading') return <CircularProgress size={24} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
-  if (loaded.sessions.length === 0) return <Muted text={l10n.detailsNoSessions} />;
-  const shown = loaded.sessions.filter((session) => session.month === monthIndex + 1);
+  if (group.id === undefined) return <Muted text={l10n.detailsNoSessions} />;
+  // A failed load is a failure, never a group without sessions.
+  if (loaded.data === undefined && loaded.error) return <LoadFailure error={loaded.error} onRetry={() => void loaded.refetch()} minHeight={80} />;
+  if (loaded.data === undefined) return <CircularProgress size={24} sx={{ display: 'block', mx: 'auto', my: 2 }} />;
+  const sessions = loaded.data;
+  if (sessions.length === 0) return <Muted text={l10n.detailsNoSessions} />;
+  const shown = sessions.filter((session) => session.month === monthIndex + 1);
   const rows = group.students.filter((member) => member.id === student.id);
   if (rows.length === 0 || shown.length === 0) return <Muted text={l10n.detailsNoData} />;
 
   return (
+    // The table takes the card's width and its texts wrap, so a few sessions fit without scrolling;
+    // with many, it scrolls and the column of row labels stays at the end edge, in view.
     <Box ref={dragScroll} sx={{ overflowX: 'auto', border: `1px solid ${palette.fieldBorder}`, borderRadius: '8px' }}>
-      <Box component="table" sx={{ borderCollapse: 'collapse', '& td': { p: 0, border: `1px solid ${palette.fieldBorder}` } }}>
+      <Box
+        component="table"
+        sx={{
+          width: '100%',
+          borderCollapse: 'collapse',
+          '& td': { p: 0, border: `1px solid ${palette.fieldBorder}` },
+          '& td:last-of-type': { position: 'sticky', insetInlineEnd: 0, zIndex: 1 },
+        }}
+      >
         <tbody>
           <tr>
             {shown.map((session) => (
@@ -71,7 +83,7 @@ export function AttendanceTable({ group, student, monthIndex, reloadToken, onSta
                 />
               ))}
               <HeadCell background={sexColor(student.sex)} bold>
-                <span dir="rtl">{student.fullNameAR}</span>
+                <TypedText>{student.fullNameAR}</TypedText>
               </HeadCell>
             </tr>
           ))}
@@ -79,30 +91,6 @@ export function AttendanceTable({ group, student, monthIndex, reloadToken, onSta
       </Box>
     </Box>
   );
-}
-
-/** Loads the group's sessions at each new token; they become the sessions the group holds. */
-function useGroupSessions(group: Group, reloadToken: number): Loaded {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  useEffect(() => {
-    let current = true;
-    const groupId = group.id;
-    const load = groupId === undefined ? Promise.resolve([]) : rpc.GroupeAttendanceController.getAttendancesForGroup.query({ groupId });
-    load
-      .then((sessions) => {
-        if (!current) return;
-        group.sessionsByMonth = [sessions];
-        setLoaded({ state: 'loaded', sessions });
-      })
-      .catch(() => {
-        // A failed load reads as a group without sessions.
-        if (current) setLoaded({ state: 'loaded', sessions: [] });
-      });
-    return () => {
-      current = false;
-    };
-  }, [group, reloadToken]);
-  return loaded;
 }
 
 function SessionDate({ session }: { session: GroupeAttendance }) {
@@ -121,10 +109,10 @@ function SessionCell(props: { session: GroupeAttendance; student: Student; doneA
   const entry = entryOf(props.session, props.student.id);
   const color = attendanceStatusColor(entry?.status);
   const number = entry ? `${entry.numero}${entry.numero === props.doneAt ? ` ${l10n.detailsDone}` : ''}` : '0';
-  const half = { flex: 1, px: 1.5, py: 1.25, cursor: 'pointer', whiteSpace: 'nowrap', textAlign: 'center' } as const;
+  const half = { flex: 1, px: 1, py: 1.25, cursor: 'pointer', textAlign: 'center' } as const;
   return (
-    <td>
-      <Box sx={{ display: 'flex', bgcolor: color, color: palette.white, fontWeight: 700 }}>
+    <Box component="td" sx={{ bgcolor: color }}>
+      <Box sx={{ display: 'flex', color: palette.white, fontWeight: 700 }}>
         <Box role="button" tabIndex={0} data-testid="status-half" onClick={props.onStatusTap} sx={half}>
           {attendanceStatusLabel(entry?.status, l10n)}
         </Box>
@@ -133,17 +121,16 @@ function SessionCell(props: { session: GroupeAttendance; student: Student; doneA
           {number}
         </Box>
       </Box>
-    </td>
+    </Box>
   );
 }
 
 function HeadCell({ background, bold, children }: { background: string; bold?: boolean; children?: ReactNode }) {
+  // The cell itself takes the colour, so a cell beside a taller one is coloured to its full height.
   return (
-    <td>
-      <Box sx={{ bgcolor: background, color: palette.white, fontWeight: bold ? 700 : 400, px: 1.5, py: 1, textAlign: 'center', whiteSpace: 'nowrap' }}>
-        {children}
-      </Box>
-    </td>
+    <Box component="td" sx={{ bgcolor: background }}>
+      <Box sx={{ color: palette.white, fontWeight: bold ? 700 : 400, px: 1, py: 1, textAlign: 'center', overflowWrap: 'break-word' }}>{children}</Box>
+    </Box>
   );
 }
 

@@ -11,7 +11,7 @@ import WorkIcon from '@mui/icons-material/Work';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Student } from '../../../../model/Student';
-import { AppSurface, showSnackBar } from '../../../components/ui';
+import { AppSurface, showSnackBar, TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { hasCard } from '../studentFacts';
@@ -80,8 +80,11 @@ function InfoRow({ row }: { row: Row }) {
       <Box sx={{ color: primaryColor, lineHeight: 0, '& .MuiSvgIcon-root': { fontSize: 20 } }}>{row.icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <Typography sx={{ fontSize: 12, color: palette.mutedText }}>{row.label}</Typography>
-        <Typography dir={row.rtl && !blank ? 'rtl' : undefined} sx={{ color: blank ? palette.mutedText : palette.text, overflowWrap: 'anywhere', textAlign: 'start' }}>
-          {blank ? l10n.detailsNotSpecified : row.value}
+        <Typography
+          dir={row.rtl && !blank ? 'rtl' : undefined}
+          sx={{ color: blank ? palette.mutedText : palette.text, overflowWrap: 'anywhere', textAlign: 'start' }}
+        >
+          {blank ? l10n.detailsNotSpecified : <TypedText>{row.value}</TypedText>}
         </Typography>
       </Box>
       {row.launch && !blank && <ChevronRightIcon sx={{ color: palette.mutedText, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />}

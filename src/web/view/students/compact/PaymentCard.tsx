@@ -30,19 +30,32 @@ export function PaymentCard({ student, model, onOpen, onRetry }: { student: Stud
           disabled={state === 'computing'}
           onClick={state === 'failed' ? onRetry : onOpen}
           data-testid="payment-panel"
-          sx={{ flex: 1, borderRadius: '12px', bgcolor: alpha(color, 0.1), p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start', gap: 0.5 }}
+          sx={{
+            flex: 1,
+            borderRadius: '12px',
+            bgcolor: alpha(color, 0.1),
+            p: 1.5,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            textAlign: 'start',
+            gap: 0.5,
+          }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
             {icon}
             <Typography sx={{ fontWeight: 700, fontSize: 17, color }}>{main}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{l10n.detailsGroupCount(model.groups.length)}</Typography>
+          {/* Groups that could not be loaded are not counted as none. */}
+          {!model.loadingGroups && <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{l10n.detailsGroupCount(model.groups.length)}</Typography>}
           {state === 'computing' && <LinearProgress sx={{ width: '100%', mt: 0.5 }} />}
           {state === 'unpaid' && model.unpaidGroups.length > 0 && (
             <Typography sx={{ fontSize: 12, color: palette.error }}>{l10n.detailsUnpaidGroups}</Typography>
           )}
           {state !== 'computing' && (
-            <Typography sx={{ fontSize: 12, color: palette.mutedText }}>{state === 'failed' ? l10n.detailsPaymentUnknownHint : l10n.detailsTapForUnpaid}</Typography>
+            <Typography sx={{ fontSize: 12, color: palette.mutedText }}>
+              {state === 'failed' ? l10n.detailsPaymentUnknownHint : l10n.detailsTapForUnpaid}
+            </Typography>
           )}
         </ButtonBase>
       </Box>
@@ -62,7 +75,18 @@ function StudentQrCode({ value }: { value: string }) {
     };
   }, [value]);
   return (
-    <Box sx={{ width: 88, height: 88, flex: 'none', bgcolor: palette.white, border: `1px solid ${palette.fieldBorder}`, borderRadius: '10px', overflow: 'hidden', alignSelf: 'center' }}>
+    <Box
+      sx={{
+        width: 88,
+        height: 88,
+        flex: 'none',
+        bgcolor: palette.white,
+        border: `1px solid ${palette.fieldBorder}`,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        alignSelf: 'center',
+      }}
+    >
       {image && <img src={image} alt="" data-testid="student-qr" width={88} height={88} style={{ display: 'block' }} />}
     </Box>
   );

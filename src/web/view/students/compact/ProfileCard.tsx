@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { SexL10n } from '../../../../l10n/enumL10n';
 import type { Student } from '../../../../model/Student';
-import { AppSurface, StatusBadge } from '../../../components/ui';
+import { AppSurface, StatusBadge, TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { ageOf, hasCard, sexColor } from '../studentFacts';
@@ -21,14 +21,26 @@ export function ProfileCard({ student, pendingPhoto, onPhotoTap }: { student: St
         <ButtonBase onClick={onPhotoTap} aria-label={l10n.detailsTakePhoto} sx={{ position: 'relative', borderRadius: '50%', flex: 'none' }}>
           <StudentPhoto student={student} pendingPhoto={pendingPhoto} />
           <Box
-            sx={{ position: 'absolute', bottom: 0, insetInlineEnd: 0, width: 28, height: 28, borderRadius: '50%', bgcolor: primaryColor, color: palette.white, display: 'grid', placeItems: 'center', border: `2px solid ${palette.white}` }}
+            sx={{
+              position: 'absolute',
+              bottom: 0,
+              insetInlineEnd: 0,
+              width: 28,
+              height: 28,
+              borderRadius: '50%',
+              bgcolor: primaryColor,
+              color: palette.white,
+              display: 'grid',
+              placeItems: 'center',
+              border: `2px solid ${palette.white}`,
+            }}
           >
             <PhotoCameraIcon sx={{ fontSize: 16 }} />
           </Box>
         </ButtonBase>
         <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography data-testid="student-name" sx={{ fontSize: 20, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {student.fullNameFR}
+            <TypedText>{student.fullNameFR}</TypedText>
           </Typography>
           {arabicName !== '' && (
             <Typography dir="rtl" sx={{ color: palette.mutedText }}>
@@ -39,7 +51,11 @@ export function ProfileCard({ student, pendingPhoto, onPhotoTap }: { student: St
             <StatusBadge label={SexL10n.label(student.sex, l10n)} color={sexColor(student.sex)} />
             <StatusBadge label={l10n.detailsAge(ageOf(student.birthdate))} color={AGE_GREY} />
             {student.isGuest && <StatusBadge label={l10n.detailsGuest} color={AMBER} />}
-            {hasCard(student) ? <StatusBadge label={l10n.detailsHasCard} color={palette.success} /> : <StatusBadge label={l10n.detailsNoRfidCard} color={AMBER} />}
+            {hasCard(student) ? (
+              <StatusBadge label={l10n.detailsHasCard} color={palette.success} />
+            ) : (
+              <StatusBadge label={l10n.detailsNoRfidCard} color={AMBER} />
+            )}
           </Box>
         </Box>
       </Box>
@@ -53,7 +69,9 @@ function StudentPhoto({ student, pendingPhoto }: { student: Student; pendingPhot
   const src = pendingUrl ?? (student.id === undefined ? undefined : `/photos/${student.id}`);
   return (
     <Box sx={{ width: 92, height: 92, borderRadius: '50%', bgcolor: palette.chipBackground, overflow: 'hidden' }}>
-      {src && <Box component="img" src={src} alt="" data-testid="profile-photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
+      {src && (
+        <Box component="img" src={src} alt="" data-testid="profile-photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      )}
     </Box>
   );
 }

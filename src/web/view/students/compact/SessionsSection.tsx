@@ -1,23 +1,12 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import GroupsIcon from '@mui/icons-material/Groups';
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  alpha,
-  Box,
-  CircularProgress,
-  InputAdornment,
-  MenuItem,
-  Select,
-  Typography,
-} from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, alpha, Box, CircularProgress, InputAdornment, MenuItem, Select, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { Student } from '../../../../model/Student';
-import { AppEmptyState, AppSurface, showFailureSnackBar } from '../../../components/ui';
+import { AppEmptyState, AppSurface, LoadFailure, showFailureSnackBar, TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { saveSeanceNumber, saveStatus } from './attendanceEdits';
@@ -41,15 +30,14 @@ export function SessionsSection({ student, screen }: { student: Student; screen:
       showFailureSnackBar(l10n.detailsStatusNotSaved, error);
       return;
     }
-    void screen.fetchUnPaidGroups();
-    screen.rebuild();
+    await screen.sessionsChanged();
   };
 
   const editNumber = async (session: GroupeAttendance) => {
     const numero = await pickSeanceNumber({ title: l10n.detailsPickNumberTitle, cancel: l10n.detailsCancel });
     if (numero === undefined) return;
     try {
-      if (await saveSeanceNumber(session, student.id, numero)) screen.rebuild();
+      if (await saveSeanceNumber(session, student.id, numero)) await screen.sessionsChanged();
     } catch (error) {
       showFailureSnackBar(l10n.detailsNumberNotSaved, error);
     }
@@ -58,7 +46,9 @@ export function SessionsSection({ student, screen }: { student: Student; screen:
   return (
     <AppSurface>
       <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>{l10n.detailsSessionsTitle}</Typography>
-      {model.loadingGroups ? (
+      {model.groupsError ? (
+        <LoadFailure error={model.groupsError} onRetry={screen.reloadGroups} minHeight={120} />
+      ) : model.loadingGroups ? (
         <CircularProgress sx={{ display: 'block', mx: 'auto', my: 2 }} />
       ) : model.groups.length === 0 ? (
         <AppEmptyState icon={<GroupsIcon />} title={l10n.detailsNoGroupTitle} hint={l10n.detailsNoGroupHint} />
@@ -70,7 +60,6 @@ export function SessionsSection({ student, screen }: { student: Student; screen:
               group={group}
               student={student}
               monthIndex={model.selectedMonth[index] ?? -1}
-              reloadToken={model.reloadToken}
               onStatusTap={(session, member) => void editStatus(session, member)}
               onNumberTap={(session) => void editNumber(session)}
             />
@@ -88,17 +77,36 @@ export function groupInitial(group: Group): string {
 
 function GroupTile({ group, expanded, children }: { group: Group; expanded: boolean; children: ReactNode }) {
   return (
-    <Accordion defaultExpanded={expanded} disableGutters elevation={0} sx={{ border: `1px solid ${palette.surfaceBorder}`, borderRadius: '14px !important', mb: 1, '&:before': { display: 'none' } }}>
+    <Accordion
+      defaultExpanded={expanded}
+      disableGutters
+      elevation={0}
+      sx={{ border: `1px solid ${palette.surfaceBorder}`, borderRadius: '14px !important', mb: 1, '&:before': { display: 'none' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
-          <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', bgcolor: alpha(primaryColor, 0.12), color: primaryColor, display: 'grid', placeItems: 'center', fontWeight: 700 }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: '50%',
+              bgcolor: alpha(primaryColor, 0.12),
+              color: primaryColor,
+              display: 'grid',
+              placeItems: 'center',
+              fontWeight: 700,
+            }}
+          >
             {groupInitial(group)}
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography dir="rtl" sx={{ fontWeight: 700 }}>
-              {`${group.course?.name ?? ''} ${group.name}`}
+            <Typography sx={{ fontWeight: 700 }}>
+              <TypedText>{`${group.course?.name ?? ''} ${group.name}`}</TypedText>
             </Typography>
-            <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{group.course?.teacher.name ?? ''}</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.mutedText }}>
+              <TypedText>{group.course?.teacher.name ?? ''}</TypedText>
+            </Typography>
           </Box>
         </Box>
       </AccordionSummary>

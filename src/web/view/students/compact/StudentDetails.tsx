@@ -15,67 +15,49 @@ import { type ScreenMenuItem, ScreenOverflowMenu } from '../../../components/ui'
 import { palette, primaryColor } from '../../../constants/colors';
 import { textSizesFor } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
-import { useOpenScreen } from '../../MyHomePage/screenStack';
-import { NotAvailableYet } from '../../NotAvailableYet';
-import { AddStudent } from '../AddStudent';
+import { paths } from '../../MyHomePage/paths';
+import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
+import { studentChanged } from '../studentQueries';
 import { InfoCards } from './InfoCards';
 import { PaymentCard } from './PaymentCard';
 import { presence } from './presence';
 import { ProfileCard } from './ProfileCard';
 import { SessionsSection } from './SessionsSection';
-import {
-  assignRfid,
-  importImage,
-  openCamera,
-  printStudentTimetable,
-  showPhotoOptions,
-  showStudentCard,
-  type StudentActionsHost,
-} from './studentActions';
+import { assignRfid, importImage, openCamera, printStudentTimetable, showPhotoOptions, showStudentCard, type StudentActionsHost } from './studentActions';
 import { showUnpaidDialog } from './unpaidGroupsDialog';
 import { useStudentDetails } from './useStudentDetails';
 
 type ActionId = 'edit' | 'payment' | 'history' | 'timetable' | 'photo' | 'import' | 'card' | 'rfid';
 
 /**
- * The compact detail screen of one student (phones and windows at most 600 px wide). It shows the
- * student it was given for its whole life and never reloads that record.
+ * The compact detail screen of one student (phones and windows at most 600 px wide), following the
+ * student's cache entry. The edit form, the payment and the history open at addresses of their own;
+ * the unpaid groups are computed again whenever the screen is shown again.
  */
-export function StudentDetails({ student, onClose }: { student: Student; onClose: () => void }) {
+export function StudentDetails({ student, onClose }: { student: Student & { id: number }; onClose: () => void }) {
   const { l10n, languageCode, direction } = useL10n();
-  const openScreen = useOpenScreen();
+  const navigation = useScreenNavigation();
   const screen = useStudentDetails(student);
   const { model } = screen;
 
-  const host: StudentActionsHost = { student, l10n, openScreen, setPendingPhoto: screen.setPendingPhoto, rebuild: screen.rebuild };
+  const host: StudentActionsHost = { student, l10n, setPendingPhoto: screen.setPendingPhoto, studentChanged: () => studentChanged(student.id) };
 
-  const editStudent = async () => {
-    await openScreen((close) => <AddStudent student={student} onClose={close} />);
-    onClose();
-  };
-
-  // The payment screens come with later work; coming back from them recomputes all the same.
-  const openPayment = async () => {
-    await openScreen((close) => <NotAvailableYet onBack={close} />);
-    void screen.fetchUnPaidGroups();
-  };
-
-  const openPaymentHistory = () => void openScreen((close) => <NotAvailableYet onBack={close} />);
+  const openPayment = () => navigation.open(paths.studentPayment(student.id));
+  const openPaymentHistory = () => navigation.open(paths.studentPaymentHistory(student.id));
 
   const openUnpaidDialog = async () => {
     const choice = await showUnpaidDialog(student, model.unpaidGroups);
-    if (choice) await openPayment();
+    if (choice) openPayment();
   };
 
   const runPresence = async () => {
     await presence(student, model.groups);
-    void screen.fetchUnPaidGroups();
-    screen.rebuild();
+    await screen.sessionsChanged();
   };
 
   const actions: Record<ActionId, { label: string; icon: ReactNode; run: () => void }> = {
-    edit: { label: l10n.detailsEdit, icon: <EditIcon />, run: () => void editStudent() },
-    payment: { label: l10n.detailsPayment, icon: <PaymentsIcon />, run: () => void openPayment() },
+    edit: { label: l10n.detailsEdit, icon: <EditIcon />, run: () => navigation.open(paths.editStudent(student.id)) },
+    payment: { label: l10n.detailsPayment, icon: <PaymentsIcon />, run: openPayment },
     history: { label: l10n.detailsPaymentHistory, icon: <HistoryIcon />, run: openPaymentHistory },
     timetable: { label: l10n.detailsPrintTimetable, icon: <CalendarMonthIcon />, run: () => void printStudentTimetable(host) },
     photo: { label: l10n.detailsTakePhoto, icon: <PhotoCameraIcon />, run: () => void openCamera(host) },
@@ -131,7 +113,15 @@ export function StudentDetails({ student, onClose }: { student: Student; onClose
             </Button>
           ))}
         </Box>
-        <PaymentCard student={student} model={model} onOpen={() => void openUnpaidDialog()} onRetry={() => void screen.fetchUnPaidGroups()} />
+        <PaymentCard
+          student={student}
+          model={model}
+          onOpen={() => void openUnpaidDialog()}
+          onRetry={() => {
+            screen.reloadGroups();
+            void screen.fetchUnPaidGroups();
+          }}
+        />
         <InfoCards student={student} />
         <SessionsSection student={student} screen={screen} />
       </Box>

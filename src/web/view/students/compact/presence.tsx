@@ -48,7 +48,14 @@ function GroupDialog({ student, groups, controls }: { student: Student; groups: 
             key={group.id ?? index}
             disabled={busy}
             onClick={() => void choose(group)}
-            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: 1.5, border: `1px solid ${palette.fieldBorder}`, borderRadius: '12px' }}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              p: 1.5,
+              border: `1px solid ${palette.fieldBorder}`,
+              borderRadius: '12px',
+            }}
           >
             <Typography dir="rtl" sx={{ fontWeight: 700 }}>
               {group.course?.name ?? ''}

@@ -10,17 +10,15 @@ import { type DialogControls, openDialog } from '../../../components/ui/dialogHo
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { PrintingNotAvailableYet, PrintService } from '../../../services/PrintService';
-import type { OpenScreen } from '../../MyHomePage/screenStack';
 import { openCameraCapture, pickImage, updateStudentImage } from '../photo/studentPhoto';
 
 /** What the photo and print actions need from the screen. */
 export interface StudentActionsHost {
   student: Student;
   l10n: AppLocalizations;
-  openScreen: OpenScreen;
   setPendingPhoto(picture: Blob): void;
-  /** Redraws after a photo update. */
-  rebuild(): void;
+  /** Reloads the student after a photo update. */
+  studentChanged(): Promise<void>;
 }
 
 /** A print failure as the screens report it; documents of later work say they are not available yet. */
@@ -49,7 +47,7 @@ async function updatePhoto(host: StudentActionsHost, picture: Blob): Promise<voi
   } catch (error) {
     showFailureSnackBar(host.l10n.detailsPhotoFailed, error);
   }
-  host.rebuild();
+  await host.studentChanged();
 }
 
 export async function importImage(host: StudentActionsHost): Promise<void> {
@@ -67,7 +65,7 @@ export async function importImage(host: StudentActionsHost): Promise<void> {
 export async function openCamera(host: StudentActionsHost): Promise<void> {
   try {
     // The camera page stays open after a capture; each capture runs its own update.
-    await openCameraCapture(host.openScreen, (picture) => void updatePhoto(host, picture));
+    await openCameraCapture((picture) => void updatePhoto(host, picture));
   } catch (error) {
     showFailureSnackBar(host.l10n.detailsPhotoFailed, error);
   }
@@ -83,8 +81,14 @@ export async function showPhotoOptions(host: StudentActionsHost): Promise<void> 
 function PhotoOptionsSheet({ controls }: { controls: DialogControls<'camera' | 'gallery' | undefined> }) {
   const { l10n } = useL10n();
   return (
-    // Above the screens of the stack, which sit just above the shell's own drawer.
-    <Drawer anchor="bottom" sx={{ zIndex: (theme) => theme.zIndex.modal }} open={controls.open} onClose={() => controls.close(undefined)} slotProps={{ transition: { onExited: controls.onExited } }}>
+    // Above the pages opened over the shell, which sit just above the shell's own drawer.
+    <Drawer
+      anchor="bottom"
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
+      open={controls.open}
+      onClose={() => controls.close(undefined)}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+    >
       <List sx={{ pb: 2 }}>
         <ListItemButton onClick={() => controls.close('camera')}>
           <ListItemIcon>
@@ -118,7 +122,14 @@ function StudentCardDialog({ student, controls }: { student: Student; controls: 
     }
   };
   return (
-    <Dialog open={controls.open} onClose={() => controls.close()} slotProps={{ transition: { onExited: controls.onExited }, paper: { sx: { width: 520, maxWidth: 'calc(100% - 32px)', mx: 2, bgcolor: palette.background } } }}>
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close()}
+      slotProps={{
+        transition: { onExited: controls.onExited },
+        paper: { sx: { width: 520, maxWidth: 'calc(100% - 32px)', mx: 2, bgcolor: palette.background } },
+      }}
+    >
       <DialogContent>
         <Box sx={{ minHeight: 160, display: 'grid', placeItems: 'center', border: `1px dashed ${palette.fieldBorder}`, borderRadius: '12px', p: 2 }}>
           <Typography sx={{ color: palette.mutedText, textAlign: 'center' }}>{l10n.notAvailableYet}</Typography>

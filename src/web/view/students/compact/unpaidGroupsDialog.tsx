@@ -15,10 +15,24 @@ export function showUnpaidDialog(student: Student, unpaidGroups: readonly Group[
   return openDialog<UnpaidChoice | undefined>((controls) => <UnpaidGroupsDialog student={student} groups={unpaidGroups} controls={controls} />);
 }
 
-function UnpaidGroupsDialog({ student, groups, controls }: { student: Student; groups: readonly Group[]; controls: DialogControls<UnpaidChoice | undefined> }) {
+function UnpaidGroupsDialog({
+  student,
+  groups,
+  controls,
+}: {
+  student: Student;
+  groups: readonly Group[];
+  controls: DialogControls<UnpaidChoice | undefined>;
+}) {
   const { l10n } = useL10n();
   return (
-    <Dialog open={controls.open} onClose={() => controls.close(undefined)} fullWidth maxWidth="xs" slotProps={{ transition: { onExited: controls.onExited } }}>
+    <Dialog
+      open={controls.open}
+      onClose={() => controls.close(undefined)}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ transition: { onExited: controls.onExited } }}
+    >
       <DialogTitle>{l10n.detailsUnpaidGroups}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {groups.length === 0 ? (
@@ -44,9 +58,30 @@ function UnpaidGroupCard({ group, student, onTap }: { group: Group; student: Stu
     <ButtonBase
       onClick={onTap}
       data-testid="unpaid-group"
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, border: `1px solid ${palette.surfaceBorder}`, borderRadius: '12px', textAlign: 'start', justifyContent: 'flex-start' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1.5,
+        p: 1.5,
+        border: `1px solid ${palette.surfaceBorder}`,
+        borderRadius: '12px',
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+      }}
     >
-      <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', bgcolor: palette.error, color: palette.white, display: 'grid', placeItems: 'center', fontWeight: 700 }}>
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: '50%',
+          bgcolor: palette.error,
+          color: palette.white,
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 700,
+        }}
+      >
         {group.name === '' ? 'G' : `G${groupInitial(group)}`}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25 }}>

@@ -14,6 +14,8 @@ describe('paymentCardState', () => {
     ['groups and nothing owed', {}, 'paid'],
     // The computation read no group while the screen holds one: its "nothing owed" proves nothing.
     ['a computation that saw none of the groups', { groupsSeenByPayment: 0 }, 'failed'],
+    // Groups that could not be read are not "no group": the question stays open.
+    ['groups that failed to load', { groups: [], groupsSeenByPayment: 0, loadingGroups: true, groupsError: new Error('503') }, 'failed'],
   ])('%s', (_case, change, state) => {
     expect(paymentCardState({ ...base, ...change })).toBe(state);
   });

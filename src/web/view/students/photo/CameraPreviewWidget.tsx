@@ -178,7 +178,14 @@ function ControlPanel({ view, page }: { view: CameraPageView; page: CameraPrevie
           variant="contained"
           startIcon={<SearchIcon />}
           onClick={() => void page?.refresh()}
-          sx={{ bgcolor: blue[600], fontFamily: ARABIC_FONT, borderRadius: 6, gap: 1, '&:hover': { bgcolor: blue[700] }, '& .MuiButton-startIcon': { m: 0 } }}
+          sx={{
+            bgcolor: blue[600],
+            fontFamily: ARABIC_FONT,
+            borderRadius: 6,
+            gap: 1,
+            '&:hover': { bgcolor: blue[700] },
+            '& .MuiButton-startIcon': { m: 0 },
+          }}
         >
           {cameraTexts.search}
         </Button>
@@ -190,7 +197,11 @@ function ControlPanel({ view, page }: { view: CameraPageView; page: CameraPrevie
 function RoundButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ width: ROUND_BUTTON_SIDE, height: ROUND_BUTTON_SIDE, color: 'white', bgcolor: '#2A2A2A', border: '1px solid', borderColor: grey[700] }}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        sx={{ width: ROUND_BUTTON_SIDE, height: ROUND_BUTTON_SIDE, color: 'white', bgcolor: '#2A2A2A', border: '1px solid', borderColor: grey[700] }}
+      >
         {children}
       </IconButton>
     </Tooltip>

@@ -90,7 +90,7 @@ export class CameraPreviewWidgetState {
 
   /** Lists the cameras and opens the selected one: at start, and by refresh and search. */
   async fetchCameras(): Promise<void> {
-    let cameras: CameraDescription[] = [];
+    let cameras: CameraDescription[];
     let cameraIndex = this.view.cameraIndex;
     let status: string;
     try {
@@ -157,7 +157,13 @@ export class CameraPreviewWidgetState {
     this.unsubscribe = () => subscriptions.forEach((cancel) => cancel());
     const known = await this.camerasKnowing(camera);
     if (ticket !== this.opening || !this.shown) return;
-    const selected = known === cameras ? cameraIndex : Math.max(0, known.findIndex((c) => c.deviceId === camera.deviceId));
+    const selected =
+      known === cameras
+        ? cameraIndex
+        : Math.max(
+            0,
+            known.findIndex((c) => c.deviceId === camera.deviceId),
+          );
     this.update({
       cameras: known,
       cameraIndex: selected,

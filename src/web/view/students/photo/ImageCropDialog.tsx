@@ -66,7 +66,7 @@ function ImageCropDialog({ picture, controls }: { picture: ImageBitmap; controls
             max={MAX_ZOOM}
             step={0.05}
             value={zoomOf(frame, size)}
-            onChange={(_event, zoom) => setFrame((current) => zoomFrame(current, zoom as number, size))}
+            onChange={(_event, zoom) => setFrame((current) => zoomFrame(current, zoom, size))}
           />
         </Box>
       </DialogContent>

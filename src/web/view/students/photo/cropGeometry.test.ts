@@ -8,7 +8,10 @@ describe('crop frame', () => {
   it.each([
     [WIDE, { x: 50, y: 0, side: 200 }],
     [TALL, { x: 0, y: 50, side: 200 }],
-    [{ width: 120, height: 120 }, { x: 0, y: 0, side: 120 }],
+    [
+      { width: 120, height: 120 },
+      { x: 0, y: 0, side: 120 },
+    ],
   ])('starts as the largest square in the middle of %o', (picture, frame) => {
     expect(initialFrame(picture)).toEqual(frame);
   });

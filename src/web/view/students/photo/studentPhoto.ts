@@ -1,8 +1,7 @@
 import { createElement } from 'react';
 import { Student } from '../../../../model/Student';
-import { showSnackBar, showSuccessSnackBar } from '../../../components/ui';
+import { openOverlayPage, showSnackBar, showSuccessSnackBar } from '../../../components/ui';
 import { rpc } from '../../../services/rpc';
-import type { OpenScreen } from '../../MyHomePage/screenStack';
 import { CameraPreviewWidget } from './CameraPreviewWidget';
 import { chooseFile } from './chooseFile';
 import { chooseCropFrame, cropToPng, decodePicture } from './ImageCropDialog';
@@ -24,9 +23,9 @@ function liveCameraAllowed(): boolean {
  * Takes pictures with the device's camera: the live camera page where the browser allows it (HTTPS
  * or localhost), else the device's camera app through a file input. Each picture goes to `onCapture`.
  */
-export async function openCameraCapture(openScreen: OpenScreen, onCapture: (picture: Blob) => void): Promise<void> {
+export async function openCameraCapture(onCapture: (picture: Blob) => void): Promise<void> {
   if (liveCameraAllowed()) {
-    await openScreen((close) => createElement(CameraPreviewWidget, { onCapture, onClose: close }));
+    await openOverlayPage((close) => createElement(CameraPreviewWidget, { onCapture, onClose: close }));
     return;
   }
   // The camera application gives one picture per visit.
@@ -39,7 +38,15 @@ export async function openCameraCapture(openScreen: OpenScreen, onCapture: (pict
  * reference; shows `successText` once saved. Undefined when the crop is cancelled ("Image cropping
  * canceled." is shown) — nothing is stored then. A failure reaches the caller.
  */
-export async function updateStudentImage({ student, picture, successText }: { student: Student; picture: Blob; successText: string }): Promise<Student | undefined> {
+export async function updateStudentImage({
+  student,
+  picture,
+  successText,
+}: {
+  student: Student;
+  picture: Blob;
+  successText: string;
+}): Promise<Student | undefined> {
   const studentId = student.id;
   if (studentId === undefined) throw new Error('Only a saved student can be given a photo');
   const png = await croppedPng(picture);
@@ -66,7 +73,7 @@ async function croppedPng(picture: Blob): Promise<Blob | undefined> {
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onload = () => resolve((reader.result as string).replace(/^data:[^,]*,/, ''));
     reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
     reader.readAsDataURL(blob);
   });

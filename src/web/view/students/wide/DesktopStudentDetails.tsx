@@ -6,15 +6,15 @@ import ImageIcon from '@mui/icons-material/Image';
 import NfcIcon from '@mui/icons-material/Nfc';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
-import { type ScreenMenuItem, ScreenOverflowMenu, showFailureSnackBar } from '../../../components/ui';
+import { LoadFailure, type ScreenMenuItem, ScreenOverflowMenu, showFailureSnackBar } from '../../../components/ui';
 import { palette, primaryColor, thirdColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
-import { useOpenScreen } from '../../MyHomePage/screenStack';
-import { NotAvailableYet } from '../../NotAvailableYet';
-import { AddStudent } from '../AddStudent';
+import { paths } from '../../MyHomePage/paths';
+import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
+import { studentChanged } from '../studentQueries';
 import { changeNumero, changeStatus } from './attendanceChanges';
 import { showUpdateDebtDialog } from './cardTopUp';
 import { assignRfid, type IdentityActionsHost, importStudentImage, showStudentCard, takePhoto } from './identityActions';
@@ -34,36 +34,39 @@ import { useDesktopStudentDetails } from './useDesktopStudentDetails';
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The wide detail screen of one student, in two panes. It changes the student it is given in place
- * (unpaid flag, waiver, photo, card), so the screen that opened it sees the changes.
+ * The wide detail screen of one student, in two panes, following the student's cache entry: each
+ * change is stored by the server and read back from it. The edit form, the payment, the history and
+ * the card open at addresses of their own.
  */
-export function DesktopStudentDetails({ student, onClose }: { student: Student; onClose: () => void }) {
+export function DesktopStudentDetails({ student, onClose }: { student: Student & { id: number }; onClose: () => void }) {
   const { l10n, direction } = useL10n();
-  const openScreen = useOpenScreen();
+  const navigation = useScreenNavigation();
   const titleId = useId();
   const screen = useDesktopStudentDetails(student);
-  const { model, load, rebuild, isShown } = screen;
+  const { model } = screen;
   const accent = student.sex === 'male' ? primaryColor : thirdColor;
   const isPaid = model.groups.length > 0 && model.unpaidGroups.length === 0;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = () => shown.current;
 
   const identity: IdentityActionsHost = {
     student,
     l10n,
-    openScreen,
-    setPendingPhoto: (picture) => {
-      model.pendingPhoto = picture;
-      if (isShown()) rebuild();
-    },
-    rebuild,
+    setPendingPhoto: screen.setPendingPhoto,
+    studentChanged: () => studentChanged(student.id),
+    openCard: () => navigation.open(paths.studentCard(student.id)),
     isShown,
     close: onClose,
   };
 
-  // The payment screens come later; returning from them reloads without the spinner all the same.
-  const openPayment = async (_groups: Group[] = model.unpaidGroups) => {
-    await openScreen((close) => <NotAvailableYet onBack={close} />);
-    if (isShown()) await load(false);
-  };
+  // The payment screens come later; coming back from them loads the screen again all the same.
+  const openPayment = (_groups: Group[] = model.unpaidGroups) => navigation.open(paths.studentPayment(student.id));
 
   const openUnpaidDialog = async () => {
     await nextTurn();
@@ -71,30 +74,19 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student; 
     const chosen = await showUnpaidDialog(student, model.unpaidGroups);
     if (!chosen) return;
     await nextTurn();
-    if (isShown()) await openPayment(chosen);
+    if (isShown()) openPayment(chosen);
   };
 
   const runPresence = async () => {
-    const checkedIn = await presence(student, model.groups);
-    if (!isShown()) return;
     // The server did the check-in: the sessions it wrote are read back (and the unpaid groups with them).
-    if (checkedIn) await load(false);
-    else screen.refreshUnpaid();
+    if (await presence(student, model.groups)) await screen.sessionsChanged();
   };
 
-  const edit = async () => {
-    await openScreen((close) => <AddStudent student={student} onClose={close} />);
-    onClose();
-  };
-
-  const afterChange = async (change: Promise<boolean>, recomputeUnpaid: boolean) => {
+  const afterChange = async (change: Promise<boolean>) => {
     try {
-      if (!(await change) || !isShown()) return;
-      if (recomputeUnpaid) screen.refreshUnpaid();
-      else rebuild();
+      if (await change) await screen.sessionsChanged();
     } catch (error) {
       showFailureSnackBar(l10n.desktopNotSaved, error);
-      if (isShown()) rebuild();
     }
   };
 
@@ -102,7 +94,7 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student; 
     { id: 'charge', label: l10n.desktopChargeCard, icon: <CreditCardIcon />, action: () => void showUpdateDebtDialog(student) },
     { id: 'photo', label: l10n.desktopTakePhoto, icon: <CameraIcon />, action: () => void takePhoto(identity) },
     { id: 'import', label: l10n.desktopImportImage, icon: <ImageIcon />, action: () => void importStudentImage(identity) },
-    { id: 'card', label: l10n.desktopStudentCard, icon: <BadgeIcon />, action: () => void showStudentCard(identity) },
+    { id: 'card', label: l10n.desktopStudentCard, icon: <BadgeIcon />, action: () => showStudentCard(identity) },
     { id: 'rfid', label: l10n.desktopAssignRfid, icon: <NfcIcon />, action: () => void assignRfid(identity) },
   ];
 
@@ -119,14 +111,16 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student; 
         </Typography>
         <Tooltip title={l10n.refreshAction}>
           <span>
-            <IconButton onClick={() => void load()} disabled={model.loading} aria-label={l10n.refreshAction}>
+            <IconButton onClick={() => void screen.reload()} disabled={model.loading} aria-label={l10n.refreshAction}>
               <RefreshIcon />
             </IconButton>
           </span>
         </Tooltip>
         <ScreenOverflowMenu items={menu} />
       </Box>
-      {model.loading ? (
+      {model.error ? (
+        <LoadFailure error={model.error} onRetry={() => void screen.reload()} minHeight="60vh" />
+      ) : model.loading ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />
         </Box>
@@ -137,24 +131,18 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student; 
               student={student}
               accent={accent}
               pendingPhoto={model.pendingPhoto}
-              onToggleWaiver={(value) => void toggleSchoolFeeWaiver(l10n, student, value).then((changed) => changed && isShown() && rebuild())}
+              onToggleWaiver={(value) =>
+                void toggleSchoolFeeWaiver(l10n, student, value).then((changed) => (changed ? studentChanged(student.id) : undefined))
+              }
             />
             <StudentActionsBar
               onPresence={() => void runPresence()}
               onPayment={() => void openPayment()}
-              onEdit={() => void edit()}
-              onHistory={() => void openScreen((close) => <NotAvailableYet onBack={close} />)}
+              onEdit={() => navigation.open(paths.editStudent(student.id))}
+              onHistory={() => navigation.open(paths.studentPaymentHistory(student.id))}
               onPrintTimetable={() => void printTimetable(l10n, student, model.groups)}
               feeControl={
-                <RegistrationFeeControl
-                  student={student}
-                  feePaid={model.feePaid}
-                  isShown={isShown}
-                  onCollected={() => {
-                    model.feePaid = true;
-                    rebuild();
-                  }}
-                />
+                <RegistrationFeeControl student={student} feePaid={model.feePaid} isShown={isShown} onCollected={() => void screen.sessionsChanged()} />
               }
             />
             <PaidTile studentId={student.id} isPaid={isPaid} unpaidCount={model.unpaidGroups.length} onOpen={() => void openUnpaidDialog()} />
@@ -168,16 +156,11 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student; 
               expandedGroupIds={model.expandedGroupIds}
               accent={accent}
               onToggle={(group) => {
-                if (group.id === undefined) return;
-                if (!model.expandedGroupIds.delete(group.id)) model.expandedGroupIds.add(group.id);
-                rebuild();
+                if (group.id !== undefined) screen.toggleGroup(group.id);
               }}
-              onSelectMonth={(groupIndex, monthIndex) => {
-                model.selectedMonth[groupIndex] = monthIndex;
-                rebuild();
-              }}
-              onStatusClick={(session, entry) => void afterChange(changeStatus(session, entry, student), true)}
-              onNumberClick={(session, entry) => void afterChange(changeNumero(session, entry, student.id, l10n), false)}
+              onSelectMonth={screen.selectMonth}
+              onStatusClick={(session, entry) => void afterChange(changeStatus(session, entry, student))}
+              onNumberClick={(session, entry) => void afterChange(changeNumero(session, entry, student.id, l10n))}
             />
           </Box>
         </Box>

@@ -22,7 +22,15 @@ export function PaidTile({ studentId, isPaid, unpaidCount, onOpen }: PaidTilePro
       <StudentQrCode text={studentId === undefined ? '' : String(studentId)} />
       <ButtonBase
         onClick={onOpen}
-        sx={{ flex: 1, display: 'block', textAlign: 'start', p: 2, borderRadius: '14px', bgcolor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.3)}` }}
+        sx={{
+          flex: 1,
+          display: 'block',
+          textAlign: 'start',
+          p: 2,
+          borderRadius: '14px',
+          bgcolor: alpha(color, 0.1),
+          border: `1px solid ${alpha(color, 0.3)}`,
+        }}
       >
         <Typography sx={{ fontSize: rem(22), fontWeight: 900, color }}>{isPaid ? l10n.paidLabel : l10n.desktopUnpaidLabel}</Typography>
         <Typography sx={{ color: palette.mutedText, fontSize: rem(13) }}>{isPaid ? l10n.noUnpaidGroups : l10n.tapToSeeUnpaidCourses}</Typography>
@@ -46,7 +54,17 @@ function StudentQrCode({ text }: { text: string }) {
     };
   }, [text]);
   return (
-    <Box sx={{ width: 92 + 12, p: '6px', bgcolor: palette.white, border: `1px solid ${palette.surfaceBorder}`, borderRadius: '10px', display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        width: 92 + 12,
+        p: '6px',
+        bgcolor: palette.white,
+        border: `1px solid ${palette.surfaceBorder}`,
+        borderRadius: '10px',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       {url && <Box component="img" src={url} alt="" sx={{ width: 92, height: 92, display: 'block' }} />}
     </Box>
   );

@@ -4,7 +4,7 @@ import { Avatar, Box, Chip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { SexL10n } from '../../../../l10n/enumL10n';
 import type { Student } from '../../../../model/Student';
-import { AppSurface, StatusBadge } from '../../../components/ui';
+import { AppSurface, StatusBadge, TypedText } from '../../../components/ui';
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
@@ -28,7 +28,7 @@ export function ProfileCard({ student, accent, pendingPhoto, onToggleWaiver }: P
         <Avatar src={photo} alt="" sx={{ width: 84, height: 84, bgcolor: palette.chipBackground, flex: 'none' }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: rem(22), fontWeight: 900, lineHeight: 1.25 }}>
-            {student.fullNameFR}
+            <TypedText>{student.fullNameFR}</TypedText>
           </Typography>
           {student.fullNameAR !== '' && (
             <Typography dir="rtl" sx={{ fontSize: rem(17), fontWeight: 600, color: palette.mutedText, ...arabicText }}>

@@ -64,7 +64,16 @@ export function sessionsOfMonth(group: Group, monthIndex: number): GroupeAttenda
     .sort((a, b) => b.date.compareTo(a.date));
 }
 
-function GroupCard({ group, index, selectedMonth, expandedGroupIds, accent, onToggle, onSelectMonth, ...table }: SessionsPaneProps & { group: Group; index: number }) {
+function GroupCard({
+  group,
+  index,
+  selectedMonth,
+  expandedGroupIds,
+  accent,
+  onToggle,
+  onSelectMonth,
+  ...table
+}: SessionsPaneProps & { group: Group; index: number }) {
   const { l10n } = useL10n();
   const count = monthCount(group);
   const month = Math.min(Math.max(selectedMonth[index] ?? count - 1, 0), count - 1);
@@ -76,9 +85,29 @@ function GroupCard({ group, index, selectedMonth, expandedGroupIds, accent, onTo
         <ButtonBase
           onClick={() => onToggle(group)}
           aria-expanded={expanded}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start', textAlign: 'start', borderRadius: '10px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            justifyContent: 'flex-start',
+            textAlign: 'start',
+            borderRadius: '10px',
+          }}
         >
-          <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '10px', display: 'grid', placeItems: 'center', color: accent, bgcolor: alpha(accent, 0.12) }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: '10px',
+              display: 'grid',
+              placeItems: 'center',
+              color: accent,
+              bgcolor: alpha(accent, 0.12),
+            }}
+          >
             <MenuBookIcon />
           </Box>
           <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -151,7 +180,16 @@ function AttendanceTable({ group, monthIndex, student, accent, onStatusClick, on
               const entry = entryOf(session, student.id);
               const color = attendanceStatusColor(entry?.status);
               const done = entry !== undefined && perMonth !== undefined && entry.numero === perMonth;
-              const half = { flex: 1, px: 1, py: 0.75, bgcolor: color, color: palette.white, fontWeight: 800, fontSize: rem(12), borderRadius: 0 } as const;
+              const half = {
+                flex: 1,
+                px: 1,
+                py: 0.75,
+                bgcolor: color,
+                color: palette.white,
+                fontWeight: 800,
+                fontSize: rem(12),
+                borderRadius: 0,
+              } as const;
               return (
                 <Box component="td" key={i} sx={{ ...cell, p: 0 }} data-testid="student-session-cell">
                   <Box sx={{ display: 'flex', gap: '2px', bgcolor: palette.white }}>

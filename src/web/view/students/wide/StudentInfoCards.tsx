@@ -9,7 +9,7 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { SexL10n } from '../../../../l10n/enumL10n';
 import type { Student } from '../../../../model/Student';
-import { AppSurface } from '../../../components/ui';
+import { AppSurface, TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
@@ -77,7 +77,15 @@ function InfoRowView({ row }: { row: InfoRow }) {
     <Box
       component={href ? 'a' : 'div'}
       href={href}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: 'inherit', textDecoration: 'none', borderRadius: 1, '&:hover': href ? { bgcolor: palette.chipBackground } : undefined }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        color: 'inherit',
+        textDecoration: 'none',
+        borderRadius: 1,
+        '&:hover': href ? { bgcolor: palette.chipBackground } : undefined,
+      }}
     >
       <Box sx={{ color: primaryColor, lineHeight: 0, '& .MuiSvgIcon-root': { fontSize: 20 } }}>{row.icon}</Box>
       <Box sx={{ minWidth: 0 }}>
@@ -85,8 +93,11 @@ function InfoRowView({ row }: { row: InfoRow }) {
         {value === '' ? (
           <Typography sx={{ color: palette.mutedText }}>{l10n.notSpecified}</Typography>
         ) : (
-          <Typography dir={row.rtl ? 'rtl' : undefined} sx={{ color: palette.text, fontWeight: 600, overflowWrap: 'anywhere', ...(row.rtl ? arabicText : {}) }}>
-            {row.value}
+          <Typography
+            dir={row.rtl ? 'rtl' : undefined}
+            sx={{ color: palette.text, fontWeight: 600, overflowWrap: 'anywhere', ...(row.rtl ? arabicText : {}) }}
+          >
+            <TypedText>{row.value}</TypedText>
           </Typography>
         )}
       </Box>

@@ -38,14 +38,13 @@ function StatusPicker({ controls }: { controls: DialogControls<AttendanceStatus 
 }
 
 /**
- * Saves one change of the student's entry on the server and shows the stored answer: the held
- * session holds this student's entries only, so it takes the student's entries as stored. A save
- * that fails leaves the held session as it was (the table keeps showing what is stored) and throws.
+ * Saves one change of the student's entry on the server; the screen then loads the stored sessions
+ * again. A save that fails leaves the held session as it was (the table keeps showing what is
+ * stored) and throws.
  */
-async function saveAndShow(session: GroupeAttendance, studentId: number, save: (seanceId: number) => Promise<GroupeAttendance>): Promise<void> {
+async function saveAndShow(session: GroupeAttendance, save: (seanceId: number) => Promise<GroupeAttendance>): Promise<void> {
   if (session.id === undefined) throw new Error('The session has not been saved yet');
-  const stored = await save(session.id);
-  session.studentAttendances = stored.studentAttendances.filter((entry) => entry.student.id === studentId);
+  await save(session.id);
 }
 
 /**
@@ -57,7 +56,7 @@ export async function changeStatus(session: GroupeAttendance, entry: StudentAtte
   const status = await pickStatus();
   if (status === undefined || student.id === undefined) return false;
   const studentId = student.id;
-  await saveAndShow(session, studentId, (seanceId) =>
+  await saveAndShow(session, (seanceId) =>
     entry && status === 'nonInscrit'
       ? rpc.GroupeAttendanceController.removeStudentEntry.mutate({ seanceId, studentId })
       : rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, status: { was: entry?.status ?? null, now: status } }),
@@ -75,7 +74,7 @@ export async function changeNumero(
   if (!entry || studentId === undefined) return false;
   const numero = await pickSeanceNumber({ title: l10n.desktopPickSeanceNumberTitle, cancel: l10n.desktopAnnuler });
   if (numero === undefined) return false;
-  await saveAndShow(session, studentId, (seanceId) =>
+  await saveAndShow(session, (seanceId) =>
     rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, numero: { was: entry.numero, now: numero } }),
   );
   return true;

@@ -4,8 +4,6 @@ import type { Student } from '../../../../model/Student';
 import { showFailureSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { rpc } from '../../../services/rpc';
-import type { OpenScreen } from '../../MyHomePage/screenStack';
-import { NotAvailableYet } from '../../NotAvailableYet';
 import { openCameraCapture, pickImage, updateStudentImage } from '../photo/studentPhoto';
 import { pendingCardCode } from './pendingCardCode';
 
@@ -13,10 +11,12 @@ import { pendingCardCode } from './pendingCardCode';
 export interface IdentityActionsHost {
   student: Student;
   l10n: AppLocalizations;
-  openScreen: OpenScreen;
   /** Shows the picture at once, before it is cropped and stored. */
   setPendingPhoto(picture: Blob): void;
-  rebuild(): void;
+  /** Loads the student again after a change of its own fields. */
+  studentChanged(): Promise<void>;
+  /** Opens the student card's page. */
+  openCard(): void;
   isShown(): boolean;
   close(): void;
 }
@@ -25,17 +25,16 @@ export interface IdentityActionsHost {
 async function storePhoto(host: IdentityActionsHost, picture: Blob): Promise<void> {
   host.setPendingPhoto(picture);
   try {
-    const saved = await updateStudentImage({ student: host.student, picture, successText: host.l10n.desktopPhotoUpdated });
-    if (saved) host.student.imageurl = saved.imageurl;
+    await updateStudentImage({ student: host.student, picture, successText: host.l10n.desktopPhotoUpdated });
   } catch (error) {
     showFailureSnackBar(host.l10n.desktopNotSaved, error);
   }
-  if (host.isShown()) host.rebuild();
+  await host.studentChanged();
 }
 
 export async function takePhoto(host: IdentityActionsHost): Promise<void> {
   try {
-    await openCameraCapture(host.openScreen, (picture) => void storePhoto(host, picture));
+    await openCameraCapture((picture) => void storePhoto(host, picture));
   } catch (error) {
     showFailureSnackBar(host.l10n.desktopNotSaved, error);
   }
@@ -53,26 +52,26 @@ export async function importStudentImage(host: IdentityActionsHost): Promise<voi
 }
 
 /** The on-screen card and its printing come with the cards' own screen. */
-export function showStudentCard(host: IdentityActionsHost): Promise<void> {
-  return host.openScreen((close) => <NotAvailableYet onBack={close} />);
+export function showStudentCard(host: IdentityActionsHost): void {
+  host.openCard();
 }
 
 /**
  * Gives the student the card code waiting in this tab, then closes the screen. The code and the
- * held student change only once the server has stored it.
+ * student shown change only once the server has stored it.
  */
 export async function assignRfid(host: IdentityActionsHost): Promise<void> {
   const code = pendingCardCode.get();
   const studentId = host.student.id;
   if (code === '' || studentId === undefined) return;
   try {
-    const stored = await rpc.StudentController.updateTag.mutate({ studentId, tag: code });
-    host.student.tag = stored.tag;
+    await rpc.StudentController.updateTag.mutate({ studentId, tag: code });
   } catch (error) {
     showFailureSnackBar(host.l10n.desktopNotSaved, error);
     return;
   }
   pendingCardCode.set('');
+  await host.studentChanged();
   if (!host.isShown()) return;
   await openDialog<void>((controls) => <RfidAssignedDialog controls={controls} text={host.l10n.desktopRfidAssigned} />);
   if (host.isShown()) host.close();

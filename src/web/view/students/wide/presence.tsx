@@ -49,7 +49,14 @@ function GroupPicker({ controls, student, groups }: { controls: DialogControls<b
               <ButtonBase
                 key={group.id ?? `new-${index}`}
                 onClick={() => void pick(group)}
-                sx={{ display: 'block', textAlign: 'start', p: 1.5, borderRadius: '12px', border: `1px solid ${palette.surfaceBorder}`, bgcolor: palette.chipBackground }}
+                sx={{
+                  display: 'block',
+                  textAlign: 'start',
+                  p: 1.5,
+                  borderRadius: '12px',
+                  border: `1px solid ${palette.surfaceBorder}`,
+                  bgcolor: palette.chipBackground,
+                }}
               >
                 <Typography dir="rtl" sx={{ fontWeight: 700, ...arabicText }}>
                   {group.course?.name ?? ''}
@@ -60,7 +67,14 @@ function GroupPicker({ controls, student, groups }: { controls: DialogControls<b
           </Stack>
         </DialogContent>
       </Dialog>
-      {pending && <CheckInConfirmation student={student} pending={pending} onCancel={() => setPending(undefined)} onDone={(checkedIn) => controls.close(checkedIn)} />}
+      {pending && (
+        <CheckInConfirmation
+          student={student}
+          pending={pending}
+          onCancel={() => setPending(undefined)}
+          onDone={(checkedIn) => controls.close(checkedIn)}
+        />
+      )}
     </>
   );
 }
@@ -99,7 +113,9 @@ function CheckInConfirmation({ student, pending, onCancel, onDone }: CheckInConf
         <Box dir="auto" sx={{ textAlign: 'center' }}>
           <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-line' }}>{l10n.desktopCheckInQuestion(group.course?.name ?? '', group.name)}</Typography>
           {sessionsLeft < 1 && (
-            <Typography sx={{ mt: 2, color: palette.error, fontWeight: 700, fontSize: rem(18) }}>{l10n.desktopCheckInUnpaidWarning(student.fullNameFR)}</Typography>
+            <Typography sx={{ mt: 2, color: palette.error, fontWeight: 700, fontSize: rem(18) }}>
+              {l10n.desktopCheckInUnpaidWarning(student.fullNameFR)}
+            </Typography>
           )}
         </Box>
       </DialogContent>

@@ -5,8 +5,8 @@ import { rpc } from '../../../services/rpc';
 
 /**
  * Waives (or stops waiving) the school share of every course for the student, once confirmed. The
- * held student takes the new flag only once it is stored, so the chip never shows an unsaved state.
- * True when the flag changed.
+ * screen shows the new flag only once it is stored (it loads the student again), so the chip never
+ * shows an unsaved state. True when the flag changed.
  */
 export async function toggleSchoolFeeWaiver(l10n: AppLocalizations, student: Student, value: boolean): Promise<boolean> {
   const answer = await confirm(value ? l10n.desktopWaiverOnTitle : l10n.desktopWaiverOffTitle, {
@@ -14,8 +14,7 @@ export async function toggleSchoolFeeWaiver(l10n: AppLocalizations, student: Stu
   });
   if (answer !== true || student.id === undefined) return false;
   try {
-    const stored = await rpc.StudentController.setWaiveSchoolFees.mutate({ studentId: student.id, waive: value });
-    student.waiveSchoolFees = stored.waiveSchoolFees;
+    await rpc.StudentController.setWaiveSchoolFees.mutate({ studentId: student.id, waive: value });
   } catch (error) {
     showFailureSnackBar(l10n.desktopNotSaved, error);
     return false;

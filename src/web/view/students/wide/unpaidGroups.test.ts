@@ -13,14 +13,32 @@ const date = LocalDateTime.of(2025, 1, 6, 8, 0);
 const other = new Student({ id: 9 });
 
 function groupWhere(id: number, entries: [Student, AttendanceStatus][], waivers = new Map<number, StudentFeeWaiver>()): Group {
-  const session = new GroupeAttendance({ groupeId: id, month: 1, date, studentAttendances: entries.map(([s, status]) => new StudentAttendance({ date, student: s, status })) });
-  return new Group({ id, name: `G${id}`, course: new Cours({ price: 2000, nombreSeance: 4 }), sessionsByMonth: [[], [session]], studentFeeWaivers: waivers });
+  const session = new GroupeAttendance({
+    groupeId: id,
+    month: 1,
+    date,
+    studentAttendances: entries.map(([s, status]) => new StudentAttendance({ date, student: s, status })),
+  });
+  return new Group({
+    id,
+    name: `G${id}`,
+    course: new Cours({ price: 2000, nombreSeance: 4 }),
+    sessionsByMonth: [[], [session]],
+    studentFeeWaivers: waivers,
+  });
 }
 
 describe('refreshUnpaid', () => {
   it('keeps, in order, the groups where the student has an unpaid-present entry', () => {
     const student = new Student({ id: 3 });
-    const groups = [groupWhere(1, [[student, 'nonPaye']]), groupWhere(2, [[student, 'present'], [other, 'nonPaye']]), groupWhere(3, [[student, 'nonPaye']])];
+    const groups = [
+      groupWhere(1, [[student, 'nonPaye']]),
+      groupWhere(2, [
+        [student, 'present'],
+        [other, 'nonPaye'],
+      ]),
+      groupWhere(3, [[student, 'nonPaye']]),
+    ];
     expect(refreshUnpaid(groups, student).map((g) => g.id)).toEqual([1, 3]);
     expect(student.notpaid).toBe(true);
   });

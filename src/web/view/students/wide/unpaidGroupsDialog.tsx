@@ -25,7 +25,15 @@ export function showUnpaidDialog(student: Student, unpaidGroups: readonly Group[
   return openDialog<UnpaidChoice>((controls) => <UnpaidGroupsDialog controls={controls} student={student} unpaidGroups={unpaidGroups} />);
 }
 
-function UnpaidGroupsDialog({ controls, student, unpaidGroups }: { controls: DialogControls<UnpaidChoice>; student: Student; unpaidGroups: readonly Group[] }) {
+function UnpaidGroupsDialog({
+  controls,
+  student,
+  unpaidGroups,
+}: {
+  controls: DialogControls<UnpaidChoice>;
+  student: Student;
+  unpaidGroups: readonly Group[];
+}) {
   const { l10n } = useL10n();
   return (
     <Dialog open={controls.open} onClose={() => controls.close(undefined)} maxWidth={false} slotProps={{ transition: { onExited: controls.onExited } }}>
@@ -89,10 +97,28 @@ function UnpaidGroupCard({ group, student, onClick }: { group: Group; student: S
   return (
     <ButtonBase
       onClick={onClick}
-      sx={{ display: 'block', textAlign: 'start', bgcolor: palette.white, border: `1px solid ${palette.surfaceBorder}`, borderRadius: '14px', overflow: 'hidden' }}
+      sx={{
+        display: 'block',
+        textAlign: 'start',
+        bgcolor: palette.white,
+        border: `1px solid ${palette.surfaceBorder}`,
+        borderRadius: '14px',
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: palette.error, color: palette.white, display: 'grid', placeItems: 'center', fontWeight: 800 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: palette.error,
+            color: palette.white,
+            display: 'grid',
+            placeItems: 'center',
+            fontWeight: 800,
+          }}
+        >
           {groupInitials(group.name)}
         </Box>
         <Typography dir="rtl" sx={{ flex: 1, fontWeight: 800, ...arabicText }}>{`${group.name}: ${group.course?.name ?? ''}`}</Typography>
@@ -102,7 +128,16 @@ function UnpaidGroupCard({ group, student, onClick }: { group: Group; student: S
       <Stack spacing={1} sx={{ p: 1.5 }}>
         {note !== undefined && (
           <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, borderRadius: '10px', bgcolor: alpha(green[500], 0.09), border: `1px solid ${alpha(green[500], 0.22)}`, color: '#27733C' }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1,
+              borderRadius: '10px',
+              bgcolor: alpha(green[500], 0.09),
+              border: `1px solid ${alpha(green[500], 0.22)}`,
+              color: '#27733C',
+            }}
           >
             <VerifiedIcon fontSize="small" />
             <Typography sx={{ fontSize: rem(13), fontWeight: 600 }}>{note}</Typography>

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
-import { rpc } from '../../../services/rpc';
+import { studentQueries, studentSessionsChanged } from '../studentQueries';
 import { refreshUnpaid } from './unpaidGroups';
 
-/** What the wide detail screen holds besides the student. Sessions are changed in place, then saved. */
+/** What the wide detail screen shows besides the student, read from the cache. */
 export interface DesktopStudentDetailsModel {
   /** The student's groups: each with a roster of this student alone and this student's entries only. */
   groups: Group[];
@@ -12,94 +13,73 @@ export interface DesktopStudentDetailsModel {
   /** Per group, in the order of `groups`, the 0-based index of the month its table shows. */
   selectedMonth: number[];
   loading: boolean;
+  /** Why the groups could not be loaded; the panes show the failure, never "no group". */
+  error: unknown;
   /** Whether the registration fee was paid; undefined until the first load answers. */
   feePaid: boolean | undefined;
-  expandedGroupIds: Set<number>;
+  expandedGroupIds: ReadonlySet<number>;
   /** A picture picked or taken here, shown before the stored photo. */
   pendingPhoto: Blob | undefined;
 }
 
 export interface DesktopStudentDetailsControls {
   readonly model: DesktopStudentDetailsModel;
-  /** Reloads the groups and the fee state; with the spinner, the body gives way to it meanwhile. */
-  load(spinner?: boolean): Promise<void>;
-  /** Recomputes the unpaid groups from the held sessions and redraws. */
-  refreshUnpaid(): void;
-  /** Redraws after a change made in place. */
-  rebuild(): void;
-  /** False once the screen is closed: late answers must leave it alone. */
-  isShown(): boolean;
+  /** Loads the groups and the fee state again. */
+  reload(): Promise<void>;
+  /** After a change of the student's sessions or fee: everything read from them is loaded again. */
+  sessionsChanged(): Promise<void>;
+  toggleGroup(groupId: number): void;
+  selectMonth(groupIndex: number, monthIndex: number): void;
+  setPendingPhoto(picture: Blob): void;
 }
 
-/** The screen's state and its loading; the load starts as the screen opens. */
+/** The screen's state: the student's groups and fee from the cache, the choices made on screen. */
 export function useDesktopStudentDetails(student: Student): DesktopStudentDetailsControls {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  const model = useRef<DesktopStudentDetailsModel>({
-    groups: [],
-    unpaidGroups: [],
-    selectedMonth: [],
-    loading: true,
-    feePaid: undefined,
-    expandedGroupIds: new Set(),
-    pendingPhoto: undefined,
-  }).current;
+  const studentId = student.id ?? -1;
+  const groupsQuery = useQuery(studentQueries.detailGroupsOf(studentId));
+  const feeQuery = useQuery(studentQueries.feePaid(studentId));
+  const [chosenMonth, setChosenMonth] = useState<ReadonlyMap<number, number>>(new Map());
+  /** Groups opened or closed by the person; untouched, only the first group is open. */
+  const [toggled, setToggled] = useState<ReadonlyMap<number, boolean>>(new Map());
+  const [pendingPhoto, setPendingPhoto] = useState<Blob>();
 
-  const isShown = useCallback(() => shown.current, []);
+  const groups = useMemo(() => groupsQuery.data ?? [], [groupsQuery.data]);
+  const unpaidGroups = useMemo(() => refreshUnpaid(groups, student), [groups, student]);
+  const expandedGroupIds = useMemo(() => {
+    const open = new Set<number>();
+    groups.forEach((group, index) => {
+      if (group.id !== undefined && (toggled.get(group.id) ?? index === 0)) open.add(group.id);
+    });
+    return open;
+  }, [groups, toggled]);
 
-  const recompute = useCallback(() => {
-    model.unpaidGroups = refreshUnpaid(model.groups, student);
-  }, [model, student]);
+  const model: DesktopStudentDetailsModel = {
+    groups,
+    unpaidGroups,
+    // The newest month of each group is shown first.
+    selectedMonth: groups.map((group) => chosenMonth.get(group.id ?? -1) ?? Math.max(group.lastMonth - 1, 0)),
+    loading: groupsQuery.data === undefined && !groupsQuery.isError,
+    error: groupsQuery.data === undefined ? groupsQuery.error : null,
+    feePaid: feeQuery.data,
+    expandedGroupIds,
+    pendingPhoto,
+  };
 
-  const load = useCallback(
-    async (spinner = true) => {
-      if (spinner && shown.current) {
-        model.loading = true;
-        rebuild();
-      }
-      try {
-        const studentId = student.id ?? -1;
-        const [groups, feePaid] = await Promise.all([
-          rpc.GroupController.getGroupsForStudentDetails.query({ studentId }),
-          rpc.StudentController.hasPaidRegistrationFee.query({ studentId }),
-        ]);
-        if (!shown.current) return;
-        model.groups = groups;
-        model.feePaid = feePaid;
-        // The newest month of each group is shown first.
-        model.selectedMonth = groups.map((group) => Math.max(group.lastMonth - 1, 0));
-        const first = groups[0]?.id;
-        if (model.expandedGroupIds.size === 0 && first !== undefined) model.expandedGroupIds.add(first);
-      } catch {
-        // The screen keeps what it held; the fee control keeps waiting for an answer.
-      }
-      if (!shown.current) return;
-      recompute();
-      model.loading = false;
-      rebuild();
+  const { refetch: refetchGroups } = groupsQuery;
+  const { refetch: refetchFee } = feeQuery;
+  const reload = useCallback(async () => {
+    await Promise.all([refetchGroups(), refetchFee()]);
+  }, [refetchGroups, refetchFee]);
+
+  return {
+    model,
+    reload,
+    sessionsChanged: () => studentSessionsChanged(studentId),
+    toggleGroup: (groupId) => setToggled((map) => new Map(map).set(groupId, !expandedGroupIds.has(groupId))),
+    selectMonth: (groupIndex, monthIndex) => {
+      const groupId = groups[groupIndex]?.id;
+      if (groupId !== undefined) setChosenMonth((months) => new Map(months).set(groupId, monthIndex));
     },
-    [model, student, recompute],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
-
-  return useMemo(
-    () => ({
-      model,
-      load,
-      refreshUnpaid: () => {
-        recompute();
-        rebuild();
-      },
-      rebuild,
-      isShown,
-    }),
-    [model, load, recompute, isShown],
-  );
+    setPendingPhoto,
+  };
 }

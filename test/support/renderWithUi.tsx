@@ -1,10 +1,10 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
-import type { LanguageCode } from '../../../l10n/enumLabels';
-import { L10nProvider } from '../../services/l10n';
-import { AppTheme } from '../../theme';
-import { UiProviders } from './UiProviders';
+import type { LanguageCode } from '../../src/l10n/enumLabels';
+import { L10nProvider } from '../../src/web/services/l10n';
+import { AppTheme } from '../../src/web/theme';
+import { UiProviders } from '../../src/web/components/ui/UiProviders';
 
 // The suites run without vitest globals, so Testing Library cannot register its own cleanup.
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll } from 'vitest';
-import type { TestDatabase } from '../../../test/support/db';
-import { staffAccount, type TestBrowser, type useTestServer } from '../../../test/support/rpc';
-import type { Role } from '../../model/enums';
-import { SECRETARY_DEFAULTS, type SecretaryPermission } from '../../model/SecretaryPermission';
-import { SecretaryAccess } from '../services/SecretaryAccess';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from './procedures';
+import type { TestDatabase } from './db';
+import { staffAccount, type TestBrowser, type useTestServer } from './rpc';
+import type { Role } from '../../src/model/enums';
+import { SECRETARY_DEFAULTS, type SecretaryPermission } from '../../src/model/SecretaryPermission';
+import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
+import { NOT_ALLOWED, NOT_SIGNED_IN } from '../../src/server/api/procedures';
 
 /** What the router tests share: browsers of signed-in staff, and secretary switches put back after each test. */
 

@@ -1,0 +1,53 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { useL10n } from '../../services/l10n';
+import { errorCodeOf } from '../../services/serverState';
+
+/**
+ * The text for a load that failed. A lost connection or database reads as the localised
+ * "database does not answer", never as the raw system message; a refusal keeps the server's words;
+ * a fault of the server is said to be one.
+ */
+export function loadFailureText(error: unknown, l10n: AppLocalizations): string {
+  const code = errorCodeOf(error);
+  if (code === undefined || code === 'SERVICE_UNAVAILABLE') return l10n.databaseUnreachable;
+  if (code === 'INTERNAL_SERVER_ERROR') return l10n.serverFault;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What a screen shows of a load: its spinner, its failure (with a way to ask again), or its content. */
+export interface LoadStateProps {
+  isPending: boolean;
+  /** Set while the last try failed; a failure is never shown as empty data. */
+  error: unknown;
+  onRetry(): void;
+  children?: ReactNode;
+  /** The space the spinner and the failure take. */
+  minHeight?: number | string;
+}
+
+export function LoadState({ isPending, error, onRetry, children, minHeight = 200 }: LoadStateProps) {
+  if (error) return <LoadFailure error={error} onRetry={onRetry} minHeight={minHeight} />;
+  if (isPending) {
+    return (
+      <Box sx={{ minHeight, display: 'grid', placeItems: 'center', p: 3 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  return children;
+}
+
+/** A failed load in words, with a button that asks again; the load is also asked again by itself. */
+export function LoadFailure({ error, onRetry, minHeight = 200 }: { error: unknown; onRetry(): void; minHeight?: number | string }) {
+  const { l10n } = useL10n();
+  return (
+    <Box role="alert" sx={{ minHeight, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3 }}>
+      <Typography sx={{ textAlign: 'center' }}>{loadFailureText(error, l10n)}</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {l10n.refreshAction}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { Navigate, Route, Routes } from 'react-router';
+import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
+import { MyHomePage } from './MyHomePage';
+import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
+import { PAGE_PATHS, paths } from './paths';
+
+/**
+ * The addresses of the signed-in app. The shell's four pages are the shell alone; every other
+ * screen is drawn over the shell, which stays mounted beneath it (its pages, their searches and
+ * scroll positions, its probe). An unknown address opens the shell's first page.
+ */
+export function HomeRoutes() {
+  return (
+    <Routes>
+      <Route element={<MyHomePage />}>
+        <Route index element={null} />
+        {PAGE_PATHS.map((path) => (
+          <Route key={path} path={path} element={null} />
+        ))}
+        <Route path={paths.newStudent} element={<NewStudentPage />} />
+        <Route path={paths.similarStudents} element={<SimilarStudentsPage />} />
+        <Route path="students/:studentId" element={<StudentDetailsPage />} />
+        <Route path="students/:studentId/edit" element={<EditStudentPage />} />
+        {UNBUILT_SCREENS.map((screen) => (
+          <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Route>
+    </Routes>
+  );
+}

@@ -1,0 +1,39 @@
+import type { CoursKind } from '../../../model/enums';
+
+/** The home shell's four pages, in pager and bottom-bar order. */
+export const PAGE_PATHS = ['/courses', '/programme', '/teachers', '/students'] as const;
+
+/**
+ * The address of every screen opened as a page. Each carries the ids the screen loads its record
+ * by, so a reload or a shared link opens the same screen.
+ */
+export const paths = {
+  courses: PAGE_PATHS[0],
+  programme: PAGE_PATHS[1],
+  teachers: PAGE_PATHS[2],
+  students: PAGE_PATHS[3],
+  student: (studentId: number) => `/students/${studentId}`,
+  editStudent: (studentId: number) => `/students/${studentId}/edit`,
+  studentPayment: (studentId: number) => `/students/${studentId}/payment`,
+  studentPaymentHistory: (studentId: number) => `/students/${studentId}/payments`,
+  studentCard: (studentId: number) => `/students/${studentId}/card`,
+  newStudent: '/students/new',
+  similarStudents: '/students/similar',
+  studentScan: '/scan',
+  rooms: '/rooms',
+  roomScan: '/rooms/scan',
+  dailyProgram: '/daily-programme',
+  attendanceToday: '/attendance',
+  settings: '/settings',
+  weeklyTimetable: '/courses/weekly',
+  newCourse: (kind: CoursKind) => `/courses/new/${kind}`,
+  newTeacher: '/teachers/new',
+} as const;
+
+/** The shell page an address shows, when it is one of the four (the bare address is the first). */
+export function pageIndexOf(pathname: string): number | undefined {
+  const trimmed = pathname.replace(/\/+$/, '');
+  if (trimmed === '') return 0;
+  const index = PAGE_PATHS.indexOf(trimmed as (typeof PAGE_PATHS)[number]);
+  return index < 0 ? undefined : index;
+}
