@@ -2,8 +2,9 @@ import { z } from 'zod';
 import { Sex } from '../../model/enums';
 import type { StudentFormField, StudentFormFields } from '../controller/StudentController';
 import type { FieldChanges } from '../services/FieldChanges';
+import { fieldChanges } from './fieldChanges.schema';
 import { dinars } from './records.schema';
-import { fieldChange, id, idList, localDateTime, requestId, shortText } from './shared.schema';
+import { id, idList, localDateTime, requestId, shortText } from './shared.schema';
 
 /** The largest card top-up, either way; the school's cards hold far less. */
 export const MAX_TOP_UP = 1_000_000;
@@ -32,21 +33,7 @@ const formFields = {
 const studentFormFields = z.strictObject(formFields) satisfies z.ZodType<StudentFormFields>;
 
 /** The form's changes: for each field it changed, the value it loaded and the one to store. */
-const studentChanges = z.strictObject({
-  nom: fieldChange(formFields.nom).optional(),
-  prenom: fieldChange(formFields.prenom).optional(),
-  nomarab: fieldChange(formFields.nomarab).optional(),
-  prenomarab: fieldChange(formFields.prenomarab).optional(),
-  email: fieldChange(formFields.email).optional(),
-  phone1: fieldChange(formFields.phone1).optional(),
-  phone2: fieldChange(formFields.phone2).optional(),
-  sex: fieldChange(formFields.sex).optional(),
-  address: fieldChange(formFields.address).optional(),
-  birthdate: fieldChange(formFields.birthdate).optional(),
-  fatherswork: fieldChange(formFields.fatherswork).optional(),
-  motherswork: fieldChange(formFields.motherswork).optional(),
-  sante: fieldChange(formFields.sante).optional(),
-}) satisfies z.ZodType<FieldChanges<StudentFormFields>>;
+const studentChanges = fieldChanges(formFields) satisfies z.ZodType<FieldChanges<StudentFormFields>>;
 
 /** The change of a card's debt in the stock product: a top-up comes negated. */
 const debtChange = z.number().min(-MAX_TOP_UP).max(MAX_TOP_UP);

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../../test/support/freePort';
 import { captureDebugLog } from '../log';
 import { MemoryStore } from '../services/KeyValueStore';
@@ -72,7 +72,11 @@ describe('DatabaseConnection', () => {
       await db.query('SELECT 1');
       const admin = await connection.connect();
       await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = 'school' AND pid <> pg_backend_pid()");
-      await new Promise((r) => setTimeout(r, 100));
+      // The terminated backends are gone once the server no longer lists them.
+      await vi.waitFor(async () => {
+        const { rows } = await admin.query("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = 'school' AND pid <> pg_backend_pid()");
+        expect(rows[0].n).toBe(0);
+      });
       const again = await connection.connect();
       expect((await again.query('SELECT 1 AS one')).rows[0].one).toBe(1);
       expect(ConnectionStatusService.instance.isOnline).toBe(true);
@@ -137,12 +141,15 @@ describe('DatabaseConnection', () => {
       await db.query('CREATE TABLE IF NOT EXISTS tx_probe (n integer)');
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
+      let inserted!: () => void;
+      const rowWritten = new Promise<void>((r) => (inserted = r));
       const tx = db.transaction(async (t) => {
         await t.query('INSERT INTO tx_probe VALUES (1)');
+        inserted();
         await held;
         throw new Error('roll back');
       });
-      await new Promise((r) => setTimeout(r, 50));
+      await rowWritten;
       expect((await db.query('SELECT count(*) AS n FROM tx_probe')).rows[0].n).toBe(0);
       release();
       await expect(tx).rejects.toThrow('roll back');
@@ -238,8 +245,7 @@ describe('ConnectionStatusService', () => {
     };
     ConnectionStatusService.instance.start();
     ConnectionStatusService.instance.start();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(probes).toBe(2);
+    await vi.waitFor(() => expect(probes).toBe(2));
     expect(ConnectionStatusService.instance.isProbing).toBe(true);
     ConnectionStatusService.instance.stop();
     expect(ConnectionStatusService.instance.isProbing).toBe(false);

@@ -7,20 +7,11 @@ import type { Student } from '../../../model/Student';
 import { AppSearchField, LoadState, TypedText, useTextController } from '../../components/ui';
 import { primaryColor, thirdColor } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
-import { appQueryClient } from '../../services/serverState';
 import { paths } from '../MyHomePage/paths';
 import type { StudentsPageHandle } from '../MyHomePage/shellPages';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { studentQueries } from './studentQueries';
 import { studentsMatching } from './studentSearch';
-
-/**
- * The students this tab loaded last, for the screens that pick among the school's students: the
- * cache's whole-list entry (empty before the first load).
- */
-export function existingStudents(): readonly Student[] {
-  return appQueryClient.getQueryData(studentQueries.all().queryKey) ?? [];
-}
 
 export const sexColor = (student: Student) => (student.sex === 'male' ? primaryColor : thirdColor);
 

@@ -1,5 +1,6 @@
 import type { Group } from '../../../model/Group';
 import { rpc } from '../../services/rpc';
+import { wholeLists } from '../../services/existingLists';
 import { appQueryClient, trpc } from '../../services/serverState';
 import { unpaidSessionCount } from './studentFacts';
 
@@ -22,7 +23,7 @@ export async function checkedUnpaidGroups(studentId: number): Promise<{ unpaid: 
 
 /** The cache entries the student screens read. */
 export const studentQueries = {
-  all: () => trpc.StudentController.getAllStudents.queryOptions(),
+  all: wholeLists.students,
   registrationPayers: () => trpc.StudentController.getPaidRegistrationStudentIds.queryOptions(),
   byId: (id: number) => trpc.StudentController.getStudentById.queryOptions({ id }),
   similar: () => trpc.StudentController.getSimilarStudents.queryOptions(),
