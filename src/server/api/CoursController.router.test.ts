@@ -5,6 +5,7 @@ import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
+import { RepeatedDay } from '../../model/RepeatedDay';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
@@ -35,6 +36,8 @@ const courseFields = (o: Record<string, unknown> = {}) => ({
   ...o,
 });
 const groupFields = (o: Record<string, unknown> = {}) => ({ name: 'Groupe A', roomId, schedule: [], repeatedDaysOfWeek: [], profPercent: 50, ...o });
+const monday = (from: number, to: number) => RepeatedDay.forDay(1, { hour: from, minute: 0 }, { hour: to, minute: 0 });
+const storedCourses = () => db.query('SELECT name FROM cours ORDER BY id');
 
 describe('CoursController router', () => {
   beforeEach(async () => {
@@ -83,6 +86,80 @@ describe('CoursController router', () => {
     });
   });
 
+  describe('createCours: the clash check', () => {
+    /** A course of another teacher whose group holds Salle 2 on Mondays from 14:00 to 16:00. */
+    async function roomTakenOnMonday() {
+      const other = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
+      const fields = courseFields({ name: 'Chimie', teacherId: other });
+      const browser = await staff.signedIn('administrateur');
+      await browser.rpc.CoursController.createCours.mutate({ fields, groups: [groupFields({ name: 'Groupe C', repeatedDaysOfWeek: [monday(14, 16)] })] });
+    }
+
+    it.each([
+      [
+        'a slot in a room another course holds then',
+        async () => {
+          await roomTakenOnMonday();
+          return [groupFields({ repeatedDaysOfWeek: [monday(15, 17)] })];
+        },
+        'Groupe C (Chimie) a déjà réservé la salle Salle 2 chaque Lundi de 15:00 à 17:00.',
+      ],
+      [
+        'two groups of the form at the same hours, both taught by its teacher',
+        async () => [
+          groupFields({ roomId: null, repeatedDaysOfWeek: [monday(9, 11)] }),
+          groupFields({ name: 'Groupe B', roomId: null, repeatedDaysOfWeek: [monday(10, 12)] }),
+        ],
+        "L'enseignant Karim Haddad est déjà occupé avec Groupe B chaque Lundi de 09:00 à 11:00.",
+      ],
+      [
+        'two slots of one group that overlap',
+        async () => [groupFields({ repeatedDaysOfWeek: [monday(9, 11), monday(10, 12)] })],
+        'Groupe A a déjà un créneau dans la salle Salle 2 chaque Lundi de 10:00 à 12:00.',
+      ],
+    ])('refuses %s with 400 and its message, and stores nothing', async (_case, groups, message) => {
+      const input = { fields: courseFields(), groups: await groups() };
+      const before = await storedCourses();
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input);
+      await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
+      expect(await storedCourses()).toEqual(before);
+    });
+
+    it('lets a slot start when the room is left', async () => {
+      await roomTakenOnMonday();
+      const input = { fields: courseFields(), groups: [groupFields({ repeatedDaysOfWeek: [monday(16, 18)] })] };
+      await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input);
+      expect(await storedCourses()).toEqual([{ name: 'Chimie' }, { name: 'Physique 2AS' }]);
+    });
+
+    it('lets one of two browsers booking one room for one slot at the same moment save, and refuses the other', async () => {
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      const other = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
+      const book = (browser: typeof a, name: string, teacher: number) =>
+        browser.rpc.CoursController.createCours.mutate({
+          fields: courseFields({ name, teacherId: teacher }),
+          groups: [groupFields({ name: `Groupe ${name}`, repeatedDaysOfWeek: [monday(14, 16)] })],
+        });
+      const results = await Promise.allSettled([book(a, 'Chimie', other), book(b, 'Physique', teacherId)]);
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const [winner] = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.name] : []));
+      expect(await storedCourses()).toEqual([{ name: winner }]);
+      const refused = results.find((r) => r.status === 'rejected')!;
+      expect(refused.reason).toMatchObject({
+        message: `Groupe ${winner} (${winner}) a déjà réservé la salle Salle 2 chaque Lundi de 14:00 à 16:00.`,
+        data: { httpStatus: 400 },
+      });
+      expect(await db.query('SELECT count(*)::int AS n FROM groups')).toEqual([{ n: 1 }]);
+    });
+
+    it('writes neither the course nor any group when one group cannot be written', async () => {
+      // PostgreSQL refuses a NUL character in a text: that one insert fails.
+      const input = { fields: courseFields(), groups: [groupFields(), groupFields({ name: 'bad\u0000' })] };
+      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input)).rejects.toThrow();
+      expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
+    });
+  });
+
   describe('updateCours', () => {
     let coursId: number;
     beforeEach(async () => {
@@ -101,6 +178,33 @@ describe('CoursController router', () => {
       });
       expect([saved.name, saved.price, saved.teacher.name]).toEqual(['Maths 1AS', 2400, 'Lina Saadi']);
       expect(await db.query('SELECT name, students FROM groups')).toEqual([{ name: 'Groupe A', students: [4, 5] }]);
+    });
+
+    /** Lina Saadi teaches Chimie at `taught`; the course's group holds Mondays 10:00 to 12:00. */
+    async function changeToLina(taught: RepeatedDay[]) {
+      const lina = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
+      const browser = await staff.signedIn('administrateur');
+      await browser.rpc.CoursController.createCours.mutate({
+        fields: courseFields({ name: 'Chimie', teacherId: lina }),
+        groups: [groupFields({ name: 'Groupe L', roomId: null, repeatedDaysOfWeek: taught })],
+      });
+      await db.query('UPDATE groups SET repeated_days_of_week = @slots:jsonb WHERE cours_id = @id', {
+        id: coursId,
+        slots: JSON.stringify([monday(10, 12).toMap()]),
+      });
+      return browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { teacherId: { was: teacherId, now: lina } } });
+    }
+
+    it('refuses a new teacher who teaches another course at a slot of the course’s groups, and changes nothing', async () => {
+      await expect(changeToLina([monday(9, 11)])).rejects.toMatchObject({
+        message: "L'enseignant Lina Saadi est déjà occupé avec Groupe L (Chimie) chaque Lundi de 10:00 à 12:00.",
+        data: { httpStatus: 400 },
+      });
+      expect(await db.query('SELECT teacher_id FROM cours WHERE id = @id', { id: coursId })).toEqual([{ teacher_id: teacherId }]);
+    });
+
+    it('accepts a new teacher free at every slot of the course’s groups', async () => {
+      expect((await changeToLina([monday(12, 13)])).teacher.name).toBe('Lina Saadi');
     });
 
     it('refuses, with 409, a change to a field changed since the form loaded it', async () => {

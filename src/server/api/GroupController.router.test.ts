@@ -172,6 +172,109 @@ describe('GroupController router', () => {
     });
   });
 
+  describe('updateGroup and createGroup: the clash check', () => {
+    let salle2: number;
+    const monday = (from: number, to: number) => RepeatedDay.forDay(1, { hour: from, minute: 0 }, { hour: to, minute: 0 });
+    const fields = (o: Record<string, unknown> = {}) => ({ name: 'Groupe N', roomId: null, schedule: [], repeatedDaysOfWeek: [], profPercent: 50, ...o });
+    const storedSlots = async (id = groupId) =>
+      (await db.query('SELECT room, repeated_days_of_week AS weekly FROM groups WHERE id = @id', { id }))[0] as { room: unknown; weekly: unknown[] };
+    const holdSlots = (slots: RepeatedDay[], id = groupId) =>
+      db.query('UPDATE groups SET repeated_days_of_week = @slots:jsonb WHERE id = @id', { id, slots: JSON.stringify(slots.map((d) => d.toMap())) });
+    /** A new course of the teacher, with one group. */
+    async function courseWithGroup(course: string, teacher: number, group: Record<string, unknown>) {
+      const other = (await newCours(db, { teacher_id: teacher, name: course })).id as number;
+      return (await staff.signedIn('administrateur')).rpc.GroupController.createGroup.mutate({ courseId: other, fields: fields(group) });
+    }
+    const newTeacherId = async (name: string) => (await newTeacher(db, { name })).id as number;
+
+    beforeEach(async () => {
+      salle2 = (await newRoom(db, { name: 'Salle 2' })).id as number;
+      // Chimie holds Salle 2 on Mondays from 14:00 to 16:00; the teacher of Groupe A teaches Arabe from 9:00 to 11:00.
+      await courseWithGroup('Chimie', await newTeacherId('Lina Saadi'), { name: 'Groupe C', roomId: salle2, repeatedDaysOfWeek: [monday(14, 16)] });
+      await courseWithGroup('Arabe', teacherId, { name: 'Groupe K', repeatedDaysOfWeek: [monday(9, 11)] });
+    });
+
+    it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+      [
+        'a slot added in a room another course holds then',
+        async () => ({ roomId: { was: null, now: salle2 }, repeatedDaysOfWeek: { was: [], now: [monday(15, 17)] } }),
+        'Groupe C (Chimie) a déjà réservé la salle Salle 2 chaque Lundi de 15:00 à 17:00.',
+      ],
+      [
+        'a move to a room another course holds at a slot the group keeps',
+        async () => {
+          await holdSlots([monday(12, 13), monday(15, 17)]);
+          return { roomId: { was: null, now: salle2 } };
+        },
+        'Groupe C (Chimie) a déjà réservé la salle Salle 2 chaque Lundi de 15:00 à 17:00.',
+      ],
+      [
+        'a slot added where the course’s teacher teaches another course',
+        async () => ({ repeatedDaysOfWeek: { was: [], now: [monday(10, 12)] } }),
+        "L'enseignant Karim Haddad est déjà occupé avec Groupe K (Arabe) chaque Lundi de 10:00 à 12:00.",
+      ],
+    ])('updateGroup refuses %s with 400 and its message, and changes nothing', async (_case, changes, message) => {
+      const input = { groupId, changes: await changes() };
+      const before = await storedSlots();
+      const call = (await staff.signedIn('secretaire')).rpc.GroupController.updateGroup.mutate(input);
+      await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
+      expect(await storedSlots()).toEqual(before);
+    });
+
+    it('updateGroup compares no slot with the other groups of the course, and keeps a slot the save does not give a new room', async () => {
+      await newGroup(db, { cours_id: coursId, name: 'Groupe B', repeated_days_of_week: [monday(11, 13).toMap()] });
+      const browser = await staff.signedIn('secretaire');
+      await browser.rpc.GroupController.updateGroup.mutate({ groupId, changes: { roomId: { was: null, now: salle2 } } });
+      // Held before any check: a slot in Salle 2 while Chimie holds it.
+      const held = monday(15, 16);
+      await holdSlots([held]);
+      const saved = await browser.rpc.GroupController.updateGroup.mutate({
+        groupId,
+        changes: { repeatedDaysOfWeek: { was: [held], now: [held, monday(11, 12)] } },
+      });
+      expect(saved.repeatedDaysOfWeek?.map((d) => [d.start.hour, d.end.hour])).toEqual([
+        [15, 16],
+        [11, 12],
+      ]);
+    });
+
+    it.each<[string, () => Record<string, unknown>, string | undefined]>([
+      [
+        'refuses a group in a room another course holds then',
+        () => ({ roomId: salle2, repeatedDaysOfWeek: [monday(15, 17)] }),
+        'Groupe C (Chimie) a déjà réservé la salle Salle 2 chaque Lundi de 15:00 à 17:00.',
+      ],
+      ['accepts a group at the hours of a saved group of its own course', () => ({ repeatedDaysOfWeek: [monday(12, 13)] }), undefined],
+    ])('createGroup %s', async (_case, o, message) => {
+      await holdSlots([monday(12, 13)]);
+      const call = (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields: fields(o()) });
+      if (message) await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
+      else await call;
+      expect(await db.query('SELECT count(*)::int AS n FROM groups WHERE cours_id = @id', { id: coursId })).toEqual([{ n: message ? 1 : 2 }]);
+    });
+
+    it('lets one of two browsers booking one room for one slot at the same moment save, and refuses the other', async () => {
+      const other = await courseWithGroup('Physique', await newTeacherId('Nadia Amrani'), { name: 'Groupe P', roomId: salle2 });
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
+      const book = (browser: TestBrowser, id: number, room: { was: number | null }) =>
+        browser.rpc.GroupController.updateGroup.mutate({
+          groupId: id,
+          changes: { roomId: { ...room, now: salle2 }, repeatedDaysOfWeek: { was: [], now: [monday(18, 20)] } },
+        });
+      const results = await Promise.allSettled([book(a, groupId, { was: null }), book(b, other.id!, { was: salle2 })]);
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const [winner] = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      const refused = results.find((r) => r.status === 'rejected')!;
+      const course = winner.id === groupId ? 'Maths 1AS' : 'Physique';
+      expect(refused.reason).toMatchObject({
+        message: `${winner.name} (${course}) a déjà réservé la salle Salle 2 chaque Lundi de 18:00 à 20:00.`,
+        data: { httpStatus: 400 },
+      });
+      const loser = winner.id === groupId ? other.id! : groupId;
+      expect((await storedSlots(loser)).weekly).toEqual([]);
+    });
+  });
+
   describe('addStudentToGroup and removeStudentFromGroup', () => {
     it('put the student on the roster and the group in the student, then take both out, leaving the others', async () => {
       const [a] = await twoStudentRoster();

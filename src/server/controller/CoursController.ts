@@ -3,25 +3,16 @@ import type { Level } from '../../model/enums';
 import { Group } from '../../model/Group';
 import type { DateTimeRange } from '../../model/LocalDateTime';
 import { type ColumnMap, requiredInt } from '../../model/read';
-import type { Student } from '../../model/Student';
+import { ScheduleAvailability } from '../../model/ScheduleAvailability';
 import type { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
-import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
-import { UnknownRowError } from '../services/callerErrors';
+import { type Queryable, runCommand, runStatement } from '../db/statement';
+import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
-import {
-  ROSTER_STUDENT_COLUMNS,
-  buildCourse,
-  integerColumn,
-  isInteger,
-  normalizeGroupMap,
-  parseIntList,
-  rosterOf,
-  studentsById,
-  teachersById,
-} from './batchRows';
+import { buildCourse, isInteger, normalizeGroupMap, teachersById } from './batchRows';
+import { buildCatalogue, catalogueRead } from './catalogueRead';
 import { readCoursWithoutGroups, readGroups } from './linkedRecords';
 import { TeacherController } from './TeacherController';
 
@@ -63,14 +54,10 @@ export interface NewCoursFields extends CoursOwnFields {
   daysWeek: DateTimeRange[];
 }
 
-/** A `groups` row of the catalogue load waiting for its students. */
-interface _PendingGroup {
-  coursId: number;
-  row: ColumnMap;
-  studentIds: number[];
-}
+/** Any fixed key, the same for every save that books rooms or teachers. */
+const BOOKING_LOCK_KEY = 730_104_221;
 
-/** Screens that open together share one catalogue read; it is forgotten once it settles, so nothing is cached. */
+/** Screens that open together share one catalogue load; it is forgotten once it settles (what it read may be kept: catalogueRead). */
 let catalogueInFlight: Promise<CoursCatalogue> | undefined;
 
 /** The repository of the `cours` table, and the catalogue load. */
@@ -137,16 +124,23 @@ export class CoursController {
     );
   }
 
-  /** Applies a form's changes to the course's own fields on the locked row; its groups stay as stored. */
+  /**
+   * Applies a form's changes to the course's own fields on the locked row; its groups stay as
+   * stored. A new teacher must be free at every slot of the course's groups.
+   */
   static async updateCoursFields(coursId: number, changes: FieldChanges<CoursOwnFields>): Promise<Cours> {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
+      const catalogue = changes.teacherId ? await CoursController.lockBookingCatalogue(tx) : [];
       const [row] = await runStatement(tx, 'SELECT * FROM cours WHERE id = @id FOR UPDATE', { id: coursId });
       if (!row) throw new UnknownRowError('course', coursId);
       const cours = Cours.fromMap(row, await teacherOf(requiredInt(row, 'teacher_id')), []);
       const next = applyFieldChanges(ownFieldsOf(cours), changes);
       const { teacherId, ...values } = next;
-      if (teacherId !== cours.teacher.id) cours.teacher = await teacherOf(teacherId);
+      if (teacherId !== cours.teacher.id) {
+        cours.teacher = await teacherOf(teacherId);
+        refuseClash(teacherChangeConflict(catalogue, coursId, cours.teacher));
+      }
       Object.assign(cours, values);
       await CoursController.updateCours(cours, tx);
     });
@@ -154,20 +148,34 @@ export class CoursController {
   }
 
   /**
+   * Waits, for the rest of the caller's transaction, until no other save that books rooms or
+   * teachers runs, then reads what such a save is checked against: every course with its teacher
+   * and its groups' names, rooms and slots (no rosters). So two saves at once cannot both take one
+   * room or teacher for the same slot: the second sees the first's slots.
+   */
+  static async lockBookingCatalogue(tx: Queryable): Promise<Cours[]> {
+    await runStatement(tx, `SELECT pg_advisory_xact_lock(${BOOKING_LOCK_KEY})`);
+    const coursRows = await runStatement(tx, 'SELECT * FROM cours');
+    if (coursRows.length === 0) return [];
+    const teachers = teachersById(await runStatement(tx, 'SELECT * FROM teachers'));
+    const groupsByCours = new Map<number, Group[]>();
+    const groupRows = await runStatement(tx, 'SELECT id, name, cours_id, room, schedule, repeated_days_of_week FROM groups');
+    for (const row of groupRows.map(normalizeGroupMap)) {
+      const coursId = row['cours_id'];
+      const [group] = readRowsSkippingBad([row], (r) => Group.fromMap(r, undefined, []));
+      if (group && isInteger(coursId)) groupsByCours.set(coursId, [...(groupsByCours.get(coursId) ?? []), group]);
+    }
+    const groupsOf = (row: ColumnMap) => (isInteger(row['id']) ? groupsByCours.get(row['id']) : undefined) ?? [];
+    return readRowsSkippingBad(coursRows, (row) => buildCourse(row, teachers, groupsOf(row)));
+  }
+
+  /**
    * The catalogue in at most four set statements (courses, teachers, their groups, the groups'
-   * students), built in memory. Rows that do not read are left out; a failed statement fails the load.
+   * students), or from the rows of the last load when none of those tables changed since, built in
+   * memory. Rows that do not read are left out; a failed statement fails the load.
    */
   static async _loadAllCoursBatched(): Promise<CoursCatalogue> {
-    return wholeListLoad(async (db) => {
-      const coursRows = await runStatement(db, 'SELECT * FROM cours');
-      if (coursRows.length === 0) return { cours: [] };
-      const teachers = teachersById(await runStatement(db, 'SELECT * FROM teachers'));
-      const groupsByCours = await catalogueGroups(db, integerColumn(coursRows, 'id'));
-      const groupsOf = (row: ColumnMap) => (isInteger(row['id']) ? groupsByCours.get(row['id']) : undefined) ?? [];
-      const cours = readRowsSkippingBad(coursRows, (row) => buildCourse(row, teachers, groupsOf(row)));
-      // The browser keeps the lists of courses, groups and teachers; it refreshes them from this result.
-      return { cours, groups: cours.flatMap((c) => c.groups), teachers: [...teachers.values()] };
-    });
+    return wholeListLoad(async (db) => buildCatalogue(await catalogueRead(db)));
   }
 }
 
@@ -188,6 +196,32 @@ function ownFieldsOf(cours: Cours): CoursOwnFields {
   };
 }
 
+/** A clash found by the check of a save refuses the save as the caller's mistake, with the clash message. */
+export function refuseClash(message: string | undefined): void {
+  if (message) throw new ArgumentError(message, 'slots');
+}
+
+/** The first slot of the course's stored groups at which its new teacher is busy with another course. */
+function teacherChangeConflict(catalogue: readonly Cours[], coursId: number, teacher: Teacher): string | undefined {
+  const groups = catalogue.find((c) => c.id === coursId)?.groups ?? [];
+  const skipGroupIds = new Set(groups.map((g) => g.id!));
+  for (const group of groups) {
+    const message = ScheduleAvailability.findConflictOfSave({
+      knownCourses: catalogue,
+      group,
+      screenGroups: [],
+      skipGroupIds,
+      kept: { schedule: group.schedule, repeatedDaysOfWeek: group.repeatedDaysOfWeek ?? [] },
+      added: { schedule: [], repeatedDaysOfWeek: [] },
+      room: group.room,
+      teacher,
+      rebooks: { teacher: true },
+    });
+    if (message) return message;
+  }
+  return undefined;
+}
+
 async function teacherOf(teacherId: number): Promise<Teacher> {
   const teacher = await TeacherController.getTeacherById(teacherId);
   if (!teacher) throw new UnknownRowError('teacher', teacherId);
@@ -199,34 +233,4 @@ async function storedCours(coursId: number): Promise<Cours> {
   const cours = await CoursController.getCoursById(coursId);
   if (!cours) throw new UnknownRowError('course', coursId);
   return cours;
-}
-
-/** The catalogue's groups by course id, each with its roster and neither course nor sessions. */
-async function catalogueGroups(db: Queryable, coursIds: readonly number[]): Promise<Map<number, Group[]>> {
-  const groupsByCours = new Map<number, Group[]>(coursIds.map((id) => [id, []]));
-  const idList = sqlIdList(coursIds);
-  if (!idList) return groupsByCours;
-  const pending: _PendingGroup[] = [];
-  for (const raw of await runStatement(db, `SELECT * FROM groups WHERE cours_id IN (${idList})`)) {
-    const row = normalizeGroupMap(raw);
-    if (isInteger(row['cours_id'])) pending.push({ coursId: row['cours_id'], row, studentIds: parseIntList(row['students']) });
-  }
-  const students = await catalogueStudents(
-    db,
-    pending.flatMap((p) => p.studentIds),
-  );
-  for (const { coursId, row, studentIds } of pending) {
-    try {
-      groupsByCours.get(coursId)?.push(Group.fromMap(row, undefined, rosterOf(studentIds, students)));
-    } catch {
-      // An unreadable group is left out of its course.
-    }
-  }
-  return groupsByCours;
-}
-
-async function catalogueStudents(db: Queryable, ids: readonly number[]): Promise<Map<number, Student>> {
-  const idList = sqlIdList([...new Set(ids)]);
-  if (!idList) return new Map();
-  return studentsById(await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${idList})`));
 }

@@ -7,6 +7,7 @@ import { type ColumnMap, RecordReadError, isAbsent, requiredInt } from '../../mo
 import { intArray } from '../../model/sqlValues';
 import type { RepeatedDay } from '../../model/RepeatedDay';
 import type { Room } from '../../model/Room';
+import { type GroupSlots, ScheduleAvailability } from '../../model/ScheduleAvailability';
 import { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
@@ -27,7 +28,7 @@ import {
   studentsById,
   teachersById,
 } from './batchRows';
-import { CoursController } from './CoursController';
+import { CoursController, refuseClash } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
 import { readGroup, rosterStudents } from './linkedRecords';
 import { RoomController } from './RoomController';
@@ -174,21 +175,24 @@ export class GroupController {
 
   /** The new id; -1 when the row could not be written (also for a group without its course). */
   static async createGroup(group: Group): Promise<number> {
-    return emptyOnceConnected(-1, async (db) => {
-      const { id: _id, ...map } = group.toMap();
-      // The teacher at creation stays with the group: nothing else writes this column.
-      const params = { ...map, teacher_id: group.course?.teacher.id ?? null };
-      const [row] = await runStatement(
-        db,
-        `INSERT INTO groups (name, cours_id, last_month, prof_percent, created_at, updated_at, room, schedule, teacher_id,
-           students, repeated_days_of_week, student_fee_waivers)
-         VALUES (@name, @cours_id, @lastMonth, @profPercent, @created_at, @updated_at, @room, @schedule, @teacher_id,
-           @students, @repeatedDaysOfWeek, @studentFeeWaivers)
-         RETURNING id`,
-        params,
-      );
-      return requiredInt(row, 'id');
-    });
+    return emptyOnceConnected(-1, (db) => GroupController.insertGroupRow(db, group));
+  }
+
+  /** Inserts the group's row on the caller's connection (inside its transaction, when it has one) and gives the new id. */
+  static async insertGroupRow(db: Queryable, group: Group): Promise<number> {
+    const { id: _id, ...map } = group.toMap();
+    // The teacher at creation stays with the group: nothing else writes this column.
+    const params = { ...map, teacher_id: group.course?.teacher.id ?? null };
+    const [row] = await runStatement(
+      db,
+      `INSERT INTO groups (name, cours_id, last_month, prof_percent, created_at, updated_at, room, schedule, teacher_id,
+         students, repeated_days_of_week, student_fee_waivers)
+       VALUES (@name, @cours_id, @lastMonth, @profPercent, @created_at, @updated_at, @room, @schedule, @teacher_id,
+         @students, @repeatedDaysOfWeek, @studentFeeWaivers)
+       RETURNING id`,
+      params,
+    );
+    return requiredInt(row, 'id');
   }
 
   /**
@@ -265,14 +269,21 @@ export class GroupController {
   // Intent operations: they take ids and the changed values, work on the stored rows and answer
   // with the stored group, so that no screen's copy of a group is ever written back.
 
-  /** A new group of the course, from the fields of the group form; the course and the room must exist. */
+  /**
+   * A new group of the course, from the fields of the group form; the course and the room must
+   * exist, and its slots must not clash.
+   */
   static async createGroupFromFields(courseId: number, fields: GroupOwnFields): Promise<Group> {
     const course = await CoursController.getCoursById(courseId, { groupInit: true });
     if (!course) throw new UnknownRowError('course', courseId);
     const group = await GroupController.newGroupFromFields(fields);
     group.course = course;
-    const id = await GroupController.createGroup(group);
-    if (id < 0) throw new Error(`The group of course #${courseId} could not be written`);
+    const db = await DatabaseConnection.instance.connect();
+    const id = await db.transaction(async (tx) => {
+      const catalogue = await CoursController.lockBookingCatalogue(tx);
+      refuseClash(groupSaveConflict(catalogue, courseId, group, NO_SLOTS, fields, { roomChanged: false }));
+      return GroupController.insertGroupRow(tx, group);
+    });
     return storedGroup(id);
   }
 
@@ -289,6 +300,8 @@ export class GroupController {
   static async updateGroupFields(groupId: number, changes: FieldChanges<GroupOwnFields>, check?: GroupFieldsCheck): Promise<Group> {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
+      const books = Boolean(changes.schedule || changes.repeatedDaysOfWeek || changes.roomId);
+      const catalogue = books ? await CoursController.lockBookingCatalogue(tx) : undefined;
       const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
       if (!row) throw new UnknownRowError('group', groupId);
       const group = Group.fromMap(row, undefined, []);
@@ -296,7 +309,12 @@ export class GroupController {
       const next = applyFieldChanges({ ...stored }, changes);
       check?.(stored, next);
       // An unchanged room keeps the copy the group holds, as a room edit leaves it.
-      const room = next.roomId === stored.roomId ? group.room : (await groupValuesOf(next)).room;
+      const roomChanged = next.roomId !== stored.roomId;
+      const room = roomChanged ? (await groupValuesOf(next)).room : group.room;
+      if (catalogue) {
+        const coursId = requiredInt(row, 'cours_id');
+        refuseClash(groupSaveConflict(catalogue, coursId, { id: groupId, name: next.name, room }, stored, next, { roomChanged }));
+      }
       await runCommand(
         tx,
         `UPDATE groups SET name = @name, room = @room, schedule = @schedule, repeated_days_of_week = @repeatedDaysOfWeek,
@@ -401,6 +419,36 @@ function ownFieldsOf(group: Group): GroupOwnFields {
     repeatedDaysOfWeek: group.repeatedDaysOfWeek ?? [],
     profPercent: group.profPercent,
   };
+}
+
+const NO_SLOTS: GroupSlots = { schedule: [], repeatedDaysOfWeek: [] };
+
+/**
+ * The first clash of a group's save against the stored catalogue, as the course editing screen
+ * checks it: the saved groups of the group's course are not compared, and its teacher is the
+ * course's. The kept slots are checked again for a room the save gives the group.
+ */
+function groupSaveConflict(
+  catalogue: readonly Cours[],
+  coursId: number,
+  group: { id?: number; name: string; room?: Room },
+  stored: GroupSlots,
+  next: GroupSlots,
+  options: { roomChanged: boolean },
+): string | undefined {
+  const course = catalogue.find((c) => c.id === coursId);
+  const skipGroupIds = new Set((course?.groups ?? []).map((g) => g.id!));
+  if (group.id !== undefined) skipGroupIds.add(group.id);
+  return ScheduleAvailability.findConflictOfSave({
+    knownCourses: catalogue,
+    group: { id: group.id, name: group.name },
+    screenGroups: [],
+    skipGroupIds,
+    ...ScheduleAvailability.splitSlots(stored, next),
+    room: group.room,
+    teacher: course?.teacher,
+    rebooks: { room: options.roomChanged },
+  });
 }
 
 /** The values of a group record for its own fields: the room becomes a copy of the stored room. */

@@ -1,9 +1,12 @@
 import { Cours } from '../../model/Cours';
 import type { Group } from '../../model/Group';
-import { CoursController, type NewCoursFields } from '../controller/CoursController';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import { ScheduleAvailability } from '../../model/ScheduleAvailability';
+import { CoursController, type NewCoursFields, refuseClash } from '../controller/CoursController';
 import { GroupController, type GroupOwnFields } from '../controller/GroupController';
 import { SubjectController } from '../controller/SubjectController';
 import { TeacherController } from '../controller/TeacherController';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { UnknownRowError } from './callerErrors';
 import { storedCours } from './storedRows';
 
@@ -25,8 +28,9 @@ export class CourseCreation {
 
   /**
    * A new course with its groups, from the course form's fields: the records are built here from
-   * the stored teacher, subject and rooms, every id checked before anything is written. The stored
-   * course comes back, with its groups.
+   * the stored teacher, subject and rooms, every id checked before anything is written. The course
+   * and its groups are written in one transaction, after the clash check of every slot against the
+   * stored catalogue and the form's other groups. The stored course comes back, with its groups.
    */
   static async createCoursFromFields(fields: NewCoursFields, groups: readonly GroupOwnFields[]): Promise<Cours> {
     const { teacherId, subjectId, ...values } = fields;
@@ -36,7 +40,40 @@ export class CourseCreation {
     const records: Group[] = [];
     for (const group of groups) records.push(await GroupController.newGroupFromFields(group));
     const cours = new Cours({ ...values, teacher, subject, groups: records });
-    await CourseCreation.createCours(cours);
-    return storedCours(cours.id as number);
+    const db = await DatabaseConnection.instance.connect();
+    const coursId = await db.transaction(async (tx) => {
+      refuseClash(newCourseConflict(await CoursController.lockBookingCatalogue(tx), cours));
+      await CoursController.insertCours(cours, tx);
+      for (const group of cours.groups) {
+        group.course = cours;
+        group.id = await GroupController.insertGroupRow(tx, group);
+      }
+      return cours.id as number;
+    });
+    return storedCours(coursId);
   }
+}
+
+/**
+ * The first clash of the new course's groups, as the creation form checks them: each group's
+ * slots against the group itself, the form's other groups (taught by the form's teacher) and the
+ * stored catalogue.
+ */
+function newCourseConflict(catalogue: readonly Cours[], cours: Cours): string | undefined {
+  const now = LocalDateTime.now();
+  for (const group of cours.groups) {
+    const message = ScheduleAvailability.findConflictOfSave({
+      knownCourses: catalogue,
+      group: { name: group.name },
+      screenGroups: cours.groups.filter((other) => other !== group),
+      skipGroupIds: new Set(),
+      kept: { schedule: [], repeatedDaysOfWeek: [] },
+      added: { schedule: group.schedule, repeatedDaysOfWeek: group.repeatedDaysOfWeek ?? [] },
+      room: group.room,
+      teacher: cours.teacher,
+      now,
+    });
+    if (message) return message;
+  }
+  return undefined;
 }

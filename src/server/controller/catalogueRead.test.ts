@@ -1,0 +1,107 @@
+import type pg from 'pg';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { newCours, newGroup, newStudent, newTeacher } from '../../../test/support/builders';
+import { testServer, useTestDatabase } from '../../../test/support/db';
+import { statementsDuring } from '../../../test/support/statementLog';
+import { clusterClient } from '../db/embeddedDatabase';
+import { TABLES_VERSION } from './catalogueRead';
+import { type CoursCatalogue, CoursController } from './CoursController';
+
+const db = useTestDatabase();
+
+/** One line per course: its name, its teacher and its groups with their rosters. */
+function summary(catalogue: CoursCatalogue): string[] {
+  return catalogue.cours
+    .map((c) => `${c.name} (${c.teacher.name}): ${c.groups.map((g) => `${g.name} [${g.students.map((s) => s.nom).join(', ')}]`).join('; ')}`)
+    .sort();
+}
+
+const load = async () => summary(await CoursController.sharedCatalogue());
+
+let ids: { teacher: number; cours: number; group: number; student: number };
+
+beforeEach(async () => {
+  await db.query('TRUNCATE groups, cours, teachers, students');
+  const teacher = await newTeacher(db, { name: 'Karim' });
+  const cours = await newCours(db, { teacher_id: teacher.id as number, name: 'Maths' });
+  const student = await newStudent(db, { nom: 'Amine' });
+  const group = await newGroup(db, { cours_id: cours.id as number, name: 'A1', students: [student.id, 9999] });
+  ids = { teacher: teacher.id as number, cours: cours.id as number, group: group.id as number, student: student.id as number };
+  // The read each case starts from, kept by the load.
+  expect(await load()).toEqual(['Maths (Karim): A1 [Amine]']);
+});
+
+describe('the catalogue load', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'a course added',
+      `INSERT INTO cours (name, teacher_id, year, subject) VALUES ('Physique', @teacher, '1AS', '{}')`,
+      ['Maths (Karim): A1 [Amine]', 'Physique (Karim): '],
+    ],
+    ['a course renamed', `UPDATE cours SET name = 'Algèbre' WHERE id = @cours`, ['Algèbre (Karim): A1 [Amine]']],
+    ['a course deleted', `DELETE FROM cours WHERE id = @cours`, []],
+    ['a teacher renamed', `UPDATE teachers SET name = 'Nadia' WHERE id = @teacher`, ['Maths (Nadia): A1 [Amine]']],
+    ['a teacher deleted', `DELETE FROM teachers WHERE id = @teacher`, ['Maths (—): A1 [Amine]']],
+    ['a group added', `INSERT INTO groups (name, cours_id, schedule) VALUES ('A2', @cours, '[]')`, ['Maths (Karim): A1 [Amine]; A2 []']],
+    ['a group renamed', `UPDATE groups SET name = 'B1' WHERE id = @group`, ['Maths (Karim): B1 [Amine]']],
+    ['a group deleted', `DELETE FROM groups WHERE id = @group`, ['Maths (Karim): ']],
+    ['a student renamed', `UPDATE students SET nom = 'Yacine' WHERE id = @student`, ['Maths (Karim): A1 [Yacine]']],
+    ['a student deleted', `DELETE FROM students WHERE id = @student`, ['Maths (Karim): A1 []']],
+    ['a student added under an id a roster names', `INSERT INTO students (id, nom) VALUES (9999, 'Sara')`, ['Maths (Karim): A1 [Amine, Sara]']],
+  ])('shows %s in the next load', async (_, change, expected) => {
+    await db.query(change, ids);
+    expect(await load()).toEqual(expected);
+  });
+
+  describe('with a transaction that began before the kept read and commits after it', () => {
+    let late: pg.Client;
+    beforeEach(async () => {
+      late = clusterClient(testServer(), db.name);
+      await late.connect();
+    });
+    afterEach(async () => {
+      await late.end();
+    });
+
+    it('shows its change, which leaves the row count and the newest xmin as they were', async () => {
+      const newestXmin = `SELECT count(*) AS count, max(xmin::text::bigint) AS newest FROM (SELECT xmin FROM cours
+        UNION ALL SELECT xmin FROM teachers UNION ALL SELECT xmin FROM groups UNION ALL SELECT xmin FROM students) AS versions`;
+      await late.query('BEGIN');
+      await late.query(`UPDATE students SET nom = 'Late' WHERE id = $1`, [ids.student]);
+      // A later transaction commits first, and the load keeps what it reads then.
+      await db.query(`UPDATE teachers SET name = 'Nadia' WHERE id = @id`, { id: ids.teacher });
+      expect(await load()).toEqual(['Maths (Nadia): A1 [Amine]']);
+      const before = await db.query(newestXmin);
+
+      await late.query('COMMIT');
+      expect(await db.query(newestXmin)).toEqual(before);
+      expect(await load()).toEqual(['Maths (Nadia): A1 [Late]']);
+    });
+
+    it('keeps the read while that transaction is open, and after it rolls back', async () => {
+      await late.query('BEGIN');
+      await late.query(`UPDATE students SET nom = 'Late' WHERE id = $1`, [ids.student]);
+      expect(await load()).toEqual(['Maths (Karim): A1 [Amine]']);
+      await late.query('ROLLBACK');
+      const texts = await statementsDuring(load);
+      expect(texts).toEqual([TABLES_VERSION]);
+    });
+  });
+
+  it('builds each load anew from a kept read: equal records, none of them the last load’s', async () => {
+    const before = await CoursController.sharedCatalogue();
+    let after: CoursCatalogue | undefined;
+    const texts = await statementsDuring(async () => {
+      after = await CoursController.sharedCatalogue();
+    });
+    expect(texts).toEqual([TABLES_VERSION]);
+    expect(after).toStrictEqual(before);
+    const [course, group, student] = [after!.cours[0], after!.groups![0], after!.groups![0].students[0]];
+    expect(course).not.toBe(before.cours[0]);
+    expect(course.teacher).not.toBe(before.cours[0].teacher);
+    expect(group).not.toBe(before.groups![0]);
+    expect(student).not.toBe(before.groups![0].students[0]);
+    expect(student.groups).not.toBe(before.groups![0].students[0].groups);
+    expect(course.groups[0]).toBe(group);
+  });
+});
