@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newCours, newGroup, newRoom, newSubject, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
@@ -7,11 +8,12 @@ import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
-import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
 const db = useTestDatabase();
 const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
+const setSwitches = useSecretarySwitches();
 
 let teacherId: number;
 let subjectId: number;
@@ -48,9 +50,32 @@ describe('CoursController router', () => {
   });
 
   describe('createCours', () => {
+    it("refuses a teacher percentage from a secretary who may not change it, storing nothing, and takes the screen's 0", async () => {
+      await setSwitches({ changeTeacherPercent: false });
+      const browser = await staff.signedIn('secretaire');
+      const create = (profPercent: number) =>
+        browser.rpc.CoursController.createCours.mutate({ requestId: randomUUID(), fields: courseFields(), groups: [groupFields({ profPercent })] });
+      await expect(create(50)).rejects.toMatchObject({ data: { code: 'FORBIDDEN' } });
+      expect(await storedCourses()).toEqual([]);
+      expect((await create(0)).groups.map((g) => g.profPercent)).toEqual([0]);
+    });
+
+    it('stores one course for a save sent again with its request id, also two at once', async () => {
+      const browser = await staff.signedIn('secretaire');
+      const input = { requestId: randomUUID(), fields: courseFields(), groups: [groupFields()] };
+      const [first, second] = await Promise.all([
+        browser.rpc.CoursController.createCours.mutate(input),
+        browser.rpc.CoursController.createCours.mutate(input),
+      ]);
+      const third = await browser.rpc.CoursController.createCours.mutate(input);
+      expect([second.id, third.id]).toEqual([first.id, first.id]);
+      expect(await storedCourses()).toEqual([{ name: 'Physique 2AS' }]);
+      expect(await db.query('SELECT count(*)::int AS n FROM groups')).toEqual([{ n: 1 }]);
+    });
+
     it('builds the course and its groups from the stored teacher, subject and rooms, and gives back the stored course', async () => {
       const input = { fields: courseFields(), groups: [groupFields(), groupFields({ name: 'Groupe B', roomId: null, profPercent: 40 })] };
-      const created = await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input);
+      const created = await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input, requestId: randomUUID() });
       expect(created).toBeInstanceOf(Cours);
       expect([created.teacher.name, created.subject.name, created.subject.id]).toEqual(['Karim Haddad', 'Physique', subjectId]);
       expect(created.extraServices[0]).toBeInstanceOf(SubscriptionExtraService);
@@ -68,7 +93,7 @@ describe('CoursController router', () => {
       ['subject', () => ({ fields: courseFields({ subjectId: 99 }), groups: [groupFields()] })],
       ['room', () => ({ fields: courseFields(), groups: [groupFields(), groupFields({ roomId: 99 })] })],
     ])('refuses an unknown %s with 400, and stores nothing', async (what, input) => {
-      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input());
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input(), requestId: randomUUID() });
       await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
       expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
     });
@@ -81,7 +106,9 @@ describe('CoursController router', () => {
         /^Bad argument groups\.0: /,
       ],
     ])('refuses %s, and stores nothing', async (_case, input, message) => {
-      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input())).rejects.toThrow(message);
+      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input(), requestId: randomUUID() })).rejects.toThrow(
+        message,
+      );
       expect(await db.query('SELECT id FROM cours')).toEqual([]);
     });
   });
@@ -92,7 +119,11 @@ describe('CoursController router', () => {
       const other = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
       const fields = courseFields({ name: 'Chimie', teacherId: other });
       const browser = await staff.signedIn('administrateur');
-      await browser.rpc.CoursController.createCours.mutate({ fields, groups: [groupFields({ name: 'Groupe C', repeatedDaysOfWeek: [monday(14, 16)] })] });
+      await browser.rpc.CoursController.createCours.mutate({
+        requestId: randomUUID(),
+        fields,
+        groups: [groupFields({ name: 'Groupe C', repeatedDaysOfWeek: [monday(14, 16)] })],
+      });
     }
 
     it.each([
@@ -120,7 +151,7 @@ describe('CoursController router', () => {
     ])('refuses %s with 400 and its message, and stores nothing', async (_case, groups, message) => {
       const input = { fields: courseFields(), groups: await groups() };
       const before = await storedCourses();
-      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input);
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input, requestId: randomUUID() });
       await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
       expect(await storedCourses()).toEqual(before);
     });
@@ -128,7 +159,7 @@ describe('CoursController router', () => {
     it('lets a slot start when the room is left', async () => {
       await roomTakenOnMonday();
       const input = { fields: courseFields(), groups: [groupFields({ repeatedDaysOfWeek: [monday(16, 18)] })] };
-      await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input);
+      await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input, requestId: randomUUID() });
       expect(await storedCourses()).toEqual([{ name: 'Chimie' }, { name: 'Physique 2AS' }]);
     });
 
@@ -137,6 +168,7 @@ describe('CoursController router', () => {
       const other = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
       const book = (browser: typeof a, name: string, teacher: number) =>
         browser.rpc.CoursController.createCours.mutate({
+          requestId: randomUUID(),
           fields: courseFields({ name, teacherId: teacher }),
           groups: [groupFields({ name: `Groupe ${name}`, repeatedDaysOfWeek: [monday(14, 16)] })],
         });
@@ -155,7 +187,7 @@ describe('CoursController router', () => {
     it('writes neither the course nor any group when one group cannot be written', async () => {
       // PostgreSQL refuses a NUL character in a text: that one insert fails.
       const input = { fields: courseFields(), groups: [groupFields(), groupFields({ name: 'bad\u0000' })] };
-      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate(input)).rejects.toThrow();
+      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input, requestId: randomUUID() })).rejects.toThrow();
       expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
     });
   });
@@ -185,6 +217,7 @@ describe('CoursController router', () => {
       const lina = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
       const browser = await staff.signedIn('administrateur');
       await browser.rpc.CoursController.createCours.mutate({
+        requestId: randomUUID(),
         fields: courseFields({ name: 'Chimie', teacherId: lina }),
         groups: [groupFields({ name: 'Groupe L', roomId: null, repeatedDaysOfWeek: taught })],
       });

@@ -6,7 +6,7 @@ import type { FieldChanges } from '../services/FieldChanges';
 import { datedSlot, groupFields } from './GroupController.schema';
 import { MAX_LIST, count, dinars } from './records.schema';
 import { fieldChanges } from './fieldChanges.schema';
-import { id, shortText } from './shared.schema';
+import { id, requestId, shortText } from './shared.schema';
 
 /** Without `isRevision` every course; with it false, the regular courses only. A call without input arrives as null. */
 export const getAllCours = z
@@ -47,5 +47,6 @@ const newCoursFields = z.strictObject({
 const coursChanges = fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<CoursOwnFields>>;
 
 /** The course form's fields and those of each of its groups. */
-export const createCours = z.object({ fields: newCoursFields, groups: z.array(groupFields).max(MAX_LIST) });
+/** Saved again after a failed answer, a course is stored once: the request id says it is the same save. */
+export const createCours = z.object({ requestId, fields: newCoursFields, groups: z.array(groupFields).max(MAX_LIST) });
 export const updateCours = z.object({ coursId: id, changes: coursChanges });

@@ -342,6 +342,19 @@ describe('GroupController router', () => {
       await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
       expect(await storedGroups()).toHaveLength(1);
     });
+
+    it('refuses a teacher percentage from a secretary who may not change it, and takes 0', async () => {
+      await setSwitches({ changeTeacherPercent: false });
+      const browser = await staff.signedIn('secretaire');
+      const create = (profPercent: number) =>
+        browser.rpc.GroupController.createGroup.mutate({
+          courseId: coursId,
+          fields: { name: 'Groupe B', roomId: null, schedule: [], repeatedDaysOfWeek: [], profPercent },
+        });
+      await expect(create(40)).rejects.toMatchObject({ data: { code: 'FORBIDDEN' } });
+      expect(await storedGroups()).toHaveLength(1);
+      expect((await create(0)).profPercent).toBe(0);
+    });
   });
 
   describe('the reads by id', () => {

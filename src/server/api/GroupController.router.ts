@@ -2,7 +2,7 @@ import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
 import { guarded, signedIn } from './procedures';
 import { storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
-import { teacherPercentKeptFor } from './teacherPercent';
+import { refuseNewTeacherPercents, teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
 import { GroupDeletion } from '../services/GroupDeletion';
 import { RosterWrites } from '../services/RosterWrites';
@@ -23,7 +23,10 @@ export const GroupControllerRouter = router({
     .input(schema.getGroupsForStudentDetails)
     .query(async ({ input }) => GroupController.getGroupsForStudentDetails(input.studentId, await storedStudent(input.studentId))),
   loadTodaysAttendanceGroups: signedIn.query(() => GroupController.loadTodaysAttendanceGroups()),
-  createGroup: signedIn.input(schema.createGroup).mutation(({ input }) => GroupController.createGroupFromFields(input.courseId, input.fields)),
+  createGroup: signedIn.input(schema.createGroup).mutation(({ ctx, input }) => {
+    refuseNewTeacherPercents(ctx.staff, [input.fields.profPercent]);
+    return GroupController.createGroupFromFields(input.courseId, input.fields);
+  }),
   /** The group's own fields only; the stored group comes back. */
   updateGroup: signedIn
     .input(schema.updateGroup)

@@ -15,3 +15,12 @@ export function teacherPercentKeptFor(staff: Admin): GroupFieldsCheck {
     throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
   };
 }
+
+/**
+ * A new group's teacher percentage: a member who may not change teacher percentages leaves it at
+ * 0, the value the screens show them read-only.
+ */
+export function refuseNewTeacherPercents(staff: Admin, percents: readonly number[]): void {
+  if (percents.every((percent) => percent === 0) || SecretaryAccess.instance.allows('changeTeacherPercent', staff)) return;
+  throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+}

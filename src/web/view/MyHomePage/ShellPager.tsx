@@ -9,6 +9,8 @@ export interface ShellPagerHandle {
 }
 
 const SLIDE_MS = 280;
+/** How far from a page's edge a scroll still counts as resting on that page. */
+const SNAPPED_PX = 1;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /** Horizontal offset of a page: right-to-left pagers run towards negative offsets. */
@@ -32,13 +34,22 @@ export function ShellPager({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const slide = useRef<number | null>(null);
+  // Only the person's own swipe changes the page. The browser also scrolls the pager by itself:
+  // Chromium snaps a right-to-left pager to a neighbouring page when snapping resumes after a
+  // slide, and a focused element is scrolled into view.
+  const swiping = useRef(false);
+  const startSwipe = () => {
+    swiping.current = true;
+  };
 
   useImperativeHandle(ref, () => ({
     jumpTo(index) {
+      swiping.current = false;
       const element = box.current;
       if (element) element.scrollLeft = offsetOf(element, index);
     },
     animateTo(index) {
+      swiping.current = false;
       const element = box.current;
       if (!element) return;
       if (slide.current !== null) cancelAnimationFrame(slide.current);
@@ -61,16 +72,24 @@ export function ShellPager({
     },
   }));
 
+  // Only a scroll that came to rest on a page changes the page: a swipe in progress, or an element
+  // of a page scrolled into view (a focused row, a search result), passes through positions
+  // between pages that are no page of their own.
   const onScroll = () => {
     const element = box.current;
-    if (!element || slide.current !== null || element.clientWidth === 0) return;
-    onPageChanged(Math.round(Math.abs(element.scrollLeft) / element.clientWidth));
+    if (!element || !swiping.current || slide.current !== null || element.clientWidth === 0) return;
+    const position = Math.abs(element.scrollLeft) / element.clientWidth;
+    const index = Math.round(position);
+    if (Math.abs(position - index) * element.clientWidth <= SNAPPED_PX) onPageChanged(index);
   };
 
   return (
     <Box
       ref={box}
       onScroll={onScroll}
+      onPointerDown={startSwipe}
+      onTouchStart={startSwipe}
+      onWheel={startSwipe}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -74,14 +74,17 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
     [navigation],
   );
   /** A swipe ended on another page: the title and then the address follow. */
+  const covered = addressedPage === undefined;
   const swipedTo = useCallback(
     (index: number) => {
+      // A screen on top owns the address: the pages under it do not change it.
+      if (covered) return;
       setCurrentPage(index);
       if (intended.current === undefined || intended.current === index) return;
       intended.current = index;
       navigation.switchPage(PAGE_PATHS[index]);
     },
-    [navigation],
+    [navigation, covered],
   );
 
   const menuContext: ShellMenuContext = { l10n, pages, openScreen: navigation.open, isShown: () => shown.current, canDeleteStudents };
