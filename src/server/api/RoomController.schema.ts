@@ -2,28 +2,13 @@ import { z } from 'zod';
 import type { RoomOwnFields } from '../controller/RoomController';
 import type { FieldChanges } from '../services/FieldChanges';
 import { fieldChanges } from './fieldChanges.schema';
-import { count } from './records.schema';
+import { roomOwnFields } from './records.schema';
 import { id, shortText } from './shared.schema';
 
 /** More rooms than a school holds would only fill the table. */
 export const MAX_ROOMS_AT_ONCE = 1_000;
 
-const ownFields = {
-  name: shortText(),
-  /** 0 is the ground floor. */
-  floor: z.number().int().min(-1_000).max(1_000),
-  tableNumber: count,
-  table2Number: count,
-  table3Number: count,
-  table4Number: count,
-  table5Number: count,
-  chairNumber: count,
-  chair2Number: count,
-  chair3Number: count,
-  chair4Number: count,
-  chair5Number: count,
-  chairTableNumber: count,
-} satisfies Record<keyof RoomOwnFields, z.ZodType>;
+const ownFields = roomOwnFields satisfies Record<keyof RoomOwnFields, z.ZodType>;
 
 export const getRoom = z.object({ id });
 /** The room form's fields; the room is created now. */

@@ -130,10 +130,10 @@ const teacherFields = {
 };
 const teacher = recordOf(Teacher, teacherFields);
 
-const roomFields = {
-  id: optionalId,
+/** A room's own fields, as the room form sends them. */
+export const roomOwnFields = {
   name,
-  createdAt: localDateTime,
+  /** 0 is the ground floor. */
   floor: z.number().int().min(-1_000).max(1_000),
   tableNumber: count,
   table2Number: count,
@@ -147,6 +147,7 @@ const roomFields = {
   chair5Number: count,
   chairTableNumber: count,
 };
+const roomFields = { id: optionalId, createdAt: localDateTime, ...roomOwnFields };
 const room = recordOf(Room, roomFields);
 
 const repeatedDay = recordOf(RepeatedDay, {
