@@ -1,5 +1,8 @@
 import type { LanguageCode } from './enumLabels';
 import { common } from './texts/common';
+import { courseCatalogue } from './texts/courseCatalogue';
+import { courseCreation } from './texts/courseCreation';
+import { extraServices } from './texts/extraServices';
 import { pairing } from './texts/pairing';
 import { printing } from './texts/printing';
 import { settings } from './texts/settings';
@@ -15,7 +18,21 @@ import { ui } from './texts/ui';
  * its entries in a file of its own under texts/; this table joins them, so no two areas may define
  * the same entry (the later one would silently win).
  */
-export const AREAS = [common, settings, ui, pairing, printing, shell, studentDesktop, students, studentDetails, studentPhoto] as const;
+export const AREAS = [
+  common,
+  settings,
+  ui,
+  pairing,
+  printing,
+  shell,
+  studentDesktop,
+  students,
+  studentDetails,
+  studentPhoto,
+  courseCreation,
+  courseCatalogue,
+  extraServices,
+] as const;
 
 type Join<A extends readonly Record<LanguageCode, object>[]> = A extends readonly [infer H, ...infer R]
   ? (H extends Record<LanguageCode, infer T> ? T : never) & (R extends readonly Record<LanguageCode, object>[] ? Join<R> : unknown)

@@ -115,7 +115,8 @@ describe('screen addresses', () => {
     const { l10n } = await openStudentFromList(app, school.nom, { viewport: DESKTOP, heading: (texts) => texts.desktopDetailsTitle });
     await whileUnreachable(app.db, async () => {
       await app.page.goto(new URL('/students', app.url).href);
-      await app.page.getByRole('alert').filter({ hasText: l10n.databaseUnreachable }).waitFor();
+      // The course catalogue's page beside it fails too; the students page is the pager's last.
+      await app.page.getByRole('alert').filter({ hasText: l10n.databaseUnreachable }).last().waitFor();
       expect(await app.page.getByText(/ECONNREFUSED/).count()).toBe(0);
     });
     await searchField(l10n).waitFor({ timeout: PROBE_WAIT_MS });

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newCours, newGroup, newRoom, newSubject, newTeacher } from '../../../test/support/builders';
+import { newCours, newGroup, newRoom, newStudent, newSubject, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
@@ -9,6 +9,7 @@ import { Group } from '../../model/Group';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { NOT_ALLOWED } from './procedures';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -43,7 +44,7 @@ const storedCourses = () => db.query('SELECT name FROM cours ORDER BY id');
 
 describe('CoursController router', () => {
   beforeEach(async () => {
-    await db.query('TRUNCATE cours, groups, teachers, subject, rooms RESTART IDENTITY');
+    await db.query('TRUNCATE cours, groups, teachers, subject, rooms, students RESTART IDENTITY');
     teacherId = (await newTeacher(db, { name: 'Karim Haddad' })).id as number;
     subjectId = (await newSubject(db, { name: 'Physique' })).id as number;
     roomId = (await newRoom(db, { name: 'Salle 2' })).id as number;
@@ -57,7 +58,7 @@ describe('CoursController router', () => {
         browser.rpc.CoursController.createCours.mutate({ requestId: randomUUID(), fields: courseFields(), groups: [groupFields({ profPercent })] });
       await expect(create(50)).rejects.toMatchObject({ data: { code: 'FORBIDDEN' } });
       expect(await storedCourses()).toEqual([]);
-      expect((await create(0)).groups.map((g) => g.profPercent)).toEqual([0]);
+      expect((await create(0)).cours.groups.map((g) => g.profPercent)).toEqual([0]);
     });
 
     it('stores one course for a save sent again with its request id, also two at once', async () => {
@@ -68,14 +69,31 @@ describe('CoursController router', () => {
         browser.rpc.CoursController.createCours.mutate(input),
       ]);
       const third = await browser.rpc.CoursController.createCours.mutate(input);
-      expect([second.id, third.id]).toEqual([first.id, first.id]);
+      expect([second.cours.id, third.cours.id]).toEqual([first.cours.id, first.cours.id]);
       expect(await storedCourses()).toEqual([{ name: 'Physique 2AS' }]);
       expect(await db.query('SELECT count(*)::int AS n FROM groups')).toEqual([{ n: 1 }]);
     });
 
+    it("enrols an individual course's student once for a save sent again with its request id", async () => {
+      const studentId = (await newStudent(db)).id as number;
+      const browser = await staff.signedIn('secretaire');
+      const input = { requestId: randomUUID(), fields: courseFields({ isIndividuel: true }), groups: [groupFields()], individualStudentId: studentId };
+      const first = await browser.rpc.CoursController.createCours.mutate(input);
+      const again = await browser.rpc.CoursController.createCours.mutate(input);
+      expect(again.cours.groups.map((g) => g.students.map((s) => s.id))).toEqual([[studentId]]);
+      expect(await db.query('SELECT groups, notpaid FROM students')).toEqual([{ groups: [first.cours.groups[0].id], notpaid: true }]);
+      expect(await storedCourses()).toHaveLength(1);
+    });
+
     it('builds the course and its groups from the stored teacher, subject and rooms, and gives back the stored course', async () => {
       const input = { fields: courseFields(), groups: [groupFields(), groupFields({ name: 'Groupe B', roomId: null, profPercent: 40 })] };
-      const created = await (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input, requestId: randomUUID() });
+      const { cours: created, enrolledCount } = await (
+        await staff.signedIn('secretaire')
+      ).rpc.CoursController.createCours.mutate({
+        ...input,
+        requestId: randomUUID(),
+      });
+      expect(enrolledCount).toBe(0);
       expect(created).toBeInstanceOf(Cours);
       expect([created.teacher.name, created.subject.name, created.subject.id]).toEqual(['Karim Haddad', 'Physique', subjectId]);
       expect(created.extraServices[0]).toBeInstanceOf(SubscriptionExtraService);
@@ -92,6 +110,7 @@ describe('CoursController router', () => {
       ['teacher', () => ({ fields: courseFields({ teacherId: 99 }), groups: [groupFields()] })],
       ['subject', () => ({ fields: courseFields({ subjectId: 99 }), groups: [groupFields()] })],
       ['room', () => ({ fields: courseFields(), groups: [groupFields(), groupFields({ roomId: 99 })] })],
+      ['student', () => ({ fields: courseFields({ isIndividuel: true }), groups: [groupFields()], individualStudentId: 99 })],
     ])('refuses an unknown %s with 400, and stores nothing', async (what, input) => {
       const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input(), requestId: randomUUID() });
       await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
@@ -174,7 +193,7 @@ describe('CoursController router', () => {
         });
       const results = await Promise.allSettled([book(a, 'Chimie', other), book(b, 'Physique', teacherId)]);
       expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
-      const [winner] = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.name] : []));
+      const [winner] = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.cours.name] : []));
       expect(await storedCourses()).toEqual([{ name: winner }]);
       const refused = results.find((r) => r.status === 'rejected')!;
       expect(refused.reason).toMatchObject({
@@ -259,6 +278,73 @@ describe('CoursController router', () => {
       const call = (await staff.signedIn('secretaire')).rpc.CoursController.updateCours.mutate({ coursId, ...input } as never);
       await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT name, teacher_id FROM cours')).toEqual([{ name: 'Maths', teacher_id: teacherId }]);
+    });
+  });
+
+  describe('saveCourseEdits', () => {
+    let coursId: number;
+    let groupId: number;
+    beforeEach(async () => {
+      coursId = (await newCours(db, { teacher_id: teacherId, name: 'Maths', price: 2000 })).id as number;
+      groupId = (await newGroup(db, { cours_id: coursId, name: 'Groupe A', prof_percent: 50 })).id as number;
+    });
+    const edits = (o: Record<string, unknown> = {}) => ({
+      requestId: randomUUID(),
+      coursId,
+      changes: { name: { was: 'Maths', now: 'Maths 1AS' } },
+      groups: [],
+      newGroups: [],
+      ...o,
+    });
+    const storedRows = async () => [await db.query('SELECT * FROM cours ORDER BY id'), await db.query('SELECT * FROM groups ORDER BY id')];
+
+    it.each<[string, () => Record<string, unknown>]>([
+      ["a saved group's teacher percentage", () => ({ groups: [{ groupId, changes: { profPercent: { was: 50, now: 60 } } }] })],
+      ["a new group's teacher percentage", () => ({ newGroups: [groupFields({ profPercent: 30 })] })],
+    ])('refuses %s to a secretary who may not change it, and writes nothing', async (_case, o) => {
+      await setSwitches({ changeTeacherPercent: false });
+      const before = await storedRows();
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.saveCourseEdits.mutate(edits(o()));
+      await expect(call).rejects.toMatchObject({ message: NOT_ALLOWED, data: { code: 'FORBIDDEN' } });
+      expect(await storedRows()).toEqual(before);
+    });
+
+    it('lets that secretary save the rest when no percentage changes, and a new group at 0', async () => {
+      await setSwitches({ changeTeacherPercent: false });
+      const saved = await (
+        await staff.signedIn('secretaire')
+      ).rpc.CoursController.saveCourseEdits.mutate(
+        edits({ groups: [{ groupId, changes: { name: { was: 'Groupe A', now: 'Groupe 1' } } }], newGroups: [groupFields({ profPercent: 0 })] }),
+      );
+      expect([saved.name, ...saved.groups.map((g) => [g.name, g.profPercent])]).toEqual(['Maths 1AS', ['Groupe 1', 50], ['Groupe A', 0]]);
+    });
+
+    it.each<[string, () => Promise<Record<string, unknown>>, number]>([
+      [
+        'a group of another course',
+        async () => {
+          const other = (await newCours(db, { teacher_id: teacherId, name: 'Chimie' })).id as number;
+          const foreign = (await newGroup(db, { cours_id: other })).id as number;
+          return { groups: [{ groupId: foreign, changes: { name: { was: 'Groupe A', now: 'X' } } }] };
+        },
+        400,
+      ],
+      ['a field changed since the form loaded it', async () => ({ changes: { price: { was: 1800, now: 2400 } }, newGroups: [groupFields()] }), 409],
+    ])('refuses %s with %i, and writes nothing', async (_case, o, httpStatus) => {
+      const input = edits(await o());
+      const before = await storedRows();
+      const call = (await staff.signedIn('secretaire')).rpc.CoursController.saveCourseEdits.mutate(input);
+      await expect(call).rejects.toMatchObject({ data: { httpStatus } });
+      expect(await storedRows()).toEqual(before);
+    });
+
+    it('stores a new group once for a save sent again with its request id', async () => {
+      const browser = await staff.signedIn('administrateur');
+      const input = edits({ newGroups: [groupFields({ name: 'Groupe 2' })] });
+      await browser.rpc.CoursController.saveCourseEdits.mutate(input);
+      const again = await browser.rpc.CoursController.saveCourseEdits.mutate(input);
+      expect(again.groups.map((g) => g.name)).toEqual(['Groupe A', 'Groupe 2']);
+      expect(await db.query('SELECT name FROM groups ORDER BY id')).toEqual([{ name: 'Groupe A' }, { name: 'Groupe 2' }]);
     });
   });
 

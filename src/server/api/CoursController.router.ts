@@ -1,8 +1,9 @@
 import { CoursController } from '../controller/CoursController';
 import { CourseCreation } from '../services/CourseCreation';
+import { CourseEditing } from '../services/CourseEditing';
 import * as schema from './CoursController.schema';
 import { oncePerRequestId, signedIn } from './procedures';
-import { refuseNewTeacherPercents } from './teacherPercent';
+import { refuseNewTeacherPercents, teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
 
 export const CoursControllerRouter = router({
@@ -10,7 +11,7 @@ export const CoursControllerRouter = router({
   /** The catalogue with every group and teacher it read, for the browser's lists. */
   sharedCatalogue: signedIn.query(() => CoursController.sharedCatalogue()),
   getCoursById: signedIn.input(schema.getCoursById).query(({ input }) => CoursController.getCoursById(input.id, { groupInit: input.groupInit })),
-  /** The stored course comes back, with its groups. */
+  /** The stored course comes back, with its groups, and the number of students its revision step enrolled. */
   createCours: signedIn
     .input(schema.createCours)
     .use(oncePerRequestId)
@@ -19,8 +20,19 @@ export const CoursControllerRouter = router({
         ctx.staff,
         input.groups.map((group) => group.profPercent),
       );
-      return CourseCreation.createCoursFromFields(input.fields, input.groups);
+      return CourseCreation.createCoursFromFields(input.fields, input.groups, input.individualStudentId);
     }),
   /** The course's own fields only; the stored course comes back, with its groups. */
   updateCours: signedIn.input(schema.updateCours).mutation(({ input }) => CoursController.updateCoursFields(input.coursId, input.changes)),
+  /** The editing screen's whole save; the stored course comes back, with its groups. */
+  saveCourseEdits: signedIn
+    .input(schema.saveCourseEdits)
+    .use(oncePerRequestId)
+    .mutation(({ ctx, input }) => {
+      refuseNewTeacherPercents(
+        ctx.staff,
+        input.newGroups.map((group) => group.profPercent),
+      );
+      return CourseEditing.saveCourseEdits(input, teacherPercentKeptFor(ctx.staff));
+    }),
 });

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { Level } from '../../model/enums';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import type { CoursOwnFields, NewCoursFields } from '../controller/CoursController';
+import type { GroupOwnFields } from '../controller/GroupController';
+import type { CourseEdits } from '../services/CourseEditing';
 import type { FieldChanges } from '../services/FieldChanges';
 import { datedSlot, groupFields } from './GroupController.schema';
 import { MAX_LIST, count, dinars } from './records.schema';
@@ -45,8 +47,30 @@ const newCoursFields = z.strictObject({
 }) satisfies z.ZodType<NewCoursFields>;
 
 const coursChanges = fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<CoursOwnFields>>;
+/** A saved group's changes, as the group form sends them. */
+const groupChanges = fieldChanges(groupFields.shape) satisfies z.ZodType<FieldChanges<GroupOwnFields>>;
 
-/** The course form's fields and those of each of its groups. */
-/** Saved again after a failed answer, a course is stored once: the request id says it is the same save. */
-export const createCours = z.object({ requestId, fields: newCoursFields, groups: z.array(groupFields).max(MAX_LIST) });
+/**
+ * The course form's fields and those of each of its groups, and for an individual course the
+ * student it is for. Saved again after a failed answer, a course is stored once: the request id
+ * says it is the same save.
+ */
+export const createCours = z.object({
+  requestId,
+  fields: newCoursFields,
+  groups: z.array(groupFields).max(MAX_LIST),
+  individualStudentId: id.optional(),
+});
 export const updateCours = z.object({ coursId: id, changes: coursChanges });
+
+/**
+ * The course editing screen's save: the course's own changes, the changes of each of its saved
+ * groups and the fields of its new groups, all stored or none.
+ */
+export const saveCourseEdits = z.object({
+  requestId,
+  coursId: id,
+  changes: coursChanges,
+  groups: z.array(z.strictObject({ groupId: id, changes: groupChanges })).max(MAX_LIST),
+  newGroups: z.array(groupFields).max(MAX_LIST),
+}) satisfies z.ZodType<CourseEdits & { requestId: string }>;

@@ -132,19 +132,29 @@ export class CoursController {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
       const catalogue = changes.teacherId ? await CoursController.lockBookingCatalogue(tx) : [];
-      const [row] = await runStatement(tx, 'SELECT * FROM cours WHERE id = @id FOR UPDATE', { id: coursId });
-      if (!row) throw new UnknownRowError('course', coursId);
-      const cours = Cours.fromMap(row, await teacherOf(requiredInt(row, 'teacher_id')), []);
-      const next = applyFieldChanges(ownFieldsOf(cours), changes);
-      const { teacherId, ...values } = next;
-      if (teacherId !== cours.teacher.id) {
-        cours.teacher = await teacherOf(teacherId);
-        refuseClash(teacherChangeConflict(catalogue, coursId, cours.teacher));
-      }
-      Object.assign(cours, values);
-      await CoursController.updateCours(cours, tx);
+      await CoursController.writeCoursChanges(tx, coursId, changes, catalogue);
     });
     return storedCours(coursId);
+  }
+
+  /**
+   * The rule of `updateCoursFields` inside the caller's transaction, which holds the booking lock
+   * and gives its `catalogue` when the teacher changes. Gives the course as written, without its
+   * groups.
+   */
+  static async writeCoursChanges(tx: Queryable, coursId: number, changes: FieldChanges<CoursOwnFields>, catalogue: readonly Cours[]): Promise<Cours> {
+    const [row] = await runStatement(tx, 'SELECT * FROM cours WHERE id = @id FOR UPDATE', { id: coursId });
+    if (!row) throw new UnknownRowError('course', coursId);
+    const cours = Cours.fromMap(row, await teacherOf(requiredInt(row, 'teacher_id')), []);
+    const next = applyFieldChanges(ownFieldsOf(cours), changes);
+    const { teacherId, ...values } = next;
+    if (teacherId !== cours.teacher.id) {
+      cours.teacher = await teacherOf(teacherId);
+      refuseClash(teacherChangeConflict(catalogue, coursId, cours.teacher));
+    }
+    Object.assign(cours, values);
+    await CoursController.updateCours(cours, tx);
+    return cours;
   }
 
   /**

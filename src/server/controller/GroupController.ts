@@ -7,7 +7,7 @@ import { type ColumnMap, RecordReadError, isAbsent, requiredInt } from '../../mo
 import { intArray } from '../../model/sqlValues';
 import type { RepeatedDay } from '../../model/RepeatedDay';
 import type { Room } from '../../model/Room';
-import { type GroupSlots, ScheduleAvailability } from '../../model/ScheduleAvailability';
+import { type GroupSlots, ScheduleAvailability, type SlotHolder } from '../../model/ScheduleAvailability';
 import { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
@@ -30,8 +30,9 @@ import {
 } from './batchRows';
 import { CoursController, refuseClash } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
-import { readGroup, rosterStudents } from './linkedRecords';
+import { readCoursWithoutGroups, readGroup, rosterStudents } from './linkedRecords';
 import { RoomController } from './RoomController';
+import { StudentController } from './StudentController';
 
 export const INDIVIDUAL_COURSE_FULL = "Un cours individuel n'accepte qu'un seul élève.";
 
@@ -281,7 +282,7 @@ export class GroupController {
     const db = await DatabaseConnection.instance.connect();
     const id = await db.transaction(async (tx) => {
       const catalogue = await CoursController.lockBookingCatalogue(tx);
-      refuseClash(groupSaveConflict(catalogue, courseId, group, NO_SLOTS, fields, { roomChanged: false }));
+      refuseClash(groupSaveConflict({ catalogue, coursId: courseId }, group, NO_SLOTS, fields, { roomChanged: false }));
       return GroupController.insertGroupRow(tx, group);
     });
     return storedGroup(id);
@@ -300,38 +301,67 @@ export class GroupController {
   static async updateGroupFields(groupId: number, changes: FieldChanges<GroupOwnFields>, check?: GroupFieldsCheck): Promise<Group> {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
-      const books = Boolean(changes.schedule || changes.repeatedDaysOfWeek || changes.roomId);
-      const catalogue = books ? await CoursController.lockBookingCatalogue(tx) : undefined;
+      const catalogue = GroupController.changesBookSlots(changes) ? await CoursController.lockBookingCatalogue(tx) : undefined;
       const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
       if (!row) throw new UnknownRowError('group', groupId);
-      const group = Group.fromMap(row, undefined, []);
-      const stored = ownFieldsOf(group);
-      const next = applyFieldChanges({ ...stored }, changes);
-      check?.(stored, next);
-      // An unchanged room keeps the copy the group holds, as a room edit leaves it.
-      const roomChanged = next.roomId !== stored.roomId;
-      const room = roomChanged ? (await groupValuesOf(next)).room : group.room;
-      if (catalogue) {
-        const coursId = requiredInt(row, 'cours_id');
-        refuseClash(groupSaveConflict(catalogue, coursId, { id: groupId, name: next.name, room }, stored, next, { roomChanged }));
-      }
-      await runCommand(
-        tx,
-        `UPDATE groups SET name = @name, room = @room, schedule = @schedule, repeated_days_of_week = @repeatedDaysOfWeek,
-           prof_percent = @profPercent, updated_at = @updated_at
-         WHERE id = @id`,
-        {
-          id: groupId,
-          name: next.name,
-          room: room?.toJson() ?? null,
-          schedule: scheduleJson(next.schedule),
-          repeatedDaysOfWeek: JSON.stringify(next.repeatedDaysOfWeek.map((d) => d.toMap())),
-          profPercent: next.profPercent,
-          updated_at: LocalDateTime.now(),
-        },
-      );
+      await GroupController.writeGroupChanges(tx, row, changes, { check, booking: catalogue && { catalogue } });
     });
     return storedGroup(groupId);
+  }
+
+  /** Whether a change of a group's own fields books a room or slots, and so needs the booking lock and its check. */
+  static changesBookSlots(changes: FieldChanges<GroupOwnFields>): boolean {
+    return Boolean(changes.schedule || changes.repeatedDaysOfWeek || changes.roomId);
+  }
+
+  /**
+   * Applies a form's changes to the group of the locked `row`, inside the caller's transaction:
+   * the stale-field rule, then `check`, then, with `booking` (taken under the booking lock), the
+   * clash check of what the change books; roster, sessions and waivers stay as stored.
+   */
+  static async writeGroupChanges(
+    tx: Queryable,
+    row: ColumnMap,
+    changes: FieldChanges<GroupOwnFields>,
+    options: { check?: GroupFieldsCheck; booking?: BookingCheck },
+  ): Promise<void> {
+    const group = Group.fromMap(row, undefined, []);
+    const stored = ownFieldsOf(group);
+    const next = applyFieldChanges({ ...stored }, changes);
+    options.check?.(stored, next);
+    // An unchanged room keeps the copy the group holds, as a room edit leaves it.
+    const roomChanged = next.roomId !== stored.roomId;
+    const room = roomChanged ? (await groupValuesOf(next)).room : group.room;
+    if (options.booking) {
+      const booking = { ...options.booking, coursId: requiredInt(row, 'cours_id') };
+      refuseClash(groupSaveConflict(booking, { id: group.id, name: next.name, room }, stored, next, { roomChanged }));
+    }
+    await runCommand(
+      tx,
+      `UPDATE groups SET name = @name, room = @room, schedule = @schedule, repeated_days_of_week = @repeatedDaysOfWeek,
+         prof_percent = @profPercent, updated_at = @updated_at
+       WHERE id = @id`,
+      {
+        id: group.id ?? null,
+        name: next.name,
+        room: room?.toJson() ?? null,
+        schedule: scheduleJson(next.schedule),
+        repeatedDaysOfWeek: JSON.stringify(next.repeatedDaysOfWeek.map((d) => d.toMap())),
+        profPercent: next.profPercent,
+        updated_at: LocalDateTime.now(),
+      },
+    );
+  }
+
+  /**
+   * The student joins the group, inside the caller's transaction: the group's roster (its row
+   * locked first, with the course's one-student rule) and the student's group ids (its row locked
+   * next), so that no roster change made meanwhile is lost.
+   */
+  static async enrolStudent(tx: Queryable, groupId: number, studentId: number): Promise<void> {
+    await GroupController.joinRoster(tx, groupId, studentId);
+    await StudentController.lockStudent(tx, studentId);
+    await StudentController.joinGroupIds(tx, studentId, groupId);
   }
 
   static _asList(value: unknown): unknown[] {
@@ -421,34 +451,63 @@ function ownFieldsOf(group: Group): GroupOwnFields {
   };
 }
 
+/** No slots: what a new group holds before its save. */
 const NO_SLOTS: GroupSlots = { schedule: [], repeatedDaysOfWeek: [] };
 
 /**
- * The first clash of a group's save against the stored catalogue, as the course editing screen
- * checks it: the saved groups of the group's course are not compared, and its teacher is the
- * course's. The kept slots are checked again for a room the save gives the group.
+ * What a group's save is checked against, as the course screens check it: the stored catalogue
+ * (read under the booking lock), in which the saved groups of the group's course are never
+ * compared since the form shows them, and the form's groups not saved yet.
  */
-function groupSaveConflict(
-  catalogue: readonly Cours[],
-  coursId: number,
+export interface BookingCheck {
+  catalogue: readonly Cours[];
+  /** The group's course; none for a course not stored yet. */
+  coursId?: number;
+  /** The course's teacher; by default the catalogue's. */
+  teacher?: Teacher;
+  /** The form's other groups not saved yet, taught by the course's teacher. */
+  newGroups?: readonly SlotHolder[];
+}
+
+/**
+ * The first clash of a group's save, as the course screens check it (see `BookingCheck`). The
+ * kept slots are checked again for a room the save gives the group.
+ */
+export function groupSaveConflict(
+  booking: BookingCheck,
   group: { id?: number; name: string; room?: Room },
   stored: GroupSlots,
   next: GroupSlots,
   options: { roomChanged: boolean },
 ): string | undefined {
-  const course = catalogue.find((c) => c.id === coursId);
+  const course = booking.catalogue.find((c) => booking.coursId !== undefined && c.id === booking.coursId);
   const skipGroupIds = new Set((course?.groups ?? []).map((g) => g.id!));
   if (group.id !== undefined) skipGroupIds.add(group.id);
   return ScheduleAvailability.findConflictOfSave({
-    knownCourses: catalogue,
+    knownCourses: booking.catalogue,
     group: { id: group.id, name: group.name },
-    screenGroups: [],
+    screenGroups: booking.newGroups ?? [],
     skipGroupIds,
     ...ScheduleAvailability.splitSlots(stored, next),
     room: group.room,
-    teacher: course?.teacher,
+    teacher: booking.teacher ?? course?.teacher,
     rebooks: { room: options.roomChanged },
   });
+}
+
+/**
+ * The first clash of a form's new groups: each group's slots against the group itself, the form's
+ * other new groups and what `booking` gives. The groups are compared as the form holds them, not
+ * yet linked to their course.
+ */
+export function newGroupsConflict(booking: Omit<BookingCheck, 'newGroups'>, groups: readonly Group[]): string | undefined {
+  for (const group of groups) {
+    const newGroups = groups.filter((other) => other !== group);
+    const slots = { schedule: group.schedule, repeatedDaysOfWeek: group.repeatedDaysOfWeek ?? [] };
+    const message = groupSaveConflict({ ...booking, newGroups }, group, NO_SLOTS, slots, { roomChanged: false });
+    if (message) return message;
+  }
+  return undefined;
 }
 
 /** The values of a group record for its own fields: the room becomes a copy of the stored room. */
@@ -468,7 +527,8 @@ function scheduleJson(schedule: readonly DateTimeRange[]): string {
 async function joinLockedRoster(tx: Queryable, row: ColumnMap, studentId: number): Promise<void> {
   const roster = parseIntList(row['students']);
   if (roster.includes(studentId)) return;
-  const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'), { groupInit: true });
+  // Read on the caller's transaction, which may have just written the course.
+  const course = (await readCoursWithoutGroups(tx, requiredInt(row, 'cours_id')))?.cours;
   if (course?.isIndividuel && roster.length > 0) throw new ArgumentError(INDIVIDUAL_COURSE_FULL, 'groupId');
   await GroupController.appendToRoster(tx, requiredInt(row, 'id'), studentId);
 }

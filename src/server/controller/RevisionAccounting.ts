@@ -4,6 +4,7 @@ import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
+import type { Queryable } from '../db/statement';
 import { ArgumentError } from '../services/callerErrors';
 import { requireRequestStaff } from '../services/requestContext';
 import { RosterWrites } from '../services/RosterWrites';
@@ -72,22 +73,25 @@ export class RevisionAccounting {
   /**
    * Enrols every eligible student, each through the roster operation on the stored rows (the group's
    * roster and the student's group ids), so a roster change made meanwhile is kept. The record's
-   * roster gets them too.
+   * roster gets them too. With `tx`, all of them inside the caller's transaction (which may have
+   * just written the group); without, each in a transaction of its own.
    */
-  static async enrollMatchingCourseStudents(revisionGroup: Group): Promise<number> {
+  static async enrollMatchingCourseStudents(revisionGroup: Group, tx?: Queryable): Promise<number> {
     const groupId = revisionGroup.id;
     if (groupId === undefined) return 0;
     const eligible = await RevisionAccounting.getEligibleStudentsForRevision(revisionGroup);
     for (const student of eligible) {
-      await RosterWrites.addStudentToRoster(groupId, student.id as number);
+      const studentId = student.id as number;
+      await (tx ? GroupController.enrolStudent(tx, groupId, studentId) : RosterWrites.addStudentToRoster(groupId, studentId));
       revisionGroup.students.push(student);
     }
     return eligible.length;
   }
 
-  static async enrollMatchingCourseStudentsIntoRevision(revision: Cours): Promise<number> {
+  /** The enrolment of each of the revision's groups, on the caller's transaction when given; the number enrolled, over all its groups. */
+  static async enrollMatchingCourseStudentsIntoRevision(revision: Cours, tx?: Queryable): Promise<number> {
     let added = 0;
-    for (const group of revision.groups) added += await RevisionAccounting.enrollMatchingCourseStudents(group);
+    for (const group of revision.groups) added += await RevisionAccounting.enrollMatchingCourseStudents(group, tx);
     return added;
   }
 

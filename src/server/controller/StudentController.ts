@@ -227,10 +227,12 @@ export class StudentController {
     if (!row) throw new UnknownRowError('student', studentId);
   }
 
-  /** Stores the unpaid flag alone: the record that decided it may be older than the stored row. */
-  static async updateNotPaid(studentId: number, notpaid: boolean): Promise<void> {
-    const db = await DatabaseConnection.instance.connect();
-    await runCommand(db, 'UPDATE students SET notpaid = @notpaid WHERE id = @id', { notpaid, id: studentId });
+  /** Stores the unpaid flag alone (on the caller's transaction, when given): the record that decided it may be older than the stored row. */
+  static async updateNotPaid(studentId: number, notpaid: boolean, db?: Queryable): Promise<void> {
+    await runCommand(db ?? (await DatabaseConnection.instance.connect()), 'UPDATE students SET notpaid = @notpaid WHERE id = @id', {
+      notpaid,
+      id: studentId,
+    });
   }
 
   /** Sets the tag on the record and on the row, that column alone: the record may be older than the row. */

@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { T0, newTeacher } from '../../../test/support/builders';
+import { T0, newCours, newGroup, newRoom, newStudent, newSubject, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import { Subject } from '../../model/Subject';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { Teacher } from '../../model/Teacher';
-import { CoursController } from '../controller/CoursController';
-import { CourseCreation } from './CourseCreation';
+import { CoursController, type NewCoursFields } from '../controller/CoursController';
+import type { GroupOwnFields } from '../controller/GroupController';
+import { CourseCreation, INDIVIDUAL_COURSE_ONE_GROUP, STUDENT_OF_INDIVIDUAL_COURSE_ONLY } from './CourseCreation';
 
 const db = useTestDatabase();
 
 beforeEach(async () => {
-  await db.query('TRUNCATE groups, cours, teachers, students');
+  await db.query('TRUNCATE groups, cours, teachers, students, subject, rooms RESTART IDENTITY');
 });
 
 describe('CourseCreation', () => {
@@ -51,6 +52,128 @@ describe('CourseCreation', () => {
       await CourseCreation.createCours(cours);
       expect(cours.groups[0].id).toBe(-1);
       expect(await db.query('SELECT id, name FROM groups')).toEqual([{ id: cours.groups[1].id, name: 'good' }]);
+    });
+  });
+
+  describe('createCoursFromFields', () => {
+    let teacherId: number;
+    let subjectId: number;
+    let roomId: number;
+    beforeEach(async () => {
+      teacherId = (await newTeacher(db)).id as number;
+      subjectId = (await newSubject(db, { name: 'Physique' })).id as number;
+      roomId = (await newRoom(db, { name: 'Salle 2' })).id as number;
+    });
+
+    const fields = (o: Partial<NewCoursFields> = {}): NewCoursFields => ({
+      name: 'Physique 2AS',
+      teacherId,
+      subjectId,
+      isRepeat: false,
+      level: 'secondaire',
+      year: '2AS',
+      price: 2500,
+      nombreSeance: 4,
+      isRevision: false,
+      isIndividuel: false,
+      isSubscription: false,
+      teacherPayPerStudent: 0,
+      extraServices: [],
+      daysWeek: [],
+      ...o,
+    });
+    const group = (o: Partial<GroupOwnFields> = {}): GroupOwnFields => ({
+      name: 'Groupe 1',
+      roomId,
+      schedule: [],
+      repeatedDaysOfWeek: [],
+      profPercent: 50,
+      ...o,
+    });
+    const individual = () => fields({ name: 'Physique individuel', isIndividuel: true });
+    const studentRow = async (id: number) => (await db.query('SELECT groups, notpaid FROM students WHERE id = @id', { id }))[0];
+    const storedRows = async () => [await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')];
+
+    describe('an individual course', () => {
+      it("makes its student the group's whole roster, adds the group to the student's groups and marks the student unpaid", async () => {
+        const other = (await newGroup(db, { cours_id: 50 })).id as number;
+        const studentId = (await newStudent(db, { groups: [other], notpaid: false })).id as number;
+
+        const { cours, enrolledCount } = await CourseCreation.createCoursFromFields(individual(), [group()], studentId);
+        const groupId = cours.groups[0].id!;
+        expect([enrolledCount, cours.groups[0].students.map((s) => s.id)]).toEqual([0, [studentId]]);
+        expect(await studentRow(studentId)).toEqual({ groups: [other, groupId], notpaid: true });
+      });
+
+      it('stores a group without students and changes no student when none is chosen', async () => {
+        const studentId = (await newStudent(db)).id as number;
+        const { cours } = await CourseCreation.createCoursFromFields(individual(), [group()]);
+        expect(cours.groups.map((g) => g.students)).toEqual([[]]);
+        expect(await studentRow(studentId)).toEqual({ groups: [], notpaid: false });
+      });
+
+      it.each<[string, (student: number) => [NewCoursFields, GroupOwnFields[], number | undefined], string]>([
+        ['a student that does not exist', () => [individual(), [group()], 99], 'No student has the id 99'],
+        ['two groups', (student) => [individual(), [group(), group({ name: 'Groupe 2' })], student], INDIVIDUAL_COURSE_ONE_GROUP],
+        ['no group', () => [individual(), [], undefined], INDIVIDUAL_COURSE_ONE_GROUP],
+        ['a student given to a course of another kind', (student) => [fields(), [group()], student], STUDENT_OF_INDIVIDUAL_COURSE_ONLY],
+      ])('refuses %s, storing nothing and changing no student', async (_case, input, message) => {
+        const studentId = (await newStudent(db)).id as number;
+        await expect(CourseCreation.createCoursFromFields(...input(studentId))).rejects.toThrow(message);
+        expect(await storedRows()).toEqual([[], []]);
+        expect(await studentRow(studentId)).toEqual({ groups: [], notpaid: false });
+      });
+    });
+
+    describe('a revision course', () => {
+      /**
+       * Regular courses of the teacher: Physique 2AS with groups holding s1, s2 and s2, s3; Physique
+       * of another year holding s4; and Physique 2AS of another teacher holding s5.
+       */
+      async function regularCourses() {
+        const student = async (nom: string) => (await newStudent(db, { nom })).id as number;
+        const [s1, s2, s3, s4, s5] = [
+          await student('zerrouki'),
+          await student('amrani'),
+          await student('belkacem'),
+          await student('cherif'),
+          await student('dahmani'),
+        ];
+        const subject = { id: subjectId, name: 'Physique' };
+        const course = async (o: Record<string, unknown>) =>
+          (await newCours(db, { teacher_id: teacherId, subject, level: 'Level.secondaire', year: '2AS', ...o })).id as number;
+        const matching = await course({});
+        await newGroup(db, { cours_id: matching, students: [s1, s2] });
+        await newGroup(db, { cours_id: matching, students: [s2, s3] });
+        await newGroup(db, { cours_id: await course({ year: '3AS' }), students: [s4] });
+        const otherTeacher = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
+        await newGroup(db, { cours_id: await course({ teacher_id: otherTeacher }), students: [s5] });
+        return { s1, s2, s3, s4, s5 };
+      }
+
+      it('enrols into each new group every student of the matching regular courses, once, and counts them over the groups', async () => {
+        const { s1, s2, s3, s4, s5 } = await regularCourses();
+        const revision = fields({ name: 'Révision Physique', isRevision: true, nombreSeance: 1 });
+        const { cours, enrolledCount } = await CourseCreation.createCoursFromFields(revision, [group(), group({ name: 'Groupe 2', roomId: null })]);
+        const [g1, g2] = cours.groups.map((g) => g.id!);
+        expect(enrolledCount).toBe(6);
+        // By name: amrani, belkacem, zerrouki.
+        expect(cours.groups.map((g) => g.students.map((s) => s.id))).toEqual([
+          [s2, s3, s1],
+          [s2, s3, s1],
+        ]);
+        const groupsOf = async (id: number) => (await studentRow(id)).groups;
+        expect([await groupsOf(s1), await groupsOf(s4), await groupsOf(s5)]).toEqual([[g1, g2], [], []]);
+      });
+
+      it('stores nothing and enrols nobody when one of its groups is refused', async () => {
+        const { s1 } = await regularCourses();
+        const revision = fields({ name: 'Révision Physique', isRevision: true, nombreSeance: 1 });
+        const call = CourseCreation.createCoursFromFields(revision, [group(), group({ name: 'Groupe 2', roomId: 99 })]);
+        await expect(call).rejects.toThrow('No room has the id 99');
+        expect(await db.query('SELECT id FROM cours WHERE is_revision')).toEqual([]);
+        expect((await studentRow(s1)).groups).toEqual([]);
+      });
     });
   });
 });

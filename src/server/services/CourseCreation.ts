@@ -1,13 +1,14 @@
 import { Cours } from '../../model/Cours';
 import type { Group } from '../../model/Group';
-import { LocalDateTime } from '../../model/LocalDateTime';
-import { ScheduleAvailability } from '../../model/ScheduleAvailability';
 import { CoursController, type NewCoursFields, refuseClash } from '../controller/CoursController';
-import { GroupController, type GroupOwnFields } from '../controller/GroupController';
+import { GroupController, type GroupOwnFields, newGroupsConflict } from '../controller/GroupController';
+import { RevisionAccounting } from '../controller/RevisionAccounting';
+import { StudentController } from '../controller/StudentController';
 import { SubjectController } from '../controller/SubjectController';
 import { TeacherController } from '../controller/TeacherController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { UnknownRowError } from './callerErrors';
+import type { Queryable } from '../db/statement';
+import { ArgumentError, UnknownRowError } from './callerErrors';
 import { storedCours } from './storedRows';
 
 /** A new course with the groups its form creates with it. */
@@ -28,11 +29,15 @@ export class CourseCreation {
 
   /**
    * A new course with its groups, from the course form's fields: the records are built here from
-   * the stored teacher, subject and rooms, every id checked before anything is written. The course
-   * and its groups are written in one transaction, after the clash check of every slot against the
-   * stored catalogue and the form's other groups. The stored course comes back, with its groups.
+   * the stored teacher, subject and rooms, every id checked before anything is written. One
+   * transaction writes the course and its groups, after the clash check of every slot against the
+   * stored catalogue and the form's other groups, then the kind's enrolment step: an individual
+   * course's student joins its one group and owes for it; a revision course takes in the students
+   * of the matching regular courses. A failure anywhere writes nothing. The stored course comes
+   * back, with its groups, and the number of students the revision step enrolled.
    */
-  static async createCoursFromFields(fields: NewCoursFields, groups: readonly GroupOwnFields[]): Promise<Cours> {
+  static async createCoursFromFields(fields: NewCoursFields, groups: readonly GroupOwnFields[], individualStudentId?: number): Promise<CreatedCours> {
+    refuseIndividualShape(fields, groups, individualStudentId);
     const { teacherId, subjectId, ...values } = fields;
     const [teacher, subject] = await Promise.all([TeacherController.getTeacherById(teacherId), SubjectController.getSubjectById(subjectId)]);
     if (!teacher) throw new UnknownRowError('teacher', teacherId);
@@ -41,39 +46,40 @@ export class CourseCreation {
     for (const group of groups) records.push(await GroupController.newGroupFromFields(group));
     const cours = new Cours({ ...values, teacher, subject, groups: records });
     const db = await DatabaseConnection.instance.connect();
-    const coursId = await db.transaction(async (tx) => {
-      refuseClash(newCourseConflict(await CoursController.lockBookingCatalogue(tx), cours));
+    const enrolledCount = await db.transaction(async (tx) => {
+      const catalogue = await CoursController.lockBookingCatalogue(tx);
+      refuseClash(newGroupsConflict({ catalogue, teacher: cours.teacher }, cours.groups));
       await CoursController.insertCours(cours, tx);
       for (const group of cours.groups) {
         group.course = cours;
         group.id = await GroupController.insertGroupRow(tx, group);
       }
-      return cours.id as number;
+      if (individualStudentId !== undefined) await enrolIndividualStudent(tx, cours.groups[0].id!, individualStudentId);
+      return cours.isRevision ? RevisionAccounting.enrollMatchingCourseStudentsIntoRevision(cours, tx) : 0;
     });
-    return storedCours(coursId);
+    return { cours: await storedCours(cours.id!), enrolledCount };
   }
 }
 
+/** A stored new course and the number of students its revision step enrolled (0 for the other kinds). */
+export interface CreatedCours {
+  cours: Cours;
+  enrolledCount: number;
+}
+
+export const INDIVIDUAL_COURSE_ONE_GROUP = 'An individual course has exactly one group';
+export const STUDENT_OF_INDIVIDUAL_COURSE_ONLY = 'Only an individual course takes a student of its own';
+
+function refuseIndividualShape(fields: NewCoursFields, groups: readonly GroupOwnFields[], individualStudentId: number | undefined): void {
+  if (fields.isIndividuel && groups.length !== 1) throw new ArgumentError(INDIVIDUAL_COURSE_ONE_GROUP, 'groups');
+  if (!fields.isIndividuel && individualStudentId !== undefined) throw new ArgumentError(STUDENT_OF_INDIVIDUAL_COURSE_ONLY, 'individualStudentId');
+}
+
 /**
- * The first clash of the new course's groups, as the creation form checks them: each group's
- * slots against the group itself, the form's other groups (taught by the form's teacher) and the
- * stored catalogue.
+ * The individual course's student becomes its group's whole roster (the group is new, so empty),
+ * lists the group among its own, and is marked unpaid whatever it was.
  */
-function newCourseConflict(catalogue: readonly Cours[], cours: Cours): string | undefined {
-  const now = LocalDateTime.now();
-  for (const group of cours.groups) {
-    const message = ScheduleAvailability.findConflictOfSave({
-      knownCourses: catalogue,
-      group: { name: group.name },
-      screenGroups: cours.groups.filter((other) => other !== group),
-      skipGroupIds: new Set(),
-      kept: { schedule: [], repeatedDaysOfWeek: [] },
-      added: { schedule: group.schedule, repeatedDaysOfWeek: group.repeatedDaysOfWeek ?? [] },
-      room: group.room,
-      teacher: cours.teacher,
-      now,
-    });
-    if (message) return message;
-  }
-  return undefined;
+async function enrolIndividualStudent(tx: Queryable, groupId: number, studentId: number): Promise<void> {
+  await GroupController.enrolStudent(tx, groupId, studentId);
+  await StudentController.updateNotPaid(studentId, true, tx);
 }

@@ -20,9 +20,7 @@ export class RosterWrites {
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
       // The group first (locked by joinRoster), then the student.
-      await GroupController.joinRoster(tx, groupId, studentId);
-      await StudentController.lockStudent(tx, studentId);
-      await StudentController.joinGroupIds(tx, studentId, groupId);
+      await GroupController.enrolStudent(tx, groupId, studentId);
     });
     return storedGroup(groupId);
   }

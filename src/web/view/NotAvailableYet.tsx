@@ -1,6 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useL10n } from '../services/l10n';
+import { PageBar } from './addressRecord';
 
 /**
  * Stands where a screen that is not built yet will open: the screen's own title, the way back, and
@@ -8,23 +8,10 @@ import { useL10n } from '../services/l10n';
  * Without `onBack` it is a page body of the shell (whose top bar carries the title).
  */
 export function NotAvailableYet({ title, onBack }: { title?: string; onBack?: () => void }) {
-  const { l10n, direction } = useL10n();
+  const { l10n } = useL10n();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      {onBack && (
-        <Toolbar disableGutters sx={{ minHeight: 68, px: 1, gap: 1 }}>
-          <Tooltip title={l10n.backAction}>
-            <IconButton onClick={onBack} aria-label={l10n.backAction}>
-              <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-            </IconButton>
-          </Tooltip>
-          {title !== undefined && (
-            <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900 }}>
-              {title}
-            </Typography>
-          )}
-        </Toolbar>
-      )}
+      {onBack && <PageBar title={title} onBack={onBack} />}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography variant="body1" color="text.secondary" sx={{ textAlign: 'center' }}>
           {l10n.notAvailableYet}

@@ -1,4 +1,8 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { NewCoursePage } from '../courses/AddCours';
+import { CoursDetailsPage } from '../courses/CoursDetailsPage';
+import { GroupSheetPlaceholderPage } from '../courses/GroupSheetPlaceholder';
+import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
 import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
@@ -21,6 +25,10 @@ export function HomeRoutes() {
         <Route path={paths.similarStudents} element={<SimilarStudentsPage />} />
         <Route path="students/:studentId" element={<StudentDetailsPage />} />
         <Route path="students/:studentId/edit" element={<EditStudentPage />} />
+        <Route path="courses/new/:kind" element={<NewCoursePage />} />
+        <Route path="courses/:coursId" element={<CoursDetailsPage />} />
+        <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />
+        <Route path="groups/:groupId" element={<GroupSheetPlaceholderPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

@@ -27,6 +27,9 @@ export const paths = {
   settings: '/settings',
   weeklyTimetable: '/courses/weekly',
   newCourse: (kind: CoursKind) => `/courses/new/${kind}`,
+  coursDetails: (coursId: number) => `/courses/${coursId}`,
+  editCours: (coursId: number) => `/courses/${coursId}/edit`,
+  group: (groupId: number) => `/groups/${groupId}`,
   newTeacher: '/teachers/new',
 } as const;
 

@@ -1,11 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton, Toolbar, Tooltip } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { useParams } from 'react-router';
 import type { Student } from '../../../model/Student';
-import { LoadState } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
+import { useIdParam, WithAddressRecord } from '../addressRecord';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { AddStudent } from './AddStudent';
@@ -17,49 +14,17 @@ import { DesktopStudentDetails } from './wide/DesktopStudentDetails';
 /** The widest window that still gets the compact detail screen. */
 export const COMPACT_DETAILS_MAX_WIDTH = 600;
 
-/** The student id of the address; none for one that is not a stored id. */
-function useStudentIdParam(): number | undefined {
-  const { studentId } = useParams();
-  const id = Number(studentId);
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
-/**
- * Loads the student of the address and hands it to the screen; meanwhile, and when the load fails
- * or finds no such student, a bare page with the way back says so.
- */
+/** Loads the student of the address and hands it to the screen; meanwhile a bare page says why not. */
 function WithStudent({ onBack, children }: { onBack(): void; children: (student: Student & { id: number }) => ReactNode }) {
-  const studentId = useStudentIdParam();
+  const studentId = useIdParam('studentId');
   const student = useQuery({ ...studentQueries.byId(studentId ?? -1), enabled: studentId !== undefined });
   const { l10n } = useL10n();
-  const found = student.data;
-  if (studentId !== undefined && found?.id === studentId) return children(found as Student & { id: number });
-  const missing = studentId === undefined || (student.isSuccess && !found);
+  // A copy of another student (the cache's placeholder while the address changes) is not this one.
+  const found = student.data?.id === studentId ? student.data : undefined;
   return (
-    <BarePage onBack={onBack}>
-      <LoadState
-        isPending={!missing && student.isPending}
-        error={missing ? new Error(l10n.noResults) : student.error}
-        onRetry={() => void student.refetch()}
-        minHeight="60vh"
-      />
-    </BarePage>
-  );
-}
-
-function BarePage({ onBack, children }: { onBack(): void; children: ReactNode }) {
-  const { l10n, direction } = useL10n();
-  return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Toolbar disableGutters sx={{ minHeight: 64, px: 1 }}>
-        <Tooltip title={l10n.backAction}>
-          <IconButton onClick={onBack} aria-label={l10n.backAction}>
-            <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-      {children}
-    </Box>
+    <WithAddressRecord id={studentId} load={{ ...student, data: found }} notFound={l10n.noResults} onBack={onBack}>
+      {(record) => children(record as Student & { id: number })}
+    </WithAddressRecord>
   );
 }
 

@@ -1,0 +1,40 @@
+import { useCallback, useRef, useState } from 'react';
+import { runWithBusyOverlay } from '../../../components/ui/busyOverlay';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../../components/ui/snackBar';
+import { newRequestId } from '../../../services/requestId';
+import { rpc } from '../../../services/rpc';
+import type { CourseEditsRequest } from './courseEdits';
+import { editTexts as t } from './editTexts';
+import { saveFailureText } from './saveFailure';
+
+/**
+ * The save, one at a time. Its request id is kept until a save succeeds, so that a retry after an
+ * answer lost on the way stores the course once; the form keeps everything after a failure.
+ */
+export function useSaveCourseEdits(onSaved: () => void) {
+  const inFlight = useRef(false);
+  const requestId = useRef<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const save = useCallback(
+    async (request: CourseEditsRequest) => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      setBusy(true);
+      requestId.current ??= newRequestId();
+      try {
+        await runWithBusyOverlay(() => rpc.CoursController.saveCourseEdits.mutate({ requestId: requestId.current as string, ...request }));
+        requestId.current = undefined;
+        showSuccessSnackBar(t.saved);
+        // Closing the screen has the screens below read the courses again.
+        onSaved();
+      } catch (error) {
+        showFailureSnackBar(saveFailureText(error));
+      } finally {
+        inFlight.current = false;
+        setBusy(false);
+      }
+    },
+    [onSaved],
+  );
+  return { busy, save };
+}
