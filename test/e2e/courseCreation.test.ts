@@ -161,6 +161,11 @@ describe('course creation', () => {
       ]),
     ).toEqual([['Lundi', { hour: 9, minute: 0 }, { hour: 10, minute: 30 }]]);
     expect((groups[1].repeated_days_of_week as { dayIndex: number }[]).map((s) => s.dayIndex)).toEqual([3]);
+
+    // The catalogue beneath loads again once the screen closes, and the new course unfolds into its groups.
+    await page().getByText('Physique 2AS الأستاذ Karim Haddad', { exact: true }).click();
+    await page().getByText('Salle: Salle 1', { exact: true }).waitFor();
+    await page().getByText('Salle: Salle 2', { exact: true }).waitFor();
   });
 
   it('creates a revision with one dated session per group and takes in the students of the matching course', async () => {

@@ -26,3 +26,4 @@ export { LoadState, LoadFailure, loadFailureText, type LoadStateProps } from './
 export { TypedText } from './TypedText';
 export { openOverlayPage } from './overlayPage';
 export { FormTextField, type FormTextFieldProps } from './FormTextField';
+export { SaveFooter } from './SaveFooter';

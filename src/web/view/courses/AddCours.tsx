@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Navigate, useParams } from 'react-router';
 import { CoursKind } from '../../../model/enums';
 import { SubscriptionExtraServicesEditor } from '../../components/SubscriptionExtraServicesEditor';
-import { openOverlayPage } from '../../components/ui';
+import { openOverlayPage, SaveFooter } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
@@ -141,18 +141,7 @@ export function AddCours({ kind, onClose }: { kind: CoursKind; onClose: () => vo
           )}
         </Box>
       </Box>
-      <Box component="footer" sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <Button
-          fullWidth
-          variant="contained"
-          size="large"
-          disabled={saving.busy}
-          onClick={() => void saving.save(form, canChangePercent)}
-          sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}
-        >
-          {texts.save}
-        </Button>
-      </Box>
+      <SaveFooter label={texts.save} busy={saving.busy} onSave={() => void saving.save(form, canChangePercent)} />
     </Box>
   );
 }

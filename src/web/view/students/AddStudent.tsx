@@ -4,7 +4,6 @@ import {
   Alert,
   AppBar,
   Box,
-  Button,
   ButtonBase,
   FormControlLabel,
   FormLabel,
@@ -24,6 +23,7 @@ import {
   buildTextFormField,
   FormTextField,
   LatinDmyCalendarDelegate,
+  SaveFooter,
   showAppDatePicker,
   showFailureSnackBar,
   type TextController,
@@ -169,18 +169,7 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
           </Box>
         </Box>
       </Box>
-      <Box component="footer" sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <Button
-          fullWidth
-          variant="contained"
-          size="large"
-          disabled={saving.busy}
-          onClick={() => void save()}
-          sx={{ maxWidth: 960, mx: 'auto', display: 'flex' }}
-        >
-          {editing ? l10n.updateAction : l10n.addAction}
-        </Button>
-      </Box>
+      <SaveFooter label={editing ? l10n.updateAction : l10n.addAction} busy={saving.busy} onSave={() => void save()} />
     </Box>
   );
 }
