@@ -1,19 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import {
-  Alert,
-  AppBar,
-  Box,
-  ButtonBase,
-  FormControlLabel,
-  FormLabel,
-  IconButton,
-  Radio,
-  RadioGroup,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Alert, AppBar, Box, ButtonBase, FormControlLabel, FormLabel, IconButton, Radio, RadioGroup, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useMemo, useState } from 'react';
 import { type Control, useForm } from 'react-hook-form';
 import type { Sex } from '../../../model/enums';
