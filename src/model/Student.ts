@@ -163,24 +163,26 @@ export class Student {
   /**
    * The prepaid sessions the student has left in the group (of group month `month`, else of the
    * group's current month), keeping `notpaid` up to date. Only a change to unpaid is written
-   * back at once; the row keeps an old unpaid flag until the record is next saved.
+   * back at once; the row keeps an old unpaid flag until the record is next saved. With
+   * `markUnpaid` false the count is only read: the record and its row stay as they are.
    */
-  async seanceReste(group: Group, options: { month?: number } = {}): Promise<number> {
+  async seanceReste(group: Group, options: { month?: number; markUnpaid?: boolean } = {}): Promise<number> {
     const course = group.course;
+    const mark = options.markUnpaid === false ? () => undefined : (unpaid: boolean) => this.markUnpaid(unpaid);
     // Revision courses cost the school's own students nothing; only guests pay for them.
     if (!this.isGuest && course?.isRevision) return 1;
     if (group.isEnrollmentFree(this.id, this)) {
-      this.notpaid = false;
+      if (options.markUnpaid !== false) this.notpaid = false;
       return !course || course.isSubscription ? 1 : course.nombreSeance;
     }
     if (course?.isSubscription) {
       const covered = await getStudentServices().isCovered(group, this);
-      this.markUnpaid(!covered);
+      mark(!covered);
       return covered ? 1 : 0;
     }
     const month = options.month ?? (group.lastMonth === 0 ? 1 : group.lastMonth);
     const left = await this.sessionsLeftOnPayment(group, month);
-    this.markUnpaid(left === 0);
+    mark(left === 0);
     return left;
   }
 

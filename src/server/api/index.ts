@@ -6,6 +6,7 @@ import { CoursControllerRouter } from './CoursController.router';
 import { ExtraFeeControllerRouter } from './ExtraFeeController.router';
 import { GroupControllerRouter } from './GroupController.router';
 import { GroupeAttendanceControllerRouter } from './GroupeAttendanceController.router';
+import { GroupSheetRouter } from './GroupSheet.router';
 import { LocaleControllerRouter } from './LocaleController.router';
 import { ManualCheckInRouter } from './ManualCheckIn.router';
 import { MobileStartupGateRouter } from './MobileStartupGate.router';
@@ -57,6 +58,8 @@ export const appRouter = router({
   TeacherAnalytics: TeacherAnalyticsRouter,
   StudentImageStore: StudentImageStoreRouter,
   ManualCheckIn: ManualCheckInRouter,
+  // Screens' writes
+  GroupSheet: GroupSheetRouter,
   // Documents
   PrintService: PrintServiceRouter,
 });

@@ -9,6 +9,7 @@ import type { RepeatedDay } from '../../model/RepeatedDay';
 import type { Room } from '../../model/Room';
 import { type GroupSlots, ScheduleAvailability, type SlotHolder } from '../../model/ScheduleAvailability';
 import { Student } from '../../model/Student';
+import type { StudentFeeWaiver } from '../../model/StudentFeeWaiver';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
@@ -260,6 +261,29 @@ export class GroupController {
   /** Takes the student off the group's roster, inside the caller's transaction. */
   static async leaveRoster(tx: Queryable, groupId: number, studentId: number): Promise<void> {
     await runCommand(tx, 'UPDATE groups SET students = array_remove(students, @student_id:int4) WHERE id = @id', { id: groupId, student_id: studentId });
+  }
+
+  /** Puts the roster in this order, inside the caller's transaction, on the group's row the caller locked. */
+  static async writeRoster(tx: Queryable, groupId: number, studentIds: readonly number[]): Promise<void> {
+    await runCommand(tx, 'UPDATE groups SET students = @students, updated_at = @updated_at WHERE id = @id', {
+      id: groupId,
+      students: intArray(studentIds),
+      updated_at: LocalDateTime.now(),
+    });
+  }
+
+  /** Rewrites the group's fee waivers alone, inside the caller's transaction, on the group's row the caller locked; empty ones are dropped. */
+  static async writeFeeWaivers(tx: Queryable, groupId: number, waivers: ReadonlyMap<number, StudentFeeWaiver>): Promise<void> {
+    const kept = [...waivers].filter(([, waiver]) => !waiver.isEmpty).map(([studentId, waiver]) => [String(studentId), waiver.toMap()]);
+    await runCommand(tx, 'UPDATE groups SET student_fee_waivers = @waivers WHERE id = @id', {
+      id: groupId,
+      waivers: JSON.stringify(Object.fromEntries(kept)),
+    });
+  }
+
+  /** Sets the group's last month alone, inside the caller's transaction, on the group's row the caller locked. */
+  static async setLastMonth(tx: Queryable, groupId: number, month: number): Promise<void> {
+    await runCommand(tx, 'UPDATE groups SET last_month = @month WHERE id = @id', { id: groupId, month });
   }
 
   /** Deletes the group's row alone, on the caller's connection (inside its transaction, when it has one). */

@@ -2,17 +2,19 @@ import type { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
+import { intOr } from '../../model/read';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import type { Queryable } from '../db/statement';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { type Queryable, runStatement } from '../db/statement';
 import { ArgumentError } from '../services/callerErrors';
 import { requireRequestStaff } from '../services/requestContext';
 import { RosterWrites } from '../services/RosterWrites';
+import { changePrepaidSessions } from '../services/SessionWrites';
 import { storedCours, storedGroup, storedSession, storedStudent } from '../services/storedRows';
 import { CoursController } from './CoursController';
 import { GroupController } from './GroupController';
-import { GroupeAttendanceController } from './GroupeAttendanceController';
-import { PaymentController } from './PaymentController';
+import { INSERT_SESSION, syncInsideSchool } from './GroupeAttendanceController';
 
 /** The remarks of every entry copied from a revision session into a regular group. */
 export const FROM_REVISION = 'from_revision';
@@ -119,40 +121,87 @@ export class RevisionAccounting {
 
   /**
    * Copies a new revision session into the students' regular groups, one new session per group,
-   * where it counts as held and consumes a prepaid session of each enrolled student.
+   * where it counts as held and consumes a prepaid session of each enrolled student; all the
+   * copies in one transaction.
    */
   static async addCourseSeancesFromRevision(date: LocalDateTime, entries: StudentAttendance[], revisionGroup: Group): Promise<void> {
+    const targets = await RevisionAccounting.copyTargets(
+      revisionGroup,
+      entries.map((e) => e.student),
+    );
+    const db = await DatabaseConnection.instance.connect();
+    const copies = await db.transaction(async (tx) => {
+      const months = await RevisionAccounting.holdCopyGroups(tx, targets);
+      return RevisionAccounting.writeCourseSeances(tx, date, entries, targets, months);
+    });
+    for (const copy of copies) await syncInsideSchool(copy);
+  }
+
+  /** The regular group that each school student's revision attendance is copied into, by student id; guests have none. */
+  static async copyTargets(revisionGroup: Group, students: readonly Student[]): Promise<Map<number, Group>> {
+    const targets = new Map<number, Group>();
+    for (const student of students) {
+      if (student.isGuest || student.id === undefined) continue;
+      const group = await RevisionAccounting.findMatchingCourseGroup(revisionGroup, student);
+      if (group?.id !== undefined) targets.set(student.id, group);
+    }
+    return targets;
+  }
+
+  /**
+   * Locks the rows of the target groups, in id order, inside the caller's transaction, and gives
+   * the month each copy goes in (the group's last month, 1 when that is 0); a group deleted
+   * meanwhile gets no copy. The caller locks them before any session, as every write does.
+   */
+  static async holdCopyGroups(tx: Queryable, targets: ReadonlyMap<number, Group>): Promise<Map<number, number>> {
+    const months = new Map<number, number>();
+    const ids = [...new Set([...targets.values()].map((g) => g.id!))].sort((a, b) => a - b);
+    for (const id of ids) {
+      const row = await GroupController.readGroupRow(tx, id, { forUpdate: true });
+      if (!row) continue;
+      const lastMonth = intOr(row, 'last_month', 0);
+      months.set(id, lastMonth === 0 ? 1 : lastMonth);
+    }
+    return months;
+  }
+
+  /** Writes the copies of the held groups and uses up their prepaid sessions, inside the caller's transaction; gives the copies. */
+  static async writeCourseSeances(
+    tx: Queryable,
+    date: LocalDateTime,
+    entries: readonly StudentAttendance[],
+    targets: ReadonlyMap<number, Group>,
+    months: ReadonlyMap<number, number>,
+  ): Promise<GroupeAttendance[]> {
     const author = requireRequestStaff();
     const now = LocalDateTime.now();
     const drafts = new Map<number, _CourseSeanceDraft>();
     for (const entry of entries) {
-      const student = entry.student;
-      if (student.isGuest || student.id === undefined) continue;
-      const group = await RevisionAccounting.findMatchingCourseGroup(revisionGroup, student);
-      if (group?.id === undefined) continue;
+      const group = entry.student.id === undefined ? undefined : targets.get(entry.student.id);
+      if (group?.id === undefined || !months.has(group.id)) continue;
+      const copy = new StudentAttendance({
+        date,
+        student: entry.student,
+        status: entry.status,
+        numero: entry.numero,
+        createdBy: author,
+        createdAt: now,
+        updatedAt: now,
+        remarks: FROM_REVISION,
+      });
       const draft = drafts.get(group.id) ?? { group, entries: [] };
       drafts.set(group.id, draft);
-      draft.entries.push(
-        new StudentAttendance({
-          date,
-          student,
-          status: entry.status,
-          numero: entry.numero,
-          createdBy: author,
-          createdAt: now,
-          updatedAt: now,
-          remarks: FROM_REVISION,
-        }),
-      );
+      draft.entries.push(copy);
     }
-    for (const { group, entries: copied } of drafts.values()) {
-      const groupeId = group.id as number;
-      const month = group.lastMonth === 0 ? 1 : group.lastMonth;
-      await GroupeAttendanceController.addGroupeAttendance(
-        new GroupeAttendance({ groupeId, month, date, studentAttendances: copied, createdBy: author, createdAt: now, updatedAt: now }),
-      );
-      await consumePrepaidSessions(groupeId, month, copied);
+    const copies: GroupeAttendance[] = [];
+    for (const [groupeId, { entries: copied }] of drafts) {
+      const month = months.get(groupeId)!;
+      const session = new GroupeAttendance({ groupeId, month, date, studentAttendances: copied, createdBy: author, createdAt: now, updatedAt: now });
+      const [row] = await runStatement(tx, `${INSERT_SESSION} RETURNING *`, session.toSqlParameters());
+      copies.push(GroupeAttendance.fromMap(row));
+      await consumePrepaidSessions(tx, groupeId, month, copied);
     }
+    return copies;
   }
 }
 
@@ -217,11 +266,9 @@ function compareCodeUnits(a: string, b: string): number {
 }
 
 /** Each copied entry of an enrolled student uses up one prepaid session of that month, if any is left. */
-async function consumePrepaidSessions(groupId: number, month: number, entries: StudentAttendance[]): Promise<void> {
+async function consumePrepaidSessions(tx: Queryable, groupId: number, month: number, entries: readonly StudentAttendance[]): Promise<void> {
   for (const entry of entries) {
     if (entry.status === 'nonInscrit' || entry.student.id === undefined) continue;
-    const payment = await PaymentController.getPaymentByStudentOfGroup(groupId, month, entry.student.id);
-    if (payment?.id === undefined || payment.sessionNumber <= 0) continue;
-    await PaymentController.changeSessionsLeft(payment.id, -1, { keepAtLeastZero: true });
+    await changePrepaidSessions(tx, { groupId, month, studentId: entry.student.id }, -1, { keepAtLeastZero: true });
   }
 }

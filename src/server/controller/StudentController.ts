@@ -181,6 +181,26 @@ export class StudentController {
     return guest;
   }
 
+  /** The first student whose tag is exactly `tag`, on the caller's connection; a failed read reaches the caller. */
+  static async findStudentByTag(db: Queryable, tag: string): Promise<Student | undefined> {
+    const [row] = await runStatement(db, 'SELECT * FROM students WHERE tag = @tag LIMIT 1', { tag });
+    return row ? Student.fromMap(row, []) : undefined;
+  }
+
+  /**
+   * Gives a guest the name `name` as its Latin and Arabic last name, with empty first names, inside
+   * the caller's transaction; a guest whose tag was lost gets the guests' tag back.
+   */
+  static async renameGuestRow(tx: Queryable, studentId: number, name: string): Promise<void> {
+    await runCommand(
+      tx,
+      `UPDATE students SET nom = @name, nomarab = @name, prenom = '', prenomarab = '',
+         tag = CASE WHEN COALESCE(tag, '') = '' THEN @guest_tag ELSE tag END
+       WHERE id = @id`,
+      { id: studentId, name, guest_tag: GUEST_TAG },
+    );
+  }
+
   /** Holds the student's row (FOR SHARE) until the caller's transaction ends; refuses a student that does not exist. */
   static async holdStudent(tx: Queryable, studentId: number): Promise<void> {
     const [row] = await runStatement(tx, 'SELECT id FROM students WHERE id = @id FOR SHARE', { id: studentId });

@@ -55,13 +55,19 @@ export class GuestStudents {
 /** The guest row and its place on the roster, written together on the locked group row. */
 async function addGuest(groupId: number, name: string): Promise<Student> {
   const db = await DatabaseConnection.instance.connect();
-  return db.transaction(async (tx) => {
-    const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
-    if (!row) throw new UnknownRowError('group', groupId);
-    const guest = await StudentController.insertGuest(tx, name, groupId);
-    await GroupController.appendToRoster(tx, groupId, guest.id!);
-    return guest;
-  });
+  return db.transaction((tx) => addGuestIn(tx, groupId, name));
+}
+
+/**
+ * `addGuestToGroupById` inside the caller's transaction, which may go on to write what comes with
+ * the guest (its payment); locks the group's row. Gives the new guest's record.
+ */
+export async function addGuestIn(tx: Queryable, groupId: number, name: string): Promise<Student> {
+  const row = await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
+  if (!row) throw new UnknownRowError('group', groupId);
+  const guest = await StudentController.insertGuest(tx, name, groupId);
+  await GroupController.appendToRoster(tx, groupId, guest.id!);
+  return guest;
 }
 
 /** The ids of every student taken for a guest, and of those whose row goes. */

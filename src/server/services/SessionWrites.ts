@@ -65,9 +65,18 @@ export interface ManualStatus {
 const CHANGE_PREPAID_SESSIONS = `UPDATE payments SET session_number = COALESCE(session_number, 0) + @delta
   WHERE id = (SELECT id FROM payments WHERE month = @month AND student_id = @student_id AND group_id = @group_id LIMIT 1)`;
 
-/** Moves the prepaid sessions of a student's payment for a group month, inside the caller's transaction. */
-export async function changePrepaidSessions(tx: Queryable, payment: { groupId: number; month: number; studentId: number }, delta: number): Promise<void> {
-  await runCommand(tx, CHANGE_PREPAID_SESSIONS, { delta, month: payment.month, student_id: payment.studentId, group_id: payment.groupId });
+/**
+ * Moves the prepaid sessions of a student's payment for a group month, inside the caller's
+ * transaction, in one statement. With `keepAtLeastZero` a payment with none left stays at 0.
+ */
+export async function changePrepaidSessions(
+  tx: Queryable,
+  payment: { groupId: number; month: number; studentId: number },
+  delta: number,
+  options: { keepAtLeastZero?: boolean } = {},
+): Promise<void> {
+  const guard = options.keepAtLeastZero ? ' AND COALESCE(session_number, 0) + @delta >= 0' : '';
+  await runCommand(tx, CHANGE_PREPAID_SESSIONS + guard, { delta, month: payment.month, student_id: payment.studentId, group_id: payment.groupId });
 }
 
 const UPDATE_OWN_FIELDS = `UPDATE groupe_attendances SET month = @month, date = @date, negative_remark = @negative_remark, updated_at = @updated_at
@@ -221,7 +230,8 @@ function firstEntry(session: GroupeAttendance, student: Student, change: EntryCh
   return newEntry(session.date, student, change.status.now, author, now, { numero: change.numero?.now ?? 0 });
 }
 
-function refuseRepeatedStudents(entries: readonly NewEntry[]): void {
+/** Refuses entries naming one student twice. */
+export function refuseRepeatedStudents(entries: readonly Pick<NewEntry, 'studentId'>[]): void {
   const seen = new Set<number>();
   for (const { studentId } of entries) {
     if (seen.has(studentId)) throw new ArgumentError(`Student #${studentId} has more than one entry`, 'entries');

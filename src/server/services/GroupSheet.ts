@@ -1,0 +1,58 @@
+import type { Group } from '../../model/Group';
+import type { GroupeAttendance } from '../../model/GroupeAttendance';
+import type { Student } from '../../model/Student';
+import { type CardScan, dropEmptyLastMonth, scanCard } from './groupSheet/commands';
+import { type AddedGuest, addGuest, renameGuest } from './groupSheet/guests';
+import { createSession, type NewSheetSession, type ProposedEntry, proposeSession } from './groupSheet/newSession';
+import { addStudents, type FeeShare, moveStudent, setFeeWaiver } from './groupSheet/roster';
+import { RosterWrites } from './RosterWrites';
+
+/**
+ * The writes of the group sheet, by ids, each one transaction on the stored rows with the group's
+ * row locked first; the authors are the request's member. The cell edits of a session are the
+ * session writes' own (SessionWrites).
+ */
+export class GroupSheet {
+  private constructor() {}
+
+  static proposeSession(groupId: number, month: number): Promise<{ entries: ProposedEntry[] }> {
+    return proposeSession(groupId, month);
+  }
+
+  static createSession(request: NewSheetSession): Promise<GroupeAttendance> {
+    return createSession(request);
+  }
+
+  static addStudents(groupId: number, studentIds: readonly number[]): Promise<Group> {
+    return addStudents(groupId, studentIds);
+  }
+
+  /** Its entries in the group's sessions, its fee waiver and its membership go; the student record stays. */
+  static removeStudent(groupId: number, studentId: number): Promise<Group> {
+    return RosterWrites.removeStudentFromRoster(groupId, studentId);
+  }
+
+  static moveStudent(groupId: number, studentId: number, position: number): Promise<Group> {
+    return moveStudent(groupId, studentId, position);
+  }
+
+  static setFeeWaiver(groupId: number, studentId: number, share: FeeShare, waived: boolean): Promise<Group> {
+    return setFeeWaiver(groupId, studentId, share, waived);
+  }
+
+  static addGuest(groupId: number, name: string, amount: number): Promise<AddedGuest> {
+    return addGuest(groupId, name, amount);
+  }
+
+  static renameGuest(studentId: number, name: string): Promise<Student> {
+    return renameGuest(studentId, name);
+  }
+
+  static dropEmptyLastMonth(groupId: number): Promise<Group> {
+    return dropEmptyLastMonth(groupId);
+  }
+
+  static scanCard(groupId: number, code: string): Promise<CardScan> {
+    return scanCard(groupId, code);
+  }
+}
