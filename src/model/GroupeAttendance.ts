@@ -55,6 +55,9 @@ export interface GroupeAttendanceFields {
 }
 
 /** One held session of a group, with one entry per student. */
+/** The remark of a session (or of its entries) that a revision course copied into a regular group. */
+export const FROM_REVISION = 'from_revision';
+
 export class GroupeAttendance {
   id?: number;
   groupeId: number;
@@ -86,6 +89,11 @@ export class GroupeAttendance {
     this.schoolGain = fields.schoolGain;
     this.profGain = fields.profGain;
     this.negativeRemark = fields.negativeRemark;
+  }
+
+  /** A copy recorded by a revision course: its remark, or one of its entries' remarks, says so. */
+  get isFromRevision(): boolean {
+    return this.negativeRemark === FROM_REVISION || this.studentAttendances.some((entry) => entry.remarks === FROM_REVISION);
   }
 
   static fromMap(map: ColumnMap): GroupeAttendance {

@@ -1,6 +1,6 @@
 import type { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
-import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { FROM_REVISION, GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { intOr } from '../../model/read';
 import type { Student } from '../../model/Student';
@@ -17,7 +17,6 @@ import { GroupController } from './GroupController';
 import { INSERT_SESSION, syncInsideSchool } from './GroupeAttendanceController';
 
 /** The remarks of every entry copied from a revision session into a regular group. */
-export const FROM_REVISION = 'from_revision';
 
 /** The target regular group of a revision copy and the entries of its new session. */
 interface _CourseSeanceDraft {
@@ -116,7 +115,7 @@ export class RevisionAccounting {
   }
 
   static isFromRevision(session: GroupeAttendance): boolean {
-    return session.negativeRemark === FROM_REVISION || session.studentAttendances.some((e) => e.remarks === FROM_REVISION);
+    return session.isFromRevision;
   }
 
   /**

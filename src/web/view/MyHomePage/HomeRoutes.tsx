@@ -1,7 +1,7 @@
 import { Navigate, Route, Routes } from 'react-router';
 import { NewCoursePage } from '../courses/AddCours';
 import { CoursDetailsPage } from '../courses/CoursDetailsPage';
-import { GroupSheetPlaceholderPage } from '../courses/GroupSheetPlaceholder';
+import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
 import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
@@ -28,7 +28,7 @@ export function HomeRoutes() {
         <Route path="courses/new/:kind" element={<NewCoursePage />} />
         <Route path="courses/:coursId" element={<CoursDetailsPage />} />
         <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />
-        <Route path="groups/:groupId" element={<GroupSheetPlaceholderPage />} />
+        <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

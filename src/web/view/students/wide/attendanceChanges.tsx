@@ -14,15 +14,23 @@ export function entryOf(session: GroupeAttendance, studentId: number | undefined
   return session.studentAttendances.find((entry) => entry.student.id === studentId);
 }
 
-/** Asks for a status, listed by the members' own names; undefined when dismissed. */
-export function pickStatus(): Promise<AttendanceStatus | undefined> {
-  return openDialog<AttendanceStatus | undefined>((controls) => <StatusPicker controls={controls} />);
+/**
+ * Asks for a status, listed by the members' own names; undefined when dismissed. `className` marks
+ * the dialog as one of the screen that opens it (the group sheet's card reader reads over its own).
+ */
+export function pickStatus(options: { className?: string } = {}): Promise<AttendanceStatus | undefined> {
+  return openDialog<AttendanceStatus | undefined>((controls) => <StatusPicker controls={controls} className={options.className} />);
 }
 
-function StatusPicker({ controls }: { controls: DialogControls<AttendanceStatus | undefined> }) {
+function StatusPicker({ controls, className }: { controls: DialogControls<AttendanceStatus | undefined>; className?: string }) {
   const { l10n } = useL10n();
   return (
-    <Dialog open={controls.open} onClose={() => controls.close(undefined)} slotProps={{ transition: { onExited: controls.onExited } }}>
+    <Dialog
+      open={controls.open}
+      className={className}
+      onClose={() => controls.close(undefined)}
+      slotProps={{ transition: { onExited: controls.onExited } }}
+    >
       <DialogTitle>{l10n.desktopPickStatusTitle}</DialogTitle>
       <DialogContent>
         <List dir="ltr">

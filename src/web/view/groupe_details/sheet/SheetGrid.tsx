@@ -1,0 +1,246 @@
+import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { Group } from '../../../../model/Group';
+import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
+import type { Student } from '../../../../model/Student';
+import { LoadFailure, LoadState } from '../../../components/ui';
+import { entryOf } from '../../students/compact/attendanceEdits';
+import { contextMenuHandlers } from '../dialogs/menuTrigger';
+import { type MenuAnchor, StudentFeeBadge } from '../dialogs/StudentContextMenu';
+import { cellView, gridColumns, seanceHeaderColor, seanceHeaderLabel, sheetColors } from './sheetModel';
+import { sheetTexts as t } from './sheetTexts';
+import { useDragScroll } from './useDragScroll';
+
+/** What the grid's and the roster table's cells do when tapped. */
+export interface GridHandlers {
+  onStatus(session: GroupeAttendance, student: Student): void;
+  onNumero(session: GroupeAttendance, student: Student): void;
+  onMonth(session: GroupeAttendance): void;
+  onSessionMenu(session: GroupeAttendance, anchor: MenuAnchor): void;
+  onRenumber(): void;
+  onStudent(student: Student): void;
+  onStudentMenu(student: Student, anchor: MenuAnchor): void;
+  onPosition(student: Student, index: number): void;
+}
+
+const BORDER = '2px solid #000';
+
+const cellSx = (bgcolor: string, extra: SxProps<Theme> = {}): SxProps<Theme> => ({
+  bgcolor,
+  color: '#fff',
+  fontWeight: 700,
+  border: BORDER,
+  p: 1,
+  whiteSpace: 'nowrap',
+  textAlign: 'center',
+  ...extra,
+});
+
+const tappable = { cursor: 'pointer', userSelect: 'none' } as const;
+
+/** The name under which its fee badge sits, in the sex's colour; tap opens, right-click the menu. */
+function NameCell({ group, student, handlers }: { group: Group; student: Student; handlers: GridHandlers }) {
+  const color = student.sex === 'female' ? sheetColors.female : sheetColors.primary;
+  return (
+    <TableCell
+      dir="rtl"
+      onClick={() => handlers.onStudent(student)}
+      {...contextMenuHandlers((anchor) => handlers.onStudentMenu(student, anchor))}
+      sx={cellSx(color, { ...tappable, textAlign: 'end' })}
+    >
+      <Typography component="bdi" sx={{ fontWeight: 700, display: 'block' }}>
+        {student.fullNameAR}
+      </Typography>
+      <StudentFeeBadge waiver={group.feeWaiverFor(student.id)} />
+    </TableCell>
+  );
+}
+
+function PositionCell({
+  student,
+  index,
+  handlers,
+  color = sheetColors.dark,
+}: {
+  student: Student;
+  index: number;
+  handlers: GridHandlers;
+  color?: string;
+}) {
+  return (
+    <TableCell onClick={() => handlers.onPosition(student, index)} sx={cellSx(color, tappable)}>
+      {index + 1}
+    </TableCell>
+  );
+}
+
+/** A student's two halves in a session: the status, then the number, on the status colour. */
+function EntryCell({
+  session,
+  student,
+  sessionsPerMonth,
+  handlers,
+}: {
+  session: GroupeAttendance;
+  student: Student;
+  sessionsPerMonth?: number;
+  handlers: GridHandlers;
+}) {
+  const view = cellView(entryOf(session, student.id), sessionsPerMonth);
+  const half = { flex: 1, p: 1, ...tappable, textAlign: 'center' } as const;
+  return (
+    <TableCell sx={cellSx(view.color, { p: 0 })} data-testid="entry-cell">
+      <Box sx={{ display: 'flex' }}>
+        <Box role="button" onClick={() => handlers.onStatus(session, student)} sx={{ ...half, fontWeight: 700 }}>
+          {view.status}
+        </Box>
+        <Box role="button" onClick={() => handlers.onNumero(session, student)} sx={{ ...half, fontWeight: 900 }}>
+          {view.numero}
+        </Box>
+      </Box>
+    </TableCell>
+  );
+}
+
+function Scroller({ children }: { children: ReactNode }) {
+  const drag = useDragScroll();
+  return (
+    <Box ref={drag} sx={{ overflow: 'auto', maxHeight: '70vh', cursor: 'grab' }}>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The month's grid: a column per session (newest first), then the names, then the positions, laid
+ * out from the reading start, so in right to left the newest session stands at the right.
+ */
+export function SheetGrid(props: { group: Group; sessions: readonly GroupeAttendance[]; handlers: GridHandlers }) {
+  const { group, sessions, handlers } = props;
+  const columns = gridColumns(sessions);
+  const sessionsPerMonth = group.course?.nombreSeance;
+  return (
+    <Scroller>
+      <Table size="small" sx={{ width: 'auto', borderCollapse: 'collapse' }} aria-label={t.students}>
+        <TableHead>
+          <TableRow>
+            {columns.map((column) => {
+              if (column.kind === 'session')
+                return (
+                  <TableCell key={column.session.id} onClick={() => handlers.onMonth(column.session)} sx={cellSx(sheetColors.primary, tappable)}>
+                    {`${t.monthCell}${column.session.month}`}
+                  </TableCell>
+                );
+              if (column.kind === 'student')
+                return <TableCell key="student" onDoubleClick={handlers.onRenumber} sx={cellSx(sheetColors.primary)} data-testid="renumber-cell" />;
+              return <TableCell key="position" sx={cellSx(sheetColors.dark)} />;
+            })}
+          </TableRow>
+          <TableRow>
+            {columns.map((column) => {
+              if (column.kind === 'session')
+                return (
+                  <TableCell
+                    key={column.session.id}
+                    {...contextMenuHandlers((anchor) => handlers.onSessionMenu(column.session, anchor))}
+                    sx={cellSx(seanceHeaderColor(column.session), { whiteSpace: 'pre-line' })}
+                    data-testid="session-header"
+                  >
+                    {seanceHeaderLabel(column.session)}
+                  </TableCell>
+                );
+              return (
+                <TableCell key={column.kind} dir="rtl" sx={cellSx(sheetColors.dark)}>
+                  {column.kind === 'student' ? t.students : t.position}
+                </TableCell>
+              );
+            })}
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {group.students.map((student, index) => (
+            <TableRow key={student.id}>
+              {columns.map((column) => {
+                if (column.kind === 'session')
+                  return (
+                    <EntryCell
+                      key={column.session.id}
+                      session={column.session}
+                      student={student}
+                      sessionsPerMonth={sessionsPerMonth}
+                      handlers={handlers}
+                    />
+                  );
+                if (column.kind === 'student') return <NameCell key="student" group={group} student={student} handlers={handlers} />;
+                return <PositionCell key="position" student={student} index={index} handlers={handlers} />;
+              })}
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Scroller>
+  );
+}
+
+/** The roster, right to left, shown while the group has no session to grid. */
+export function RosterTable({ group, handlers }: { group: Group; handlers: GridHandlers }) {
+  return (
+    <Table size="small" dir="rtl" sx={{ width: 'auto', mx: 'auto' }} aria-label={t.enrolledStudents}>
+      <TableHead>
+        <TableRow>
+          <TableCell sx={cellSx(sheetColors.primary)} />
+          <TableCell sx={cellSx(sheetColors.primary)}>{t.enrolledStudents}</TableCell>
+        </TableRow>
+      </TableHead>
+      <TableBody>
+        {group.students.length === 0 ? (
+          <TableRow>
+            <TableCell sx={{ border: BORDER }} />
+            <TableCell sx={{ border: BORDER }}>{t.noStudentYet}</TableCell>
+          </TableRow>
+        ) : (
+          group.students.map((student, index) => {
+            const color = student.sex === 'female' ? sheetColors.female : sheetColors.primary;
+            return (
+              <TableRow key={student.id}>
+                <PositionCell student={student} index={index} handlers={handlers} color={color} />
+                <NameCell group={group} student={student} handlers={handlers} />
+              </TableRow>
+            );
+          })
+        )}
+      </TableBody>
+    </Table>
+  );
+}
+
+/**
+ * The grid area by the sessions' load: a spinner while it runs; the roster table without sessions
+ * (with the failure above it when the load failed); "No data available" when the roster or the
+ * selected month is empty; the grid otherwise.
+ */
+export function GridArea(props: {
+  group: Group;
+  load: { isPending: boolean; error: unknown; refetch(): unknown };
+  anySession: boolean;
+  sessions: readonly GroupeAttendance[];
+  handlers: GridHandlers;
+}) {
+  const { group, load, anySession, sessions, handlers } = props;
+  if (load.isPending && !load.error) return <LoadState isPending error={null} onRetry={() => undefined} />;
+  if (load.error || !anySession)
+    return (
+      <>
+        {load.error !== null && <LoadFailure error={load.error} onRetry={() => void load.refetch()} minHeight={0} />}
+        <RosterTable group={group} handlers={handlers} />
+      </>
+    );
+  if (group.students.length === 0 || sessions.length === 0)
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 200 }}>
+        <Typography>{t.noData}</Typography>
+      </Box>
+    );
+  return <SheetGrid group={group} sessions={sessions} handlers={handlers} />;
+}

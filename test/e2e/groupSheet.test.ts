@@ -1,0 +1,293 @@
+import type { Locator } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ColumnMap } from '../../src/model/read';
+import { intArray } from '../../src/model/sqlValues';
+import { LocaleController } from '../../src/server/services/LocaleController';
+import { useBrowserApp } from '../support/browser';
+import { entryFor, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../support/builders';
+
+interface Entry {
+  student: { id: number };
+  status: string;
+  numero: number;
+}
+
+describe('group sheet', () => {
+  const app = useBrowserApp();
+  let accounts = 0;
+  let sara: ColumnMap;
+  let amir: ColumnMap;
+  let group: ColumnMap;
+
+  /** A group of two students (Sara, card "nre42", then Amir) in a course of `nombreSeance` sessions. */
+  const seedGroup = async (course: { nombre_seance?: number; is_revision?: boolean; price?: number } = {}) => {
+    const teacher = await newTeacher(app.db);
+    const cours = await newCours(app.db, { teacher_id: teacher.id as number, name: 'Maths 1AS', nombre_seance: 2, ...course });
+    group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe A', last_month: 0 });
+    sara = await newStudent(app.db, { nom: 'benali', tag: 'nre42', groups: [group.id] });
+    amir = await newStudent(app.db, { nom: 'kaci', prenom: 'amir', nomarab: 'قاسي', prenomarab: 'أمير', sex: 'male', groups: [group.id] });
+    await app.db.query('UPDATE groups SET students = @students WHERE id = @id', {
+      students: intArray([sara.id as number, amir.id as number]),
+      id: group.id,
+    });
+  };
+
+  const signIn = async () => {
+    await LocaleController.instance.setLocale('fr');
+    accounts += 1;
+    await app.signIn(await app.staff('secretaire', `sheet${accounts}@school.dz`));
+  };
+  const openSheet = async () => {
+    await signIn();
+    await app.page.goto(`${app.url}/groups/${group.id as number}`);
+    await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).waitFor();
+  };
+
+  const sessions = async () =>
+    (await app.db.query('SELECT * FROM groupe_attendances WHERE groupe_id = @id ORDER BY id', { id: group.id })) as unknown as {
+      id: number;
+      month: number;
+      student_attendances: Entry[];
+    }[];
+  const roster = async () => ((await app.db.query('SELECT students FROM groups WHERE id = @id', { id: group.id }))[0] as { students: number[] }).students;
+  const statusesOf = (entries: Entry[]) => Object.fromEntries(entries.map((entry) => [entry.student.id, entry.status]));
+  const row = (name: string) => app.page.getByRole('row').filter({ hasText: name });
+  const button = (name: string) => app.page.getByRole('button', { name, exact: true });
+  const dialog = () => app.page.getByRole('dialog');
+  /** Two presses in a row, the second before the page has drawn anything in answer to the first. */
+  const pressTwice = (target: Locator) =>
+    target.evaluate((element: HTMLElement) => {
+      element.click();
+      element.click();
+    });
+
+  /** Two sessions of month 1 (the newer one last), Sara present and Amir absent in both. */
+  const seedSessions = async (count = 2) => {
+    const made: ColumnMap[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const date = T0.add({ days: i });
+      made.push(
+        await newSession(app.db, {
+          groupe_id: group.id as number,
+          date,
+          student_attendances: [
+            entryFor(sara, { numero: i + 1, date: date.toIso() }),
+            entryFor(amir, { status: 'absent', numero: i + 1, date: date.toIso() }),
+          ],
+        }),
+      );
+    }
+    await app.db.query('UPDATE groups SET last_month = 1 WHERE id = @id', { id: group.id });
+    return made;
+  };
+
+  beforeEach(async () => {
+    // A card code names one student only while each test's school is its own.
+    for (const table of ['groupe_attendances', 'groups', 'students', 'payments', 'cashiers', 'cashier_transactions'])
+      await app.db.query(`DELETE FROM ${table}`);
+  });
+
+  it('opens from the catalogue on its roster and records the first session once, however often pressed', async () => {
+    await seedGroup();
+    await signIn();
+    await app.page.goto(`${app.url}/courses`);
+    await app.page.getByTestId('catalogue-course').filter({ hasText: 'Maths 1AS' }).locator('.MuiAccordionSummary-root').click();
+    await app.page.getByTestId('catalogue-group').filter({ hasText: 'Groupe A' }).click();
+    await app.page.getByText('التلاميذ المسجلين', { exact: true }).waitFor();
+    await row('بن علي سارة').waitFor();
+
+    await pressTwice(button('Nouveau Mois'));
+    await app.page.getByText('Nouveau Mois?', { exact: true }).waitFor();
+    expect(await dialog().count()).toBe(1);
+    await dialog().getByRole('button', { name: 'Nouveau Mois', exact: true }).click();
+    await app.page.getByText('Nouvelle séance', { exact: true }).first().waitFor();
+    await pressTwice(dialog().getByRole('button', { name: 'Confirmer', exact: true }));
+
+    await app.page.getByTestId('session-header').waitFor();
+    const stored = await sessions();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].month).toBe(1);
+    // No session before: nobody has a prepaid session, so everyone is absent unpaid.
+    expect(statusesOf(stored[0].student_attendances)).toEqual({ [sara.id as number]: 'absNP', [amir.id as number]: 'absNP' });
+    await button('Nouvelle séance').waitFor();
+    expect(await row('بن علي سارة').getByTestId('entry-cell').innerText()).toMatch(/absNP\s*0/);
+  });
+
+  it('changes a status, and takes the student out of the session for Non Inscrit', async () => {
+    await seedGroup();
+    await seedSessions(1);
+    await openSheet();
+    const amirCell = row('قاسي أمير').getByTestId('entry-cell');
+    await amirCell.getByRole('button').first().click();
+    await app.page.getByText('Selectionner le Status', { exact: true }).waitFor();
+    await dialog().getByText('present', { exact: true }).click();
+    await expect.poll(async () => statusesOf((await sessions())[0].student_attendances)[amir.id as number]).toBe('present');
+    await expect.poll(() => amirCell.innerText()).toMatch(/present\s*1/);
+
+    await amirCell.getByRole('button').first().click();
+    await dialog().getByText('nonInscrit', { exact: true }).click();
+    await expect.poll(async () => statusesOf((await sessions())[0].student_attendances)[amir.id as number]).toBeUndefined();
+    await expect.poll(() => amirCell.innerText()).toMatch(/Non Inscrit\s*0/);
+  });
+
+  it('starts a new month once the month is full, and offers a supplementary session in it', async () => {
+    await seedGroup();
+    await seedSessions(2);
+    await openSheet();
+    await button('Séance supplémentaire').waitFor();
+    await button('Nouveau Mois').click();
+    await dialog().getByRole('button', { name: 'Nouveau Mois', exact: true }).click();
+    await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
+    await expect.poll(async () => (await sessions()).map((s) => s.month)).toEqual([1, 1, 2]);
+    await app.page.getByText('séances Du 2ème Mois', { exact: true }).waitFor();
+    await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(1);
+    // A new month has no session to number from: its first one numbers everyone 0.
+    const newest = (await sessions())[2].student_attendances;
+    expect(newest.map((entry) => entry.numero)).toEqual([0, 0]);
+  });
+
+  it('adds a ticked student and removes one from the group', async () => {
+    await seedGroup();
+    const nadia = await newStudent(app.db, { nom: 'saidi', prenom: 'nadia', nomarab: 'سعيدي', prenomarab: 'نادية' });
+    await openSheet();
+    await button('Ajouter des étudiant').click();
+    await dialog().getByText('saidi nadia', { exact: true }).click();
+    await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
+    await expect.poll(roster).toEqual([sara.id, amir.id, nadia.id]);
+    await row('سعيدي نادية').waitFor();
+
+    await row('قاسي أمير').getByText('قاسي أمير').click({ button: 'right' });
+    await app.page.getByRole('menuitem', { name: 'Supprimer' }).click();
+    await expect.poll(roster).toEqual([sara.id, nadia.id]);
+    await expect.poll(() => row('قاسي أمير').count()).toBe(0);
+    const amirNow = (await app.db.query('SELECT groups FROM students WHERE id = @id', { id: amir.id }))[0] as { groups: number[] };
+    expect(amirNow.groups).toEqual([]);
+  });
+
+  it('adds a paying guest to a revision group: the payment, the cash box and its movement', async () => {
+    await seedGroup({ is_revision: true, price: 1500 });
+    await newCashier(app.db, { montant: 10_000 });
+    await openSheet();
+    await button('إضافة ضيف').click();
+    await expect.poll(() => dialog().getByLabel('المبلغ المدفوع').inputValue()).toBe('1500');
+    await dialog().getByPlaceholder('أدخل الاسم الكامل').fill('الضيف رقم 1');
+    await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
+    await app.page.getByText('تم تسجيل دفع الضيف: 1500 دج', { exact: true }).waitFor();
+
+    const guest = (await app.db.query("SELECT id FROM students WHERE tag = 'guest'")) as { id: number }[];
+    expect(guest).toHaveLength(1);
+    await expect.poll(roster).toEqual([sara.id, amir.id, guest[0].id]);
+    const payments = await app.db.query('SELECT amount, month FROM payments WHERE student_id = @id', { id: guest[0].id });
+    expect(payments).toEqual([{ amount: 1500, month: 1 }]);
+    const cash = (await app.db.query('SELECT montant FROM cashiers'))[0] as { montant: number };
+    expect(cash.montant).toBe(11_500);
+    const movements = await app.db.query('SELECT amount, is_income FROM cashier_transactions WHERE student_id = @id', { id: guest[0].id });
+    expect(movements).toEqual([{ amount: 1500, is_income: true }]);
+  });
+
+  it('deletes a session from its header and renumbers the rest by a double tap', async () => {
+    await seedGroup({ nombre_seance: 4 });
+    const [first] = await seedSessions(3);
+    await app.db.query(`UPDATE groupe_attendances SET student_attendances = jsonb_set(student_attendances, '{0,numero}', '9') WHERE id = @id`, {
+      id: first.id,
+    });
+    await openSheet();
+    await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(3);
+    // The newest session stands first, at the reading start.
+    await app.page.getByTestId('session-header').first().click({ button: 'right' });
+    await app.page.getByRole('menuitem', { name: 'Supprimer' }).click();
+    await expect.poll(async () => (await sessions()).length).toBe(2);
+    await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(2);
+
+    await app.page.getByTestId('renumber-cell').dblclick();
+    await expect.poll(async () => (await sessions()).map((s) => s.student_attendances[0].numero)).toEqual([1, 2]);
+  });
+
+  it('reads a card: the code turns the entry present, its letters run no command, a field elsewhere keeps its typing', async () => {
+    await seedGroup();
+    await seedSessions(1);
+    await app.db.query(`UPDATE groupe_attendances SET student_attendances = jsonb_set(student_attendances, '{0,status}', '"absent"')`);
+    await newPayment(app.db, { student_id: sara.id as number, group_id: group.id as number, month: 1, session_number: 3 });
+    await openSheet();
+
+    // Typed into the search field of the student picker, the code stays there and reads no card.
+    await button('Ajouter des étudiant').click();
+    const search = dialog().getByRole('textbox');
+    await search.click();
+    await app.page.keyboard.type('nre42', { delay: 20 });
+    await app.page.keyboard.press('Enter');
+    expect(await search.inputValue()).toBe('nre42');
+    expect(statusesOf((await sessions())[0].student_attendances)[sara.id as number]).toBe('absent');
+    await dialog().getByRole('button', { name: 'Annuler', exact: true }).click();
+    await expect.poll(() => dialog().count()).toBe(0);
+
+    // The reader types on the sheet itself: n, r and e inside the burst start nothing.
+    await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).click();
+    await app.page.keyboard.type('nre42', { delay: 20 });
+    await app.page.keyboard.press('Enter');
+    await app.page.getByText('تم تسجيل حضور بن علي سارة', { exact: true }).waitFor();
+    await expect.poll(async () => statusesOf((await sessions())[0].student_attendances)[sara.id as number]).toBe('present');
+    expect((await sessions())[0].student_attendances[0].numero).toBe(1);
+    expect(await dialog().count()).toBe(0);
+  });
+
+  it('drops an empty last month on "Actualiser" only while a later month is selected', async () => {
+    await seedGroup();
+    await seedSessions(2);
+    await app.db.query('UPDATE groups SET last_month = 2 WHERE id = @id', { id: group.id });
+    const lastMonth = async () =>
+      ((await app.db.query('SELECT last_month FROM groups WHERE id = @id', { id: group.id }))[0] as { last_month: number }).last_month;
+    await openSheet();
+    await app.page.getByText('séances Du 2ème Mois', { exact: true }).waitFor();
+    await app.page.getByText('No data available', { exact: true }).waitFor();
+    await button('Actualiser').click();
+    await app.page.getByText('séances Du 1er Mois', { exact: true }).waitFor();
+    expect(await lastMonth()).toBe(1);
+    await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(2);
+    // With the first month selected, it only reloads.
+    await app.db.query('UPDATE groups SET last_month = 2 WHERE id = @id', { id: group.id });
+    await button('Actualiser').click();
+    await expect.poll(() => button('Actualiser').isEnabled()).toBe(true);
+    expect(await lastMonth()).toBe(2);
+  });
+
+  it('answers its keys: E opens the student picker, Esc closes the sheet', async () => {
+    await seedGroup();
+    await openSheet();
+    await app.page.keyboard.press('e');
+    await app.page.getByPlaceholder('Rechercher un étudiant').waitFor();
+    // Esc in a dialog closes the dialog, not the sheet.
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => dialog().count()).toBe(0);
+    await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).click();
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe('/courses');
+  });
+
+  it('folds its commands into the actions dialog in a window 600 px wide', async () => {
+    await seedGroup();
+    await app.page.setViewportSize({ width: 600, height: 800 });
+    await openSheet();
+    await app.page.getByText('Statistiques', { exact: true }).waitFor();
+    expect(await button('Ajouter des étudiant').count()).toBe(0);
+    // The sheet's menu is the last one: the home page's own lies below the sheet.
+    await app.page
+      .getByRole('button', { name: app.texts('fr').actionsMenuTooltip })
+      .last()
+      .click();
+    await app.page.getByRole('menuitem', { name: 'Actions' }).click();
+    const labels = await dialog().getByRole('button').allInnerTexts();
+    expect(labels).toEqual(['Nouveau Mois', 'Ajouter des étudiant', 'Modifier', 'Actualiser']);
+  });
+
+  it('says so when the address names no group', async () => {
+    await signIn();
+    await app.page.goto(`${app.url}/groups/99999`);
+    await app.page
+      .getByRole('alert')
+      .filter({ hasText: app.texts('fr').noResults })
+      .last()
+      .waitFor();
+    expect(await app.page.getByRole('progressbar').count()).toBe(0);
+  });
+});
