@@ -1,3 +1,5 @@
+import type { AttendanceStatus } from '../../model/enums';
+
 /** Brand colour: primary of the scheme, filled buttons, focused borders, selection tints. */
 export const primaryColor = '#0E6B67';
 /** Headings, table heading text, second accent. */
@@ -26,3 +28,21 @@ export const palette = {
   warning: '#D97706',
   white: '#FFFFFF',
 } as const;
+
+/** Anything but male takes the female colour, as the sex label does. */
+export function sexColor(sex: string): string {
+  return sex === 'male' ? primaryColor : thirdColor;
+}
+
+export const ATTENDANCE_STATUS_COLORS: Record<AttendanceStatus, string> = {
+  present: palette.success,
+  absent: palette.error,
+  absNP: palette.error,
+  nonPaye: palette.warning,
+  nonInscrit: palette.mutedText,
+};
+
+/** The colour of a session cell; no entry at all looks like "not enrolled". */
+export function attendanceStatusColor(status: AttendanceStatus | undefined): string {
+  return ATTENDANCE_STATUS_COLORS[status ?? 'nonInscrit'];
+}

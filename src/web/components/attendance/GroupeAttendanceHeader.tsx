@@ -7,7 +7,7 @@ import type { GroupeAttendance } from '../../../model/GroupeAttendance';
 import { palette, primaryColor } from '../../constants/colors';
 import { rem } from '../../constants/theme';
 import { useL10n } from '../../services/l10n';
-import { fullDate, hourMinute } from '../../view/students/dates';
+import { fullDate, hourMinute } from '../ui/dates';
 import { TypedText } from '../ui';
 import type { AttendanceTexts } from './attendanceCopy';
 

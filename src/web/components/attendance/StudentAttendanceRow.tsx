@@ -2,10 +2,9 @@ import FaceIcon from '@mui/icons-material/Face';
 import Face3Icon from '@mui/icons-material/Face3';
 import { alpha, Avatar, Box, Typography } from '@mui/material';
 import type { AttendanceStatus, Sex } from '../../../model/enums';
-import { palette } from '../../constants/colors';
+import { palette, sexColor } from '../../constants/colors';
 import { rem } from '../../constants/theme';
 import { TypedText } from '../ui';
-import { sexColor } from '../../view/students/studentFacts';
 import { AttendanceStatusBadge } from './AttendanceStatusBadge';
 import { rowColumns } from './AttendanceTableHeader';
 

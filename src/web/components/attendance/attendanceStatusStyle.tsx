@@ -5,7 +5,7 @@ import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
 import type { AttendanceStatus } from '../../../model/enums';
-import { ATTENDANCE_STATUS_COLORS } from '../../view/students/studentFacts';
+import { ATTENDANCE_STATUS_COLORS } from '../../constants/colors';
 
 /** The colour and icon of a status on the session chips and badges. */
 export const ATTENDANCE_STATUS_STYLE: Record<AttendanceStatus, { color: string; Icon: ComponentType<SvgIconProps> }> = {

@@ -30,7 +30,7 @@ import {
   type TEXT_FIELDS,
 } from './studentForm';
 import { studentChanged, studentsChanged } from './studentQueries';
-import { useSubmitOnce } from './useSubmitOnce';
+import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
 
 /** The earliest birth date the picker offers. */
 const FIRST_BIRTH_DATE = new Date(1970, 0, 1);

@@ -7,16 +7,8 @@ import { GroupeAttendance } from '../../../model/GroupeAttendance';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { Student } from '../../../model/Student';
 import { StudentAttendance } from '../../../model/StudentAttendance';
-import {
-  ageOf,
-  attendanceStatusColor,
-  attendanceStatusLabel,
-  hasCard,
-  money,
-  type SubscriptionDebt,
-  unpaidFigures,
-  unpaidSessionCount,
-} from './studentFacts';
+import { ageOf, attendanceStatusLabel, hasCard, money, type SubscriptionDebt, unpaidFigures, unpaidSessionCount } from './studentFacts';
+import { attendanceStatusColor } from '../../constants/colors';
 
 const day = (year: number, month: number, d: number) => LocalDateTime.of(year, month, d);
 const student = new Student({ id: 7, nom: 'amrani', prenom: 'sara' });

@@ -4,7 +4,6 @@ import type { AttendanceStatus } from '../../../model/enums';
 import type { Group } from '../../../model/Group';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { GUEST_TAG, type Student } from '../../../model/Student';
-import { palette, primaryColor, thirdColor } from '../../constants/colors';
 
 /** Small facts about a student that both detail screens show the same way. */
 
@@ -20,24 +19,6 @@ export function ageOf(birthdate: LocalDateTime, today: LocalDateTime = LocalDate
 export function hasCard(student: Student): boolean {
   const tag = student.tag ?? '';
   return tag !== '' && tag !== GUEST_TAG;
-}
-
-/** Anything but male takes the female colour, as the sex label does. */
-export function sexColor(sex: string): string {
-  return sex === 'male' ? primaryColor : thirdColor;
-}
-
-export const ATTENDANCE_STATUS_COLORS: Record<AttendanceStatus, string> = {
-  present: palette.success,
-  absent: palette.error,
-  absNP: palette.error,
-  nonPaye: palette.warning,
-  nonInscrit: palette.mutedText,
-};
-
-/** The colour of a session cell; no entry at all looks like "not enrolled". */
-export function attendanceStatusColor(status: AttendanceStatus | undefined): string {
-  return ATTENDANCE_STATUS_COLORS[status ?? 'nonInscrit'];
 }
 
 /** The label of a session cell; no entry at all reads "not enrolled". */

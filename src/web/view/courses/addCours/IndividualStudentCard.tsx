@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { Student } from '../../../../model/Student';
 import { TypedText } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
-import { sexColor } from '../../students/studentFacts';
+import { sexColor } from '../../../constants/colors';
 import { studentDisplayName, studentSecondLine, studentsMatching } from './pickerOptions';
 import { pickerPanelProps } from './pickerPanel';
 import { PickerInput } from '../form/PickerInput';

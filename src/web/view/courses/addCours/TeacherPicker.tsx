@@ -4,7 +4,7 @@ import { Autocomplete, Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Teacher } from '../../../../model/Teacher';
 import { TypedText } from '../../../components/ui';
-import { sexColor } from '../../students/studentFacts';
+import { sexColor } from '../../../constants/colors';
 import { addCoursTexts } from './addCoursTexts';
 import { teachersMatching } from './pickerOptions';
 import { pickerPanelProps } from './pickerPanel';

@@ -5,7 +5,7 @@ import { errorText, runWithBusyOverlay, showFailureSnackBar, showSuccessSnackBar
 import { newRequestId } from '../../../services/requestId';
 import { rpc } from '../../../services/rpc';
 import { appQueryClient, trpc } from '../../../services/serverState';
-import { useSubmitOnce } from '../../students/useSubmitOnce';
+import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { addCoursTexts, coursKindTexts } from './addCoursTexts';
 import { type CreationForm, type CreationRequest, checkCoursForSave } from './creationChecks';
 

@@ -1,7 +1,7 @@
 import { InputAdornment, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
-import { onEnter } from '../../students/DigitsField';
+import { onEnter } from '../../../components/ui/DigitsField';
 import { DIGITS_INPUT, digitsOnly } from './digits';
 import { SheetDialog } from './SheetDialog';
 import { sheetDialogTexts as t } from './sheetDialogTexts';

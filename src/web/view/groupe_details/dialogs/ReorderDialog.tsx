@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Student } from '../../../../model/Student';
 import { showSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
-import { onEnter } from '../../students/DigitsField';
+import { onEnter } from '../../../components/ui/DigitsField';
 import { DIGITS_INPUT, digitsOnly } from './digits';
 import { SheetDialog } from './SheetDialog';
 import { SHEET_MESSAGE_MS, sheetDialogTexts as t } from './sheetDialogTexts';

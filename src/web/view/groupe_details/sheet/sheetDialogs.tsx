@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Menu, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
-import { onEnter } from '../../students/DigitsField';
+import { onEnter } from '../../../components/ui/DigitsField';
 import { DIGITS_INPUT, digitsOnly } from '../dialogs/digits';
 import { SHEET_DIALOG_CLASS } from '../dialogs/SheetDialog';
 import type { MenuAnchor } from '../dialogs/StudentContextMenu';

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { Student } from '../../../../model/Student';
-import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
+import { attendanceStatusColor, palette, primaryColor, secondaryColor, sexColor } from '../../../constants/colors';
 import { useMyCustomScrollBehavior } from '../../../MyCustomScrollBehavior';
 import { useL10n } from '../../../services/l10n';
 import { LoadFailure, TypedText } from '../../../components/ui';
 import { studentQueries } from '../studentQueries';
-import { attendanceStatusColor, attendanceStatusLabel, sexColor } from '../studentFacts';
-import { fullDate, hourMinute } from '../dates';
+import { attendanceStatusLabel } from '../studentFacts';
+import { fullDate, hourMinute } from '../../../components/ui/dates';
 import { entryOf } from './attendanceEdits';
 
 export interface AttendanceTableProps {

@@ -15,7 +15,7 @@ import { AppSurface, showSnackBar, TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { hasCard } from '../studentFacts';
-import { longDate } from '../dates';
+import { longDate } from '../../../components/ui/dates';
 
 interface Row {
   icon: ReactNode;

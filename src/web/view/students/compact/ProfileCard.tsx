@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { SexL10n } from '../../../../l10n/enumL10n';
 import type { Student } from '../../../../model/Student';
 import { AppSurface, StatusBadge, TypedText } from '../../../components/ui';
-import { palette, primaryColor } from '../../../constants/colors';
+import { palette, primaryColor, sexColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
-import { ageOf, hasCard, sexColor } from '../studentFacts';
+import { ageOf, hasCard } from '../studentFacts';
 
 const AMBER = palette.warning;
 const AGE_GREY = palette.mutedText;

@@ -10,7 +10,7 @@ import { AppEmptyState, AppSurface, LoadFailure, showFailureSnackBar, TypedText 
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { saveSeanceNumber, saveStatus } from './attendanceEdits';
-import { pickSeanceNumber } from '../DigitsField';
+import { pickSeanceNumber } from '../../../components/ui/DigitsField';
 import { pickStatus } from './attendancePickers';
 import { AttendanceTable } from './AttendanceTable';
 import type { StudentDetailsControls } from './useStudentDetails';

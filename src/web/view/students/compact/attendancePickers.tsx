@@ -2,7 +2,8 @@ import { alpha, Box, Dialog, DialogTitle, List, ListItemButton, ListItemText } f
 import { AttendanceStatus } from '../../../../model/enums';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
-import { attendanceStatusColor, attendanceStatusLabel } from '../studentFacts';
+import { attendanceStatusLabel } from '../studentFacts';
+import { attendanceStatusColor } from '../../../constants/colors';
 
 /** Asks for a status; none when the picker is dismissed. */
 export function pickStatus(): Promise<AttendanceStatus | undefined> {

@@ -12,8 +12,8 @@ import { useL10n } from '../../../services/l10n';
 import { PrintService } from '../../../services/PrintService';
 import { rpc } from '../../../services/rpc';
 import { useSchoolConfig } from '../../../services/SchoolConfig';
-import { DigitsField } from '../DigitsField';
-import { useSubmitOnce } from '../useSubmitOnce';
+import { DigitsField } from '../../../components/ui/DigitsField';
+import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 
 interface RegistrationFeeControlProps {
   student: Student;

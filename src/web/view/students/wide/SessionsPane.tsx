@@ -8,14 +8,14 @@ import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { Student } from '../../../../model/Student';
 import type { StudentAttendance } from '../../../../model/StudentAttendance';
 import { AppEmptyState, AppSurface } from '../../../components/ui';
-import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
+import { attendanceStatusColor, palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useMyCustomScrollBehavior } from '../../../MyCustomScrollBehavior';
 import { useL10n } from '../../../services/l10n';
-import { attendanceStatusColor, attendanceStatusLabel } from '../studentFacts';
+import { attendanceStatusLabel } from '../studentFacts';
 import { entryOf } from './attendanceChanges';
 import { arabicText } from './arabicText';
-import { fullDate, hourMinute } from '../dates';
+import { fullDate, hourMinute } from '../../../components/ui/dates';
 
 export interface SessionsPaneProps {
   student: Student;

@@ -14,7 +14,7 @@ import { palette, primaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { arabicText } from './arabicText';
-import { longDate } from '../dates';
+import { longDate } from '../../../components/ui/dates';
 
 interface InfoRow {
   icon: ReactNode;

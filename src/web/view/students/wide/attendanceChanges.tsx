@@ -7,7 +7,7 @@ import type { StudentAttendance } from '../../../../model/StudentAttendance';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
 import { rpc } from '../../../services/rpc';
-import { pickSeanceNumber } from '../DigitsField';
+import { pickSeanceNumber } from '../../../components/ui/DigitsField';
 
 /** The student's entry in a session: the first one with the student's id. */
 export function entryOf(session: GroupeAttendance, studentId: number | undefined): StudentAttendance | undefined {

@@ -7,8 +7,8 @@ import { errorText, showSnackBar, snackColors } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
 import { rpc } from '../../../services/rpc';
-import { onEnter } from '../DigitsField';
-import { useSubmitOnce } from '../useSubmitOnce';
+import { onEnter } from '../../../components/ui/DigitsField';
+import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 
 /**
  * The amount of a card top-up: a finite decimal of 0 or more, else null. The strict decimal reading

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
-import { type DialogControls, openDialog } from '../../components/ui/dialogHost';
+import { type DialogControls, openDialog } from './dialogHost';
 
 /**
  * A field's Enter key handler. The key is consumed: once the dialog closes, focus goes back to the
