@@ -164,6 +164,29 @@ describe('group sheet', () => {
     expect(amirNow.groups).toEqual([]);
   });
 
+  it('keeps both of two tabs acting on one group at once: a status change and a removal from the roster', async () => {
+    await seedGroup();
+    await seedSessions(1);
+    await openSheet();
+    // A second tab of the same member opens the sheet too, before the first one changes anything.
+    const other = await app.context.newPage();
+    await other.setViewportSize({ width: 1280, height: 800 });
+    await other.goto(`${app.url}/groups/${group.id as number}`);
+    await other.getByRole('row').filter({ hasText: 'بن علي سارة' }).waitFor();
+
+    const amirCell = row('قاسي أمير').getByTestId('entry-cell');
+    await amirCell.getByRole('button').first().click();
+    await dialog().getByText('present', { exact: true }).click();
+    await expect.poll(async () => statusesOf((await sessions())[0].student_attendances)[amir.id as number]).toBe('present');
+
+    // The second tab still shows Amir absent; removing Sara from there must not write that copy back.
+    await other.getByRole('row').filter({ hasText: 'بن علي سارة' }).getByText('بن علي سارة').click({ button: 'right' });
+    await other.getByRole('menuitem', { name: 'Supprimer' }).click();
+    await expect.poll(roster).toEqual([amir.id]);
+    expect(statusesOf((await sessions())[0].student_attendances)).toEqual({ [amir.id as number]: 'present' });
+    await other.close();
+  });
+
   it('adds a paying guest to a revision group: the payment, the cash box and its movement', async () => {
     await seedGroup({ is_revision: true, price: 1500 });
     await newCashier(app.db, { montant: 10_000 });
