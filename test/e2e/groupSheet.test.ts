@@ -254,6 +254,20 @@ describe('group sheet', () => {
     expect(await dialog().count()).toBe(0);
   });
 
+  it('says nothing for a card read before the group has any session, and records nothing', async () => {
+    await seedGroup();
+    await openSheet();
+    await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).click();
+    await app.page.keyboard.type('nre42', { delay: 20 });
+    await app.page.keyboard.press('Enter');
+    await app.page.keyboard.type('nobody', { delay: 20 });
+    await app.page.keyboard.press('Enter');
+    // Both answers are back once the overlay of each has come and gone; neither shows a message.
+    await expect.poll(() => app.page.getByRole('progressbar').count()).toBe(0);
+    expect(await app.page.getByText('لا يوجد هذا التلميذ في هذا الفوج').count()).toBe(0);
+    expect(await sessions()).toEqual([]);
+  });
+
   it('drops an empty last month on "Actualiser" only while a later month is selected', async () => {
     await seedGroup();
     await seedSessions(2);

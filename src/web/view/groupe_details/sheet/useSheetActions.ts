@@ -203,6 +203,8 @@ export function useSheetActions(context: SheetContext) {
         case 'unknownCard':
           return;
         case 'notInSession':
+          // Without any session in the last month there is nothing to record the card in, and nothing to say.
+          if (outcome.noSession) return;
           showSnackBar(t.notInSession, { color: snackColors.red, durationMs: SCAN_MESSAGE_MS.notInSession });
           return;
         case 'present':
