@@ -10,7 +10,7 @@ import { contextMenuHandlers } from '../dialogs/menuTrigger';
 import { type MenuAnchor, StudentFeeBadge } from '../dialogs/StudentContextMenu';
 import { cellView, gridColumns, seanceHeaderColor, seanceHeaderLabel, sheetColors } from './sheetModel';
 import { sheetTexts as t } from './sheetTexts';
-import { useDragScroll } from './useDragScroll';
+import { useMyCustomScrollBehavior } from '../../../MyCustomScrollBehavior';
 
 /** What the grid's and the roster table's cells do when tapped. */
 export interface GridHandlers {
@@ -104,7 +104,7 @@ function EntryCell({
 }
 
 function Scroller({ children }: { children: ReactNode }) {
-  const drag = useDragScroll();
+  const drag = useMyCustomScrollBehavior<HTMLDivElement>();
   return (
     <Box ref={drag} sx={{ overflow: 'auto', maxHeight: '70vh', cursor: 'grab' }}>
       {children}
