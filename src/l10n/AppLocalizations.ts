@@ -11,6 +11,7 @@ import { studentDesktop } from './texts/studentDesktop';
 import { studentDetails } from './texts/studentDetails';
 import { studentPhoto } from './texts/studentPhoto';
 import { students } from './texts/students';
+import { teachers } from './texts/teachers';
 import { ui } from './texts/ui';
 
 /**
@@ -32,6 +33,7 @@ export const AREAS = [
   courseCreation,
   courseCatalogue,
   extraServices,
+  teachers,
 ] as const;
 
 type Join<A extends readonly Record<LanguageCode, object>[]> = A extends readonly [infer H, ...infer R]

@@ -12,6 +12,7 @@ import { type AppRouter, appRouter } from './api/index';
 import { isDatabaseOutage, serverTexts } from './api/trpc';
 import { ASSETS_ROOT } from './assetsFolder';
 import { photoRoute } from './api/photoRoute';
+import { teacherImportRoute } from './api/teacherImportRoute';
 import { debugLog, errorText } from './log';
 
 /** Where `vite build` puts the browser app. */
@@ -48,6 +49,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   };
   await app.register(fastifyTRPCPlugin, { prefix: '/trpc', trpcOptions });
   await app.register(photoRoute, { requireStaff: async (request) => (await staffOfRequest(request)) !== undefined });
+  await app.register(teacherImportRoute, { requireStaff: async (request) => (await staffOfRequest(request)) !== undefined });
   await app.register(fastifyStatic, { root: ASSETS_ROOT, prefix: '/assets/', decorateReply: false, cacheControl: true, maxAge: 3600_000 });
 
   const webRoot = options.serveWeb === false ? undefined : WEB_ROOT;

@@ -280,7 +280,7 @@ describe('course creation', () => {
     const t = app.texts('fr');
 
     await page().getByRole('button', { name: 'cliker pour ajouter un nouveau enseignant' }).click();
-    await page().getByRole('heading', { name: t.newTeacher }).waitFor();
+    await page().getByRole('heading', { level: 1, name: 'Ajouter un enseignant' }).waitFor();
     await newTeacher(app.db, { name: 'Nadia Ouali', phone: '0661000000', sex: 'female', email: 'nadia@school.dz' });
     await page().getByRole('button', { name: t.backAction }).click();
     await page().getByRole('combobox', { name: 'Sélectionner un enseignant' }).fill('Nadia');

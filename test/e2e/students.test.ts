@@ -76,7 +76,7 @@ describe('students', () => {
       ];
       for (const [query, shown] of cases) {
         await searchField().fill(query);
-        if (shown.length === 0) await app.page.getByText(t.noResults, { exact: true }).waitFor();
+        if (shown.length === 0) await app.page.getByText(t.noResults, { exact: true }).last().waitFor();
         else await expect.poll(rowTitles, { message: `query "${query}"` }).toEqual(shown);
       }
 
@@ -103,7 +103,8 @@ describe('students', () => {
 
     it('shows the search field and "No results found" without students, in English', async () => {
       const t = await openStudents('secretaire', 'en');
-      await app.page.getByText('No results found', { exact: true }).waitFor();
+      // The teachers page beside it, with no teacher either, says the same; the students page is the pager's last.
+      await app.page.getByText('No results found', { exact: true }).last().waitFor();
       expect(await searchField().isVisible()).toBe(true);
       expect(t.noResults).toBe('No results found');
     });

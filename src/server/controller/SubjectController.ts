@@ -2,7 +2,7 @@ import { type ColumnMap, anyText } from '../../model/read';
 import { Subject } from '../../model/Subject';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { emptyOnFailure } from '../db/failureRules';
-import { runCommand, runStatement } from '../db/statement';
+import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 
 /** Subject rows are read by position, id first and name second, whatever the columns are called. */
@@ -17,9 +17,11 @@ export class SubjectController {
   }
 
   /** Exact match: letter case and spaces count. */
-  static async getSubjectByName(name: string): Promise<Subject | undefined> {
-    const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(db, 'SELECT * FROM subject WHERE name = @name', { name });
+  /** Of two subjects sharing a name, the older one. */
+  static async getSubjectByName(name: string, db?: Queryable): Promise<Subject | undefined> {
+    const [row] = await runStatement(db ?? (await DatabaseConnection.instance.connect()), 'SELECT * FROM subject WHERE name = @name ORDER BY id LIMIT 1', {
+      name,
+    });
     return row ? subjectFromRow(row) : undefined;
   }
 
@@ -30,9 +32,10 @@ export class SubjectController {
   }
 
   /** Two subjects may share a name; nothing is compared first. */
-  static async createSubject(subject: Subject): Promise<Subject> {
-    const db = await DatabaseConnection.instance.connect();
-    const [row] = await runStatement(db, 'INSERT INTO subject (name) VALUES (@name) RETURNING id', { name: subject.name });
+  static async createSubject(subject: Subject, db?: Queryable): Promise<Subject> {
+    const [row] = await runStatement(db ?? (await DatabaseConnection.instance.connect()), 'INSERT INTO subject (name) VALUES (@name) RETURNING id', {
+      name: subject.name,
+    });
     return new Subject({ id: row.id as number, name: subject.name });
   }
 

@@ -34,10 +34,9 @@ export class TeacherController {
     return row ? Teacher.fromMap(row) : undefined;
   }
 
-  static async createTeacher(teacher: Teacher): Promise<number> {
-    const db = await DatabaseConnection.instance.connect();
+  static async createTeacher(teacher: Teacher, db?: Queryable): Promise<number> {
     const [row] = await runStatement(
-      db,
+      db ?? (await DatabaseConnection.instance.connect()),
       `INSERT INTO teachers (name, email, phone, subject, level, sex, tag, created_at, is_active)
        VALUES (@name, @email, @phone, @subject, @level, @sex, @tag, @createdAt, @is_active)
        RETURNING id`,

@@ -3,6 +3,7 @@ import { NewCoursePage } from '../courses/AddCours';
 import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
 import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
+import { NewTeacherPage } from '../teachers/AddProf';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
 import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
@@ -29,6 +30,7 @@ export function HomeRoutes() {
         <Route path="courses/:coursId" element={<CoursDetailsPage />} />
         <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />
         <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
+        <Route path="teachers/new" element={<NewTeacherPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

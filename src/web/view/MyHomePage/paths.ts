@@ -31,6 +31,7 @@ export const paths = {
   editCours: (coursId: number) => `/courses/${coursId}/edit`,
   group: (groupId: number) => `/groups/${groupId}`,
   newTeacher: '/teachers/new',
+  teacher: (teacherId: number) => `/teachers/${teacherId}`,
 } as const;
 
 /** The shell page an address shows, when it is one of the four (the bare address is the first). */

@@ -11,6 +11,7 @@ import type { Teacher } from '../../../model/Teacher';
 import { Classes } from '../courses/Classes';
 import { NotAvailableYet } from '../NotAvailableYet';
 import { Students } from '../students/Students';
+import { Teachers } from '../teachers/Teachers';
 
 /** What the course catalogue page lets the shell reach. */
 export interface CoursesPageHandle {
@@ -70,6 +71,6 @@ const notBuiltYet = () => <NotAvailableYet />;
 export const SHELL_PAGES: readonly ShellPage[] = [
   { title: (l10n) => l10n.coursesPageTitle, icon: <MenuBookIcon />, render: (refs) => <Classes ref={refs.courses} /> },
   { title: (l10n) => l10n.programLabel, icon: <CalendarMonthIcon />, render: notBuiltYet },
-  { title: (l10n) => l10n.teachersPageTitle, icon: <SchoolIcon />, render: notBuiltYet },
+  { title: (l10n) => l10n.teachersPageTitle, icon: <SchoolIcon />, render: (refs) => <Teachers ref={refs.teachers} /> },
   { title: (l10n) => l10n.studentsPageTitle, icon: <GroupsIcon />, render: (refs) => <Students ref={refs.students} /> },
 ];

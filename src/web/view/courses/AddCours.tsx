@@ -6,12 +6,11 @@ import { CoursKind } from '../../../model/enums';
 import { SubscriptionExtraServicesEditor } from '../../components/SubscriptionExtraServicesEditor';
 import { openOverlayPage, SaveFooter } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
-import { useL10n } from '../../services/l10n';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
-import { NotAvailableYet } from '../NotAvailableYet';
 import { AddStudent } from '../students/AddStudent';
+import { AddProf } from '../teachers/AddProf';
 import { addCoursTexts, coursKindTexts } from './addCours/addCoursTexts';
 import { IndividualStudentCard } from './addCours/IndividualStudentCard';
 import { PriceRow } from './addCours/PriceRow';
@@ -44,7 +43,6 @@ function useFormLists(kind: CoursKind) {
  * student card follows the interface language.
  */
 export function AddCours({ kind, onClose }: { kind: CoursKind; onClose: () => void }) {
-  const { l10n } = useL10n();
   const texts = coursKindTexts[kind];
   const lists = useFormLists(kind);
   const teachers = lists.teachers.data ?? [];
@@ -55,8 +53,7 @@ export function AddCours({ kind, onClose }: { kind: CoursKind; onClose: () => vo
   const canChangePercent = useSecretaryAccess().allows('changeTeacherPercent');
   const saving = useCoursSave(onClose);
 
-  const openTeacherForm = () =>
-    void openOverlayPage((close) => <NotAvailableYet title={l10n.newTeacher} onBack={close} />).then(() => lists.teachers.refetch());
+  const openTeacherForm = () => void openOverlayPage((close) => <AddProf onClose={close} />).then(() => lists.teachers.refetch());
   const openStudentForm = () => void openOverlayPage((close) => <AddStudent onClose={close} />).then(() => lists.students.refetch());
 
   const removal: GroupRemoval = {

@@ -21,6 +21,8 @@ export interface SubjectPickerProps {
   onTextChange(text: string): void;
   /** A subject chosen, or none. */
   onChoose(subject: Subject | undefined): void;
+  /** The input's label; the course form's own by default. */
+  label?: string;
 }
 
 const subjectsKey = wholeLists.subjects().queryKey;
@@ -40,7 +42,7 @@ const optionLabel = (option: SubjectOption) => (option.kind === 'saved' ? option
  * `selectSubject`: a subject typed that matches none is stored as soon as it is chosen; a stored
  * one can be deleted from its entry, after a confirmation.
  */
-export function SubjectPicker({ subjects, subject, text, onTextChange, onChoose }: SubjectPickerProps) {
+export function SubjectPicker({ subjects, subject, text, onTextChange, onChoose, label = t.subjectLabel }: SubjectPickerProps) {
   const chosen = useMemo<SubjectOption | null>(() => (subject ? { kind: 'saved', subject } : null), [subject]);
 
   const create = async (name: string) => {
@@ -114,7 +116,7 @@ export function SubjectPicker({ subjects, subject, text, onTextChange, onChoose 
           )}
         </Box>
       )}
-      renderInput={(params) => <TextField {...params} label={t.subjectLabel} />}
+      renderInput={(params) => <TextField {...params} label={label} />}
     />
   );
 }

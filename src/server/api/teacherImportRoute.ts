@@ -1,0 +1,52 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_WORKBOOK_BYTES, TeacherImport, WorkbookError } from '../services/TeacherImport';
+
+export interface TeacherImportRouteOptions {
+  /**
+   * Whether the request comes from a signed-in staff member. A refusal is answered with 401 unless
+   * the check has answered the request itself.
+   */
+  requireStaff: (request: FastifyRequest, reply: FastifyReply) => boolean | Promise<boolean>;
+}
+
+/** What a browser may send the workbook as: its own type, or a file whose type it could not tell. */
+const WORKBOOK_TYPES = ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/octet-stream'];
+
+/**
+ * `POST /api/teachers/import`: a teacher workbook as the raw request body; answers
+ * `{ imported }`. The workbook is read on the server, so a browser never writes teachers row by row.
+ */
+export const teacherImportRoute: FastifyPluginAsync<TeacherImportRouteOptions> = async (app, { requireStaff }) => {
+  // Scoped to this plugin: no other route takes raw bodies.
+  app.addContentTypeParser(WORKBOOK_TYPES, { parseAs: 'buffer', bodyLimit: MAX_WORKBOOK_BYTES }, (_request, body, done) => done(null, body));
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 413, 'The workbook is larger than 5 MB');
+    // Everything else is answered by the server's own error handler.
+    throw error;
+  });
+  app.post<{ Body: Buffer }>(
+    '/api/teachers/import',
+    {
+      onRequest: async (request, reply) => {
+        if (await requireStaff(request, reply)) return;
+        if (!reply.sent) sendError(reply, 401, 'Sign in to import teachers');
+        return reply;
+      },
+    },
+    async (request, reply) => {
+      if (!Buffer.isBuffer(request.body)) return sendError(reply, 400, 'Send the workbook as the request body');
+      try {
+        return { imported: await TeacherImport.addTeachersFromExcel(request.body) };
+      } catch (error) {
+        if (error instanceof WorkbookError) return sendError(reply, 400, error.message);
+        throw error;
+      }
+    },
+  );
+};
+
+/** An error answer in the shape Fastify gives its own. */
+function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode], message });
+}

@@ -1,0 +1,155 @@
+import { inflateRawSync } from 'node:zlib';
+import readXlsxFile, { type Row } from 'read-excel-file/node';
+import { Level, type Sex } from '../../model/enums';
+import { Subject } from '../../model/Subject';
+import { Teacher } from '../../model/Teacher';
+import { SubjectController } from '../controller/SubjectController';
+import { TeacherController } from '../controller/TeacherController';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import type { Queryable } from '../db/statement';
+
+/** An upload larger than this is refused before it is read. */
+export const MAX_WORKBOOK_BYTES = 5 * 1024 * 1024;
+/** What the workbook's parts may unpack to in all: a small zip can unpack to gigabytes. */
+export const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
+/** Rows of all sheets together, header rows included. */
+export const MAX_ROWS = 10_000;
+
+const COLUMNS = 6;
+const LEVEL_CODES: Record<string, Level> = { P: 'primaire', M: 'moyene', S: 'secondaire', U: 'university', A: 'autre' };
+
+/** A workbook the import cannot take; nothing of it was stored. */
+export class WorkbookError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WorkbookError';
+  }
+}
+
+/** Teachers from an .xlsx workbook: every sheet, the first row of each a header. */
+export class TeacherImport {
+  private constructor() {}
+
+  /**
+   * Imports every row in one transaction, so a failing row leaves nothing behind and the workbook
+   * can be mended and sent again without creating duplicates. Answers how many teachers were stored.
+   */
+  static async addTeachersFromExcel(bytes: Buffer): Promise<number> {
+    const sheets = await readWorkbook(bytes);
+    const db = await DatabaseConnection.instance.connect();
+    return db.transaction(async (tx) => {
+      const subjects = new Map<string, Subject>();
+      let imported = 0;
+      for (const { sheet, data } of sheets) {
+        for (const [index, row] of data.entries()) {
+          if (index === 0 || isBlank(row)) continue;
+          if (row.length < COLUMNS) throw new WorkbookError(`Sheet "${sheet}", row ${index + 1}: the sheet spans fewer than six columns (A to F)`);
+          await TeacherController.createTeacher(teacherOfRow(row, await subjectNamed(tx, subjects, cellText(row[3]))), tx);
+          imported++;
+        }
+      }
+      return imported;
+    });
+  }
+
+  /** A level code (P, M, S, U, A) or a level name in any case; anything else is `primaire`. */
+  static mapExcelLevel(code: string): Level {
+    const text = LEVEL_CODES[code.toUpperCase()] ?? code;
+    return Level.find((level) => level === text.toLowerCase()) ?? 'primaire';
+  }
+}
+
+function teacherOfRow(row: Row, subject: Subject): Teacher {
+  const phone = cellText(row[2]);
+  return new Teacher({
+    name: cellText(row[0]),
+    email: cellText(row[1]),
+    // Phones lose their leading 0 when stored as numbers; one typed as text keeps its own.
+    phone: phone.startsWith('0') ? phone : `0${phone}`,
+    subject,
+    level: TeacherImport.mapExcelLevel(cellText(row[4])),
+    sex: sexOf(row[5]),
+    isActive: true,
+  });
+}
+
+function sexOf(cell: Row[number] | undefined): Sex {
+  if (cell === null || cell === undefined) return 'male';
+  return cellText(cell).toLowerCase() === 'male' ? 'male' : 'female';
+}
+
+/** The cell written out, untrimmed; whole numbers in plain digits, never in exponent form. */
+function cellText(cell: Row[number] | undefined): string {
+  if (cell === null || cell === undefined) return '';
+  if (typeof cell === 'number' && Number.isInteger(cell)) return BigInt(cell).toString();
+  if (cell instanceof Date) return cell.toISOString();
+  return String(cell);
+}
+
+function isBlank(row: Row): boolean {
+  return row.every((cell) => cell === null || cell === '');
+}
+
+/** The subject of that exact name, created once when the table has none. */
+async function subjectNamed(tx: Queryable, known: Map<string, Subject>, name: string): Promise<Subject> {
+  const cached = known.get(name);
+  if (cached) return cached;
+  const subject = (await SubjectController.getSubjectByName(name, tx)) ?? (await SubjectController.createSubject(new Subject({ name }), tx));
+  known.set(name, subject);
+  return subject;
+}
+
+async function readWorkbook(bytes: Buffer): Promise<{ sheet: string; data: Row[] }[]> {
+  if (bytes.length > MAX_WORKBOOK_BYTES) throw new WorkbookError('The workbook is larger than 5 MB');
+  checkUnpackedSize(bytes);
+  let sheets;
+  try {
+    sheets = await readXlsxFile(bytes);
+  } catch {
+    throw new WorkbookError('The file is not a readable .xlsx workbook');
+  }
+  const rows = sheets.reduce((sum, { data }) => sum + data.length, 0);
+  if (rows > MAX_ROWS) throw new WorkbookError(`The workbook has more than ${MAX_ROWS} rows`);
+  return sheets;
+}
+
+const END_OF_DIRECTORY = 0x06054b50;
+const DIRECTORY_ENTRY = 0x02014b50;
+const LOCAL_HEADER = 0x04034b50;
+
+/**
+ * Unpacks every part with a running budget before the reader sees the file. The sizes a zip
+ * declares can lie, so the inflater itself is stopped at what is left of the budget.
+ */
+function checkUnpackedSize(bytes: Buffer): void {
+  const notWorkbook = () => new WorkbookError('The file is not a readable .xlsx workbook');
+  const tooLarge = () => new WorkbookError('The workbook unpacks to more than 50 MB');
+  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (end < 0 || end + 22 > bytes.length || bytes.readUInt32LE(end) !== END_OF_DIRECTORY) throw notWorkbook();
+  const entries = bytes.readUInt16LE(end + 10);
+  let offset = bytes.readUInt32LE(end + 16);
+  let budget = MAX_UNPACKED_BYTES;
+  for (let i = 0; i < entries; i++) {
+    if (offset + 46 > bytes.length || bytes.readUInt32LE(offset) !== DIRECTORY_ENTRY) throw notWorkbook();
+    const method = bytes.readUInt16LE(offset + 10);
+    const compressed = bytes.readUInt32LE(offset + 20);
+    const declared = bytes.readUInt32LE(offset + 24);
+    const local = bytes.readUInt32LE(offset + 42);
+    offset += 46 + bytes.readUInt16LE(offset + 28) + bytes.readUInt16LE(offset + 30) + bytes.readUInt16LE(offset + 32);
+    if (declared > budget) throw tooLarge();
+    if (local + 30 > bytes.length || bytes.readUInt32LE(local) !== LOCAL_HEADER) throw notWorkbook();
+    const start = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
+    const data = bytes.subarray(start, start + compressed);
+    budget -= method === 0 ? data.length : inflatedLength(data, budget, tooLarge);
+    if (budget < 0) throw tooLarge();
+  }
+}
+
+function inflatedLength(data: Buffer, budget: number, tooLarge: () => Error): number {
+  try {
+    return inflateRawSync(data, { maxOutputLength: Math.max(budget, 1) }).length;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw tooLarge();
+    throw new WorkbookError('The file is not a readable .xlsx workbook');
+  }
+}

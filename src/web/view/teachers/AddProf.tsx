@@ -1,0 +1,105 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import type { Level, Sex } from '../../../model/enums';
+import type { Subject } from '../../../model/Subject';
+import { errorText, FormTextField, SaveFooter, showFailureSnackBar } from '../../components/ui';
+import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
+import { wholeLists } from '../../services/existingLists';
+import { useL10n } from '../../services/l10n';
+import { rpc } from '../../services/rpc';
+import { appQueryClient } from '../../services/serverState';
+import { SubjectPicker } from '../courses/addCours/SubjectPicker';
+import { paths } from '../MyHomePage/paths';
+import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
+import { LevelSexPickers } from './form/LevelSexPickers';
+import { checkTeacher, EMPTY_TEXTS, type TeacherTexts, teacherTextsSchema } from './form/teacherChecks';
+import { teacherFormTexts } from './form/teacherFormTexts';
+
+/** Registers one new teacher; `onClose` once it is stored or when the person goes back. */
+export function AddProf({ onClose }: { onClose(): void }) {
+  const { l10n, languageCode, direction } = useL10n();
+  const t = teacherFormTexts[languageCode];
+  const schema = useMemo(() => teacherTextsSchema(l10n.fieldRequired), [l10n]);
+  const form = useForm<TeacherTexts>({ defaultValues: EMPTY_TEXTS, resolver: zodResolver(schema), mode: 'onSubmit', reValidateMode: 'onSubmit' });
+  const [level, setLevel] = useState<Level>();
+  const [sex, setSex] = useState<Sex>('male');
+  const [subject, setSubject] = useState<Subject>();
+  const [subjectText, setSubjectText] = useState('');
+  const subjects = useQuery(wholeLists.subjects());
+  const saving = useSubmitOnce();
+
+  const chooseSubject = (chosen: Subject | undefined) => {
+    setSubject(chosen);
+    if (chosen) setSubjectText(chosen.name);
+  };
+
+  const save = () =>
+    // The button stays disabled until the server has answered, so one press stores one teacher.
+    saving.submit(async () => {
+      const checked = checkTeacher({ texts: await validTexts(), level, sex, subject });
+      if ('refusal' in checked) return showFailureSnackBar(checked.refusal);
+      try {
+        await rpc.TeacherController.createTeacher.mutate({ fields: checked.fields });
+      } catch (error) {
+        return showFailureSnackBar(t.errorPrefix + errorText(error));
+      }
+      await appQueryClient.invalidateQueries({ queryKey: wholeLists.teachers().queryKey });
+      onClose();
+    });
+
+  const validTexts = async () => {
+    let texts: TeacherTexts | undefined;
+    await form.handleSubmit((valid) => {
+      texts = valid;
+    })();
+    return texts;
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton color="inherit" edge="start" onClick={onClose} aria-label={l10n.backAction}>
+            <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+            {t.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box sx={{ maxWidth: 960, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box>
+            <FormTextField control={form.control} name="name" label={t.nameLabel} />
+            <FormTextField control={form.control} name="email" label={l10n.emailLabel} keyboardType="email" />
+            <FormTextField control={form.control} name="phone" label={l10n.phone1Label} keyboardType="phone" />
+          </Box>
+          <LevelSexPickers levelHint={t.levelHint} level={level} sex={sex} onLevel={setLevel} onSex={setSex} />
+          {subjects.isPending ? (
+            <CircularProgress sx={{ alignSelf: 'center' }} />
+          ) : (
+            <SubjectPicker
+              subjects={subjects.data ?? []}
+              subject={subject}
+              text={subjectText}
+              onTextChange={setSubjectText}
+              onChoose={chooseSubject}
+              label="Selectionner une matiere"
+            />
+          )}
+        </Box>
+      </Box>
+      <SaveFooter label={l10n.addAction} busy={saving.busy} onSave={() => void save()} />
+    </Box>
+  );
+}
+
+/** The route of the teacher form: closing it goes back to the teacher list. */
+export function NewTeacherPage() {
+  const navigation = useScreenNavigation();
+  return <AddProf onClose={() => navigation.close(paths.teachers)} />;
+}
