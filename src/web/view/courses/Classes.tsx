@@ -14,6 +14,7 @@ import { CataloguePager } from './catalogue/CataloguePager';
 import { CourseTile } from './catalogue/CourseTile';
 import { clampPage, pageSlice } from './catalogue/pager';
 import { timeOfDayText } from './catalogue/slotTexts';
+import { useReload } from '../../services/useReload';
 
 const NO_COURSES: readonly Cours[] = [];
 
@@ -27,20 +28,12 @@ export function Classes({ ref }: { ref?: Ref<CoursesPageHandle | null> }) {
   const navigation = useScreenNavigation();
   const courses = useQuery(wholeLists.cours());
   const [askedPage, setAskedPage] = useState(1);
-  const [reloading, setReloading] = useState(false);
   const loaded = courses.data ?? NO_COURSES;
 
   const latest = useRef(loaded);
   latest.current = loaded;
   const { refetch } = courses;
-  const reload = useCallback(async () => {
-    setReloading(true);
-    try {
-      await refetch();
-    } finally {
-      setReloading(false);
-    }
-  }, [refetch]);
+  const { reloading, reload } = useReload(refetch);
   useImperativeHandle<CoursesPageHandle | null, CoursesPageHandle | null>(
     ref,
     () => ({

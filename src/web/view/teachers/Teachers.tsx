@@ -1,6 +1,6 @@
 import { Box, List, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { type Ref, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import type { Teacher } from '../../../model/Teacher';
 import { AppSearchField, LoadState, useTextController } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
@@ -10,6 +10,7 @@ import type { TeachersPageHandle } from '../MyHomePage/shellPages';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { TeacherRow } from './list/TeacherRow';
 import { teachersMatching } from './list/teacherSearch';
+import { useReload } from '../../services/useReload';
 
 /**
  * The teacher list page of the home shell: every teacher in the order the server gives them, with
@@ -22,21 +23,13 @@ export function Teachers({ ref }: { ref?: Ref<TeachersPageHandle | null> }) {
   const navigation = useScreenNavigation();
   const search = useTextController();
   const teachers = useQuery(wholeLists.teachers());
-  const [reloading, setReloading] = useState(false);
   const loaded = teachers.data;
   const filtered = useMemo(() => teachersMatching(loaded ?? [], search.text), [loaded, search.text]);
 
   const latest = useRef(filtered);
   latest.current = filtered;
   const { refetch } = teachers;
-  const reload = useCallback(async () => {
-    setReloading(true);
-    try {
-      await refetch();
-    } finally {
-      setReloading(false);
-    }
-  }, [refetch]);
+  const { reloading, reload } = useReload(refetch);
   // Until the first load has ended the page has nothing to print, so the shell loads it itself.
   const settled = loaded !== undefined;
   useImperativeHandle<TeachersPageHandle | null, TeachersPageHandle | null>(
