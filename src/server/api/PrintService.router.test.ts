@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { entryFor, insertRow, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { pdfFacts, pdfLines } from '../../../test/support/pdf';
 import { useTestServer } from '../../../test/support/rpc';
 import { withTableOutage } from '../../../test/support/tableOutage';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import { RepeatedDay } from '../../model/RepeatedDay';
+import { Room } from '../../model/Room';
 import { PrintService } from '../documents/PrintService';
 import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
@@ -88,17 +91,67 @@ describe('PrintService router', () => {
       message: 'No payment #1 of student #999999',
     },
     {
+      name: 'an unknown teacher',
+      call: (b: Browser) => b.rpc.PrintService.printTeacherTimetable.mutate({ teacherId: 999_999 }),
+      message: 'No teacher has the id 999999',
+    },
+    {
       name: 'a negative fee',
       call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: -1 }),
       message: 'expected number to be >=0',
     },
-  ])('refuses $name with a clear error', async ({ call, message }) => {
+  ])('refuses $name with a clear error, building no document', async ({ call, message }) => {
     const browser = await staff.signedIn('administrateur');
-    await expect(call(browser)).rejects.toThrow(message);
+    const built = vi.spyOn(PrintService, 'print');
+    try {
+      await expect(call(browser)).rejects.toThrow(message);
+      expect(built).not.toHaveBeenCalled();
+    } finally {
+      built.mockRestore();
+    }
   });
 
-  it('prints nothing for a caller who has not signed in', async () => {
-    await expect(staff.anonymous().rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: 500 })).rejects.toThrow(NOT_SIGNED_IN);
+  it.each([
+    { name: 'a registration receipt', call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: 500 }) },
+    { name: "a teacher's timetable", call: (b: Browser) => b.rpc.PrintService.printTeacherTimetable.mutate({ teacherId: 1 }) },
+  ])('prints nothing for a caller who has not signed in: $name', async ({ call }) => {
+    await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
+  });
+
+  it("prints a teacher's timetable from the groups stored with that teacher", async () => {
+    const teacher = await newTeacher(db, { name: 'كريم سعدي' });
+    const other = await newTeacher(db, { name: 'Amel Haddad' });
+    const cours = await newCours(db, { teacher_id: teacher.id as number, subject: { id: null, name: 'Physique' } });
+    const room = new Room({ id: 4, name: 'Salle 4' }).toJson();
+    const sunday = (hour: number) => RepeatedDay.forDay(7, { hour, minute: 0 }, { hour: hour + 1, minute: 30 }).toMap();
+    const revision = LocalDateTime.of(2025, 3, 6, 8, 0);
+    await newGroup(db, {
+      cours_id: cours.id as number,
+      teacher_id: teacher.id,
+      name: 'G1',
+      room,
+      repeated_days_of_week: [sunday(10)],
+      schedule: [{ startAt: revision.toIso(), finishAt: revision.add({ hours: 2 }).toIso() }],
+    });
+    await newGroup(db, { cours_id: cours.id as number, teacher_id: other.id, name: 'G9', repeated_days_of_week: [sunday(8)] });
+    const browser = await staff.signedIn('secretaire');
+
+    const sent = await browser.rpc.PrintService.printTeacherTimetable.mutate({ teacherId: teacher.id as number });
+
+    expect(sent.jobName).toBe('Document');
+    expect(pdfLines(pdfOf(sent))).toEqual([
+      'الجدول الزمني للأستاذ كريم سعدي',
+      'الأحد',
+      'التوقيت الحجرة الفوج المادة',
+      '10:00 - 11:30 Salle 4 G1 Physique',
+      'الخميس',
+      'التوقيت الحجرة الفوج المادة',
+      '08:00 - 10:00 Salle 4 G1 Physique',
+    ]);
+
+    // A week that cannot be read is no week without sessions.
+    const print = () => browser.rpc.PrintService.printTeacherTimetable.mutate({ teacherId: teacher.id as number });
+    await expect(withTableOutage(db, 'groupe_attendances', print)).rejects.toMatchObject({ data: { httpStatus: 500 } });
   });
 });
 

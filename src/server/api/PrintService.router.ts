@@ -3,6 +3,7 @@ import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { PaymentController } from '../controller/PaymentController';
 import { StudentController } from '../controller/StudentController';
+import { TeacherController } from '../controller/TeacherController';
 import { type PrintedDocument, PrintService } from '../documents/PrintService';
 import { signedIn } from './procedures';
 import * as schema from './PrintService.schema';
@@ -29,6 +30,13 @@ export const PrintServiceRouter = router({
   printStudentTimetable: signedIn.input(schema.printStudentTimetable).mutation(async ({ input }) => {
     const [student, groups] = await Promise.all([studentOrFail(input.studentId), GroupController.getAllGroupsOfStudent(input.studentId)]);
     return sent(await PrintService.printStudentTimetable(student, groups));
+  }),
+  printTeacherTimetable: signedIn.input(schema.printTeacherTimetable).mutation(async ({ input }) => {
+    // Read afresh: the groups a screen loaded earlier may have changed since. A failed read fails
+    // the print rather than give a week without sessions.
+    const teacher = await TeacherController.getTeacherById(input.teacherId);
+    if (!teacher) throw notFound(`No teacher has the id ${input.teacherId}`);
+    return sent(await PrintService.printTeacherTimetable(teacher, await GroupController.findAllGroupsOfTeacher(teacher)));
   }),
 });
 

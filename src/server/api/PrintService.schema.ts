@@ -14,3 +14,5 @@ export const printPaymentReceipt = z.object({
 });
 
 export const printStudentTimetable = z.object({ studentId: id });
+
+export const printTeacherTimetable = z.object({ teacherId: id });

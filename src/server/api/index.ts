@@ -23,6 +23,7 @@ import { StudentControllerRouter } from './StudentController.router';
 import { StudentImageStoreRouter } from './StudentImageStore.router';
 import { SubjectControllerRouter } from './SubjectController.router';
 import { SubscriptionAccountingRouter } from './SubscriptionAccounting.router';
+import { TeacherDetailsRouter } from './TeacherDetails.router';
 import { TeacherAnalyticsRouter } from './TeacherAnalytics.router';
 import { TeacherControllerRouter } from './TeacherController.router';
 import { TextScaleControllerRouter } from './TextScaleController.router';
@@ -58,8 +59,9 @@ export const appRouter = router({
   TeacherAnalytics: TeacherAnalyticsRouter,
   StudentImageStore: StudentImageStoreRouter,
   ManualCheckIn: ManualCheckInRouter,
-  // Screens' writes
+  // Screens' reads and writes
   GroupSheet: GroupSheetRouter,
+  TeacherDetails: TeacherDetailsRouter,
   // Documents
   PrintService: PrintServiceRouter,
 });

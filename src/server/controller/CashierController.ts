@@ -177,23 +177,30 @@ export class CashierController {
 
   /** The teacher's movements, newest first; both date bounds are inclusive. */
   static async getTeacherTransactions(teacherId: number, startDate?: LocalDateTime, endDate?: LocalDateTime): Promise<CashierTransaction[]> {
-    return emptyOnFailure([], async (db) => {
-      let text = 'SELECT * FROM cashier_transactions WHERE teacher_id = @teacher_id';
-      const params: Record<string, unknown> = { teacher_id: teacherId };
-      if (startDate) {
-        text += ' AND created_at >= @start_date';
-        params.start_date = startDate.toIso();
-      }
-      if (endDate) {
-        text += ' AND created_at <= @end_date';
-        params.end_date = endDate.toIso();
-      }
-      text += ' ORDER BY created_at DESC';
-      const rows = await runStatement(db, text, params);
-      const movements: CashierTransaction[] = [];
-      for (const row of rows) movements.push(await readTeacherMovement(row));
-      return movements;
-    });
+    return emptyOnFailure([], () => CashierController.findTeacherTransactions(teacherId, startDate, endDate));
+  }
+
+  /**
+   * The same read with its failures reaching the caller: for the teacher's finance figures, where a
+   * failed read must not pass for a teacher who was never paid.
+   */
+  static async findTeacherTransactions(teacherId: number, startDate?: LocalDateTime, endDate?: LocalDateTime): Promise<CashierTransaction[]> {
+    const db = await DatabaseConnection.instance.connect();
+    let text = 'SELECT * FROM cashier_transactions WHERE teacher_id = @teacher_id';
+    const params: Record<string, unknown> = { teacher_id: teacherId };
+    if (startDate) {
+      text += ' AND created_at >= @start_date';
+      params.start_date = startDate.toIso();
+    }
+    if (endDate) {
+      text += ' AND created_at <= @end_date';
+      params.end_date = endDate.toIso();
+    }
+    text += ' ORDER BY created_at DESC';
+    const rows = await runStatement(db, text, params);
+    const movements: CashierTransaction[] = [];
+    for (const row of rows) movements.push(await readTeacherMovement(row));
+    return movements;
   }
 }
 

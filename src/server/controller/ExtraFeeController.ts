@@ -102,12 +102,19 @@ export class ExtraFeeController {
 
   /** The fees of each group, cancelled ones included, in id order. */
   static async getForGroupIds(groupIds: Iterable<number>): Promise<Map<number, StudentExtraFee[]>> {
+    const ids = distinctIds(groupIds);
+    // Ids that name no row need no database at all.
+    if (sqlIdList(ids) === '') return new Map();
+    return emptyOnFailure(new Map<number, StudentExtraFee[]>(), () => ExtraFeeController.findForGroupIds(ids));
+  }
+
+  /** The same lookup with its failures reaching the caller: a failed read is not "no fees". */
+  static async findForGroupIds(groupIds: Iterable<number>): Promise<Map<number, StudentExtraFee[]>> {
     const idList = sqlIdList(distinctIds(groupIds));
     if (idList === '') return new Map();
-    return emptyOnFailure(new Map<number, StudentExtraFee[]>(), async (db) => {
-      const rows = await runStatement(db, `SELECT * FROM student_subscription_extra_fees WHERE group_id IN (${idList}) ORDER BY id`);
-      return feesBy(rows, (fee) => fee.groupId);
-    });
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await runStatement(db, `SELECT * FROM student_subscription_extra_fees WHERE group_id IN (${idList}) ORDER BY id`);
+    return feesBy(rows, (fee) => fee.groupId);
   }
 }
 

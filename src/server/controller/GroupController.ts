@@ -89,7 +89,12 @@ export class GroupController {
 
   /** By the teacher stamped on each group when it was created, not by its course's teacher today. */
   static async getAllGroupsOfTeacher(teacher: Teacher): Promise<Group[]> {
-    return fullGroupsOf('SELECT * FROM groups WHERE teacher_id = @teacher_id', { teacher_id: teacher.id ?? null });
+    return fullGroupsOf(TEACHER_GROUPS, { teacher_id: teacher.id ?? null });
+  }
+
+  /** The same groups with every failure reaching the caller: a failed read is not "no groups". */
+  static async findAllGroupsOfTeacher(teacher: Teacher): Promise<Group[]> {
+    return readFullGroups(await DatabaseConnection.instance.connect(), TEACHER_GROUPS, { teacher_id: teacher.id ?? null });
   }
 
   /** The groups of those ids, each with its course and no roster, by id. */
@@ -430,17 +435,21 @@ export class GroupController {
  * sessions. A connection failure reaches the caller; after that, one bad row gives no list at all
  * rather than a list that looks complete.
  */
+const TEACHER_GROUPS = 'SELECT * FROM groups WHERE teacher_id = @teacher_id';
+
 async function fullGroupsOf(statement: string, params: Record<string, unknown> = {}): Promise<Group[]> {
-  return emptyOnceConnected([] as Group[], async (db) => {
-    const groups: Group[] = [];
-    for (const row of await runStatement(db, statement, params)) {
-      const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'));
-      const group = Group.fromMap(row, course, await rosterStudents(db, strictRosterIds(row['students'])));
-      group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(group.id!)];
-      groups.push(group);
-    }
-    return groups;
-  });
+  return emptyOnceConnected([] as Group[], (db) => readFullGroups(db, statement, params));
+}
+
+async function readFullGroups(db: SchoolDatabase, statement: string, params: Record<string, unknown>): Promise<Group[]> {
+  const groups: Group[] = [];
+  for (const row of await runStatement(db, statement, params)) {
+    const course = await CoursController.getCoursById(requiredInt(row, 'cours_id'));
+    const group = Group.fromMap(row, course, await rosterStudents(db, strictRosterIds(row['students'])));
+    group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(group.id!)];
+    groups.push(group);
+  }
+  return groups;
 }
 
 /** Like the empty-result rule, except that a failure to obtain the connection reaches the caller. */

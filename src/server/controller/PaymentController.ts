@@ -226,16 +226,22 @@ export class PaymentController {
 
   /** Per group, the sum and number of its payments; a group without payments has no entry. */
   static async getAggregatesForGroups(groupIds: readonly number[]): Promise<Map<number, PaymentGroupAggregate>> {
+    const ids = distinctIds(groupIds);
+    // Ids that name no row need no database at all.
+    if (sqlIdList(ids) === '') return new Map();
+    return emptyOnFailure(new Map<number, PaymentGroupAggregate>(), () => PaymentController.findAggregatesForGroups(ids));
+  }
+
+  /** The same totals with their failures reaching the caller: a failed read is not "nothing paid". */
+  static async findAggregatesForGroups(groupIds: readonly number[]): Promise<Map<number, PaymentGroupAggregate>> {
     const idList = sqlIdList(distinctIds(groupIds));
     if (idList === '') return new Map();
-    return emptyOnFailure(new Map<number, PaymentGroupAggregate>(), async (db) => {
-      const rows = await runStatement(
-        db,
-        `SELECT group_id, COALESCE(SUM(amount), 0) AS total, COUNT(*)::int AS cnt
-         FROM payments WHERE group_id IN (${idList}) GROUP BY group_id`,
-      );
-      return new Map(rows.map((row) => [requiredInt(row, 'group_id'), PaymentGroupAggregate.fromMap(row)]));
-    });
+    const rows = await runStatement(
+      await DatabaseConnection.instance.connect(),
+      `SELECT group_id, COALESCE(SUM(amount), 0) AS total, COUNT(*)::int AS cnt
+       FROM payments WHERE group_id IN (${idList}) GROUP BY group_id`,
+    );
+    return new Map(rows.map((row) => [requiredInt(row, 'group_id'), PaymentGroupAggregate.fromMap(row)]));
   }
 }
 

@@ -49,17 +49,22 @@ export class TeacherAnalytics {
 
   /**
    * The figures of the teacher screen from the stored rows: the teacher's groups with their
-   * sessions, their payment totals and extra fees, and the teacher's cash-box movements.
+   * sessions, their payment totals and extra fees, and the teacher's cash-box movements. Every read
+   * fails loudly: a failed read shown as zero money could have a teacher judged or paid on it.
    */
   static async forTeacher(teacherId: number): Promise<TeacherAnalytics> {
     const teacher = await TeacherController.getTeacherById(teacherId);
     if (!teacher) throw new UnknownRowError('teacher', teacherId);
-    const groups = await GroupController.getAllGroupsOfTeacher(teacher);
+    return TeacherAnalytics.withMoneyOf(teacherId, await GroupController.findAllGroupsOfTeacher(teacher));
+  }
+
+  /** The figures of these groups of the teacher, with the money read for them from the stored rows. */
+  static async withMoneyOf(teacherId: number, groups: Group[]): Promise<TeacherAnalytics> {
     const ids = groups.flatMap((group) => (group.id === undefined ? [] : [group.id]));
     const [totals, fees, movements] = await Promise.all([
-      PaymentController.getAggregatesForGroups(ids),
-      ExtraFeeController.getForGroupIds(ids),
-      CashierController.getTeacherTransactions(teacherId),
+      PaymentController.findAggregatesForGroups(ids),
+      ExtraFeeController.findForGroupIds(ids),
+      CashierController.findTeacherTransactions(teacherId),
     ]);
     return TeacherAnalytics.compute(totals, fees, groups, movements);
   }

@@ -6,12 +6,14 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import type { Group } from '../../model/Group';
 import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
+import type { Teacher } from '../../model/Teacher';
 import { ASSETS_ROOT } from '../assetsFolder';
 import { SchoolConfig } from '../services/SchoolConfig';
 import { DocumentRenderer, type DocumentPage } from './DocumentRenderer';
 import { paymentReceipt, registrationReceipt } from './receipts';
 import { receiptDue, type ReceiptDue } from './receiptDue';
 import { studentTimetable } from './studentTimetable';
+import { teacherTimetable } from './teacherTimetable';
 
 /** A finished document on its way to the print dialog of the browser that asked for it. */
 export interface PrintedDocument {
@@ -162,6 +164,11 @@ export class PrintService {
   /** One student's week on an A4 page, from the groups the student is in. */
   static async printStudentTimetable(student: Student, groups: readonly Group[]): Promise<PrintedDocument> {
     return PrintService.print(studentTimetable(student, groups));
+  }
+
+  /** One teacher's week on A4 pages, from the groups the teacher teaches; continues when it is long. */
+  static async printTeacherTimetable(teacher: Teacher, groups: readonly Group[]): Promise<PrintedDocument> {
+    return PrintService.print(teacherTimetable(teacher, groups));
   }
 
   static _receiptDue(payment: Payment, totalDue?: number): ReceiptDue {

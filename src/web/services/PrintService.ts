@@ -38,6 +38,10 @@ export const PrintService = {
   async printStudentTimetable(student: Student): Promise<void> {
     await handOverDocument(await rpc.PrintService.printStudentTimetable.mutate({ studentId: idOf(student) }));
   },
+  /** One teacher's weekly timetable on A4 pages, from the teacher and groups the server holds now. */
+  async printTeacherTimetable(teacher: Pick<Teacher, 'id'>): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printTeacherTimetable.mutate({ teacherId: idOf(teacher) }));
+  },
   directPrintEmptyAttendanceTable: notYet as (group: Group, students: Student[]) => Promise<void>,
   printWeeklyProgram: notYet as (courses: Cours[]) => Promise<void>,
   printAllTeachers: notYet as (teachers: Teacher[]) => Promise<void>,

@@ -4,6 +4,7 @@ import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
 import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
 import { NewTeacherPage } from '../teachers/AddProf';
+import { TeacherDetailsPage } from '../teachers/TeacherDetails';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
 import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
@@ -31,6 +32,7 @@ export function HomeRoutes() {
         <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />
         <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
         <Route path="teachers/new" element={<NewTeacherPage />} />
+        <Route path="teachers/:teacherId" element={<TeacherDetailsPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

@@ -30,7 +30,6 @@ export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
   { path: paths.attendanceToday, title: (l10n) => l10n.attendanceLabel, fallback: '/' },
   { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
-  { path: 'teachers/:teacherId', title: (l10n) => l10n.teachersPageTitle, fallback: paths.teachers },
   studentPage('payment', (l10n) => l10n.detailsPayment),
   studentPage('payments', (l10n) => l10n.detailsPaymentHistory),
   studentPage('card', (l10n) => l10n.desktopStudentCard),

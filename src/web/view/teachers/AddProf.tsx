@@ -1,12 +1,13 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Tooltip, Typography, useMediaQuery } from '@mui/material';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { type ChangeEvent, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { Level, Sex } from '../../../model/enums';
 import type { Subject } from '../../../model/Subject';
-import { errorText, FormTextField, SaveFooter, showFailureSnackBar } from '../../components/ui';
+import { errorText, FormTextField, SaveFooter, showFailureSnackBar, showSuccessSnackBar } from '../../components/ui';
 import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
@@ -17,7 +18,8 @@ import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { LevelSexPickers } from './form/LevelSexPickers';
 import { checkTeacher, EMPTY_TEXTS, type TeacherTexts, teacherTextsSchema } from './form/teacherChecks';
-import { teacherFormTexts } from './form/teacherFormTexts';
+import { teacherFormTexts, teacherImportTexts } from './form/teacherFormTexts';
+import { addTeachersFromExcel, WORKBOOK_ACCEPT } from './form/teacherImport';
 
 /** Registers one new teacher; `onClose` once it is stored or when the person goes back. */
 export function AddProf({ onClose }: { onClose(): void }) {
@@ -69,6 +71,7 @@ export function AddProf({ onClose }: { onClose(): void }) {
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
             {t.title}
           </Typography>
+          <ImportTeachersButton label={t.importAction} />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
@@ -95,6 +98,65 @@ export function AddProf({ onClose }: { onClose(): void }) {
       </Box>
       <SaveFooter label={l10n.addAction} busy={saving.busy} onSave={() => void save()} />
     </Box>
+  );
+}
+
+/** Dimmed rather than greyed while busy, so the button and its spinner stay readable on the bar. */
+const BUSY_ON_BAR = { '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } } as const;
+
+/**
+ * The app bar's workbook import: sends one picked .xlsx file to the server and leaves the form as
+ * it is. The teachers it stores reach the lists through the refreshed whole-list entries.
+ */
+function ImportTeachersButton({ label }: { label: string }) {
+  const picker = useRef<HTMLInputElement>(null);
+  const narrow = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  const importing = useMutation({
+    mutationFn: addTeachersFromExcel,
+    // Sent at once even when the browser thinks it is offline: the person hears why it failed now,
+    // rather than having the import wait and run unannounced later.
+    networkMode: 'always',
+    // Also once the screen is left: the import goes on, and the other screens must see its teachers.
+    onSettled: () =>
+      Promise.all([
+        appQueryClient.invalidateQueries({ queryKey: wholeLists.teachers().queryKey }),
+        appQueryClient.invalidateQueries({ queryKey: wholeLists.subjects().queryKey }),
+      ]),
+  });
+
+  const importPicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that the same file, mended, can be picked again.
+    event.target.value = '';
+    if (!file) return;
+    // Callbacks given here run only while the screen is shown, so a screen left meanwhile says nothing.
+    importing.mutate(file, {
+      onSuccess: () => showSuccessSnackBar(teacherImportTexts.imported),
+      onError: (error) => showFailureSnackBar(teacherImportTexts.failedPrefix + errorText(error)),
+    });
+  };
+
+  const pick = () => picker.current?.click();
+  const busy = { disabled: importing.isPending, sx: BUSY_ON_BAR };
+  const icon = importing.isPending ? <CircularProgress size={20} color="inherit" /> : <UploadFileIcon />;
+  return (
+    <>
+      <input ref={picker} type="file" accept={WORKBOOK_ACCEPT} hidden onChange={importPicked} />
+      {narrow ? (
+        <Tooltip title={label}>
+          {/* A disabled button gets no pointer events; the wrapper keeps the tooltip working. */}
+          <span>
+            <IconButton color="inherit" edge="end" aria-label={label} {...busy} onClick={pick}>
+              {icon}
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : (
+        <Button color="inherit" startIcon={icon} {...busy} onClick={pick}>
+          {label}
+        </Button>
+      )}
+    </>
   );
 }
 

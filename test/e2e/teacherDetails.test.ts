@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocaleController } from '../../src/server/services/LocaleController';
+import { useBrowserApp } from '../support/browser';
+import { useSecretarySwitches } from '../support/staffBrowsers';
+import { withTableOutage } from '../support/tableOutage';
+import { teacherWorld } from '../support/teacherWorld';
+
+describe('teacher detail screen', () => {
+  const app = useBrowserApp();
+  const setSwitches = useSecretarySwitches();
+  const texts = () => app.texts('fr');
+  let accounts = 0;
+  let teacherId = 0;
+
+  beforeEach(async () => {
+    await app.db.query('TRUNCATE teachers, cours, groups, students, groupe_attendances, payments, cashier_transactions RESTART IDENTITY');
+    teacherId = await teacherWorld(app.db);
+    await app.db.query('UPDATE groups SET students = ARRAY(SELECT id FROM students ORDER BY id) WHERE teacher_id = @teacher', { teacher: teacherId });
+  });
+
+  const page = () => app.page;
+  const screen = () => page().getByRole('heading', { level: 1, name: texts().teacherDetailsTitle });
+  const groups = () => page().getByTestId('teacher-group');
+
+  /** Signs a member in (French interface) and opens the teacher from the teacher list. */
+  const openTeacher = async (role: 'administrateur' | 'secretaire') => {
+    await LocaleController.instance.setLocale('fr');
+    accounts += 1;
+    await app.signIn(await app.staff(role, `teacherdetails${accounts}@school.dz`));
+    await page().goto(`${app.url}/teachers`);
+    const list = page().getByTestId('teachers-page');
+    await list.getByText('Lina Saadi').waitFor();
+    await list.getByText('Karim Haddad').click();
+    await screen().waitFor();
+  };
+  const menuEntries = async () => {
+    await page().getByRole('button', { name: texts().actionsMenuTooltip }).last().click();
+    const entries = await page().getByRole('menuitem').allInnerTexts();
+    await page().keyboard.press('Escape');
+    return entries;
+  };
+
+  it('shows the teacher, the three counts and the groups with their months in order, each session inside', async () => {
+    await setSwitches({ viewTeacherFinance: false, calculateTeacherPayment: false });
+    await openTeacher('secretaire');
+    expect(new URL(page().url()).pathname).toBe(`/teachers/${teacherId}`);
+    await expect.poll(() => page().getByTestId('teacher-identity').innerText()).toContain('Karim');
+    const counts = page().getByTestId('teacher-counts');
+    await expect.poll(async () => (await counts.innerText()).replace(/\s+/g, ' ')).toMatch(/Cours 1 .*Étudiants 4 étudiants .*Séances 2 séances/);
+    expect(await page().getByTestId('teacher-finance-panels').count()).toBe(0);
+    expect(await groups().count()).toBe(1);
+    expect(await groups().innerText()).toContain('4 étudiants');
+    expect(await groups().innerText()).not.toContain('%');
+
+    await groups().getByRole('button').first().click();
+    const months = groups().getByTestId('teacher-month');
+    await expect.poll(() => months.allInnerTexts()).toEqual(['Mois : 1', 'Mois : 2']);
+    await months.first().getByRole('button').first().click();
+    // January's session, held after February's in the stored order, is the first month.
+    await expect.poll(() => months.first().innerText()).toContain('8 janvier 2024');
+    expect(await menuEntries()).toEqual([texts().refreshAction, texts().teacherPrintTimetable]);
+
+    // Asked directly, past the screen, the server still holds the money back.
+    expect((await app.rpcFromPage('TeacherAnalytics.compute', { teacherId }, 'query')).status).toBe(403);
+    const direct = await app.rpcFromPage('TeacherDetails.load', { teacherId }, 'query');
+    expect(direct.status).toBe(200);
+    expect(direct.body.result?.data).not.toHaveProperty('finance');
+  });
+
+  it.each([
+    ['viewTeacherFinance', { viewTeacherFinance: true, calculateTeacherPayment: false }, false],
+    ['calculateTeacherPayment', { viewTeacherFinance: false, calculateTeacherPayment: true }, true],
+  ] as const)('gives a secretary with %s the finance place and the shares, and the pay entry only with pay', async (_switch, switches, pay) => {
+    await setSwitches(switches);
+    await openTeacher('secretaire');
+    await page().getByTestId('teacher-finance-panels').waitFor();
+    expect(await page().getByTestId('teacher-counts').count()).toBe(0);
+    await expect.poll(() => groups().innerText()).toContain('40.0% · 1\u00A0800\u00A0DA · 4 étudiants');
+    const entries = await menuEntries();
+    expect(entries.includes(texts().teacherCalculateDues)).toBe(pay);
+  });
+
+  it('keeps the folds across a refresh and reloads the list on the way back', async () => {
+    await openTeacher('administrateur');
+    await groups().getByRole('button').first().click();
+    await groups().getByTestId('teacher-month').first().waitFor();
+    await app.db.query("UPDATE teachers SET name = 'Karim Benali' WHERE id = @id", { id: teacherId });
+    await page().getByRole('button', { name: texts().actionsMenuTooltip }).last().click();
+    await page().getByRole('menuitem', { name: texts().refreshAction }).click();
+    await expect.poll(() => page().getByTestId('teacher-identity').innerText()).toContain('Karim Benali');
+    expect(await groups().getByTestId('teacher-month').count()).toBe(2);
+    await page().getByRole('button', { name: texts().backAction }).first().click();
+    await expect.poll(() => page().getByTestId('teachers-page').innerText()).toContain('Karim Benali');
+  });
+
+  it('shows a failed load as a failure with its text, then loads again from the menu', async () => {
+    await openTeacher('administrateur');
+    await withTableOutage(app.db, 'payments', async () => {
+      await page().getByRole('button', { name: texts().actionsMenuTooltip }).last().click();
+      await page().getByRole('menuitem', { name: texts().refreshAction }).click();
+      await expect.poll(() => page().getByRole('alert').last().innerText()).toContain(texts().teacherLoadFailed.trim());
+      expect(await groups().count()).toBe(0);
+    });
+    await page().getByRole('button', { name: texts().actionsMenuTooltip }).last().click();
+    await page().getByRole('menuitem', { name: texts().refreshAction }).click();
+    await groups().first().waitFor();
+  });
+});
