@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PrintService } from '../../src/server/documents/PrintService';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
+import { pdfLines } from '../support/pdf';
 import { useSecretarySwitches } from '../support/staffBrowsers';
 import { withTableOutage } from '../support/tableOutage';
 import { teacherWorld } from '../support/teacherWorld';
@@ -8,6 +10,8 @@ import { teacherWorld } from '../support/teacherWorld';
 describe('teacher detail screen', () => {
   const app = useBrowserApp();
   const setSwitches = useSecretarySwitches();
+  beforeAll(() => PrintService.init());
+  afterAll(() => PrintService.shutdown());
   const texts = () => app.texts('fr');
   let accounts = 0;
   let teacherId = 0;
@@ -91,6 +95,16 @@ describe('teacher detail screen', () => {
     expect(await groups().getByTestId('teacher-month').count()).toBe(2);
     await page().getByRole('button', { name: texts().backAction }).first().click();
     await expect.poll(() => page().getByTestId('teachers-page').innerText()).toContain('Karim Benali');
+  });
+
+  it("prints the teacher's week from the menu, built from the stored groups", async () => {
+    await openTeacher('secretaire');
+    const answer = page().waitForResponse((response) => response.url().includes('PrintService.printTeacherTimetable'));
+    await page().getByRole('button', { name: texts().actionsMenuTooltip }).last().click();
+    await page().getByRole('menuitem', { name: texts().teacherPrintTimetable }).click();
+    const found = JSON.stringify(await (await answer).json()).match(/"pdf":"([A-Za-z0-9+/=]+)"/);
+    expect(pdfLines(Buffer.from(found?.[1] ?? '', 'base64'))[0]).toBe('الجدول الزمني للأستاذ Karim Haddad');
+    await expect.poll(() => page().locator('iframe[title="print"]').getAttribute('src')).toMatch(/^blob:/);
   });
 
   it('shows a failed load as a failure with its text, then loads again from the menu', async () => {
