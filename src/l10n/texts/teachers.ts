@@ -1,8 +1,13 @@
 import { defineTexts } from '../defineTexts';
 
-/** Entries of the teacher list page and of the teacher detail screen. */
+/** Entries of the teacher list page, the teacher form and the teacher detail screen. */
 export const teachers = defineTexts({
   fr: {
+    teacherFormTitle: 'Ajouter un enseignant',
+    teacherNameLabel: 'Nom',
+    teacherLevelHint: 'Sélectionner le niveau',
+    teacherErrorPrefix: 'Erreur : ',
+    teacherImportAction: 'Importer les enseignants depuis Excel',
     teachersSearchHint: 'Rechercher par nom, matière ou niveau...',
     teacherDetailsTitle: "Détails de l'enseignant",
     teacherPrintTimetable: "Imprimer l'emploi du temps",
@@ -22,6 +27,11 @@ export const teachers = defineTexts({
     teacherNotAvailableYet: 'Pas encore disponible.',
   },
   en: {
+    teacherFormTitle: 'Add teacher',
+    teacherNameLabel: 'Name',
+    teacherLevelHint: 'Select level',
+    teacherErrorPrefix: 'Error: ',
+    teacherImportAction: 'Import teachers from Excel',
     teachersSearchHint: 'Search by name, subject or level...',
     teacherDetailsTitle: 'Teacher details',
     teacherPrintTimetable: 'Print timetable',
@@ -41,6 +51,11 @@ export const teachers = defineTexts({
     teacherNotAvailableYet: 'Not available yet.',
   },
   ar: {
+    teacherFormTitle: 'إضافة أستاذ',
+    teacherNameLabel: 'الاسم',
+    teacherLevelHint: 'اختر المستوى',
+    teacherErrorPrefix: 'خطأ: ',
+    teacherImportAction: 'استيراد الأساتذة من Excel',
     teachersSearchHint: 'ابحث بالاسم أو المادة أو المستوى...',
     teacherDetailsTitle: 'تفاصيل الأستاذ',
     teacherPrintTimetable: 'طباعة الجدول الزمني',

@@ -18,13 +18,12 @@ import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { LevelSexPickers } from './form/LevelSexPickers';
 import { checkTeacher, EMPTY_TEXTS, type TeacherTexts, teacherTextsSchema } from './form/teacherChecks';
-import { teacherFormTexts, teacherImportTexts } from './form/teacherFormTexts';
+import { teacherImportTexts } from './form/teacherFormTexts';
 import { addTeachersFromExcel, WORKBOOK_ACCEPT } from './form/teacherImport';
 
 /** Registers one new teacher; `onClose` once it is stored or when the person goes back. */
 export function AddProf({ onClose }: { onClose(): void }) {
-  const { l10n, languageCode, direction } = useL10n();
-  const t = teacherFormTexts[languageCode];
+  const { l10n, direction } = useL10n();
   const schema = useMemo(() => teacherTextsSchema(l10n.fieldRequired), [l10n]);
   const form = useForm<TeacherTexts>({ defaultValues: EMPTY_TEXTS, resolver: zodResolver(schema), mode: 'onSubmit', reValidateMode: 'onSubmit' });
   const [level, setLevel] = useState<Level>();
@@ -47,7 +46,7 @@ export function AddProf({ onClose }: { onClose(): void }) {
       try {
         await rpc.TeacherController.createTeacher.mutate({ fields: checked.fields });
       } catch (error) {
-        return showFailureSnackBar(t.errorPrefix + errorText(error));
+        return showFailureSnackBar(l10n.teacherErrorPrefix + errorText(error));
       }
       await appQueryClient.invalidateQueries({ queryKey: wholeLists.teachers().queryKey });
       onClose();
@@ -69,19 +68,19 @@ export function AddProf({ onClose }: { onClose(): void }) {
             <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
-            {t.title}
+            {l10n.teacherFormTitle}
           </Typography>
-          <ImportTeachersButton label={t.importAction} />
+          <ImportTeachersButton label={l10n.teacherImportAction} />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 960, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>
-            <FormTextField control={form.control} name="name" label={t.nameLabel} />
+            <FormTextField control={form.control} name="name" label={l10n.teacherNameLabel} />
             <FormTextField control={form.control} name="email" label={l10n.emailLabel} keyboardType="email" />
             <FormTextField control={form.control} name="phone" label={l10n.phone1Label} keyboardType="phone" />
           </Box>
-          <LevelSexPickers levelHint={t.levelHint} level={level} sex={sex} onLevel={setLevel} onSex={setSex} />
+          <LevelSexPickers levelHint={l10n.teacherLevelHint} level={level} sex={sex} onLevel={setLevel} onSex={setSex} />
           {subjects.isPending ? (
             <CircularProgress sx={{ alignSelf: 'center' }} />
           ) : (
