@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { Cours } from '../../model/Cours';
 import type { Group } from '../../model/Group';
 import type { LocalDateTime } from '../../model/LocalDateTime';
@@ -5,6 +6,7 @@ import type { Payment } from '../../model/Payment';
 import type { Room } from '../../model/Room';
 import type { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
+import { showFailureSnackBar, showSnackBar } from '../components/ui/snackBar';
 import { handOverDocument } from './printRoute';
 import { rpc } from './rpc';
 
@@ -13,6 +15,12 @@ export class PrintingNotAvailableYet extends Error {
   constructor() {
     super('Printing is not available yet');
   }
+}
+
+/** A print failure as the screens report it; documents of later work say they are not available yet. */
+export function reportPrintFailure(l10n: AppLocalizations, error: unknown): void {
+  if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
+  else showFailureSnackBar(l10n.detailsPrintFailed, error);
 }
 
 const notYet = async (): Promise<never> => {

@@ -9,7 +9,7 @@ import { showFailureSnackBar, showSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
-import { PrintingNotAvailableYet, PrintService } from '../../../services/PrintService';
+import { PrintService, reportPrintFailure } from '../../../services/PrintService';
 import { openCameraCapture, pickImage, updateStudentImage } from '../photo/studentPhoto';
 
 /** What the photo and print actions need from the screen. */
@@ -19,12 +19,6 @@ export interface StudentActionsHost {
   setPendingPhoto(picture: Blob): void;
   /** Reloads the student after a photo update. */
   studentChanged(): Promise<void>;
-}
-
-/** A print failure as the screens report it; documents of later work say they are not available yet. */
-export function reportPrintFailure(l10n: AppLocalizations, error: unknown): void {
-  if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
-  else showFailureSnackBar(l10n.detailsPrintFailed, error);
 }
 
 export async function printStudentTimetable(host: StudentActionsHost): Promise<void> {
