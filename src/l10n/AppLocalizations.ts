@@ -1,4 +1,6 @@
 import type { LanguageCode } from './enumLabels';
+import { attendanceBoard } from './texts/attendanceBoard';
+import { attendancePresence } from './texts/attendancePresence';
 import { common } from './texts/common';
 import { courseCatalogue } from './texts/courseCatalogue';
 import { courseCreation } from './texts/courseCreation';
@@ -34,6 +36,8 @@ export const AREAS = [
   courseCatalogue,
   extraServices,
   teachers,
+  attendanceBoard,
+  attendancePresence,
 ] as const;
 
 type Join<A extends readonly Record<LanguageCode, object>[]> = A extends readonly [infer H, ...infer R]

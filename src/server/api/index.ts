@@ -1,4 +1,5 @@
 import { AdminControllerRouter } from './AdminController.router';
+import { AttendanceBoardRouter } from './AttendanceBoard.router';
 import { CampusPresenceControllerRouter } from './CampusPresenceController.router';
 import { CashierControllerRouter } from './CashierController.router';
 import { ConnectionStatusServiceRouter } from './ConnectionStatusService.router';
@@ -62,6 +63,7 @@ export const appRouter = router({
   // Screens' reads and writes
   GroupSheet: GroupSheetRouter,
   TeacherDetails: TeacherDetailsRouter,
+  AttendanceBoard: AttendanceBoardRouter,
   // Documents
   PrintService: PrintServiceRouter,
 });

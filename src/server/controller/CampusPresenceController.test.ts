@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
 import { insertRow, newStudent, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { statementsDuring } from '../../../test/support/statementLog';
-import { CampusPresenceController as Presence } from './CampusPresenceController';
+import { closeFinishedVisits, CampusPresenceController as Presence } from './CampusPresenceController';
 
 const db = useTestDatabase();
 
@@ -87,6 +87,69 @@ describe('CampusPresenceController', () => {
         await Promise.all([Presence.ensureCheckedInMany(students), Presence.ensureCheckedInMany(reversed)]);
       }
       expect(await visits()).toHaveLength(4);
+    });
+  });
+
+  describe('students checked out by hand', () => {
+    // "Now" is 12:00 on the 10th; the visits are sara's.
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // Expected: [visits in the answer, visits stored after].
+    it.each<[string, ColumnMap[], [number, number]]>([
+      ['closed by hand this morning: held out', [{ checked_out_at: at(10, 9), checkout_mode: 'manual' }], [0, 1]],
+      ['closed by hand yesterday: checked in', [{ check_in_at: at(9, 8), checked_out_at: at(9, 9), checkout_mode: 'manual' }], [1, 2]],
+      ['closed automatically this morning: checked in', [{ checked_out_at: at(10, 9), checkout_mode: 'automatic' }], [1, 2]],
+      [
+        'closed by hand, then scanned in and closed automatically: checked in',
+        [
+          { checked_out_at: at(10, 9), checkout_mode: 'manual' },
+          { check_in_at: at(10, 10), checked_out_at: at(10, 11), checkout_mode: 'automatic' },
+        ],
+        [1, 3],
+      ],
+    ])('ensureCheckedInMany, latest visit %s', async (_case, earlier, expected) => {
+      const sara = record(await newStudent(db));
+      for (const visit of earlier) await newVisit({ check_in_at: at(10, 8), ...visit, student_id: sara.id! });
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 10, 12, 0));
+      const result = await Presence.ensureCheckedInMany([sara]);
+      expect([result.length, (await visits()).length]).toEqual(expected);
+    });
+
+    it('refreshes the open visit a card scan opened after the check-out by hand', async () => {
+      const sara = record(await newStudent(db, { tag: 'CARD-1' }));
+      await newVisit({ student_id: sara.id!, check_in_at: at(10, 8), checked_out_at: at(10, 9), checkout_mode: 'manual' });
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2025, 2, 10, 11, 0));
+      expect((await Presence.registerScan('CARD-1')).createdVisit).toBe(true);
+      vi.setSystemTime(new Date(2025, 2, 10, 12, 0));
+      const [visit] = await Presence.ensureCheckedInMany([sara]);
+      expect([visit.checkInAt.toIso(), visit.lastSeenAt.toIso(), (await visits()).length]).toEqual([at(10, 11).toIso(), at(10, 12).toIso(), 2]);
+    });
+  });
+
+  describe('closeFinishedVisits', () => {
+    it("closes yesterday's visits as such and the ended students' visits as ended, giving the rest", async () => {
+      const now = at(10, 12);
+      const rows = [
+        await newVisit({ student_id: 1, check_in_at: at(9, 8), last_seen_at: at(9, 17) }),
+        await newVisit({ student_id: 2, check_in_at: at(9, 8), last_seen_at: at(9, 17) }),
+        await newVisit({ student_id: 3, check_in_at: at(10, 8), last_seen_at: at(10, 9) }),
+        await newVisit({ student_id: 4, check_in_at: at(10, 8), last_seen_at: at(10, 9) }),
+        await newVisit({ student_id: 5, check_in_at: at(10, 8), last_seen_at: at(10, 9), checked_out_at: at(10, 10), checkout_mode: 'manual' }),
+      ];
+      expect((await closeFinishedVisits(db.client, [2, 3, 5], now)).map((v) => v.studentId)).toEqual([4]);
+      const after = await visits();
+      expect(after.map((v) => [v['student_id'], v['checked_out_at'], v['checkout_mode'], v['checkout_reason']])).toEqual([
+        [1, at(10, 0), 'automatic', 'Previous school day closed automatically'],
+        [2, at(10, 0), 'automatic', 'Previous school day closed automatically'],
+        [3, now, 'automatic', 'Last present course ended'],
+        [4, null, null, null],
+        [5, at(10, 10), 'manual', null],
+      ]);
+      expect(after.map((v) => v['id'])).toEqual(rows.map((v) => v['id']));
     });
   });
 
@@ -238,11 +301,14 @@ describe('CampusPresenceController', () => {
       expect((await visits())[0]['checkout_reason']).toBe('père venu');
     });
 
-    it('gives none for a visit already closed or unknown', async () => {
+    it('gives null for a visit already closed, leaving it as it was', async () => {
       const visit = await newVisit({ student_id: 1, checked_out_at: T0, checkout_mode: 'automatic' });
-      expect(await Presence.manualCheckout(visit['id'] as number, 'Mme Amrani')).toBeUndefined();
-      expect(await Presence.manualCheckout(999, 'Mme Amrani')).toBeUndefined();
+      expect(await Presence.manualCheckout(visit['id'] as number, 'Mme Amrani')).toBeNull();
       expect((await visits())[0]['checkout_mode']).toBe('automatic');
+    });
+
+    it('refuses an unknown visit', async () => {
+      await expect(Presence.manualCheckout(999, 'Mme Amrani')).rejects.toThrow('No visit has the id 999');
     });
   });
 });

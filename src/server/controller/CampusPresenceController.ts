@@ -4,10 +4,11 @@ import { CardScanEvent } from '../../model/CardScanEvent';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { type ColumnMap, looseInt } from '../../model/read';
 import { intArray } from '../../model/sqlValues';
-import type { Student } from '../../model/Student';
+import { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { UnknownRowError } from '../services/callerErrors';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
 import { StudentController } from './StudentController';
 
@@ -25,34 +26,74 @@ const UPSERT_OPEN_VISIT = `INSERT INTO campus_presence_visits (student_id, check
   ON CONFLICT (student_id) WHERE checked_out_at IS NULL
   DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`;
 
-/** The same for several students at once. */
-const UPSERT_OPEN_VISITS = `INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at)
-  SELECT student_id, CAST(@seen_at AS timestamp), CAST(@seen_at AS timestamp) FROM unnest(@ids) AS s(student_id) ORDER BY student_id
+/**
+ * The students of @ids whose latest visit was closed by hand since @day_start. The automatic
+ * check-ins (the board, a session saved with them present) leave them out, so that a student
+ * collected early stays out; a card scan is the one way back in.
+ */
+const CHECKED_OUT_BY_HAND = `SELECT m.student_id FROM campus_presence_visits m
+  WHERE m.student_id = ANY(@ids) AND m.checkout_mode = 'manual' AND m.checked_out_at >= @day_start
+    AND NOT EXISTS (SELECT 1 FROM campus_presence_visits later
+                    WHERE later.student_id = m.student_id AND (later.check_in_at, later.id) > (m.check_in_at, m.id))`;
+
+/** The same for several students at once, leaving out those checked out by hand today. */
+const UPSERT_OPEN_VISITS = `WITH held AS (${CHECKED_OUT_BY_HAND})
+  INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at)
+  SELECT student_id, CAST(@seen_at AS timestamp), CAST(@seen_at AS timestamp) FROM unnest(@ids) AS s(student_id)
+  WHERE s.student_id NOT IN (SELECT student_id FROM held)
+  ORDER BY student_id
   ON CONFLICT (student_id) WHERE checked_out_at IS NULL
-  DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)
-  RETURNING *`;
+  DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`;
+
+const PREVIOUS_DAY_CLOSED = 'Previous school day closed automatically';
+const LAST_PRESENT_COURSE_ENDED = 'Last present course ended';
+
+/**
+ * Both automatic check-outs in one pass: a visit begun before @day_start ends as a previous
+ * day's; the open visits of the @ended students (whose last present session of today is over)
+ * end now. A visit that is both is a previous day's, as when the two run one after the other.
+ */
+const CLOSE_FINISHED_VISITS = `UPDATE campus_presence_visits
+  SET checked_out_at = CASE WHEN check_in_at < @day_start THEN GREATEST(last_seen_at, @day_start) ELSE GREATEST(@now, last_seen_at) END,
+      checkout_mode = 'automatic', checkout_by_name = NULL,
+      checkout_reason = CASE WHEN check_in_at < @day_start THEN '${PREVIOUS_DAY_CLOSED}' ELSE '${LAST_PRESENT_COURSE_ENDED}' END
+  WHERE checked_out_at IS NULL AND (check_in_at < @day_start OR student_id = ANY(@ended))`;
+
+/** The open visits, newest check-in first, with the names of their students (none when the row is gone). */
+const openVisitsWithNamesWhere = (also = '') => `SELECT v.id, v.student_id, v.check_in_at, v.last_seen_at,
+    s.id AS s_id, s.nom, s.prenom, s.nomarab, s.prenomarab
+  FROM campus_presence_visits v LEFT JOIN students s ON s.id = v.student_id
+  WHERE v.checked_out_at IS NULL${also}
+  ORDER BY v.check_in_at DESC, v.id DESC`;
+
+/**
+ * The check-outs and the visits left open, in one statement. Its read sees the table as the
+ * statement began, so the visits it closes are taken out by id.
+ */
+const CLOSE_AND_LIST = `WITH closed AS (${CLOSE_FINISHED_VISITS} RETURNING id)
+  ${openVisitsWithNamesWhere(' AND v.id NOT IN (SELECT id FROM closed)')}`;
 
 const INSERT_SCAN_EVENT = `INSERT INTO card_scan_events (student_id, visit_id, scan_tag, scanned_at, source, result)
   VALUES (@student_id, @visit_id, @scan_tag, @scanned_at, @source, @result)
   RETURNING *`;
 
 export class CampusPresenceController {
-  /** The open visits after the call, one per student, in the order of the students. */
+  /**
+   * The open visits after the call, one per student, in the order of the students. Students
+   * checked out by hand today are not checked in again and have no visit in the answer.
+   */
   static async ensureCheckedInMany(students: readonly Student[]): Promise<CampusPresenceVisit[]> {
     const byId = new Map<number, Student>();
     for (const student of students) if (student.id !== undefined) byId.set(student.id, student);
     if (byId.size === 0) return [];
-    const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    // One statement for all the students: it is atomic on its own, and it takes the rows in id
-    // order, so two check-ins of the same students in another order cannot deadlock.
-    const rows = await runStatement(db, UPSERT_OPEN_VISITS, { ids: intArray([...byId.keys()]), seen_at: now });
+    const rows = await runStatement(db, `${UPSERT_OPEN_VISITS} RETURNING *`, checkInParameters([...byId.keys()], LocalDateTime.now()));
     const opened = new Map<number, CampusPresenceVisit>();
     for (const row of rows) {
       const id = readId(row, 'student_id', 'student id');
       opened.set(id, CampusPresenceVisit.fromMap(row, byId.get(id)));
     }
-    return [...byId.keys()].map((id) => opened.get(id)!);
+    return [...byId.keys()].flatMap((id) => opened.get(id) ?? []);
   }
 
   /** The same for students named by id, which must exist; the visits carry the stored students. */
@@ -95,9 +136,9 @@ export class CampusPresenceController {
       db,
       `UPDATE campus_presence_visits
        SET checked_out_at = GREATEST(last_seen_at, @cutoff), checkout_mode = 'automatic', checkout_by_name = NULL,
-           checkout_reason = 'Previous school day closed automatically'
+           checkout_reason = @reason
        WHERE checked_out_at IS NULL AND check_in_at < @cutoff`,
-      { cutoff },
+      { cutoff, reason: PREVIOUS_DAY_CLOSED },
     );
   }
 
@@ -109,14 +150,18 @@ export class CampusPresenceController {
       db,
       `UPDATE campus_presence_visits
        SET checked_out_at = GREATEST(@cutoff, last_seen_at), checkout_mode = 'automatic', checkout_by_name = NULL,
-           checkout_reason = 'Last present course ended'
+           checkout_reason = @reason
        WHERE id IN (${ids}) AND checked_out_at IS NULL`,
-      { cutoff },
+      { cutoff, reason: LAST_PRESENT_COURSE_ENDED },
     );
   }
 
-  /** None when the visit is unknown or another screen closed it first. */
-  static async manualCheckout(visitId: number, collectorName: string, reason?: string): Promise<CampusPresenceVisit | undefined> {
+  /**
+   * The visit closed now; null when it was closed already (by another screen, or automatically),
+   * so that the caller can say so. Null rather than undefined: it is the answer that reaches a
+   * browser. An unknown visit is the caller's mistake.
+   */
+  static async manualCheckout(visitId: number, collectorName: string, reason?: string): Promise<CampusPresenceVisit | null> {
     const name = collectorName.trim();
     if (name === '') throw new ArgumentError('Collector name is required', 'collectorName');
     const db = await DatabaseConnection.instance.connect();
@@ -128,10 +173,51 @@ export class CampusPresenceController {
        RETURNING *`,
       { id: visitId, now: LocalDateTime.now(), name, reason: reason?.trim() || null },
     );
-    if (!row) return undefined;
+    if (!row) {
+      const [known] = await runStatement(db, 'SELECT id FROM campus_presence_visits WHERE id = @id', { id: visitId });
+      if (!known) throw new UnknownRowError('visit', visitId);
+      return null;
+    }
     const student = await StudentController.getStudentById(readId(row, 'student_id', 'student id'), { groupInit: true });
     return CampusPresenceVisit.fromMap(row, student);
   }
+}
+
+/**
+ * Checks the students of those ids in at `now`, on the caller's connection, in one statement: it
+ * is atomic on its own, and it takes the rows in id order, so two check-ins of the same students in
+ * another order cannot deadlock. Those checked out by hand today are left out. Gives the number of
+ * visits opened or refreshed.
+ */
+export async function checkInPresentStudents(db: Queryable, studentIds: readonly number[], now: LocalDateTime): Promise<number> {
+  if (studentIds.length === 0) return 0;
+  return runCommand(db, UPSERT_OPEN_VISITS, checkInParameters(studentIds, now));
+}
+
+function checkInParameters(studentIds: readonly number[], now: LocalDateTime) {
+  return { ids: intArray(distinctPositiveIds(studentIds)), seen_at: now, day_start: now.dateOnly() };
+}
+
+/**
+ * The automatic check-outs of a board at `now`: the visits left open from a previous day, and the
+ * open visits of `endedStudentIds`. Gives the visits left open, as `openVisitsWithNames` does.
+ */
+export async function closeFinishedVisits(db: Queryable, endedStudentIds: readonly number[], now: LocalDateTime): Promise<CampusPresenceVisit[]> {
+  const ended = intArray(distinctPositiveIds(endedStudentIds));
+  return visitsWithNames(await runStatement(db, CLOSE_AND_LIST, { day_start: now.dateOnly(), now, ended }));
+}
+
+/** The open visits, newest check-in first, each with its student's names only; none when the student row is gone. */
+export async function openVisitsWithNames(db: Queryable): Promise<CampusPresenceVisit[]> {
+  return visitsWithNames(await runStatement(db, openVisitsWithNamesWhere()));
+}
+
+function visitsWithNames(rows: ColumnMap[]): CampusPresenceVisit[] {
+  for (const row of rows) readId(row, 'student_id', 'student id');
+  return readRowsSkippingBad(rows, (row) => {
+    const { s_id: id, nom, prenom, nomarab, prenomarab } = row;
+    return CampusPresenceVisit.fromMap(row, id === null ? undefined : Student.fromMap({ id, nom, prenom, nomarab, prenomarab }, []));
+  });
 }
 
 interface StoredScan {

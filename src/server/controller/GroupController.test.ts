@@ -302,7 +302,8 @@ describe('GroupController', () => {
       const c = await course();
       await newGroup(db, { cours_id: c.id as number, schedule: [{ startAt: T0.toIso(), finishAt: T0.add({ hours: 1 }).toIso() }] });
       const texts = await statementsDuring(async () => expect(await GroupController.loadTodaysAttendanceGroups()).toEqual([]));
-      expect(texts).toEqual(['SELECT * FROM groups']);
+      expect(texts).toHaveLength(1);
+      expect(texts[0]).toMatch(/^SELECT id, name, cours_id, room, schedule, repeated_days_of_week, students FROM groups/);
     });
 
     it('skips a group row that fails to read', async () => {

@@ -145,39 +145,52 @@ export class GroupController {
   /** The groups holding a session today, in the order of their first session, with course and roster. */
   static async loadTodaysAttendanceGroups(): Promise<Group[]> {
     const db = await DatabaseConnection.instance.connect();
-    const now = LocalDateTime.now();
-    const rows = (await runStatement(db, 'SELECT * FROM groups')).map(normalizeGroupMap);
-    if (rows.length === 0) return [];
+    const today = await GroupController.readTodaysGroups(db, LocalDateTime.now(), {
+      studentColumns: ROSTER_STUDENT_COLUMNS,
+      readAlongside: async () => undefined,
+    });
+    return today.list;
+  }
+
+  /**
+   * The groups holding a session on the day of `now`, each once in the order of its first session,
+   * with their courses (teacher, subject) and rosters of `studentColumns`. The slots of all groups
+   * are read to find the day's; the courses, teachers and students of those groups follow side by
+   * side, and with them what `readAlongside` reads of them (a failure reaches the caller).
+   */
+  static async readTodaysGroups<R>(
+    db: Queryable,
+    now: LocalDateTime,
+    options: { studentColumns: string; readAlongside: (groupIds: number[]) => Promise<R> },
+  ): Promise<{ list: Group[]; alongside: R }> {
+    const rows = await runStatement(db, CANDIDATE_GROUPS, { weekday: now.weekday });
     const rowOf = new Map<Group, ColumnMap>();
-    for (const row of rows) {
+    for (const row of rows.map(normalizeGroupMap)) {
       const [group] = readRowsSkippingBad([row], (r) => Group.fromMap(r, undefined, []));
       if (group?.id !== undefined) rowOf.set(group, row);
     }
-
-    // A group with several sessions today is listed once, where its first session starts.
-    const today = new Set<Group>(AttendanceTimeline.sessionsForDay([...rowOf.keys()], now).map((session) => session.group));
-    if (today.size === 0) return [];
-    const todayRows = [...today].map((group) => rowOf.get(group)!);
-
-    // The three reads are independent: they run side by side, and a failure reaches the caller
-    // in the order they are listed.
-    const coursIds = sqlIdList(integerColumn(todayRows, 'cours_id'));
-    const studentIds = sqlIdList(todayRows.flatMap((row) => parseIntList(row['students'])));
-    const [teacherRows, coursRows, studentRows] = await Promise.allSettled([
-      runStatement(db, 'SELECT * FROM teachers'),
-      coursIds ? runStatement(db, `SELECT * FROM cours WHERE id IN (${coursIds})`) : Promise.resolve([]),
-      studentIds ? runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${studentIds})`) : Promise.resolve([]),
+    const today = [...new Set(AttendanceTimeline.sessionsForDay([...rowOf.keys()], now).map((session) => session.group))];
+    // A day without sessions needs nothing more of the groups.
+    if (today.length === 0) return { list: [], alongside: await options.readAlongside([]) };
+    const todayRows = today.map((group) => rowOf.get(group)!);
+    const coursIds = intArray(integerColumn(todayRows, 'cours_id'));
+    const [teacherRows, coursRows, studentRows, alongside] = await Promise.all([
+      runStatement(db, 'SELECT * FROM teachers WHERE id IN (SELECT teacher_id FROM cours WHERE id = ANY(@ids))', { ids: coursIds }),
+      runStatement(db, 'SELECT * FROM cours WHERE id = ANY(@ids)', { ids: coursIds }),
+      runStatement(db, `SELECT ${options.studentColumns} FROM students WHERE id = ANY(@ids)`, {
+        ids: intArray(todayRows.flatMap((row) => parseIntList(row['students']))),
+      }),
+      options.readAlongside(today.map((group) => group.id!)),
     ]);
-    const teachers = teachersById(settled(teacherRows));
-    const courses = coursesById(settled(coursRows), teachers);
-    const students = studentsById(settled(studentRows));
-
-    return [...today].map((group) => {
+    const courses = coursesById(coursRows, teachersById(teacherRows));
+    const students = studentsById(studentRows);
+    const list = today.map((group) => {
       const row = rowOf.get(group)!;
       group.course = courseOf(row, courses);
       group.students = rosterOf(parseIntList(row['students']), students);
       return group;
     });
+    return { list, alongside };
   }
 
   /** The new id; -1 when the row could not be written (also for a group without its course). */
@@ -435,6 +448,21 @@ export class GroupController {
  * sessions. A connection failure reaches the caller; after that, one bad row gives no list at all
  * rather than a list that looks complete.
  */
+/**
+ * The groups that may hold a session today: all but those that certainly do not, having no dated
+ * slot and only weekly slots whose day is a whole number other than today's. Whatever else a row
+ * holds is left for the group's own reading to decide.
+ */
+const CANDIDATE_GROUPS = `SELECT id, name, cours_id, room, schedule, repeated_days_of_week, students FROM groups
+  WHERE NOT (
+    schedule = '[]'::jsonb
+    AND (repeated_days_of_week IS NULL OR (jsonb_typeof(repeated_days_of_week) = 'array' AND NOT EXISTS (
+      SELECT 1 FROM jsonb_array_elements(repeated_days_of_week) AS d(slot)
+      WHERE jsonb_typeof(slot) = 'object' AND COALESCE(NOT (
+        jsonb_typeof(slot -> 'dayIndex') = 'number'
+        AND (slot -> 'dayIndex')::numeric = trunc((slot -> 'dayIndex')::numeric)
+        AND (slot -> 'dayIndex')::numeric <> @weekday), true)))))`;
+
 const TEACHER_GROUPS = 'SELECT * FROM groups WHERE teacher_id = @teacher_id';
 
 async function fullGroupsOf(statement: string, params: Record<string, unknown> = {}): Promise<Group[]> {
@@ -571,12 +599,6 @@ async function storedGroup(groupId: number): Promise<Group> {
   const group = await GroupController.getGroupById(groupId);
   if (!group) throw new UnknownRowError('group', groupId);
   return group;
-}
-
-/** The value of a read that ran beside others, or its failure raised again. */
-function settled<T>(result: PromiseSettledResult<T>): T {
-  if (result.status === 'rejected') throw result.reason;
-  return result.value;
 }
 
 function courseOf(row: ColumnMap, courses: ReadonlyMap<number, Cours>): Cours | undefined {

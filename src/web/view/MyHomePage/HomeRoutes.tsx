@@ -1,4 +1,5 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { AttendancesTodayPage } from '../attendances_today/AttendancesToday';
 import { NewCoursePage } from '../courses/AddCours';
 import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
@@ -33,6 +34,7 @@ export function HomeRoutes() {
         <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
         <Route path="teachers/new" element={<NewTeacherPage />} />
         <Route path="teachers/:teacherId" element={<TeacherDetailsPage />} />
+        <Route path={paths.attendanceToday} element={<AttendancesTodayPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

@@ -27,7 +27,6 @@ export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
   { path: paths.rooms, title: (l10n) => l10n.roomsLabel, fallback: '/' },
   { path: paths.roomScan, title: (_l10n, locale) => byLanguageCode(locale, shellLanguageCodeTexts.roomScan), fallback: '/' },
   { path: paths.dailyProgram, title: (l10n) => l10n.programLabel, fallback: '/' },
-  { path: paths.attendanceToday, title: (l10n) => l10n.attendanceLabel, fallback: '/' },
   { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
   studentPage('payment', (l10n) => l10n.detailsPayment),

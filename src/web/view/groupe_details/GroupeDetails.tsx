@@ -26,12 +26,17 @@ const NARROW_MAX_WIDTH = 600;
 /** The group sheet at /groups/:groupId; a group that cannot be loaded, or is gone, says so. */
 export function GroupeDetailsPage() {
   const navigation = useScreenNavigation();
-  const { l10n } = useL10n();
   const groupId = useIdParam('groupId');
+  return <GroupeDetailsById groupId={groupId} onClose={() => navigation.close(paths.courses)} />;
+}
+
+/** The sheet of one group, wherever it is shown: at its address or over another screen. */
+export function GroupeDetailsById({ groupId, onClose }: { groupId: number | undefined; onClose(): void }) {
+  const { l10n } = useL10n();
   const state = useGroupeDetails(groupId);
   const close = () => {
     if (groupId !== undefined) forgetSheet(groupId);
-    navigation.close(paths.courses);
+    onClose();
   };
   return (
     <WithAddressRecord id={groupId} load={{ ...state.groupLoad, data: state.group }} notFound={l10n.noResults} onBack={close}>

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, type BoardSchool, seedBoardSchool } from '../../../test/support/boardSchool';
+import { insertRow } from '../../../test/support/builders';
+import { useTestDatabase } from '../../../test/support/db';
+import { textMatching } from '../../../test/support/matchers';
+import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
+import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { CampusPresenceVisit } from '../../model/CampusPresenceVisit';
+import { Group } from '../../model/Group';
+import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { LocalDateTime } from '../../model/LocalDateTime';
+import { NOT_SIGNED_IN } from './procedures';
+
+const db = useTestDatabase();
+const server = useTestServer();
+const staff = useStaffBrowsers(db, server);
+
+let school: BoardSchool;
+let browser: TestBrowser;
+const idOf = (name: keyof BoardSchool['students']) => school.students[name]['id'] as number;
+const openVisits = () => db.query('SELECT student_id FROM campus_presence_visits WHERE checked_out_at IS NULL ORDER BY student_id');
+
+describe('AttendanceBoard router', () => {
+  beforeEach(async () => {
+    await db.query('TRUNCATE teachers, cours, groups, students, rooms, groupe_attendances, campus_presence_visits RESTART IDENTITY');
+    school = await seedBoardSchool(db);
+    browser = await staff.signedIn('secretaire');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 12, 9, 0));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['load', () => staff.anonymous().rpc.AttendanceBoard.load.mutate({})],
+    ['refresh', () => staff.anonymous().rpc.AttendanceBoard.refresh.mutate({ checkIn: [1], lastPresentEnds: [] })],
+  ])('refuses %s to a caller who is not signed in, checking nobody in', async (_name, call) => {
+    await expect(call()).rejects.toThrow(NOT_SIGNED_IN);
+    expect(await openVisits()).toEqual([]);
+  });
+
+  it('loads the day as records, checking the present students in', async () => {
+    const day = await browser.rpc.AttendanceBoard.load.mutate({});
+    expect(day.now).toBeInstanceOf(LocalDateTime);
+    expect(day.groups[0]).toBeInstanceOf(Group);
+    expect(day.records[0].record).toBeInstanceOf(GroupeAttendance);
+    expect(day.records.map((r) => r.start.toIso())).toEqual([at(8), at(10, 30), at(14)].map((t) => t.toIso()));
+    expect(day.visits.map((visit) => [visit instanceof CampusPresenceVisit, visit.student?.nom])).toEqual([[true, 'benali']]);
+  });
+
+  it('refreshes: checks in, gives the visits, and leaves out a selected record the board holds', async () => {
+    const day = await browser.rpc.AttendanceBoard.load.mutate({});
+    const answer = await browser.rpc.AttendanceBoard.refresh.mutate({
+      checkIn: [idOf('sara'), idOf('nour')],
+      lastPresentEnds: [{ studentId: idOf('sara'), end: at(10) }],
+      selected: { groupId: school.maths, start: at(8), knownVersion: day.records[0].version },
+    });
+    expect(answer.visits.map((visit) => visit.studentId).sort()).toEqual([idOf('sara'), idOf('nour')].sort());
+    expect(answer).not.toHaveProperty('selected');
+  });
+
+  describe('bad input', () => {
+    const nothing = { checkIn: [], lastPresentEnds: [] };
+    it.each<[string, () => unknown, RegExp]>([
+      ['an unknown student to check in', () => ({ checkIn: [idOf('sara'), 999], lastPresentEnds: [] }), /^No student has the id 999$/],
+      ['a field the call does not take', () => ({ ...nothing, visits: [] }), /^Bad argument input: /],
+      [
+        'an end with a field it does not take',
+        () => ({ checkIn: [], lastPresentEnds: [{ studentId: idOf('sara'), end: at(8), status: 'present' }] }),
+        /^Bad argument /,
+      ],
+      [
+        'a list longer than any school day',
+        () => ({ checkIn: Array.from({ length: 10_001 }, () => idOf('sara')), lastPresentEnds: [] }),
+        /^Bad argument checkIn: /,
+      ],
+      [
+        'an end that is not a date-time',
+        () => ({ checkIn: [], lastPresentEnds: [{ studentId: idOf('sara'), end: '10:00' }] }),
+        /^Bad argument lastPresentEnds\.0\.end: /,
+      ],
+      [
+        'a selected session without its start',
+        () => ({ ...nothing, selected: { groupId: school.maths, knownVersion: null } }),
+        /^Bad argument selected\.start: /,
+      ],
+    ])('refuses %s as a bad request, writing nothing', async (_case, input, message) => {
+      const yesterday = at(8).add({ days: -1 });
+      await insertRow(db, 'campus_presence_visits', { student_id: idOf('nour'), check_in_at: yesterday, last_seen_at: yesterday });
+      const call = browser.rpc.AttendanceBoard.refresh.mutate(input() as never);
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+      expect(await openVisits()).toEqual([{ student_id: idOf('nour') }]);
+    });
+
+    it('refuses a load that is given anything', async () => {
+      const call = browser.rpc.AttendanceBoard.load.mutate({ now: at(8) } as never);
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ data: { httpStatus: 400 } });
+      expect(await openVisits()).toEqual([]);
+    });
+  });
+
+  it('tells a visit checked out now from one closed already, and refuses an unknown one', async () => {
+    const visit = await insertRow(db, 'campus_presence_visits', { student_id: idOf('sara'), check_in_at: at(8), last_seen_at: at(8) });
+    const checkOut = () => browser.rpc.CampusPresenceController.manualCheckout.mutate({ visitId: visit['id'] as number, collectorName: 'Her father' });
+    expect(await checkOut()).toBeInstanceOf(CampusPresenceVisit);
+    expect(await checkOut()).toBeNull();
+    const unknown = browser.rpc.CampusPresenceController.manualCheckout.mutate({ visitId: 999, collectorName: 'Her father' });
+    expect(await unknown.catch((error: unknown) => error)).toMatchObject({ message: 'No visit has the id 999', data: { httpStatus: 400 } });
+  });
+});

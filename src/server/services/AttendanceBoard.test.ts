@@ -1,0 +1,315 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, BOARD_DAY, type BoardSchool, seedBoardSchool } from '../../../test/support/boardSchool';
+import { entryFor, insertRow, newSession } from '../../../test/support/builders';
+import { useTestDatabase } from '../../../test/support/db';
+import { Admin } from '../../model/Admin';
+import { AttendanceTimeline } from '../../model/AttendanceTimeline';
+import type { LocalDateTime } from '../../model/LocalDateTime';
+import type { ColumnMap } from '../../model/read';
+import { Group } from '../../model/Group';
+import { Student } from '../../model/Student';
+import { CampusPresenceController } from '../controller/CampusPresenceController';
+import { GroupController } from '../controller/GroupController';
+import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
+import { AttendanceBoard, type BoardDay, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from './AttendanceBoard';
+import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
+
+const db = useTestDatabase();
+const staff = new Admin({ id: 9, name: 'Nadia', email: 'nadia@school.dz', phone: '0661', role: 'secretaire' });
+const asStaff = <T>(work: () => Promise<T>): Promise<T> => runAsStaff(staff, work);
+
+let school: BoardSchool;
+const idOf = (name: keyof BoardSchool['students']) => school.students[name]['id'] as number;
+
+/** Sets the server clock to a time of the board's day (or of another day). */
+const clockAt = (time: LocalDateTime) => vi.setSystemTime(new Date(time.year, time.month - 1, time.day, time.hour, time.minute));
+
+const load = (time: LocalDateTime) => {
+  clockAt(time);
+  return asStaff(() => AttendanceBoard.load());
+};
+
+/** The refresh a board sends after `day`: its check-ins and last ends, and optionally a selected session. */
+function inputAfter(day: BoardDay, selected?: BoardRefreshInput['selected']): BoardRefreshInput {
+  const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
+  const ends = lastPresentEnds(sessions, day.records);
+  return {
+    checkIn: studentsToCheckIn(sessions, day.records, day.now),
+    lastPresentEnds: [...ends].map(([studentId, end]) => ({ studentId, end })),
+    selected,
+  };
+}
+
+const refresh = (time: LocalDateTime, input: BoardRefreshInput) => {
+  clockAt(time);
+  return asStaff(() => AttendanceBoard.refresh(input));
+};
+
+const newVisit = (o: ColumnMap & { student_id: number }) => insertRow(db, 'campus_presence_visits', { check_in_at: at(8), last_seen_at: at(8), ...o });
+
+/** Each visit of the student, oldest first: open, or closed with its reason. */
+async function visitsOf(name: keyof BoardSchool['students']): Promise<(string | null)[]> {
+  const rows = await db.query('SELECT checkout_reason, checked_out_at FROM campus_presence_visits WHERE student_id = @id ORDER BY id', {
+    id: idOf(name),
+  });
+  return rows.map((row) => (row['checked_out_at'] === null ? 'open' : (row['checkout_reason'] as string | null)));
+}
+
+const entries = (record: { studentAttendances: { student: Student; status: string }[] } | null | undefined) =>
+  record?.studentAttendances.map((e) => [e.student.id, e.status]);
+
+/** Marks sara present in the français session of 14:00. */
+const saraInFrancais = () => newSession(db, { groupe_id: school.francais, date: at(14).toIso(), student_attendances: [entryFor(school.students.sara)] });
+
+beforeAll(() => installRequestStaffAsCurrentAdmin());
+
+beforeEach(async () => {
+  await db.query('TRUNCATE teachers, cours, groups, students, rooms, groupe_attendances, campus_presence_visits, card_scan_events RESTART IDENTITY');
+  school = await seedBoardSchool(db);
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AttendanceBoard', () => {
+  describe('load', () => {
+    it("gives today's groups with their courses, teacher, room and roster, and one record per session in start order", async () => {
+      const day = await load(at(9));
+      expect(day.now.isSameDay(BOARD_DAY)).toBe(true);
+      expect(day.groups.every((group) => group instanceof Group)).toBe(true);
+      const shown = day.groups.map((g) => [
+        g.name,
+        g.course?.name,
+        g.course?.subject.name,
+        g.course?.teacher.name,
+        g.room?.name,
+        g.students.map((st) => st.prenom),
+      ]);
+      expect(shown).toEqual([
+        ['Groupe A', 'Maths 1AS', 'Maths', 'Karim Haddad', undefined, ['sara', 'yanis', 'lina']],
+        ['Groupe B', 'Physique 2AM', 'Physique', 'Karim Haddad', undefined, ['yanis', 'nour']],
+        ['Groupe C', 'Français 1AS', 'Français', 'Karim Haddad', 'Salle 2', ['sara', 'nour']],
+      ]);
+      expect(day.groups[0].students[0]).toMatchObject({ nom: 'benali', nomarab: 'benali', prenomarab: 'sara', tag: 'CARD-SARA' });
+      expect(day.records.map((r) => [r.groupId, r.start.toIso(), r.record?.id ?? null, r.version === null])).toEqual([
+        [school.maths, at(8).toIso(), school.mathsRecord, false],
+        [school.physique, at(10, 30).toIso(), null, true],
+        [school.francais, at(14).toIso(), null, true],
+      ]);
+    });
+
+    it('leaves out the groups without a session today, whatever the form of their slots', async () => {
+      const course = (await db.query('SELECT cours_id FROM groups WHERE id = @id', { id: school.maths }))[0]['cours_id'];
+      const weekly = (dayIndex: unknown) => [{ id: 'w', start: { hour: 17, minute: 0 }, end: { hour: 18, minute: 0 }, dayIndex }];
+      const group = (name: string, days: unknown) =>
+        insertRow(db, 'groups', { name, cours_id: course, schedule: [], students: [], repeated_days_of_week: days });
+      await group('tuesday', weekly(2));
+      await group('monday as a decimal', weekly(1.0));
+      await group('monday by default', [{ id: 'w', start: { hour: 17, minute: 0 }, end: { hour: 18, minute: 0 } }]);
+      await group('monday as JSON text', JSON.stringify(weekly(1)));
+      await group('no slot', null);
+      const day = await load(at(9));
+      expect(day.groups.map((g) => g.name).sort()).toEqual([
+        'Groupe A',
+        'Groupe B',
+        'Groupe C',
+        'monday as JSON text',
+        'monday as a decimal',
+        'monday by default',
+      ]);
+    });
+
+    it.each([
+      ['stored as an array', ''],
+      ['stored as JSON text, as older rows are', 'UPDATE groupe_attendances SET student_attendances = to_jsonb(student_attendances::text)'],
+    ])('reads each entry as its student id and status, entries %s', async (_case, change) => {
+      if (change) await db.query(change);
+      const day = await load(at(9));
+      expect(entries(day.records[0].record)).toEqual([
+        [idOf('sara'), 'present'],
+        [idOf('yanis'), 'absent'],
+      ]);
+    });
+
+    it.each<[string, () => Promise<(number | null)[]>]>([
+      [
+        'of two records an hour before and after the start, the later one',
+        async () => {
+          await newSession(db, { groupe_id: school.physique, date: at(9, 30).toIso() });
+          const later = await newSession(db, { groupe_id: school.physique, date: at(11, 30).toIso() });
+          return [school.mathsRecord, later['id'] as number, null];
+        },
+      ],
+      [
+        "one record for both of a group's sessions",
+        async () => {
+          const slots = [at(8), at(16)].map((start) => ({ startAt: start.toIso(), finishAt: start.add({ hours: 1 }).toIso() }));
+          await db.query('UPDATE groups SET schedule = @slots::jsonb WHERE id = @id', { id: school.maths, slots: JSON.stringify(slots) });
+          return [school.mathsRecord, null, null, school.mathsRecord];
+        },
+      ],
+      [
+        'none for a record of another day',
+        async () => {
+          await db.query('UPDATE groupe_attendances SET date = @date', { date: at(8).add({ days: -1 }) });
+          return [null, null, null];
+        },
+      ],
+    ])('gives each session its record: %s', async (_case, arrange) => {
+      const expected = await arrange();
+      const day = await load(at(9));
+      expect(day.records.map((r) => r.record?.id ?? null)).toEqual(expected);
+    });
+
+    it.each([
+      ['opens a visit for a present student of a session not ended', false, [at(9), at(9)]],
+      ['leaves the visit of a student inside already as it was', true, [at(8, 30), at(8, 30)]],
+    ])('%s, and none for the others', async (_case, insideBefore, [checkIn, lastSeen]) => {
+      if (insideBefore) await newVisit({ student_id: idOf('sara'), check_in_at: at(8, 30), last_seen_at: at(8, 30) });
+      const day = await load(at(9));
+      const rows = await db.query('SELECT student_id, check_in_at, last_seen_at FROM campus_presence_visits');
+      expect(rows).toEqual([{ student_id: idOf('sara'), check_in_at: checkIn, last_seen_at: lastSeen }]);
+      expect(day.visits.map((visit) => [visit.studentId, visit.student?.prenom])).toEqual([[idOf('sara'), 'sara']]);
+    });
+
+    it('closes the visits that are over before giving the open ones', async () => {
+      await newVisit({ student_id: idOf('yanis'), check_in_at: at(17).add({ days: -1 }), last_seen_at: at(18).add({ days: -1 }) });
+      await newVisit({ student_id: idOf('sara') });
+      const day = await load(at(10, 5));
+      expect(await visitsOf('yanis')).toEqual(['Previous school day closed automatically']);
+      expect(await visitsOf('sara')).toEqual(['Last present course ended']);
+      expect(day.visits).toEqual([]);
+    });
+
+    it("closes yesterday's visits on a day without sessions", async () => {
+      const [friday, saturday] = [at(16).add({ days: 4 }), at(9).add({ days: 5 })];
+      await newVisit({ student_id: idOf('nour'), check_in_at: friday, last_seen_at: friday });
+      const day = await load(saturday);
+      expect([day.groups, day.records, day.visits]).toEqual([[], [], []]);
+      expect(await visitsOf('nour')).toEqual(['Previous school day closed automatically']);
+    });
+
+    it('lists a visit whose student row is gone, without a student', async () => {
+      await newVisit({ student_id: 4040, check_in_at: at(8, 45) });
+      const day = await load(at(9));
+      expect(day.visits.map((visit) => [visit.studentId, visit.student])).toEqual([
+        [idOf('sara'), expect.any(Student)],
+        [4040, undefined],
+      ]);
+    });
+  });
+
+  describe('refresh', () => {
+    it.each([
+      ['present only in the session of 08:00–10:00: checked out after 10:00', false, ['Last present course ended']],
+      ['also present in the session of 14:00–16:00: stays inside', true, ['open']],
+    ])('%s', async (_case, alsoFrancais, expected) => {
+      if (alsoFrancais) await saraInFrancais();
+      const day = await load(at(9));
+      expect(await visitsOf('sara')).toEqual(['open']);
+      await refresh(at(9, 30), inputAfter(day));
+      expect(await visitsOf('sara')).toEqual(['open']);
+      const after = await refresh(at(10, 1), inputAfter(day));
+      expect(await visitsOf('sara')).toEqual(expected);
+      expect(after.visits.map((visit) => visit.studentId)).toEqual(alsoFrancais ? [idOf('sara')] : []);
+    });
+
+    it('closes a visit left open from yesterday, with no student to check in', async () => {
+      await newVisit({ student_id: idOf('nour'), check_in_at: at(16).add({ days: -1 }), last_seen_at: at(16).add({ days: -1 }) });
+      const answer = await refresh(at(7), { checkIn: [], lastPresentEnds: [] });
+      expect(await visitsOf('nour')).toEqual(['Previous school day closed automatically']);
+      expect(answer.visits).toEqual([]);
+    });
+
+    it('refuses a student id that names no student, writing nothing', async () => {
+      await newVisit({ student_id: idOf('nour'), check_in_at: at(16).add({ days: -1 }) });
+      const call = refresh(at(9), { checkIn: [idOf('sara'), 999], lastPresentEnds: [{ studentId: idOf('nour'), end: at(8) }] });
+      await expect(call).rejects.toThrow('No student has the id 999');
+      expect([await visitsOf('sara'), await visitsOf('nour')]).toEqual([[], ['open']]);
+    });
+
+    describe('the selected session', () => {
+      const selectedAfter = async (knownVersion: (day: BoardDay) => string | null, change: () => Promise<unknown>, groupId = school.maths) => {
+        const day = await load(at(9));
+        await change();
+        const start = day.records.find((r) => r.groupId === groupId)!.start;
+        return (await refresh(at(9, 1), inputAfter(day, { groupId, start, knownVersion: knownVersion(day) }))).selected;
+      };
+      const mathsVersion = (day: BoardDay) => day.records[0].version;
+      const saveLina = async () => {
+        const group = (await GroupController.getGroupById(school.maths))!;
+        return asStaff(() => GroupeAttendanceController.setManualStudentStatus(group, at(8), 'present', new Student({ id: idOf('lina') })));
+      };
+
+      it('is left out of the answer while its record is the version the board holds', async () => {
+        expect(await selectedAfter(mathsVersion, async () => undefined)).toBeUndefined();
+        expect(
+          await selectedAfter(
+            () => null,
+            async () => undefined,
+            school.physique,
+          ),
+        ).toBeUndefined();
+      });
+
+      it('comes with its record and new version once the record changed', async () => {
+        let known: string | null = null;
+        const selected = await selectedAfter((day) => (known = mathsVersion(day)), saveLina);
+        expect(selected?.version).not.toBe(known);
+        expect(entries(selected?.record)).toEqual([
+          [idOf('sara'), 'present'],
+          [idOf('yanis'), 'absent'],
+          [idOf('lina'), 'present'],
+        ]);
+      });
+
+      it('comes as none when the group has no record of the day any more', async () => {
+        const selected = await selectedAfter(mathsVersion, () => db.query('DELETE FROM groupe_attendances'));
+        expect(selected).toEqual({ record: null, version: null });
+      });
+    });
+  });
+
+  describe('a student checked out by hand', () => {
+    const checkOutSaraByHand = async () => {
+      const [visit] = await db.query('SELECT id FROM campus_presence_visits WHERE student_id = @id AND checked_out_at IS NULL', {
+        id: idOf('sara'),
+      });
+      clockAt(at(9, 10));
+      expect(await CampusPresenceController.manualCheckout(visit['id'] as number, 'Her father')).toBeDefined();
+    };
+
+    it('stays out through two refreshes and a reload, and a card scan checks her in again', async () => {
+      const day = await load(at(9));
+      await checkOutSaraByHand();
+      await refresh(at(9, 11), inputAfter(day));
+      await refresh(at(9, 12), inputAfter(day));
+      await load(at(9, 13));
+      expect(await visitsOf('sara')).toEqual([null]);
+
+      clockAt(at(9, 20));
+      expect((await CampusPresenceController.registerScan('CARD-SARA', 'attendance_timeline')).createdVisit).toBe(true);
+      const answer = await refresh(at(9, 21), inputAfter(day));
+      expect(await visitsOf('sara')).toEqual([null, 'open']);
+      expect(answer.visits.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()])).toEqual([[idOf('sara'), at(9, 21).toIso()]]);
+    });
+
+    it('is not checked in again by a status save that marks her present', async () => {
+      await load(at(9));
+      await checkOutSaraByHand();
+      const group = (await GroupController.getGroupById(school.francais))!;
+      clockAt(at(9, 30));
+      await asStaff(() => GroupeAttendanceController.setManualStudentStatus(group, at(14), 'present', new Student({ id: idOf('sara') })));
+      expect(await visitsOf('sara')).toEqual([null]);
+    });
+
+    it('is checked in again on a later day', async () => {
+      await load(at(9));
+      await checkOutSaraByHand();
+      await refresh(at(9).add({ days: 1 }), { checkIn: [idOf('sara')], lastPresentEnds: [] });
+      expect(await visitsOf('sara')).toEqual([null, 'open']);
+    });
+  });
+});

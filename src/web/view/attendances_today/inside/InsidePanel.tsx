@@ -1,0 +1,90 @@
+import DoorFrontOutlinedIcon from '@mui/icons-material/DoorFrontOutlined';
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { LocalDateTime } from '../../../../model/LocalDateTime';
+import type { CampusPresenceVisit } from '../../../../model/CampusPresenceVisit';
+import { AppEmptyState, AppSearchField, AppSurface, errorText, showSnackBar, snackColors, useTextController } from '../../../components/ui';
+import { palette, primaryColor } from '../../../constants/colors';
+import { rem } from '../../../constants/theme';
+import { useL10n } from '../../../services/l10n';
+import { rpc } from '../../../services/rpc';
+import type { AttendanceBoard } from '../AttendanceBoard';
+import { showCheckoutDialog } from './CheckoutDialog';
+import { filteredVisits, firstSessionOf, isInSelectedGroup, nextCourseFor } from './insideRules';
+import { InsideStudentCard } from './InsideStudentCard';
+
+/**
+ * Checks the visit's student out by hand. A visit closed meanwhile (by another desk, or by the
+ * automatic check-out) is said to be so rather than reported as a check-out made here.
+ */
+async function checkOut(board: AttendanceBoard, visit: CampusPresenceVisit, texts: ReturnType<typeof useL10n>['l10n']) {
+  const answer = await showCheckoutDialog();
+  if (answer === undefined) return;
+  let closed: CampusPresenceVisit | null | undefined;
+  try {
+    closed = await rpc.CampusPresenceController.manualCheckout.mutate({ visitId: visit.id, collectorName: answer.collectorName, reason: answer.reason });
+  } catch (error) {
+    if (board.isShown()) showSnackBar(texts.boardPresenceError(errorText(error)), { color: snackColors.failure });
+    return;
+  }
+  if (!board.isShown()) return;
+  showSnackBar(closed ? texts.boardCheckedOut : texts.boardAlreadyCheckedOut, { color: closed ? snackColors.success : palette.warning });
+  await board.refreshLiveData();
+}
+
+/** The students inside the school, newest check-in first, with a search and the manual check-out. */
+export function InsidePanel({ board, surface = true }: { board: AttendanceBoard; surface?: boolean }) {
+  const { l10n } = useL10n();
+  const search = useTextController();
+  const visits = filteredVisits(board.visits, search.text);
+  const now = LocalDateTime.now();
+  const panel = (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0, p: surface ? 0 : 1.5, boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <DoorFrontOutlinedIcon sx={{ color: primaryColor }} />
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: rem(16), color: palette.text }}>
+          {l10n.boardInsideSchool}
+        </Typography>
+        <Box data-testid="inside-count" sx={{ bgcolor: primaryColor, color: palette.white, fontWeight: 700, borderRadius: '10px', px: '10px', py: '2px' }}>
+          {board.visits.length}
+        </Box>
+      </Box>
+      <AppSearchField controller={search} hintText={l10n.boardInsideSearch} />
+      {visits.length === 0 ? (
+        <AppEmptyState icon={<DoorFrontOutlinedIcon />} title={l10n.boardNobodyInside} />
+      ) : (
+        <Box
+          role="list"
+          aria-label={l10n.boardInsideSchool}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {visits.map((visit) =>
+            visit.student === undefined ? null : (
+              <InsideStudentCard
+                key={visit.id}
+                student={visit.student}
+                visit={visit}
+                nextCourse={nextCourseFor(visit.studentId, board.sessions, now)}
+                highlighted={isInSelectedGroup(visit.studentId, board.selected)}
+                onTap={() => {
+                  const first = firstSessionOf(visit.studentId, board.sessions);
+                  if (first) board.select(first);
+                }}
+                onCheckout={() => void checkOut(board, visit, l10n)}
+              />
+            ),
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+  return surface ? <SurfaceFilling>{panel}</SurfaceFilling> : panel;
+}
+
+function SurfaceFilling({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', '& > *': { height: '100%', boxSizing: 'border-box' } }}>
+      <AppSurface>{children}</AppSurface>
+    </Box>
+  );
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ATTENDANCE_STATUS_LABELS } from '../../src/l10n/enumLabels';
+import { LocalDateTime } from '../../src/model/LocalDateTime';
+import { LocaleController } from '../../src/server/services/LocaleController';
+import { at, type BoardSchool, seedBoardSchool } from '../support/boardSchool';
+import { useBrowserApp } from '../support/browser';
+import { entryFor, newSession } from '../support/builders';
+import { withTableOutage } from '../support/tableOutage';
+
+/** The board's live refresh period. */
+const LIVE_REFRESH_MS = 8_000;
+
+interface Entry {
+  student: { id: number };
+  status: string;
+}
+
+describe('attendance board: frame, header, roster and layouts', () => {
+  const app = useBrowserApp();
+  let school: BoardSchool;
+  let accounts = 0;
+
+  const idOf = (name: keyof BoardSchool['students']) => school.students[name].id as number;
+
+  /** Both clocks at `hour:minute` of the school day, signed in, with the board's address opened. */
+  const openBoard = async (hour: number, minute = 0, width = 1280) => {
+    const when = new Date(at(hour, minute).toIso());
+    // Installed while this process's Date is real: installed under a faked one, the page's clock is lost at the next navigation.
+    await app.page.clock.install({ time: when });
+    // Only Date: the server's own timers, pg and fastify keep real time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(when);
+    await LocaleController.instance.setLocale('fr');
+    await app.page.setViewportSize({ width, height: 800 });
+    accounts += 1;
+    await app.signIn(await app.staff('secretaire', `frame${accounts}@school.dz`));
+    await app.page.goto(`${app.url}/attendance`);
+  };
+  const roster = () => app.page.getByRole('region', { name: app.texts().boardRosterTab });
+  const rosterTitle = () => roster().getByRole('heading', { level: 2 });
+  const rosterRow = (name: string) => roster().getByRole('listitem').filter({ hasText: name });
+  const figure = (name: 'inside' | 'running' | 'pending' | 'today') => app.page.getByTestId(`board-figure-${name}`);
+  const figureIs = (name: Parameters<typeof figure>[0], value: number) =>
+    figure(name)
+      .filter({ hasText: new RegExp(`^${value}\\s`) })
+      .waitFor();
+  const strip = () => app.page.getByTestId('timeline-strip');
+
+  beforeEach(async () => {
+    for (const table of ['campus_presence_visits', 'card_scan_events', 'groupe_attendances', 'groups', 'cours', 'students', 'rooms', 'teachers'])
+      await app.db.query(`DELETE FROM ${table}`);
+    school = await seedBoardSchool(app.db);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("shows today's sessions and who is inside, checked in by the load", async () => {
+    await openBoard(9);
+    await strip().getByTestId('timeline-item').nth(2).waitFor();
+    expect(await strip().getByTestId('timeline-item').count()).toBe(3);
+    // Sara is marked present in maths, which runs until 10:00.
+    await figureIs('inside', 1);
+    await figureIs('running', 1);
+    await figureIs('today', 3);
+    // Maths: 3 students, 2 entries; physique and français: 2 students each, no record.
+    await figureIs('pending', 5);
+    await rosterRow('Benali Sara').getByText(`${app.texts().boardLastSeen}: 09:00`).waitFor();
+    await rosterRow('Haddad Lina').getByText(app.texts().boardPending, { exact: true }).waitFor();
+    const visits = await app.db.query('SELECT student_id FROM campus_presence_visits WHERE checked_out_at IS NULL');
+    expect(visits).toEqual([{ student_id: idOf('sara') }]);
+  });
+
+  it.each([
+    ['the running session', 9, 30, 'Maths 1AS'],
+    ['the next session when none runs (maths ended at 10:00)', 10, 7, 'Physique 2AM'],
+    ['the next session between two', 12, 30, 'Français 1AS'],
+    ["the day's last session once all have ended", 17, 0, 'Français 1AS'],
+  ])('selects %s at opening', async (_case, hour, minute, course) => {
+    await openBoard(hour, minute);
+    await expect.poll(() => rosterTitle().textContent()).toBe(course);
+  });
+
+  it('stores a status set on the roster and moves the figures', async () => {
+    await openBoard(10, 7);
+    await expect.poll(() => rosterTitle().textContent()).toBe('Physique 2AM');
+    await roster().getByText(`0/2 ${app.texts().boardConfirmed}`).waitFor();
+    await figureIs('inside', 0);
+
+    await rosterRow('Saidi Nour').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.present.fr }).click();
+    await app.page.getByText(app.texts().boardStatusSaved, { exact: true }).waitFor();
+    await roster().getByText(`1/2 ${app.texts().boardConfirmed}`).waitFor();
+    await figureIs('pending', 4);
+    // Present in a session that has not ended: inside the school.
+    await figureIs('inside', 1);
+    await rosterRow('Saidi Nour')
+      .getByText(/^Dernier passage: /)
+      .waitFor();
+
+    const rows = (await app.db.query('SELECT date, student_attendances FROM groupe_attendances WHERE groupe_id = @id', {
+      id: school.physique,
+    })) as unknown as {
+      date: LocalDateTime;
+      student_attendances: Entry[];
+    }[];
+    // Dated at the scheduled start, with the one entry set.
+    expect(rows.map((row) => [row.date.toIso(), row.student_attendances.map((entry) => [entry.student.id, entry.status])])).toEqual([
+      [at(10, 30).toIso(), [[idOf('nour'), 'present']]],
+    ]);
+  });
+
+  it('shows the failure when a status cannot be saved, and keeps the roster as it was', async () => {
+    await openBoard(10, 7);
+    await roster().getByText(`0/2 ${app.texts().boardConfirmed}`).waitFor();
+    await withTableOutage(app.db, 'groupe_attendances', async () => {
+      await rosterRow('Saidi Nour').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.absent.fr }).click();
+      await app.page.getByText(app.texts().boardStatusSaveFailed).waitFor();
+    });
+    await roster().getByText(`0/2 ${app.texts().boardConfirmed}`).waitFor();
+    expect(await app.db.query('SELECT id FROM groupe_attendances WHERE groupe_id = @id', { id: school.physique })).toEqual([]);
+  });
+
+  it.each([
+    ['three tabs', 1049, 3],
+    ['two columns', 1050, 0],
+  ])('lays the board out in %s at %i px', async (_layout, width, tabs) => {
+    await openBoard(9, 0, width);
+    await strip().waitFor();
+    expect(await app.page.getByRole('tab').count()).toBe(tabs);
+    // Two columns show the roster and the inside panel beside the timeline; the tabs show the timeline first.
+    expect(await roster().isVisible()).toBe(tabs === 0);
+  });
+
+  it("reads the selected session's record again at the live refresh once it changed elsewhere", async () => {
+    await openBoard(10, 7);
+    await roster().getByText(`0/2 ${app.texts().boardConfirmed}`).waitFor();
+    // Another desk records the session meanwhile.
+    await newSession(app.db, {
+      groupe_id: school.physique,
+      month: 1,
+      date: at(10, 30).toIso(),
+      student_attendances: [entryFor(school.students.yanis, { status: 'absent' })],
+    });
+    await app.page.clock.runFor(LIVE_REFRESH_MS + 1_000);
+    await roster().getByText(`1/2 ${app.texts().boardConfirmed}`).waitFor();
+    await rosterRow('Amrani Yanis').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.absent.fr, pressed: true }).waitFor();
+  });
+
+  it('shows the fatal error view when the first load fails, and loads again with Refresh', async () => {
+    const fatal = () => app.page.getByRole('alert').filter({ hasText: /^Erreur : / });
+    await withTableOutage(app.db, 'groups', async () => {
+      await openBoard(9);
+      await fatal().waitFor();
+    });
+    await fatal().getByRole('button', { name: app.texts().refreshAction, exact: true }).click();
+    await strip().getByTestId('timeline-item').nth(2).waitFor();
+    expect(await fatal().count()).toBe(0);
+  });
+});

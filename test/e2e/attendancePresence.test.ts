@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LanguageCode } from '../../src/l10n/enumLabels';
+import { LocaleController } from '../../src/server/services/LocaleController';
+import { at, type BoardSchool, seedBoardSchool } from '../support/boardSchool';
+import { useBrowserApp } from '../support/browser';
+
+interface VisitRow {
+  student_id: number;
+  checked_out_at: string | null;
+  checkout_mode: string | null;
+  checkout_by_name: string | null;
+}
+
+/** The board's timers: the live refresh every 8 s. */
+const LIVE_REFRESH_MS = 8_000;
+
+describe('attendance board: presence, card reader and timeline', () => {
+  const app = useBrowserApp();
+  let school: BoardSchool;
+  let accounts = 0;
+
+  const idOf = (name: keyof BoardSchool['students']) => school.students[name].id as number;
+  const visitsOf = async (name: keyof BoardSchool['students']) =>
+    (await app.db.query('SELECT * FROM campus_presence_visits WHERE student_id = @id ORDER BY id', { id: idOf(name) })) as unknown as VisitRow[];
+  const scans = async () => app.db.query('SELECT student_id, source, result FROM card_scan_events ORDER BY id');
+
+  /** Both clocks at `hour:minute` of the school day; the page's clock keeps running from there. */
+  const openBoard = async (hour: number, minute = 0, language: LanguageCode = 'fr') => {
+    const when = new Date(at(hour, minute).toIso());
+    // The page's clock is stamped with this process's time and replayed at each page load against
+    // the real one: install it before this process's clock is set back.
+    vi.useRealTimers();
+    await app.page.clock.install({ time: when });
+    // Only Date: the server's own timers, pg and fastify keep real time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(when);
+    await LocaleController.instance.setLocale(language);
+    accounts += 1;
+    await app.signIn(await app.staff('secretaire', `board${accounts}@school.dz`));
+    await app.page.goto(`${app.url}/attendance`);
+    await strip().waitFor();
+  };
+  const strip = () => app.page.getByTestId('timeline-strip');
+  const inside = () => app.page.getByRole('list', { name: app.texts().boardInsideSchool });
+  const insideCard = (name: string) => inside().getByTestId('inside-student').filter({ hasText: name });
+  const dialog = () => app.page.getByRole('dialog');
+  const readCard = async (code: string) => {
+    await app.page.keyboard.type(code, { delay: 20 });
+    await app.page.keyboard.press('Enter');
+  };
+  const openCheckout = async (name: string) => {
+    await insideCard(name).getByRole('button', { name: 'Check out' }).click();
+    await dialog().getByText(app.texts().boardCheckoutTitle).waitFor();
+  };
+
+  beforeEach(async () => {
+    // A card code names one student only while each test's school is its own.
+    for (const table of ['campus_presence_visits', 'card_scan_events', 'groupe_attendances', 'groups', 'cours', 'students', 'rooms', 'teachers'])
+      await app.db.query(`DELETE FROM ${table}`);
+    school = await seedBoardSchool(app.db);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('checks a student in from a card read at the desk, and lists them inside', async () => {
+    await openBoard(9);
+    // Sara, present in maths which runs until 10:00, is inside from the load on.
+    await insideCard('Benali Sara').waitFor();
+    expect(await insideCard('Amrani Yanis').count()).toBe(0);
+
+    await readCard('CARD-YANIS');
+    await app.page.getByText(app.texts().boardNowInside('Amrani Yanis'), { exact: true }).waitFor();
+    await insideCard('Amrani Yanis').waitFor();
+    expect((await visitsOf('yanis')).map((v) => v.checked_out_at)).toEqual([null]);
+    expect(await scans()).toContainEqual({ student_id: idOf('yanis'), source: 'attendance_timeline', result: 'checked_in' });
+  });
+
+  it('says when a card is not assigned to any student, and logs the scan as unknown', async () => {
+    await openBoard(9);
+    await insideCard('Benali Sara').waitFor();
+    await readCard('CARD-NOBODY');
+    await app.page.getByText(app.texts().boardUnknownCard, { exact: true }).waitFor();
+    expect(await scans()).toEqual([{ student_id: null, source: 'attendance_timeline', result: 'unknown_tag' }]);
+    expect(await inside().getByTestId('inside-student').count()).toBe(1);
+  });
+
+  it('keeps a student checked out by hand out, across refreshes, while the session they are present in runs', async () => {
+    await openBoard(9);
+    await openCheckout('Benali Sara');
+    await dialog().getByLabel(app.texts().boardCollectorLabel).fill('Mme Benali');
+    await dialog().getByRole('button', { name: app.texts().confirmAction }).click();
+    await app.page.getByText(app.texts().boardCheckedOut, { exact: true }).waitFor();
+    await expect.poll(() => insideCard('Benali Sara').count()).toBe(0);
+
+    // Past two live refreshes: maths still runs and Sara is still marked present in it. Nour, let in
+    // at another desk meanwhile, shows that the refreshes did run.
+    await app.db.query('INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at) VALUES (@id, @at, @at)', {
+      id: idOf('nour'),
+      at: at(9, 1).toIso(),
+    });
+    await app.page.clock.runFor(2 * LIVE_REFRESH_MS + 1_000);
+    await insideCard('Saidi Nour').waitFor();
+    expect(await insideCard('Benali Sara').count()).toBe(0);
+    const visits = await visitsOf('sara');
+    expect(visits.map((v) => [v.checkout_mode, v.checkout_by_name])).toEqual([['manual', 'Mme Benali']]);
+  });
+
+  it('says so, rather than checked out, when the visit was closed meanwhile', async () => {
+    await openBoard(9);
+    await openCheckout('Benali Sara');
+    await app.db.query("UPDATE campus_presence_visits SET checked_out_at = @at, checkout_mode = 'automatic' WHERE student_id = @id", {
+      at: at(9, 1).toIso(),
+      id: idOf('sara'),
+    });
+    await dialog().getByLabel(app.texts().boardCollectorLabel).fill('Mme Benali');
+    await dialog().getByRole('button', { name: app.texts().confirmAction }).click();
+    await app.page.getByText(app.texts().boardAlreadyCheckedOut, { exact: true }).waitFor();
+    expect(await app.page.getByText(app.texts().boardCheckedOut, { exact: true }).count()).toBe(0);
+    // The closed visit keeps how it was closed; the check-out typed here changed nothing.
+    const [closed] = await visitsOf('sara');
+    expect([closed.checkout_mode, closed.checkout_by_name]).toEqual(['automatic', null]);
+  });
+
+  it('refuses a blank collector name, and takes no card while the dialog is open', async () => {
+    await openBoard(9);
+    await openCheckout('Benali Sara');
+    await dialog().getByLabel(app.texts().boardCollectorLabel).fill('   ');
+    await dialog().getByRole('button', { name: app.texts().confirmAction }).click();
+    await dialog().getByText(app.texts().fieldRequired, { exact: true }).waitFor();
+
+    // The reader types at the dialog itself, not into its fields.
+    await dialog().getByText(app.texts().boardCheckoutTitle).click();
+    await readCard('CARD-YANIS');
+    await app.page.clock.runFor(1_000);
+    expect(await dialog().count()).toBe(1);
+    expect(await scans()).toEqual([]);
+    expect((await visitsOf('sara')).map((v) => v.checked_out_at)).toEqual([null]);
+  });
+
+  it('moves the now marker with the clock, and lays the strip out left to right in Arabic', async () => {
+    await openBoard(9, 0, 'ar');
+    const items = strip().getByTestId('timeline-item');
+    await expect.poll(() => items.count()).toBe(3);
+    const [first, second] = [await items.nth(0).boundingBox(), await items.nth(1).boundingBox()];
+    expect(second!.x - first!.x).toBe(272);
+
+    /** The marker's centre in the strip's own coordinates, from the left edge of the first card. */
+    const markerX = () =>
+      app.page.evaluate(() => {
+        const marker = document.querySelector<HTMLElement>('[data-testid="timeline-now-marker"]');
+        const scroller = document.querySelector<HTMLElement>('[data-testid="timeline-strip"]');
+        return marker && scroller ? Math.round(parseFloat(marker.style.left) + scroller.scrollLeft + 11) : undefined;
+      });
+    // Maths runs 08:00–10:00 on the first card: half-way at 09:00, three quarters at 09:30.
+    await expect.poll(markerX).toBe(130);
+    await app.page.clock.runFor(30 * 60_000);
+    await expect.poll(markerX).toBe(195);
+  });
+
+  it('stops following the time when the user drags the strip, and the clock button brings it back', async () => {
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await openBoard(9, 40);
+    const follow = app.page.getByRole('button', { name: new RegExp(`^${app.texts().boardTimelineJumpToNow} `) });
+    const scrollLeft = () => strip().evaluate((element) => Math.round(element.scrollLeft));
+    // The board's own jump to now, after the load, keeps following.
+    await expect.poll(scrollLeft).toBeGreaterThan(0);
+    const atNow = await scrollLeft();
+    expect(await follow.getAttribute('aria-pressed')).toBe('true');
+
+    const box = (await strip().boundingBox())!;
+    await app.page.mouse.move(box.x + 200, box.y + 40);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + 260, box.y + 40, { steps: 5 });
+    await app.page.mouse.move(box.x + 320, box.y + 40, { steps: 5 });
+    await app.page.mouse.up();
+    await expect.poll(() => follow.getAttribute('aria-pressed')).toBe('false');
+    expect(await scrollLeft()).toBeLessThan(atNow);
+
+    await follow.click();
+    await app.page.clock.runFor(1_000);
+    await expect.poll(() => follow.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(scrollLeft).toBeGreaterThanOrEqual(atNow);
+  });
+
+  it('opens a group sheet over the board, which keeps its selection and takes no card meanwhile', async () => {
+    await openBoard(9);
+    const card = (course: string) => strip().getByRole('button', { name: new RegExp(`^${course} `) });
+    await card('Physique 2AM').click();
+    await expect.poll(() => card('Physique 2AM').getAttribute('aria-pressed')).toBe('true');
+
+    await card('Maths 1AS').getByRole('button', { name: app.texts().boardOpenGroup }).click();
+    await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).waitFor();
+    await readCard('CARD-YANIS');
+    await app.page.keyboard.press('Escape');
+    await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).waitFor({ state: 'detached' });
+
+    expect(await card('Physique 2AM').getAttribute('aria-pressed')).toBe('true');
+    expect(await card('Maths 1AS').getAttribute('aria-pressed')).toBe('false');
+    expect(await scans()).not.toContainEqual(expect.objectContaining({ source: 'attendance_timeline' }));
+  });
+});
