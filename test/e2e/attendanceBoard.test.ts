@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ATTENDANCE_STATUS_LABELS } from '../../src/l10n/enumLabels';
 import { LocalDateTime } from '../../src/model/LocalDateTime';
 import { LocaleController } from '../../src/server/services/LocaleController';
-import { at, type BoardSchool, seedBoardSchool } from '../support/boardSchool';
+import { at, type BoardSchool, reseedBoardSchool, setBoardClocks } from '../support/boardSchool';
 import { useBrowserApp } from '../support/browser';
 import { entryFor, newSession } from '../support/builders';
 import { withTableOutage } from '../support/tableOutage';
@@ -24,12 +24,7 @@ describe('attendance board: frame, header, roster and layouts', () => {
 
   /** Both clocks at `hour:minute` of the school day, signed in, with the board's address opened. */
   const openBoard = async (hour: number, minute = 0, width = 1280) => {
-    const when = new Date(at(hour, minute).toIso());
-    // Installed while this process's Date is real: installed under a faked one, the page's clock is lost at the next navigation.
-    await app.page.clock.install({ time: when });
-    // Only Date: the server's own timers, pg and fastify keep real time.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(when);
+    await setBoardClocks(app.page, hour, minute);
     await LocaleController.instance.setLocale('fr');
     await app.page.setViewportSize({ width, height: 800 });
     accounts += 1;
@@ -47,9 +42,7 @@ describe('attendance board: frame, header, roster and layouts', () => {
   const strip = () => app.page.getByTestId('timeline-strip');
 
   beforeEach(async () => {
-    for (const table of ['campus_presence_visits', 'card_scan_events', 'groupe_attendances', 'groups', 'cours', 'students', 'rooms', 'teachers'])
-      await app.db.query(`DELETE FROM ${table}`);
-    school = await seedBoardSchool(app.db);
+    school = await reseedBoardSchool(app.db);
   });
   afterEach(() => {
     vi.useRealTimers();

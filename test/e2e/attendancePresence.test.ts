@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { LocaleController } from '../../src/server/services/LocaleController';
-import { at, type BoardSchool, seedBoardSchool } from '../support/boardSchool';
+import { at, type BoardSchool, reseedBoardSchool, setBoardClocks } from '../support/boardSchool';
 import { useBrowserApp } from '../support/browser';
 
 interface VisitRow {
@@ -26,14 +26,7 @@ describe('attendance board: presence, card reader and timeline', () => {
 
   /** Both clocks at `hour:minute` of the school day; the page's clock keeps running from there. */
   const openBoard = async (hour: number, minute = 0, language: LanguageCode = 'fr') => {
-    const when = new Date(at(hour, minute).toIso());
-    // The page's clock is stamped with this process's time and replayed at each page load against
-    // the real one: install it before this process's clock is set back.
-    vi.useRealTimers();
-    await app.page.clock.install({ time: when });
-    // Only Date: the server's own timers, pg and fastify keep real time.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(when);
+    await setBoardClocks(app.page, hour, minute);
     await LocaleController.instance.setLocale(language);
     accounts += 1;
     await app.signIn(await app.staff('secretaire', `board${accounts}@school.dz`));
@@ -54,10 +47,7 @@ describe('attendance board: presence, card reader and timeline', () => {
   };
 
   beforeEach(async () => {
-    // A card code names one student only while each test's school is its own.
-    for (const table of ['campus_presence_visits', 'card_scan_events', 'groupe_attendances', 'groups', 'cours', 'students', 'rooms', 'teachers'])
-      await app.db.query(`DELETE FROM ${table}`);
-    school = await seedBoardSchool(app.db);
+    school = await reseedBoardSchool(app.db);
   });
   afterEach(() => {
     vi.useRealTimers();

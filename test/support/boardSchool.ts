@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+import { vi } from 'vitest';
 import { LocalDateTime } from '../../src/model/LocalDateTime';
 import type { ColumnMap } from '../../src/model/read';
 import { entryFor, newCours, newGroup, newRoom, newSession, newStudent, newTeacher } from './builders';
@@ -85,4 +87,26 @@ export async function seedBoardSchool(db: TestDatabase): Promise<BoardSchool> {
     })
   ).id as number;
   return { students, maths, physique, francais, mathsRecord };
+}
+
+const BOARD_TABLES = ['campus_presence_visits', 'card_scan_events', 'groupe_attendances', 'groups', 'cours', 'students', 'rooms', 'teachers'];
+
+/** The fixture in a school of its own: a card code then names one student only. */
+export async function reseedBoardSchool(db: TestDatabase): Promise<BoardSchool> {
+  for (const table of BOARD_TABLES) await db.query(`DELETE FROM ${table}`);
+  return seedBoardSchool(db);
+}
+
+/**
+ * Both clocks at `hour:minute` of `BOARD_DAY`: the page's keeps running from there; this process's
+ * fakes Date only, so the server's own timers, pg and fastify keep real time (undo it with
+ * `vi.useRealTimers()`). The page's clock is stamped with this process's time and replayed at each
+ * page load against the real one, so it is installed before this process's clock is set back.
+ */
+export async function setBoardClocks(page: Page, hour: number, minute = 0): Promise<void> {
+  const when = new Date(at(hour, minute).toIso());
+  vi.useRealTimers();
+  await page.clock.install({ time: when });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(when);
 }
