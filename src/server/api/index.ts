@@ -22,6 +22,7 @@ import { SchoolConfigRouter } from './SchoolConfig.router';
 import { SecretaryAccessRouter } from './SecretaryAccess.router';
 import { StudentControllerRouter } from './StudentController.router';
 import { StudentImageStoreRouter } from './StudentImageStore.router';
+import { StudentScanResultRouter } from './StudentScanResult.router';
 import { SubjectControllerRouter } from './SubjectController.router';
 import { SubscriptionAccountingRouter } from './SubscriptionAccounting.router';
 import { TeacherDetailsRouter } from './TeacherDetails.router';
@@ -64,6 +65,7 @@ export const appRouter = router({
   GroupSheet: GroupSheetRouter,
   TeacherDetails: TeacherDetailsRouter,
   AttendanceBoard: AttendanceBoardRouter,
+  StudentScanResult: StudentScanResultRouter,
   // Documents
   PrintService: PrintServiceRouter,
 });

@@ -7,6 +7,7 @@ import { StudentController } from '../controller/StudentController';
 import { installStudentServices } from '../controller/studentServices';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
+import { AttendanceBoard } from '../services/AttendanceBoard';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
 import {
   type MergeTarget,
@@ -15,10 +16,11 @@ import {
   latestSession,
   loadCatalogue,
   loadScanResult,
+  loadScanResultOldPath,
   mergeStatus,
   paidStates,
   payOneMonth,
-  refreshBoard,
+  boardRefreshInput,
   todaysMergeTargets,
 } from './bench/operations';
 import { startScratchCluster } from './bench/scratchCluster';
@@ -108,10 +110,11 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   };
   await time('bare round trip (connect + SELECT 1)', reps(REPETITIONS.roundTrip), () => bareRoundTrip());
   await time('scan result load', reps(REPETITIONS.scan), (i) => loadScanResult(tags[i % tags.length]));
-  // Its steps, on the students and groups the load found.
+  await time('scan result load (old path)', reps(REPETITIONS.scan), (i) => loadScanResultOldPath(tags[i % tags.length]));
+  // The old path's steps, on the students and groups it found.
   const scans: ScanResult[] = [];
   for (const tag of tags) {
-    const scan = await loadScanResult(tag);
+    const scan = await loadScanResultOldPath(tag);
     if (scan) scans.push(scan);
   }
   const now = LocalDateTime.now();
@@ -125,7 +128,9 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   );
   await time('  latest session', reps(REPETITIONS.scan), (i) => latestSession(scans[i % scans.length].groups, now));
   await time('course catalogue load', reps(REPETITIONS.catalogue), () => loadCatalogue());
-  await time('attendance board refresh', reps(REPETITIONS.board), () => refreshBoard());
+  await time('attendance board load', reps(REPETITIONS.board), () => AttendanceBoard.load());
+  const refreshInput = boardRefreshInput(await AttendanceBoard.load());
+  await time('attendance board refresh', reps(REPETITIONS.board), () => AttendanceBoard.refresh(refreshInput));
   if (targets.length > 0) {
     await time('session merge write', reps(REPETITIONS.merge), (i) => mergeStatus(targets[i % targets.length], i % 2 === 0 ? 'present' : 'absent'));
   } else {

@@ -6,7 +6,6 @@ import { LocalDateTime } from '../../../model/LocalDateTime';
 import { Payment } from '../../../model/Payment';
 import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession';
 import type { Student } from '../../../model/Student';
-import { CampusPresenceController } from '../../controller/CampusPresenceController';
 import { CashierController } from '../../controller/CashierController';
 import { CoursController } from '../../controller/CoursController';
 import { GroupController } from '../../controller/GroupController';
@@ -15,11 +14,13 @@ import { PaymentController } from '../../controller/PaymentController';
 import { StudentController } from '../../controller/StudentController';
 import { SubscriptionAccounting } from '../../controller/SubscriptionAccounting';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
+import { type BoardDay, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from '../../services/AttendanceBoard';
 import { RegistrationFees } from '../../services/RegistrationFees';
+import { StudentScanResult, type StudentScanResultView } from '../../services/StudentScanResult';
 
 /**
  * The operations the benchmark times, each as the screen that runs it calls the repositories:
- * the phone's scan result, the course catalogue, the attendance board's refresh, and two writes.
+ * the phone's scan result, the course catalogue, the attendance board's load and refresh, and two writes.
  */
 
 /** One statement on a connection handed out as every repository operation gets it. */
@@ -32,34 +33,46 @@ export interface ScanResult {
   student: Student;
   groups: Group[];
   paidByGroup: Map<number, boolean>;
+  running?: ScheduledGroupSession;
   latest?: GroupeAttendance;
   latestGroup?: Group;
   proposed: AttendanceStatus;
   registrationFeePaid: boolean;
 }
 
+/** The phone's scan from a card code to its result screen: the code's student, then the screen's load. */
+export async function loadScanResult(code: string): Promise<StudentScanResultView | undefined> {
+  const student = await StudentScanResult.findStudentByCode(code);
+  return student?.id === undefined ? undefined : StudentScanResult.load(student.id);
+}
+
+/** The old path of the same scan, one repository call after the other. */
+export async function loadScanResultOldPath(tag: string): Promise<ScanResult | undefined> {
+  const student = await StudentController.getStudentByTag(tag);
+  return student?.id === undefined ? undefined : oldPathScanResultOf(student);
+}
+
 /**
- * What the phone's scan result screen loads for a card code, in its order: the student, the
- * groups with their sessions, the paid state of each group one after the other, the latest
+ * What the phone's scan result screen loaded for a student on the old path, in its order: the
+ * groups with all their sessions, the paid state of each group one after the other, the latest
  * session (of the running slot's group first), the proposed status and the registration fee.
  */
-export async function loadScanResult(tag: string): Promise<ScanResult | undefined> {
-  const student = await StudentController.getStudentByTag(tag);
-  if (student?.id === undefined) return undefined;
-  const groups = await GroupController.getGroupsForStudentDetails(student.id, student);
+export async function oldPathScanResultOf(student: Student): Promise<ScanResult> {
+  const studentId = student.id!;
+  const groups = await GroupController.getGroupsForStudentDetails(studentId, student);
   const now = LocalDateTime.now();
   const paidByGroup = await paidStates(groups, student, now);
   const { running, latest, latestGroup } = await latestSession(groups, now);
 
   let proposed: AttendanceStatus = 'present';
   if (latest) {
-    const entry = latest.studentAttendances.find((e) => e.student.id === student.id);
+    const entry = latest.studentAttendances.find((e) => e.student.id === studentId);
     proposed = entry ? entry.status : AttendanceCampusStatus.forCardScan(paidByGroup.get(latest.groupeId) === true);
   } else if (running?.group.id !== undefined) {
     proposed = AttendanceCampusStatus.forCardScan(paidByGroup.get(running.group.id) === true);
   }
-  const registrationFeePaid = student.isGuest || student.waiveSchoolFees ? true : await RegistrationFees.hasPaidRegistrationFee(student.id);
-  return { student, groups, paidByGroup, latest, latestGroup, proposed, registrationFeePaid };
+  const registrationFeePaid = student.isGuest || student.waiveSchoolFees ? true : await RegistrationFees.hasPaidRegistrationFee(studentId);
+  return { student, groups, paidByGroup, running, latest, latestGroup, proposed, registrationFeePaid };
 }
 
 /** The paid state of each group, one group after the other, as the screen asks them. */
@@ -102,16 +115,20 @@ export async function loadCatalogue(): Promise<number> {
   return (await CoursController.getAllCours()).length;
 }
 
-/** The board's full refresh: today's groups, then their sessions of the day and the visits together. */
-export async function refreshBoard(): Promise<{ groups: number; sessions: number; visits: number }> {
-  const groups = await GroupController.loadTodaysAttendanceGroups();
-  const now = LocalDateTime.now();
-  const ids = [...new Set(AttendanceTimeline.sessionsForDay(groups, now).map((s) => s.group.id!))];
-  const [visits, records] = await Promise.all([
-    CampusPresenceController.listActiveVisits(),
-    GroupeAttendanceController.getAttendancesForGroupsOnDay(ids, now),
-  ]);
-  return { groups: groups.length, sessions: [...records.values()].reduce((sum, list) => sum + list.length, 0), visits: visits.length };
+/**
+ * What a board's browser sends every 8 s after `day`: its check-ins, its last ends, and the first
+ * running session as the selected one (the first of the day when none runs, as before school).
+ */
+export function boardRefreshInput(day: BoardDay): BoardRefreshInput {
+  const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
+  const ends = lastPresentEnds(sessions, day.records);
+  const running = sessions.findIndex((session) => session.contains(day.now));
+  const selected = day.records[Math.max(running, 0)];
+  return {
+    checkIn: studentsToCheckIn(sessions, day.records, day.now),
+    lastPresentEnds: [...ends].map(([studentId, end]) => ({ studentId, end })),
+    selected: selected && { groupId: selected.groupId, start: selected.start, knownVersion: selected.version },
+  };
 }
 
 export interface MergeTarget {
