@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { Group } from '../../model/Group';
-import { LocalDateTime } from '../../model/LocalDateTime';
+import { LocalDateTime, type TimeOfDay } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
 import { GroupController } from '../controller/GroupController';
 import { StudentController } from '../controller/StudentController';
@@ -56,7 +56,13 @@ const REPETITIONS = { roundTrip: 2000, scan: 300, catalogue: 40, board: 80, merg
 async function main(): Promise<void> {
   const { values } = parseArgs({
     args: process.argv.slice(2),
-    options: { sizes: { type: 'string' }, weeks: { type: 'string' }, seed: { type: 'string' }, quick: { type: 'boolean' } },
+    options: {
+      sizes: { type: 'string' },
+      weeks: { type: 'string' },
+      seed: { type: 'string' },
+      quick: { type: 'boolean' },
+      'board-at': { type: 'string' },
+    },
     strict: true,
   });
   const sizes = (values.sizes ?? '500,2000').split(',').map((s) => Number(s.trim()));
@@ -64,6 +70,7 @@ async function main(): Promise<void> {
   const weeks = values.weeks === undefined ? 36 : Number(values.weeks);
   const seed = values.seed === undefined ? 42 : Number(values.seed);
   const scale = values.quick ? 0.1 : 1;
+  const boardAt = values['board-at'] === undefined ? undefined : timeOfDay(values['board-at']);
 
   installRequestStaffAsCurrentAdmin();
   installStudentServices();
@@ -81,7 +88,7 @@ async function main(): Promise<void> {
       await scratch.maintenance(database, 'VACUUM ANALYZE');
       const rows = `${report.added.groupe_attendances} sessions (${report.entries} entries), ${report.added.payments} payments, ${report.added.cashier_transactions} cash-box movements`;
       console.log(`\n${students} students seeded in ${report.seconds.toFixed(1)} s: ${rows}`);
-      const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, scale, seed));
+      const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, scale, seed, boardAt));
       results.push({ students, seedSeconds: report.seconds, rows, figures, rssPeakMb: peakRssMb() });
       printSize(results[results.length - 1]);
       await DatabaseConnection.instance.close();
@@ -92,7 +99,7 @@ async function main(): Promise<void> {
   printComparison(results);
 }
 
-async function measureSchool(students: Student[], groups: Group[], scale: number, seed: number): Promise<Figures[]> {
+async function measureSchool(students: Student[], groups: Group[], scale: number, seed: number, boardAt?: TimeOfDay): Promise<Figures[]> {
   const random = new Random(seed + 1);
   const reps = (n: number) => Math.max(10, Math.round(n * scale));
   const tags = random.shuffled(students.filter((s) => s.tag && s.tag !== 'guest').map((s) => s.tag!)).slice(0, 200);
@@ -128,9 +135,12 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   );
   await time('  latest session', reps(REPETITIONS.scan), (i) => latestSession(scans[i % scans.length].groups, now));
   await time('course catalogue load', reps(REPETITIONS.catalogue), () => loadCatalogue());
-  await time('attendance board load', reps(REPETITIONS.board), () => AttendanceBoard.load());
-  const refreshInput = boardRefreshInput(await AttendanceBoard.load());
-  await time('attendance board refresh', reps(REPETITIONS.board), () => AttendanceBoard.refresh(refreshInput));
+  // The board's work depends on the time of day (the sessions not ended yet): --board-at picks it.
+  await atTimeOfDay(boardAt, async () => {
+    await time('attendance board load', reps(REPETITIONS.board), () => AttendanceBoard.load());
+    const refreshInput = boardRefreshInput(await AttendanceBoard.load());
+    await time('attendance board refresh', reps(REPETITIONS.board), () => AttendanceBoard.refresh(refreshInput));
+  });
   if (targets.length > 0) {
     await time('session merge write', reps(REPETITIONS.merge), (i) => mergeStatus(targets[i % targets.length], i % 2 === 0 ? 'present' : 'absent'));
   } else {
@@ -141,6 +151,36 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   );
   await bareRoundTrip();
   return figures;
+}
+
+/** "10:30" as a time of day; anything else is refused. */
+function timeOfDay(text: string): TimeOfDay {
+  const found = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  if (!found) throw new Error('--board-at takes a time of day such as 10:30');
+  return { hour: Number(found[1]), minute: Number(found[2]) };
+}
+
+/**
+ * Runs `work` with this process's clock moved to `at` of today (and running on from there), as if
+ * the board were used at that hour; without `at`, at the real time.
+ */
+async function atTimeOfDay(at: TimeOfDay | undefined, work: () => Promise<void>): Promise<void> {
+  if (!at) return work();
+  const RealDate = Date;
+  const then = new RealDate();
+  then.setHours(at.hour, at.minute, 0, 0);
+  const shift = then.getTime() - RealDate.now();
+  const shifted = new Proxy(RealDate, {
+    construct: (real, args: readonly unknown[], newTarget: () => unknown): object =>
+      args.length === 0 ? new real(RealDate.now() + shift) : (Reflect.construct(real as () => unknown, args, newTarget) as Date),
+    get: (real, name, receiver): unknown => (name === 'now' ? () => RealDate.now() + shift : Reflect.get(real, name, receiver)),
+  });
+  globalThis.Date = shifted;
+  try {
+    await work();
+  } finally {
+    globalThis.Date = RealDate;
+  }
 }
 
 /** Median and 95th percentile (nearest rank) of `count` runs, after a few unmeasured ones. */
