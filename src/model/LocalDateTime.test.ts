@@ -49,6 +49,34 @@ describe('LocalDateTime', () => {
     expect(LocalDateTime.of(2024, 1, 7).weekday).toBe(7);
   });
 
+  // The fields, the weekday and the day's midnight are read by arithmetic; dates before 1970 and
+  // the years 0..99 are where floor division and Date.UTC would go wrong.
+  it.each([
+    [[1969, 12, 31, 23, 59, 59, 999, 999], 3],
+    [[1900, 3, 1, 0, 0, 0, 0, 1], 4],
+    [[50, 6, 15, 12, 30, 0, 250, 0], 3],
+    [[2026, 12, 27, 10, 30, 15, 5, 0], 7],
+  ])('reads back the fields of %j and its weekday %i', (fields, weekday) => {
+    const t = LocalDateTime.of(...(fields as [number]));
+    expect([t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond, t.microsecond]).toEqual(fields);
+    expect(t.weekday).toBe(weekday);
+    expect(t.dateOnly().toIso()).toBe(LocalDateTime.of(t.year, t.month, t.day).toIso());
+  });
+
+  it("takes a Date's wall-clock fields in the machine's zone", () => {
+    const date = new Date(2026, 2, 29, 2, 30, 5, 7);
+    const t = LocalDateTime.fromDate(date);
+    expect([t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond]).toEqual([
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    ]);
+  });
+
   it('adds durations without any zone shift and measures minutes between times', () => {
     const t = LocalDateTime.of(2025, 3, 30, 1, 30);
     expect(t.add({ hours: 24 }).toIso()).toBe('2025-03-31T01:30:00.000');

@@ -19,11 +19,7 @@ export class LocalDateTime {
   static of(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): LocalDateTime {
     const carryMs = Math.floor(microsecond / 1000);
     const micros = microsecond - carryMs * 1000;
-    const d = new Date(0);
-    // setUTCFullYear, unlike Date.UTC, does not map the years 0..99 onto 1900..1999.
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, millisecond + carryMs);
-    const ms = d.getTime();
+    const ms = utcMillis(year, month - 1, day, hour, minute, second, millisecond + carryMs);
     if (Number.isNaN(ms)) throw new RangeError(`Invalid date-time fields: ${year}-${month}-${day}`);
     return new LocalDateTime(ms * 1000 + micros);
   }
@@ -35,15 +31,10 @@ export class LocalDateTime {
 
   /** The wall-clock fields of a JS Date in the process's own time zone. */
   static fromDate(date: Date): LocalDateTime {
-    return LocalDateTime.of(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-      date.getMilliseconds(),
-    );
+    // The machine's offset at that instant turns it into its wall-clock fields, as getHours() reads them.
+    const ms = date.getTime() - date.getTimezoneOffset() * 60_000;
+    if (Number.isNaN(ms)) throw new RangeError('Invalid date');
+    return new LocalDateTime(ms * 1000);
   }
 
   /** The current wall-clock time of this machine. */
@@ -87,16 +78,16 @@ export class LocalDateTime {
     return this.utc.getUTCDate();
   }
   get hour(): number {
-    return this.utc.getUTCHours();
+    return Math.floor(this.microsOfDay / 3_600_000_000);
   }
   get minute(): number {
-    return this.utc.getUTCMinutes();
+    return Math.floor(this.microsOfDay / 60_000_000) % 60;
   }
   get second(): number {
-    return this.utc.getUTCSeconds();
+    return Math.floor(this.microsOfDay / 1_000_000) % 60;
   }
   get millisecond(): number {
-    return this.utc.getUTCMilliseconds();
+    return Math.floor(this.microsOfDay / 1000) % 1000;
   }
   /** Microseconds within the millisecond, 0 to 999. */
   get microsecond(): number {
@@ -104,13 +95,19 @@ export class LocalDateTime {
   }
   /** 1 = Monday to 7 = Sunday. */
   get weekday(): number {
-    const jsDay = this.utc.getUTCDay();
-    return jsDay === 0 ? 7 : jsDay;
+    // 1970-01-01 was a Thursday.
+    const days = Math.floor(this.epochMicros / MICROS_PER_DAY);
+    return ((((days + 3) % 7) + 7) % 7) + 1;
+  }
+
+  /** Microseconds since the midnight starting its day. */
+  private get microsOfDay(): number {
+    return this.epochMicros - Math.floor(this.epochMicros / MICROS_PER_DAY) * MICROS_PER_DAY;
   }
 
   /** Midnight at the start of the same calendar day. */
   dateOnly(): LocalDateTime {
-    return LocalDateTime.of(this.year, this.month, this.day);
+    return new LocalDateTime(this.epochMicros - this.microsOfDay);
   }
 
   /** Adds a duration; every day has 24 hours on a wall clock without zone. */
@@ -196,6 +193,17 @@ export class LocalDateTimeFormatError extends Error {
     super(`Invalid date format: ${text}`);
     this.name = 'FormatException';
   }
+}
+
+const MICROS_PER_DAY = 86_400_000_000;
+
+/** Epoch milliseconds of UTC fields, overflow carried; the years 0..99 stay themselves (Date.UTC maps them onto 1900..1999). */
+function utcMillis(year: number, monthIndex: number, day: number, hour: number, minute: number, second: number, millisecond: number): number {
+  if (year >= 100 || year < 0) return Date.UTC(year, monthIndex, day, hour, minute, second, millisecond);
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex, day);
+  d.setUTCHours(hour, minute, second, millisecond);
+  return d.getTime();
 }
 
 const ISO_PATTERN = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;

@@ -38,8 +38,11 @@ export type StudentFields = Partial<
 >;
 
 /** The birth date of a student whose row holds none or an unreadable one. */
+/** Date-times are immutable, so every student without a birthdate shares this one. */
+const DEFAULT_BIRTHDATE = LocalDateTime.of(2000, 1, 1);
+
 function defaultBirthdate(): LocalDateTime {
-  return LocalDateTime.of(2000, 1, 1);
+  return DEFAULT_BIRTHDATE;
 }
 
 export class Student {

@@ -57,14 +57,13 @@ describe('AttendanceBoard router', () => {
       lastPresentEnds: [{ studentId: idOf('sara'), end: at(10) }],
       selected: { groupId: school.maths, start: at(8), knownVersion: day.records[0].version },
     });
-    expect(answer.visits.map((visit) => visit.studentId).sort()).toEqual([idOf('sara'), idOf('nour')].sort());
+    expect(answer.visits?.map((visit) => visit.studentId).sort()).toEqual([idOf('sara'), idOf('nour')].sort());
     expect(answer).not.toHaveProperty('selected');
   });
 
   describe('bad input', () => {
     const nothing = { checkIn: [], lastPresentEnds: [] };
     it.each<[string, () => unknown, RegExp]>([
-      ['an unknown student to check in', () => ({ checkIn: [idOf('sara'), 999], lastPresentEnds: [] }), /^No student has the id 999$/],
       ['a field the call does not take', () => ({ ...nothing, visits: [] }), /^Bad argument input: /],
       [
         'an end with a field it does not take',

@@ -13,4 +13,6 @@ export const refresh = z.strictObject({
   lastPresentEnds: z.array(z.strictObject({ studentId: id, end: localDateTime })).max(MAX_STUDENTS),
   /** The selected session and the version of its record the board holds (null: none held). */
   selected: z.strictObject({ groupId: id, start: localDateTime, knownVersion: z.string().max(64).nullable() }).optional(),
+  /** The version of the open visits the board holds (null or absent: none held). */
+  knownVisitsVersion: z.string().max(64).nullable().optional(),
 });

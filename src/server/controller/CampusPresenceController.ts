@@ -27,23 +27,41 @@ const UPSERT_OPEN_VISIT = `INSERT INTO campus_presence_visits (student_id, check
   DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`;
 
 /**
- * The students of @ids whose latest visit was closed by hand since @day_start. The automatic
+ * The students of `wanted` whose latest visit was closed by hand since @day_start. The automatic
  * check-ins (the board, a session saved with them present) leave them out, so that a student
- * collected early stays out; a card scan is the one way back in.
+ * collected early stays out; a card scan is the one way back in. Each student's latest visit is
+ * one step down the visits-by-student index.
  */
-const CHECKED_OUT_BY_HAND = `SELECT m.student_id FROM campus_presence_visits m
-  WHERE m.student_id = ANY(@ids) AND m.checkout_mode = 'manual' AND m.checked_out_at >= @day_start
-    AND NOT EXISTS (SELECT 1 FROM campus_presence_visits later
-                    WHERE later.student_id = m.student_id AND (later.check_in_at, later.id) > (m.check_in_at, m.id))`;
+const CHECKED_OUT_BY_HAND = `SELECT w.student_id FROM wanted AS w
+  CROSS JOIN LATERAL (SELECT m.checkout_mode, m.checked_out_at FROM campus_presence_visits m
+                      WHERE m.student_id = w.student_id ORDER BY m.check_in_at DESC, m.id DESC LIMIT 1) latest
+  WHERE latest.checkout_mode = 'manual' AND latest.checked_out_at >= @day_start`;
 
-/** The same for several students at once, leaving out those checked out by hand today. */
-const UPSERT_OPEN_VISITS = `WITH held AS (${CHECKED_OUT_BY_HAND})
+/**
+ * Checks the students of @ids in at @seen_at, leaving out those checked out by hand today and the
+ * ids whose student row is gone (a session's entries outlive a deleted student). With
+ * `byTheMinute`, an open visit whose last-seen time is already in the minute of @seen_at is left
+ * as it is: the board shows it to the minute and checks its students in every few seconds, so
+ * most of its check-ins then write nothing at all.
+ */
+const upsertOpenVisits = ({ byTheMinute }: { byTheMinute: boolean }) => `WITH wanted AS MATERIALIZED (
+    SELECT w.student_id FROM unnest(@ids) AS w(student_id)${
+      byTheMinute
+        ? `
+    WHERE NOT EXISTS (SELECT 1 FROM campus_presence_visits o WHERE o.student_id = w.student_id AND o.checked_out_at IS NULL
+                        AND o.last_seen_at >= date_trunc('minute', CAST(@seen_at AS timestamp)))`
+        : ''
+    }),
+  held AS (${CHECKED_OUT_BY_HAND})
   INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at)
-  SELECT student_id, CAST(@seen_at AS timestamp), CAST(@seen_at AS timestamp) FROM unnest(@ids) AS s(student_id)
-  WHERE s.student_id NOT IN (SELECT student_id FROM held)
+  SELECT student_id, CAST(@seen_at AS timestamp), CAST(@seen_at AS timestamp) FROM wanted AS s
+  WHERE s.student_id NOT IN (SELECT student_id FROM held) AND EXISTS (SELECT 1 FROM students st WHERE st.id = s.student_id)
   ORDER BY student_id
   ON CONFLICT (student_id) WHERE checked_out_at IS NULL
   DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`;
+
+const UPSERT_OPEN_VISITS = upsertOpenVisits({ byTheMinute: false });
+const BOARD_CHECK_IN = upsertOpenVisits({ byTheMinute: true });
 
 const PREVIOUS_DAY_CLOSED = 'Previous school day closed automatically';
 const LAST_PRESENT_COURSE_ENDED = 'Last present course ended';
@@ -59,19 +77,34 @@ const CLOSE_FINISHED_VISITS = `UPDATE campus_presence_visits
       checkout_reason = CASE WHEN check_in_at < @day_start THEN '${PREVIOUS_DAY_CLOSED}' ELSE '${LAST_PRESENT_COURSE_ENDED}' END
   WHERE checked_out_at IS NULL AND (check_in_at < @day_start OR student_id = ANY(@ended))`;
 
-/** The open visits, newest check-in first, with the names of their students (none when the row is gone). */
-const openVisitsWithNamesWhere = (also = '') => `SELECT v.id, v.student_id, v.check_in_at, v.last_seen_at,
-    s.id AS s_id, s.nom, s.prenom, s.nomarab, s.prenomarab
-  FROM campus_presence_visits v LEFT JOIN students s ON s.id = v.student_id
-  WHERE v.checked_out_at IS NULL${also}
-  ORDER BY v.check_in_at DESC, v.id DESC`;
-
 /**
- * The check-outs and the visits left open, in one statement. Its read sees the table as the
- * statement began, so the visits it closes are taken out by id.
+ * The open visits, newest check-in first, with the names of their students (none when the row is
+ * gone), and the version of the set: it changes whenever an open visit is opened, written or
+ * closed (a student's new name waits for the next change of the visits). When it is @known the
+ * visits are not listed: one row carries the version alone. `closing` is an UPDATE closing visits
+ * first; the read sees the table as the statement began, so the visits it closes are taken out by id.
  */
-const CLOSE_AND_LIST = `WITH closed AS (${CLOSE_FINISHED_VISITS} RETURNING id)
-  ${openVisitsWithNamesWhere(' AND v.id NOT IN (SELECT id FROM closed)')}`;
+const listOpenVisits = (closing?: string) => {
+  const isOpen = (v: string) => `${v}.checked_out_at IS NULL${closing ? ` AND ${v}.id NOT IN (SELECT id FROM closed)` : ''}`;
+  // Each open row's id and row version hashed and summed: no sort, and any write to an open
+  // visit, a visit opened or one closed gives another sum or count.
+  const version = `SELECT count(*)::text || '.' || COALESCE(sum(hashtextextended(v.id::text || ':' || v.xmin::text, 0)), 0)::text
+    FROM campus_presence_visits v WHERE ${isOpen('v')}`;
+  return `WITH ${closing ? `closed AS (${closing} RETURNING id),` : ''}
+  listed AS MATERIALIZED (SELECT version, version IS DISTINCT FROM @known AS listing FROM (${version}) AS x(version))
+  SELECT 0 AS part, version, listing, NULL::int AS id, NULL::int AS student_id, NULL::timestamp AS check_in_at,
+         NULL::timestamp AS last_seen_at, NULL::int AS s_id, NULL AS nom, NULL AS prenom, NULL AS nomarab, NULL AS prenomarab
+  FROM listed
+  UNION ALL
+  -- Not run at all when the version is known.
+  SELECT 1, NULL, NULL, o.id, o.student_id, o.check_in_at, o.last_seen_at, s.id, s.nom, s.prenom, s.nomarab, s.prenomarab
+  FROM campus_presence_visits o LEFT JOIN students s ON s.id = o.student_id
+  WHERE ${isOpen('o')} AND (SELECT listing FROM listed)
+  ORDER BY part, check_in_at DESC, id DESC`;
+};
+
+const OPEN_VISITS = listOpenVisits();
+const CLOSE_AND_LIST = listOpenVisits(CLOSE_FINISHED_VISITS);
 
 const INSERT_SCAN_EVENT = `INSERT INTO card_scan_events (student_id, visit_id, scan_tag, scanned_at, source, result)
   VALUES (@student_id, @visit_id, @scan_tag, @scanned_at, @source, @result)
@@ -186,38 +219,55 @@ export class CampusPresenceController {
 /**
  * Checks the students of those ids in at `now`, on the caller's connection, in one statement: it
  * is atomic on its own, and it takes the rows in id order, so two check-ins of the same students in
- * another order cannot deadlock. Those checked out by hand today are left out. Gives the number of
- * visits opened or refreshed.
+ * another order cannot deadlock. Those checked out by hand today are left out; the last-seen time
+ * of an open visit moves on by the minute. Gives the number of visits opened or refreshed.
  */
 export async function checkInPresentStudents(db: Queryable, studentIds: readonly number[], now: LocalDateTime): Promise<number> {
   if (studentIds.length === 0) return 0;
-  return runCommand(db, UPSERT_OPEN_VISITS, checkInParameters(studentIds, now));
+  return runCommand(db, BOARD_CHECK_IN, checkInParameters(studentIds, now));
 }
 
 function checkInParameters(studentIds: readonly number[], now: LocalDateTime) {
   return { ids: intArray(distinctPositiveIds(studentIds)), seen_at: now, day_start: now.dateOnly() };
 }
 
+/** The open visits as a board holds them: their version, and the visits unless the version was known. */
+export interface OpenVisits {
+  version: string;
+  /** None when the version is the one the caller holds. */
+  visits?: CampusPresenceVisit[];
+}
+
 /**
  * The automatic check-outs of a board at `now`: the visits left open from a previous day, and the
  * open visits of `endedStudentIds`. Gives the visits left open, as `openVisitsWithNames` does.
  */
-export async function closeFinishedVisits(db: Queryable, endedStudentIds: readonly number[], now: LocalDateTime): Promise<CampusPresenceVisit[]> {
+export async function closeFinishedVisits(
+  db: Queryable,
+  endedStudentIds: readonly number[],
+  now: LocalDateTime,
+  knownVersion: string | null = null,
+): Promise<OpenVisits> {
   const ended = intArray(distinctPositiveIds(endedStudentIds));
-  return visitsWithNames(await runStatement(db, CLOSE_AND_LIST, { day_start: now.dateOnly(), now, ended }));
+  return openVisitsOf(await runStatement(db, CLOSE_AND_LIST, { day_start: now.dateOnly(), now, ended, known: knownVersion }));
 }
 
 /** The open visits, newest check-in first, each with its student's names only; none when the student row is gone. */
-export async function openVisitsWithNames(db: Queryable): Promise<CampusPresenceVisit[]> {
-  return visitsWithNames(await runStatement(db, openVisitsWithNamesWhere()));
+export async function openVisitsWithNames(db: Queryable, knownVersion: string | null = null): Promise<OpenVisits> {
+  return openVisitsOf(await runStatement(db, OPEN_VISITS, { known: knownVersion }));
 }
 
-function visitsWithNames(rows: ColumnMap[]): CampusPresenceVisit[] {
-  for (const row of rows) readId(row, 'student_id', 'student id');
-  return readRowsSkippingBad(rows, (row) => {
+function openVisitsOf(rows: ColumnMap[]): OpenVisits {
+  // The first row holds the version; the visits follow unless it was known.
+  const [head, ...listed] = rows;
+  const version = String(head['version']);
+  if (head['listing'] !== true) return { version };
+  for (const row of listed) readId(row, 'student_id', 'student id');
+  const visits = readRowsSkippingBad(listed, (row) => {
     const { s_id: id, nom, prenom, nomarab, prenomarab } = row;
     return CampusPresenceVisit.fromMap(row, id === null ? undefined : Student.fromMap({ id, nom, prenom, nomarab, prenomarab }, []));
   });
+  return { version, visits };
 }
 
 interface StoredScan {

@@ -145,52 +145,37 @@ export class GroupController {
   /** The groups holding a session today, in the order of their first session, with course and roster. */
   static async loadTodaysAttendanceGroups(): Promise<Group[]> {
     const db = await DatabaseConnection.instance.connect();
-    const today = await GroupController.readTodaysGroups(db, LocalDateTime.now(), {
-      studentColumns: ROSTER_STUDENT_COLUMNS,
-      readAlongside: async () => undefined,
-    });
-    return today.list;
+    return GroupController.readTodaysGroups(db, LocalDateTime.now(), ROSTER_STUDENT_COLUMNS);
   }
 
   /**
    * The groups holding a session on the day of `now`, each once in the order of its first session,
-   * with their courses (teacher, subject) and rosters of `studentColumns`. The slots of all groups
-   * are read to find the day's; the courses, teachers and students of those groups follow side by
-   * side, and with them what `readAlongside` reads of them (a failure reaches the caller).
+   * with their courses (teacher, subject) and rosters of `studentColumns`. The groups that may hold
+   * one (a weekly slot on that weekday, or dated slots) are read side by side with their courses,
+   * teachers and students; the slots then pick the day's.
    */
-  static async readTodaysGroups<R>(
-    db: Queryable,
-    now: LocalDateTime,
-    options: { studentColumns: string; readAlongside: (groupIds: number[]) => Promise<R> },
-  ): Promise<{ list: Group[]; alongside: R }> {
-    const rows = await runStatement(db, CANDIDATE_GROUPS, { weekday: now.weekday });
+  static async readTodaysGroups(db: Queryable, now: LocalDateTime, studentColumns: string): Promise<Group[]> {
+    const weekday = { weekday: now.weekday };
+    const [rows, teacherRows, coursRows, studentRows] = await Promise.all([
+      runStatement(db, `SELECT id, name, cours_id, room, schedule, repeated_days_of_week, students FROM groups WHERE ${MAY_MEET_ON_WEEKDAY}`, weekday),
+      runStatement(db, `SELECT * FROM teachers WHERE id IN (SELECT teacher_id FROM cours WHERE id IN (${COURSES_MEETING_ON_WEEKDAY}))`, weekday),
+      runStatement(db, `SELECT * FROM cours WHERE id IN (${COURSES_MEETING_ON_WEEKDAY})`, weekday),
+      runStatement(db, `SELECT ${studentColumns} FROM students WHERE id IN (SELECT unnest(students) FROM groups WHERE ${MAY_MEET_ON_WEEKDAY})`, weekday),
+    ]);
     const rowOf = new Map<Group, ColumnMap>();
     for (const row of rows.map(normalizeGroupMap)) {
       const [group] = readRowsSkippingBad([row], (r) => Group.fromMap(r, undefined, []));
       if (group?.id !== undefined) rowOf.set(group, row);
     }
     const today = [...new Set(AttendanceTimeline.sessionsForDay([...rowOf.keys()], now).map((session) => session.group))];
-    // A day without sessions needs nothing more of the groups.
-    if (today.length === 0) return { list: [], alongside: await options.readAlongside([]) };
-    const todayRows = today.map((group) => rowOf.get(group)!);
-    const coursIds = intArray(integerColumn(todayRows, 'cours_id'));
-    const [teacherRows, coursRows, studentRows, alongside] = await Promise.all([
-      runStatement(db, 'SELECT * FROM teachers WHERE id IN (SELECT teacher_id FROM cours WHERE id = ANY(@ids))', { ids: coursIds }),
-      runStatement(db, 'SELECT * FROM cours WHERE id = ANY(@ids)', { ids: coursIds }),
-      runStatement(db, `SELECT ${options.studentColumns} FROM students WHERE id = ANY(@ids)`, {
-        ids: intArray(todayRows.flatMap((row) => parseIntList(row['students']))),
-      }),
-      options.readAlongside(today.map((group) => group.id!)),
-    ]);
     const courses = coursesById(coursRows, teachersById(teacherRows));
     const students = studentsById(studentRows);
-    const list = today.map((group) => {
+    return today.map((group) => {
       const row = rowOf.get(group)!;
       group.course = courseOf(row, courses);
       group.students = rosterOf(parseIntList(row['students']), students);
       return group;
     });
-    return { list, alongside };
   }
 
   /** The new id; -1 when the row could not be written (also for a group without its course). */
@@ -444,17 +429,11 @@ export class GroupController {
 }
 
 /**
- * The full lists: each group with its course in full, its roster and one month list of all its
- * sessions. A connection failure reaches the caller; after that, one bad row gives no list at all
- * rather than a list that looks complete.
+ * The groups that may hold a session on @weekday (1 = Monday): all but those that certainly do
+ * not, having no dated slot and only weekly slots whose day is a whole number other than that one.
+ * Whatever else a row holds is left for the group's own reading to decide.
  */
-/**
- * The groups that may hold a session today: all but those that certainly do not, having no dated
- * slot and only weekly slots whose day is a whole number other than today's. Whatever else a row
- * holds is left for the group's own reading to decide.
- */
-const CANDIDATE_GROUPS = `SELECT id, name, cours_id, room, schedule, repeated_days_of_week, students FROM groups
-  WHERE NOT (
+const MAY_MEET_ON_WEEKDAY = `NOT (
     schedule = '[]'::jsonb
     AND (repeated_days_of_week IS NULL OR (jsonb_typeof(repeated_days_of_week) = 'array' AND NOT EXISTS (
       SELECT 1 FROM jsonb_array_elements(repeated_days_of_week) AS d(slot)
@@ -463,8 +442,18 @@ const CANDIDATE_GROUPS = `SELECT id, name, cours_id, room, schedule, repeated_da
         AND (slot -> 'dayIndex')::numeric = trunc((slot -> 'dayIndex')::numeric)
         AND (slot -> 'dayIndex')::numeric <> @weekday), true)))))`;
 
+const COURSES_MEETING_ON_WEEKDAY = `SELECT cours_id FROM groups WHERE ${MAY_MEET_ON_WEEKDAY}`;
+
+/** The ids of the groups that may hold a session on @weekday, for a statement's `IN (...)`. */
+export const GROUPS_MEETING_ON_WEEKDAY = `SELECT id FROM groups WHERE ${MAY_MEET_ON_WEEKDAY}`;
+
 const TEACHER_GROUPS = 'SELECT * FROM groups WHERE teacher_id = @teacher_id';
 
+/**
+ * The full lists: each group with its course in full, its roster and one month list of all its
+ * sessions. A connection failure reaches the caller; after that, one bad row gives no list at all
+ * rather than a list that looks complete.
+ */
 async function fullGroupsOf(statement: string, params: Record<string, unknown> = {}): Promise<Group[]> {
   return emptyOnceConnected([] as Group[], (db) => readFullGroups(db, statement, params));
 }

@@ -8,7 +8,7 @@ import type { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { Group } from '../../model/Group';
 import { Student } from '../../model/Student';
-import { CampusPresenceController } from '../controller/CampusPresenceController';
+import { CampusPresenceController, openVisitsWithNames } from '../controller/CampusPresenceController';
 import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { AttendanceBoard, type BoardDay, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from './AttendanceBoard';
@@ -22,7 +22,7 @@ let school: BoardSchool;
 const idOf = (name: keyof BoardSchool['students']) => school.students[name]['id'] as number;
 
 /** Sets the server clock to a time of the board's day (or of another day). */
-const clockAt = (time: LocalDateTime) => vi.setSystemTime(new Date(time.year, time.month - 1, time.day, time.hour, time.minute));
+const clockAt = (time: LocalDateTime) => vi.setSystemTime(new Date(time.year, time.month - 1, time.day, time.hour, time.minute, time.second));
 
 const load = (time: LocalDateTime) => {
   clockAt(time);
@@ -213,7 +213,7 @@ describe('AttendanceBoard', () => {
       expect(await visitsOf('sara')).toEqual(['open']);
       const after = await refresh(at(10, 1), inputAfter(day));
       expect(await visitsOf('sara')).toEqual(expected);
-      expect(after.visits.map((visit) => visit.studentId)).toEqual(alsoFrancais ? [idOf('sara')] : []);
+      expect(after.visits?.map((visit) => visit.studentId)).toEqual(alsoFrancais ? [idOf('sara')] : []);
     });
 
     it('closes a visit left open from yesterday, with no student to check in', async () => {
@@ -223,11 +223,11 @@ describe('AttendanceBoard', () => {
       expect(answer.visits).toEqual([]);
     });
 
-    it('refuses a student id that names no student, writing nothing', async () => {
-      await newVisit({ student_id: idOf('nour'), check_in_at: at(16).add({ days: -1 }) });
-      const call = refresh(at(9), { checkIn: [idOf('sara'), 999], lastPresentEnds: [{ studentId: idOf('nour'), end: at(8) }] });
-      await expect(call).rejects.toThrow('No student has the id 999');
-      expect([await visitsOf('sara'), await visitsOf('nour')]).toEqual([[], ['open']]);
+    it('gives no visit to an id whose student row is gone, and goes on with the others', async () => {
+      // A student deleted while marked present: the session's entry outlives the row.
+      const answer = await refresh(at(9), { checkIn: [idOf('sara'), 999], lastPresentEnds: [] });
+      expect(answer.visits?.map((visit) => visit.studentId)).toEqual([idOf('sara')]);
+      expect(await db.query('SELECT id FROM campus_presence_visits WHERE student_id = 999')).toEqual([]);
     });
 
     describe('the selected session', () => {
@@ -272,6 +272,43 @@ describe('AttendanceBoard', () => {
     });
   });
 
+  describe('the open visits', () => {
+    const lastSeenOf = async (name: keyof BoardSchool['students']) =>
+      (await db.query('SELECT last_seen_at FROM campus_presence_visits WHERE student_id = @id', { id: idOf(name) })).map((row) => row['last_seen_at']);
+
+    it("raise a present student's last-seen time once it reaches a new minute", async () => {
+      const day = await load(at(9));
+      for (const [time, expected] of [
+        [at(9).add({ seconds: 8 }), at(9)],
+        [at(9).add({ seconds: 56 }), at(9)],
+        [at(9, 1).add({ seconds: 4 }), at(9, 1).add({ seconds: 4 })],
+      ] as const) {
+        await refresh(time, inputAfter(day));
+        expect(await lastSeenOf('sara')).toEqual([expected]);
+      }
+    });
+
+    const sameMinute = at(9).add({ seconds: 30 });
+    it.each<[string, () => Promise<unknown>, LocalDateTime]>([
+      ['a card scan opens a visit', () => CampusPresenceController.registerScan('CARD-YANIS', 'attendance_timeline'), sameMinute],
+      [
+        'a visit is checked out by hand',
+        () => db.query("UPDATE campus_presence_visits SET checked_out_at = @at, checkout_mode = 'manual'", { at: at(9) }),
+        sameMinute,
+      ],
+      ["a new minute raises the present students' last-seen time", async () => undefined, at(9, 1)],
+    ])('come again once they change (%s), and not while the board holds their version', async (_case, change, refreshAt) => {
+      const day = await load(at(9));
+      const asked = { ...inputAfter(day), knownVisitsVersion: day.visitsVersion };
+      const unchanged = await refresh(at(9).add({ seconds: 8 }), asked);
+      expect([unchanged.visitsVersion, unchanged.visits]).toEqual([day.visitsVersion, undefined]);
+      await change();
+      const changed = await refresh(refreshAt, asked);
+      expect(changed.visitsVersion).not.toBe(day.visitsVersion);
+      expect(changed.visits).toEqual(await openVisitsWithNames(db.client).then((open) => open.visits));
+    });
+  });
+
   describe('a student checked out by hand', () => {
     const checkOutSaraByHand = async () => {
       const [visit] = await db.query('SELECT id FROM campus_presence_visits WHERE student_id = @id AND checked_out_at IS NULL', {
@@ -293,7 +330,7 @@ describe('AttendanceBoard', () => {
       expect((await CampusPresenceController.registerScan('CARD-SARA', 'attendance_timeline')).createdVisit).toBe(true);
       const answer = await refresh(at(9, 21), inputAfter(day));
       expect(await visitsOf('sara')).toEqual([null, 'open']);
-      expect(answer.visits.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()])).toEqual([[idOf('sara'), at(9, 21).toIso()]]);
+      expect(answer.visits?.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()])).toEqual([[idOf('sara'), at(9, 21).toIso()]]);
     });
 
     it('is not checked in again by a status save that marks her present', async () => {

@@ -7,15 +7,13 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { parseIntText } from '../../model/numbers';
 import type { ColumnMap } from '../../model/read';
 import type { ScheduledGroupSession } from '../../model/ScheduledGroupSession';
-import { intArray } from '../../model/sqlValues';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { checkInPresentStudents, closeFinishedVisits, openVisitsWithNames } from '../controller/CampusPresenceController';
-import { GroupController } from '../controller/GroupController';
+import { GroupController, GROUPS_MEETING_ON_WEEKDAY } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runStatement } from '../db/statement';
-import { UnknownRowError } from './callerErrors';
 
 /** What the board shows of each student of a roster. */
 const BOARD_STUDENT_COLUMNS = 'id, nom, prenom, nomarab, prenomarab, tag';
@@ -39,6 +37,8 @@ export interface BoardDay {
   records: BoardRecord[];
   /** The open visits after the load's check-in and check-out, newest check-in first. */
   visits: CampusPresenceVisit[];
+  /** Changes whenever an open visit is opened, written or closed. */
+  visitsVersion: string;
 }
 
 export interface BoardRefreshInput {
@@ -48,11 +48,15 @@ export interface BoardRefreshInput {
   lastPresentEnds: readonly { studentId: number; end: LocalDateTime }[];
   /** The selected session, with the version of its record the board holds (none: no record held). */
   selected?: { groupId: number; start: LocalDateTime; knownVersion: string | null };
+  /** The version of the open visits the board holds; none (or absent): it holds none. */
+  knownVisitsVersion?: string | null;
 }
 
 export interface BoardRefresh {
   now: LocalDateTime;
-  visits: CampusPresenceVisit[];
+  visitsVersion: string;
+  /** Only when the open visits are not the version the board holds. */
+  visits?: CampusPresenceVisit[];
   /** Only when the selected session's record is not the version the board holds. */
   selected?: { record: GroupeAttendance | null; version: string | null };
 }
@@ -76,44 +80,41 @@ export const AttendanceBoard = {
   async load(): Promise<BoardDay> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const [before, groups] = await Promise.all([
+    const [before, groups, dayRecords] = await Promise.all([
       openVisitsWithNames(db),
-      GroupController.readTodaysGroups(db, now, {
-        studentColumns: BOARD_STUDENT_COLUMNS,
-        readAlongside: (groupIds) => readRecordsOfDay(db, groupIds, now),
-      }),
+      GroupController.readTodaysGroups(db, now, BOARD_STUDENT_COLUMNS),
+      readRecordsOfDay(db, now),
     ]);
-    const sessions = AttendanceTimeline.sessionsForDay(groups.list, now);
-    const records = sessions.map((session) => boardRecordOf(session, groups.alongside.get(session.group.id!) ?? []));
+    const sessions = AttendanceTimeline.sessionsForDay(groups, now);
+    const records = sessions.map((session) => boardRecordOf(session, dayRecords.get(session.group.id!) ?? []));
 
-    const inside = new Set(before.map((visit) => visit.studentId));
+    const beforeVisits = before.visits ?? [];
+    const inside = new Set(beforeVisits.map((visit) => visit.studentId));
     const checkIn = studentsToCheckIn(sessions, records, now).filter((id) => !inside.has(id));
     const checkedIn = await checkInPresentStudents(db, checkIn, now);
     const ended = new Set(studentsWhosePresenceEnded(sessions, records, now));
     // Only visits open before the load can be over: the check-in opens today's, of students not ended.
-    const over = before.some((visit) => visit.checkInAt.isBefore(now.dateOnly()) || ended.has(visit.studentId));
-    if (over) return { now, groups: groups.list, records, visits: await closeFinishedVisits(db, [...ended], now) };
+    const over = beforeVisits.some((visit) => visit.checkInAt.isBefore(now.dateOnly()) || ended.has(visit.studentId));
     // The first read still holds when nothing was opened or closed.
-    const visits = checkedIn === 0 ? before : await openVisitsWithNames(db);
-    return { now, groups: groups.list, records, visits };
+    const after = over ? await closeFinishedVisits(db, [...ended], now) : checkedIn === 0 ? before : await openVisitsWithNames(db);
+    return { now, groups, records, visits: after.visits ?? [], visitsVersion: after.version };
   },
 
   /**
-   * The live refresh: checks `checkIn` in (ids that name no student refuse the whole call before
-   * anything is written), closes the visits that are over, and gives the open visits and the
-   * selected session's record when it changed.
+   * The live refresh: checks `checkIn` in (an id whose student row is gone gets no visit: a
+   * session's entries outlive a deleted student), closes the visits that are over, and gives the
+   * open visits and the selected session's record, each only when it is not the version held.
    */
   async refresh(input: BoardRefreshInput): Promise<BoardRefresh> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
     const ended = input.lastPresentEnds.filter((entry) => entry.end.isBefore(now)).map((entry) => entry.studentId);
     const campus = async () => {
-      await refuseUnknownStudents(db, input.checkIn);
       await checkInPresentStudents(db, input.checkIn, now);
-      return closeFinishedVisits(db, ended, now);
+      return closeFinishedVisits(db, ended, now, input.knownVisitsVersion ?? null);
     };
-    const [visits, selected] = await Promise.all([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
-    return selected ? { now, visits, selected } : { now, visits };
+    const [open, selected] = await Promise.all([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
+    return { now, visitsVersion: open.version, ...(open.visits && { visits: open.visits }), ...(selected && { selected }) };
   },
 };
 
@@ -165,38 +166,25 @@ function pickRecord(dayRecords: readonly VersionedRecord[], start: LocalDateTime
 }
 
 async function changedSelectedRecord(db: Queryable, selected: NonNullable<BoardRefreshInput['selected']>): Promise<BoardRefresh['selected']> {
-  const dayRecords = (await readRecordsOfDay(db, [selected.groupId], selected.start, selected.knownVersion)).get(selected.groupId) ?? [];
+  const dayRecords =
+    (await readRecordsOfDay(db, selected.start, { groupId: selected.groupId, skipEntriesOf: selected.knownVersion })).get(selected.groupId) ?? [];
   const found = pickRecord(dayRecords, selected.start);
   const version = found?.version ?? null;
   if (version === selected.knownVersion) return undefined;
   return { record: found?.record ?? null, version };
 }
 
-/** Refuses the whole call, before anything is written, when one of the ids names no student. */
-async function refuseUnknownStudents(db: Queryable, ids: readonly number[]): Promise<void> {
-  if (ids.length === 0) return;
-  const rows = await runStatement(
-    db,
-    'SELECT min(w.id) AS missing FROM unnest(@ids) AS w(id) WHERE NOT EXISTS (SELECT 1 FROM students s WHERE s.id = w.id)',
-    { ids: intArray([...ids]) },
-  );
-  const missing = rows[0]?.['missing'];
-  if (typeof missing === 'number') throw new UnknownRowError('student', missing);
-}
-
 /**
- * The records of the groups dated on the day of `day`, newest first, by group. Each entry is read
- * as its student's id and its status, taken out of the JSON by the database; older rows that hold
- * their entries as JSON text are read by the record's own rule. The entries of a row whose version
- * is `skipEntriesOf` are not read: the caller holds them already.
+ * The records dated on the day of `day` (of one group, or of the groups that may meet that day), newest first, by group. Each
+ * entry is read as its student's id and its status, taken out of the JSON by the database; older
+ * rows that hold their entries as JSON text are read by the record's own rule. The entries of a
+ * row whose version is `skipEntriesOf` are not read: the caller holds them already.
  */
 async function readRecordsOfDay(
   db: Queryable,
-  groupIds: readonly number[],
   day: LocalDateTime,
-  skipEntriesOf: string | null = null,
+  { groupId, skipEntriesOf = null }: { groupId?: number; skipEntriesOf?: string | null } = {},
 ): Promise<Map<number, VersionedRecord[]>> {
-  if (groupIds.length === 0) return new Map();
   const start = day.dateOnly();
   const rows = await runStatement(
     db,
@@ -209,9 +197,9 @@ async function readRecordsOfDay(
                  ELSE g.student_attendances
             END AS entries
      FROM groupe_attendances g CROSS JOIN LATERAL (SELECT g.id::text || ':' || g.xmin::text AS version) v
-     WHERE g.groupe_id = ANY(@groups) AND g.date >= @start AND g.date < @end
+     WHERE g.groupe_id IN (${groupId === undefined ? GROUPS_MEETING_ON_WEEKDAY : '@group'}) AND g.date >= @start AND g.date < @end
      ORDER BY g.date DESC, g.id DESC`,
-    { groups: intArray([...groupIds]), start, end: start.add({ days: 1 }), skip: skipEntriesOf },
+    { start, end: start.add({ days: 1 }), skip: skipEntriesOf, ...(groupId === undefined ? { weekday: day.weekday } : { group: groupId }) },
   );
   const byGroup = new Map<number, VersionedRecord[]>();
   for (const row of rows) {

@@ -139,7 +139,12 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
   await atTimeOfDay(boardAt, async () => {
     await time('attendance board load', reps(REPETITIONS.board), () => AttendanceBoard.load());
     const refreshInput = boardRefreshInput(await AttendanceBoard.load());
-    await time('attendance board refresh', reps(REPETITIONS.board), () => AttendanceBoard.refresh(refreshInput));
+    // As a board does, each refresh holds the visits the one before gave.
+    await time('attendance board refresh', reps(REPETITIONS.board), async () => {
+      refreshInput.knownVisitsVersion = (await AttendanceBoard.refresh(refreshInput)).visitsVersion;
+    });
+    // Once a minute the present students' last-seen times move on and the visits come again.
+    await time('  refresh with the visits changed', reps(REPETITIONS.board), () => AttendanceBoard.refresh({ ...refreshInput, knownVisitsVersion: null }));
   });
   if (targets.length > 0) {
     await time('session merge write', reps(REPETITIONS.merge), (i) => mergeStatus(targets[i % targets.length], i % 2 === 0 ? 'present' : 'absent'));
@@ -170,12 +175,18 @@ async function atTimeOfDay(at: TimeOfDay | undefined, work: () => Promise<void>)
   const then = new RealDate();
   then.setHours(at.hour, at.minute, 0, 0);
   const shift = then.getTime() - RealDate.now();
-  const shifted = new Proxy(RealDate, {
-    construct: (real, args: readonly unknown[], newTarget: () => unknown): object =>
-      args.length === 0 ? new real(RealDate.now() + shift) : (Reflect.construct(real as () => unknown, args, newTarget) as Date),
-    get: (real, name, receiver): unknown => (name === 'now' ? () => RealDate.now() + shift : Reflect.get(real, name, receiver)),
-  });
-  globalThis.Date = shifted;
+  // A subclass rather than a Proxy: every date the driver parses is made through it, and a Proxy's
+  // traps would cost more than the statements being timed.
+  class ShiftedDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...args);
+    }
+    static override now(): number {
+      return RealDate.now() + shift;
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
   try {
     await work();
   } finally {

@@ -116,8 +116,9 @@ export async function loadCatalogue(): Promise<number> {
 }
 
 /**
- * What a board's browser sends every 8 s after `day`: its check-ins, its last ends, and the first
- * running session as the selected one (the first of the day when none runs, as before school).
+ * What a board's browser sends every 8 s after `day`: its check-ins, its last ends, the first
+ * running session as the selected one (the first of the day when none runs, as before school)
+ * and the version of the visits it holds.
  */
 export function boardRefreshInput(day: BoardDay): BoardRefreshInput {
   const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
@@ -128,6 +129,7 @@ export function boardRefreshInput(day: BoardDay): BoardRefreshInput {
     checkIn: studentsToCheckIn(sessions, day.records, day.now),
     lastPresentEnds: [...ends].map(([studentId, end]) => ({ studentId, end })),
     selected: selected && { groupId: selected.groupId, start: selected.start, knownVersion: selected.version },
+    knownVisitsVersion: day.visitsVersion,
   };
 }
 

@@ -28,6 +28,8 @@ interface BoardState {
   records: SessionRecords;
   versions: RecordVersions;
   visits: readonly CampusPresenceVisit[];
+  /** The version of `visits` as last read: the refresh sends them again only once they changed. */
+  visitsVersion: string | null;
   selected: ScheduledGroupSession | undefined;
   savingStudentIds: ReadonlySet<number>;
   clock: LocalDateTime;
@@ -44,6 +46,7 @@ const initialState = (): BoardState => ({
   records: new Map(),
   versions: new Map(),
   visits: [],
+  visitsVersion: null,
   selected: undefined,
   savingStudentIds: new Set(),
   clock: AttendanceTimeline.floorToFiveMinutes(LocalDateTime.now()),
@@ -64,6 +67,11 @@ function selectedAsked(selected: ScheduledGroupSession | undefined, versions: Re
   const groupId = selected?.group.id;
   if (selected === undefined || groupId === undefined) return undefined;
   return { groupId, start: selected.start, knownVersion: versions.get(keyOf(selected)) ?? null };
+}
+
+/** The visits of a refresh's answer, when it sent them (they had changed). */
+function visitsOf(answer: { visits?: readonly CampusPresenceVisit[]; visitsVersion: string }): Partial<BoardState> {
+  return answer.visits ? { visits: answer.visits, visitsVersion: answer.visitsVersion } : {};
 }
 
 export interface AttendancesToday {
@@ -115,6 +123,7 @@ export function useAttendancesToday(): AttendancesToday {
         records,
         versions,
         visits: day.visits,
+        visitsVersion: day.visitsVersion,
         loading: false,
         error: undefined,
         followNow: true,
@@ -130,7 +139,7 @@ export function useAttendancesToday(): AttendancesToday {
     if (refreshing.current || !mount.shown) return;
     refreshing.current = true;
     try {
-      const { sessions, records, versions, selected } = current.current;
+      const { sessions, records, versions, selected, visitsVersion } = current.current;
       const asked = selectedAsked(selected, versions);
       // Its record goes under the key of the session selected when asked, whatever is selected by the answer.
       const key = selected && asked && keyOf(selected);
@@ -138,11 +147,12 @@ export function useAttendancesToday(): AttendancesToday {
         checkIn: studentsToCheckIn(sessions, records, LocalDateTime.now()),
         lastPresentEnds: lastPresentEnds(sessions, records),
         selected: asked,
+        knownVisitsVersion: visitsVersion,
       });
       if (!mount.shown) return;
       const read = answer.selected;
       patch((state) => ({
-        visits: answer.visits,
+        ...visitsOf(answer),
         error: undefined,
         ...(key && read && { records: new Map(state.records).set(key, read.record), versions: new Map(state.versions).set(key, read.version) }),
       }));
@@ -179,10 +189,14 @@ export function useAttendancesToday(): AttendancesToday {
         const key = keyOf(session);
         // The saved row's version is not known here: the next refresh of this session reads it again.
         patch((state) => ({ records: new Map(state.records).set(key, record), versions: new Map(state.versions).set(key, null) }));
-        const { sessions, records } = current.current;
-        const answer = await rpc.AttendanceBoard.refresh.mutate({ checkIn: [], lastPresentEnds: lastPresentEnds(sessions, records) });
+        const { sessions, records, visitsVersion } = current.current;
+        const answer = await rpc.AttendanceBoard.refresh.mutate({
+          checkIn: [],
+          lastPresentEnds: lastPresentEnds(sessions, records),
+          knownVisitsVersion: visitsVersion,
+        });
         if (!mount.shown) return;
-        patch({ visits: answer.visits });
+        patch(visitsOf(answer));
         showSnackBar(l10n.boardStatusSaved, { color: snackColors.success, durationMs: SAVED_MESSAGE_MS });
       } catch (error) {
         if (mount.shown) showFailureSnackBar(l10n.boardStatusSaveFailed, error);
