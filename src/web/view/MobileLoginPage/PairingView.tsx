@@ -5,7 +5,7 @@ import { styled } from '@mui/material/styles';
 import { type ChangeEvent, useState } from 'react';
 import type { MobileLoginCopy } from '../../../l10n/texts/pairing';
 import { palette } from '../../constants/colors';
-import { type CameraControl, useQrCamera } from './useQrCamera';
+import { type CameraControl, useQrCamera } from '../../components/scanner/useQrCamera';
 
 interface PairingViewProps {
   copy: MobileLoginCopy;
@@ -23,14 +23,20 @@ const HiddenFileInput = styled('input')({ display: 'none' });
 
 /** The square camera view with its frame; below it, where there is no camera, a photo or a pasted text. */
 export function PairingView({ copy, busy, onCode, onUnreadable }: PairingViewProps) {
-  const camera = useQrCamera((text) => onCode(text, camera.control));
+  const camera = useQrCamera(
+    (texts) => {
+      const text = texts.find((read) => read !== '');
+      if (text !== undefined) onCode(text, camera.control);
+    },
+    { formats: ['qr_code'] },
+  );
   const [pasted, setPasted] = useState('');
 
   const readPhoto = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
-    const { readQrText } = await import('./qrDecoder');
+    const { readQrText } = await import('../../components/scanner/qrDecoder');
     const text = await createImageBitmap(file)
       .then(readQrText)
       .catch(() => undefined);

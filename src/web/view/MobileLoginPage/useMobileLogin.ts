@@ -7,7 +7,7 @@ import { reloadServerState } from '../../services/serverState';
 import { BrowserPairing } from './browserPairing';
 import { pairingErrorText, signInErrorText } from './loginErrors';
 import { pairingRpc } from './setupToken';
-import type { CameraControl } from './useQrCamera';
+import type { CameraControl } from '../../components/scanner/useQrCamera';
 
 /**
  * The state of the pairing and sign-in page and what its controls do. One code or one sign-in is

@@ -4,6 +4,9 @@ import { NewCoursePage } from '../courses/AddCours';
 import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
 import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
+import { MobileStudentScanResultPage } from '../scanning/result/MobileStudentScanResult';
+import { RoomQrScannerPage } from '../scanning/RoomQrScannerPage';
+import { StudentQrScannerPage } from '../scanning/StudentQrScannerPage';
 import { NewTeacherPage } from '../teachers/AddProf';
 import { TeacherDetailsPage } from '../teachers/TeacherDetails';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
@@ -35,6 +38,9 @@ export function HomeRoutes() {
         <Route path="teachers/new" element={<NewTeacherPage />} />
         <Route path="teachers/:teacherId" element={<TeacherDetailsPage />} />
         <Route path={paths.attendanceToday} element={<AttendancesTodayPage />} />
+        <Route path={paths.studentScan} element={<StudentQrScannerPage />} />
+        <Route path="scan/students/:studentId" element={<MobileStudentScanResultPage />} />
+        <Route path={paths.roomScan} element={<RoomQrScannerPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

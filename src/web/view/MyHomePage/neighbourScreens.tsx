@@ -1,5 +1,4 @@
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
-import { byLanguageCode, shellLanguageCodeTexts } from '../../../l10n/texts/shell';
 import { useL10n } from '../../services/l10n';
 import { useLocale } from '../../services/LocaleController';
 import { NotAvailableYet } from '../NotAvailableYet';
@@ -23,9 +22,7 @@ const studentPage = (suffix: string, title: UnbuiltScreen['title']): UnbuiltScre
 
 // Each one not built yet opens a page that says so, under its own title, with the way back.
 export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
-  { path: paths.studentScan, title: (l10n) => l10n.scanQrTooltip, fallback: '/' },
   { path: paths.rooms, title: (l10n) => l10n.roomsLabel, fallback: '/' },
-  { path: paths.roomScan, title: (_l10n, locale) => byLanguageCode(locale, shellLanguageCodeTexts.roomScan), fallback: '/' },
   { path: paths.dailyProgram, title: (l10n) => l10n.programLabel, fallback: '/' },
   { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },

@@ -20,6 +20,8 @@ export const paths = {
   newStudent: '/students/new',
   similarStudents: '/students/similar',
   studentScan: '/scan',
+  /** The phone's scan result of one student, opened in place of the scanner. */
+  studentScanResult: (studentId: number) => `/scan/students/${studentId}`,
   rooms: '/rooms',
   roomScan: '/rooms/scan',
   dailyProgram: '/daily-programme',

@@ -18,6 +18,8 @@ export interface ScreenNavigation {
   close(fallback: string, levels?: number): void;
   /** Shows another of the shell's pages in place of the current one. */
   switchPage(to: string): void;
+  /** Opens a screen in place of this one: going back leads to what lay under this one. */
+  replace(to: string): void;
 }
 
 export function useScreenNavigation(): ScreenNavigation {
@@ -30,5 +32,6 @@ export function useScreenNavigation(): ScreenNavigation {
     [navigate, depth],
   );
   const switchPage = useCallback((to: string) => void navigate(to, { replace: true }), [navigate]);
-  return useMemo(() => ({ open, close, switchPage }), [open, close, switchPage]);
+  const replace = useCallback((to: string) => void navigate(to, { replace: true, state: { depth } }), [navigate, depth]);
+  return useMemo(() => ({ open, close, switchPage, replace }), [open, close, switchPage, replace]);
 }
