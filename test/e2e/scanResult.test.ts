@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
@@ -169,6 +170,21 @@ describe('MobileStudentScanResult on a phone', () => {
   describe('the courses tab', () => {
     const card = (title: string) => app.page.getByTestId('group-card').filter({ hasText: title });
     const rows = (title: string) => card(title).getByTestId('session-row');
+    /**
+     * Opens a row's status picker. The card unfolds with an animation: on a busy machine a tap can
+     * land while the row still moves and open nothing, so the tap is made again until the picker shows.
+     */
+    const openPicker = async (badge: Locator) => {
+      for (let attempt = 1; ; attempt += 1) {
+        await badge.click();
+        const shown = await app.page
+          .getByRole('menu')
+          .waitFor({ timeout: 3_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (shown || attempt === 3) return;
+      }
+    };
 
     it('changes a history status, and gives a session without entry one', async () => {
       const francaisRecord = (
@@ -178,17 +194,17 @@ describe('MobileStudentScanResult on a phone', () => {
       await tab('coursesTab').click();
       await card('Maths 1AS').getByText(`${copy.paymentLabel}: ${copy.unpaidLabel}`).waitFor();
       await card('Maths 1AS').click();
-      await rows('Maths 1AS').first().getByText(copy.status('present')).click();
+      await openPicker(rows('Maths 1AS').first().getByText(copy.status('present')));
       await app.page.getByRole('menuitem', { name: copy.status('nonPaye'), exact: true }).click();
       await app.page.getByText(copy.attendanceUpdated).waitFor();
       await expect.poll(async () => (await entryIn(school.mathsRecord, idOf('sara')))?.status).toBe('nonPaye');
       await rows('Maths 1AS').first().getByText('NP', { exact: true }).waitFor();
-      await rows('Maths 1AS').first().getByText('NP', { exact: true }).click();
+      await openPicker(rows('Maths 1AS').first().getByText('NP', { exact: true }));
       await shot('history-picker-fr');
       await app.page.keyboard.press('Escape');
 
       await card('Français 1AS').click();
-      await rows('Français 1AS').first().getByText('—').click();
+      await openPicker(rows('Français 1AS').first().getByText('—'));
       // Nothing recorded for her there: the picker marks "present".
       await expect.poll(() => app.page.getByRole('menuitem', { name: copy.status('present') }).getAttribute('class')).toContain('Mui-selected');
       await app.page.getByRole('menuitem', { name: copy.status('absent') }).click();
@@ -201,7 +217,7 @@ describe('MobileStudentScanResult on a phone', () => {
       await openResult('sara', 9);
       await tab('coursesTab').click();
       await card('Maths 1AS').click();
-      await rows('Maths 1AS').first().getByText(copy.status('present')).click();
+      await openPicker(rows('Maths 1AS').first().getByText(copy.status('present')));
       await app.db.query('DELETE FROM groupe_attendances WHERE id = @id', { id: school.mathsRecord });
       await app.page.getByRole('menuitem', { name: copy.status('absent') }).click();
       await app.page.getByText(copy.saveFailed).waitFor();
