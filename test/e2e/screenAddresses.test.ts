@@ -56,11 +56,11 @@ describe('screen addresses', () => {
   it('opens a screen that is not built yet under its own title, and closes it on the back button', async () => {
     const school = await seedStudentSchool(app.db);
     const { l10n } = await openStudentFromList(app, school.nom, { viewport: PHONE, heading: (texts) => texts.detailsTitle });
-    await app.page.getByRole('button', { name: l10n.detailsPaymentHistory }).click();
-    await heading(l10n.detailsPaymentHistory).waitFor();
+    await app.page.getByRole('button', { name: l10n.detailsPayment, exact: true }).click();
+    await heading(l10n.detailsPayment).waitFor();
     // The shell's own unbuilt pages say the same beneath it; the page drawn last is on top.
     await app.page.getByText(l10n.notAvailableYet).last().waitFor();
-    expect(new URL(app.page.url()).pathname).toBe(`/students/${String(school.student.id)}/payments`);
+    expect(new URL(app.page.url()).pathname).toBe(`/students/${String(school.student.id)}/payment`);
     await app.page.goBack();
     await heading(l10n.detailsTitle).waitFor();
   });

@@ -11,7 +11,7 @@ import { Group } from '../../model/Group';
 import { Student } from '../../model/Student';
 import { CashierMovementType } from '../controller/CashierController';
 import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
-import { INDIVIDUAL_COURSE_TAKEN } from '../services/PaymentWrites';
+import { INDIVIDUAL_COURSE_TAKEN, NO_CASHIER_FOR_REVERSAL } from '../services/PaymentWrites';
 import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 import { appRouter } from './index';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
@@ -30,6 +30,7 @@ const newRequestId = () => randomUUID();
 const paymentIds = async () => (await db.query('SELECT id FROM payments ORDER BY id')).map((row) => row.id);
 const feeRows = () => db.query('SELECT payment_id, service_id, service_name, price, teacher_percent FROM student_subscription_extra_fees ORDER BY id');
 const balance = async () => (await db.query('SELECT montant FROM cashiers WHERE id = @id', { id: cashierId }))[0].montant;
+const familySummaries = () => db.query('SELECT payments, total FROM parent_payments ORDER BY id');
 const movements = () => db.query('SELECT type, amount, is_income, created_by, student_id FROM cashier_transactions ORDER BY id');
 const secretary = () => staff.signedIn('secretaire');
 type Browser = Awaited<ReturnType<typeof secretary>>;
@@ -56,7 +57,7 @@ const regularPayment = (o: Partial<{ studentId: number; groupId: number; amount:
 describe('PaymentController router', () => {
   beforeEach(async () => {
     await db.query(
-      'TRUNCATE payments, student_subscription_extra_fees, students, groups, cours, teachers, cashiers, cashier_transactions RESTART IDENTITY',
+      'TRUNCATE payments, student_subscription_extra_fees, parent_payments, students, groups, cours, teachers, cashiers, cashier_transactions RESTART IDENTITY',
     );
     teacherId = (await newTeacher(db)).id as number;
     const cours = await newCours(db, { teacher_id: teacherId });
@@ -292,6 +293,43 @@ describe('PaymentController router', () => {
         { type: CashierMovementType.studentPaymentReversal, amount: 2500, is_income: false, created_by: staff.idOf('secretaire'), student_id: studentId },
       ]);
       expect(await balance()).toBe(7500);
+    });
+
+    it('is refused when there is no cash box to take the money from, and the payment, its fees and its family summary stay', async () => {
+      const payment = await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 });
+      await insertRow(db, 'student_subscription_extra_fees', {
+        payment_id: payment.id,
+        student_id: studentId,
+        group_id: groupId,
+        service_id: 'x',
+        price: 300,
+      });
+      await insertRow(db, 'parent_payments', { parent_id: 1, payments: [payment.id], sub_total: 2500, remise: 0, total: 2500 });
+      await db.query('TRUNCATE cashiers');
+
+      await expect(remove(await staff.signedIn('administrateur'), payment.id as number)).rejects.toThrow(NO_CASHIER_FOR_REVERSAL);
+
+      expect(await paymentIds()).toEqual([payment.id]);
+      expect(await feeRows()).toHaveLength(1);
+      expect(await familySummaries()).toEqual([{ payments: [payment.id], total: 2500 }]);
+      expect(await movements()).toEqual([]);
+    });
+
+    it('drops the payment from the family summaries that name it, keeping their totals', async () => {
+      const [kept, deleted] = [
+        await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2000 }),
+        await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 }),
+      ];
+      await insertRow(db, 'parent_payments', { parent_id: 1, payments: [kept.id, deleted.id], sub_total: 4500, remise: 0, total: 4500 });
+      await insertRow(db, 'parent_payments', { parent_id: 1, payments: [kept.id], sub_total: 2000, remise: 0, total: 2000 });
+      await income(2500);
+
+      await remove(await staff.signedIn('administrateur'), deleted.id as number);
+
+      expect(await familySummaries()).toEqual([
+        { payments: [kept.id], total: 4500 },
+        { payments: [kept.id], total: 2000 },
+      ]);
     });
   });
 

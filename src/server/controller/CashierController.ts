@@ -129,8 +129,12 @@ export class CashierController {
     await db.transaction((tx) => CashierController.reverseStudentPayment(tx, { studentId, amount: payment.amount, author: payment.createdBy }));
   }
 
-  /** `reverseCashierFromStudentPayment` inside the caller's transaction, for a payment read from its row. */
-  static async reverseStudentPayment(tx: Queryable, payment: { studentId: number; amount: number; author: Admin }): Promise<void> {
+  /**
+   * `reverseCashierFromStudentPayment` inside the caller's transaction, for a payment read from its
+   * row. Answers false when there was nowhere to take the money from (no matching income and no
+   * cash box), so a caller deleting the payment can refuse rather than keep money nobody owes.
+   */
+  static async reverseStudentPayment(tx: Queryable, payment: { studentId: number; amount: number; author: Admin }): Promise<boolean> {
     const reversal = checkedMovement({
       type: CashierMovementType.studentPaymentReversal,
       author: payment.author,
@@ -139,9 +143,14 @@ export class CashierController {
       studentId: payment.studentId,
     });
     const incomeId = await lockNewestMatchingIncome(tx, payment.studentId, reversal.amount);
-    if (incomeId !== undefined) return removeMovement(tx, incomeId);
+    if (incomeId !== undefined) {
+      await removeMovement(tx, incomeId);
+      return true;
+    }
     const cashier = await lockLatestCashier(tx);
-    if (cashier) await applyToCashier(tx, cashier, reversal);
+    if (!cashier) return false;
+    await applyToCashier(tx, cashier, reversal);
+    return true;
   }
 
   /** Deletes a movement and undoes it in the balance of the cash box it belongs to. */

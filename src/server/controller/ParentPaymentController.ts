@@ -58,4 +58,14 @@ export class ParentPaymentController {
     );
     return requiredInt(rows[0], 'id');
   }
+
+  /**
+   * Takes a deleted payment out of every summary that names it, on the caller's connection. The
+   * totals stay as stored: they record what the family handed over that day.
+   */
+  static async dropPaymentId(db: Queryable, paymentId: number): Promise<void> {
+    await runStatement(db, 'UPDATE parent_payments SET payments = array_remove(payments, @payment_id) WHERE @payment_id = ANY(payments)', {
+      payment_id: savedRowId(paymentId, 'The payment id'),
+    });
+  }
 }

@@ -4,6 +4,8 @@ import { NewCoursePage } from '../courses/AddCours';
 import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
 import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
+import { PaymentDetailsPage } from '../payments/details/PaymentDetails';
+import { PaymentHistoryStudentPage } from '../payments/history/PaymentHistoryStudent';
 import { MobileStudentScanResultPage } from '../scanning/result/MobileStudentScanResult';
 import { RoomQrScannerPage } from '../scanning/RoomQrScannerPage';
 import { StudentQrScannerPage } from '../scanning/StudentQrScannerPage';
@@ -31,6 +33,8 @@ export function HomeRoutes() {
         <Route path={paths.similarStudents} element={<SimilarStudentsPage />} />
         <Route path="students/:studentId" element={<StudentDetailsPage />} />
         <Route path="students/:studentId/edit" element={<EditStudentPage />} />
+        <Route path="students/:studentId/payments" element={<PaymentHistoryStudentPage />} />
+        <Route path="students/:studentId/payments/:paymentId" element={<PaymentDetailsPage />} />
         <Route path="courses/new/:kind" element={<NewCoursePage />} />
         <Route path="courses/:coursId" element={<CoursDetailsPage />} />
         <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />

@@ -27,7 +27,6 @@ export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
   { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
   studentPage('payment', (l10n) => l10n.detailsPayment),
-  studentPage('payments', (l10n) => l10n.detailsPaymentHistory),
   studentPage('card', (l10n) => l10n.desktopStudentCard),
 ];
 

@@ -16,6 +16,7 @@ export const paths = {
   editStudent: (studentId: number) => `/students/${studentId}/edit`,
   studentPayment: (studentId: number) => `/students/${studentId}/payment`,
   studentPaymentHistory: (studentId: number) => `/students/${studentId}/payments`,
+  paymentDetails: (studentId: number, paymentId: number) => `/students/${studentId}/payments/${paymentId}`,
   studentCard: (studentId: number) => `/students/${studentId}/card`,
   newStudent: '/students/new',
   similarStudents: '/students/similar',

@@ -1,0 +1,31 @@
+import type { LanguageCode } from '../../../../l10n/enumLabels';
+import type { LocalDateTime } from '../../../../model/LocalDateTime';
+
+// Algerian Arabic: Latin digits, as the school writes its dates.
+const INTL_LOCALES: Record<LanguageCode, string> = { ar: 'ar-DZ', fr: 'fr', en: 'en' };
+
+// Wall-clock times without zone: formatted in UTC from their own fields, so no zone shifts them.
+const asUtcDate = (t: LocalDateTime) => new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute));
+
+const formatIn = (languageCode: LanguageCode, options: Intl.DateTimeFormatOptions, t: LocalDateTime) =>
+  new Intl.DateTimeFormat(INTL_LOCALES[languageCode], { ...options, timeZone: 'UTC' }).format(asUtcDate(t));
+
+const hourMinute = (languageCode: LanguageCode, t: LocalDateTime) => formatIn(languageCode, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, t);
+
+/** A card's date and time: the short month date, two spaces, then hours and minutes. */
+export function cardDateTime(t: LocalDateTime, languageCode: LanguageCode): string {
+  return `${formatIn(languageCode, { year: 'numeric', month: 'short', day: 'numeric' }, t)}  ${hourMinute(languageCode, t)}`;
+}
+
+/**
+ * The details' date: the full month date, then hours and minutes, apart so that each keeps its own
+ * direction (an Arabic date on the French screen).
+ */
+export function detailsDateTime(t: LocalDateTime, languageCode: LanguageCode): { date: string; time: string } {
+  return { date: formatIn(languageCode, { year: 'numeric', month: 'long', day: 'numeric' }, t), time: hourMinute(languageCode, t) };
+}
+
+/** A range bound in the banner: the French date with its weekday ("lundi 6 janvier 2025"). */
+export function frenchFullDay(t: LocalDateTime): string {
+  return formatIn('fr', { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' }, t);
+}
