@@ -115,7 +115,7 @@ export function CodeScannerView(props: CodeScannerViewProps) {
         </Box>
       )}
       {buttonLabels && <CameraButtons camera={camera} labels={buttonLabels} />}
-      {camera.state === 'unavailable' && <NoCameraFallback {...props} />}
+      {camera.state === 'unavailable' && <NoCameraFallback {...props} surface />}
     </Stack>
   );
 }
@@ -167,10 +167,19 @@ function CameraButtons({ camera, labels }: { camera: QrCamera; labels: { flash: 
   );
 }
 
-/** A photo taken with the phone's camera app, or the code's text typed in. */
-function NoCameraFallback({ formats, busy, onCode, onUnreadable }: CodeScannerViewProps) {
+export interface NoCameraFallbackProps extends Pick<CodeScannerViewProps, 'formats' | 'busy' | 'onCode' | 'onUnreadable'> {
+  /** On a card of its own (a dark scanner page), rather than on the page's own background. */
+  surface?: boolean;
+  /** A field of several lines, for long codes pasted whole (pairing). */
+  multiline?: boolean;
+}
+
+/**
+ * Where the browser gives no camera: a photo taken with the phone's camera app, or the code's text
+ * typed or pasted in, in the words of the pairing page, which offers the same.
+ */
+export function NoCameraFallback({ formats, busy, onCode, onUnreadable, surface = false, multiline = false }: NoCameraFallbackProps) {
   const { locale } = useLocale();
-  // The pairing page offers the same way round a missing camera, in the same words.
   const copy = mobileLoginCopy(locale);
   const [typed, setTyped] = useState('');
   const takeTyped = () => {
@@ -190,7 +199,14 @@ function NoCameraFallback({ formats, busy, onCode, onUnreadable }: CodeScannerVi
   };
 
   return (
-    <Stack spacing={2} sx={{ width: '100%', maxWidth: SCANNER_MAX_WIDTH_PX, p: 2, boxSizing: 'border-box', borderRadius: 4, bgcolor: 'background.paper' }}>
+    <Stack
+      spacing={2}
+      sx={
+        surface
+          ? { width: '100%', maxWidth: SCANNER_MAX_WIDTH_PX, p: 2, boxSizing: 'border-box', borderRadius: 4, bgcolor: 'background.paper' }
+          : undefined
+      }
+    >
       <Typography variant="body2" sx={{ color: 'text.secondary', textAlign: 'center' }}>
         {copy.pairingCameraUnavailable}
       </Typography>
@@ -202,7 +218,9 @@ function NoCameraFallback({ formats, busy, onCode, onUnreadable }: CodeScannerVi
         label={copy.pairingCodeText}
         value={typed}
         onChange={(event) => setTyped(event.target.value)}
-        onKeyDown={(event) => event.key === 'Enter' && takeTyped()}
+        onKeyDown={(event) => !multiline && event.key === 'Enter' && takeTyped()}
+        multiline={multiline}
+        minRows={multiline ? 2 : undefined}
         slotProps={{ htmlInput: { dir: 'auto' } }}
       />
       <Button variant="outlined" disabled={busy || typed.trim() === ''} onClick={takeTyped}>

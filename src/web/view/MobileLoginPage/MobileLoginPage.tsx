@@ -47,7 +47,7 @@ export function MobileLoginPage({ paired: initiallyPaired, onSignedIn }: MobileL
               onRescan={() => void page.rescan()}
             />
           ) : (
-            <PairingView copy={copy} busy={page.busy} onCode={(text, camera) => void page.handleCode(text, camera)} onUnreadable={page.reportUnreadable} />
+            <PairingView busy={page.busy} onCode={(text, camera) => void page.handleCode(text, camera)} onUnreadable={page.reportUnreadable} />
           )}
           {page.error && (
             <Typography role="alert" sx={{ color: palette.error, fontWeight: 600, textAlign: 'center' }}>

@@ -1,14 +1,11 @@
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Stack } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { type ChangeEvent, useState } from 'react';
-import type { MobileLoginCopy } from '../../../l10n/texts/pairing';
 import { palette } from '../../constants/colors';
+import { NoCameraFallback } from '../../components/scanner/CodeScannerView';
 import { type CameraControl, useQrCamera } from '../../components/scanner/useQrCamera';
 
 interface PairingViewProps {
-  copy: MobileLoginCopy;
   busy: boolean;
   /** A code's text, read by the camera, from a photo or pasted; the camera is stopped and restarted through `camera`. */
   onCode(text: string, camera: CameraControl): void;
@@ -18,11 +15,8 @@ interface PairingViewProps {
 
 const Video = styled('video')({ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' });
 
-/** Takes a photo with the camera app where the browser gives no live camera. */
-const HiddenFileInput = styled('input')({ display: 'none' });
-
 /** The square camera view with its frame; below it, where there is no camera, a photo or a pasted text. */
-export function PairingView({ copy, busy, onCode, onUnreadable }: PairingViewProps) {
+export function PairingView({ busy, onCode, onUnreadable }: PairingViewProps) {
   const camera = useQrCamera(
     (texts) => {
       const text = texts.find((read) => read !== '');
@@ -30,20 +24,6 @@ export function PairingView({ copy, busy, onCode, onUnreadable }: PairingViewPro
     },
     { formats: ['qr_code'] },
   );
-  const [pasted, setPasted] = useState('');
-
-  const readPhoto = async (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
-    if (!file) return;
-    const { readQrText } = await import('../../components/scanner/qrDecoder');
-    const text = await createImageBitmap(file)
-      .then(readQrText)
-      .catch(() => undefined);
-    if (text === undefined) onUnreadable();
-    else onCode(text, camera.control);
-  };
-
   return (
     <Stack spacing={2}>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1', borderRadius: 4, overflow: 'hidden', bgcolor: palette.text }}>
@@ -63,19 +43,16 @@ export function PairingView({ copy, busy, onCode, onUnreadable }: PairingViewPro
         )}
       </Box>
       {camera.state === 'unavailable' && (
-        <>
-          <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
-            {copy.pairingCameraUnavailable}
-          </Typography>
-          <Button component="label" variant="contained" startIcon={<PhotoCameraIcon />} disabled={busy}>
-            {copy.pairingTakePhoto}
-            <HiddenFileInput type="file" accept="image/*" capture="environment" onChange={(event) => void readPhoto(event)} />
-          </Button>
-          <TextField label={copy.pairingCodeText} value={pasted} onChange={(event) => setPasted(event.target.value)} multiline minRows={2} />
-          <Button variant="outlined" disabled={busy || pasted.trim() === ''} onClick={() => onCode(pasted, camera.control)}>
-            {copy.pairingUseCodeText}
-          </Button>
-        </>
+        <NoCameraFallback
+          formats={['qr_code']}
+          busy={busy}
+          multiline
+          onCode={(texts) => {
+            const text = texts.find((read) => read.trim() !== '');
+            if (text !== undefined) onCode(text, camera.control);
+          }}
+          onUnreadable={onUnreadable}
+        />
       )}
     </Stack>
   );
