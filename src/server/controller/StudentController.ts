@@ -80,10 +80,12 @@ const UPDATE_FORM_FIELDS = `UPDATE students SET nom = @nom, prenom = @prenom, no
   motherswork = @motherswork, sante = @sante
 WHERE id = @id`;
 
+/** Pairs of students with close names, in id order: the clusters come out in the order of their first student. */
 const SIMILAR_PAIRS = `SELECT s1.id AS id1, s2.id AS id2
 FROM students s1 JOIN students s2 ON s1.id < s2.id
 WHERE (levenshtein(LOWER(s1.nom), LOWER(s2.nom)) <= 2 AND levenshtein(LOWER(s1.prenom), LOWER(s2.prenom)) <= 2)
-   OR (levenshtein(LOWER(s1.nomarab), LOWER(s2.nomarab)) <= 2 AND levenshtein(LOWER(s1.prenomarab), LOWER(s2.prenomarab)) <= 2)`;
+   OR (levenshtein(LOWER(s1.nomarab), LOWER(s2.nomarab)) <= 2 AND levenshtein(LOWER(s1.prenomarab), LOWER(s2.prenomarab)) <= 2)
+ORDER BY s1.id, s2.id`;
 
 /** Where the card top-up bridge finds the stock product's database; the host is the school's. */
 export const STOCK_DB_SETTINGS = {
