@@ -13,7 +13,7 @@ import type { StudentFeeWaiver } from '../../model/StudentFeeWaiver';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
-import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { allStatements, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
 import {
@@ -156,7 +156,7 @@ export class GroupController {
    */
   static async readTodaysGroups(db: Queryable, now: LocalDateTime, studentColumns: string): Promise<Group[]> {
     const weekday = { weekday: now.weekday };
-    const [rows, teacherRows, coursRows, studentRows] = await Promise.all([
+    const [rows, teacherRows, coursRows, studentRows] = await allStatements([
       runStatement(db, `SELECT id, name, cours_id, room, schedule, repeated_days_of_week, students FROM groups WHERE ${MAY_MEET_ON_WEEKDAY}`, weekday),
       runStatement(db, `SELECT * FROM teachers WHERE id IN (SELECT teacher_id FROM cours WHERE id IN (${COURSES_MEETING_ON_WEEKDAY}))`, weekday),
       runStatement(db, `SELECT * FROM cours WHERE id IN (${COURSES_MEETING_ON_WEEKDAY})`, weekday),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { intArray, jsonb } from '../../model/sqlValues';
-import { bindNamed, runStatement, sqlIdList } from './statement';
+import { allStatements, bindNamed, runStatement, sqlIdList } from './statement';
 
 describe('bindNamed', () => {
   it('numbers each name once, in order of first use', () => {
@@ -64,5 +64,23 @@ describe('runStatement against the database', () => {
       { t: LocalDateTime.of(2025, 3, 1), by: jsonb(null), entries: jsonb([]) },
     );
     expect(session).toEqual({ created_by: null, student_attendances: [] });
+  });
+});
+
+describe('allStatements', () => {
+  const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  it('gives the values in order', async () => {
+    expect(await allStatements([later(20, 'a'), later(1, 2)])).toEqual(['a', 2]);
+  });
+
+  it('fails with the first failure only once every statement has ended', async () => {
+    let slowEnded = false;
+    const slow = later(40, 'slow').then((value) => {
+      slowEnded = true;
+      return value;
+    });
+    await expect(allStatements([Promise.reject(new Error('lost table')), slow])).rejects.toThrow('lost table');
+    expect(slowEnded).toBe(true);
   });
 });

@@ -126,3 +126,14 @@ export function sqlIdList(ids: readonly unknown[]): string {
   }
   return kept.join(',');
 }
+
+/**
+ * Like `Promise.all` for statements sent side by side, except that a failure reaches the caller
+ * only once every one of them has ended: none is left running on the connection (holding its
+ * locks) after the call has failed.
+ */
+export async function allStatements<T extends readonly unknown[] | []>(pending: T): Promise<{ -readonly [K in keyof T]: Awaited<T[K]> }> {
+  const settled: PromiseSettledResult<unknown>[] = await Promise.allSettled(pending as readonly unknown[]);
+  for (const outcome of settled) if (outcome.status === 'rejected') throw outcome.reason;
+  return settled.map((outcome) => (outcome as PromiseFulfilledResult<unknown>).value) as { -readonly [K in keyof T]: Awaited<T[K]> };
+}

@@ -13,7 +13,7 @@ import { checkInPresentStudents, closeFinishedVisits, openVisitsWithNames } from
 import { GroupController, GROUPS_MEETING_ON_WEEKDAY } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { type Queryable, runStatement } from '../db/statement';
+import { allStatements, type Queryable, runStatement } from '../db/statement';
 
 /** What the board shows of each student of a roster. */
 const BOARD_STUDENT_COLUMNS = 'id, nom, prenom, nomarab, prenomarab, tag';
@@ -80,7 +80,7 @@ export const AttendanceBoard = {
   async load(): Promise<BoardDay> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const [before, groups, dayRecords] = await Promise.all([
+    const [before, groups, dayRecords] = await allStatements([
       openVisitsWithNames(db),
       GroupController.readTodaysGroups(db, now, BOARD_STUDENT_COLUMNS),
       readRecordsOfDay(db, now),
@@ -113,7 +113,7 @@ export const AttendanceBoard = {
       await checkInPresentStudents(db, input.checkIn, now);
       return closeFinishedVisits(db, ended, now, input.knownVisitsVersion ?? null);
     };
-    const [open, selected] = await Promise.all([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
+    const [open, selected] = await allStatements([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
     return { now, visitsVersion: open.version, ...(open.visits && { visits: open.visits }), ...(selected && { selected }) };
   },
 };

@@ -15,7 +15,7 @@ import { StudentController } from '../controller/StudentController';
 import { SubscriptionAccounting } from '../controller/SubscriptionAccounting';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
-import { runStatement } from '../db/statement';
+import { allStatements, runStatement } from '../db/statement';
 import { ArgumentError, UnknownRowError } from './callerErrors';
 import { SessionWrites } from './SessionWrites';
 import { requireStudents } from './storedRows';
@@ -145,7 +145,7 @@ export const StudentScanResult = {
     const db = await DatabaseConnection.instance.connect();
     const params = { student_id: studentId };
     const entryOf = jsonb({ id: studentId, text: String(studentId) });
-    const [studentRows, groupRows, ...sessionParts] = await Promise.all([
+    const [studentRows, groupRows, ...sessionParts] = await allStatements([
       runStatement(db, STUDENT, { ...params, fee_type: CashierMovementType.registrationFee }),
       runStatement(db, GROUPS_WITH_COURSES, params),
       ...RECENT_SESSIONS.map((statement) => runStatement(db, statement, { ...params, entry_of: entryOf })),
@@ -209,7 +209,7 @@ function idOfCode(text: string): bigint | undefined {
 /** The stored student, once the session is known to exist; both are refused otherwise. */
 async function storedSessionStudent(seanceId: number, studentId: number): Promise<Student> {
   const db = await DatabaseConnection.instance.connect();
-  const [students, sessions] = await Promise.all([
+  const [students, sessions] = await allStatements([
     requireStudents(db, [studentId]),
     runStatement(db, 'SELECT id FROM groupe_attendances WHERE id = @id', { id: seanceId }),
   ]);
