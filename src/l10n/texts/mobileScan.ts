@@ -1,4 +1,5 @@
 import type { AttendanceStatus } from '../../model/enums';
+import { byLanguageCode } from './shell';
 import { defineTexts } from '../defineTexts';
 
 /**
@@ -238,6 +239,5 @@ const copies = { ar: withStatusNames(mobileScan.ar), fr: withStatusNames(mobileS
 
 /** The texts for a locale's language code: "ar" Arabic, "fr" French, English for any other code. */
 export function mobileScanCopy(locale: string): MobileScanCopy {
-  const code = locale.split(/[-_]/)[0];
-  return code === 'ar' ? copies.ar : code === 'fr' ? copies.fr : copies.en;
+  return byLanguageCode(locale, copies);
 }

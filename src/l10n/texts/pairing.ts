@@ -1,4 +1,5 @@
 import { defineTexts } from '../defineTexts';
+import { byLanguageCode } from './shell';
 
 /**
  * Entries of the pairing and sign-in page. The page picks its column by the language code of the
@@ -78,6 +79,5 @@ export type MobileLoginCopy = (typeof pairing)['en'];
 
 /** The page's texts for an interface locale: "ar" Arabic, "fr" French, any other code English. */
 export function mobileLoginCopy(locale: string): MobileLoginCopy {
-  const code = locale.split(/[-_]/)[0];
-  return code === 'ar' ? pairing.ar : code === 'fr' ? pairing.fr : pairing.en;
+  return byLanguageCode(locale, pairing);
 }

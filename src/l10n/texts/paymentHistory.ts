@@ -1,4 +1,5 @@
 import { defineTexts } from '../defineTexts';
+import { resolveLocale } from '../AppLocalizations';
 
 /**
  * Texts of a student's payment history and of one payment's details. Most of the history is
@@ -46,8 +47,7 @@ export type PaymentHistoryCopy = (typeof paymentHistory)['fr'];
 
 /** The texts that follow the interface language: French, English, and Arabic for any other. */
 export function paymentHistoryCopy(locale: string): PaymentHistoryCopy {
-  const code = locale.split(/[-_]/)[0];
-  return code === 'fr' ? paymentHistory.fr : code === 'en' ? paymentHistory.en : paymentHistory.ar;
+  return paymentHistory[resolveLocale(locale)];
 }
 
 /** The history's own texts: Arabic in every interface language. */

@@ -1,4 +1,5 @@
 import { defineTexts } from '../defineTexts';
+import { byLanguageCode } from './shell';
 
 /**
  * Texts of the phone's room scanner. They follow the language code of the interface locale (see
@@ -47,6 +48,5 @@ export type RoomScanCopy = (typeof roomScan)['fr'];
 
 /** The texts for a locale's language code: "ar" Arabic, "fr" French, English for any other code. */
 export function roomScanCopy(locale: string): RoomScanCopy {
-  const code = locale.split(/[-_]/)[0];
-  return code === 'ar' ? roomScan.ar : code === 'fr' ? roomScan.fr : roomScan.en;
+  return byLanguageCode(locale, roomScan);
 }

@@ -117,8 +117,8 @@ export const shellLanguageCodeTexts = {
   },
 } as const;
 
-/** The text of `texts` for a locale's language code: "ar", "fr", or English for any other. */
-export function byLanguageCode(localeCode: string, texts: { ar: string; fr: string; en: string }): string {
+/** The entry of `texts` (a text, or a whole table) for a locale's language code: "ar", "fr", or English for any other. */
+export function byLanguageCode<T>(localeCode: string, texts: { ar: T; fr: T; en: T }): T {
   const code = localeCode.split(/[-_]/)[0];
   return code === 'ar' ? texts.ar : code === 'fr' ? texts.fr : texts.en;
 }

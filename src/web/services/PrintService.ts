@@ -17,10 +17,13 @@ export class PrintingNotAvailableYet extends Error {
   }
 }
 
-/** A print failure as the screens report it; documents of later work say they are not available yet. */
-export function reportPrintFailure(l10n: AppLocalizations, error: unknown): void {
+/**
+ * A print failure as the screens report it, under `failedText` (the student screens' wording by
+ * default); documents of later work say they are not available yet.
+ */
+export function reportPrintFailure(l10n: AppLocalizations, error: unknown, failedText = l10n.detailsPrintFailed): void {
   if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
-  else showFailureSnackBar(l10n.detailsPrintFailed, error);
+  else showFailureSnackBar(failedText, error);
 }
 
 const notYet = async (): Promise<never> => {

@@ -2,18 +2,13 @@ import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import type { MobileScanCopy } from '../../../../l10n/texts/mobileScan';
 import type { Student } from '../../../../model/Student';
 import type { StudentScanResultView } from '../../../../server/services/StudentScanResult';
-import { showFailureSnackBar, showSnackBar } from '../../../components/ui';
-import { PrintingNotAvailableYet, PrintService } from '../../../services/PrintService';
+import { showFailureSnackBar } from '../../../components/ui';
+import { PrintService, reportPrintFailure } from '../../../services/PrintService';
 import { rpc } from '../../../services/rpc';
 import { smsMessage } from './scanResultRules';
 import { smsLink, smsPhone } from './smsLink';
 
 // The menu's hand-offs: documents the server builds, and the phone's messaging app.
-
-function reportPrintFailure(copy: MobileScanCopy, l10n: AppLocalizations, error: unknown): void {
-  if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
-  else showFailureSnackBar(copy.printFailed, error);
-}
 
 /** The student's weekly timetable; a student without groups has none, which is said in red. */
 export async function printStudentProgram(
@@ -30,7 +25,7 @@ export async function printStudentProgram(
     }
     await PrintService.printStudentTimetable(student);
   } catch (error) {
-    reportPrintFailure(copy, l10n, error);
+    reportPrintFailure(l10n, error, copy.printFailed);
   }
 }
 
@@ -38,7 +33,7 @@ export async function printStudentCard(student: Student, copy: MobileScanCopy, l
   try {
     await PrintService.printStudentCards([student]);
   } catch (error) {
-    reportPrintFailure(copy, l10n, error);
+    reportPrintFailure(l10n, error, copy.printFailed);
   }
 }
 
