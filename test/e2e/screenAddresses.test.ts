@@ -55,14 +55,15 @@ describe('screen addresses', () => {
 
   it('opens a screen that is not built yet under its own title, and closes it on the back button', async () => {
     const school = await seedStudentSchool(app.db);
-    const { l10n } = await openStudentFromList(app, school.nom, { viewport: PHONE, heading: (texts) => texts.detailsTitle });
-    await app.page.getByRole('button', { name: l10n.detailsPayment, exact: true }).click();
-    await heading(l10n.detailsPayment).waitFor();
+    const { l10n } = await openStudentFromList(app, school.nom, { viewport: DESKTOP, heading: (texts) => texts.desktopDetailsTitle });
+    await app.page.getByRole('button', { name: l10n.actionsMenuTooltip }).last().click();
+    await app.page.getByRole('menuitem', { name: l10n.desktopStudentCard }).click();
+    await heading(l10n.desktopStudentCard).waitFor();
     // The shell's own unbuilt pages say the same beneath it; the page drawn last is on top.
     await app.page.getByText(l10n.notAvailableYet).last().waitFor();
-    expect(new URL(app.page.url()).pathname).toBe(`/students/${String(school.student.id)}/payment`);
+    expect(new URL(app.page.url()).pathname).toBe(`/students/${String(school.student.id)}/card`);
     await app.page.goBack();
-    await heading(l10n.detailsTitle).waitFor();
+    await heading(l10n.desktopDetailsTitle).waitFor();
   });
 
   it('shows in one tab a change made in another once it is looked at again', async () => {

@@ -1,3 +1,4 @@
+import { submitGroupPayments } from '../services/PaymentSubmission';
 import { recordParentPayment } from '../services/PaymentWrites';
 import * as schema from './ParentPaymentController.schema';
 import { oncePerRequestId, signedIn } from './procedures';
@@ -8,4 +9,8 @@ export const ParentPaymentControllerRouter = router({
     .input(schema.addParentPayment)
     .use(oncePerRequestId)
     .mutation(({ ctx, input }) => recordParentPayment(input.parentId, input.paymentIds, ctx.staff)),
+  addGroupPayments: signedIn
+    .input(schema.addGroupPayments)
+    .use(oncePerRequestId)
+    .mutation(({ ctx, input }) => submitGroupPayments(input.studentId, input.payments, ctx.staff)),
 });

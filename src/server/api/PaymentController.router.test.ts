@@ -1,17 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { insertRow, newCashier, newCours, newGroup, newPayment, newStudent, newTeacher, T0 } from '../../../test/support/builders';
+import { entryFor, insertRow, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { textContaining } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
+import type { AttendanceStatus } from '../../model/enums';
 import { LocalDateTime } from '../../model/LocalDateTime';
+import { ALREADY_PAID, NO_SESSIONS_PER_MONTH } from '../../model/paymentAmounts';
+import type { ColumnMap } from '../../model/read';
 import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import { Group } from '../../model/Group';
 import { Student } from '../../model/Student';
 import { CashierMovementType } from '../controller/CashierController';
 import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
-import { INDIVIDUAL_COURSE_TAKEN, NO_CASHIER_FOR_REVERSAL } from '../services/PaymentWrites';
+import { INDIVIDUAL_COURSE_TAKEN } from '../services/PaymentSubmission';
+import { NO_CASHIER_FOR_REVERSAL } from '../services/PaymentWrites';
 import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 import { appRouter } from './index';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
@@ -24,6 +28,7 @@ const setSwitches = useSecretarySwitches();
 let teacherId: number;
 let groupId: number;
 let studentId: number;
+let studentRow: ColumnMap;
 let cashierId: number;
 
 const newRequestId = () => randomUUID();
@@ -54,14 +59,38 @@ const regularPayment = (o: Partial<{ studentId: number; groupId: number; amount:
   ...o,
 });
 
+/**
+ * Sessions of the group on successive days (oldest first): each holds an entry of the paying
+ * student of that status (none for undefined) and an unpaid entry of `other`.
+ */
+async function sessionsOf(group: number, statuses: (AttendanceStatus | undefined)[], other?: ColumnMap, firstDay = T0): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, status] of statuses.entries()) {
+    const date = firstDay.add({ days: i });
+    const entries = [...(status ? [entryFor(studentRow, { status })] : []), ...(other ? [entryFor(other, { status: 'nonPaye' })] : [])];
+    ids.push((await newSession(db, { groupe_id: group, date, student_attendances: entries })).id as number);
+  }
+  return ids;
+}
+
+/** Each session of the group, oldest first: its entries as [student id, status] and its update time. */
+async function storedSessions(group: number): Promise<{ entries: [number, string][]; updatedAt: string }[]> {
+  const rows = await db.query('SELECT student_attendances, updated_at::text FROM groupe_attendances WHERE groupe_id = @group ORDER BY date', { group });
+  return rows.map((row) => ({
+    entries: (row.student_attendances as { student: { id: number }; status: string }[]).map((e) => [e.student.id, e.status]),
+    updatedAt: row.updated_at as string,
+  }));
+}
+
 describe('PaymentController router', () => {
   beforeEach(async () => {
     await db.query(
-      'TRUNCATE payments, student_subscription_extra_fees, parent_payments, students, groups, cours, teachers, cashiers, cashier_transactions RESTART IDENTITY',
+      'TRUNCATE payments, student_subscription_extra_fees, parent_payments, students, groups, groupe_attendances, cours, teachers, cashiers, cashier_transactions RESTART IDENTITY',
     );
     teacherId = (await newTeacher(db)).id as number;
     const cours = await newCours(db, { teacher_id: teacherId });
-    studentId = (await newStudent(db)).id as number;
+    studentRow = await newStudent(db);
+    studentId = studentRow.id as number;
     groupId = (await newGroup(db, { cours_id: cours.id as number, last_month: 2, students: [studentId] })).id as number;
     cashierId = (await newCashier(db, { montant: 10_000 })).id as number;
   });
@@ -82,9 +111,10 @@ describe('PaymentController router', () => {
 
   describe('addPayment', () => {
     it('records the payment from the stored group, in the name of the signed-in member, with its income', async () => {
-      const payment = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 2500, sessions: 5 }));
+      const { payment, incomeRecorded } = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 2500, sessions: 5 }));
 
       expect(payment).toBeInstanceOf(Payment);
+      expect(incomeRecorded).toBe(true);
       expect(payment.createdBy.id).toBe(staff.idOf('secretaire'));
       const [row] = await db.query("SELECT id, student_id, group_id, amount, session_number, month, created_by->>'id' AS author FROM payments");
       expect(row).toEqual({
@@ -110,7 +140,7 @@ describe('PaymentController router', () => {
         extraServiceIds: ['books', 'transport'],
       };
 
-      const payment = await (await secretary()).rpc.PaymentController.addPayment.mutate(request);
+      const { payment } = await (await secretary()).rpc.PaymentController.addPayment.mutate(request);
 
       expect(payment.sessionNumber).toBe(0);
       expect(payment.month).toBe(3);
@@ -128,7 +158,8 @@ describe('PaymentController router', () => {
 
     it('records the payment without an income in a school that has no cash box', async () => {
       await db.query('TRUNCATE cashiers');
-      await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment());
+      const { incomeRecorded } = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment());
+      expect(incomeRecorded).toBe(false);
       expect(await paymentIds()).toHaveLength(1);
       expect(await movements()).toEqual([]);
     });
@@ -174,6 +205,15 @@ describe('PaymentController router', () => {
         },
         INDIVIDUAL_COURSE_TAKEN,
       ],
+      [
+        'a course counting no session a month',
+        async (b) => {
+          const cours = await newCours(db, { teacher_id: teacherId, nombre_seance: 0 });
+          const group = await newGroup(db, { cours_id: cours.id as number, students: [studentId] });
+          return b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: group.id as number }));
+        },
+        NO_SESSIONS_PER_MONTH,
+      ],
     ])('refuses %s, and writes nothing', async (_case, call, message) => {
       await expect(call(await secretary())).rejects.toThrow(message);
       expect(await paymentIds()).toEqual([]);
@@ -185,11 +225,11 @@ describe('PaymentController router', () => {
     it('records one payment and one income for a request sent twice, and for two tries of it at once', async () => {
       const [a, b] = [await secretary(), await secretary()];
       const request = regularPayment({ amount: 1500 });
-      const [first, concurrent] = await Promise.all([
+      const [{ payment: first }, { payment: concurrent }] = await Promise.all([
         a.rpc.PaymentController.addPayment.mutate(request),
         b.rpc.PaymentController.addPayment.mutate(request),
       ]);
-      const repeated = await a.rpc.PaymentController.addPayment.mutate(request);
+      const { payment: repeated } = await a.rpc.PaymentController.addPayment.mutate(request);
 
       expect([concurrent.id, repeated.id]).toEqual([first.id, first.id]);
       expect(await paymentIds()).toEqual([first.id]);
@@ -204,6 +244,138 @@ describe('PaymentController router', () => {
       await expect(browser.rpc.PaymentController.addPayment.mutate({ ...request, amount: 9000 })).rejects.toThrow(REQUEST_ID_REUSED);
       expect(await paymentIds()).toHaveLength(1);
       expect(await balance()).toBe(11_500);
+    });
+  });
+
+  describe('addPayment: what a payment settles', () => {
+    const U = 'nonPaye' as const;
+
+    it.each([
+      // Sessions oldest first; the fourth holds an unpaid absence, which is neither counted nor settled.
+      [
+        'more sessions paid than held unpaid',
+        8,
+        4000,
+        3,
+        [
+          ['present', 'present', 'present', 'absNP', 'present', 'present'],
+          [0, 1, 2, 4, 5],
+        ],
+        4000,
+      ],
+      [
+        'fewer sessions paid than held unpaid, the newest first',
+        3,
+        1500,
+        -2,
+        [
+          [U, U, 'present', 'absNP', 'present', 'present'],
+          [2, 4, 5],
+        ],
+        4000,
+      ],
+    ] as const)(
+      'settles the unpaid sessions with %s, and writes those sessions alone',
+      async (_case, sessions, amount, sessionsLeft, [statuses, rewritten], totalDue) => {
+        const other = await newStudent(db, { nom: 'other' });
+        await sessionsOf(groupId, [U, U, U, 'absNP', U, U], other);
+        const before = await storedSessions(groupId);
+
+        const answer = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment({ amount, sessions }));
+
+        expect(answer.totalDue).toBe(totalDue);
+        expect(answer.payment.sessionNumber).toBe(sessionsLeft);
+        expect((await db.query('SELECT session_number FROM payments'))[0].session_number).toBe(sessionsLeft);
+        const after = await storedSessions(groupId);
+        expect(after.map((s) => s.entries)).toEqual(
+          statuses.map((status) => [
+            [studentId, status],
+            [other.id, 'nonPaye'],
+          ]),
+        );
+        expect(after.flatMap((s, i) => (s.updatedAt === before[i].updatedAt ? [] : [i]))).toEqual(rewritten);
+        expect(await balance()).toBe(10_000 + amount);
+        expect(await movements()).toEqual([
+          { type: CashierMovementType.studentPayment, amount, is_income: true, created_by: staff.idOf('secretaire'), student_id: studentId },
+        ]);
+      },
+    );
+
+    it("settles a subscription's unpaid entries before its period's end, with what it owed for the period and its services", async () => {
+      const subscription = await subscriptionGroup();
+      // The period from 10 February ends on 10 March, not included.
+      for (const [day, status] of [
+        [LocalDateTime.of(2025, 2, 1, 9), U],
+        [LocalDateTime.of(2025, 3, 9, 9), 'absNP'],
+        [LocalDateTime.of(2025, 3, 10, 9), U],
+      ] as const) {
+        await newSession(db, { groupe_id: subscription, date: day, student_attendances: [entryFor(studentRow, { status })] });
+      }
+
+      const answer = await (
+        await secretary()
+      ).rpc.PaymentController.addPayment.mutate({
+        ...regularPayment({ groupId: subscription, amount: 3500, sessions: 7 }),
+        periodStart: LocalDateTime.of(2025, 2, 10, 11),
+        extraServiceIds: ['transport', 'books'],
+      });
+
+      expect(answer.totalDue).toBe(3500);
+      expect(answer.payment.sessionNumber).toBe(0);
+      expect(answer.payment.extraFees).toHaveLength(2);
+      expect((await storedSessions(subscription)).map((s) => s.entries[0][1])).toEqual(['present', 'absent', 'nonPaye']);
+    });
+
+    it('puts a student paying a group outside its roster on the roster and the group among its groups', async () => {
+      const cours = await newCours(db, { teacher_id: teacherId });
+      const other = await newStudent(db, { nom: 'other' });
+      const open = (await newGroup(db, { cours_id: cours.id as number, students: [other.id as number] })).id as number;
+
+      const { payment } = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: open }));
+
+      expect(payment.group.students.map((s) => s.id)).toEqual([other.id, studentId]);
+      expect(payment.group.sessionsByMonth).toEqual([]);
+      expect((await db.query('SELECT students FROM groups WHERE id = @open', { open }))[0].students).toEqual([other.id, studentId]);
+      expect((await db.query('SELECT groups FROM students WHERE id = @studentId', { studentId }))[0].groups).toEqual([open]);
+    });
+
+    it.each([
+      ['a payment of the month with sessions left, while the group has held 2 of its 4 sessions', { month: 2, left: 2, held: 2 }, ALREADY_PAID],
+      ['a payment of the month with sessions left, once the group has held its 4 sessions', { month: 2, left: 2, held: 4 }, undefined],
+      ['a payment of the month with no session left', { month: 2, left: 0, held: 2 }, undefined],
+      ['a payment of another month', { month: 1, left: 2, held: 2 }, undefined],
+    ])('with %s: %s', async (_case, { month, left, held }, refusal) => {
+      const earlier = await newPayment(db, { student_id: studentId, group_id: groupId, month, session_number: left });
+      await sessionsOf(groupId, Array<AttendanceStatus>(held).fill('present'));
+      const paying = (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment());
+
+      if (refusal) {
+        await expect(paying).rejects.toThrow(refusal);
+        expect(await paymentIds()).toEqual([earlier.id]);
+        expect(await balance()).toBe(10_000);
+      } else {
+        await paying;
+        expect(await paymentIds()).toHaveLength(2);
+      }
+    });
+
+    it.each([
+      [
+        'the same student in two groups',
+        async () => [regularPayment({ amount: 1500 }), { ...regularPayment({ groupId: await subscriptionGroup(), amount: 2500 }), periodStart: T0 }],
+      ],
+      [
+        'two students in one group',
+        async () => [regularPayment({ amount: 1500 }), regularPayment({ studentId: (await newStudent(db, { nom: 'other' })).id as number, amount: 2500 })],
+      ],
+    ])('records two payments sent at once for %s, each with its income', async (_case, requests) => {
+      const [a, b] = [await secretary(), await staff.signedIn('administrateur')];
+      const [first, second] = await requests();
+      await Promise.all([a.rpc.PaymentController.addPayment.mutate(first), b.rpc.PaymentController.addPayment.mutate(second)]);
+
+      expect(await paymentIds()).toHaveLength(2);
+      expect(await balance()).toBe(14_000);
+      expect((await movements()).map((m) => m.amount).sort()).toEqual([1500, 2500]);
     });
   });
 

@@ -1,5 +1,6 @@
 import { PaymentController } from '../controller/PaymentController';
-import { deleteStoredPayment, recordPayment, setSessionsLeft } from '../services/PaymentWrites';
+import { chosenGroupsToPay, groupsToPay, submitPayment } from '../services/PaymentSubmission';
+import { deleteStoredPayment, setSessionsLeft } from '../services/PaymentWrites';
 import * as schema from './PaymentController.schema';
 import { guarded, oncePerRequestId, signedIn, teacherFinance } from './procedures';
 import { router } from './trpc';
@@ -12,7 +13,9 @@ export const PaymentControllerRouter = router({
   addPayment: signedIn
     .input(schema.addPayment)
     .use(oncePerRequestId)
-    .mutation(({ ctx, input }) => recordPayment(input, ctx.staff)),
+    .mutation(({ ctx, input }) => submitPayment(input, ctx.staff)),
+  groupsToPay: signedIn.input(schema.groupsToPay).query(({ input }) => groupsToPay(input)),
+  chosenGroupsToPay: signedIn.input(schema.chosenGroupsToPay).query(({ input }) => chosenGroupsToPay(input)),
   setSessionsLeft: signedIn
     .input(schema.setSessionsLeft)
     .use(oncePerRequestId)

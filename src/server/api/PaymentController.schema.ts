@@ -12,9 +12,7 @@ const sessionCount = z.number().int().min(-10_000).max(10_000);
  * What the payment form decides. The month, the fee arrangement, the author and the extra
  * services' names and prices are read by the server from the stored group and course.
  */
-export const addPayment = z.strictObject({
-  requestId,
-  studentId: id,
+export const paymentOfGroup = z.strictObject({
   groupId: id,
   /** Whole dinars handed over, extra services included. */
   amount: z.number().int().min(1).max(MAX_DINARS),
@@ -25,6 +23,9 @@ export const addPayment = z.strictObject({
   /** A subscription course: the ids of the extra services ticked. */
   extraServiceIds: z.array(shortText(200)).max(100).optional(),
 });
+export const addPayment = paymentOfGroup.extend({ requestId, studentId: id });
+/** The groups of one course that the payment form offers, by the course or by one of its groups. */
+export const groupsToPay = z.strictObject({ studentId: id, courseId: id.optional(), groupId: id.optional() });
 /** The remaining prepaid sessions as the details screen loaded them, and as the person typed them. */
 export const setSessionsLeft = z.strictObject({ requestId, paymentId: id, sessionNumber: fieldChange(sessionCount) });
 export const findPaymentDatesOfStudentInGroup = z.object({ studentId: id, groupId: id });
@@ -35,3 +36,4 @@ export const getPaymentsForStudent = z.object({ studentId: id });
 export const getPaymentsForStudentInGroup = z.object({ studentId: id, groupId: id });
 export const checkIfPaymentExists = z.object({ groupId: maybeId, month: monthNumber, studentId: maybeId });
 export const getAggregatesForGroups = z.object({ groupIds: idList });
+export const chosenGroupsToPay = z.strictObject({ studentId: id, groupIds: z.array(id).min(1).max(30) });

@@ -29,13 +29,14 @@ import {
   studentsById,
   teachersById,
 } from './batchRows';
+import { INDIVIDUAL_COURSE_TAKEN } from '../../model/paymentAmounts';
 import { CoursController, refuseClash } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
 import { readCoursWithoutGroups, readGroup, rosterStudents } from './linkedRecords';
 import { RoomController } from './RoomController';
 import { StudentController } from './StudentController';
 
-export const INDIVIDUAL_COURSE_FULL = "Un cours individuel n'accepte qu'un seul élève.";
+export const INDIVIDUAL_COURSE_FULL = INDIVIDUAL_COURSE_TAKEN;
 
 const GROUP_COLUMNS = `name = @name, cours_id = @cours_id, last_month = @lastMonth, prof_percent = @profPercent,
   created_at = @created_at, updated_at = @updated_at, room = @room, schedule = @schedule, students = @students,
@@ -75,6 +76,13 @@ export class GroupController {
 
   static async getAllGroups(): Promise<Group[]> {
     return fullGroupsOf('SELECT * FROM groups');
+  }
+
+  /** The groups of one course, in the order they were made, with every failure reaching the caller. */
+  static async findGroupsOfCourse(courseId: number): Promise<Group[]> {
+    return readFullGroups(await DatabaseConnection.instance.connect(), 'SELECT * FROM groups WHERE cours_id = @cours_id ORDER BY id', {
+      cours_id: courseId,
+    });
   }
 
   /** By the group's own roster array; the student's `groups` array is not consulted. */

@@ -260,9 +260,12 @@ export function lockSession(tx: Queryable, id: number): Promise<GroupeAttendance
   return readSessionById(tx, id, { forUpdate: true });
 }
 
-/** The group's sessions, locked for the renumbering that follows; rows that cannot be read are left alone. */
+/**
+ * The group's sessions, newest first (the later row first on the same date), locked for the change
+ * that follows; rows that cannot be read are left alone.
+ */
 export async function lockGroupSessions(tx: Queryable, groupId: number): Promise<GroupeAttendance[]> {
-  const rows = await runStatement(tx, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC FOR UPDATE', {
+  const rows = await runStatement(tx, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC, id DESC FOR UPDATE', {
     groupe_id: groupId,
   });
   return readRowsSkippingBad(rows, (row) => GroupeAttendance.fromMap(row));

@@ -43,6 +43,14 @@ export class ParentController {
     );
   }
 
+  /** The id of the student's parent on the caller's connection: the first of the parents listing the student, by id. */
+  static async findParentIdOfStudent(db: Queryable, studentId: number): Promise<number | undefined> {
+    const [row] = await runStatement(db, 'SELECT id FROM parents WHERE students @> ARRAY[@student_id]::int[] ORDER BY id LIMIT 1', {
+      student_id: studentId,
+    });
+    return row ? optionalInt(row, 'id') : undefined;
+  }
+
   /** A student listed by several parents gets the first row the database gives. */
   static async getParentOfStudent(studentId: number): Promise<Parent | undefined> {
     const db = await DatabaseConnection.instance.connect();

@@ -224,6 +224,20 @@ export class PaymentController {
     });
   }
 
+  /**
+   * The rule of `checkIfPaymentExists` for one student, group and month, on the caller's
+   * transaction and with its failures reaching the caller: whether a payment of that month has
+   * prepaid sessions left.
+   */
+  static async hasSessionsLeftInMonth(tx: Queryable, groupId: number, month: number, studentId: number): Promise<boolean> {
+    const [row] = await runStatement(
+      tx,
+      `SELECT EXISTS (SELECT 1 FROM payments WHERE group_id = @group_id AND month = @month AND student_id = @student_id AND session_number > 0) AS found`,
+      { group_id: groupId, month, student_id: studentId },
+    );
+    return row?.found === true;
+  }
+
   /** Per group, the sum and number of its payments; a group without payments has no entry. */
   static async getAggregatesForGroups(groupIds: readonly number[]): Promise<Map<number, PaymentGroupAggregate>> {
     const ids = distinctIds(groupIds);

@@ -7,6 +7,7 @@ import type { Student } from '../../model/Student';
 import type { StudentAttendance } from '../../model/StudentAttendance';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import { DatabaseConnection } from '../db/DatabaseConnection';
+import type { Queryable } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 import { ExtraFeeController } from './ExtraFeeController';
 import { GroupController } from './GroupController';
@@ -76,21 +77,35 @@ export class SubscriptionAccounting {
    * entries written meanwhile stay as stored.
    */
   static async applyPaymentToAttendances(groupId: number, periodStart: LocalDateTime, studentId: number): Promise<void> {
-    const end = SubscriptionAccounting.periodEnd(periodStart);
     const db = await DatabaseConnection.instance.connect();
     const written = await db.transaction(async (tx) => {
       await GroupController.readGroupRow(tx, groupId, { forUpdate: true });
-      const now = LocalDateTime.now();
-      const changed: GroupeAttendance[] = [];
-      for (const session of await lockGroupSessions(tx, groupId)) {
-        if (!session.date.dateOnly().isBefore(end) || !markEntriesPaid(session, studentId)) continue;
-        session.updatedAt = now;
-        await writeEntries(tx, session);
-        changed.push(session);
-      }
-      return changed;
+      return SubscriptionAccounting.settlePeriodOnLockedSessions(tx, await lockGroupSessions(tx, groupId), periodStart, studentId);
     });
     for (const session of written) await syncInsideSchool(session);
+  }
+
+  /**
+   * The same settling inside the caller's transaction, on sessions it has locked: writes the
+   * sessions whose entries changed (entries and update time alone) and gives them, for the
+   * check-in that follows the commit.
+   */
+  static async settlePeriodOnLockedSessions(
+    tx: Queryable,
+    sessions: readonly GroupeAttendance[],
+    periodStart: LocalDateTime,
+    studentId: number,
+  ): Promise<GroupeAttendance[]> {
+    const end = SubscriptionAccounting.periodEnd(periodStart);
+    const now = LocalDateTime.now();
+    const changed: GroupeAttendance[] = [];
+    for (const session of sessions) {
+      if (!session.date.dateOnly().isBefore(end) || !markEntriesPaid(session, studentId)) continue;
+      session.updatedAt = now;
+      await writeEntries(tx, session);
+      changed.push(session);
+    }
+    return changed;
   }
 
   static teacherPay(course: Cours | undefined, studentCount: number): number {

@@ -4,7 +4,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { whileChangeHeld } from '../../../test/support/heldChange';
 import { untilWaitingOnLock } from '../../../test/support/lockWaits';
 import { Admin } from '../../model/Admin';
-import { recordPayment } from './PaymentWrites';
+import { submitPayment } from './PaymentSubmission';
 import { RosterWrites } from './RosterWrites';
 
 const db = useTestDatabase();
@@ -29,18 +29,18 @@ describe('RosterWrites', () => {
       await newCashier(db);
       // While another write holds the student's row, the payment starts first and the roster change
       // after it; both then wait, and must not wait for each other once it is released.
-      const [payment, group] = await whileChangeHeld(
+      const [submitted, group] = await whileChangeHeld(
         db,
         'UPDATE students SET nom = nom WHERE id = @id',
         { id: studentId },
         async () => {
-          const paying = recordPayment({ studentId, groupId, amount: 2000, sessions: 4 }, staff);
+          const paying = submitPayment({ studentId, groupId, amount: 2000, sessions: 4 }, staff);
           await untilWaitingOnLock(db);
           return Promise.all([paying, RosterWrites.addStudentToRoster(groupId, studentId)]);
         },
         { waiters: 2 },
       );
-      expect(payment.amount).toBe(2000);
+      expect(submitted.payment.amount).toBe(2000);
       expect(group.students.map((s) => s.id)).toEqual([studentId]);
     });
   });

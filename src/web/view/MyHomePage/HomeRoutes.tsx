@@ -5,6 +5,8 @@ import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
 import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
 import { PaymentDetailsPage } from '../payments/details/PaymentDetails';
+import { PaymentFormPage } from '../payments/form/PaymentFormPage';
+import { PaymentHandlerPage } from '../payments/groups/PaymentHandler';
 import { PaymentHistoryStudentPage } from '../payments/history/PaymentHistoryStudent';
 import { MobileStudentScanResultPage } from '../scanning/result/MobileStudentScanResult';
 import { RoomQrScannerPage } from '../scanning/RoomQrScannerPage';
@@ -33,6 +35,8 @@ export function HomeRoutes() {
         <Route path={paths.similarStudents} element={<SimilarStudentsPage />} />
         <Route path="students/:studentId" element={<StudentDetailsPage />} />
         <Route path="students/:studentId/edit" element={<EditStudentPage />} />
+        <Route path="students/:studentId/payment" element={<PaymentFormPage />} />
+        <Route path="students/:studentId/payment/groups" element={<PaymentHandlerPage />} />
         <Route path="students/:studentId/payments" element={<PaymentHistoryStudentPage />} />
         <Route path="students/:studentId/payments/:paymentId" element={<PaymentDetailsPage />} />
         <Route path="courses/new/:kind" element={<NewCoursePage />} />

@@ -26,7 +26,6 @@ export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
   { path: paths.dailyProgram, title: (l10n) => l10n.programLabel, fallback: '/' },
   { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
-  studentPage('payment', (l10n) => l10n.detailsPayment),
   studentPage('card', (l10n) => l10n.desktopStudentCard),
 ];
 

@@ -14,7 +14,10 @@ export const paths = {
   students: PAGE_PATHS[3],
   student: (studentId: number) => `/students/${studentId}`,
   editStudent: (studentId: number) => `/students/${studentId}/edit`,
-  studentPayment: (studentId: number) => `/students/${studentId}/payment`,
+  /** The payment form, with the group to pay when one is chosen. */
+  studentPayment: (studentId: number, groupId?: number) => `/students/${studentId}/payment${groupId === undefined ? '' : `?group=${groupId}`}`,
+  /** Several groups paid together (the family's summary written when the last is paid). */
+  studentGroupsPayment: (studentId: number, groupIds: readonly number[]) => `/students/${studentId}/payment/groups?ids=${groupIds.join(',')}`,
   studentPaymentHistory: (studentId: number) => `/students/${studentId}/payments`,
   paymentDetails: (studentId: number, paymentId: number) => `/students/${studentId}/payments/${paymentId}`,
   studentCard: (studentId: number) => `/students/${studentId}/card`,
@@ -35,6 +38,8 @@ export const paths = {
   group: (groupId: number) => `/groups/${groupId}`,
   newTeacher: '/teachers/new',
   teacher: (teacherId: number) => `/teachers/${teacherId}`,
+  /** The teacher pay screen of the teacher's groups. */
+  teacherPay: (teacherId: number) => `/teachers/${teacherId}/pay`,
 } as const;
 
 /** The shell page an address shows, when it is one of the four (the bare address is the first). */

@@ -72,8 +72,8 @@ export function MobileStudentScanResult({ student: scanned, onClose }: { student
     const amount = await askRegistrationAmount(copy, config.registrationFeeText);
     if (amount !== undefined) await screen.payRegistrationFee(amount);
   };
-  // The payment screen lists the student's groups itself; coming back here loads the result again.
-  const payCourse = (_group: Group) => navigation.open(paths.studentPayment(scanned.id));
+  // Coming back here loads the result again.
+  const payCourse = (group: Group) => navigation.open(paths.studentPayment(scanned.id, group.id));
   const notify = () => notifyBySms(student, view, copy);
 
   const run: Record<MobileMenuAction, () => void> = {

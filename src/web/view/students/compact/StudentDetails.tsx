@@ -10,6 +10,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
 import { type ScreenMenuItem, ScreenOverflowMenu } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
@@ -26,6 +27,9 @@ import { SessionsSection } from './SessionsSection';
 import { assignRfid, importImage, openCamera, printStudentTimetable, showPhotoOptions, showStudentCard, type StudentActionsHost } from './studentActions';
 import { showUnpaidDialog } from './unpaidGroupsDialog';
 import { useStudentDetails } from './useStudentDetails';
+
+/** The stored ids of the groups, in their order. */
+const groupIdsOf = (groups: readonly Group[]) => groups.flatMap((group) => (group.id === undefined ? [] : [group.id]));
 
 type ActionId = 'edit' | 'payment' | 'history' | 'timetable' | 'photo' | 'import' | 'card' | 'rfid';
 
@@ -47,7 +51,9 @@ export function StudentDetails({ student, onClose }: { student: Student & { id: 
 
   const openUnpaidDialog = async () => {
     const choice = await showUnpaidDialog(student, model.unpaidGroups);
-    if (choice) openPayment();
+    if (!choice) return;
+    if (choice.pay === 'group') navigation.open(paths.studentPayment(student.id, choice.group.id));
+    else navigation.open(paths.studentGroupsPayment(student.id, groupIdsOf(model.unpaidGroups)));
   };
 
   const runPresence = async () => {

@@ -65,8 +65,12 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
     close: onClose,
   };
 
-  // The payment screens come later; coming back from them loads the screen again all the same.
-  const openPayment = (_groups: Group[] = model.unpaidGroups) => navigation.open(paths.studentPayment(student.id));
+  // Coming back from the payment screens loads the screen again. With no group to pay, the
+  // one-group form lets the staff member choose a course.
+  const openPayment = (groups: Group[] = model.unpaidGroups) => {
+    const ids = groups.flatMap((group) => (group.id === undefined ? [] : [group.id]));
+    navigation.open(ids.length === 0 ? paths.studentPayment(student.id) : paths.studentGroupsPayment(student.id, ids));
+  };
 
   const openUnpaidDialog = async () => {
     await nextTurn();
