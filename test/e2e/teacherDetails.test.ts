@@ -1,7 +1,10 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../../src/model/LocalDateTime';
 import { PrintService } from '../../src/server/documents/PrintService';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
+import { insertRow, newTeacher } from '../support/builders';
 import { pdfLines } from '../support/pdf';
 import { useSecretarySwitches } from '../support/staffBrowsers';
 import { withTableOutage } from '../support/tableOutage';
@@ -95,6 +98,89 @@ describe('teacher detail screen', () => {
     expect(await groups().getByTestId('teacher-month').count()).toBe(2);
     await page().getByRole('button', { name: texts().backAction }).first().click();
     await expect.poll(() => page().getByTestId('teachers-page').innerText()).toContain('Karim Benali');
+  });
+
+  /** Each matching element's text on one line, no-break spaces and line breaks read as spaces, direction marks left out. */
+  const lines = (locator: Locator) =>
+    locator.evaluateAll((nodes) =>
+      nodes.map((node) =>
+        (node as HTMLElement).innerText
+          .replace(/[\u2066-\u2069]/g, '')
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ),
+    );
+
+  it('shows the finance panels from the loaded figures: tiles, split, one line per group and the payouts newest first', async () => {
+    const author = await app.staff('secretaire', 'payout-author@school.dz');
+    // A later movement, written as income and by a member: it still shows as paid out.
+    await insertRow(app.db, 'cashier_transactions', {
+      cashier_id: 1,
+      amount: 1001,
+      type: 'راتب أستاذ',
+      is_income: true,
+      created_at: LocalDateTime.of(2024, 2, 2, 10).toIso(),
+      created_by: author.id,
+      teacher_id: teacherId,
+    });
+    await openTeacher('administrateur');
+    const panels = page().getByTestId('teacher-finance-panels');
+    await panels.waitFor();
+    expect(await lines(panels.getByTestId('finance-tile'))).toEqual([
+      'Cours 1',
+      'Groupes 1',
+      'Étudiants 4 étudiants',
+      'Séances 2 séances',
+      'Encaissé des étudiants 3 000 DA',
+      'Part enseignant 1 800 DA',
+      'Part école 2 700 DA',
+      "Gain de l'école 999 DA",
+      "Payé à l'enseignant 2 001 DA",
+      'Reste à payer 1 800 DA',
+      'Part moyenne 40.0%',
+      "Taux d'encaissement 66.7%",
+    ]);
+    const split = panels.getByTestId('revenue-split');
+    expect((await split.innerText()).replace(/\s+/g, ' ')).toContain('Enseignant 40.0% · 1 800 DA École 60.0% · 2 700 DA Recette théorique: 4 500 DA');
+    const grow = (testId: string) => split.getByTestId(testId).evaluate((node) => getComputedStyle(node).flexGrow);
+    expect([await grow('split-teacher'), await grow('split-school')]).toEqual(['400', '600']);
+
+    expect(await lines(panels.getByTestId('course-breakdown-entry'))).toEqual([
+      'Maths 1AS — Groupe A 40.0% 4 étudiants 2 séances Encaissé: 3 000 DA Dû enseignant: 1 800 DA Dû école: 2 700 DA En attente: 1 800 DA',
+    ]);
+    await panels.getByRole('heading', { name: texts().teacherPayments }).waitFor();
+    // 2001 over two payouts is 1000.5, rounded away from zero.
+    expect(await lines(panels.getByTestId('payout-summary-tile'))).toEqual([
+      'Paiements 2',
+      "Payé à l'enseignant 2 001 DA",
+      'Moyenne 1 001 DA',
+      'Dernier paiement 2 févr. 2024',
+    ]);
+    expect(await lines(panels.getByTestId('payout-tile'))).toEqual([
+      'راتب أستاذ vendredi 2 février 2024 10:00 Par Nadia - 1 001 DA',
+      'راتب أستاذ mardi 30 janvier 2024 10:00 - 1 000 DA',
+    ]);
+
+    // The panels follow the interface language.
+    await app.switchLanguage('ar');
+    await expect.poll(() => lines(panels.getByTestId('finance-tile').first())).toEqual(['الدورات 1']);
+    expect((await lines(panels.getByTestId('payout-tile')))[0]).toContain('بواسطة Nadia - 1 001 دج');
+  });
+
+  it('shows a teacher without groups or payouts with the school taking the whole split and both empty states', async () => {
+    const loneId = (await newTeacher(app.db, { name: 'Sofia Mansouri', email: 'sofia@school.dz' })).id as number;
+    await openTeacher('administrateur');
+    await page().goto(`${app.url}/teachers/${loneId}`);
+    const panels = page().getByTestId('teacher-finance-panels');
+    await expect.poll(() => page().getByTestId('teacher-identity').innerText()).toContain('Sofia');
+    const split = panels.getByTestId('revenue-split');
+    expect((await split.innerText()).replace(/\s+/g, ' ')).toContain('Enseignant 0.0% · 0 DA École 100.0% · 0 DA');
+    expect(await split.getByTestId('split-teacher').count()).toBe(0);
+    await split.getByTestId('split-school').waitFor();
+    expect(await lines(panels.getByTestId('finance-tile').nth(1))).toEqual(['Groupes 0']);
+    await panels.getByText('Aucun cours disponible.').waitFor();
+    await panels.getByText('Aucun paiement enregistré pour cet enseignant').waitFor();
+    expect(await panels.getByTestId('payout-summary-tile').count()).toBe(0);
   });
 
   it("prints the teacher's week from the menu, built from the stored groups", async () => {

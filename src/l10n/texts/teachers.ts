@@ -23,8 +23,6 @@ export const teachers = defineTexts({
     teacherNoCourses: 'Aucun cours disponible.',
     teacherMonth: 'Mois',
     teacherCurrency: 'DA',
-    teacherFinancePanels: "Tableaux financiers de l'enseignant",
-    teacherNotAvailableYet: 'Pas encore disponible.',
   },
   en: {
     teacherFormTitle: 'Add teacher',
@@ -47,8 +45,6 @@ export const teachers = defineTexts({
     teacherNoCourses: 'No courses available.',
     teacherMonth: 'Months',
     teacherCurrency: 'DA',
-    teacherFinancePanels: "The teacher's finance panels",
-    teacherNotAvailableYet: 'Not available yet.',
   },
   ar: {
     teacherFormTitle: 'إضافة أستاذ',
@@ -71,7 +67,5 @@ export const teachers = defineTexts({
     teacherNoCourses: 'لا توجد دورات متاحة.',
     teacherMonth: 'عدد الأشهر',
     teacherCurrency: 'دج',
-    teacherFinancePanels: 'اللوحات المالية للأستاذ',
-    teacherNotAvailableYet: 'غير متوفر بعد.',
   },
 });

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertRow, newCashier, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
@@ -8,7 +7,6 @@ import { CashierTransaction } from '../../model/CashierTransaction';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Teacher } from '../../model/Teacher';
 import { CashierMovementType } from '../controller/CashierController';
-import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 import { NOT_ALLOWED } from './procedures';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
@@ -20,8 +18,6 @@ const setSwitches = useSecretarySwitches();
 let cashierId: number;
 let teacherId: number;
 
-const balance = async () => (await db.query('SELECT montant FROM cashiers WHERE id = @id', { id: cashierId }))[0].montant;
-const movements = () => db.query('SELECT type, amount, created_by, student_id, teacher_id FROM cashier_transactions ORDER BY id');
 type Browser = Awaited<ReturnType<typeof staff.signedIn>>;
 
 describe('CashierController router', () => {
@@ -29,53 +25,6 @@ describe('CashierController router', () => {
     await db.query('TRUNCATE cashiers, cashier_transactions, teachers RESTART IDENTITY');
     cashierId = (await newCashier(db, { montant: 10_000 })).id as number;
     teacherId = (await newTeacher(db)).id as number;
-  });
-
-  describe('payTeacher', () => {
-    const pay = (browser: Browser, o: Partial<{ requestId: string; teacherId: number; amount: number }> = {}) =>
-      browser.rpc.CashierController.payTeacher.mutate({ requestId: randomUUID(), teacherId, amount: 2999.5, ...o });
-
-    it.each(refusals(staff, setSwitches, ['calculateTeacherPayment']))('is refused to %s, and no money moves', async (_who, browser, message) => {
-      await expect(pay(await browser())).rejects.toThrow(message);
-      expect(await balance()).toBe(10_000);
-      expect(await movements()).toEqual([]);
-    });
-
-    it('pays the teacher in whole dinars, in the name of the signed-in member', async () => {
-      await setSwitches({ calculateTeacherPayment: true });
-      await pay(await staff.signedIn('secretaire'));
-      expect(await balance()).toBe(7000);
-      expect(await movements()).toEqual([
-        { type: CashierMovementType.teacherPay, amount: 3000, created_by: staff.idOf('secretaire'), student_id: null, teacher_id: teacherId },
-      ]);
-    });
-
-    it.each([
-      ['an unknown teacher', { teacherId: 999 }, 'No teacher has the id 999'],
-      ['a negative amount', { amount: -1 }, /^Bad argument amount: /],
-      ['an amount beyond any cash box', { amount: 1e12 }, /^Bad argument amount: /],
-    ])('refuses %s, and no money moves', async (_case, spoil, message) => {
-      await expect(pay(await staff.signedIn('administrateur'), spoil)).rejects.toThrow(message);
-      expect(await balance()).toBe(10_000);
-      expect(await movements()).toEqual([]);
-    });
-
-    it('pays once for a request sent twice, and for two tries of it at once', async () => {
-      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('administrateur')];
-      const requestId = randomUUID();
-      await Promise.all([pay(a, { requestId, amount: 1000 }), pay(b, { requestId, amount: 1000 })]);
-      await pay(a, { requestId, amount: 1000 });
-      expect(await balance()).toBe(9000);
-      expect(await movements()).toHaveLength(1);
-    });
-
-    it('refuses a request id already used for another amount', async () => {
-      const browser = await staff.signedIn('administrateur');
-      const requestId = randomUUID();
-      await pay(browser, { requestId, amount: 1000 });
-      await expect(pay(browser, { requestId, amount: 5000 })).rejects.toThrow(REQUEST_ID_REUSED);
-      expect(await balance()).toBe(9000);
-    });
   });
 
   describe('the balance (getLatestCashier, getCashierById)', () => {

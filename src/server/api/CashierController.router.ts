@@ -1,9 +1,8 @@
 import { TRPCError } from '@trpc/server';
 import { CashierController } from '../controller/CashierController';
 import { SecretaryAccess } from '../services/SecretaryAccess';
-import { payTeacher } from '../services/PaymentWrites';
 import * as schema from './CashierController.schema';
-import { guarded, NOT_ALLOWED, oncePerRequestId, signedIn, teacherFinance } from './procedures';
+import { NOT_ALLOWED, signedIn, teacherFinance } from './procedures';
 import { router } from './trpc';
 
 /** The cash box seen whole: its balance, for those who may see the cash box and its total. */
@@ -20,10 +19,6 @@ const cashierBalance = signedIn.use(({ ctx, next }) => {
 export const CashierControllerRouter = router({
   getLatestCashier: cashierBalance.query(() => CashierController.getLatestCashier()),
   getCashierById: cashierBalance.input(schema.getCashierById).query(({ input }) => CashierController.getCashierById(input.id)),
-  payTeacher: guarded('calculateTeacherPayment')
-    .input(schema.payTeacher)
-    .use(oncePerRequestId)
-    .mutation(({ ctx, input }) => payTeacher(input.teacherId, input.amount, ctx.staff)),
   // The teacher's pay movements are what the teacher finance figures are made of (paid so far,
   // still due): they come whole to those who may see those figures, or a limited list would show
   // pay already handed out as still owed.

@@ -133,6 +133,8 @@ describe('GroupController router', () => {
       ['an unknown group', { groupId: 99, changes: { name: { was: 'Groupe A', now: 'B' } } }, 'No group has the id 99'],
       ['an unknown room', { changes: { roomId: { was: null, now: 42 } } }, 'No room has the id 42'],
       ['a percentage above 100', { changes: { profPercent: { was: 50, now: 250 } } }, /^Bad argument changes\.profPercent\.now: /],
+      // It would pay money into the cash box.
+      ['a negative percentage', { changes: { profPercent: { was: 50, now: -5 } } }, /^Bad argument changes\.profPercent\.now: /],
       ['a roster among the changes', { changes: { students: { was: [], now: [] } } }, /^Bad argument changes: /],
     ])('refuses %s with 400 and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('administrateur')).rpc.GroupController.updateGroup.mutate({ groupId, ...input } as never);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { entryFor, insertRow, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { pdfFacts, pdfLines } from '../../../test/support/pdf';
+import { pdfFacts, pdfLines, pdfRowsAsSeen } from '../../../test/support/pdf';
 import { useTestServer } from '../../../test/support/rpc';
 import { withTableOutage } from '../../../test/support/tableOutage';
 import { LocalDateTime } from '../../model/LocalDateTime';
@@ -9,11 +9,14 @@ import { RepeatedDay } from '../../model/RepeatedDay';
 import { Room } from '../../model/Room';
 import { PrintService } from '../documents/PrintService';
 import { NOT_SIGNED_IN } from './procedures';
-import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { TEACHER_DOCUMENT_TEXTS } from '../../l10n/texts/teacherDocuments';
+import { teacherPayFor } from '../services/TeacherPay';
 
 const db = useTestDatabase();
 const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
+const setSwitches = useSecretarySwitches();
 const pdfOf = (sent: { pdf: string }) => Buffer.from(sent.pdf, 'base64');
 
 describe('PrintService router', () => {
@@ -114,6 +117,11 @@ describe('PrintService router', () => {
   it.each([
     { name: 'a registration receipt', call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: 500 }) },
     { name: "a teacher's timetable", call: (b: Browser) => b.rpc.PrintService.printTeacherTimetable.mutate({ teacherId: 1 }) },
+    { name: 'the teacher list', call: (b: Browser) => b.rpc.PrintService.printAllTeachers.mutate({ teacherIds: [1] }) },
+    {
+      name: 'the paid/due table',
+      call: (b: Browser) => b.rpc.PrintService.printTeacherMonthlyRDTableByLevel.mutate({ levels: ['primaire'], teacherIds: [1] }),
+    },
   ])('prints nothing for a caller who has not signed in: $name', async ({ call }) => {
     await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
   });
@@ -155,4 +163,123 @@ describe('PrintService router', () => {
   });
 });
 
+describe('PrintService router: teacher documents', () => {
+  beforeAll(() => PrintService.init());
+  afterAll(() => PrintService.shutdown());
+  const idOf = (row: Record<string, unknown>) => row.id as number;
+
+  describe('teacher lists', () => {
+    it('lists the stored teachers of the ids sent, in their order, whatever the browser holds of them', async () => {
+      const first = await newTeacher(db, { name: 'Nadia Saadi', phone: '0770000001', level: 'Level.primaire', sex: 'female' });
+      const second = await newTeacher(db, { name: 'Omar Ferhat', phone: '0770000002' });
+      await db.query("UPDATE teachers SET phone = '0770000099' WHERE id = @id", { id: first.id });
+      const browser = await staff.signedIn('secretaire');
+      const sent = await browser.rpc.PrintService.printAllTeachers.mutate({ teacherIds: [idOf(second), idOf(first), idOf(second)] });
+      expect(pdfLines(pdfOf(sent)).filter((line) => line.includes('077'))).toEqual([
+        expect.stringMatching(/0770000002.*secondaire.*Omar Ferhat/),
+        expect.stringMatching(/0770000099.*primaire.*Nadia Saadi/),
+      ]);
+    });
+
+    it('keeps by level the teachers of the levels chosen, and refuses a choice that leaves none', async () => {
+      const primary = await newTeacher(db, { name: 'Lina Bey', phone: '0660000001', level: 'Level.primaire' });
+      const secondary = await newTeacher(db, { name: 'Sami Bey', phone: '0660000002' });
+      const browser = await staff.signedIn('secretaire');
+      const teacherIds = [idOf(primary), idOf(secondary)];
+      const sent = await browser.rpc.PrintService.printTeachersByLevel.mutate({ levels: ['university', 'primaire'], teacherIds });
+      expect(pdfLines(pdfOf(sent)).filter((line) => line.includes('066'))).toEqual([expect.stringContaining('Lina Bey')]);
+      await expect(browser.rpc.PrintService.printTeachersByLevel.mutate({ levels: ['autre'], teacherIds })).rejects.toMatchObject({
+        message: TEACHER_DOCUMENT_TEXTS.noTeachersInLevels,
+        data: { httpStatus: 400 },
+      });
+    });
+
+    it.each([
+      { name: 'an id that names no teacher', input: { teacherIds: [999_999] }, message: 'No teacher has the id 999999' },
+      { name: 'no level', input: { levels: [], teacherIds: [1] }, message: 'expected array to have >=1 items' },
+      { name: 'a level twice', input: { levels: ['primaire', 'primaire'], teacherIds: [1] }, message: 'expected each level once' },
+    ])('refuses $name', async ({ input, message }) => {
+      const browser = await staff.signedIn('administrateur');
+      const call =
+        'levels' in input
+          ? browser.rpc.PrintService.printTeacherMonthlyRDTableByLevel.mutate(input as never)
+          : browser.rpc.PrintService.printAllTeachers.mutate(input);
+      await expect(call).rejects.toThrow(message);
+    });
+  });
+
+  describe('teacher invoice', () => {
+    /** A teacher with a "Groupe 2" of 500 a session at 40 %, its session of two present students and one absent unpaid. */
+    async function invoiceWorld() {
+      const teacher = await newTeacher(db, { name: 'Nadia Saadi', sex: 'female' });
+      const cours = await newCours(db, { teacher_id: idOf(teacher), name: 'Physique', price: 2000, nombre_seance: 4 });
+      const students = [await newStudent(db), await newStudent(db, { nom: 'haddad' }), await newStudent(db, { nom: 'ferhat' })];
+      const group = await newGroup(db, {
+        cours_id: idOf(cours),
+        teacher_id: teacher.id,
+        name: 'Groupe 2',
+        prof_percent: 40,
+        students: students.map(idOf),
+      });
+      const entries = [entryFor(students[0]), entryFor(students[1]), entryFor(students[2], { status: 'absNP' })];
+      const session = await newSession(db, { groupe_id: idOf(group), date: LocalDateTime.of(2025, 3, 4, 10), student_attendances: entries });
+      const other = await newTeacher(db, { name: 'Omar' });
+      const otherGroup = await newGroup(db, { cours_id: idOf(cours), teacher_id: other.id });
+      const otherSession = await newSession(db, { groupe_id: idOf(otherGroup) });
+      return { teacherId: idOf(teacher), sessionId: idOf(session), studentIds: students.map(idOf), otherSessionId: idOf(otherSession) };
+    }
+
+    it.each(refusals(staff, setSwitches, ['calculateTeacherPayment']))('refuses %s', async (_who, browser, message) => {
+      await expect((await browser()).rpc.PrintService.printTeacherInvoice.mutate({ teacherId: 1, selection: [] })).rejects.toThrow(message);
+    });
+
+    it("builds the invoice from the stored sessions, its total the pay screen's figure for the ticks", async () => {
+      const world = await invoiceWorld();
+      await setSwitches({ calculateTeacherPayment: true });
+      const browser = await staff.signedIn('secretaire');
+      // One student ticked: the section bills both billable entries, the total only the ticked one.
+      const selection = [{ sessionId: world.sessionId, studentIds: [world.studentIds[0]] }];
+      const { total } = await teacherPayFor(world.teacherId, selection);
+      const sent = await browser.rpc.PrintService.printTeacherInvoice.mutate({ teacherId: world.teacherId, selection });
+      const pdf = pdfOf(sent);
+      expect(sent.jobName).toBe('facture-Nadia Saadi');
+      expect(pdfRowsAsSeen(pdf)).toEqual(
+        expect.arrayContaining(['دج 400.00 الفوج: مجموع 2 فوج – Physique', 'دج 400.00 40% 2 04/03/2025', `دج ${total.toFixed(2)} الكلي المجموع`]),
+      );
+      expect(total).toBe(200);
+    });
+
+    it.each([
+      {
+        name: "another teacher's session",
+        selection: (w: World) => [{ sessionId: w.otherSessionId, studentIds: [] }],
+        message: 'is not a session of this teacher',
+      },
+      {
+        name: 'a session named twice',
+        selection: (w: World) => [
+          { sessionId: w.sessionId, studentIds: [] },
+          { sessionId: w.sessionId, studentIds: [] },
+        ],
+        message: 'is named twice',
+      },
+    ])('refuses $name, building no document', async ({ selection, message }) => {
+      const world = await invoiceWorld();
+      const browser = await staff.signedIn('administrateur');
+      const built = vi.spyOn(PrintService, 'print');
+      try {
+        const failure: unknown = await browser.rpc.PrintService.printTeacherInvoice
+          .mutate({ teacherId: world.teacherId, selection: selection(world) })
+          .catch((error: unknown) => error);
+        expect(failure).toMatchObject({ data: { httpStatus: 400 } });
+        expect((failure as Error).message).toContain(message);
+        expect(built).not.toHaveBeenCalled();
+      } finally {
+        built.mockRestore();
+      }
+    });
+  });
+});
+
+type World = { teacherId: number; sessionId: number; studentIds: number[]; otherSessionId: number };
 type Browser = Awaited<ReturnType<typeof staff.signedIn>>;

@@ -5,7 +5,9 @@ import { PaymentController } from '../controller/PaymentController';
 import { StudentController } from '../controller/StudentController';
 import { TeacherController } from '../controller/TeacherController';
 import { type PrintedDocument, PrintService } from '../documents/PrintService';
-import { signedIn } from './procedures';
+import { readTeacherInvoice } from '../documents/teacherInvoice';
+import { UnknownRowError } from '../services/callerErrors';
+import { guarded, signedIn } from './procedures';
 import * as schema from './PrintService.schema';
 import { router } from './trpc';
 
@@ -38,7 +40,33 @@ export const PrintServiceRouter = router({
     if (!teacher) throw notFound(`No teacher has the id ${input.teacherId}`);
     return sent(await PrintService.printTeacherTimetable(teacher, await GroupController.findAllGroupsOfTeacher(teacher)));
   }),
+  printAllTeachers: signedIn
+    .input(schema.printAllTeachers)
+    .mutation(async ({ input }) => sent(await PrintService.printAllTeachers(await storedTeachers(input.teacherIds)))),
+  printTeachersByLevel: signedIn
+    .input(schema.printTeachersByLevel)
+    .mutation(async ({ input }) => sent(await PrintService.printTeachersByLevel(input.levels, await storedTeachers(input.teacherIds)))),
+  printTeacherMonthlyRDTableByLevel: signedIn
+    .input(schema.printTeacherMonthlyRDTableByLevel)
+    .mutation(async ({ input }) => sent(await PrintService.printTeacherMonthlyRDTableByLevel(input.levels, await storedTeachers(input.teacherIds)))),
+  // Guarded as the pay itself is: the invoice shows what the teacher is owed.
+  printTeacherInvoice: guarded('calculateTeacherPayment')
+    .input(schema.printTeacherInvoice)
+    .mutation(async ({ input }) => sent(await PrintService.printTeacherInvoice(await readTeacherInvoice(input.teacherId, input.selection)))),
 });
+
+/**
+ * The stored teachers of those ids, in the order given, each once: what the list shows is what
+ * the school holds now, not the browser's copy. An id that names no teacher is refused.
+ */
+async function storedTeachers(ids: readonly number[]) {
+  const byId = new Map((await TeacherController.getAllTeachers()).map((teacher) => [teacher.id, teacher]));
+  return [...new Set(ids)].map((id) => {
+    const teacher = byId.get(id);
+    if (!teacher) throw new UnknownRowError('teacher', id);
+    return teacher;
+  });
+}
 
 async function studentOrFail(studentId: number) {
   const student = await StudentController.getStudentById(studentId, { groupInit: true });

@@ -28,6 +28,7 @@ import { SubscriptionAccountingRouter } from './SubscriptionAccounting.router';
 import { TeacherDetailsRouter } from './TeacherDetails.router';
 import { TeacherAnalyticsRouter } from './TeacherAnalytics.router';
 import { TeacherControllerRouter } from './TeacherController.router';
+import { TeacherPayRouter } from './TeacherPay.router';
 import { TextScaleControllerRouter } from './TextScaleController.router';
 import { router } from './trpc';
 
@@ -64,6 +65,7 @@ export const appRouter = router({
   // Screens' reads and writes
   GroupSheet: GroupSheetRouter,
   TeacherDetails: TeacherDetailsRouter,
+  TeacherPay: TeacherPayRouter,
   AttendanceBoard: AttendanceBoardRouter,
   StudentScanResult: StudentScanResultRouter,
   // Documents

@@ -1,18 +1,23 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/AppLocalizations';
+import { TEACHER_DOCUMENT_TEXTS } from '../../l10n/texts/teacherDocuments';
 import type { Admin } from '../../model/Admin';
+import type { Level } from '../../model/enums';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { Group } from '../../model/Group';
 import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
 import { ASSETS_ROOT } from '../assetsFolder';
+import { ArgumentError } from '../services/callerErrors';
 import { SchoolConfig } from '../services/SchoolConfig';
 import { DocumentRenderer, type DocumentPage } from './DocumentRenderer';
 import { paymentReceipt, registrationReceipt } from './receipts';
 import { receiptDue, type ReceiptDue } from './receiptDue';
 import { studentTimetable } from './studentTimetable';
+import { type TeacherInvoice, teacherInvoice } from './teacherInvoice';
+import { teacherList, teacherMonthlyTable, teachersOfLevels } from './teacherLists';
 import { teacherTimetable } from './teacherTimetable';
 
 /** A finished document on its way to the print dialog of the browser that asked for it. */
@@ -51,6 +56,8 @@ const FACES: Record<FontName, FontFace> = {
 
 export const DEFAULT_LOGO_ASSET = path.join(ASSETS_ROOT, 'images', 'logo.png');
 const DEFAULT_JOB_NAME = 'Document';
+/** The refusal of a teacher list without a teacher; the screens check first and say it their way. */
+export const NO_TEACHERS_TO_PRINT = 'No teacher to print';
 const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
 
 /**
@@ -169,6 +176,39 @@ export class PrintService {
   /** One teacher's week on A4 pages, from the groups the teacher teaches; continues when it is long. */
   static async printTeacherTimetable(teacher: Teacher, groups: readonly Group[]): Promise<PrintedDocument> {
     return PrintService.print(teacherTimetable(teacher, groups));
+  }
+
+  // Teacher documents: a document without a teacher is refused rather than printed empty.
+
+  /** The teacher list of the given teachers, in their order, over as many pages as it takes. */
+  static async printAllTeachers(teachers: readonly Teacher[]): Promise<PrintedDocument> {
+    if (teachers.length === 0) throw new ArgumentError(NO_TEACHERS_TO_PRINT, 'teacherIds');
+    return PrintService.print(teacherList(teachers, LocalDateTime.now()));
+  }
+
+  /** The teacher list of the given teachers whose level is among those chosen. */
+  static async printTeachersByLevel(levels: readonly Level[], teachers: readonly Teacher[]): Promise<PrintedDocument> {
+    const chosen = teachersOfLevels(teachers, levels);
+    if (chosen.length === 0) throw new ArgumentError(TEACHER_DOCUMENT_TEXTS.noTeachersInLevels, 'levels');
+    return PrintService.print(teacherList(chosen, LocalDateTime.now()));
+  }
+
+  /** The monthly paid/due table: a page for each chosen level with teachers, in the order chosen. */
+  static async printTeacherMonthlyRDTableByLevel(levels: readonly Level[], teachers: readonly Teacher[]): Promise<PrintedDocument> {
+    if (teachersOfLevels(teachers, levels).length === 0) throw new ArgumentError(TEACHER_DOCUMENT_TEXTS.noTeachersInLevels, 'levels');
+    return PrintService.print(teacherMonthlyTable(levels, teachers));
+  }
+
+  /**
+   * The teacher's pay invoice, with the logo read afresh and the school's Arabic name (its Latin
+   * name when the Arabic one is blank). It is named after the teacher, for the file it is saved as.
+   */
+  static async printTeacherInvoice(invoice: Omit<TeacherInvoice, 'schoolName' | 'today'>): Promise<PrintedDocument> {
+    await PrintService.reloadLogo();
+    const { arabicName, latinName } = SchoolConfig.instance.settings;
+    const schoolName = arabicName.trim() !== '' ? arabicName : latinName;
+    const document = teacherInvoice({ ...invoice, schoolName, today: LocalDateTime.now() });
+    return PrintService.print({ ...document, title: `facture-${invoice.teacher.name}` });
   }
 
   static _receiptDue(payment: Payment, totalDue?: number): ReceiptDue {

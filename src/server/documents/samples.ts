@@ -63,3 +63,99 @@ export function sampleTimetableGroups(): Group[] {
     }),
   ];
 }
+
+const SAMPLE_TEACHER_NAMES = ['كريم سعدي', 'Amel Haddad', 'نادية بن يوسف', 'Yacine Ferhat', 'سمير قاسمي'];
+
+/** `count` teachers of every level in turn, Arabic and Latin names, both sexes. */
+export function sampleTeachers(count: number): Teacher[] {
+  return Array.from({ length: count }, (_, i) => {
+    const name = `${SAMPLE_TEACHER_NAMES[i % SAMPLE_TEACHER_NAMES.length]} ${i + 1}`;
+    const level = (['primaire', 'moyene', 'secondaire', 'university', 'autre'] as const)[i % 5];
+    return new Teacher({
+      id: i + 1,
+      name,
+      phone: `05500000${String(i).padStart(2, '0')}`,
+      level,
+      sex: i % 2 ? 'female' : 'male',
+      subject: new Subject({ id: 1, name: i % 3 ? 'الرياضيات' : 'Physique' }),
+    });
+  });
+}
+
+/**
+ * A teacher's invoice of every kind of work: a regular group (one student's teacher share waived),
+ * an individual lesson, a subscription with two extra services, and two revision sessions.
+ */
+export function sampleInvoice() {
+  const teacher = new Teacher({ id: 1, name: 'نادية بن يوسف', sex: 'female' });
+  const student = (id: number, nomarab: string, prenomarab: string, nom = '', prenom = '') => new Student({ id, nom, prenom, nomarab, prenomarab });
+  const pupils = [student(1, 'بن علي', 'ياسين'), student(2, '', '', 'haddad', 'lina'), student(3, 'قاسمي', 'سارة')];
+  const guest = new Student({ id: 9, nom: 'الضيف رقم 1', tag: 'guest' });
+  const at = (month: number, day: number) => LocalDateTime.of(2025, month, day, 16, 0);
+  const session = (id: number, groupeId: number, date: LocalDateTime, statuses: [Student, StudentAttendance['status']][]) =>
+    new GroupeAttendance({
+      id,
+      groupeId,
+      month: 1,
+      date,
+      studentAttendances: statuses.map(([s, status]) => new StudentAttendance({ student: s, status, date })),
+    });
+  const regular = new Group({
+    id: 1,
+    name: 'Groupe ٢',
+    course: new Cours({ id: 1, name: 'Maths 3AS', price: 2000, nombreSeance: 4 }),
+    profPercent: 50,
+    students: pupils,
+  });
+  regular.setTeacherFeeWaived(3, true);
+  const individual = new Group({
+    id: 2,
+    name: 'G1',
+    course: new Cours({ id: 2, name: 'Soutien', price: 1200, nombreSeance: 4, isIndividuel: true }),
+    profPercent: 70,
+    students: [pupils[0]],
+  });
+  const subscription = new Group({
+    id: 3,
+    name: 'GROUPE3',
+    course: new Cours({ id: 3, name: 'Robotique', price: 3000, isSubscription: true, teacherPayPerStudent: 800 }),
+    students: pupils,
+  });
+  const revision = new Group({
+    id: 4,
+    name: 'R',
+    course: new Cours({ id: 4, name: 'Révision BAC', price: 1000, nombreSeance: 2, isRevision: true }),
+    profPercent: 40,
+  });
+  const sessions = [
+    session(11, 1, at(3, 2), [
+      [pupils[0], 'present'],
+      [pupils[1], 'nonPaye'],
+      [pupils[2], 'present'],
+    ]),
+    session(12, 1, at(3, 9), [
+      [pupils[0], 'absent'],
+      [pupils[1], 'absNP'],
+      [pupils[2], 'present'],
+    ]),
+    session(21, 2, at(3, 3), [[pupils[0], 'present']]),
+    session(31, 3, at(3, 4), [
+      [pupils[0], 'present'],
+      [pupils[1], 'present'],
+    ]),
+    session(42, 4, at(3, 20), [
+      [guest, 'present'],
+      [pupils[0], 'present'],
+    ]),
+    session(41, 4, at(3, 6), [[guest, 'present']]),
+  ];
+  const fee = (id: number, studentId: number, serviceName: string, price: number) =>
+    new StudentExtraFee({ id, studentId, groupId: 3, serviceId: serviceName, serviceName, price, teacherPercent: 20, periodStart: at(3, 1) });
+  return {
+    teacher,
+    groups: [regular, individual, subscription, revision],
+    sessions,
+    feesByGroup: new Map([[3, [fee(1, 1, 'Transport', 500), fee(2, 2, 'Transport', 500), fee(3, 1, 'كتب', 300)]]]),
+    grandTotal: 4321.5,
+  };
+}

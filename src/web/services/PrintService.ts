@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { Cours } from '../../model/Cours';
+import type { Level } from '../../model/enums';
 import type { Group } from '../../model/Group';
 import type { LocalDateTime } from '../../model/LocalDateTime';
 import type { Payment } from '../../model/Payment';
@@ -55,9 +56,19 @@ export const PrintService = {
   },
   directPrintEmptyAttendanceTable: notYet as (group: Group, students: Student[]) => Promise<void>,
   printWeeklyProgram: notYet as (courses: Cours[]) => Promise<void>,
-  printAllTeachers: notYet as (teachers: Teacher[]) => Promise<void>,
-  printTeachersByLevel: notYet as (teachers: Teacher[]) => Promise<void>,
-  printTeacherMonthlyRDTableByLevel: notYet as (teachers: Teacher[]) => Promise<void>,
+  /** The teacher list of those teachers, in their order, as the server holds them now. */
+  async printAllTeachers(teachers: readonly Pick<Teacher, 'id'>[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printAllTeachers.mutate({ teacherIds: teachers.map(idOf) }));
+  },
+  /** The teacher list of those teachers whose level is among the levels chosen (in the order chosen). */
+  async printTeachersByLevel(teachers: readonly Pick<Teacher, 'id'>[], levels: readonly Level[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printTeachersByLevel.mutate({ levels: [...levels], teacherIds: teachers.map(idOf) }));
+  },
+  /** The monthly paid/due table: a page for each chosen level that has teachers, in the order chosen. */
+  async printTeacherMonthlyRDTableByLevel(teachers: readonly Pick<Teacher, 'id'>[], levels: readonly Level[]): Promise<void> {
+    const request = { levels: [...levels], teacherIds: teachers.map(idOf) };
+    await handOverDocument(await rpc.PrintService.printTeacherMonthlyRDTableByLevel.mutate(request));
+  },
   printFilteredStudents: notYet as (students: Student[]) => Promise<void>,
   printStudentCards: notYet as (students: Student[]) => Promise<void>,
 };

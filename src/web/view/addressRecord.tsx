@@ -15,13 +15,14 @@ export function useIdParam(name: string): number | undefined {
 export function PageBar({ title, onBack, children }: { title?: ReactNode; onBack(): void; children?: ReactNode }) {
   const { l10n, direction } = useL10n();
   return (
-    <Toolbar disableGutters sx={{ minHeight: 64, px: 1, gap: 1 }}>
+    // On a narrow screen the page's actions go under the title rather than squeeze it away.
+    <Toolbar disableGutters sx={{ minHeight: 64, px: 1, gap: 1, flexWrap: 'wrap' }}>
       <Tooltip title={l10n.backAction}>
         <IconButton onClick={onBack} aria-label={l10n.backAction}>
           <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       </Tooltip>
-      <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900 }}>
+      <Typography component="h1" variant="h6" noWrap sx={{ flex: '1 0 auto', maxWidth: 'calc(100% - 56px)', fontWeight: 900 }}>
         {title}
       </Typography>
       {children}

@@ -14,6 +14,28 @@ interface StatCardProps {
   icon?: ReactNode;
 }
 
+/** The tinted square an icon sits on in the tiles. */
+export function IconTile({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 'none',
+        width: 42,
+        height: 42,
+        borderRadius: `${radii.statTile}px`,
+        bgcolor: alpha(color, 0.12),
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& .MuiSvgIcon-root': { fontSize: 22 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A statistic tile: an icon tile in the colour, then the title above the value and its unit. */
 export function StatCard({ title, value, unit, color = primaryColor, icon = <BarChartIcon /> }: StatCardProps) {
   // The text block keeps to the left edge in both directions, hence the swapped end in right to left.
@@ -31,22 +53,7 @@ export function StatCard({ title, value, unit, color = primaryColor, icon = <Bar
         boxShadow: `0 4px 12px ${alpha(color, 0.08)}`,
       }}
     >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 42,
-          height: 42,
-          borderRadius: `${radii.statTile}px`,
-          bgcolor: alpha(color, 0.12),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 22 },
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile color={color}>{icon}</IconTile>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: leftEdge }}>
         <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
           <Typography noWrap sx={{ fontSize: rem(13), fontWeight: 600, color: palette.mutedText }}>

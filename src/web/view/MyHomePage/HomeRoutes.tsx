@@ -13,6 +13,7 @@ import { RoomQrScannerPage } from '../scanning/RoomQrScannerPage';
 import { StudentQrScannerPage } from '../scanning/StudentQrScannerPage';
 import { NewTeacherPage } from '../teachers/AddProf';
 import { TeacherDetailsPage } from '../teachers/TeacherDetails';
+import { ProfPaymentScreenPage } from '../teachers/pay/ProfPaymentScreen';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
 import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
@@ -45,6 +46,7 @@ export function HomeRoutes() {
         <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
         <Route path="teachers/new" element={<NewTeacherPage />} />
         <Route path="teachers/:teacherId" element={<TeacherDetailsPage />} />
+        <Route path="teachers/:teacherId/pay" element={<ProfPaymentScreenPage />} />
         <Route path={paths.attendanceToday} element={<AttendancesTodayPage />} />
         <Route path={paths.studentScan} element={<StudentQrScannerPage />} />
         <Route path="scan/students/:studentId" element={<MobileStudentScanResultPage />} />

@@ -5,7 +5,7 @@ import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { PageStorage } from '../../components/attendance/pageStorage';
-import { errorText, type ScreenMenuItem, ScreenOverflowMenu, showSnackBar, TypedText } from '../../components/ui';
+import { errorText, type ScreenMenuItem, ScreenOverflowMenu, TypedText } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
 import { PrintService, reportPrintFailure } from '../../services/PrintService';
@@ -39,6 +39,7 @@ export function TeacherDetailsPage() {
 
 function TeacherDetails({ teacherId, onBack }: { teacherId: number | undefined; onBack(): void }) {
   const { l10n } = useL10n();
+  const navigation = useScreenNavigation();
   // Read on every draw: the panels, the subtitles and the pay entry follow the switches as they stand.
   const { canViewTeacherFinance: canFinance, canCalculateTeacherPayment: canPay } = useSecretaryAccess();
   const details = useQuery({ ...trpc.TeacherDetails.load.queryOptions({ teacherId: teacherId ?? 0 }), enabled: teacherId !== undefined });
@@ -48,7 +49,9 @@ function TeacherDetails({ teacherId, onBack }: { teacherId: number | undefined; 
   const menu: ScreenMenuItem[] = [
     { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, enabled: !loading, action: () => void reload() },
     { id: 'timetable', label: l10n.teacherPrintTimetable, icon: <PrintIcon />, action: () => void printTimetable(l10n, teacherId) },
-    ...(canPay ? [{ id: 'pay', label: l10n.teacherCalculateDues, icon: <PaymentsIcon />, action: () => payNotYet(l10n) }] : []),
+    ...(canPay && teacherId !== undefined
+      ? [{ id: 'pay', label: l10n.teacherCalculateDues, icon: <PaymentsIcon />, action: () => navigation.open(paths.teacherPay(teacherId)) }]
+      : []),
   ];
 
   return (
@@ -111,9 +114,4 @@ async function printTimetable(l10n: AppLocalizations, teacherId: number | undefi
   } catch (error) {
     reportPrintFailure(l10n, error);
   }
-}
-
-// The teacher pay screen comes with the pay work; until then its entry says so.
-function payNotYet(l10n: AppLocalizations): void {
-  showSnackBar(`${l10n.teacherCalculateDues} : ${l10n.teacherNotAvailableYet}`);
 }

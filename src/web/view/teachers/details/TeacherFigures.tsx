@@ -1,18 +1,34 @@
 import ClassIcon from '@mui/icons-material/Class';
 import EventIcon from '@mui/icons-material/Event';
 import PeopleIcon from '@mui/icons-material/People';
-import { Box, Paper, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { StatCard } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
-import type { TeacherDetailsView } from './teacherDetailsView';
+import { TeacherCourseBreakdown } from '../finance/TeacherCourseBreakdown';
+import { TeacherFinanceOverview } from '../finance/TeacherFinanceOverview';
+import { TeacherPaymentHistoryList } from '../finance/TeacherPaymentHistoryList';
+import { analyticsOf, type TeacherDetailsView } from './teacherDetailsView';
 
 /**
  * Between the identity and the groups: the finance panels for those who may see teacher finances,
- * three plain counts for everyone else.
+ * three plain counts for everyone else. The panels read the figures the screen's one load brought.
  */
 export function TeacherFigures({ details, canFinance }: { details: TeacherDetailsView; canFinance: boolean }) {
   const { l10n } = useL10n();
-  if (canFinance) return <FinancePanelsNotYet />;
+  // A load made before the switch was turned on has no figures: the counts stand until the next one.
+  const analytics = canFinance ? analyticsOf(details) : undefined;
+  if (analytics) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }} data-testid="teacher-finance-panels">
+        <TeacherFinanceOverview analytics={analytics} compact />
+        <TeacherCourseBreakdown analytics={analytics} />
+        <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
+          {l10n.teacherPayments}
+        </Typography>
+        <TeacherPaymentHistoryList payouts={analytics.payouts} embedded />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }} data-testid="teacher-counts">
       {[
@@ -25,20 +41,5 @@ export function TeacherFigures({ details, canFinance }: { details: TeacherDetail
         </Box>
       ))}
     </Box>
-  );
-}
-
-// The panels come with the teacher pay screen; until then the place says so.
-function FinancePanelsNotYet() {
-  const { l10n } = useL10n();
-  return (
-    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="teacher-finance-panels">
-      <Typography sx={{ fontWeight: 700 }}>{l10n.teacherFinancePanels}</Typography>
-      <Typography color="text.secondary">{l10n.teacherNotAvailableYet}</Typography>
-      <Typography component="h3" variant="h6" sx={{ fontWeight: 700 }}>
-        {l10n.teacherPayments}
-      </Typography>
-      <Typography color="text.secondary">{l10n.teacherNotAvailableYet}</Typography>
-    </Paper>
   );
 }

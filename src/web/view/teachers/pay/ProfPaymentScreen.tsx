@@ -1,0 +1,127 @@
+import { Box, Button, Divider } from '@mui/material';
+import { useMutation } from '@tanstack/react-query';
+import { TEACHER_PAY_TEXTS as T } from '../../../../l10n/texts/teacherPay';
+import type { Group } from '../../../../model/Group';
+import { payoutOf, tickedSessions } from '../../../../model/teacherPayRules';
+import { amountText, confirm, LoadState, runWithBusyOverlay, showFailureSnackBar, StatCard } from '../../../components/ui';
+import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
+import { palette } from '../../../constants/colors';
+import { useSecretaryAccess } from '../../../services/SecretaryAccess';
+import { appQueryClient, trpc } from '../../../services/serverState';
+import { PageBar, useIdParam } from '../../addressRecord';
+import { paths } from '../../MyHomePage/paths';
+import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
+import { TotalWorkSummary } from '../finance/TotalWorkSummary';
+import { showTeacherInvoicePreview } from '../invoice/TeacherInvoicePreview';
+import { GroupPaymentCard } from './GroupPaymentCard';
+import { hasMonths, useProfPayment } from './useProfPayment';
+
+/** The teacher pay screen at /teachers/:teacherId/pay; back leads to the teacher. */
+export function ProfPaymentScreenPage() {
+  const navigation = useScreenNavigation();
+  const teacherId = useIdParam('teacherId');
+  const close = () => {
+    // The teacher's screen below shows the sessions paid, the percentages and the money anew.
+    void appQueryClient.invalidateQueries({ queryKey: trpc.TeacherDetails.pathKey() });
+    navigation.close(teacherId === undefined ? paths.teachers : paths.teacher(teacherId));
+  };
+  if (teacherId === undefined) return <PageBar title={T.title} onBack={close} />;
+  return <ProfPaymentScreen key={teacherId} teacherId={teacherId} onClose={close} />;
+}
+
+function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(): void }) {
+  const pay = useProfPayment(teacherId);
+  const access = useSecretaryAccess();
+  const { busy, submit } = useSubmitOnce();
+  const payTeacher = useMutation(trpc.TeacherPay.payTeacher.mutationOptions());
+  const updateGroup = useMutation(trpc.GroupController.updateGroup.mutationOptions());
+  const loaded = pay.groupsQuery.isSuccess && pay.teacher.isSuccess;
+
+  const payOut = () =>
+    submit(async (requestId) => {
+      const amount = payoutOf(pay.total);
+      if ((await confirm(T.confirmPay(amount))) !== true) return;
+      try {
+        await runWithBusyOverlay(() => payTeacher.mutateAsync({ requestId, teacherId, selection: tickedSessions(pay.selection), amount }));
+      } catch (error) {
+        showFailureSnackBar(T.payFailed, error);
+        return;
+      }
+      onClose();
+    });
+
+  const print = async () => {
+    try {
+      await showTeacherInvoicePreview({ teacherId, selection: tickedSessions(pay.selection) });
+    } catch (error) {
+      showFailureSnackBar(T.printButton, error);
+    }
+  };
+
+  const changePercent = async (group: Group, value: number) => {
+    if (group.id === undefined || value === group.profPercent) return;
+    try {
+      await updateGroup.mutateAsync({ groupId: group.id, changes: { profPercent: { was: group.profPercent, now: value } } });
+    } catch (error) {
+      showFailureSnackBar(T.percentFailed, error);
+    } finally {
+      // The card shows the stored percentage, whether the save went through or not.
+      await pay.reloadGroups();
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PageBar title={T.title} onBack={onClose}>
+        <Button
+          variant="contained"
+          disabled={!loaded || busy || !pay.figuresSettled}
+          onClick={() => void payOut()}
+          sx={{ fontSize: '1.1rem', fontWeight: 800, textTransform: 'none' }}
+        >
+          {`${T.totalButton}${pay.total.toFixed(1)} `}
+        </Button>
+        <Button variant="outlined" disabled={!loaded} onClick={() => void print()} sx={{ textTransform: 'none' }}>
+          {T.printButton}
+        </Button>
+      </PageBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <LoadState
+          isPending={pay.groupsQuery.isPending || pay.teacher.isPending}
+          error={pay.groupsQuery.error ?? pay.teacher.error}
+          onRetry={() => void Promise.all([pay.groupsQuery.refetch(), pay.teacher.refetch()])}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <TotalWorkSummary sessionCount={() => pay.selection.size} total={() => pay.total} />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
+              {pay.groups.filter(hasMonths).map((group) => (
+                <GroupPaymentCard
+                  key={group.id}
+                  group={group}
+                  figure={pay.figureOf(group)}
+                  selection={pay.selection}
+                  shownMonth={pay.shownMonth(group)}
+                  canChangePercent={access.allows('changeTeacherPercent')}
+                  onStudentTicked={pay.tickOneStudent}
+                  onSessionTicked={pay.tickWholeSession}
+                  onPercentChanged={(value) => void changePercent(group, value)}
+                  onMonthChanged={(index) => group.id !== undefined && pay.showMonth(group.id, index)}
+                />
+              ))}
+            </Box>
+            {pay.groups.map((group) => (
+              <Box key={group.id} data-testid="pay-group-stats" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))', gap: 2 }}>
+                  <StatCard title={group.course?.name ?? ''} value={group.name} unit="" color={palette.success} />
+                  <StatCard title={T.coursePrice} value={amountText(group.course?.price ?? 0)} unit={T.currency} color={palette.success} />
+                  <StatCard title={T.sessionCount} value={String(group.course?.nombreSeance ?? 0)} unit={T.sessionsPerMonth} color={palette.success} />
+                </Box>
+                <Divider />
+              </Box>
+            ))}
+          </Box>
+        </LoadState>
+      </Box>
+    </Box>
+  );
+}
