@@ -11,9 +11,11 @@ import { createContext, staffOfRequest } from './api/context';
 import { type AppRouter, appRouter } from './api/index';
 import { isDatabaseOutage, serverTexts } from './api/trpc';
 import { ASSETS_ROOT } from './assetsFolder';
+import { backupRestoreRoute } from './api/backupRestoreRoute';
 import { photoRoute } from './api/photoRoute';
 import { teacherImportRoute } from './api/teacherImportRoute';
 import { debugLog, errorText } from './log';
+import { BackupManager } from './services/BackupManager';
 
 /** Where `vite build` puts the browser app. */
 export const WEB_ROOT = fileURLToPath(new URL('../../dist/web', import.meta.url));
@@ -50,6 +52,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyTRPCPlugin, { prefix: '/trpc', trpcOptions });
   await app.register(photoRoute, { requireStaff: async (request) => (await staffOfRequest(request)) !== undefined });
   await app.register(teacherImportRoute, { requireStaff: async (request) => (await staffOfRequest(request)) !== undefined });
+  await app.register(backupRestoreRoute, { staffOf: staffOfRequest });
+  // The folder chosen in an earlier run keeps its automatic backups once the server answers.
+  app.addHook('onReady', async () => {
+    await BackupManager.instance.resumeStoredFolder().catch((error: unknown) => debugLog(`Backup folder resume error: ${errorText(error)}`));
+  });
+  app.addHook('onClose', async () => BackupManager.instance.stop());
   await app.register(fastifyStatic, { root: ASSETS_ROOT, prefix: '/assets/', decorateReply: false, cacheControl: true, maxAge: 3600_000 });
 
   const webRoot = options.serveWeb === false ? undefined : WEB_ROOT;

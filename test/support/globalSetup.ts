@@ -31,6 +31,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     fast: true,
   });
   await ensureDatabase(cluster, TEMPLATE_DATABASE);
+  // What the server code under test keeps in its data folder (photos, safety backups, settings)
+  // goes to this run's folder, never to the working tree's.
+  process.env.SCHOOL_DATA_DIR ??= path.join(root, 'school-data');
   project.provide('testPg', { host: cluster.host, port: cluster.port, user: cluster.user, password: cluster.password, template: TEMPLATE_DATABASE });
   return async () => {
     await cluster.stop();

@@ -42,9 +42,9 @@ describe('SchoolConfig router', () => {
   it.each([
     ['a text that is no base64', { base64: '<svg onload=alert(1)>' }, /^Bad argument base64: expected the image in base64/],
     [
-      'an image that is no PNG or JPEG',
+      'an image that is no PNG, JPEG or WebP',
       { base64: Buffer.from('GIF89a....').toString('base64') },
-      /^Bad argument base64: the logo must be a PNG or JPEG image/,
+      /^Bad argument base64: the logo must be a PNG, JPEG or WebP image/,
     ],
     ['an image over 2 MB', { base64: 'A'.repeat(3 * 1024 * 1024) }, /^Bad argument base64: the logo must be at most 2 MB/],
   ])('setLogoFromBytes refuses %s, writing nothing', async (_, input, message) => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { logoExtensionOf, MAX_LOGO_BYTES } from '../services/SchoolConfig';
+import { isLogoImage, MAX_LOGO_BYTES } from '../services/SchoolConfig';
 import { shortText } from './shared.schema';
 
 /** A number a screen sends; clamping to the setting's bounds is the service's work. */
@@ -16,11 +16,11 @@ export const setDocumentLocale = z.object({ locale: z.enum(['ar', 'fr', 'en']) }
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export const setLogoFromBytes = z.object({
-  /** The image file's bytes in standard base64. */
+  /** The image file's bytes in standard base64: a PNG, a JPEG, or a WebP image kept as PNG. */
   base64: z
     .string()
     .max(Math.ceil(MAX_LOGO_BYTES / 3) * 4, `the logo must be at most ${MAX_LOGO_BYTES / (1024 * 1024)} MB`)
     .regex(BASE64, 'expected the image in base64')
     .transform((text) => Buffer.from(text, 'base64'))
-    .refine((bytes) => logoExtensionOf(bytes) !== undefined, 'the logo must be a PNG or JPEG image'),
+    .refine(isLogoImage, 'the logo must be a PNG, JPEG or WebP image'),
 });

@@ -1,9 +1,11 @@
 import { AdminControllerRouter } from './AdminController.router';
 import { AttendanceBoardRouter } from './AttendanceBoard.router';
+import { BackupManagerRouter } from './BackupManager.router';
 import { CampusPresenceControllerRouter } from './CampusPresenceController.router';
 import { CashierControllerRouter } from './CashierController.router';
 import { ConnectionStatusServiceRouter } from './ConnectionStatusService.router';
 import { CoursControllerRouter } from './CoursController.router';
+import { DatabaseSettingsRouter } from './DatabaseSettings.router';
 import { ExtraFeeControllerRouter } from './ExtraFeeController.router';
 import { GroupControllerRouter } from './GroupController.router';
 import { GroupeAttendanceControllerRouter } from './GroupeAttendanceController.router';
@@ -43,6 +45,8 @@ export const appRouter = router({
   SchoolConfig: SchoolConfigRouter,
   SecretaryAccess: SecretaryAccessRouter,
   TextScaleController: TextScaleControllerRouter,
+  BackupManager: BackupManagerRouter,
+  DatabaseSettings: DatabaseSettingsRouter,
   // Repositories
   GroupController: GroupControllerRouter,
   CoursController: CoursControllerRouter,

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { ArgumentError } from '../controller/attendanceErrors';
 import { debugLog, errorText } from '../log';
 import { type KeyValueStore, MemoryStore } from '../services/KeyValueStore';
 import { asksForReconnect, isConnectionFailure, isMissingDatabase } from './connectionErrors';
@@ -53,6 +54,40 @@ export class ConnectionStateError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StateError';
+  }
+}
+
+export const UNSAFE_DATABASE_NAME = 'The database name may not contain "=", start with "-" or be a postgres:// address.';
+export const NEW_HOST_NEEDS_PASSWORD = 'Type the database password again for a new host.';
+export const CONNECTION_NOT_WORKING = 'The new connection settings do not work: ';
+
+/** New connection settings as an administrator typed them; a blank password keeps the stored one. */
+export interface ConnectionChoice {
+  host: string;
+  port: number;
+  database: string;
+  username: string;
+  password?: string;
+}
+
+/** The settings as a browser may see them: whether a password is stored, never the password. */
+export interface ConnectionSettingsView {
+  host: string;
+  port: number;
+  database: string;
+  username: string;
+  hasPassword: boolean;
+}
+
+/**
+ * Refuses a database name that the client programs and libpq would not take as a plain name: one
+ * holding "=" or starting with a postgres:// scheme is read as a whole connection string, one
+ * starting with "-" as an option.
+ */
+export function refuseUnsafeDatabaseName(name: string): void {
+  const trimmed = name.trim();
+  if (!trimmed || trimmed.includes('=') || trimmed.startsWith('-') || /^postgres(ql)?:/i.test(trimmed)) {
+    throw new ArgumentError(UNSAFE_DATABASE_NAME, 'database');
   }
 }
 
@@ -236,6 +271,50 @@ export class DatabaseConnection {
         throw new ConnectionStateError(PAIRED_HOST_MISSING);
       }
     }
+  }
+
+  /** The stored settings, without the password. */
+  async settingsView(): Promise<ConnectionSettingsView> {
+    await this.initializeHost();
+    return { host: this.host, port: this.port, database: this.database, username: this.username, hasPassword: this.password !== '' };
+  }
+
+  /**
+   * Settings from the connection page, tried with a connection of their own and "SELECT 1" before
+   * they replace the working ones; refused with the failure's message, changing nothing. The stored
+   * password is kept when none is typed, but never handed to another host.
+   */
+  async saveTestedConfig(choice: ConnectionChoice): Promise<void> {
+    await this.initializeHost();
+    const host = choice.host.trim();
+    const database = choice.database.trim();
+    const username = choice.username.trim();
+    if (!host) throw new ArgumentError('The host may not be blank.', 'host');
+    if (!username) throw new ArgumentError('The database user may not be blank.', 'username');
+    if (!isPort(choice.port)) throw new ArgumentError('The port must be a whole number from 1 to 65535.', 'port');
+    refuseUnsafeDatabaseName(database);
+    const typed = choice.password ?? '';
+    if (typed === '' && host.toLowerCase() !== this.host.toLowerCase()) throw new ArgumentError(NEW_HOST_NEEDS_PASSWORD, 'password');
+    const password = typed === '' ? this.password : typed;
+    const probe = new pg.Client({
+      host,
+      port: choice.port,
+      database,
+      user: username,
+      password,
+      ssl: false,
+      connectionTimeoutMillis: this.options.connectTimeoutMs ?? 8000,
+    });
+    probe.on('error', () => undefined);
+    try {
+      await probe.connect();
+      await probe.query('SELECT 1');
+    } catch (error) {
+      throw new ArgumentError(`${CONNECTION_NOT_WORKING}${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await probe.end().catch(() => undefined);
+    }
+    await this.saveConfig(database, host, password, choice.port, username);
   }
 
   /** Validates, applies and stores new settings; the next `connect` opens with them. */

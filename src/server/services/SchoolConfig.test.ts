@@ -13,6 +13,23 @@ import { setServerStores } from './serverStores';
 // The first bytes of each kind are what tells them apart; the rest does not matter here.
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
+/** A real lossless WebP image of 3 × 2 pixels. */
+const WEBP_3X2 = Buffer.from('UklGRiIAAABXRUJQVlA4TBYAAAAvAkAAAA9wnLU72P5sfv4jDRMQ0f8I', 'base64');
+
+/** A WebP file whose extended header declares a canvas of `width` × `height`, with no picture inside. */
+function webpDeclaring(width: number, height: number): Buffer {
+  const bytes = Buffer.alloc(30);
+  bytes.write('RIFF', 0);
+  bytes.writeUInt32LE(22, 4);
+  bytes.write('WEBPVP8X', 8);
+  bytes.writeUInt32LE(10, 16);
+  bytes.writeUIntLE(width - 1, 24, 3);
+  bytes.writeUIntLE(height - 1, 27, 3);
+  return bytes;
+}
+
+/** The width and height a PNG's header gives. */
+const pngSize = (png: Buffer) => ({ signature: png.subarray(1, 4).toString(), width: png.readUInt32BE(16), height: png.readUInt32BE(20) });
 
 describe('SchoolConfig', () => {
   const db = useTestDatabase();
@@ -144,8 +161,22 @@ describe('SchoolConfig', () => {
       expect(notified).toBe(1);
     });
 
-    it('refuses bytes that are no PNG or JPEG, changing nothing', async () => {
-      await expect(config.setLogoFromBytes(Buffer.from('GIF89a'))).rejects.toThrow('The logo must be a PNG or JPEG image');
+    it('keeps a WebP image as a PNG of the same size, in the folder and in the row', async () => {
+      await config.setLogoFromBytes(WEBP_3X2);
+      const file = path.join(folder, 'school_logo.png');
+      const kept = await fs.readFile(file);
+      expect(pngSize(kept)).toEqual({ signature: 'PNG', width: 3, height: 2 });
+      expect((await config.logoImage())?.contentType).toBe('image/png');
+      expect(JSON.parse((await rowText()) ?? '{}')).toMatchObject({ logoBase64: kept.toString('base64') });
+    });
+
+    it.each([
+      ['bytes that are no PNG, JPEG or WebP', Buffer.from('GIF89a'), 'The logo must be a PNG, JPEG or WebP image'],
+      ['a WebP image wider than 4096 pixels', webpDeclaring(4097, 10), 'The logo must be at most 4096 × 4096 pixels'],
+      ['a WebP file that does not decode', webpDeclaring(3, 2), 'The logo is not a readable WebP image'],
+      ['a WebP file cut short', WEBP_3X2.subarray(0, 14), 'The logo is not a readable WebP image'],
+    ])('refuses %s, changing nothing', async (_, bytes, message) => {
+      await expect(config.setLogoFromBytes(bytes)).rejects.toThrow(message);
       expect(await fs.readdir(folder)).toEqual([]);
       expect(notified).toBe(0);
     });

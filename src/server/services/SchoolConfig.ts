@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import {
   arabicSlogan,
   clampSchoolSetting,
@@ -16,8 +17,10 @@ import {
   type SchoolSettings,
 } from '../../model/SchoolSettings';
 import { dataFolder } from '../dataFolder';
+import { chromiumExecutable } from '../documents/chromiumExecutable';
 import { debugLog, errorText } from '../log';
 import { AppSettingsStore } from './AppSettingsStore';
+import { ArgumentError } from './callerErrors';
 import { decimalText } from './decimalText';
 import { Listeners } from './Listeners';
 import { serverPreferences } from './serverStores';
@@ -50,12 +53,75 @@ const ROW_TEXT_MEMBERS = ['latinName', 'arabicName', 'subtitle', 'phone1', 'phon
 /** The largest logo accepted: it travels in the shared row to every device. */
 export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 
-/** The logo file's extension for an uploaded image; none for anything but a PNG or a JPEG. */
-export function logoExtensionOf(bytes: Uint8Array): '.png' | '.jpg' | undefined {
-  const type = imageTypeOf(bytes);
-  if (type === 'image/png') return '.png';
-  if (type === 'image/jpeg') return '.jpg';
+/** The widest and tallest WebP logo taken, in pixels: it is decoded whole to be kept as PNG. */
+export const MAX_WEBP_LOGO_SIDE = 4096;
+
+export const NOT_A_LOGO_IMAGE = 'The logo must be a PNG, JPEG or WebP image';
+export const UNREADABLE_WEBP_LOGO = 'The logo is not a readable WebP image';
+
+/** Whether uploaded bytes are of a kind a logo may be: PNG, JPEG or WebP. */
+export function isLogoImage(bytes: Uint8Array): boolean {
+  return imageTypeOf(bytes) !== undefined;
+}
+
+/**
+ * The canvas size a WebP file declares, read from its first chunk without decoding it; none for a
+ * file that is not a well-formed WebP image.
+ */
+export function webpSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  if (bytes.length < 16 || imageTypeOf(bytes) !== 'image/webp') return undefined;
+  const chunk = String.fromCharCode(...bytes.subarray(12, 16));
+  const uint24 = (at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16);
+  if (chunk === 'VP8X') return { width: uint24(24) + 1, height: uint24(27) + 1 };
+  if (chunk === 'VP8L' && bytes[20] === 0x2f) {
+    const bits = (bytes[21] | (bytes[22] << 8) | (bytes[23] << 16) | (bytes[24] << 24)) >>> 0;
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8 ' && bytes[23] === 0x9d && bytes[24] === 0x01 && bytes[25] === 0x2a) {
+    return { width: (bytes[26] | (bytes[27] << 8)) & 0x3fff, height: (bytes[28] | (bytes[29] << 8)) & 0x3fff };
+  }
   return undefined;
+}
+
+/**
+ * A WebP logo as PNG bytes, decoded by Chromium (the documents' own renderer), since the documents
+ * and older devices reading the shared row take only PNG and JPEG. The declared size is checked
+ * first, so that a small file cannot make the decoder fill gigabytes.
+ */
+export async function webpAsPng(bytes: Uint8Array): Promise<Buffer> {
+  const size = webpSize(bytes);
+  if (!size || size.width < 1 || size.height < 1) throw new ArgumentError(UNREADABLE_WEBP_LOGO);
+  if (size.width > MAX_WEBP_LOGO_SIDE || size.height > MAX_WEBP_LOGO_SIDE) {
+    throw new ArgumentError(`The logo must be at most ${MAX_WEBP_LOGO_SIDE} × ${MAX_WEBP_LOGO_SIDE} pixels`);
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.route('**/*', (route) => route.abort('blockedbyclient'));
+    const png = await page.evaluate(async (base64) => {
+      const input = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await createImageBitmap(new Blob([input], { type: 'image/webp' }));
+      } catch {
+        return null;
+      }
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      const output = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < output.length; i += 0x8000) binary += String.fromCharCode(...output.subarray(i, i + 0x8000));
+      return btoa(binary);
+    }, Buffer.from(bytes).toString('base64'));
+    if (png === null) throw new ArgumentError(UNREADABLE_WEBP_LOGO);
+    return Buffer.from(png, 'base64');
+  } finally {
+    await browser.close();
+  }
 }
 
 const logoFileIn = (extension: string) => path.join(dataFolder(), `school_logo${extension}`);
@@ -177,13 +243,15 @@ export class SchoolConfig {
 
   /**
    * A new logo from an upload: kept in the data folder as "school_logo" with the extension of its
-   * image type, replacing a file of that name, then shared with the other devices.
+   * image type (a WebP image as PNG), replacing a file of that name, then shared with the other
+   * devices.
    */
   async setLogoFromBytes(bytes: Uint8Array): Promise<void> {
-    const extension = logoExtensionOf(bytes);
-    if (!extension) throw new Error('The logo must be a PNG or JPEG image');
-    const file = logoFileIn(extension);
-    await writeFlushed(file, bytes);
+    const type = imageTypeOf(bytes);
+    if (type === undefined) throw new ArgumentError(NOT_A_LOGO_IMAGE);
+    const kept = type === 'image/webp' ? await webpAsPng(bytes) : bytes;
+    const file = logoFileIn(type === 'image/jpeg' ? '.jpg' : '.png');
+    await writeFlushed(file, kept);
     await serverPreferences().set(SCHOOL_CONFIG_PREFS.logoPath, file);
     this._logoPath = file;
     this.listeners.notify();

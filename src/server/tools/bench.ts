@@ -23,6 +23,7 @@ import {
   boardRefreshInput,
   todaysMergeTargets,
 } from './bench/operations';
+import { measureBackups, printBackupFigures } from './bench/backups';
 import { startScratchCluster } from './bench/scratchCluster';
 import { withoutCommitWaits } from './demo/commits';
 import { Random } from './demo/random';
@@ -91,6 +92,8 @@ async function main(): Promise<void> {
       const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, scale, seed, boardAt));
       results.push({ students, seedSeconds: report.seconds, rows, figures, rssPeakMb: peakRssMb() });
       printSize(results[results.length - 1]);
+      // After the other figures: each restore replaces the school's data with a copy of itself.
+      if (students >= 2000) printBackupFigures(students, await measureBackups());
       await DatabaseConnection.instance.close();
     }
   } finally {

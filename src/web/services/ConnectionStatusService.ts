@@ -1,13 +1,20 @@
-import { createTRPCClient, httpLink } from '@trpc/client';
+import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { useSyncExternalStore } from 'react';
 import { wire } from '../../model/wire';
 import type { AppRouter } from '../../server/api/index';
+import { appQueryClient } from './serverState';
 
 // The probe travels alone rather than in a batch with other calls: a batch refused as a whole
-// would otherwise be taken for the database being unreachable.
+// would otherwise be taken for the database being unreachable. The restore count shares its batch.
 const probeClient = createTRPCClient<AppRouter>({
-  links: [httpLink({ url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) })],
+  links: [httpBatchLink({ url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) })],
 });
+
+/** After a restore every answer this tab holds is stale: the shown screens load again. */
+const reloadAfterRestore = () => void appQueryClient.invalidateQueries();
+
+/** The restore count of the server, or none when the call failed. */
+const askRestoreGeneration = () => probeClient.ConnectionStatusService.restoreGeneration.query().catch(() => undefined);
 
 const PROBE_INTERVAL_MS = 12_000;
 
@@ -17,13 +24,22 @@ const PROBE_INTERVAL_MS = 12_000;
  * counts as offline: either way the screens are showing what they loaded last.
  */
 export class ConnectionStatusService {
-  static readonly instance = new ConnectionStatusService(() => probeClient.ConnectionStatusService.checkNow.query());
+  static readonly instance = new ConnectionStatusService(
+    () => probeClient.ConnectionStatusService.checkNow.query(),
+    askRestoreGeneration,
+    reloadAfterRestore,
+  );
 
   private online = true;
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | undefined;
+  private restoreGeneration: number | undefined;
 
-  constructor(private readonly probe: () => Promise<boolean>) {}
+  constructor(
+    private readonly probe: () => Promise<boolean>,
+    private readonly askRestore: () => Promise<number | undefined> = async () => undefined,
+    private readonly onRestored: () => void = () => undefined,
+  ) {}
 
   get isOnline(): boolean {
     return this.online;
@@ -43,12 +59,24 @@ export class ConnectionStatusService {
 
   /** Asks the server once; never fails. */
   async checkNow(): Promise<boolean> {
-    const online = await this.probe().then(
-      (answer) => answer === true,
-      () => false,
-    );
+    const [online, generation] = await Promise.all([
+      this.probe().then(
+        (answer) => answer === true,
+        () => false,
+      ),
+      this.askRestore(),
+    ]);
     this.setOnline(online);
+    this.noteRestoreGeneration(generation);
     return online;
+  }
+
+  /** The first count is only noted; a later different one means the server's data was restored. */
+  private noteRestoreGeneration(generation: number | undefined): void {
+    if (generation === undefined) return;
+    const known = this.restoreGeneration;
+    this.restoreGeneration = generation;
+    if (known !== undefined && known !== generation) this.onRestored();
   }
 
   /** Starts the periodic probe (one timer however often it is called) and probes at once. */

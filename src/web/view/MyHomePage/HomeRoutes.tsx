@@ -11,6 +11,7 @@ import { PaymentHistoryStudentPage } from '../payments/history/PaymentHistoryStu
 import { MobileStudentScanResultPage } from '../scanning/result/MobileStudentScanResult';
 import { RoomQrScannerPage } from '../scanning/RoomQrScannerPage';
 import { StudentQrScannerPage } from '../scanning/StudentQrScannerPage';
+import { ConfigurationPage } from '../settings/Configuration';
 import { NewTeacherPage } from '../teachers/AddProf';
 import { TeacherDetailsPage } from '../teachers/TeacherDetails';
 import { ProfPaymentScreenPage } from '../teachers/pay/ProfPaymentScreen';
@@ -51,6 +52,7 @@ export function HomeRoutes() {
         <Route path={paths.studentScan} element={<StudentQrScannerPage />} />
         <Route path="scan/students/:studentId" element={<MobileStudentScanResultPage />} />
         <Route path={paths.roomScan} element={<RoomQrScannerPage />} />
+        <Route path={paths.settings} element={<ConfigurationPage />} />
         {UNBUILT_SCREENS.map((screen) => (
           <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
         ))}

@@ -13,6 +13,8 @@ import { UiProviders } from '../../components/ui';
 import { L10nProvider } from '../../services/l10n';
 import { SchoolConfigProvider } from '../../services/SchoolConfig';
 import { SecretaryAccessProvider } from '../../services/SecretaryAccess';
+import { SessionProvider } from '../../services/session';
+import { Admin } from '../../../model/Admin';
 import { appQueryClient } from '../../services/serverState';
 import { AppTheme } from '../../theme';
 import { HomeRoutes } from './HomeRoutes';
@@ -34,11 +36,14 @@ describe('MyHomePage', () => {
   const answered: string[] = [];
 
   let accounts = 0;
+  /** The member each signed-in browser stands for, as the app's session holds it. */
+  const members = new Map<TestBrowser, Admin>();
   const signInAs = async (role: 'administrateur' | 'secretaire') => {
     accounts += 1;
     const account = await staffAccount(db, role, `${role}${accounts}@school.dz`);
     const signed = server.browser();
     await signed.signIn(account.email, account.password);
+    members.set(signed, new Admin({ name: role, email: account.email, role }));
     return signed;
   };
 
@@ -87,7 +92,9 @@ describe('MyHomePage', () => {
               <UiProviders>
                 <SchoolConfigProvider>
                   <SecretaryAccessProvider>
-                    <HomeRoutes />
+                    <SessionProvider staff={members.get(browser) ?? new Admin({ name: 'nobody' })} onSignedOut={() => {}}>
+                      <HomeRoutes />
+                    </SessionProvider>
                   </SecretaryAccessProvider>
                 </SchoolConfigProvider>
               </UiProviders>

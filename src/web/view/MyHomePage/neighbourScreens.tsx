@@ -24,7 +24,6 @@ const studentPage = (suffix: string, title: UnbuiltScreen['title']): UnbuiltScre
 export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
   { path: paths.rooms, title: (l10n) => l10n.roomsLabel, fallback: '/' },
   { path: paths.dailyProgram, title: (l10n) => l10n.programLabel, fallback: '/' },
-  { path: paths.settings, title: (l10n) => l10n.settingsLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
   studentPage('card', (l10n) => l10n.desktopStudentCard),
 ];

@@ -1,0 +1,31 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import type { BackupMessage } from '../../../../server/api/BackupManager.router';
+import { showSnackBar, snackColors } from '../../../components/ui';
+import { trpc } from '../../../services/serverState';
+import { BACKUP_CLIENT_ID } from './backupClient';
+
+/** How often the page asks for the folder, the running state and this tab's messages. */
+const STATUS_EVERY_MS = 3_000;
+/** The backup service's messages stay six seconds. */
+const MESSAGE_MS = 6_000;
+
+const COLORS: Record<BackupMessage['kind'], string | undefined> = { success: snackColors.success, failure: snackColors.failure, info: undefined };
+
+/** The backup service's state while the page is shown, its new messages shown as they arrive. */
+export function useBackupStatus() {
+  const [afterMessageId, setAfterMessageId] = useState(0);
+  const status = useQuery({
+    ...trpc.BackupManager.status.queryOptions({ clientId: BACKUP_CLIENT_ID, afterMessageId }),
+    refetchInterval: STATUS_EVERY_MS,
+    placeholderData: (previous) => previous,
+  });
+  const messages = status.data?.messages;
+  useEffect(() => {
+    const fresh = (messages ?? []).filter((message) => message.id > afterMessageId);
+    if (fresh.length === 0) return;
+    for (const message of fresh) showSnackBar(message.text, { color: COLORS[message.kind], durationMs: MESSAGE_MS });
+    setAfterMessageId(Math.max(...fresh.map((message) => message.id)));
+  }, [messages, afterMessageId]);
+  return status;
+}
