@@ -38,8 +38,14 @@ describe('settings screen', () => {
   const openSettings = async (role: 'administrateur' | 'secretaire', page?: string) => {
     accounts += 1;
     await app.signIn(await app.staff(role, `settings${accounts}@school.dz`));
+    // Opening the screen pulls the shared settings and then fills the school's fields again: what a
+    // test types must come after that, as it would be overwritten otherwise.
+    const refreshed = app.page
+      .waitForResponse((response) => response.url().includes('TextScaleController.syncFromDatabase'))
+      .then(() => app.page.waitForResponse((response) => response.url().includes('SchoolConfig.current')));
     await app.open(page ? `/settings?page=${page}` : '/settings');
     await app.page.getByRole('heading', { level: 1, name: app.texts().settingsTitle }).waitFor();
+    await refreshed;
   };
   const tabNames = () => app.page.getByRole('tab').allTextContents();
   const snack = (text: string) => app.page.getByRole('alert').filter({ hasText: text }).first().waitFor();
@@ -68,13 +74,14 @@ describe('settings screen', () => {
   it('applies each step of the text scale at once, the root font size following', async () => {
     await openSettings('administrateur');
     const texts = app.texts();
-    await app.page.getByRole('slider', { name: texts.settingsTextScaleTitle }).focus();
+    const slider = app.page.getByRole('slider', { name: texts.settingsTextScaleTitle });
     for (const [percent, scale] of [
       ['110%', 1.1],
       ['120%', 1.2],
       ['130%', 1.3],
     ] as const) {
-      await app.page.keyboard.press('ArrowUp');
+      // Each step lays the whole page out again at its new size: the key goes to the slider as it is now.
+      await slider.press('ArrowUp');
       await app.page.getByText(percent, { exact: true }).first().waitFor();
       await expect.poll(() => TextScaleController.instance.scale).toBe(scale);
     }

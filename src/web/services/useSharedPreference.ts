@@ -18,6 +18,9 @@ export interface SharedPreference<T> {
   parse(text: string): T | undefined;
 }
 
+/** Writes of each shared value still on their way, by the value's storage key. */
+const pendingWrites = new Map<string, number>();
+
 /**
  * A school-wide value (the interface language, the text scale). Signed in, it is the server's,
  * copied into this browser so that the next sign-in page opens with it; before anyone signs in,
@@ -43,10 +46,18 @@ export function useSharedPreference<T>(preference: SharedPreference<T>): { value
         setLocal(value);
         return;
       }
+      // The screen shows the new value at once. A read in flight, or one that follows an earlier
+      // write while a later one is still on its way, would bring back an older value: the server's
+      // value is read again only once the last write has ended.
+      await appQueryClient.cancelQueries({ queryKey: preference.queryKey });
+      appQueryClient.setQueryData(preference.queryKey, value);
+      pendingWrites.set(preference.storageKey, (pendingWrites.get(preference.storageKey) ?? 0) + 1);
       try {
         await preference.write(value);
       } finally {
-        await appQueryClient.invalidateQueries({ queryKey: preference.queryKey });
+        const left = (pendingWrites.get(preference.storageKey) ?? 1) - 1;
+        pendingWrites.set(preference.storageKey, left);
+        if (left === 0) await appQueryClient.invalidateQueries({ queryKey: preference.queryKey });
       }
     },
     [preference, signedIn],
