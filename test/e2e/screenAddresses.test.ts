@@ -56,14 +56,17 @@ describe('screen addresses', () => {
   it('opens a screen that is not built yet under its own title, and closes it on the back button', async () => {
     const school = await seedStudentSchool(app.db);
     const { l10n } = await openStudentFromList(app, school.nom, { viewport: DESKTOP, heading: (texts) => texts.desktopDetailsTitle });
-    await app.page.getByRole('button', { name: l10n.actionsMenuTooltip }).last().click();
-    await app.page.getByRole('menuitem', { name: l10n.desktopStudentCard }).click();
-    await heading(l10n.desktopStudentCard).waitFor();
+    await app.page.goBack();
+    await heading(l10n.desktopDetailsTitle).waitFor({ state: 'detached' });
+    await app.page.getByRole('button', { name: l10n.openNavigationMenu, exact: true }).click();
+    await app.page.getByRole('button', { name: l10n.roomsLabel, exact: true }).click();
+    await heading(l10n.roomsLabel).waitFor();
     // The shell's own unbuilt pages say the same beneath it; the page drawn last is on top.
     await app.page.getByText(l10n.notAvailableYet).last().waitFor();
-    expect(new URL(app.page.url()).pathname).toBe(`/students/${String(school.student.id)}/card`);
+    expect(new URL(app.page.url()).pathname).toBe('/rooms');
     await app.page.goBack();
-    await heading(l10n.desktopDetailsTitle).waitFor();
+    await heading(l10n.roomsLabel).waitFor({ state: 'detached' });
+    expect(new URL(app.page.url()).pathname).toBe('/students');
   });
 
   it('shows in one tab a change made in another once it is looked at again', async () => {

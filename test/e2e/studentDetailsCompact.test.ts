@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../src/l10n/AppLocalizations';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { AttendanceStatusL10n } from '../../src/l10n/enumL10n';
+import { PrintService } from '../../src/server/documents/PrintService';
 import { useBrowserApp } from '../support/browser';
 import { openStudentFromList, type StudentSchool, type StudentSchoolOptions, seedStudentSchool } from '../support/studentScreens';
 import { withTableOutage } from '../support/tableOutage';
@@ -12,6 +13,8 @@ const PHONE = { width: 390, height: 844 };
 
 describe('StudentDetails on a phone', () => {
   const app = useBrowserApp();
+  // The card dialog prints with the document fonts.
+  beforeAll(() => PrintService.init());
 
   const seedSchool = (options: StudentSchoolOptions = {}) => seedStudentSchool(app.db, options);
 
@@ -190,12 +193,14 @@ describe('StudentDetails on a phone', () => {
       expect(row.tag).toBe('A1B2');
     });
 
-    it('keeps the student card dialog open when its printing is not available yet', async () => {
+    it('prints the card from the student card dialog, which stays open', async () => {
       const school = await seedSchool({ sessions: false });
       const l10n = await openDetails(school);
       await choose(l10n, l10n.detailsStudentCard);
+      const printed = app.page.waitForResponse((response) => response.url().includes('PrintService.printStudentCards'));
       await app.page.getByRole('dialog').getByRole('button', { name: l10n.detailsPrint }).click();
-      await app.page.getByText(l10n.printingNotAvailableYet).waitFor();
+      const answer = await printed;
+      expect(answer.ok(), await answer.text()).toBe(true);
       expect(await app.page.getByRole('dialog').count()).toBe(1);
     });
   });

@@ -4,18 +4,22 @@ import { GroupeAttendanceController } from '../controller/GroupeAttendanceContro
 import { PaymentController } from '../controller/PaymentController';
 import { StudentController } from '../controller/StudentController';
 import { TeacherController } from '../controller/TeacherController';
-import { type PrintedDocument, PrintService } from '../documents/PrintService';
+import { PrintService } from '../documents/PrintService';
 import { readTeacherInvoice } from '../documents/teacherInvoice';
 import { UnknownRowError } from '../services/callerErrors';
 import { guarded, signedIn } from './procedures';
+import { sent } from './sentDocument';
 import * as schema from './PrintService.schema';
-import { router } from './trpc';
+import { AttendanceSheetsRouter } from './AttendanceSheets.router';
+import { StudentCardsRouter } from './StudentCards.router';
+import { StudentListRouter } from './StudentList.router';
+import { mergeRouters, router } from './trpc';
 
 /**
  * The documents, built on the server from its own records and sent as PDF for the browser's print
  * dialog. The staff member named on a receipt is the signed-in one.
  */
-export const PrintServiceRouter = router({
+const documentsRouter = router({
   printRegistrationReceipt: signedIn.input(schema.printRegistrationReceipt).mutation(async ({ ctx, input }) => {
     const student = await studentOrFail(input.studentId);
     return sent(await PrintService.printRegistrationReceipt(ctx.staff, student, input.fee));
@@ -55,6 +59,9 @@ export const PrintServiceRouter = router({
     .mutation(async ({ input }) => sent(await PrintService.printTeacherInvoice(await readTeacherInvoice(input.teacherId, input.selection)))),
 });
 
+/** One namespace for the browser; the students' documents keep their procedures apart. */
+export const PrintServiceRouter = mergeRouters(documentsRouter, StudentCardsRouter, AttendanceSheetsRouter, StudentListRouter);
+
 /**
  * The stored teachers of those ids, in the order given, each once: what the list shows is what
  * the school holds now, not the browser's copy. An id that names no teacher is refused.
@@ -76,8 +83,4 @@ async function studentOrFail(studentId: number) {
 
 function notFound(message: string): TRPCError {
   return new TRPCError({ code: 'NOT_FOUND', message });
-}
-
-function sent(document: PrintedDocument): { jobName: string; pdf: string } {
-  return { jobName: document.jobName, pdf: document.pdf.toString('base64') };
 }

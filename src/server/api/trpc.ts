@@ -49,6 +49,7 @@ export const t = initTRPC.context<RequestContext>().create({
 });
 
 export const router = t.router;
+export const mergeRouters = t.mergeRouters;
 
 /**
  * Every procedure answers a caller's mistake as one: a refused argument or payload (400), a stale

@@ -12,9 +12,13 @@ import type { Teacher } from '../../model/Teacher';
 import { ASSETS_ROOT } from '../assetsFolder';
 import { ArgumentError } from '../services/callerErrors';
 import { SchoolConfig } from '../services/SchoolConfig';
+import { emptyAttendanceSheet, filledAttendanceSheet } from './attendanceSheets';
+import { attendanceSpreadsheet } from './attendanceSpreadsheet';
 import { DocumentRenderer, type DocumentPage } from './DocumentRenderer';
 import { paymentReceipt, registrationReceipt } from './receipts';
 import { receiptDue, type ReceiptDue } from './receiptDue';
+import { NO_STUDENTS_TO_PRINT, studentList } from './studentList';
+import { NO_CARDS_TO_PRINT, STUDENT_CARDS_JOB, studentCardsDocument } from './studentCards';
 import { studentTimetable } from './studentTimetable';
 import { type TeacherInvoice, teacherInvoice } from './teacherInvoice';
 import { teacherList, teacherMonthlyTable, teachersOfLevels } from './teacherLists';
@@ -209,6 +213,37 @@ export class PrintService {
     const schoolName = arabicName.trim() !== '' ? arabicName : latinName;
     const document = teacherInvoice({ ...invoice, schoolName, today: LocalDateTime.now() });
     return PrintService.print({ ...document, title: `facture-${invoice.teacher.name}` });
+  }
+
+  /** The official list of those students, in their order, with the logo read afresh; never empty. */
+  static async printFilteredStudents(students: readonly Student[]): Promise<PrintedDocument> {
+    if (students.length === 0) throw new ArgumentError(NO_STUDENTS_TO_PRINT, 'studentIds');
+    await PrintService.reloadLogo();
+    return PrintService.print(studentList(students, LocalDateTime.now()));
+  }
+
+  /** The ID cards of those students, in their order, over as many A4 sheets as it takes; never empty. */
+  static async printStudentCards(students: readonly Student[]): Promise<PrintedDocument> {
+    if (students.length === 0) throw new ArgumentError(NO_CARDS_TO_PRINT, 'studentIds');
+    await PrintService.reloadLogo();
+    return PrintService.print({ ...(await studentCardsDocument(students, PrintService.logo)), title: STUDENT_CARDS_JOB });
+  }
+
+  // Attendance of a group: the sessions are those the group holds in its month lists.
+
+  /** The blank attendance sheet of the group's students, in the order given. */
+  static async directPrintEmptyAttendanceTable(group: Group, students: readonly Student[]): Promise<PrintedDocument> {
+    return PrintService.print(emptyAttendanceSheet(group, students));
+  }
+
+  /** The attendance sheet filled with the group's last month. */
+  static async printFilledAttendanceTable(group: Group, students: readonly Student[]): Promise<PrintedDocument> {
+    return PrintService.print(filledAttendanceSheet(group, students, group.sessionsByMonth.flat()));
+  }
+
+  /** The group's last month as a workbook, for the browser to download. */
+  static async exportAttendanceToExcel(group: Group, students: readonly Student[]): Promise<{ fileName: string; bytes: Buffer }> {
+    return attendanceSpreadsheet(group, students, group.sessionsByMonth.flat());
   }
 
   static _receiptDue(payment: Payment, totalDue?: number): ReceiptDue {

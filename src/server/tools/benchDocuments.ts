@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { PrintService } from '../documents/PrintService';
-import { samplePayment } from '../documents/samples';
+import { Student } from '../../model/Student';
+import { samplePayment, sampleStudent } from '../documents/samples';
 
 /**
  * Times the documents: one warm payment receipt (median of ten) and fifty receipts asked for at
@@ -29,6 +30,23 @@ async function main(): Promise<void> {
   started = performance.now();
   for (let i = 0; i < 50; i += 1) await receipt();
   console.log(`50 receipts one after another: ${ms(performance.now() - started)}`);
+
+  const officialList = Array.from({ length: 2000 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, prenom: `${sampleStudent.prenom} ${i + 1}` }));
+  started = performance.now();
+  await PrintService.printFilteredStudents(officialList);
+  console.log(`official student list of 2,000: ${ms(performance.now() - started)}`);
+  const sheetGroup = samplePayment({ unpaidAttended: 6 }).group;
+  const sheetStudents = Array.from(
+    { length: 30 },
+    (_, i) => new Student({ ...sampleStudent, id: i + 1, prenomarab: `${sampleStudent.prenomarab} ${i + 1}` }),
+  );
+  started = performance.now();
+  await PrintService.printFilledAttendanceTable(sheetGroup, sheetStudents);
+  console.log(`a group's filled attendance sheet of 30: ${ms(performance.now() - started)}`);
+  const cardStudents = Array.from({ length: 200 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, sex: i % 2 === 0 ? 'male' : 'female' }));
+  started = performance.now();
+  await PrintService.printStudentCards(cardStudents);
+  console.log(`card sheet of 200 students: ${ms(performance.now() - started)}`);
   await PrintService.shutdown();
 }
 

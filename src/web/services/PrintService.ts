@@ -54,7 +54,28 @@ export const PrintService = {
   async printTeacherTimetable(teacher: Pick<Teacher, 'id'>): Promise<void> {
     await handOverDocument(await rpc.PrintService.printTeacherTimetable.mutate({ teacherId: idOf(teacher) }));
   },
-  directPrintEmptyAttendanceTable: notYet as (group: Group, students: Student[]) => Promise<void>,
+  /** The group's blank attendance sheet, listing those students in their order. */
+  async directPrintEmptyAttendanceTable(group: Group, students: readonly Student[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.directPrintEmptyAttendanceTable.mutate(attendanceOf(group, students)));
+  },
+  /** The group's attendance sheet filled with its last month, as the server holds it now. */
+  async printFilledAttendanceTable(group: Group, students: readonly Student[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printFilledAttendanceTable.mutate(attendanceOf(group, students)));
+  },
+  /** The group's last month as a spreadsheet, downloaded under its name for the person to open. */
+  async exportAttendanceToExcel(group: Group, students: readonly Student[]): Promise<void> {
+    const { fileName, bytes } = await rpc.PrintService.exportAttendanceToExcel.mutate(attendanceOf(group, students));
+    const file = new File([Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0))], fileName, { type: SPREADSHEET_TYPE });
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken the bytes once the click returns; a minute leaves room for slow phones.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
   printWeeklyProgram: notYet as (courses: Cours[]) => Promise<void>,
   /** The teacher list of those teachers, in their order, as the server holds them now. */
   async printAllTeachers(teachers: readonly Pick<Teacher, 'id'>[]): Promise<void> {
@@ -69,8 +90,14 @@ export const PrintService = {
     const request = { levels: [...levels], teacherIds: teachers.map(idOf) };
     await handOverDocument(await rpc.PrintService.printTeacherMonthlyRDTableByLevel.mutate(request));
   },
-  printFilteredStudents: notYet as (students: Student[]) => Promise<void>,
-  printStudentCards: notYet as (students: Student[]) => Promise<void>,
+  /** The official list of those students, in their order, as the server holds them now. */
+  async printFilteredStudents(students: readonly Pick<Student, 'id'>[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printFilteredStudents.mutate({ studentIds: students.map(idOf) }));
+  },
+  /** The ID cards of those students, in their order, from the students the server holds now. */
+  async printStudentCards(students: readonly Pick<Student, 'id'>[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printStudentCards.mutate({ studentIds: students.map(idOf) }));
+  },
 };
 
 export const SchedulePdf = {
@@ -80,10 +107,13 @@ export const SchedulePdf = {
 };
 
 /** The card dialog: the students chosen, or none when it is closed without a choice. */
-export const showPrintStudentCardsDialog = notYet as (
-  students: Student[],
-  paidRegistrationStudentIds: ReadonlySet<number>,
-) => Promise<Student[] | undefined>;
+export { showPrintStudentCardsDialog } from '../view/students/cards/PrintStudentCardsDialog';
+
+const SPREADSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function attendanceOf(group: Group, students: readonly Student[]): { groupId: number; studentIds: number[] } {
+  return { groupId: idOf(group), studentIds: students.map(idOf) };
+}
 
 /** Documents are built from stored records, so the record must have been saved. */
 function idOf(record: { id?: number }): number {

@@ -15,6 +15,7 @@ import { ConfigurationPage } from '../settings/Configuration';
 import { NewTeacherPage } from '../teachers/AddProf';
 import { TeacherDetailsPage } from '../teachers/TeacherDetails';
 import { ProfPaymentScreenPage } from '../teachers/pay/ProfPaymentScreen';
+import { StudentCardPage } from '../students/cards/StudentCardPage';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
 import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
@@ -37,6 +38,7 @@ export function HomeRoutes() {
         <Route path={paths.similarStudents} element={<SimilarStudentsPage />} />
         <Route path="students/:studentId" element={<StudentDetailsPage />} />
         <Route path="students/:studentId/edit" element={<EditStudentPage />} />
+        <Route path="students/:studentId/card" element={<StudentCardPage />} />
         <Route path="students/:studentId/payment" element={<PaymentFormPage />} />
         <Route path="students/:studentId/payment/groups" element={<PaymentHandlerPage />} />
         <Route path="students/:studentId/payments" element={<PaymentHistoryStudentPage />} />

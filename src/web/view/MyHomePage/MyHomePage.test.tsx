@@ -212,16 +212,23 @@ describe('MyHomePage', () => {
       expect(await remaining()).toEqual([student.id]);
     });
 
-    it.each([
-      ['no student', [], ar.noStudentsToPrint],
-      ['students', [{}], ar.printingNotAvailableYet],
-    ])('answers "Print filtered list" with %s to print', async (_what, students, message) => {
+    const printFilteredList = async (students: Parameters<typeof newStudent>[1][]) => {
       browser = admin;
       await db.query('DELETE FROM students');
       for (const columns of students) await newStudent(db, columns);
       renderShell();
       fireEvent.click(within(await openStudentsMenu()).getByRole('menuitem', { name: ar.printFilteredList }));
-      expect(await screen.findByText(message)).toBeTruthy();
+    };
+
+    it('answers "Print filtered list" with no student to print, asking the server nothing', async () => {
+      await printFilteredList([]);
+      expect(await screen.findByText(ar.noStudentsToPrint)).toBeTruthy();
+      expect(calls.some((path) => path.includes('PrintService.printFilteredStudents'))).toBe(false);
+    });
+
+    it('asks the server for the list of the students the page shows', async () => {
+      await printFilteredList([{}]);
+      await until(() => calls.some((path) => path.includes('PrintService.printFilteredStudents')));
     });
   });
 });

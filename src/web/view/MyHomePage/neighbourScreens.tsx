@@ -14,18 +14,11 @@ export interface UnbuiltScreen {
   fallback: string;
 }
 
-const studentPage = (suffix: string, title: UnbuiltScreen['title']): UnbuiltScreen => ({
-  path: `students/:studentId/${suffix}`,
-  title,
-  fallback: paths.students,
-});
-
 // Each one not built yet opens a page that says so, under its own title, with the way back.
 export const UNBUILT_SCREENS: readonly UnbuiltScreen[] = [
   { path: paths.rooms, title: (l10n) => l10n.roomsLabel, fallback: '/' },
   { path: paths.dailyProgram, title: (l10n) => l10n.programLabel, fallback: '/' },
   { path: paths.weeklyTimetable, title: (l10n) => l10n.weeklySchedule, fallback: paths.courses },
-  studentPage('card', (l10n) => l10n.desktopStudentCard),
 ];
 
 /** The placeholder page of an unbuilt screen. */

@@ -3,9 +3,10 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, Divider, useMediaQuery } from '@mui/material';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { Group } from '../../../model/Group';
-import { ScreenOverflowMenu, showSnackBar } from '../../components/ui';
+import { ScreenOverflowMenu } from '../../components/ui';
 import { useKeyboardWedge, runUnlessWedgeBurst } from '../../services/keyboardWedge';
 import { useL10n } from '../../services/l10n';
+import { PrintService, reportPrintFailure } from '../../services/PrintService';
 import { PageBar, useIdParam, WithAddressRecord } from '../addressRecord';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
@@ -91,7 +92,10 @@ export function GroupeDetails({ group, state, onClose }: { group: Group; state: 
   const page = useRef<HTMLDivElement>(null);
   useEffect(() => page.current?.focus(), []);
 
-  const notYet = () => showSnackBar(l10n.printingNotAvailableYet);
+  // The documents list the group's roster as loaded last, in its order; the server reads the rest.
+  const documentAction = (print: (group: Group, students: Group['students']) => Promise<void>) => () =>
+    void print(group, group.students).catch((error: unknown) => reportPrintFailure(l10n, error));
+  const printAttendance = documentAction(PrintService.printFilledAttendanceTable);
   const coursId = group.course?.id;
   const commands = sheetCommands(
     { canAddToMonth: canAddSeanceToCurrentMonth(group, grouping), offersExtra: offersExtraSession(group, grouping) },
@@ -100,8 +104,8 @@ export function GroupeDetails({ group, state, onClose }: { group: Group; state: 
       extraSession: () => void actions.extraSession(),
       addGuest: () => void actions.addGuest(),
       addStudents: () => void actions.addStudents(),
-      exportExcel: notYet,
-      printEmpty: notYet,
+      exportExcel: documentAction(PrintService.exportAttendanceToExcel),
+      printEmpty: documentAction(PrintService.directPrintEmptyAttendanceTable),
       edit: () => coursId !== undefined && navigation.open(paths.editCours(coursId)),
       refresh: () => void actions.refresh(),
     },
@@ -122,14 +126,14 @@ export function GroupeDetails({ group, state, onClose }: { group: Group; state: 
         {wide ? (
           <>
             {monthMenu}
-            <Button color="inherit" onClick={notYet}>
+            <Button color="inherit" onClick={printAttendance}>
               {t.printAttendance}
             </Button>
           </>
         ) : (
           <ScreenOverflowMenu
             items={[
-              { id: 'printAttendance', label: t.printAttendance, icon: <PrintIcon />, action: notYet },
+              { id: 'printAttendance', label: t.printAttendance, icon: <PrintIcon />, action: printAttendance },
               { id: 'manage', label: t.actions, icon: <TuneIcon />, action: () => setActionsOpen(true) },
             ]}
           />

@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import CollectionsIcon from '@mui/icons-material/Collections';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, Button, Dialog, DialogActions, DialogContent, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import type { Student } from '../../../../model/Student';
 import { showFailureSnackBar, showSnackBar } from '../../../components/ui';
@@ -10,6 +10,7 @@ import { type DialogControls, openDialog } from '../../../components/ui/dialogHo
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { PrintService, reportPrintFailure } from '../../../services/PrintService';
+import { StudentCard } from '../cards/StudentCard';
 import { openCameraCapture, pickImage, updateStudentImage } from '../photo/studentPhoto';
 
 /** What the photo and print actions need from the screen. */
@@ -101,7 +102,7 @@ function PhotoOptionsSheet({ controls }: { controls: DialogControls<'camera' | '
   );
 }
 
-/** The student card dialog; the card itself and its printing come with the card screens. */
+/** The student's ID card in a dialog, with its printing. */
 export function showStudentCard(student: Student): Promise<void> {
   return openDialog<void>((controls) => <StudentCardDialog student={student} controls={controls} />);
 }
@@ -125,9 +126,7 @@ function StudentCardDialog({ student, controls }: { student: Student; controls: 
       }}
     >
       <DialogContent>
-        <Box sx={{ minHeight: 160, display: 'grid', placeItems: 'center', border: `1px dashed ${palette.fieldBorder}`, borderRadius: '12px', p: 2 }}>
-          <Typography sx={{ color: palette.mutedText, textAlign: 'center' }}>{l10n.notAvailableYet}</Typography>
-        </Box>
+        <StudentCard student={student} />
       </DialogContent>
       <DialogActions>
         <Button startIcon={<CloseIcon />} onClick={() => controls.close()}>
