@@ -11,13 +11,12 @@ import { radii } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { trpc } from '../../../services/serverState';
 import { PageBar, useIdParam, WithAddressRecord } from '../../addressRecord';
-import { paths } from '../../MyHomePage/paths';
-import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
-import { studentChanged, studentQueries } from '../../students/studentQueries';
+import { studentChanged } from '../../students/studentQueries';
 import { PaymentForm, type StagedPayment } from '../form/PaymentForm';
 import { paymentsChanged } from '../history/paymentActions';
 import { DebtPanel } from './DebtPanel';
 import { type GroupCard, useGroupPayments } from './useGroupPayments';
+import { useBackToStudent, WithStudent } from '../../students/WithStudent';
 
 /** Phones put the debt panel under the form. */
 const PHONE = '@media (max-width: 600px)';
@@ -34,32 +33,26 @@ function groupIdsOf(text: string | null): number[] {
 /** Several groups of one student paid together at /students/:studentId/payment/groups?ids=1,2. */
 export function PaymentHandlerPage() {
   const { l10n } = useL10n();
-  const navigation = useScreenNavigation();
   const studentId = useIdParam('studentId');
   const [search] = useSearchParams();
   const idsText = search.get('ids');
   const groupIds = useMemo(() => groupIdsOf(idsText), [idsText]);
-  const student = useQuery({ ...studentQueries.byId(studentId ?? -1), enabled: studentId !== undefined });
   const groups = useQuery({
     ...trpc.PaymentController.chosenGroupsToPay.queryOptions({ studentId: studentId ?? -1, groupIds }),
     enabled: studentId !== undefined && groupIds.length > 0,
     // The cards are taken as the screen opens: an earlier opening's unpaid counts must not stand in.
     gcTime: 0,
   });
-  const close = () => navigation.close(studentId === undefined ? paths.students : paths.student(studentId));
-  // A copy of another student (the cache's placeholder while the address changes) is not this one.
-  const found = student.data?.id === studentId ? student.data : undefined;
+  const close = useBackToStudent();
   const noGroups = { data: [] as GroupToPay[], isPending: false, isSuccess: true, error: null, refetch: () => undefined };
   return (
-    <WithAddressRecord id={studentId} load={{ ...student, data: found }} notFound={l10n.noResults} onBack={close}>
-      {(record) => (
+    <WithStudent onBack={close}>
+      {(student) => (
         <WithAddressRecord id={studentId} load={groupIds.length === 0 ? noGroups : groups} notFound={l10n.noResults} onBack={close}>
-          {(toPay) => (
-            <PaymentHandler key={`${studentId}:${groupIds.join(',')}`} student={record as Student & { id: number }} groups={toPay} onClose={close} />
-          )}
+          {(toPay) => <PaymentHandler key={`${studentId}:${groupIds.join(',')}`} student={student} groups={toPay} onClose={close} />}
         </WithAddressRecord>
       )}
-    </WithAddressRecord>
+    </WithStudent>
   );
 }
 

@@ -3,7 +3,6 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import ErrorIcon from '@mui/icons-material/Error';
 import InboxIcon from '@mui/icons-material/Inbox';
 import { Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { HISTORY_TEXTS, paymentHistoryCopy } from '../../../../l10n/texts/paymentHistory';
 import type { Payment } from '../../../../model/Payment';
 import type { Student } from '../../../../model/Student';
@@ -13,10 +12,8 @@ import { textSizesFor } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { useLocale } from '../../../services/LocaleController';
 import { useSecretaryAccess } from '../../../services/SecretaryAccess';
-import { useIdParam, WithAddressRecord } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
-import { studentQueries } from '../../students/studentQueries';
 import { pickDateRange } from './DateRangeDialog';
 import { confirmDeletePayment, paymentsChanged } from './paymentActions';
 import { FixedDirection } from './FixedDirection';
@@ -24,21 +21,12 @@ import { frenchFullDay } from './paymentDates';
 import { PaymentHistoryCard } from './PaymentHistoryCard';
 import { StatisticsBand } from './StatisticsBand';
 import { usePaymentHistory } from './usePaymentHistory';
+import { useBackToStudent, WithStudent } from '../../students/WithStudent';
 
 /** A student's payment history at /students/:studentId/payments; back leads to the student. */
 export function PaymentHistoryStudentPage() {
-  const { l10n } = useL10n();
-  const navigation = useScreenNavigation();
-  const studentId = useIdParam('studentId');
-  const student = useQuery({ ...studentQueries.byId(studentId ?? -1), enabled: studentId !== undefined });
-  const close = () => navigation.close(studentId === undefined ? paths.students : paths.student(studentId));
-  // A copy of another student (the cache's placeholder while the address changes) is not this one.
-  const found = student.data?.id === studentId ? student.data : undefined;
-  return (
-    <WithAddressRecord id={studentId} load={{ ...student, data: found }} notFound={l10n.noResults} onBack={close}>
-      {(record) => <PaymentHistoryStudent key={studentId} student={record as Student & { id: number }} onClose={close} />}
-    </WithAddressRecord>
-  );
+  const close = useBackToStudent();
+  return <WithStudent onBack={close}>{(student) => <PaymentHistoryStudent key={student.id} student={student} onClose={close} />}</WithStudent>;
 }
 
 /**

@@ -1,29 +1,17 @@
 import PrintIcon from '@mui/icons-material/Print';
 import { Box, Button } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import type { Student } from '../../../../model/Student';
 import { runWithBusyOverlay } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
 import { PrintService, reportPrintFailure } from '../../../services/PrintService';
-import { PageBar, useIdParam, WithAddressRecord } from '../../addressRecord';
-import { paths } from '../../MyHomePage/paths';
-import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
-import { studentQueries } from '../studentQueries';
+import { PageBar } from '../../addressRecord';
 import { StudentCard } from './StudentCard';
+import { useBackToStudent, WithStudent } from '../WithStudent';
 
 /** A student's ID card at /students/:studentId/card, with its printing; back leads to the student. */
 export function StudentCardPage() {
-  const { l10n } = useL10n();
-  const navigation = useScreenNavigation();
-  const studentId = useIdParam('studentId');
-  const student = useQuery({ ...studentQueries.byId(studentId ?? -1), enabled: studentId !== undefined });
-  const close = () => navigation.close(studentId === undefined ? paths.students : paths.student(studentId));
-  const found = student.data?.id === studentId ? student.data : undefined;
-  return (
-    <WithAddressRecord id={studentId} load={{ ...student, data: found }} notFound={l10n.noResults} onBack={close}>
-      {(record) => <StudentCardScreen student={record} onBack={close} />}
-    </WithAddressRecord>
-  );
+  const close = useBackToStudent();
+  return <WithStudent onBack={close}>{(student) => <StudentCardScreen student={student} onBack={close} />}</WithStudent>;
 }
 
 function StudentCardScreen({ student, onBack }: { student: Student; onBack(): void }) {
