@@ -82,6 +82,8 @@ describe('course catalogue', () => {
   it('shows a failed reload over the list it loaded before', async () => {
     await seedCourses(2);
     await openCatalogue();
+    // The first load may take a while on a busy machine; the list is read once it is there.
+    await app.page.getByTestId('catalogue-course').first().waitFor();
     await expect.poll(courseTitles).toEqual(['Cours 01', 'Cours 02']);
     await withTableOutage(app.db, 'cours', async () => {
       await refreshFromMenu();

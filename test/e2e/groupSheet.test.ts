@@ -293,7 +293,8 @@ describe('group sheet', () => {
     await openSheet();
     await app.page.keyboard.press('e');
     await app.page.getByPlaceholder('Rechercher un étudiant').waitFor();
-    // Esc in a dialog closes the dialog, not the sheet.
+    // Esc in a dialog closes the dialog, not the sheet (once the dialog has taken the focus).
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).toBe(true);
     await app.page.keyboard.press('Escape');
     await expect.poll(() => dialog().count()).toBe(0);
     await app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' }).click();

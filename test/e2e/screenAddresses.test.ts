@@ -53,7 +53,7 @@ describe('screen addresses', () => {
     });
   });
 
-  it('opens a screen that is not built yet under its own title, and closes it on the back button', async () => {
+  it('opens a screen of the drawer under its own title, and closes it on the back button', async () => {
     const school = await seedStudentSchool(app.db);
     const { l10n } = await openStudentFromList(app, school.nom, { viewport: DESKTOP, heading: (texts) => texts.desktopDetailsTitle });
     await app.page.goBack();
@@ -61,8 +61,6 @@ describe('screen addresses', () => {
     await app.page.getByRole('button', { name: l10n.openNavigationMenu, exact: true }).click();
     await app.page.getByRole('button', { name: l10n.roomsLabel, exact: true }).click();
     await heading(l10n.roomsLabel).waitFor();
-    // The shell's own unbuilt pages say the same beneath it; the page drawn last is on top.
-    await app.page.getByText(l10n.notAvailableYet).last().waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/rooms');
     await app.page.goBack();
     await heading(l10n.roomsLabel).waitFor({ state: 'detached' });

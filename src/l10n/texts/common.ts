@@ -30,7 +30,6 @@ export const common = defineTexts({
     registrationFeeLabel: "Frais d'inscription",
     registrationFeeUnpaid: "Frais d'inscription non payés",
     notAvailable: 'Non disponible',
-    notAvailableYet: "Cet écran n'est pas encore disponible.",
     /** The answer to any call while the school database does not answer; names no host. */
     databaseUnreachable: "La base de données de l'école ne répond pas. Réessayez dans un instant.",
     /** The answer to a fault of the server itself; its details stay in the server's log. */
@@ -63,7 +62,6 @@ export const common = defineTexts({
     registrationFeeLabel: 'Registration fee',
     registrationFeeUnpaid: 'Unpaid registration fee',
     notAvailable: 'Not available',
-    notAvailableYet: 'This screen is not available yet.',
     databaseUnreachable: 'The school database does not answer. Try again in a moment.',
     serverFault: 'Something went wrong on the server.',
   },
@@ -94,7 +92,6 @@ export const common = defineTexts({
     registrationFeeLabel: 'حقوق التسجيل',
     registrationFeeUnpaid: 'لم يدفع حقوق التسجيل',
     notAvailable: 'غير متوفر',
-    notAvailableYet: 'هذه الشاشة غير متوفرة بعد.',
     databaseUnreachable: 'قاعدة بيانات المدرسة لا تستجيب. حاول مرة أخرى بعد قليل.',
     serverFault: 'حدث خطأ في الخادم.',
   },

@@ -33,7 +33,6 @@ export const shell = defineTexts({
     newStudent: 'Nouvel étudiant',
     noStudentsToPrint: 'Aucun étudiant à imprimer. Appliquez des filtres ou vérifiez la liste.',
     deleteAllGuestsQuestion: 'Voulez-vous vraiment supprimer tous les étudiants invités ?',
-    printingNotAvailableYet: "L'impression n'est pas encore disponible.",
   },
   en: {
     coursesPageTitle: 'Courses',
@@ -66,7 +65,6 @@ export const shell = defineTexts({
     newStudent: 'New student',
     noStudentsToPrint: 'No students to print. Apply filters first or check the list.',
     deleteAllGuestsQuestion: 'Do you really want to delete all guest students?',
-    printingNotAvailableYet: 'Printing is not available yet.',
   },
   ar: {
     coursesPageTitle: 'الدورات',
@@ -99,7 +97,6 @@ export const shell = defineTexts({
     newStudent: 'تلميذ جديد',
     noStudentsToPrint: 'لا يوجد تلاميذ للطباعة. طبّق الفلاتر أو تحقق من القائمة.',
     deleteAllGuestsQuestion: 'هل تريد فعلاً محو جميع الضيوف؟',
-    printingNotAvailableYet: 'الطباعة غير متوفرة بعد.',
   },
 });
 

@@ -7,3 +7,6 @@ const groupAttendance = z.object({ groupId: id, studentIds: idList });
 export const directPrintEmptyAttendanceTable = groupAttendance;
 export const printFilledAttendanceTable = groupAttendance;
 export const exportAttendanceToExcel = groupAttendance;
+
+/** Every listed group's blank sheet in one document, in the order of the ids (the catalogue's). */
+export const printAllEmptyAttendanceTables = z.object({ groupIds: idList });

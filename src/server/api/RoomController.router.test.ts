@@ -41,9 +41,25 @@ describe('RoomController router', () => {
       expect(await db.query('SELECT id, name, floor, chair_number FROM rooms')).toEqual([{ id: room.id, name: 'Salle 7', floor: 2, chair_number: 20 }]);
     });
 
+    it('keeps a name of blanks as typed, and negative counts', async () => {
+      const room = await (
+        await staff.signedIn('secretaire')
+      ).rpc.RoomController.addRoom.mutate({
+        fields: roomFields({ name: '  ', floor: -1, chairNumber: -3 }),
+      });
+      expect([room.name, room.floor, room.chairNumber]).toEqual(['  ', -1, -3]);
+    });
+
     it.each([
       ['a caller who has not signed in', () => staff.anonymous(), roomFields(), NOT_SIGNED_IN],
       ['a room record with an id', () => staff.signedIn('secretaire'), { ...roomFields(), id: 3 }, /^Bad argument fields: /],
+      ['a room without a name', () => staff.signedIn('secretaire'), roomFields({ name: '' }), /^Bad argument fields\.name: /],
+      [
+        'a count that is not a whole number',
+        () => staff.signedIn('secretaire'),
+        roomFields({ table2Number: 2.5 }),
+        /^Bad argument fields\.table2Number: /,
+      ],
     ])('refuses %s, and adds none', async (_case, browser, fields, message) => {
       await expect((await browser()).rpc.RoomController.addRoom.mutate({ fields })).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM rooms')).toEqual([]);
@@ -78,6 +94,7 @@ describe('RoomController router', () => {
     it.each([
       ['an unknown room', { roomId: 99, changes: { name: { was: 'Salle 1', now: 'X' } } }, 'No room has the id 99'],
       ['its creation time among the changes', { changes: { createdAt: { was: 'a', now: 'b' } } }, /^Bad argument changes: /],
+      ['an emptied name', { changes: { name: { was: 'Salle 1', now: '' } } }, /^Bad argument changes\.name\.now: /],
     ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.RoomController.updateRoom.mutate({ roomId, ...input } as never);
       await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });

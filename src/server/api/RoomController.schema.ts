@@ -2,13 +2,31 @@ import { z } from 'zod';
 import type { RoomOwnFields } from '../controller/RoomController';
 import type { FieldChanges } from '../services/FieldChanges';
 import { fieldChanges } from './fieldChanges.schema';
-import { roomOwnFields } from './records.schema';
+import { MAX_LIST, roomOwnFields } from './records.schema';
 import { id, shortText } from './shared.schema';
 
 /** More rooms than a school holds would only fill the table. */
 export const MAX_ROOMS_AT_ONCE = 1_000;
 
-const ownFields = roomOwnFields satisfies Record<keyof RoomOwnFields, z.ZodType>;
+/** The room form takes any whole number for a count, a negative one included. */
+const formCount = z.number().int().min(-MAX_LIST).max(MAX_LIST);
+
+const ownFields = {
+  ...roomOwnFields,
+  // A room needs a name; one made of blanks is kept as typed.
+  name: shortText().min(1),
+  tableNumber: formCount,
+  table2Number: formCount,
+  table3Number: formCount,
+  table4Number: formCount,
+  table5Number: formCount,
+  chairNumber: formCount,
+  chair2Number: formCount,
+  chair3Number: formCount,
+  chair4Number: formCount,
+  chair5Number: formCount,
+  chairTableNumber: formCount,
+} satisfies Record<keyof RoomOwnFields, z.ZodType>;
 
 export const getRoom = z.object({ id });
 /** The room form's fields; the room is created now. */

@@ -18,6 +18,7 @@ import { ParentControllerRouter } from './ParentController.router';
 import { ParentPaymentControllerRouter } from './ParentPaymentController.router';
 import { PaymentControllerRouter } from './PaymentController.router';
 import { PrintServiceRouter } from './PrintService.router';
+import { SchedulePdfRouter } from './SchedulePdf.router';
 import { RevisionAccountingRouter } from './RevisionAccounting.router';
 import { RoomControllerRouter } from './RoomController.router';
 import { SchoolConfigRouter } from './SchoolConfig.router';
@@ -74,6 +75,7 @@ export const appRouter = router({
   StudentScanResult: StudentScanResultRouter,
   // Documents
   PrintService: PrintServiceRouter,
+  SchedulePdf: SchedulePdfRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,3 +1,4 @@
+import { PDFDocument } from 'pdf-lib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumExecutable } from './chromiumExecutable';
 
@@ -16,6 +17,11 @@ export interface DocumentPage {
   readonly title: string;
   readonly css: string;
   readonly body: string;
+  /**
+   * The same body as its whole pages, for a document of fixed pages (each page's content, its
+   * page numbers included, written out): a long one is then drawn in pieces side by side.
+   */
+  readonly sheets?: readonly string[];
   readonly format: PageFormat;
 }
 
@@ -23,7 +29,10 @@ export interface DocumentPage {
 export const DOCUMENT_ORIGIN = 'https://documents.invalid';
 const BLANK = `${DOCUMENT_ORIGIN}/`;
 const PX_PER_MM = 96 / 25.4;
-const MAX_PAGES = 4;
+// Chromium gives each page a renderer process of its own, so pages draw documents side by side.
+const MAX_PAGES = 6;
+/** A document of this many pages or more is drawn in pieces (fewer are not worth the joining). */
+const PIECES_FROM = 8;
 
 export type AssetLookup = (path: string) => { contentType: string; bytes: Buffer } | undefined;
 
@@ -31,6 +40,10 @@ export type AssetLookup = (path: string) => { contentType: string; bytes: Buffer
  * Turns HTML documents into PDF bytes with one headless Chromium kept warm and a few pages reused
  * in turn. Scripts are off in the pages and every request outside the documents' origin is refused,
  * so the text of a document can never reach the network.
+ *
+ * Each page keeps the style sheet every document shares (the fonts) in its head for as long as it
+ * lives, and a document only replaces the page's title, own style and body: the fonts are fetched
+ * and decoded once per page instead of once per document, which is most of a small document's cost.
  */
 export class DocumentRenderer {
   private context?: Promise<BrowserContext>;
@@ -38,14 +51,53 @@ export class DocumentRenderer {
   private pages = 0;
   private readonly waiting: { resolve: (page: Page) => void; reject: (error: unknown) => void }[] = [];
 
-  constructor(private readonly assets: AssetLookup) {}
+  /** `sharedCss` is read when a page opens: the style every document of that page inherits. */
+  constructor(
+    private readonly assets: AssetLookup,
+    private readonly sharedCss: () => string = () => '',
+  ) {}
 
-  /** Starts Chromium now, so that the first document does not wait for it. */
+  /**
+   * Starts Chromium and opens the pool's pages now, so that neither the first document nor fifty
+   * receipts asked for at once wait for them.
+   */
   async warm(): Promise<void> {
-    await this.openContext();
+    this.givePage(await this.takePage(), true);
+    await this.fillPool();
+  }
+
+  /**
+   * Opens the rest of the pool's pages side by side. A page that cannot be made, or a service
+   * stopped meanwhile, only leaves its place free: documents then make their pages as they need them.
+   */
+  private async fillPool(): Promise<void> {
+    const pool = this.context;
+    const context = await pool?.catch(() => undefined);
+    if (!pool || !context) return;
+    const sharedCss = this.sharedCss();
+    const missing = MAX_PAGES - this.pages;
+    this.pages += missing;
+    await Promise.all(
+      Array.from({ length: missing }, async () => {
+        const page = await openPage(context, sharedCss).catch(() => undefined);
+        // A pool stopped or restarted meanwhile has forgotten this page's place.
+        if (this.context !== pool) return void page?.close().catch(() => undefined);
+        if (page) this.givePage(page, true);
+        else this.pages -= 1;
+      }),
+    );
   }
 
   async render(document: DocumentPage): Promise<Buffer> {
+    const sheets = document.sheets ?? [];
+    if (sheets.length < PIECES_FROM || document.format.heightMm === undefined) return this.renderWhole(document);
+    const size = Math.ceil(sheets.length / MAX_PAGES);
+    const pieces = Array.from({ length: Math.ceil(sheets.length / size) }, (_, i) => sheets.slice(i * size, (i + 1) * size).join(''));
+    const drawn = await Promise.all(pieces.map((body) => this.renderWhole({ ...document, body })));
+    return joinPdfs(drawn, document.title);
+  }
+
+  private async renderWhole(document: DocumentPage): Promise<Buffer> {
     const page = await this.takePage();
     let healthy = true;
     try {
@@ -98,10 +150,7 @@ export class DocumentRenderer {
     if (this.pages < MAX_PAGES) {
       this.pages += 1;
       try {
-        const page = await context.newPage();
-        await page.goto(BLANK);
-        await page.emulateMedia({ media: 'print' });
-        return page;
+        return await openPage(context, this.sharedCss());
       } catch (error) {
         this.pages -= 1;
         throw error;
@@ -147,38 +196,68 @@ async function launch(assets: AssetLookup): Promise<BrowserContext> {
   }
 }
 
+/** A page of the pool, its shared style in place and every shared font fetched and decoded. */
+async function openPage(context: BrowserContext, sharedCss: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(BLANK);
+  await page.emulateMedia({ media: 'print' });
+  await page.setContent(shellHtml(sharedCss), { waitUntil: 'load' });
+  await page.evaluate(() => Promise.all(Array.from(document.fonts, (face) => face.load())).then(() => undefined));
+  return page;
+}
+
 async function renderOn(page: Page, doc: DocumentPage): Promise<Buffer> {
   const { format } = doc;
-  await page.setContent(pageHtml(doc), { waitUntil: 'load' });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const width = (format.widthMm - 2 * format.marginMm) * PX_PER_MM;
+  const bodyPx = await page.evaluate(fillPage, { title: doc.title, css: doc.css, body: doc.body, widthPx: width.toFixed(3) });
   const margin = `${format.marginMm}mm`;
   return page.pdf({
     width: `${format.widthMm}mm`,
-    height: format.heightMm === undefined ? await contentHeight(page, format) : `${format.heightMm}mm`,
+    height: format.heightMm === undefined ? rollHeight(bodyPx, format) : `${format.heightMm}mm`,
     margin: { top: margin, right: margin, bottom: margin, left: margin },
     printBackground: true,
     preferCSSPageSize: false,
   });
 }
 
-/** The height of a page that holds the whole body and its margins, in inches (one page). */
-async function contentHeight(page: Page, format: PageFormat): Promise<string> {
-  const bodyPx = await page.evaluate(() => document.body.getBoundingClientRect().height);
+/**
+ * Runs in the page: puts the document in place of the last one, waits for its fonts and images,
+ * and answers the body's height in CSS pixels.
+ */
+async function fillPage(doc: { title: string; css: string; body: string; widthPx: string }): Promise<number> {
+  document.title = doc.title;
+  document.getElementById('document-style')!.textContent = doc.css;
+  document.body.style.width = `${doc.widthPx}px`;
+  document.body.innerHTML = doc.body;
+  const loading = Array.from(document.images).filter((image) => !image.complete);
+  await Promise.all(loading.map((image) => image.decode().catch(() => undefined)));
+  await document.fonts.ready;
+  return document.body.getBoundingClientRect().height;
+}
+
+/** The height of a roll page that holds the whole body and its margins, in inches (one page). */
+function rollHeight(bodyPx: number, format: PageFormat): string {
   // Half a pixel of slack: rounding inside Chromium must not push the last line onto a second page.
   const inches = (bodyPx + 0.5) / 96 + (2 * format.marginMm) / 25.4;
   return `${inches.toFixed(4)}in`;
 }
 
-function pageHtml(doc: DocumentPage): string {
-  const width = (doc.format.widthMm - 2 * doc.format.marginMm) * PX_PER_MM;
+/** The page every document of a page is drawn in: the shared style stays, the rest is replaced. */
+function shellHtml(sharedCss: string): string {
   return (
-    '<!doctype html><html><head><meta charset="utf-8">' +
-    `<title>${escapeTitle(doc.title)}</title>` +
-    `<style>html,body{margin:0;padding:0}body{width:${width.toFixed(3)}px}${doc.css}</style>` +
-    `</head><body>${doc.body}</body></html>`
+    '<!doctype html><html><head><meta charset="utf-8"><title></title>' +
+    `<style>html,body{margin:0;padding:0}${sharedCss}</style><style id="document-style"></style>` +
+    '</head><body></body></html>'
   );
 }
 
-function escapeTitle(text: string): string {
-  return text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The pieces' pages, in order, as one PDF under the document's title. */
+async function joinPdfs(pieces: readonly Buffer[], title: string): Promise<Buffer> {
+  const joined = await PDFDocument.create();
+  for (const piece of pieces) {
+    const source = await PDFDocument.load(piece);
+    for (const page of await joined.copyPages(source, source.getPageIndices())) joined.addPage(page);
+  }
+  joined.setTitle(title);
+  return Buffer.from(await joined.save());
 }

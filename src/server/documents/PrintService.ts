@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/AppLocalizations';
+import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import { TEACHER_DOCUMENT_TEXTS } from '../../l10n/texts/teacherDocuments';
 import type { Admin } from '../../model/Admin';
 import type { Level } from '../../model/enums';
@@ -15,10 +16,11 @@ import { SchoolConfig } from '../services/SchoolConfig';
 import { emptyAttendanceSheet, filledAttendanceSheet } from './attendanceSheets';
 import { attendanceSpreadsheet } from './attendanceSpreadsheet';
 import { DocumentRenderer, type DocumentPage } from './DocumentRenderer';
+import { documentRefusal } from './documentRefusal';
 import { paymentReceipt, registrationReceipt } from './receipts';
 import { receiptDue, type ReceiptDue } from './receiptDue';
-import { NO_STUDENTS_TO_PRINT, studentList } from './studentList';
-import { NO_CARDS_TO_PRINT, STUDENT_CARDS_JOB, studentCardsDocument } from './studentCards';
+import { studentList } from './studentList';
+import { STUDENT_CARDS_JOB, studentCardsDocument } from './studentCards';
 import { studentTimetable } from './studentTimetable';
 import { type TeacherInvoice, teacherInvoice } from './teacherInvoice';
 import { teacherList, teacherMonthlyTable, teachersOfLevels } from './teacherLists';
@@ -60,8 +62,8 @@ const FACES: Record<FontName, FontFace> = {
 
 export const DEFAULT_LOGO_ASSET = path.join(ASSETS_ROOT, 'images', 'logo.png');
 const DEFAULT_JOB_NAME = 'Document';
-/** The refusal of a teacher list without a teacher; the screens check first and say it their way. */
-export const NO_TEACHERS_TO_PRINT = 'No teacher to print';
+/** The refusal of a teacher list without a teacher (its English text); the screens check first and say it their way. */
+export const NO_TEACHERS_TO_PRINT = documentRefusals.en.noTeachersToPrint;
 const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
 
 /**
@@ -72,7 +74,10 @@ const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
 export class PrintService {
   private static readonly fonts = new Map<FontName, Buffer>();
   private static logoBytes?: Buffer;
-  private static readonly renderer = new DocumentRenderer((url) => PrintService.asset(url));
+  private static readonly renderer = new DocumentRenderer(
+    (url) => PrintService.asset(url),
+    () => PrintService.fontFaceCss(),
+  );
 
   // Resources
 
@@ -186,7 +191,7 @@ export class PrintService {
 
   /** The teacher list of the given teachers, in their order, over as many pages as it takes. */
   static async printAllTeachers(teachers: readonly Teacher[]): Promise<PrintedDocument> {
-    if (teachers.length === 0) throw new ArgumentError(NO_TEACHERS_TO_PRINT, 'teacherIds');
+    if (teachers.length === 0) throw documentRefusal('noTeachersToPrint', 'teacherIds');
     return PrintService.print(teacherList(teachers, LocalDateTime.now()));
   }
 
@@ -217,14 +222,14 @@ export class PrintService {
 
   /** The official list of those students, in their order, with the logo read afresh; never empty. */
   static async printFilteredStudents(students: readonly Student[]): Promise<PrintedDocument> {
-    if (students.length === 0) throw new ArgumentError(NO_STUDENTS_TO_PRINT, 'studentIds');
+    if (students.length === 0) throw documentRefusal('noStudentsToPrint', 'studentIds');
     await PrintService.reloadLogo();
     return PrintService.print(studentList(students, LocalDateTime.now()));
   }
 
   /** The ID cards of those students, in their order, over as many A4 sheets as it takes; never empty. */
   static async printStudentCards(students: readonly Student[]): Promise<PrintedDocument> {
-    if (students.length === 0) throw new ArgumentError(NO_CARDS_TO_PRINT, 'studentIds');
+    if (students.length === 0) throw documentRefusal('noCardsToPrint', 'studentIds');
     await PrintService.reloadLogo();
     return PrintService.print({ ...(await studentCardsDocument(students, PrintService.logo)), title: STUDENT_CARDS_JOB });
   }
@@ -266,7 +271,7 @@ export class PrintService {
   /** Renders a finished document; the job name becomes the PDF's title and the file's name. */
   static async print(document: Omit<DocumentPage, 'title'> & { title?: string }): Promise<PrintedDocument> {
     const jobName = document.title ?? DEFAULT_JOB_NAME;
-    const pdf = await PrintService.renderer.render({ ...document, title: jobName, css: PrintService.fontFaceCss() + document.css });
+    const pdf = await PrintService.renderer.render({ ...document, title: jobName, css: document.css });
     return { jobName, pdf };
   }
 

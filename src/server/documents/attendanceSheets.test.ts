@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfFacts, pdfRowsAsSeen, pdfText } from '../../../test/support/pdf';
 import { Cours } from '../../model/Cours';
@@ -9,7 +10,7 @@ import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { Subject } from '../../model/Subject';
 import { Teacher } from '../../model/Teacher';
-import { NO_STUDENTS_TO_PRINT } from './attendanceSheets';
+import { fittedCode, NO_STUDENTS_TO_PRINT } from './attendanceSheets';
 import { PrintService } from './PrintService';
 
 /** Arabic words come back from the page in the order they are seen, right to left reversed. */
@@ -39,6 +40,13 @@ const numbered = (pdf: Buffer) => pdfRowsAsSeen(pdf).filter((row) => /\d+$/.test
 const monthRows = (pdf: Buffer) => pdfRowsAsSeen(pdf).filter((row) => row.includes('الشهر:'));
 const dateRows = (pdf: Buffer) => pdfRowsAsSeen(pdf).filter((row) => / P( |$)/.test(row) && !row.includes('3AS'));
 const headerBar = (pdf: Buffer) => pdfRowsAsSeen(pdf).find((row) => row.includes('3AS'));
+/** Every word drawn, with its box in points from the page's top left corner. */
+const wordBoxes = (pdf: Buffer) =>
+  [
+    ...execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-', '-'], { input: pdf })
+      .toString('utf8')
+      .matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
+  ].map(([, x0, y0, x1, y1, word]) => ({ x0: Number(x0), y0: Number(y0), x1: Number(x1), y1: Number(y1), word: word ?? '' }));
 const pagesOf = (pdf: Buffer) =>
   pdfText(pdf)
     .split('\f')
@@ -137,6 +145,47 @@ describe('attendance sheets', () => {
       expect(pdfFacts(pdf).pages).toBe(2);
       expect(dateRows(pdf)).toEqual(['1 2 P 3 4 P', '5 P P']);
       expect(numbered(pdf).filter((row) => row.endsWith(' 1'))).toEqual([`1 2 3 4 ${seen(ali.fullNameAR)} 1`, `5 ${seen(ali.fullNameAR)} 1`]);
+    });
+
+    it.each([
+      { n: 4, numero: 1234, status: 'absNP' as const, code: 'NPغ1234' },
+      { n: 4, numero: 12, status: 'absNP' as const, code: 'NPغ12' },
+      { n: 8, numero: 1234, status: 'nonPaye' as const, code: 'NP1234' },
+      { n: 6, numero: 9999, status: 'absent' as const, code: '9999غ' },
+    ])('keeps "$code" inside its cell, in the first block and at the start of the next, for $n sessions a month', async ({ n, numero, status, code }) => {
+      const [ali] = students(1);
+      const group = groupOf(n);
+      // Days 11 onwards, so that the session row's day numbers tell where each column stands.
+      group.sessionsByMonth = [Array.from({ length: n + 1 }, (_, k) => session(k + 1, 2, 11 + k, [[ali, status, numero]]))];
+      const words = wordBoxes((await PrintService.printFilledAttendanceTable(group, [ali])).pdf);
+      const centre = (w: { x0: number; x1: number }) => (w.x0 + w.x1) / 2;
+      const middle = (w: { y0: number; y1: number }) => (w.y0 + w.y1) / 2;
+      // The session row: its day numbers stand over the columns, its "P" on the row's line.
+      const paid = words.find((w) => w.word === 'P')!;
+      const days = words.filter((w) => /^\d+$/.test(w.word) && Math.abs(middle(w) - middle(paid)) < 4).sort((a, b) => a.x0 - b.x0);
+      expect(days.map((w) => Number(w.word))).toEqual(Array.from({ length: n + 1 }, (_, k) => 11 + k));
+      const pitch = centre(days[1]) - centre(days[0]);
+      for (const day of days) {
+        const inCell = words.filter((w) => w.y0 > paid.y1 - 1 && w.y1 < paid.y1 + 30 && Math.abs(centre(w) - centre(day)) < pitch / 2);
+        expect([...inCell.map((w) => w.word).join('')].sort()).toEqual([...code].sort());
+        for (const w of inCell) {
+          expect(w.x0).toBeGreaterThan(centre(day) - pitch / 2);
+          expect(w.x1).toBeLessThan(centre(day) + pitch / 2);
+        }
+      }
+    });
+
+    it.each([
+      { code: '3', lines: ['3'], least: 11 },
+      { code: '12غ', lines: ['12غ'], least: 10 },
+      { code: 'NPغ2', lines: ['NPغ', '2'], least: 8 },
+      { code: 'NPغ1234', lines: ['NPغ', '1234'], least: 8 },
+      { code: '1234غ', lines: ['1234', 'غ'], least: 8 },
+    ])('sets "$code" in the narrowest session column on $lines.length line(s), at $least pt or more', ({ code, lines, least }) => {
+      // Four sessions a month: twenty session columns, the narrowest the sheet has.
+      const fitted = fittedCode(code, 22.6);
+      expect(fitted.lines).toEqual(lines);
+      expect(fitted.sizePt).toBeGreaterThanOrEqual(least);
     });
   });
 });

@@ -1,8 +1,9 @@
+import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import type { AttendanceStatus } from '../../model/enums';
 import type { Group } from '../../model/Group';
 import type { GroupeAttendance } from '../../model/GroupeAttendance';
 import type { Student } from '../../model/Student';
-import { ArgumentError } from '../services/callerErrors';
+import { documentRefusal } from './documentRefusal';
 import type { DocumentPage, PageFormat } from './DocumentRenderer';
 import { text } from './documentText';
 import { type Html, html } from './html';
@@ -20,6 +21,7 @@ const A4_WIDTH_PT = 210 / POINT_MM;
 const PRINTABLE_WIDTH_PT = A4_WIDTH_PT - 2 * MARGIN_PT;
 const SHEET_FORMAT: PageFormat = { widthMm: 210, heightMm: 297, marginMm: MARGIN_PT * POINT_MM };
 const NUMBER_COLUMN_PT = 20;
+const STUDENT_ROW_PT = 22;
 /** Student rows and blank rows together, at least. */
 export const SHEET_MIN_ROWS = 30;
 
@@ -38,8 +40,8 @@ export const SHEET_TEXTS = {
   names: 'الإسـم و اللقب',
 } as const;
 
-/** The refusal of a sheet or spreadsheet of nobody. */
-export const NO_STUDENTS_TO_PRINT = 'This group has no student to print';
+/** The refusal of a sheet or spreadsheet of nobody (its English text). */
+export const NO_STUDENTS_TO_PRINT = documentRefusals.en.noGroupStudentsToPrint;
 
 /** Month blocks side by side on a sheet, by the course's sessions per month. */
 export function blocksPerSheet(sessionsPerMonth: number): number {
@@ -91,6 +93,37 @@ export function filledCode(status: AttendanceStatus, numero: number): string {
   }
 }
 
+/** Em widths of the Amiri Bold glyphs the codes are made of; anything else counts as the widest. */
+const CODE_GLYPH_EM: Readonly<Record<string, number>> = { N: 0.742, P: 0.571, غ: 0.54 };
+const DIGIT_EM = 0.532;
+const WIDEST_EM = 0.75;
+const CODE_SIZE_PT = 11;
+/** Below this a code goes on two lines, its letters over its number, rather than shrink further. */
+const ONE_LINE_MIN_PT = 8;
+const TWO_LINE_HEIGHT = 1.2;
+/** What a grid cell leaves of its width for text: half the block separator at most, the inner line, some air. */
+const CELL_SIDES_PT = 3 + 0.5 + 2;
+
+function emWidth(value: string): number {
+  return [...value].reduce((sum, glyph) => sum + (/\d/.test(glyph) ? DIGIT_EM : (CODE_GLYPH_EM[glyph] ?? WIDEST_EM)), 0);
+}
+
+/**
+ * How a status code stands in a session cell `columnPt` wide: at 11 pt when it fits, smaller when
+ * a long session number would run into the next cell, and on two lines (letters over number, each
+ * line fitting) when one line would have to go below 8 pt.
+ */
+export function fittedCode(code: string, columnPt: number): { lines: string[]; sizePt: number } {
+  const room = columnPt - CELL_SIDES_PT;
+  const tenth = (pt: number) => Math.floor(pt * 10) / 10;
+  const oneLine = tenth(Math.min(CODE_SIZE_PT, room / Math.max(emWidth(code), DIGIT_EM)));
+  const parts = code.match(/\d+|\D+/g) ?? [];
+  if (oneLine >= ONE_LINE_MIN_PT || parts.length !== 2) return { lines: [code], sizePt: oneLine };
+  const widest = Math.max(...parts.map(emWidth));
+  // Two lines, spaced so that the letters' tails clear the digits, within the row's lines.
+  return { lines: parts, sizePt: tenth(Math.min(CODE_SIZE_PT, room / widest, (STUDENT_ROW_PT - 2) / (2 * TWO_LINE_HEIGHT))) };
+}
+
 export function headerTeacherText(group: Group): string {
   const teacher = group.course?.teacher;
   const title = SHEET_TEXTS.teacher + (teacher?.sex === 'male' ? '' : SHEET_TEXTS.teacherFemale);
@@ -115,6 +148,17 @@ export function emptyAttendanceSheet(group: Group, students: readonly Student[])
 }
 
 /**
+ * The blank sheets of several groups in one document, each on pages of its own in the order given;
+ * a group without students is left out, and a document of nobody is refused.
+ */
+export function emptyAttendanceSheets(sheets: readonly { group: Group; students: readonly Student[] }[]): Omit<DocumentPage, 'title'> {
+  const printed = sheets.filter(({ students }) => students.length > 0);
+  if (printed.length === 0) throw documentRefusal('noStudentsToPrint', 'groupIds');
+  const sheetsOfGroups = printed.map(({ group, students }) => emptyAttendanceSheet(group, students).body);
+  return { css: SHEET_CSS, body: sheetsOfGroups.join(''), sheets: sheetsOfGroups, format: SHEET_FORMAT };
+}
+
+/**
  * The filled sheet of the group's last month: session k of the month in the k-th session column,
  * the blocks' "P" columns left out; sessions beyond a page's session columns go on over another
  * page. Entries of students not on the list are left out.
@@ -127,6 +171,7 @@ export function filledAttendanceSheet(group: Group, students: readonly Student[]
   const perPage = n * blocks;
   const pageCount = perPage === 0 ? 1 : Math.max(1, Math.ceil(month.length / perPage));
   const widths = scaled([...repeat(c, 1 / (c + 2)), 0.2, 1 / (c + 2)]);
+  const sessionColumnPt = widths[0] ?? 0;
   const calendarMonth = month[0] ? String(month[0].date.month) : undefined;
   const pages = Array.from({ length: pageCount }, (_, page) => {
     const onPage = month.slice(page * perPage, (page + 1) * perPage);
@@ -144,17 +189,17 @@ export function filledAttendanceSheet(group: Group, students: readonly Student[]
         const session = at(slot);
         if (isPaid || !session || !student) return undefined;
         const entry = session.studentAttendances.findLast((candidate) => candidate.student.id === student.id);
-        return cellText(filledCode(entry?.status ?? 'absent', entry?.numero ?? 0), 11);
+        return codeText(filledCode(entry?.status ?? 'absent', entry?.numero ?? 0), sessionColumnPt);
       });
       return html`<tr class="student">${cells}${nameCell(name)}<td class="number centre">${cellText(String(number), 9)}</td></tr>`;
     });
     return sheetSection(group, widths, heading, rows);
   });
-  return { css: SHEET_CSS, body: html`${pages}`.markup, format: SHEET_FORMAT };
+  return { css: SHEET_CSS, body: html`${pages}`.markup, sheets: pages.map((page) => page.markup), format: SHEET_FORMAT };
 }
 
 export function refuseNobody(students: readonly Student[]): void {
-  if (students.length === 0) throw new ArgumentError(NO_STUDENTS_TO_PRINT, 'studentIds');
+  if (students.length === 0) throw documentRefusal('noGroupStudentsToPrint', 'studentIds');
 }
 
 function repeat<T>(count: number, value: T): T[] {
@@ -186,6 +231,11 @@ function gridCells(geometry: SheetGeometry, content: (isPaid: boolean, slot: num
 
 function cellText(value: string, sizePt: number): Html {
   return text(value, amiri(sizePt), { dir: 'rtl', align: 'center' });
+}
+
+function codeText(code: string, columnPt: number): Html {
+  const { lines, sizePt } = fittedCode(code, columnPt);
+  return text(lines.join('\n'), amiri(sizePt), { dir: 'rtl', align: 'center', extra: lines.length > 1 ? `line-height:${TWO_LINE_HEIGHT}` : undefined });
 }
 
 function plainCell(): Html {
@@ -233,6 +283,6 @@ const SHEET_CSS =
   'thead{display:table-header-group}tr{break-inside:avoid}' +
   'td{border:1pt solid #000;padding:0;vertical-align:middle;overflow:hidden}' +
   'td.block-start{border-left:6pt solid #000}' +
-  '.student td{height:22pt}' +
+  `.student td{height:${STUDENT_ROW_PT}pt}` +
   '.name{padding:0 4pt}.name .t{overflow:hidden;text-overflow:clip}' +
   '.number.right .t{text-align:right;padding-right:6pt}';

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import type { Sex } from '../../model/enums';
 import type { Student } from '../../model/Student';
 import { SchoolConfig } from '../services/SchoolConfig';
@@ -13,8 +14,8 @@ import type { TextStyle } from './PrintService';
 // Every length is in millimetres; Chromium writes them to the PDF as the points they measure.
 
 export const STUDENT_CARDS_JOB = 'student_cards.pdf';
-/** The refusal of a sheet without a student; the dialog never sends one. */
-export const NO_CARDS_TO_PRINT = 'No student to print a card for';
+/** The refusal of a sheet without a student (its English text); the dialog never sends one. */
+export const NO_CARDS_TO_PRINT = documentRefusals.en.noCardsToPrint;
 export const CARD_TITLE = 'بطاقة الطالب';
 export const DETAIL_LABELS = { nom: 'اللقب:', prenom: 'الإسم:', birthdate: 'تاريخ الميلاد:', address: 'العنوان:', sex: 'الجنس:' } as const;
 export const SEX_WORDS: Record<Sex, string> = { male: 'ذكر', female: 'أنثى' };
@@ -118,7 +119,7 @@ export function studentCardSheet(
     pages.push(html`<section class="sheet">${cards}</section>`);
   }
   const size = `.card{width:${mm(school.cardWidthMm)};height:${mm(school.cardHeightMm)}}`;
-  return { css: CARD_CSS + size, body: html`${pages}`.markup, format: A4_BARE };
+  return { css: CARD_CSS + size, body: html`${pages}`.markup, sheets: pages.map((page) => page.markup), format: A4_BARE };
 }
 
 function studentCard(student: Student, photo: CardPhoto | undefined, school: CardSchool): Html {

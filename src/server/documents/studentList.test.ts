@@ -1,15 +1,11 @@
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { newStudent } from '../../../test/support/builders';
+import { useDocumentService } from '../../../test/support/documentService';
 import { useTestDatabase } from '../../../test/support/db';
 import { pdfFacts, pdfRowsAsSeen, pdfText } from '../../../test/support/pdf';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Student } from '../../model/Student';
-import { MemoryStore } from '../services/KeyValueStore';
 import { SchoolConfig } from '../services/SchoolConfig';
-import { setServerStores } from '../services/serverStores';
 import { PrintService } from './PrintService';
 import { NO_STUDENTS_TO_PRINT, readStudentList, rowsPerPage } from './studentList';
 
@@ -34,19 +30,8 @@ const student = (id: number, fields: Partial<ConstructorParameters<typeof Studen
 
 describe('official student list', () => {
   const db = useTestDatabase();
-  let folder: string;
-
-  beforeAll(async () => {
-    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'student-list-'));
-    vi.stubEnv('SCHOOL_DATA_DIR', folder);
-    setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+  useDocumentService(async () => {
     await SchoolConfig.instance.updateNames('Ecole Nour', 'مدرسة النور', '');
-    await PrintService.init();
-  });
-  afterAll(async () => {
-    await PrintService.shutdown();
-    vi.unstubAllEnvs();
-    await fs.rm(folder, { recursive: true, force: true });
   });
   beforeEach(async () => {
     await SchoolConfig.instance.updateContact('12 rue des écoles, Alger', '0550 12 34 56', '');

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../../l10n/enumLabels';
+import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import type { LocalDateTime } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
@@ -15,8 +16,8 @@ import { dayMonthYear } from './teacherLists';
 // Every cell holds one line of fixed height, so the rows a page holds are known before rendering
 // and each page can carry its own number and the count.
 
-/** The refusal of a list without a student; the students page checks first and says it its way. */
-export const NO_STUDENTS_TO_PRINT = 'No student to print';
+/** The refusal of a list without a student (its English text); the students page checks first and says it its way. */
+export const NO_STUDENTS_TO_PRINT = documentRefusals.en.noStudentsToPrint;
 
 export const STUDENT_LIST_TEXTS: Record<
   LanguageCode,
@@ -168,7 +169,13 @@ export function studentList(students: readonly Student[], printedAt: LocalDateTi
     const footer = footerOf(footerLines, `${texts.page}${page + 1} / ${pageCount}`);
     return html`<section class="sheet">${heading}<table dir="ltr">${columns}<thead>${headerRow}</thead><tbody>${rows}</tbody></table><div class="spacer"></div>${footer}</section>`;
   });
-  return { title: texts.title, css: CSS, body: html`${pages}`.markup, format: { widthMm: 210, heightMm: 297, marginMm: 0 } };
+  return {
+    title: texts.title,
+    css: CSS,
+    body: html`${pages}`.markup,
+    sheets: pages.map((page) => page.markup),
+    format: { widthMm: 210, heightMm: 297, marginMm: 0 },
+  };
 }
 
 const WIDTHS = [0.55, 2.6, 1.4, 1.4, 2.2];

@@ -2,10 +2,13 @@ import { performance } from 'node:perf_hooks';
 import { PrintService } from '../documents/PrintService';
 import { Student } from '../../model/Student';
 import { samplePayment, sampleStudent } from '../documents/samples';
+import { benchScheduleTableDocs } from './bench/scheduleTableDocs';
+import { benchTimetableGridDocs } from './bench/timetableGridDocs';
 
 /**
- * Times the documents: one warm payment receipt (median of ten) and fifty receipts asked for at
- * once, as a busy morning at the desk would. Prints figures; nothing is asserted.
+ * Times the documents: one warm payment receipt (median of ten), fifty receipts asked for at once
+ * as a busy morning at the desk would, and each larger document at school scale (median of five
+ * warm runs). Prints figures; nothing is asserted.
  *   npm run bench:documents
  */
 async function main(): Promise<void> {
@@ -32,22 +35,30 @@ async function main(): Promise<void> {
   console.log(`50 receipts one after another: ${ms(performance.now() - started)}`);
 
   const officialList = Array.from({ length: 2000 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, prenom: `${sampleStudent.prenom} ${i + 1}` }));
-  started = performance.now();
-  await PrintService.printFilteredStudents(officialList);
-  console.log(`official student list of 2,000: ${ms(performance.now() - started)}`);
+  await time('official student list of 2,000', () => PrintService.printFilteredStudents(officialList));
   const sheetGroup = samplePayment({ unpaidAttended: 6 }).group;
   const sheetStudents = Array.from(
     { length: 30 },
     (_, i) => new Student({ ...sampleStudent, id: i + 1, prenomarab: `${sampleStudent.prenomarab} ${i + 1}` }),
   );
-  started = performance.now();
-  await PrintService.printFilledAttendanceTable(sheetGroup, sheetStudents);
-  console.log(`a group's filled attendance sheet of 30: ${ms(performance.now() - started)}`);
+  await time("a group's filled attendance sheet of 30", () => PrintService.printFilledAttendanceTable(sheetGroup, sheetStudents));
   const cardStudents = Array.from({ length: 200 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, sex: i % 2 === 0 ? 'male' : 'female' }));
-  started = performance.now();
-  await PrintService.printStudentCards(cardStudents);
-  console.log(`card sheet of 200 students: ${ms(performance.now() - started)}`);
+  await time('card sheet of 200 students', () => PrintService.printStudentCards(cardStudents));
+  await benchTimetableGridDocs(time);
+  await benchScheduleTableDocs(time);
   await PrintService.shutdown();
+}
+
+/** One run to warm the document's path, then the median of five. */
+async function time(label: string, run: () => Promise<unknown>): Promise<void> {
+  await run();
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const started = performance.now();
+    await run();
+    runs.push(performance.now() - started);
+  }
+  console.log(`${label}: median ${ms(median(runs))} (fastest ${ms(Math.min(...runs))})`);
 }
 
 function median(values: number[]): number {

@@ -7,29 +7,14 @@ import type { Payment } from '../../model/Payment';
 import type { Room } from '../../model/Room';
 import type { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
-import { showFailureSnackBar, showSnackBar } from '../components/ui/snackBar';
-import { handOverDocument } from './printRoute';
+import { showFailureSnackBar } from '../components/ui/snackBar';
+import { handOverDocument, type SentDocument } from './printRoute';
 import { rpc } from './rpc';
 
-/** Raised by the document operations whose documents are not built yet; the callers say so. */
-export class PrintingNotAvailableYet extends Error {
-  constructor() {
-    super('Printing is not available yet');
-  }
-}
-
-/**
- * A print failure as the screens report it, under `failedText` (the student screens' wording by
- * default); documents of later work say they are not available yet.
- */
+/** A print failure as the screens report it, under `failedText` (the student screens' wording by default). */
 export function reportPrintFailure(l10n: AppLocalizations, error: unknown, failedText = l10n.detailsPrintFailed): void {
-  if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
-  else showFailureSnackBar(failedText, error);
+  showFailureSnackBar(failedText, error);
 }
-
-const notYet = async (): Promise<never> => {
-  throw new PrintingNotAvailableYet();
-};
 
 /**
  * The documents the screens print. The server builds each PDF from its own records (the staff
@@ -62,6 +47,10 @@ export const PrintService = {
   async printFilledAttendanceTable(group: Group, students: readonly Student[]): Promise<void> {
     await handOverDocument(await rpc.PrintService.printFilledAttendanceTable.mutate(attendanceOf(group, students)));
   },
+  /** The blank sheets of those groups in one document, in their order; a group without students is left out. */
+  async printAllEmptyAttendanceTables(groups: readonly Pick<Group, 'id'>[]): Promise<void> {
+    await handOverDocument(await rpc.PrintService.printAllEmptyAttendanceTables.mutate({ groupIds: savedIds(groups) }));
+  },
   /** The group's last month as a spreadsheet, downloaded under its name for the person to open. */
   async exportAttendanceToExcel(group: Group, students: readonly Student[]): Promise<void> {
     const { fileName, bytes } = await rpc.PrintService.exportAttendanceToExcel.mutate(attendanceOf(group, students));
@@ -76,7 +65,14 @@ export const PrintService = {
     // The download has taken the bytes once the click returns; a minute leaves room for slow phones.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
   },
-  printWeeklyProgram: notYet as (courses: Cours[]) => Promise<void>,
+  /** The weekly programme grid of those courses, of one school year when a year is given. */
+  printWeeklyProgram(courses: readonly Cours[], year?: string): Promise<void> {
+    return SchedulePdf.printWeeklyProgram(courses, year);
+  },
+  /** The week by rooms: for each weekday, a column per chosen room. */
+  printWeeklyTimetableByRooms(courses: readonly Cours[], rooms: readonly Room[]): Promise<void> {
+    return SchedulePdf.printWeeklyTimetableByRooms(courses, rooms);
+  },
   /** The teacher list of those teachers, in their order, as the server holds them now. */
   async printAllTeachers(teachers: readonly Pick<Teacher, 'id'>[]): Promise<void> {
     await handOverDocument(await rpc.PrintService.printAllTeachers.mutate({ teacherIds: teachers.map(idOf) }));
@@ -100,11 +96,49 @@ export const PrintService = {
   },
 };
 
+/**
+ * The timetable documents, built by the server from the records it holds now: the screens send
+ * ids (and the dates or filters they show), never their own copies.
+ */
 export const SchedulePdf = {
-  printRoomsProgram: notYet as (days: LocalDateTime[], groups: Group[], rooms: Room[]) => Promise<void>,
-  /** One student's weekly schedule in landscape (the wide detail screen's document). */
-  printStudentWeeklySchedule: notYet as (student: Student, groups: Group[]) => Promise<void>,
+  async printWeeklyProgram(courses: readonly Cours[], year?: string): Promise<void> {
+    await handOverDocument(await rpc.SchedulePdf.printWeeklyProgram.mutate({ courseIds: courses.map(idOf), year }));
+  },
+  /** The rooms' programme of those dates; nothing when no date or no room is given. */
+  async printRoomsProgram(dates: readonly LocalDateTime[], groups: readonly Group[], rooms: readonly Room[]): Promise<void> {
+    const request = { dates: [...dates], groupIds: savedIds(groups), roomIds: savedIds(rooms) };
+    await handOverIfAny(await rpc.SchedulePdf.printRoomsProgram.mutate(request));
+  },
+  async printWeeklyTimetableByRooms(courses: readonly Cours[], rooms: readonly Room[]): Promise<void> {
+    const request = { courseIds: courses.map(idOf), roomIds: rooms.map(idOf) };
+    await handOverIfAny(await rpc.SchedulePdf.printWeeklyTimetableByRooms.mutate(request));
+  },
+  /** One student's weekly schedule in landscape, from the student's groups as stored. */
+  async printStudentWeeklySchedule(student: Pick<Student, 'id'>): Promise<void> {
+    await handOverDocument(await rpc.SchedulePdf.printStudentWeeklySchedule.mutate({ studentId: idOf(student) }));
+  },
+  /** The schedule table of one room, from its groups as stored. */
+  async printRoomSchedule(room: Pick<Room, 'id'>): Promise<void> {
+    await handOverDocument(await rpc.SchedulePdf.printRoomSchedule.mutate({ roomId: idOf(room) }));
+  },
+  /** The tables of every room that has groups; nothing when none has. */
+  async printAllRoomsSchedule(): Promise<void> {
+    await handOverIfAny(await rpc.SchedulePdf.printAllRoomsSchedule.mutate());
+  },
+  /** The day's programme table; nothing when the programme is empty. */
+  async printDailyProgram(request: { date: LocalDateTime; range?: { start: LocalDateTime; end: LocalDateTime }; query: string }): Promise<void> {
+    await handOverIfAny(await rpc.SchedulePdf.printDailyProgram.mutate(request));
+  },
 };
+
+async function handOverIfAny(document: SentDocument | null): Promise<void> {
+  if (document) await handOverDocument(document);
+}
+
+/** Records not saved yet have no stored counterpart to print from. */
+function savedIds(records: readonly { id?: number }[]): number[] {
+  return records.flatMap((record) => (record.id === undefined ? [] : [record.id]));
+}
 
 /** The card dialog: the students chosen, or none when it is closed without a choice. */
 export { showPrintStudentCardsDialog } from '../view/students/cards/PrintStudentCardsDialog';

@@ -16,9 +16,13 @@ import { NewTeacherPage } from '../teachers/AddProf';
 import { TeacherDetailsPage } from '../teachers/TeacherDetails';
 import { ProfPaymentScreenPage } from '../teachers/pay/ProfPaymentScreen';
 import { StudentCardPage } from '../students/cards/StudentCardPage';
+import { EditRoomPage, NewRoomPage } from '../rooms/AddRoom';
+import { RoomDetailsPage } from '../rooms/RoomDetails';
+import { RoomsPage } from '../rooms/Rooms';
+import { DailyProgramPage } from '../timetable/DailyProgram';
+import { WeeklyTimetablePage } from '../timetable/WeeklyTimetable';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
-import { UNBUILT_SCREENS, UnbuiltScreenPage } from './neighbourScreens';
 import { PAGE_PATHS, paths } from './paths';
 
 /**
@@ -55,9 +59,12 @@ export function HomeRoutes() {
         <Route path="scan/students/:studentId" element={<MobileStudentScanResultPage />} />
         <Route path={paths.roomScan} element={<RoomQrScannerPage />} />
         <Route path={paths.settings} element={<ConfigurationPage />} />
-        {UNBUILT_SCREENS.map((screen) => (
-          <Route key={screen.path} path={screen.path} element={<UnbuiltScreenPage screen={screen} />} />
-        ))}
+        <Route path={paths.weeklyTimetable} element={<WeeklyTimetablePage />} />
+        <Route path={paths.dailyProgram} element={<DailyProgramPage />} />
+        <Route path={paths.rooms} element={<RoomsPage />} />
+        <Route path={paths.newRoom} element={<NewRoomPage />} />
+        <Route path="rooms/:roomId" element={<RoomDetailsPage />} />
+        <Route path="rooms/:roomId/edit" element={<EditRoomPage />} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </Route>
     </Routes>

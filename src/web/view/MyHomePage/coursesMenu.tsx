@@ -5,28 +5,35 @@ import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import { TRPCClientError } from '@trpc/client';
 import type { ReactNode } from 'react';
+import type { AppRouter } from '../../../server/api/index';
 import type { CoursKind } from '../../../model/enums';
 import { runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
-import { rpc } from '../../services/rpc';
 import { PrintService } from '../../services/PrintService';
 import { paths } from './paths';
-import { menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
+import { MenuRefusal, menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
 import { takeCourses } from './shellSources';
 
-/** An empty attendance sheet for every group of every course, one printed after the other. */
+/**
+ * The empty attendance sheet of every group, course by course in the catalogue's order, in one
+ * document: one print dialog, built from the rosters the server holds. Groups without students are
+ * left out; when every group is empty the server's refusal is shown.
+ */
 async function printAllLists(context: ShellMenuContext): Promise<void> {
   const courses = await takeCourses(context.pages);
   if (!context.isShown() || courses.length === 0) return;
-  await runWithBusyOverlay(async () => {
-    for (const course of courses) {
-      for (const group of course.groups) {
-        group.course = course;
-        const students = group.id === undefined ? [] : await rpc.StudentController.getAllStudentsOfGroup.query({ groupId: group.id });
-        await PrintService.directPrintEmptyAttendanceTable(group, students);
-      }
-    }
+  const groups = courses.flatMap((course) => course.groups);
+  await runWithBusyOverlay(() => PrintService.printAllEmptyAttendanceTables(groups)).catch((error: unknown) => {
+    throw isNothingToPrint(error) ? new MenuRefusal(error.message) : error;
   });
+}
+
+/** The server's answer that no group has a student to print. */
+function isNothingToPrint(error: unknown): error is TRPCClientError<AppRouter> {
+  if (!(error instanceof TRPCClientError)) return false;
+  const data = error.data as { code?: unknown; argumentName?: unknown } | undefined;
+  return data?.code === 'BAD_REQUEST' && data.argumentName === 'groupIds';
 }
 
 /** The weekly grid of the courses, which reads the catalogue from the cache. */

@@ -27,6 +27,9 @@ export const paths = {
   /** The phone's scan result of one student, opened in place of the scanner. */
   studentScanResult: (studentId: number) => `/scan/students/${studentId}`,
   rooms: '/rooms',
+  newRoom: '/rooms/new',
+  room: (roomId: number) => `/rooms/${roomId}`,
+  editRoom: (roomId: number) => `/rooms/${roomId}/edit`,
   roomScan: '/rooms/scan',
   dailyProgram: '/daily-programme',
   attendanceToday: '/attendance',

@@ -1,7 +1,5 @@
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
-import type { ScreenMenuItem } from '../../components/ui';
-import { showSnackBar } from '../../components/ui';
-import { PrintingNotAvailableYet } from '../../services/PrintService';
+import { type ScreenMenuItem, showSnackBar } from '../../components/ui';
 import type { ShellPageRefs } from './shellPages';
 
 /** What the action menus of the shell work with. */
@@ -16,13 +14,21 @@ export interface ShellMenuContext {
   canDeleteStudents: boolean;
 }
 
+/** A refusal staff must read (there is nothing to print): the menu shows its words. */
+export class MenuRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MenuRefusal';
+  }
+}
+
 /**
  * Runs a menu action. A failed load, print or deletion only ends the action and goes to the debug
- * log; the one message is the document service's own, that printing is not there yet.
+ * log; a refusal is shown.
  */
-export function runMenuAction(l10n: AppLocalizations, action: () => Promise<void>): void {
+export function runMenuAction(_l10n: AppLocalizations, action: () => Promise<void>): void {
   action().catch((error: unknown) => {
-    if (error instanceof PrintingNotAvailableYet) showSnackBar(l10n.printingNotAvailableYet);
+    if (error instanceof MenuRefusal) showSnackBar(error.message);
     else console.debug('Home shell action failed:', error);
   });
 }

@@ -9,9 +9,9 @@ import type { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Student } from '../../../model/Student';
 import type { Teacher } from '../../../model/Teacher';
 import { Classes } from '../courses/Classes';
-import { NotAvailableYet } from '../NotAvailableYet';
 import { Students } from '../students/Students';
 import { Teachers } from '../teachers/Teachers';
+import { Timetable } from '../timetable/Timetable';
 
 /** What the course catalogue page lets the shell reach. */
 export interface CoursesPageHandle {
@@ -63,14 +63,10 @@ interface ShellPage {
   render(refs: ShellPageRefs): ReactNode;
 }
 
-// The day's programme and the teacher list are screens of their own areas;
-// until each is built its page says that it is not available yet.
-const notBuiltYet = () => <NotAvailableYet />;
-
 /** The four main pages, in pager and bottom-bar order. */
 export const SHELL_PAGES: readonly ShellPage[] = [
   { title: (l10n) => l10n.coursesPageTitle, icon: <MenuBookIcon />, render: (refs) => <Classes ref={refs.courses} /> },
-  { title: (l10n) => l10n.programLabel, icon: <CalendarMonthIcon />, render: notBuiltYet },
+  { title: (l10n) => l10n.programLabel, icon: <CalendarMonthIcon />, render: (refs) => <Timetable ref={refs.timetable} /> },
   { title: (l10n) => l10n.teachersPageTitle, icon: <SchoolIcon />, render: (refs) => <Teachers ref={refs.teachers} /> },
   { title: (l10n) => l10n.studentsPageTitle, icon: <GroupsIcon />, render: (refs) => <Students ref={refs.students} /> },
 ];

@@ -3,7 +3,7 @@ import type { MobileScanCopy } from '../../../../l10n/texts/mobileScan';
 import type { Student } from '../../../../model/Student';
 import type { StudentScanResultView } from '../../../../server/services/StudentScanResult';
 import { showFailureSnackBar } from '../../../components/ui';
-import { PrintService, reportPrintFailure } from '../../../services/PrintService';
+import { PrintService, reportPrintFailure, SchedulePdf } from '../../../services/PrintService';
 import { rpc } from '../../../services/rpc';
 import { smsMessage } from './scanResultRules';
 import { smsLink, smsPhone } from './smsLink';
@@ -23,7 +23,7 @@ export async function printStudentProgram(
       showFailureSnackBar(copy.noCoursesTitle);
       return;
     }
-    await PrintService.printStudentTimetable(student);
+    await SchedulePdf.printStudentWeeklySchedule(student);
   } catch (error) {
     reportPrintFailure(l10n, error, copy.printFailed);
   }

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
 import { errorText, showSnackBar } from '../../../components/ui';
-import { PrintingNotAvailableYet, SchedulePdf } from '../../../services/PrintService';
+import { SchedulePdf } from '../../../services/PrintService';
 import { rpc } from '../../../services/rpc';
 
 // These messages are written in Arabic whatever the interface language, so they keep its font.
@@ -16,12 +16,8 @@ export async function printTimetable(l10n: AppLocalizations, student: Student, h
       showSnackBar(l10n.desktopNoGroupsForTimetable, ARABIC);
       return;
     }
-    await SchedulePdf.printStudentWeeklySchedule(student, groups);
+    await SchedulePdf.printStudentWeeklySchedule(student);
   } catch (error) {
-    if (error instanceof PrintingNotAvailableYet) {
-      showSnackBar(l10n.printingNotAvailableYet);
-      return;
-    }
     console.debug(`PDF generation error: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
     showSnackBar(l10n.desktopPrintError(errorText(error)), ARABIC);
   }

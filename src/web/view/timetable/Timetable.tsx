@@ -1,0 +1,84 @@
+import { Box } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { TIMETABLE_TAB_TEXTS as T } from '../../../l10n/texts/timetableTab';
+import type { Cours } from '../../../model/Cours';
+import type { Group } from '../../../model/Group';
+import { LocalDateTime } from '../../../model/LocalDateTime';
+import { filterCourses, timetableSections } from '../../../model/timetableStatus';
+import { AppSearchField, LoadFailure, LoadState, useTextController } from '../../components/ui';
+import { existingCours, existingGroups, wholeLists } from '../../services/existingLists';
+import { paths } from '../MyHomePage/paths';
+import type { TimetablePageHandle } from '../MyHomePage/shellPages';
+import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
+import { CalendarStrip } from './tab/CalendarStrip';
+import { GroupSection } from './tab/GroupSection';
+
+/**
+ * The home shell's programme page: a two-week strip, a search, and the courses meeting on the
+ * chosen day in three sections (running, over, still to come). It works on the school's course and
+ * group lists as they stand when a day is tapped or the search changes, so a reload elsewhere shows
+ * here at the next tap or keystroke; the statuses follow the clock at every drawing.
+ *
+ * Opened before the course list has ever arrived, it waits for it (the catalogue page loads the
+ * same entry) and shows the day once it comes, instead of staying empty until the next tap.
+ */
+export function Timetable({ ref }: { ref?: Ref<TimetablePageHandle | null> }) {
+  const navigation = useScreenNavigation();
+  const [created] = useState(LocalDateTime.now);
+  const [selectedDay, setSelectedDay] = useState(created);
+  const [focusedDay, setFocusedDay] = useState(created);
+  const search = useTextController();
+  const [shown, setShown] = useState<readonly Cours[]>(() => filterCourses(existingCours(), existingGroups(), created, ''));
+  const courses = useQuery(wholeLists.cours());
+
+  const latest = useRef({ selectedDay, query: search.text });
+  latest.current = { selectedDay, query: search.text };
+  const waitingForList = useRef(courses.data === undefined);
+  useEffect(() => {
+    if (!waitingForList.current || courses.data === undefined) return;
+    waitingForList.current = false;
+    setShown(filterCourses(courses.data, existingGroups(), latest.current.selectedDay, latest.current.query));
+  }, [courses.data]);
+
+  useImperativeHandle<TimetablePageHandle | null, TimetablePageHandle | null>(
+    ref,
+    () => ({
+      get selectedDay() {
+        return latest.current.selectedDay;
+      },
+    }),
+    [],
+  );
+
+  const selectDay = (day: LocalDateTime) => {
+    const midnight = day.dateOnly();
+    setSelectedDay(midnight);
+    setFocusedDay(day);
+    setShown(filterCourses(existingCours(), existingGroups(), midnight, search.text));
+  };
+  const searchFor = (query: string) => setShown(filterCourses(existingCours(), existingGroups(), selectedDay, query));
+  // The sheet loads the group by id, with the course it belongs to.
+  const openGroup = useCallback((group: Group) => group.id !== undefined && navigation.open(paths.group(group.id)), [navigation]);
+
+  const now = LocalDateTime.now();
+  const sections = timetableSections(shown, selectedDay, now);
+  const neverLoaded = courses.data === undefined;
+  return (
+    <Box data-testid="timetable-page" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 5, maxWidth: 1280, mx: 'auto' }}>
+      <CalendarStrip selectedDay={selectedDay} focusedDay={focusedDay} now={now} onDaySelected={selectDay} />
+      <Box lang="fr">
+        <AppSearchField controller={search} hintText={T.searchHint} onChanged={searchFor} />
+      </Box>
+      {neverLoaded && courses.isError ? (
+        <LoadFailure error={courses.error} onRetry={() => void courses.refetch()} />
+      ) : (
+        <LoadState isPending={neverLoaded} error={null} onRetry={() => void courses.refetch()}>
+          {sections.map((section) => (
+            <GroupSection key={section.status} section={section} onOpenGroup={openGroup} />
+          ))}
+        </LoadState>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useLocation, useSearchParams } from 'react-router';
+import { weeklyTimetableCopy } from '../../../../l10n/texts/weeklyTimetable';
+import type { Cours } from '../../../../model/Cours';
+import type { Group } from '../../../../model/Group';
+import { errorText, showSnackBar, snackColors } from '../../../components/ui/snackBar';
+import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
+import { existingCours, wholeLists } from '../../../services/existingLists';
+import { useL10n } from '../../../services/l10n';
+import { PrintService, SchedulePdf } from '../../../services/PrintService';
+import { appQueryClient } from '../../../services/serverState';
+import { paths } from '../../MyHomePage/paths';
+import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
+import { RoomSelectionDialog } from '../../rooms/RoomSelectionDialog';
+import { applyFilters, offeredYears, prepareScheduleData, roomsToPrint, sessionCount } from './weeklyGridRules';
+
+const NO_COURSES: readonly Cours[] = [];
+
+/**
+ * The courses the screen works on, taken once when it opens as the shell would hand them: the
+ * tab's loaded catalogue, else a fresh load of it. Later reloads of the catalogue leave the
+ * screen's copy alone.
+ */
+function useGivenCourses() {
+  const screen = useId();
+  return useQuery({
+    queryKey: ['WeeklyTimetable.courses', screen],
+    queryFn: async (): Promise<Cours[]> => {
+      const held = existingCours();
+      return [...(held.length > 0 ? held : await appQueryClient.fetchQuery(wholeLists.cours()))];
+    },
+    staleTime: Infinity,
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
+
+/**
+ * The filters, held by the screen and copied into the address (`?year=…&q=…`), so that coming back
+ * from a group's sheet, or a reload, shows the week as it was left.
+ */
+function useFilters() {
+  const [params, setParams] = useSearchParams();
+  const location = useLocation();
+  const [year, setYear] = useState(() => params.get('year') ?? undefined);
+  const [query, setQueryText] = useState(() => params.get('q') ?? '');
+  const state: unknown = location.state;
+  const remember = (name: string, value: string | undefined) =>
+    setParams(
+      (current) => {
+        const updated = new URLSearchParams(current);
+        if (value === undefined || (name === 'q' && value === '')) updated.delete(name);
+        else updated.set(name, value);
+        return updated;
+      },
+      // The history entry keeps its place among the app's screens.
+      { replace: true, state },
+    );
+  const chooseYear = (chosen: string | undefined) => {
+    setYear(chosen);
+    remember('year', chosen);
+  };
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    remember('q', text);
+  };
+  return { year, query, chooseYear, setQuery };
+}
+
+/** Whether the screen is still shown when an awaited print ends. */
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** Everything the weekly timetable shows and does. */
+export function useWeeklyTimetable() {
+  const { languageCode } = useL10n();
+  const t = weeklyTimetableCopy(languageCode);
+  const navigation = useScreenNavigation();
+  const given = useGivenCourses();
+  const filters = useFilters();
+  const { busy, submit } = useSubmitOnce();
+  const shown = useShown();
+
+  const courses = given.data ?? NO_COURSES;
+  const years = useMemo(() => offeredYears(courses), [courses]);
+  const filtered = useMemo(() => applyFilters(courses, filters.year, filters.query), [courses, filters.year, filters.query]);
+  const data = useMemo(() => prepareScheduleData(filtered), [filtered]);
+
+  const reportFailure = (error: unknown) => {
+    if (shown.current) showSnackBar(t.printFailed(errorText(error)), { color: snackColors.red });
+  };
+  const print = (work: () => Promise<void>) =>
+    submit(async () => {
+      try {
+        await work();
+      } catch (error) {
+        reportFailure(error);
+      }
+    });
+
+  const printGrid = () => void print(() => SchedulePdf.printWeeklyProgram(filtered, filters.year));
+  const printRooms = async () => {
+    const chosen = await RoomSelectionDialog(roomsToPrint(filtered));
+    if (!chosen || chosen.size === 0) return;
+    await print(() => PrintService.printWeeklyTimetableByRooms(filtered, [...chosen]));
+  };
+
+  const openGroup = (group: Group) => {
+    // The sheet loads its group afresh by id; a group never saved has no sheet.
+    if (group.id !== undefined) navigation.open(paths.group(group.id));
+  };
+  const close = () => {
+    // The catalogue below shows the courses as they are now.
+    void appQueryClient.invalidateQueries({ queryKey: wholeLists.cours().queryKey });
+    navigation.close(paths.courses);
+  };
+
+  return {
+    given,
+    years,
+    filtered,
+    data,
+    count: sessionCount(data),
+    year: filters.year,
+    query: filters.query,
+    chooseYear: filters.chooseYear,
+    setQuery: filters.setQuery,
+    busy,
+    printGrid,
+    printRooms: () => void printRooms(),
+    openGroup,
+    close,
+  };
+}
