@@ -80,23 +80,28 @@ export interface CardPhoto {
 }
 
 /**
- * The sheet of the students' cards with the school's settings of now, their photos read one after
- * another first (one read per id). A photo that cannot be read gives the default picture, and the
+ * The sheet of the students' cards with the school's settings of now, their photos read first (one
+ * read per id, a few at a time). A photo that cannot be read gives the default picture, and the
  * logo when even that fails: a photo never stops the sheet.
  */
 export async function studentCardsDocument(students: readonly Student[], logo: Buffer): Promise<Omit<DocumentPage, 'title'>> {
   const photos = new Map<number | Student, CardPhoto>();
   const keyOf = (student: Student) => student.id ?? student;
   const logoPhoto: CardPhoto = { bytes: logo, contentType: 'image/png' };
-  for (const student of students) {
-    if (photos.has(keyOf(student))) continue;
-    photos.set(keyOf(student), await StudentImageStore.photoFor(student).catch(() => logoPhoto));
+  const owners = [...new Map(students.map((student) => [keyOf(student), student])).values()];
+  for (let start = 0; start < owners.length; start += PHOTO_READS_AT_ONCE) {
+    const batch = owners.slice(start, start + PHOTO_READS_AT_ONCE);
+    const read = await Promise.all(batch.map((student) => StudentImageStore.photoFor(student).catch(() => logoPhoto)));
+    batch.forEach((student, i) => photos.set(keyOf(student), read[i]));
   }
   const config = SchoolConfig.instance;
   const { latinName, arabicName, cardNote, cardWidthMm, cardHeightMm } = config.settings;
   const school = { latinName, arabicName, cardNote, cardWidthMm, cardHeightMm, arabicSlogan: config.arabicSlogan, phonesDisplay: config.phonesDisplay };
   return studentCardSheet(students, (student) => photos.get(keyOf(student)), { ...school, logoUrl: LOGO_URL });
 }
+
+/** Photos are read a few at a time: quick for a sheet of hundreds, gentle on the photo folder. */
+const PHOTO_READS_AT_ONCE = 16;
 
 /** Where the document pages find the logo the document service holds. */
 const LOGO_URL = '/images/logo';
@@ -193,7 +198,8 @@ const CARD_CSS =
   INK +
   ';line-height:1.15}' +
   // A page a hair shorter than A4, so that rounding never spills a blank page after it.
-  '.sheet{position:relative;width:210mm;height:296.9mm;overflow:hidden;break-after:page}.sheet:last-child{break-after:auto}' +
+  // A sheet of fixed size contains its own layout and paint, which keeps long documents quick to render.
+  '.sheet{position:relative;width:210mm;height:296.9mm;overflow:hidden;contain:strict;break-after:page}.sheet:last-child{break-after:auto}' +
   `.card{position:absolute;box-sizing:border-box;background:#fff;border:1.1pt solid ${FRAME};border-radius:3pt;overflow:hidden;padding:1.5mm 2.2mm 1.3mm}` +
   '.watermark{position:absolute;left:50%;top:50%;width:32mm;height:32mm;margin:-16mm 0 0 -16mm;object-fit:contain;opacity:0.07}' +
   '.face{position:relative;height:100%;display:flex;flex-direction:column;align-items:stretch;text-align:center}' +

@@ -220,7 +220,8 @@ function footerOf(lines: readonly string[], pageText: string): Html {
 
 const CSS =
   `.sheet{box-sizing:border-box;width:${PAGE.width}pt;height:${PAGE.height - 1}pt;padding:${PAGE.top}pt ${PAGE.right}pt ${PAGE.bottom - 1}pt ${PAGE.left}pt;` +
-  'display:flex;flex-direction:column;overflow:hidden}' +
+  // A page of fixed size contains its own layout and paint, which keeps long documents quick to render.
+  'display:flex;flex-direction:column;overflow:hidden;contain:strict}' +
   '.sheet+.sheet{break-before:page}' +
   '.text{white-space:pre;overflow:hidden;text-overflow:ellipsis}' +
   `.heading{display:flex;flex-direction:row;direction:ltr;align-items:center;height:34pt;flex:none}` +

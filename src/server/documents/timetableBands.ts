@@ -115,7 +115,8 @@ const P = LANDSCAPE_PAGE;
 export const TIMETABLE_BANDS_CSS =
   // A point short of the page, against rounding inside Chromium pushing a blank page after it.
   `.grid-page{box-sizing:border-box;width:${P.width}pt;height:${P.height - 1}pt;padding:${P.top}pt ${P.right}pt ${P.bottom - 1}pt ${P.left}pt;` +
-  'display:flex;flex-direction:column;overflow:hidden}' +
+  // A page of fixed size contains its own layout and paint, which keeps long documents quick to render.
+  'display:flex;flex-direction:column;overflow:hidden;contain:strict}' +
   '.grid-page+.grid-page{break-before:page}' +
   `.grid-box{flex:none;align-self:center;width:${GRID_WIDTH_PT.toFixed(3)}pt;height:${GRID_HEIGHT_PT.toFixed(3)}pt}` +
   `.band-head{flex:none;height:${HEADER_BAND_PT}pt;display:flex;flex-direction:column;box-sizing:border-box}` +

@@ -26,7 +26,7 @@ export class MenuRefusal extends Error {
  * Runs a menu action. A failed load, print or deletion only ends the action and goes to the debug
  * log; a refusal is shown.
  */
-export function runMenuAction(_l10n: AppLocalizations, action: () => Promise<void>): void {
+export function runMenuAction(action: () => Promise<void>): void {
   action().catch((error: unknown) => {
     if (error instanceof MenuRefusal) showSnackBar(error.message);
     else console.debug('Home shell action failed:', error);
@@ -36,7 +36,7 @@ export function runMenuAction(_l10n: AppLocalizations, action: () => Promise<voi
 /** A menu entry whose action is asynchronous; never disabled here. */
 export function menuItem(context: ShellMenuContext, item: Omit<ScreenMenuItem, 'action' | 'enabled'> & { run: () => Promise<void> }): ScreenMenuItem {
   const { run, ...rest } = item;
-  return { ...rest, enabled: true, action: () => runMenuAction(context.l10n, run) };
+  return { ...rest, enabled: true, action: () => runMenuAction(run) };
 }
 
 /** Reloads a page if it is there; does nothing otherwise. */
