@@ -32,6 +32,9 @@ export default defineConfig({
           // and Chromium starts slower while the rest of the run keeps the cores busy.
           testTimeout: 90_000,
           hookTimeout: 90_000,
+          // A screen's first load waits for the server and the database of a busy run: a condition
+          // polled for is given ten seconds to come true, not the default one.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
