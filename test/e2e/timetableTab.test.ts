@@ -2,25 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { TIMETABLE_TAB_TEXTS as T } from '../../src/l10n/texts/timetableTab';
 import { LocalDateTime } from '../../src/model/LocalDateTime';
-import { DAY_NAMES_AR, DAY_NAMES_FR } from '../../src/model/RepeatedDay';
 import { wire } from '../../src/model/wire';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
-import { newCours, newGroup, newRoom, newStudent, newTeacher } from '../support/builders';
+import { newCours, newGroup, newRoom, newStudent, newTeacher, weeklySlot as weekly } from '../support/builders';
 
 /** The page's clock starts on Tuesday 13 January 2026 at 11:00 and runs on from there. */
 const NOW = LocalDateTime.of(2026, 1, 13, 11, 0);
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 800 };
 
-const weekly = (dayIndex: number, [sh, sm]: [number, number], [eh, em]: [number, number]) => ({
-  id: `${dayIndex}${sh}${sm}`,
-  start: { hour: sh, minute: sm },
-  end: { hour: eh, minute: em },
-  dayIndex,
-  dayNameFr: DAY_NAMES_FR[dayIndex - 1],
-  dayNameAr: DAY_NAMES_AR[dayIndex - 1],
-});
 const dated = (start: LocalDateTime, end: LocalDateTime) => ({ startAt: start.toIso(), finishAt: end.toIso() });
 
 describe('timetable tab', () => {

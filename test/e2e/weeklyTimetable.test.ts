@@ -2,25 +2,16 @@ import type { Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { weeklyTimetable } from '../../src/l10n/texts/weeklyTimetable';
-import { DAY_NAMES_AR, DAY_NAMES_FR } from '../../src/model/RepeatedDay';
 import { wire } from '../../src/model/wire';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
-import { newCours, newGroup, newRoom, newTeacher } from '../support/builders';
+import { newCours, newGroup, newRoom, newTeacher, weeklySlot as weekly } from '../support/builders';
 import { withTableOutage } from '../support/tableOutage';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 800 };
 const FR = weeklyTimetable.fr;
 
-const weekly = (dayIndex: number, [sh, sm]: [number, number], [eh, em]: [number, number]) => ({
-  id: `${dayIndex}${sh}${sm}`,
-  start: { hour: sh, minute: sm },
-  end: { hour: eh, minute: em },
-  dayIndex,
-  dayNameFr: DAY_NAMES_FR[dayIndex - 1],
-  dayNameAr: DAY_NAMES_AR[dayIndex - 1],
-});
 const dated = (start: string, end: string) => ({ startAt: `${start}:00.000`, finishAt: `${end}:00.000` });
 
 /** The blocks drawn, day by day in column order: title and place in the day's body (px). */

@@ -1,4 +1,5 @@
 import { LocalDateTime } from '../../src/model/LocalDateTime';
+import { DAY_NAMES_AR, DAY_NAMES_FR } from '../../src/model/RepeatedDay';
 import { anyText, type ColumnMap } from '../../src/model/read';
 import { intArray, jsonb } from '../../src/model/sqlValues';
 import type { TestDatabase } from './db';
@@ -118,6 +119,16 @@ export const newStudent = (db: TestDatabase, o: Columns = {}) =>
 
 export const newAdmin = (db: TestDatabase, o: Columns = {}) =>
   insertRow(db, 'administrator', { name: 'Amina', email: 'amina@school.dz', phone: '', role: 'administrateur', password: null, ...o });
+
+/** A weekly slot as a group's `repeated_days_of_week` holds it: weekday 1 (Monday) to 7, [hour, minute] bounds. */
+export const weeklySlot = (dayIndex: number, [sh, sm]: [number, number], [eh, em]: [number, number]) => ({
+  id: `${dayIndex}${sh}${sm}`,
+  start: { hour: sh, minute: sm },
+  end: { hour: eh, minute: em },
+  dayIndex,
+  dayNameFr: DAY_NAMES_FR[dayIndex - 1],
+  dayNameAr: DAY_NAMES_AR[dayIndex - 1],
+});
 
 export const newRoom = (db: TestDatabase, o: Columns = {}) => insertRow(db, 'rooms', { name: 'Salle 1', floor: 1, created_at: T0.toIso(), ...o });
 

@@ -44,6 +44,28 @@ export function pdfRowsAsSeen(pdf: Buffer): string[] {
     });
 }
 
+/** A word as drawn, with its box in points from its page's top left corner. */
+export interface PdfWordBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  word: string;
+}
+
+/** Every word drawn, page after page (the first `pages` only when given), with its box. */
+export function pdfWordBoxes(pdf: Buffer, options: { pages?: number } = {}): PdfWordBox[] {
+  const range = options.pages === undefined ? [] : ['-f', '1', '-l', String(options.pages)];
+  const xhtml = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', ...range, '-', '-'], { input: pdf }).toString('utf8');
+  return [...xhtml.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g)].map(([, x0, y0, x1, y1, word]) => ({
+    x0: Number(x0),
+    y0: Number(y0),
+    x1: Number(x1),
+    y1: Number(y1),
+    word: decodeEntities(word ?? ''),
+  }));
+}
+
 const ARABIC = /[\u0600-\u06ff]/;
 const ROW_TOLERANCE_PT = 3;
 

@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfFacts, pdfRowsAsSeen, pdfText } from '../../../test/support/pdf';
+import { pdfFacts, pdfRowsAsSeen, pdfText, pdfWordBoxes } from '../../../test/support/pdf';
 import { Cours } from '../../model/Cours';
 import type { AttendanceStatus } from '../../model/enums';
 import { Group } from '../../model/Group';
@@ -41,12 +40,7 @@ const monthRows = (pdf: Buffer) => pdfRowsAsSeen(pdf).filter((row) => row.includ
 const dateRows = (pdf: Buffer) => pdfRowsAsSeen(pdf).filter((row) => / P( |$)/.test(row) && !row.includes('3AS'));
 const headerBar = (pdf: Buffer) => pdfRowsAsSeen(pdf).find((row) => row.includes('3AS'));
 /** Every word drawn, with its box in points from the page's top left corner. */
-const wordBoxes = (pdf: Buffer) =>
-  [
-    ...execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-', '-'], { input: pdf })
-      .toString('utf8')
-      .matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g),
-  ].map(([, x0, y0, x1, y1, word]) => ({ x0: Number(x0), y0: Number(y0), x1: Number(x1), y1: Number(y1), word: word ?? '' }));
+const wordBoxes = (pdf: Buffer) => pdfWordBoxes(pdf);
 const pagesOf = (pdf: Buffer) =>
   pdfText(pdf)
     .split('\f')

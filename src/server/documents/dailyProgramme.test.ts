@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfFacts, pdfRowsAsSeen, pdfText } from '../../../test/support/pdf';
+import { pdfFacts, pdfRowsAsSeen, pdfText, pdfWordBoxes } from '../../../test/support/pdf';
 import type { ProgrammeSection } from '../../model/dailyProgramme';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { dailyProgrammeDocument, frenchDate } from './dailyProgramme';
@@ -9,12 +9,7 @@ import { PrintService } from './PrintService';
 const DATE = LocalDateTime.of(2025, 1, 15, 10, 30);
 const print = (sections: readonly ProgrammeSection[]) => PrintService.print(dailyProgrammeDocument(sections, DATE));
 /** The words of each drawn row with their left edges, in points. */
-const wordBoxes = (pdf: Buffer) =>
-  [
-    ...execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', '-', '-'], { input: pdf })
-      .toString('utf8')
-      .matchAll(/xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)"[^>]*>([^<]*)</g),
-  ].map(([, xMin, yMin, xMax, word]) => ({ xMin: Number(xMin), yMin: Number(yMin), xMax: Number(xMax), word }));
+const wordBoxes = (pdf: Buffer) => pdfWordBoxes(pdf, { pages: 1 }).map(({ x0, y0, x1, word }) => ({ xMin: x0, yMin: y0, xMax: x1, word }));
 
 describe('daily programme document', () => {
   beforeAll(() => PrintService.init());

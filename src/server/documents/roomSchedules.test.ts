@@ -1,8 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDocumentService } from '../../../test/support/documentService';
 import { useTestDatabase } from '../../../test/support/db';
-import { pdfFacts, pdfRowsAsSeen, pdfText } from '../../../test/support/pdf';
+import { pdfFacts, pdfRowsAsSeen, pdfText, pdfWordBoxes } from '../../../test/support/pdf';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import { LocalDateTime } from '../../model/LocalDateTime';
@@ -15,9 +14,8 @@ import { printRoomSchedule, printRoomTables, roomScheduleRows } from './roomSche
 
 /** Where each word's left edge stands on the page (the last one drawn of each word). */
 function wordLefts(pdf: Buffer): Map<string, number> {
-  const xhtml = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', '-', '-'], { input: pdf }).toString('utf8');
   const read = (word: string) => (/[\u0600-\u06ff]/.test(word) ? [...word].reverse().join('') : word);
-  return new Map([...xhtml.matchAll(/<word xMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)].map(([, x, word]) => [read(word), Number(x)]));
+  return new Map(pdfWordBoxes(pdf).map(({ x0, word }) => [read(word), x0]));
 }
 const pagesOf = (pdf: Buffer) =>
   pdfText(pdf)

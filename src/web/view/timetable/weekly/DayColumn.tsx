@@ -3,9 +3,10 @@ import type { Group } from '../../../../model/Group';
 import type { LocalDateTime } from '../../../../model/LocalDateTime';
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
-import { WeeklySessionBlock } from './WeeklySessionBlock';
 import { weekdayName } from '../../../../model/timetableSessions';
-import { BODY_HEIGHT, DAY_WIDTH, HEADER_HEIGHT, ROW_HEIGHT, type WeeklyGridEntry } from './weeklyGridRules';
+import { GridHeaderCell } from './GridHeaderCell';
+import { BODY_HEIGHT, DAY_WIDTH, ROW_HEIGHT, type WeeklyGridEntry } from './weeklyGridRules';
+import { WeeklySessionBlock } from './WeeklySessionBlock';
 
 interface DayColumnProps {
   weekday: number;
@@ -23,23 +24,11 @@ interface DayColumnProps {
 export function DayColumn({ weekday, languageCode, slots, entries, color, onTap }: DayColumnProps) {
   return (
     <Box data-testid="weekly-day" data-weekday={weekday} sx={{ width: DAY_WIDTH, flexShrink: 0, borderRight: `1px solid ${palette.divider}` }}>
-      <Box
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          height: HEADER_HEIGHT,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: color,
-          color: palette.white,
-          borderBottom: `2px solid ${palette.gold}`,
-        }}
-      >
+      <GridHeaderCell color={color}>
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: rem(15) }}>
           {weekdayName(weekday, languageCode)}
         </Typography>
-      </Box>
+      </GridHeaderCell>
       <Box data-testid="weekly-day-body" sx={{ position: 'relative', height: BODY_HEIGHT, overflow: 'hidden' }}>
         {slots.map((slot, index) => (
           <Box

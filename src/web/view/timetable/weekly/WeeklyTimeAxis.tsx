@@ -3,7 +3,8 @@ import type { LocalDateTime } from '../../../../model/LocalDateTime';
 import { hm } from '../../../../model/timetableSessions';
 import { palette, secondaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
-import { AXIS_WIDTH, HEADER_HEIGHT, ROW_HEIGHT } from './weeklyGridRules';
+import { GridHeaderCell } from './GridHeaderCell';
+import { AXIS_WIDTH, ROW_HEIGHT } from './weeklyGridRules';
 
 /** The hours at the left of the grid; it stays in place while the days scroll sideways under it. */
 export function WeeklyTimeAxis({ slots, header }: { slots: readonly LocalDateTime[]; header: string }) {
@@ -21,21 +22,9 @@ export function WeeklyTimeAxis({ slots, header }: { slots: readonly LocalDateTim
         boxShadow: '2px 0 4px rgba(0,0,0,0.06)',
       }}
     >
-      <Box
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          height: HEADER_HEIGHT,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: secondaryColor,
-          color: palette.white,
-          borderBottom: `2px solid ${palette.gold}`,
-        }}
-      >
+      <GridHeaderCell color={secondaryColor}>
         <Typography sx={{ fontWeight: 800, fontSize: rem(14) }}>{header}</Typography>
-      </Box>
+      </GridHeaderCell>
       {slots.map((slot) => (
         <Box key={slot.toIso()} sx={{ height: ROW_HEIGHT, boxSizing: 'border-box', borderBottom: `1px solid ${palette.divider}`, px: 1, pt: '2px' }}>
           <Typography sx={{ fontSize: rem(12), fontWeight: 600, color: palette.mutedText, lineHeight: 1.2 }}>{hm(slot)}</Typography>
