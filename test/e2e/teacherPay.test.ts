@@ -28,8 +28,8 @@ describe('teacher pay screen', () => {
   const sessionRows = () => cards().first().getByTestId('pay-session');
   const storedSessions = () => app.db.query('SELECT id, paid, student_attendances FROM groupe_attendances ORDER BY id');
 
-  /** Signs an administrator in (French interface) and opens the pay screen from the teacher's menu. */
-  const openPayScreen = async () => {
+  /** Signs an administrator in (French interface) and opens the pay screen from the teacher's menu, showing `total`. */
+  const openPayScreen = async (total = '1800.0') => {
     await LocaleController.instance.setLocale('fr');
     accounts += 1;
     const login = await app.staff('administrateur', `teacherpay${accounts}@school.dz`);
@@ -40,8 +40,14 @@ describe('teacher pay screen', () => {
     await page().getByRole('button', { name: texts().actionsMenuTooltip }).last().click();
     await page().getByRole('menuitem', { name: texts().teacherCalculateDues }).click();
     await page().getByRole('heading', { level: 1, name: T.title }).waitFor();
-    await expect.poll(() => payButton().innerText()).toBe('Total : 1800.0');
+    await expect.poll(() => payButton().innerText()).toBe(`Total : ${total}`);
   };
+  const confirmPay = async () => {
+    await payButton().click();
+    await page().getByRole('dialog').getByRole('button', { name: texts().confirmAction }).click();
+  };
+  const cashBox = async () => (await app.db.query('SELECT montant FROM cashiers'))[0].montant;
+  const staffMovements = () => app.db.query('SELECT amount FROM cashier_transactions WHERE created_by IS NOT NULL');
   /** Opens the card's session table. */
   const unfold = async () => {
     await cards().first().getByRole('button').first().click();
@@ -90,6 +96,34 @@ describe('teacher pay screen', () => {
     await expect.poll(() => page().getByText(NO_CASHIER_MESSAGE).count()).toBeGreaterThan(0);
     expect(new URL(page().url()).pathname).toBe(`/teachers/${teacherId}/pay`);
     expect((await storedSessions()).map((session) => session.paid)).toEqual([null, null]);
+  });
+
+  it('refuses to pay sessions another screen paid since it opened, in the staff language, and pays nothing', async () => {
+    await openPayScreen();
+    await app.db.query('UPDATE groupe_attendances SET paid = true');
+    await confirmPay();
+    await expect.poll(() => page().getByText(texts().teacherPayChangedSinceOpened).count()).toBeGreaterThan(0);
+    expect(new URL(page().url()).pathname).toBe(`/teachers/${teacherId}/pay`);
+    expect(await cashBox()).toBe(10_000);
+    expect(await staffMovements()).toEqual([]);
+  });
+
+  it('pays again a session it showed paid when it is ticked on purpose', async () => {
+    const [paidBefore] = await storedSessions();
+    await app.db.query('UPDATE groupe_attendances SET paid = true WHERE id = @id', { id: paidBefore.id });
+    // Only the unpaid session is ticked at start; the paid one, ticked whole, adds its four students.
+    await openPayScreen('900.0');
+    await unfold();
+    await sessionRows()
+      .filter({ has: page().getByText(T.paid, { exact: true }) })
+      .getByRole('checkbox')
+      .first()
+      .click();
+    await expect.poll(() => payButton().innerText()).toBe('Total : 2100.0');
+    await confirmPay();
+    await page().getByRole('heading', { level: 1, name: texts().teacherDetailsTitle }).waitFor();
+    expect(await cashBox()).toBe(10_000 - 2100);
+    expect((await storedSessions()).map((session) => session.paid)).toEqual([true, true]);
   });
 
   it("changes a group's percentage from its badge, and keeps the stored one when the server refuses", async () => {

@@ -23,6 +23,8 @@ export const teachers = defineTexts({
     teacherNoCourses: 'Aucun cours disponible.',
     teacherMonth: 'Mois',
     teacherCurrency: 'DA',
+    teacherPayChangedSinceOpened:
+      "Le paiement n'a pas été fait : l'état payé de séances cochées a changé depuis l'ouverture de cet écran (quelqu'un d'autre les a payées). Rouvrez-le pour voir les séances enregistrées.",
   },
   en: {
     teacherFormTitle: 'Add teacher',
@@ -45,6 +47,8 @@ export const teachers = defineTexts({
     teacherNoCourses: 'No courses available.',
     teacherMonth: 'Months',
     teacherCurrency: 'DA',
+    teacherPayChangedSinceOpened:
+      'Nothing was paid: the paid state of ticked sessions changed since you opened this screen (someone else paid them). Open it again to see the stored sessions.',
   },
   ar: {
     teacherFormTitle: 'إضافة أستاذ',
@@ -67,5 +71,6 @@ export const teachers = defineTexts({
     teacherNoCourses: 'لا توجد دورات متاحة.',
     teacherMonth: 'عدد الأشهر',
     teacherCurrency: 'دج',
+    teacherPayChangedSinceOpened: 'لم يُدفع أي شيء: تغيّرت حالة الدفع لحصص محددة منذ أن فتحت هذه الشاشة (دفعها شخص آخر). أعد فتحها لترى الحصص المحفوظة.',
   },
 });

@@ -5,6 +5,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
 import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 
 const db = useTestDatabase();
@@ -34,11 +35,11 @@ describe('TeacherPay router', () => {
   });
 
   describe('payTeacher', () => {
-    const pay = (browser: Browser, o: Partial<{ requestId: string; amount: number; studentIds: number[] }> = {}) =>
+    const pay = (browser: Browser, o: Partial<{ requestId: string; amount: number; studentIds: number[]; paidWas: boolean }> = {}) =>
       browser.rpc.TeacherPay.payTeacher.mutate({
         requestId: o.requestId ?? randomUUID(),
         teacherId,
-        selection: [{ sessionId, studentIds: o.studentIds ?? [studentId] }],
+        selection: [{ sessionId, studentIds: o.studentIds ?? [studentId], paidWas: o.paidWas ?? false }],
         amount: o.amount ?? 300,
       });
 
@@ -65,6 +66,16 @@ describe('TeacherPay router', () => {
       expect(await balance()).toBe(9700);
       expect(await movements()).toHaveLength(1);
       await expect(pay(a, { requestId, studentIds: [] })).rejects.toThrow(REQUEST_ID_REUSED);
+    });
+
+    it('pays the sessions two screens showed unpaid once, refusing the second as changed since opened (409)', async () => {
+      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('administrateur')];
+      await pay(a);
+      await expect(pay(b)).rejects.toMatchObject({ message: textMatching(CHANGED_SINCE_OPENED), data: { httpStatus: 409, changedFields: ['paid'] } });
+      expect(await balance()).toBe(9700);
+      expect(await movements()).toHaveLength(1);
+      await pay(b, { paidWas: true });
+      expect(await balance()).toBe(9400);
     });
 
     it.each([

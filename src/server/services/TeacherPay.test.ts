@@ -4,6 +4,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { Admin } from '../../model/Admin';
 import type { ColumnMap } from '../../model/read';
 import { NO_CASHIER_MESSAGE } from '../controller/CashierController';
+import { CHANGED_SINCE_OPENED, ChangedSinceOpenedError } from './callerErrors';
 import { PAY_CHANGED, payTeacherForSessions, teacherPayFor } from './TeacherPay';
 
 const db = useTestDatabase();
@@ -99,6 +100,7 @@ describe('TeacherPay', () => {
 
   describe('payTeacherForSessions', () => {
     beforeEach(() => newCashier(db, { montant: 10_000 }));
+    const shownUnpaid = (sessionId: number, studentIds: number[]) => ({ sessionId, studentIds, paidWas: false });
 
     it('marks only the paid flag of the ticked sessions, keeping what was written since the screen loaded them', async () => {
       // Attendance taken after the pay screen opened: the pay must not write the old entries back.
@@ -106,14 +108,14 @@ describe('TeacherPay', () => {
         id: sessions[0],
       });
       const before = await storedSessions();
-      await payTeacherForSessions(teacherId, [{ sessionId: sessions[0], studentIds: [id(students[0])] }], staff, 300);
+      await payTeacherForSessions(teacherId, [shownUnpaid(sessions[0], [id(students[0])])], staff, 300);
       expect(await storedSessions()).toEqual([{ ...before[0], paid: true }, before[1], before[2]]);
       expect((before[0].student_attendances as ColumnMap[])[0].status).toBe('absent');
     });
 
     it('takes the rounded pay out of the cash box as a teacher expense of the member', async () => {
       await db.query('UPDATE cours SET price = 5000, nombre_seance = 3; UPDATE groups SET prof_percent = 100');
-      const figures = await payTeacherForSessions(teacherId, [{ sessionId: sessions[1], studentIds: [id(students[0])] }], staff, 1667);
+      const figures = await payTeacherForSessions(teacherId, [shownUnpaid(sessions[1], [id(students[0])])], staff, 1667);
       expect(figures.total).toBeCloseTo(1666.667, 3);
       expect(await balance()).toBe(10_000 - 1667);
       expect(await movements()).toEqual([{ type: 'راتب أستاذ', amount: 1667, is_income: false, created_by: staff.id, teacher_id: teacherId }]);
@@ -129,19 +131,48 @@ describe('TeacherPay', () => {
       ['the pay is no longer the amount confirmed', () => db.query('UPDATE groups SET prof_percent = 50'), 300, PAY_CHANGED(300, 375)],
     ])('pays nothing and marks nothing paid when %s', async (_case, change, confirmed, message) => {
       await change();
-      const pay = payTeacherForSessions(teacherId, [{ sessionId: sessions[1], studentIds: [id(students[0])] }], staff, confirmed);
+      const pay = payTeacherForSessions(teacherId, [shownUnpaid(sessions[1], [id(students[0])])], staff, confirmed);
       await expect(pay).rejects.toThrow(message);
       expect((await storedSessions()).map((s) => s.paid)).toEqual([null, null, null]);
       expect(await movements()).toEqual([]);
     });
 
+    describe('against the paid state the screen showed', () => {
+      const pay = (paidWas: boolean) => payTeacherForSessions(teacherId, [{ sessionId: sessions[1], studentIds: [id(students[0])], paidWas }], staff, 300);
+      const storePaid = (paid: boolean) => db.query('UPDATE groupe_attendances SET paid = @paid WHERE id = @id', { paid, id: sessions[1] });
+
+      it.each([
+        ['shown unpaid, paid meanwhile', false, true],
+        ['shown paid, unpaid meanwhile', true, false],
+      ])('refuses a session %s as changed since opened, and writes nothing', async (_case, shown, stored) => {
+        await storePaid(stored);
+        await expect(pay(shown)).rejects.toThrow(CHANGED_SINCE_OPENED);
+        await expect(pay(shown)).rejects.toMatchObject({ fields: ['paid'] });
+        expect((await storedSessions()).map((s) => s.paid)).toEqual([null, stored, null]);
+        expect(await balance()).toBe(10_000);
+        expect(await movements()).toEqual([]);
+      });
+
+      it('pays again a session the screen showed paid', async () => {
+        await storePaid(true);
+        await pay(true);
+        expect(await balance()).toBe(9700);
+        expect(await movements()).toMatchObject([{ amount: 300 }]);
+      });
+
+      it('pays once when two screens pay the same unpaid session at once', async () => {
+        const results = await Promise.allSettled([pay(false), pay(false)]);
+        expect(results.map((result) => result.status).sort()).toEqual(['fulfilled', 'rejected']);
+        expect(results.find((result) => result.status === 'rejected')?.reason).toBeInstanceOf(ChangedSinceOpenedError);
+        expect(await balance()).toBe(9700);
+        expect(await movements()).toHaveLength(1);
+      });
+    });
+
     it("refuses a session of another teacher's group, and pays nothing", async () => {
       const pay = payTeacherForSessions(
         teacherId,
-        [
-          { sessionId: sessions[1], studentIds: [id(students[0])] },
-          { sessionId: foreignSession, studentIds: [id(students[0])] },
-        ],
+        [shownUnpaid(sessions[1], [id(students[0])]), shownUnpaid(foreignSession, [id(students[0])])],
         staff,
         300,
       );

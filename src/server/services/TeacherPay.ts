@@ -10,10 +10,15 @@ import { GroupController } from '../controller/GroupController';
 import { SubscriptionAccounting } from '../controller/SubscriptionAccounting';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
-import { ArgumentError } from './callerErrors';
+import { ArgumentError, ChangedSinceOpenedError } from './callerErrors';
 import { storedTeacher } from './storedRows';
 
 export type { TickedSession };
+
+/** A session the pay takes, with whether the screen showed it paid: paid meanwhile, it is not paid again. */
+export interface SessionToPay extends TickedSession {
+  paidWas: boolean;
+}
 
 /** What a teacher is owed for a selection, worked out from the stored rows. */
 export interface TeacherPayFigures {
@@ -36,20 +41,23 @@ export async function teacherPayFor(teacherId: number, selection: readonly Ticke
 
 /**
  * Marks the selected sessions paid and takes the rounded pay out of the cash box, in one transaction.
- * Only the sessions' `paid` flag is written, so attendance taken meanwhile stays as stored. With
- * `confirmedAmount`, a pay that no longer comes to the amount the person confirmed is refused.
- * Without a cash box nothing is paid and nothing is marked.
+ * Only the sessions' `paid` flag is written, so attendance taken meanwhile stays as stored. A
+ * session whose paid state is no longer the one the screen showed (another screen paid it) refuses
+ * the pay. With `confirmedAmount`, a pay that no longer comes to the amount the person confirmed is
+ * refused. Without a cash box nothing is paid and nothing is marked.
  */
 export async function payTeacherForSessions(
   teacherId: number,
-  selection: readonly TickedSession[],
+  selection: readonly SessionToPay[],
   staff: Admin,
   confirmedAmount?: number,
 ): Promise<TeacherPayFigures> {
   await storedTeacher(teacherId);
   const db = await DatabaseConnection.instance.connect();
   return db.transaction(async (tx) => {
-    const figures = figuresOf(await payRecords(tx, teacherId, selection, { lock: true }), selection);
+    const records = await payRecords(tx, teacherId, selection, { lock: true });
+    const figures = figuresOf(records, selection);
+    refuseStalePaidStates(records, selection);
     const amount = payoutOf(figures.total);
     if (confirmedAmount !== undefined && amount !== confirmedAmount) throw new ArgumentError(PAY_CHANGED(confirmedAmount, amount), 'amount');
     await markPaid(
@@ -106,6 +114,12 @@ async function payRecords(db: Queryable, teacherId: number, selection: readonly 
     if (fee.groupId !== undefined) fees.set(fee.groupId, [...(fees.get(fee.groupId) ?? []), fee]);
   }
   return { groups, sessionsByGroup, fees };
+}
+
+/** Refuses the pay when a ticked session's stored paid state is not the one its screen showed. */
+function refuseStalePaidStates(records: PayRecords, selection: readonly SessionToPay[]): void {
+  const stored = new Map([...records.sessionsByGroup.values()].flat().map((session) => [session.id, session.paid === true]));
+  if (selection.some(({ sessionId, paidWas }) => stored.get(sessionId) !== paidWas)) throw new ChangedSinceOpenedError(['paid']);
 }
 
 /** The `paid` flag alone: the rest of each row is as whoever wrote it last left it. */

@@ -6,11 +6,13 @@ import { payoutOf, tickedSessions } from '../../../../model/teacherPayRules';
 import { amountText, confirm, LoadState, runWithBusyOverlay, showFailureSnackBar, StatCard } from '../../../components/ui';
 import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { palette } from '../../../constants/colors';
+import { useL10n } from '../../../services/l10n';
 import { useSecretaryAccess } from '../../../services/SecretaryAccess';
 import { appQueryClient, trpc } from '../../../services/serverState';
 import { PageBar, useIdParam } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
+import { fieldsChangedSinceOpened } from '../../students/studentForm';
 import { TotalWorkSummary } from '../finance/TotalWorkSummary';
 import { showTeacherInvoicePreview } from '../invoice/TeacherInvoicePreview';
 import { GroupPaymentCard } from './GroupPaymentCard';
@@ -31,6 +33,7 @@ export function ProfPaymentScreenPage() {
 
 function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(): void }) {
   const pay = useProfPayment(teacherId);
+  const { l10n } = useL10n();
   const access = useSecretaryAccess();
   const { busy, submit } = useSubmitOnce();
   const payTeacher = useMutation(trpc.TeacherPay.payTeacher.mutationOptions());
@@ -42,9 +45,10 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
       const amount = payoutOf(pay.total);
       if ((await confirm(T.confirmPay(amount))) !== true) return;
       try {
-        await runWithBusyOverlay(() => payTeacher.mutateAsync({ requestId, teacherId, selection: tickedSessions(pay.selection), amount }));
+        await runWithBusyOverlay(() => payTeacher.mutateAsync({ requestId, teacherId, selection: pay.sessionsToPay(), amount }));
       } catch (error) {
-        showFailureSnackBar(T.payFailed, error);
+        if (fieldsChangedSinceOpened(error) !== undefined) showFailureSnackBar(l10n.teacherPayChangedSinceOpened);
+        else showFailureSnackBar(T.payFailed, error);
         return;
       }
       onClose();

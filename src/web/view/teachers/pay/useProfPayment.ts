@@ -1,5 +1,5 @@
 import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { StudentAttendance } from '../../../../model/StudentAttendance';
@@ -15,6 +15,13 @@ function shownIndex(group: Group, shown: ReadonlyMap<number, number>): number {
   return chosen !== undefined && chosen < group.sessionsByMonth.length ? chosen : group.sessionsByMonth.length - 1;
 }
 
+/** `known` with the paid state of each session of `groups` it does not hold yet. */
+function withFirstPaidStates(known: ReadonlyMap<number, boolean>, groups: readonly Group[]): ReadonlyMap<number, boolean> {
+  const unseen = groups.flatMap((group) => group.sessionsByMonth.flat()).filter((session) => session.id !== undefined && !known.has(session.id));
+  if (unseen.length === 0) return known;
+  return new Map([...known, ...unseen.map((session) => [session.id!, session.paid === true] as const)]);
+}
+
 /**
  * Everything the teacher pay screen shows and changes: the teacher, the teacher's groups (each
  * with one month list of all its sessions, newest first), the selection and the figures.
@@ -28,6 +35,10 @@ export function useProfPayment(teacherId: number) {
   const [ticked, setTicked] = useState<PaySelection | undefined>(undefined);
   const selection = useMemo(() => ticked ?? preSelection(groups), [ticked, groups]);
   const [shown, setShown] = useState<ReadonlyMap<number, number>>(new Map());
+  // Each session's paid state as the screen first showed it: one paid since (a refetch shows it so)
+  // is refused by the server rather than paid a second time.
+  const [paidWhenShown, setPaidWhenShown] = useState<ReadonlyMap<number, boolean>>(new Map());
+  useEffect(() => setPaidWhenShown((known) => withFirstPaidStates(known, groups)), [groups]);
 
   const groupOf = useCallback((session: GroupeAttendance) => groups.find((group) => group.id === session.groupeId), [groups]);
   const tickWholeSession = useCallback(
@@ -65,11 +76,15 @@ export function useProfPayment(teacherId: number) {
   // The pay confirms the total shown: not while a subscription figure is still on its way.
   const figuresSettled = subscriptionFigures.every((figure) => figure.isSuccess && !figure.isPlaceholderData && !figure.isFetching);
 
+  /** The ticked sessions as the pay sends them, each with the paid state the screen showed. */
+  const sessionsToPay = () => tickedSessions(selection).map((ticked) => ({ ...ticked, paidWas: paidWhenShown.get(ticked.sessionId) ?? false }));
+
   return {
     teacher,
     groupsQuery,
     groups,
     selection,
+    sessionsToPay,
     shownMonth: (group: Group) => shownIndex(group, shown),
     figureOf,
     total,
