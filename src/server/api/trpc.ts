@@ -3,7 +3,7 @@ import { ZodError } from 'zod';
 import type { Admin } from '../../model/Admin';
 import { resolveLocale, lookupAppLocalizations } from '../../l10n/AppLocalizations';
 import { wire, WireFormatError } from '../../model/wire';
-import { isConnectionFailure } from '../db/connectionErrors';
+import { DatabaseBusyError, isConnectionFailure } from '../db/connectionErrors';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
 import { ArgumentError, ChangedSinceOpenedError, UnknownRowError } from '../services/callerErrors';
 import { LocaleController } from '../services/LocaleController';
@@ -101,6 +101,8 @@ export function serverTexts() {
  * timed out), so it counts only while the holder, which hears every lost connection, says offline.
  */
 export function isDatabaseOutage(error: unknown): boolean {
+  // Every pooled connection in use for as long as a caller waits: this call cannot reach it either.
+  if (error instanceof DatabaseBusyError) return true;
   return isConnectionFailure(error) && !ConnectionStatusService.instance.isOnline;
 }
 

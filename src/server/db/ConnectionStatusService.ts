@@ -1,3 +1,5 @@
+import { debugLog, errorText } from '../log';
+import { DatabaseBusyError } from './connectionErrors';
 import { DatabaseConnection } from './DatabaseConnection';
 
 type Listener = (isOnline: boolean) => void;
@@ -19,10 +21,14 @@ export class ConnectionStatusService {
     return this.online;
   }
 
-  /** Records the flag; listeners hear only of changes. */
-  setOnline(value: boolean): void {
+  /**
+   * Records the flag; listeners hear only of changes. The log has one line when the database is
+   * lost (with the failure that told) and one when it answers again, however many calls met it.
+   */
+  setOnline(value: boolean, failure?: unknown): void {
     if (this.online === value) return;
     this.online = value;
+    debugLog(value ? 'Database connection restored' : `Database connection error: ${failure === undefined ? 'no answer' : errorText(failure)}`);
     for (const listener of this.listeners) listener(value);
   }
 
@@ -38,8 +44,8 @@ export class ConnectionStatusService {
       await db.query('SELECT 1');
       this.setOnline(true);
       return true;
-    } catch {
-      this.setOnline(false);
+    } catch (error) {
+      if (!(error instanceof DatabaseBusyError)) this.setOnline(false, error);
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,8 @@ import { captureDebugLog } from '../log';
 import { MemoryStore } from '../services/KeyValueStore';
 import { ConnectionStatusService } from './ConnectionStatusService';
 import { type ConnectionSettings, ConnectionStateError, DatabaseConnection, PAIRED_HOST_MISSING } from './DatabaseConnection';
-import { type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
+import { DatabaseBusyError, isConnectionFailure } from './connectionErrors';
+import { clusterClient, type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
 
 // These tests stop and start a server, so they get a cluster of their own.
 let cluster: EmbeddedCluster;
@@ -43,6 +45,25 @@ function statusChanges(): boolean[] {
   const changes: boolean[] = [];
   ConnectionStatusService.instance.addListener((online) => changes.push(online));
   return changes;
+}
+
+/** Stops every process of the test server (SIGSTOP), as a machine that hangs would. */
+async function freezeServer(): Promise<{ thaw: () => void }> {
+  const postmaster = Number((await fs.readFile(path.join(cluster.folder, 'postmaster.pid'), 'utf8')).split('\n')[0]);
+  const children = execFileSync('pgrep', ['-P', String(postmaster)], { encoding: 'utf8' }).split('\n').filter(Boolean).map(Number);
+  const pids = [postmaster, ...children];
+  for (const pid of pids) process.kill(pid, 'SIGSTOP');
+  return { thaw: () => pids.forEach((pid) => process.kill(pid, 'SIGCONT')) };
+}
+
+async function terminateBackend(pid: number): Promise<void> {
+  const admin = clusterClient(cluster, 'school');
+  await admin.connect();
+  try {
+    await admin.query('SELECT pg_terminate_backend($1)', [pid]);
+  } finally {
+    await admin.end();
+  }
 }
 
 async function backendCount(): Promise<number> {
@@ -99,19 +120,46 @@ describe('DatabaseConnection', () => {
       expect(ConnectionStatusService.instance.isOnline).toBe(false);
     });
 
-    it('logs an error, a reconnect and a second error when the server refuses, then goes offline', async () => {
+    it('logs one line when the database is lost and one when it answers again, however many calls meet it', async () => {
       const log = captureDebugLog({ quiet: true });
       const closedPort = await freePort();
-      await expect(configure({ port: closedPort }).connect()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-      log.stop();
-      expect(log.lines.map((l) => l.split(': ')[0])).toEqual(['Database connection error', 'Database reconnect after', 'Database connection error']);
+      for (let i = 0; i < 3; i += 1) await expect(configure({ port: closedPort }).connect()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
       expect(ConnectionStatusService.instance.isOnline).toBe(false);
+      await configure().connect();
+      log.stop();
+      expect(log.lines.map((l) => l.split(': ')[0])).toEqual(['Database connection error', 'Database connection restored']);
     });
 
     it('opens one set of connections for calls that overlap while none is held', async () => {
       const connection = configure();
       await Promise.all(Array.from({ length: 5 }, () => connection.connect()));
       expect(await backendCount()).toBe(1);
+    });
+
+    it('answers within seconds while the server is frozen, never waiting for it, and works again once it runs', async () => {
+      const connection = DatabaseConnection.configure({
+        defaults: settings,
+        preferences: new MemoryStore(),
+        secrets: new MemoryStore(),
+        connectTimeoutMs: 1000,
+        checkTimeoutMs: 500,
+        statementTimeoutMs: 1000,
+      });
+      const db = await connection.connect();
+      await db.query('SELECT 1');
+      const log = captureDebugLog({ quiet: true });
+      const frozen = await freezeServer();
+      let failures: unknown[];
+      try {
+        failures = await Promise.all([connection.connect(), db.query('SELECT 1'), db.transaction((tx) => tx.query('SELECT 1'))].map((call) => call.then(() => undefined, (error: unknown) => error)));
+        expect(ConnectionStatusService.instance.isOnline).toBe(false);
+      } finally {
+        frozen.thaw();
+      }
+      for (const failure of failures) expect([String(failure), isConnectionFailure(failure)]).toEqual([String(failure), true]);
+      await vi.waitFor(async () => expect((await (await connection.connect()).query('SELECT 1 AS one')).rows[0].one).toBe(1), { timeout: 10_000 });
+      log.stop();
+      expect(log.lines.map((l) => l.split(': ')[0])).toEqual(['Database connection error', 'Database connection restored']);
     });
 
     it('goes offline while the server is stopped and online again once it is back', async () => {
@@ -154,6 +202,87 @@ describe('DatabaseConnection', () => {
       release();
       await expect(tx).rejects.toThrow('roll back');
       expect((await db.query('SELECT count(*) AS n FROM tx_probe')).rows[0].n).toBe(0);
+    });
+
+    describe('with a pool of one connection', () => {
+      // Any statement of the transaction that asked the pool for another connection would wait for
+      // the one the transaction holds, and fail once the wait ran out.
+      const single = () => DatabaseConnection.configure({ defaults: settings, preferences: new MemoryStore(), secrets: new MemoryStore(), poolSize: 1, connectTimeoutMs: 1000 });
+
+      it('runs every statement issued inside it on its own connection, whatever handle or depth issues it', async () => {
+        const connection = single();
+        const outside = await connection.connect();
+        await outside.query('CREATE TABLE IF NOT EXISTS tx_depth (n integer)');
+        await outside.query('TRUNCATE tx_depth');
+        const seen = await outside.transaction(async (tx) => {
+          await tx.query('INSERT INTO tx_depth VALUES (1)');
+          // A handle taken before the transaction, one taken inside it, statements side by side.
+          await outside.query('INSERT INTO tx_depth VALUES (2)');
+          const inner = await connection.connect();
+          await Promise.all([inner.query('INSERT INTO tx_depth VALUES (3)'), inner.query('INSERT INTO tx_depth VALUES (4)')]);
+          const deeper = async () => (await DatabaseConnection.instance.connect()).query<{ n: number }>('SELECT count(*)::int AS n FROM tx_depth');
+          return (await deeper()).rows[0].n;
+        });
+        expect(seen).toBe(4);
+        expect((await outside.query('SELECT count(*)::int AS n FROM tx_depth')).rows[0].n).toBe(4);
+      });
+
+      it('takes a transaction inside it as a savepoint: the inner one that fails undoes its own rows only', async () => {
+        const connection = single();
+        const db = await connection.connect();
+        await db.query('CREATE TABLE IF NOT EXISTS tx_inner (n integer)');
+        await db.query('TRUNCATE tx_inner');
+        await db.transaction(async (tx) => {
+          await tx.query('INSERT INTO tx_inner VALUES (1)');
+          await expect(
+            db.transaction(async (inner) => {
+              await inner.query('INSERT INTO tx_inner VALUES (2)');
+              await inner.query('SELECT 1/0');
+            }),
+          ).rejects.toThrow(/division by zero/);
+          // Two inner transactions at once run one after the other.
+          await Promise.all([3, 4].map((n) => db.transaction((inner) => inner.query(`INSERT INTO tx_inner VALUES (${n})`))));
+        });
+        expect((await db.query('SELECT n FROM tx_inner ORDER BY n')).rows.map((r) => r.n)).toEqual([1, 3, 4]);
+      });
+
+      it('answers a wait for a free connection that runs out as busy, leaving the online status and the holder of the connection alone', async () => {
+        const connection = single();
+        const db = await connection.connect();
+        let release!: () => void;
+        const held = new Promise<void>((r) => (release = r));
+        let started!: () => void;
+        const holding = new Promise<void>((r) => (started = r));
+        const holder = db.transaction(async (tx) => {
+          started();
+          await held;
+          return (await tx.query('SELECT 7 AS n')).rows[0].n;
+        });
+        await holding;
+        await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseBusyError);
+        await expect(db.transaction((tx) => tx.query('SELECT 1'))).rejects.toBeInstanceOf(DatabaseBusyError);
+        expect(ConnectionStatusService.instance.isOnline).toBe(true);
+        release();
+        expect(await holder).toBe(7);
+        expect((await db.query('SELECT 1 AS one')).rows[0].one).toBe(1);
+      });
+    });
+
+    it('survives the loss of its connection between two statements, and the next call opens a new one', async () => {
+      const connection = configure();
+      const db = await connection.connect();
+      const log = captureDebugLog({ quiet: true });
+      const lost = db.transaction(async (tx) => {
+        const { rows } = await tx.query('SELECT pg_backend_pid() AS pid');
+        // The server ends this connection while the work does something else: node-postgres then
+        // emits an error on a client that is held, not idle in the pool.
+        await terminateBackend(rows[0].pid as number);
+        await new Promise((r) => setTimeout(r, 200));
+        await tx.query('SELECT 1');
+      });
+      await expect(lost).rejects.toThrow();
+      log.stop();
+      expect((await (await connection.connect()).query('SELECT 1 AS one')).rows[0].one).toBe(1);
     });
   });
 

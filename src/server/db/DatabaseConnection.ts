@@ -1,10 +1,17 @@
 import pg from 'pg';
 import { ArgumentError } from '../controller/attendanceErrors';
-import { debugLog, errorText } from '../log';
 import { type KeyValueStore, MemoryStore } from '../services/KeyValueStore';
-import { asksForReconnect, isConnectionFailure, isMissingDatabase } from './connectionErrors';
+import {
+  asksForReconnect,
+  DatabaseBusyError,
+  isAbortedTransaction,
+  isConnectionFailure,
+  isMissingDatabase,
+  isPoolWaitTimeout,
+} from './connectionErrors';
 import { ConnectionStatusService } from './ConnectionStatusService';
 import type { Queryable } from './statement';
+import { TransactionScope } from './transactionScope';
 import { installTypeParsers } from './typeParsers';
 
 export interface ConnectionSettings {
@@ -28,10 +35,23 @@ export interface DatabaseConnectionOptions {
   refuseLoopbackWhenPaired?: boolean;
   /** Connections kept open at most; statements of different requests run side by side. */
   poolSize?: number;
+  /** How long opening a connection, or waiting for a free one, may take. */
   connectTimeoutMs?: number;
+  /** How long one statement may run. */
+  statementTimeoutMs?: number;
+  /** How long the check of a held connection ("SELECT 1") may wait for its answer. */
+  checkTimeoutMs?: number;
 }
 
-/** The open database as repositories use it: statements, and transactions on a connection of their own. */
+const CONNECT_TIMEOUT_MS = 4_000;
+const STATEMENT_TIMEOUT_MS = 10_000;
+const CHECK_TIMEOUT_MS = 3_000;
+const IDLE_IN_TRANSACTION_MS = 60_000;
+
+/**
+ * The open database as repositories use it: statements, and transactions on a connection of their
+ * own. Inside a transaction both go to that transaction (a transaction inside it is a savepoint).
+ */
 export interface SchoolDatabase extends Queryable {
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
 }
@@ -134,6 +154,7 @@ export class DatabaseConnection {
 
   private pool: pg.Pool | undefined;
   private opening: Promise<pg.Pool> | undefined;
+  private stopping = false;
   private readonly options: DatabaseConnectionOptions;
 
   private constructor(options: DatabaseConnectionOptions) {
@@ -149,38 +170,43 @@ export class DatabaseConnection {
     } = options.defaults);
   }
 
-  /** The open database, after at most two attempts; the second only after a lost connection. */
+  /**
+   * The open database, after at most two attempts; the second only after a lost connection. Inside
+   * a transaction it is that transaction: its connection is known to be open, and taking another
+   * from the pool could wait on the very transactions that hold them.
+   */
   async connect(): Promise<SchoolDatabase> {
+    if (TransactionScope.active()) return this.database_;
     try {
       return await this.attempt();
     } catch (first) {
-      debugLog(`Database connection error: ${errorText(first)}`);
-      if (!asksForReconnect(first)) return this.giveUp(first);
-      debugLog(`Database reconnect after: ${errorText(first)}`);
-      await this.close();
+      if (!asksForReconnect(first) || first instanceof DatabaseBusyError) return this.giveUp(first);
+      this.dropPool();
       try {
         return await this.attempt();
       } catch (second) {
-        debugLog(`Database connection error: ${errorText(second)}`);
         return this.giveUp(second);
       }
     }
   }
 
   private giveUp(error: unknown): never {
-    ConnectionStatusService.instance.setOnline(false);
+    // A pool whose connections are all in use says nothing about the database itself.
+    if (!(error instanceof DatabaseBusyError)) ConnectionStatusService.instance.setOnline(false, error);
     throw error;
   }
 
   private async attempt(): Promise<SchoolDatabase> {
     const held = this.pool;
     if (held) {
-      await held.query('SELECT 1');
+      // node-postgres takes a read timeout per statement too; its types do not list it.
+      const check = { text: 'SELECT 1', query_timeout: this.options.checkTimeoutMs ?? CHECK_TIMEOUT_MS } as pg.QueryConfig;
+      await held.query(check).catch(asBusyWhenPoolFull(held));
     } else {
       await this.openShared();
     }
     ConnectionStatusService.instance.setOnline(true);
-    return this.wrap(this.pool ?? held!);
+    return this.database_;
   }
 
   /** Calls that overlap while nothing is held wait for one opening, so no pool is left unheld. */
@@ -205,6 +231,7 @@ export class DatabaseConnection {
   }
 
   private async openPool(): Promise<pg.Pool> {
+    const statementTimeoutMs = this.options.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS;
     const pool = new pg.Pool({
       host: this.host,
       port: this.port,
@@ -212,12 +239,24 @@ export class DatabaseConnection {
       user: this.username,
       password: this.password,
       ssl: false,
-      connectionTimeoutMillis: this.options.connectTimeoutMs ?? 8000,
+      // Both the wait for a free connection and the opening of a new one.
+      connectionTimeoutMillis: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       max: this.options.poolSize ?? 6,
       idleTimeoutMillis: 60_000,
+      keepAlive: true,
+      // The server ends a statement that runs too long; the client stops waiting a little later,
+      // for a server that no longer answers at all (stopped, or its machine gone).
+      statement_timeout: statementTimeoutMs,
+      query_timeout: statementTimeoutMs + 2_000,
+      // A transaction left open by a fault holds its locks no longer than this.
+      idle_in_transaction_session_timeout: IDLE_IN_TRANSACTION_MS,
+      application_name: 'school-server',
     });
-    // An idle connection that the server drops emits 'error'; unheard, it would end the process.
-    pool.on('error', (error) => debugLog(`Database connection lost: ${errorText(error)}`));
+    // A connection the server drops emits 'error', idle in the pool or held by a request between
+    // two statements; unheard, it would end the process. The status says the database was lost.
+    const lost = (error: Error) => this.lostConnection(error);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
     try {
       await pool.query('SELECT 1');
       return pool;
@@ -227,29 +266,56 @@ export class DatabaseConnection {
     }
   }
 
-  private wrap(pool: pg.Pool): SchoolDatabase {
-    const markOfflineOnLostConnection = (error: unknown): never => {
-      if (isConnectionFailure(error)) ConnectionStatusService.instance.setOnline(false);
-      throw error;
-    };
-    return {
-      query: ((text: string, values?: unknown[]) => pool.query(text, values).catch(markOfflineOnLostConnection)) as Queryable['query'],
-      transaction: async <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
-        const client = await pool.connect().catch(markOfflineOnLostConnection);
-        try {
-          await client.query('BEGIN');
-          const result = await work(client);
-          await client.query('COMMIT');
-          client.release();
-          return result;
-        } catch (error) {
-          await client.query('ROLLBACK').catch(() => undefined);
-          // A connection whose transaction could not even roll back is not given to anyone else.
-          client.release(error instanceof Error ? error : true);
-          return markOfflineOnLostConnection(error);
-        }
-      },
-    };
+  private lostConnection(error: Error): void {
+    if (this.stopping) return;
+    ConnectionStatusService.instance.setOnline(false, error);
+  }
+
+  /** The pool to run a statement on: the held one, or a new one after the held one was closed. */
+  private async livePool(): Promise<pg.Pool> {
+    return this.pool ?? (await this.openShared());
+  }
+
+  private readonly database_: SchoolDatabase = {
+    query: ((text: string, values?: unknown[]) => {
+      const scope = TransactionScope.active();
+      if (scope) return scope.query(text, values).catch(markOfflineOnLostConnection);
+      return this.livePool()
+        .then((pool) => pool.query(text, values).catch(asBusyWhenPoolFull(pool)))
+        .catch(markOfflineOnLostConnection);
+    }) as Queryable['query'],
+    transaction: <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
+      const scope = TransactionScope.active();
+      if (scope) return scope.nested(work);
+      return this.newTransaction(work);
+    },
+  };
+
+  private async newTransaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.livePool()
+      .then((pool) => pool.connect().catch(asBusyWhenPoolFull(pool)))
+      .catch(markOfflineOnLostConnection);
+    return TransactionScope.begin(client, work).catch(markOfflineOnLostConnection);
+  }
+
+  /**
+   * Runs `work` with one pooled connection of its own, outside any transaction, for what must stay
+   * on one connection (a session's advisory lock). Never from inside a transaction, which would then
+   * hold two connections.
+   */
+  async withOwnConnection<T>(work: (connection: Queryable) => Promise<T>): Promise<T> {
+    if (TransactionScope.active()) throw new Error('A transaction may not take a second connection');
+    const pool = await this.livePool().catch(markOfflineOnLostConnection);
+    const client = await pool.connect().catch(asBusyWhenPoolFull(pool)).catch(markOfflineOnLostConnection);
+    let broken: Error | undefined;
+    try {
+      return await work(client);
+    } catch (error) {
+      if (isConnectionFailure(error)) broken = error instanceof Error ? error : new Error(String(error));
+      return markOfflineOnLostConnection(error);
+    } finally {
+      client.release(broken);
+    }
   }
 
   /** Loads the six settings from the preference store and the secure store. */
@@ -303,7 +369,7 @@ export class DatabaseConnection {
       user: username,
       password,
       ssl: false,
-      connectionTimeoutMillis: this.options.connectTimeoutMs ?? 8000,
+      connectionTimeoutMillis: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
     });
     probe.on('error', () => undefined);
     try {
@@ -341,12 +407,46 @@ export class DatabaseConnection {
     await this.close();
   }
 
-  /** Closes the held connections, if any, and forgets them. */
+  /**
+   * Closes the held connections, if any, and forgets them; the next operation opens new ones. A
+   * connection still held by a request (a transaction) is closed once that request gives it back.
+   */
   async close(): Promise<void> {
     const pool = this.pool;
     this.pool = undefined;
     if (pool) await pool.end().catch(() => undefined);
   }
+
+  /** Forgets the held pool at once and lets it end in the background, as `close` does. */
+  private dropPool(): void {
+    void this.close();
+  }
+
+  /**
+   * The server is stopping: the connections that the database's own shutdown ends are not reported
+   * as lost.
+   */
+  beginShutdown(): void {
+    this.stopping = true;
+  }
+}
+
+/** A statement that fails because the database is gone sets the status offline. */
+function markOfflineOnLostConnection(error: unknown): never {
+  if (isConnectionFailure(error) && !isAbortedTransaction(error)) ConnectionStatusService.instance.setOnline(false, error);
+  throw error;
+}
+
+/**
+ * A wait for a connection that ran out while every connection of the pool was in use: the
+ * database may well be fine. (The same timeout while the pool had room was the opening of a new
+ * connection, which the database did not answer.)
+ */
+function asBusyWhenPoolFull(pool: pg.Pool): (error: unknown) => never {
+  return (error) => {
+    if (isPoolWaitTimeout(error) && pool.totalCount >= pool.options.max) throw new DatabaseBusyError(error);
+    throw error;
+  };
 }
 
 function isPort(port: number): boolean {

@@ -22,6 +22,8 @@ const RECONNECT_WORDS = [
   'ehostunreach',
   'enetunreach',
   'epipe',
+  // a pool that was closed under a caller that still held it
+  'cannot use a pool after calling end',
 ];
 
 const RECONNECT_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
@@ -55,4 +57,28 @@ export function isMissingDatabase(error: unknown): boolean {
 /** A failure to reach the server at all, as opposed to an error in a statement. */
 export function isConnectionFailure(error: unknown): boolean {
   return asksForReconnect(error) || codeOf(error)?.startsWith('08') === true;
+}
+
+/** node-postgres's text when no connection of the pool became free in time. */
+const POOL_WAIT_TIMEOUT = 'timeout exceeded when trying to connect';
+
+/** The wait for a free pooled connection ran out (not the opening of a new one). */
+export function isPoolWaitTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message === POOL_WAIT_TIMEOUT;
+}
+
+/** A statement refused because an earlier one of its transaction failed: the connection is fine. */
+export function isAbortedTransaction(error: unknown): boolean {
+  return codeOf(error) === '25P02';
+}
+
+/**
+ * Every connection of the pool stayed in use for as long as a caller may wait for one. The call
+ * is answered as "database unreachable"; nothing else is closed or retried.
+ */
+export class DatabaseBusyError extends Error {
+  constructor(cause: unknown) {
+    super('Every database connection is in use', { cause });
+    this.name = 'DatabaseBusyError';
+  }
 }

@@ -142,8 +142,14 @@ export async function ensureDatabase(cluster: EmbeddedCluster, name: string, sch
   return true;
 }
 
+/**
+ * A client of its own on the cluster. A connection the server drops while it is open emits
+ * 'error', which would end the process unheard; the caller's statement fails all the same.
+ */
 export function clusterClient(cluster: Pick<EmbeddedCluster, 'host' | 'port' | 'user' | 'password'>, database: string, more: pg.ClientConfig = {}): pg.Client {
-  return new pg.Client({ host: cluster.host, port: cluster.port, user: cluster.user, password: cluster.password, database, ssl: false, ...more });
+  const client = new pg.Client({ host: cluster.host, port: cluster.port, user: cluster.user, password: cluster.password, database, ssl: false, ...more });
+  client.on('error', () => undefined);
+  return client;
 }
 
 /**
@@ -164,7 +170,6 @@ async function alreadyRunning(options: EmbeddedClusterOptions): Promise<Embedded
 /** One "SELECT 1" on a connection of its own; fails as the connection or the statement fails. */
 export async function probeCluster(cluster: Pick<EmbeddedCluster, 'host' | 'port' | 'user' | 'password'>, timeoutMs = 5000): Promise<void> {
   const client = clusterClient(cluster, 'postgres', { connectionTimeoutMillis: timeoutMs });
-  client.on('error', () => undefined);
   try {
     await client.connect();
     await client.query('SELECT 1');

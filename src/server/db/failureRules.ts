@@ -1,5 +1,6 @@
 import type { ColumnMap } from '../../model/read';
 import { debugLog, errorText } from '../log';
+import { DatabaseBusyError } from './connectionErrors';
 import { ConnectionStatusService } from './ConnectionStatusService';
 import { DatabaseConnection, type SchoolDatabase } from './DatabaseConnection';
 
@@ -15,7 +16,7 @@ export async function wholeListLoad<T>(work: (db: SchoolDatabase) => Promise<T>)
     ConnectionStatusService.instance.setOnline(true);
     return result;
   } catch (error) {
-    ConnectionStatusService.instance.setOnline(false);
+    if (!(error instanceof DatabaseBusyError)) ConnectionStatusService.instance.setOnline(false, error);
     throw error;
   }
 }
