@@ -2,6 +2,7 @@ import { deflateRawSync } from 'node:zlib';
 import writeXlsxFile from 'write-excel-file/node';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newSubject } from '../../../test/support/builders';
+import { withHiddenPart } from '../../../test/support/craftedZip';
 import { useTestDatabase } from '../../../test/support/db';
 import { MAX_ROWS, TeacherImport } from './TeacherImport';
 
@@ -114,6 +115,12 @@ describe('TeacherImport.addTeachersFromExcel', () => {
     ['a file that is no workbook', async () => Buffer.from('name,email\nAmina,a@x.dz'), 'The file is not a readable .xlsx workbook'],
     ['a workbook over 5 MB', async () => Buffer.alloc(5 * 1024 * 1024 + 1), 'The workbook is larger than 5 MB'],
     ['a part unpacking past 50 MB', async () => zipOf(Buffer.alloc(51 * 1024 * 1024)), 'The workbook unpacks to more than 50 MB'],
+    [
+      'a part left out of the zip directory that would unpack past 50 MB',
+      async () =>
+        withHiddenPart(await workbook([HEADER, ['A', '', '1', 'Chimie', 'P', 'male']]), 'xl/worksheets/sheet9.xml', Buffer.alloc(51 * 1024 * 1024)),
+      'The file is not a readable .xlsx workbook',
+    ],
     [
       'too many rows',
       async () => workbook([HEADER, ...Array.from({ length: MAX_ROWS }, (): Cell[] => ['A', '', '1', 'X', 'P', 'male'])]),

@@ -1,4 +1,3 @@
-import { inflateRawSync } from 'node:zlib';
 import readXlsxFile, { type Row } from 'read-excel-file/node';
 import { Level, type Sex } from '../../model/enums';
 import { Subject } from '../../model/Subject';
@@ -7,6 +6,7 @@ import { SubjectController } from '../controller/SubjectController';
 import { TeacherController } from '../controller/TeacherController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
+import { storedZip, type ZipPart, unpackParts, ZipPartsError } from './zipParts';
 
 /** An upload larger than this is refused before it is read. */
 export const MAX_WORKBOOK_BYTES = 5 * 1024 * 1024;
@@ -16,6 +16,7 @@ export const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
 export const MAX_ROWS = 10_000;
 
 const COLUMNS = 6;
+const NOT_A_WORKBOOK = 'The file is not a readable .xlsx workbook';
 const LEVEL_CODES: Record<string, Level> = { P: 'primaire', M: 'moyene', S: 'secondaire', U: 'university', A: 'autre' };
 
 /** A workbook the import cannot take; nothing of it was stored. */
@@ -101,55 +102,26 @@ async function subjectNamed(tx: Queryable, known: Map<string, Subject>, name: st
 
 async function readWorkbook(bytes: Buffer): Promise<{ sheet: string; data: Row[] }[]> {
   if (bytes.length > MAX_WORKBOOK_BYTES) throw new WorkbookError('The workbook is larger than 5 MB');
-  checkUnpackedSize(bytes);
+  // The reader gets only what was unpacked here within the limit: it would unpack local entries
+  // the central directory leaves out, whatever their size.
+  const repacked = storedZip(workbookParts(bytes));
   let sheets;
   try {
-    sheets = await readXlsxFile(bytes);
+    sheets = await readXlsxFile(repacked);
   } catch {
-    throw new WorkbookError('The file is not a readable .xlsx workbook');
+    throw new WorkbookError(NOT_A_WORKBOOK);
   }
   const rows = sheets.reduce((sum, { data }) => sum + data.length, 0);
   if (rows > MAX_ROWS) throw new WorkbookError(`The workbook has more than ${MAX_ROWS} rows`);
   return sheets;
 }
 
-const END_OF_DIRECTORY = 0x06054b50;
-const DIRECTORY_ENTRY = 0x02014b50;
-const LOCAL_HEADER = 0x04034b50;
-
-/**
- * Unpacks every part with a running budget before the reader sees the file. The sizes a zip
- * declares can lie, so the inflater itself is stopped at what is left of the budget.
- */
-function checkUnpackedSize(bytes: Buffer): void {
-  const notWorkbook = () => new WorkbookError('The file is not a readable .xlsx workbook');
-  const tooLarge = () => new WorkbookError('The workbook unpacks to more than 50 MB');
-  const end = bytes.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  if (end < 0 || end + 22 > bytes.length || bytes.readUInt32LE(end) !== END_OF_DIRECTORY) throw notWorkbook();
-  const entries = bytes.readUInt16LE(end + 10);
-  let offset = bytes.readUInt32LE(end + 16);
-  let budget = MAX_UNPACKED_BYTES;
-  for (let i = 0; i < entries; i++) {
-    if (offset + 46 > bytes.length || bytes.readUInt32LE(offset) !== DIRECTORY_ENTRY) throw notWorkbook();
-    const method = bytes.readUInt16LE(offset + 10);
-    const compressed = bytes.readUInt32LE(offset + 20);
-    const declared = bytes.readUInt32LE(offset + 24);
-    const local = bytes.readUInt32LE(offset + 42);
-    offset += 46 + bytes.readUInt16LE(offset + 28) + bytes.readUInt16LE(offset + 30) + bytes.readUInt16LE(offset + 32);
-    if (declared > budget) throw tooLarge();
-    if (local + 30 > bytes.length || bytes.readUInt32LE(local) !== LOCAL_HEADER) throw notWorkbook();
-    const start = local + 30 + bytes.readUInt16LE(local + 26) + bytes.readUInt16LE(local + 28);
-    const data = bytes.subarray(start, start + compressed);
-    budget -= method === 0 ? data.length : inflatedLength(data, budget, tooLarge);
-    if (budget < 0) throw tooLarge();
-  }
-}
-
-function inflatedLength(data: Buffer, budget: number, tooLarge: () => Error): number {
+/** The workbook's parts, unpacked within the limit. */
+function workbookParts(bytes: Buffer): ZipPart[] {
   try {
-    return inflateRawSync(data, { maxOutputLength: Math.max(budget, 1) }).length;
+    return unpackParts(bytes, MAX_UNPACKED_BYTES);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw tooLarge();
-    throw new WorkbookError('The file is not a readable .xlsx workbook');
+    if (!(error instanceof ZipPartsError)) throw error;
+    throw new WorkbookError(error.fault === 'tooLarge' ? 'The workbook unpacks to more than 50 MB' : NOT_A_WORKBOOK);
   }
 }
