@@ -11,4 +11,3 @@ export function dataFolder(): string {
 export const settingsFile = (): string => path.join(dataFolder(), 'settings.json');
 export const secretsFile = (): string => path.join(dataFolder(), 'secrets.json');
 export const embeddedDatabaseFolder = (): string => path.join(dataFolder(), 'pg');
-export const sessionsFile = (): string => path.join(dataFolder(), 'sessions.json');

@@ -1,11 +1,9 @@
 import { buildApp } from './app';
-import { dataFolder, sessionsFile } from './dataFolder';
-import { setSessionStore } from './api/context';
-import { JsonFileStore } from './services/KeyValueStore';
-import { SessionStore } from './services/SessionStore';
+import { dataFolder } from './dataFolder';
 import { ConnectionStatusService } from './db/ConnectionStatusService';
 import { DatabaseConnection } from './db/DatabaseConnection';
 import { configureSchoolDatabase, superviseSchoolDatabase } from './db/schoolDatabase';
+import { ensureServerSchema } from './db/serverSchema';
 import { installStudentServices } from './controller/studentServices';
 import { installRequestStaffAsCurrentAdmin } from './services/requestContext';
 import { LocaleController } from './services/LocaleController';
@@ -48,8 +46,9 @@ async function main(): Promise<void> {
   void logSyncFailure(LocaleController.instance.syncFromDatabase());
   void logSyncFailure(TextScaleController.instance.syncFromDatabase());
   void logSyncFailure(SecretaryAccess.instance.load());
+  // The server's own tables (sessions, sign-in locks, request-id answers); made again on first use when missing.
+  void logStartupFailure(DatabaseConnection.instance.connect().then(ensureServerSchema));
 
-  setSessionStore(new SessionStore(new JsonFileStore(sessionsFile(), 0o600)));
   const app = await buildApp();
   const port = portSetting('SCHOOL_HTTP_PORT', DEFAULT_HTTP_PORT);
   await app.listen({ host: '127.0.0.1', port });

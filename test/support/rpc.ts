@@ -3,13 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { wire } from '../../src/model/wire';
 import type { AppRouter } from '../../src/server/api/index';
-import { setSessionStore } from '../../src/server/api/context';
 import { type AppOptions, buildApp } from '../../src/server/app';
 import { installStudentServices } from '../../src/server/controller/studentServices';
-import { MemoryStore } from '../../src/server/services/KeyValueStore';
 import { hashPassword } from '../../src/server/services/passwordHash';
 import { installRequestStaffAsCurrentAdmin } from '../../src/server/services/requestContext';
-import { SessionStore } from '../../src/server/services/SessionStore';
 import { newAdmin } from './builders';
 import type { TestDatabase } from './db';
 
@@ -22,7 +19,7 @@ export interface TestBrowser {
 
 /**
  * The web server on a free loopback port, over the test database, set up as start-up sets it up
- * (request staff, student services, sign-in sessions, here in memory); closed after the file's
+ * (request staff, student services; sign-in sessions live in the test database); closed after the file's
  * tests. The browser app is served only when asked (`{ serveWeb: true }`, the browser tests).
  */
 export function useTestServer(options: AppOptions = { serveWeb: false }): { readonly url: string; readonly app: FastifyInstance; browser(): TestBrowser } {
@@ -30,7 +27,6 @@ export function useTestServer(options: AppOptions = { serveWeb: false }): { read
   beforeAll(async () => {
     installRequestStaffAsCurrentAdmin();
     installStudentServices();
-    setSessionStore(new SessionStore(new MemoryStore()));
     handle.app = await buildApp(options);
     handle.url = await handle.app.listen({ host: '127.0.0.1', port: 0 });
   });

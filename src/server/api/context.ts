@@ -5,20 +5,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Admin } from '../../model/Admin';
 import { AdminController } from '../controller/AdminController';
 import { isConnectionFailure } from '../db/connectionErrors';
-import { MemoryStore } from '../services/KeyValueStore';
 import { SessionStore } from '../services/SessionStore';
 import { databaseUnreachable, isDatabaseOutage, type RequestContext } from './trpc';
 
 export const SESSION_COOKIE = 'school_session';
 export const SETUP_TOKEN_HEADER = 'x-setup-token';
 
-let sessionStore = new SessionStore(new MemoryStore());
+const sessionStore = new SessionStore();
 let setupToken: string | undefined;
 
-/** The server's sign-in sessions; set at start-up (kept in the secrets file). */
-export function setSessionStore(store: SessionStore): void {
-  sessionStore = store;
-}
+/** The server's sign-in sessions, kept in the database beside the school's tables. */
 export function sessions(): SessionStore {
   return sessionStore;
 }

@@ -36,21 +36,23 @@ const locked = () => new TRPCError({ code: 'TOO_MANY_REQUESTS', message: SIGN_IN
  */
 export async function signIn(ctx: RequestContext, input: LoginInput): Promise<Admin> {
   const email = input.email.trim();
-  const attempt = SignInLimiter.instance.begin(email, ctx.address);
+  // The counts live in the database: one that does not answer is explained as a failed check is.
+  const attempt = await SignInLimiter.instance.begin(email, ctx.address).catch((error: unknown) => explainFailure(ctx, error));
   if (!attempt) throw locked();
   let admin: Admin | undefined;
   try {
     admin = await AdminController.login(email, input.password);
   } catch (error) {
-    // Nothing was checked: the try counts for nothing.
-    attempt.abandoned();
+    // Nothing was checked: the try counts for nothing (a slot that cannot be given back now frees
+    // itself within a minute).
+    await attempt.abandoned().catch(() => undefined);
     return explainFailure(ctx, error);
   }
   if (!admin?.id) {
-    if (attempt.failed()) throw locked();
+    if (await attempt.failed()) throw locked();
     throw new TRPCError({ code: 'UNAUTHORIZED', message: WRONG_CREDENTIALS });
   }
-  attempt.succeeded();
+  await attempt.succeeded();
   ctx.setSessionToken(await sessions().open(admin.id));
   rememberStaff(admin);
   return admin;
