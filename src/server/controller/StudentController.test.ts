@@ -382,6 +382,11 @@ describe('StudentController', () => {
       expect(await clients()).toEqual([expect.objectContaining({ id: 31, address: 'Alger', phone: 'C-32', debt: -750 })]);
     });
 
+    it('counts each of several top-ups sent at once on a card new to the stock database', async () => {
+      await Promise.all([-100, -100, -100, -250].map((amount) => StudentController.updateStudentTessivar(cardHolder(), amount)));
+      expect(await clients()).toEqual([expect.objectContaining({ id: 31, name: 'Benali Sara', debt: -550 })]);
+    });
+
     it('adds to a client row whose debt was never set', async () => {
       await stock.query("INSERT INTO clients (id, name) VALUES (31, 'x')");
       await StudentController.updateStudentTessivar(cardHolder(), -300);

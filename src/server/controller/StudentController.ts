@@ -463,22 +463,25 @@ async function stockDatabaseSettings(): Promise<{ port: number; database: string
   return { port, database: database!, user: user!, password: password! };
 }
 
+/**
+ * One statement, so top-ups of one card at once each count: the first creates the client row,
+ * the others wait on its key and add to its debt (a row without a debt yet starts from 0).
+ */
 async function writeTopUp(client: Queryable, id: number, student: Student, amount: number): Promise<void> {
-  const details = { id, name: student.fullNameFR, email: student.phone2, phone: student.tag ?? '', address: student.address };
-  const [existing] = await runStatement(client, 'SELECT id FROM clients WHERE id = @id', { id });
-  if (existing) {
-    // A client row without a debt yet starts from 0, or the top-up would vanish into NULL.
-    await runCommand(
-      client,
-      'UPDATE clients SET name = @name, email = @email, phone = @phone, address = @address, debt = COALESCE(debt, 0) + @debt WHERE id = @id',
-      { ...details, debt: amount },
-    );
-    return;
-  }
-  await runStatement(
+  await runCommand(
     client,
     `INSERT INTO clients (id, name, email, phone, address, discount, is_percentage_discount, balance, debt, created_at)
-     VALUES (@id, @name, @email, @phone, @address, 0.0, false, 0.0, @debt, @created_at) RETURNING id`,
-    { ...details, debt: amount, created_at: LocalDateTime.now().toIso() },
+     VALUES (@id, @name, @email, @phone, @address, 0.0, false, 0.0, @debt, @created_at)
+     ON CONFLICT (id) DO UPDATE SET name = excluded.name, email = excluded.email, phone = excluded.phone, address = excluded.address,
+       debt = COALESCE(clients.debt, 0) + excluded.debt`,
+    {
+      id,
+      name: student.fullNameFR,
+      email: student.phone2,
+      phone: student.tag ?? '',
+      address: student.address,
+      debt: amount,
+      created_at: LocalDateTime.now().toIso(),
+    },
   );
 }
