@@ -1,21 +1,34 @@
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { constants as fsConstants, createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { dataFolder } from '../dataFolder';
 import { DatabaseConnection, refuseUnsafeDatabaseName } from '../db/DatabaseConnection';
+import { quoteIdentifier } from '../db/embeddedDatabase';
 import { PrintService } from '../documents/PrintService';
 import { debugLog, errorText } from '../log';
+import { FolderError, isFolder, makeFolder, nearestExistingFolder, refuseSystemFolder, withinTime } from './BackupFolder';
 import { ArgumentError } from './callerErrors';
 import { LocaleController } from './LocaleController';
+import {
+  BackupServiceError,
+  type Connection,
+  currentConnection,
+  processError,
+  resolvePostgresTool,
+  runPostgresTool,
+  runPostgresToolOrFail,
+  withClient,
+} from './postgresPrograms';
 import { RequestOnce } from './RequestOnce';
 import { SchoolConfig } from './SchoolConfig';
+import { type RestoreSource, ScratchRestore } from './ScratchRestore';
+import { schoolTables } from './schoolSchema';
 import { SecretaryAccess } from './SecretaryAccess';
 import { serverPreferences } from './serverStores';
 import { TextScaleController } from './TextScaleController';
+
+export { BackupServiceError } from './postgresPrograms';
 
 /** A message of the backup service for the settings screen that chose the folder. */
 export interface BackupMessage {
@@ -35,6 +48,8 @@ export interface BackupStatus {
   lastBackup: { file: string; at: string } | null;
   /** The messages for this browser after `afterMessageId`. */
   messages: BackupMessage[];
+  /** The warning that stands for this browser until it is resolved: the folder gone, until it is back or another is chosen. */
+  warning: BackupMessage | null;
 }
 
 export interface FolderListing {
@@ -49,6 +64,10 @@ export const BACKUP_INTERVAL_MS = 600_000;
 export const DISK_CHECK_INTERVAL_MS = 30_000;
 /** Backup files of ours kept in a folder; older ones are deleted after each backup. */
 export const KEPT_BACKUPS = 10;
+/** Safety backups taken before restores, kept apart from the school's backups in the data folder. */
+export const KEPT_SAFETY_BACKUPS = 3;
+/** The server's own schema (sessions, request ids): never part of the school's backups nor touched by a restore. */
+export const SERVER_SCHEMA = 'server_state';
 
 export const TEXTS = {
   backupDone: 'Sauvegarde réussie !',
@@ -68,22 +87,22 @@ export const EMPTY_RESTORE_FILE = 'The selected backup file is empty or missing.
 export const SCRIPT_WITH_COMMANDS =
   'The file holds a psql command that a database dump does not write (line {line}); only dumps made by pg_dump are restored.';
 
-const BACKUP_NAME = /^ketrabin_backup_\d{8}_\d{6}(_\d+)?\.backup$/;
+export const SCRIPT_NOT_COMPLETE =
+  'The file ends before a dump’s last line ("-- PostgreSQL database dump complete"): it is cut short or was not made by pg_dump.';
+
+/** A family of dump files in a folder: how they are named and how many are kept. */
+type ClientMessage = BackupMessage & { clientId: string };
+
+interface BackupKind {
+  prefix: string;
+  kept: number;
+}
+const SCHOOL_BACKUPS: BackupKind = { prefix: 'ketrabin_backup_', kept: KEPT_BACKUPS };
+const SAFETY_BACKUPS: BackupKind = { prefix: 'ketrabin_safety_', kept: KEPT_SAFETY_BACKUPS };
+
 const ARCHIVE_MAGIC = 'PGDMP';
 const WRITE_TEST_FILE = '.vornelle_write_test';
 const MESSAGES_KEPT = 100;
-/** Output of a client program kept for its error text; a restore's psql prints a line per sequence. */
-const OUTPUT_KEPT_CHARS = 64 * 1024;
-/** Where a client program is looked for after PATH: Debian's PostgreSQL 15 packages. */
-const DEBIAN_PG_BIN = '/usr/lib/postgresql/15/bin';
-
-/** A failure the service raised itself: its text is told as "Exception: " and the message. */
-export class BackupServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'BackupServiceError';
-  }
-}
 
 /** A backup or restore that did not happen or did not succeed; `message` is the whole text for staff. */
 export class BackupFailure extends Error {
@@ -95,20 +114,6 @@ export class BackupFailure extends Error {
     super(message);
     this.name = 'BackupFailure';
   }
-}
-
-interface RunResult {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-interface Connection {
-  host: string;
-  port: number;
-  database: string;
-  username: string;
-  password: string;
 }
 
 /**
@@ -127,11 +132,12 @@ export class BackupManager {
   private _backupTimer: NodeJS.Timeout | undefined;
   private _diskCheckTimer: NodeJS.Timeout | undefined;
   private _backupPath: string | undefined;
-  private readonly _toolPaths = new Map<string, string>();
+  /** The "drive gone" message while it stands: set when the folder is missing, cleared when it is back or another is chosen. */
+  private _disconnectWarning: ClientMessage | undefined;
   private _disconnectWarned = false;
   /** The browser tab that chose the folder: the timers' messages are for it. */
   private _context: string | undefined;
-  private readonly messages: (BackupMessage & { clientId: string })[] = [];
+  private readonly messages: ClientMessage[] = [];
   private nextMessageId = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private runs = 0;
@@ -147,29 +153,34 @@ export class BackupManager {
   }
 
   async status(clientId: string, afterMessageId = 0): Promise<BackupStatus> {
+    const withoutClient = ({ clientId: _, ...message }: ClientMessage): BackupMessage => message;
+    const warning = this._disconnectWarning;
     return {
       folder: this._backupPath ?? null,
       running: this.runs > 0,
       lastBackup: this._backupPath ? await newestBackup(this._backupPath) : null,
-      messages: this.messages.filter((m) => m.clientId === clientId && m.id > afterMessageId).map(({ clientId: _, ...message }) => message),
+      messages: this.messages.filter((m) => m.clientId === clientId && m.id > afterMessageId).map(withoutClient),
+      warning: warning?.clientId === clientId ? withoutClient(warning) : null,
     };
   }
 
-  /** The folders inside a folder of the server machine (the home folder when none is named). */
+  /**
+   * The folders inside a folder of the server machine; when none is named, the chosen backup folder
+   * (or what is left of its path while its drive is gone), else the home folder.
+   */
   async browseFolders(folder?: string): Promise<FolderListing> {
-    const at = serverFolder(folder ?? os.homedir());
-    let entries;
     try {
-      entries = await fs.readdir(at, { withFileTypes: true });
+      return await withinTime(listFolders(folder ? serverFolder(folder) : await this.pickerStart()));
     } catch (error) {
-      throw new ArgumentError(`${TEXTS.error}${errorText(error)}`, 'path');
+      throw new ArgumentError(
+        `${TEXTS.error}${error instanceof ArgumentError || error instanceof FolderError ? error.message : errorText(error)}`,
+        'path',
+      );
     }
-    const folders = entries
-      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
-      .map((entry) => path.join(at, entry.name))
-      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const parent = path.dirname(at);
-    return { path: at, parent: parent === at ? null : parent, folders };
+  }
+
+  private async pickerStart(): Promise<string> {
+    return this._backupPath ? nearestExistingFolder(this._backupPath) : os.homedir();
   }
 
   /**
@@ -180,16 +191,15 @@ export class BackupManager {
     let chosen: string;
     try {
       chosen = serverFolder(folder);
-      await fs.mkdir(chosen, { recursive: true });
-      await writeFlushed(path.join(chosen, WRITE_TEST_FILE), 'ok');
-      await fs.unlink(path.join(chosen, WRITE_TEST_FILE));
+      await withinTime(writableFolder(chosen));
       await serverPreferences().set(BACKUP_PATH_PREF, chosen);
     } catch (error) {
-      const text = `${TEXTS.error}${error instanceof ArgumentError ? error.message : errorText(error)}`;
+      const text = `${TEXTS.error}${error instanceof ArgumentError || error instanceof FolderError ? error.message : errorText(error)}`;
       this.tell(clientId, text, 'failure');
       throw new ArgumentError(text, 'path');
     }
     this._backupPath = chosen;
+    this._disconnectWarning = undefined;
     this._disconnectWarned = false;
     this._context = clientId;
     this.startPeriodicBackups();
@@ -203,6 +213,7 @@ export class BackupManager {
     const stored = (await serverPreferences().getString(BACKUP_PATH_PREF))?.trim();
     if (!stored || !path.isAbsolute(stored)) return;
     this._backupPath = stored;
+    this._disconnectWarning = undefined;
     this._disconnectWarned = false;
     this._context = undefined;
     debugLog(`Backup folder: ${stored}`);
@@ -217,12 +228,12 @@ export class BackupManager {
   async createBackup(showMessage = true): Promise<string> {
     return this.serialised(async () => {
       const folder = this._backupPath;
-      if (!folder || !(await isFolder(folder))) {
+      if (!folder || !(await this.isBackupPathAvailable())) {
         debugLog(NO_BACKUP_PATH);
         throw new BackupFailure(`${TEXTS.backupFailed}Exception: ${NO_BACKUP_PATH}`);
       }
       try {
-        const file = await this.dumpInto(folder);
+        const file = await dumpInto(folder, SCHOOL_BACKUPS);
         debugLog(`Backup created: ${file}`);
         await this.cleanOldBackups();
         if (showMessage) this.tellChooser(TEXTS.backupDone, 'success');
@@ -238,70 +249,44 @@ export class BackupManager {
 
   /** Deletes all but the newest backup files of ours in the chosen folder; other files are never touched. */
   async cleanOldBackups(): Promise<void> {
-    if (this._backupPath) await pruneFolder(this._backupPath);
+    if (this._backupPath) await pruneFolder(this._backupPath, SCHOOL_BACKUPS);
   }
 
   async isBackupPathAvailable(): Promise<boolean> {
-    return this._backupPath !== undefined && (await isFolder(this._backupPath));
+    return this._backupPath !== undefined && (await withinTime(isFolder(this._backupPath)).catch(() => false));
   }
 
   /**
-   * Replaces the database's data with a dump file that lies in a folder of the server: a custom
-   * archive, or a plain script without psql commands of its own. A safety backup is taken first,
-   * and the restore runs in one transaction into the configured database: a failed or truncated
-   * file leaves the data as it was. Answers the message for staff; fails with `BackupFailure`.
+   * Replaces the school's data with a dump file that lies in a folder of the server: a custom
+   * archive, or a complete plain script without psql commands of its own. The file is restored and
+   * checked apart first (ScratchRestore); only a file holding the school's tables goes on, to a
+   * safety backup and then to the school's data replaced in one transaction. Anything else changes
+   * nothing. Answers the message for staff; fails with `BackupFailure`.
    */
   async restoreFromFile(file: string): Promise<string> {
     return this.serialised(async () => {
       const connection = currentConnection();
-      let restoreFile = file;
+      const work = await fs.mkdtemp(path.join(os.tmpdir(), 'school-restore-work-'));
       try {
-        const size = await fs.stat(file).then(
-          (stat) => (stat.isFile() ? stat.size : 0),
-          () => 0,
-        );
-        if (size === 0) throw new BackupServiceError(EMPTY_RESTORE_FILE);
-        refuseUnsafeDatabaseName(connection.database);
-        const isArchive = (await firstBytes(file, ARCHIVE_MAGIC.length)) === ARCHIVE_MAGIC;
-        if (!isArchive) restoreFile = await checkedScript(file);
-      } catch (error) {
-        throw new BackupFailure(`${TEXTS.restoreFailed}${failureText(error)}\n${TEXTS.dataUnchanged}`, true);
-      }
-      try {
-        const safety = await this.dumpInto(await this.safetyFolder());
-        debugLog(`Safety backup before restore: ${safety}`);
-        await DatabaseConnection.instance.close();
-        await endOtherSessions(connection);
-        const result =
-          restoreFile === file
-            ? await this.run('pg_restore', connection, [
-                '--single-transaction',
-                '--exit-on-error',
-                '--clean',
-                '--if-exists',
-                '--no-owner',
-                `--dbname=${connection.database}`,
-                file,
-              ])
-            : await this.run('psql', connection, [
-                '--no-psqlrc',
-                '--single-transaction',
-                '--set=ON_ERROR_STOP=1',
-                '--quiet',
-                `--dbname=${connection.database}`,
-                // Backslash commands stay refused whatever the script holds: its key is ours alone.
-                `--command=\\restrict ${randomBytes(24).toString('hex')}`,
-                // A dump made without --clean creates its tables afresh, in the same transaction.
-                '--command=SET client_min_messages = warning; DROP SCHEMA IF EXISTS public CASCADE; CREATE SCHEMA public AUTHORIZATION pg_database_owner; GRANT USAGE ON SCHEMA public TO PUBLIC;',
-                `--file=${restoreFile}`,
-              ]);
-        if (result.code !== 0) throw new BackupServiceError(processError(result));
-      } catch (error) {
-        const text = failureText(error);
-        debugLog(`Restore failed: ${text}`);
-        throw new BackupFailure(`${TEXTS.restoreFailed}${text}\n${TEXTS.dataUnchanged}`);
+        const dataFile = path.join(work, 'data.sql');
+        try {
+          await ScratchRestore.extractSchoolData(connection, await restoreSource(file, work), dataFile);
+        } catch (error) {
+          throw new BackupFailure(`${TEXTS.restoreFailed}${failureText(error)}\n${TEXTS.dataUnchanged}`, true);
+        }
+        try {
+          const safety = await dumpInto(await safetyFolder(), SAFETY_BACKUPS);
+          debugLog(`Safety backup before restore: ${safety}`);
+          await DatabaseConnection.instance.close();
+          await endOtherSessions(connection);
+          await replaceSchoolData(connection, dataFile);
+        } catch (error) {
+          const text = failureText(error);
+          debugLog(`Restore failed: ${text}`);
+          throw new BackupFailure(`${TEXTS.restoreFailed}${text}\n${TEXTS.dataUnchanged}`);
+        }
       } finally {
-        if (restoreFile !== file) await fs.rm(restoreFile, { force: true });
+        await fs.rm(work, { recursive: true, force: true });
       }
       this._restoreGeneration += 1;
       debugLog(`Database restored from ${path.basename(file)}`);
@@ -346,67 +331,22 @@ export class BackupManager {
     this._context = undefined;
   }
 
-  private async checkDisk(): Promise<void> {
+  /** One tick of the folder watch: a missing folder is told once, and stands until it is back or another is chosen. */
+  async checkDisk(): Promise<void> {
     const available = await this.isBackupPathAvailable();
     if (!available && !this._disconnectWarned) {
       this._disconnectWarned = true;
-      this.tellChooser(TEXTS.driveGone, 'failure', 'changeFolder');
+      this._disconnectWarning = this.tellChooser(TEXTS.driveGone, 'failure', 'changeFolder');
     } else if (available && this._disconnectWarned) {
       this._disconnectWarned = false;
+      this._disconnectWarning = undefined;
       this.tellChooser(TEXTS.driveBack, 'success');
     }
   }
 
-  private async safetyFolder(): Promise<string> {
-    if (await this.isBackupPathAvailable()) return this._backupPath!;
-    const folder = path.join(dataFolder(), 'safety-backups');
-    await fs.mkdir(folder, { recursive: true });
-    return folder;
-  }
-
-  /** `pg_dump` of the configured database into a new file of `folder`; the path of the file. */
-  private async dumpInto(folder: string): Promise<string> {
-    const connection = currentConnection();
-    refuseUnsafeDatabaseName(connection.database);
-    const file = await claimBackupFile(folder, new Date());
-    try {
-      const result = await this.run('pg_dump', connection, [`--dbname=${connection.database}`, '--format=custom', '--no-owner', `--file=${file}`]);
-      const size = await fs.stat(file).then(
-        (stat) => stat.size,
-        () => 0,
-      );
-      if (result.code !== 0 || size === 0) throw new BackupServiceError(processError(result));
-    } catch (error) {
-      await fs.rm(file, { force: true });
-      throw error;
-    }
-    await pruneFolder(folder);
-    return file;
-  }
-
-  private async run(tool: string, connection: Connection, args: string[]): Promise<RunResult> {
-    const executable = await this._resolvePostgresTool(tool);
-    const connectionArgs = [`--host=${connection.host}`, `--port=${connection.port}`, `--username=${connection.username}`, '--no-password'];
-    return runProcess(executable, [...connectionArgs, ...args], { ...clientEnvironment(), PGPASSWORD: connection.password });
-  }
-
   /** The client program's path: SCHOOL_PG_BIN's folder, else PATH, else Debian's PostgreSQL 15 folder. */
-  async _resolvePostgresTool(tool: string): Promise<string> {
-    const cached = this._toolPaths.get(tool);
-    if (cached) return cached;
-    const configured = process.env.SCHOOL_PG_BIN?.trim();
-    const folders = configured ? [configured] : [...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean), DEBIAN_PG_BIN];
-    const names = process.platform === 'win32' ? [`${tool}.exe`] : [tool];
-    for (const folder of folders) {
-      for (const name of names) {
-        const candidate = path.join(folder, name);
-        if (await isExecutable(candidate)) {
-          this._toolPaths.set(tool, candidate);
-          return candidate;
-        }
-      }
-    }
-    throw new BackupServiceError(`PostgreSQL tool "${tool}" was not found. Install PostgreSQL client tools.`);
+  _resolvePostgresTool(tool: string): Promise<string> {
+    return resolvePostgresTool(tool);
   }
 
   /** Runs `work` after every run asked for before it. */
@@ -417,13 +357,15 @@ export class BackupManager {
     return result;
   }
 
-  private tellChooser(text: string, kind: BackupMessage['kind'], action?: BackupMessage['action']): void {
-    if (this._context) this.tell(this._context, text, kind, action);
+  private tellChooser(text: string, kind: BackupMessage['kind'], action?: BackupMessage['action']): ClientMessage | undefined {
+    return this._context ? this.tell(this._context, text, kind, action) : undefined;
   }
 
-  private tell(clientId: string, text: string, kind: BackupMessage['kind'], action?: BackupMessage['action']): void {
-    this.messages.push({ id: this.nextMessageId++, text, kind, clientId, ...(action ? { action } : {}) });
+  private tell(clientId: string, text: string, kind: BackupMessage['kind'], action?: BackupMessage['action']): ClientMessage {
+    const message = { id: this.nextMessageId++, text, kind, clientId, ...(action ? { action } : {}) };
+    this.messages.push(message);
     if (this.messages.length > MESSAGES_KEPT) this.messages.shift();
+    return message;
   }
 }
 
@@ -436,66 +378,102 @@ function serverFolder(folder: string): string {
   return path.resolve(trimmed);
 }
 
-function currentConnection(): Connection {
-  const { host, port, database, username, password } = DatabaseConnection.instance;
-  return { host, port, database, username, password };
-}
-
-/** The server's environment without the libpq settings that could point a client program elsewhere. */
-function clientEnvironment(): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('PG')));
-}
-
 function failureText(error: unknown): string {
   return error instanceof BackupServiceError || error instanceof ArgumentError ? `Exception: ${error.message}` : errorText(error);
 }
 
-/** The trimmed standard error, else the trimmed standard output, else the exit code. */
-function processError(result: RunResult): string {
-  return result.stderr.trim() || result.stdout.trim() || `PostgreSQL command failed with code ${result.code}.`;
+/** A folder chosen for the backups: no system folder, created when missing, and written to. */
+async function writableFolder(folder: string): Promise<void> {
+  await refuseSystemFolder(folder);
+  await makeFolder(folder);
+  await writeFlushed(path.join(folder, WRITE_TEST_FILE), 'ok');
+  await fs.unlink(path.join(folder, WRITE_TEST_FILE));
 }
 
-function runProcess(executable: string, args: string[], env: NodeJS.ProcessEnv): Promise<RunResult> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(executable, args, { env, shell: false, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
-    let stdout = '';
-    let stderr = '';
-    const keep = (kept: string, chunk: Buffer) => (kept + chunk.toString('utf8')).slice(-OUTPUT_KEPT_CHARS);
-    child.stdout.on('data', (chunk: Buffer) => (stdout = keep(stdout, chunk)));
-    child.stderr.on('data', (chunk: Buffer) => (stderr = keep(stderr, chunk)));
-    child.once('error', reject);
-    child.once('close', (code, signal) => resolve({ code: code ?? (signal ? 128 : 1), stdout, stderr }));
-  });
+async function listFolders(at: string): Promise<FolderListing> {
+  await refuseSystemFolder(at);
+  const entries = await fs.readdir(at, { withFileTypes: true });
+  const folders = entries
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .map((entry) => path.join(at, entry.name))
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const parent = path.dirname(at);
+  return { path: at, parent: parent === at ? null : parent, folders };
 }
 
-async function isExecutable(file: string): Promise<boolean> {
+/** Safety backups live in the data folder, apart from the school's: they never count against its ten. */
+async function safetyFolder(): Promise<string> {
+  const folder = path.join(dataFolder(), 'safety-backups');
+  await fs.mkdir(folder, { recursive: true });
+  return folder;
+}
+
+/** `pg_dump` of the configured database, without the server's own schema, into a new file of `folder`; the path of the file. */
+async function dumpInto(folder: string, kind: BackupKind): Promise<string> {
+  const connection = currentConnection();
+  refuseUnsafeDatabaseName(connection.database);
+  const file = await claimBackupFile(folder, new Date(), kind);
   try {
-    await fs.access(file, fsConstants.X_OK);
-    return (await fs.stat(file)).isFile();
-  } catch {
-    return false;
+    const result = await runPostgresTool('pg_dump', connection, [
+      `--dbname=${connection.database}`,
+      '--format=custom',
+      '--no-owner',
+      `--exclude-schema=${SERVER_SCHEMA}`,
+      `--file=${file}`,
+    ]);
+    const size = await fs.stat(file).then(
+      (stat) => stat.size,
+      () => 0,
+    );
+    if (result.code !== 0 || size === 0) throw new BackupServiceError(processError(result));
+  } catch (error) {
+    await fs.rm(file, { force: true });
+    throw error;
   }
+  await pruneFolder(folder, kind);
+  return file;
 }
 
-async function isFolder(folder: string): Promise<boolean> {
-  return fs.stat(folder).then(
-    (stat) => stat.isDirectory(),
-    () => false,
+/** The uploaded file as the scratch restore takes it; refused when empty, or a script with psql commands or cut short. */
+async function restoreSource(file: string, work: string): Promise<RestoreSource> {
+  const size = await fs.stat(file).then(
+    (stat) => (stat.isFile() ? stat.size : 0),
+    () => 0,
   );
+  if (size === 0) throw new BackupServiceError(EMPTY_RESTORE_FILE);
+  refuseUnsafeDatabaseName(currentConnection().database);
+  if ((await firstBytes(file, ARCHIVE_MAGIC.length)) === ARCHIVE_MAGIC) return { file, isArchive: true };
+  const checked = path.join(work, 'checked.sql');
+  await checkedScript(file, checked);
+  return { file: checked, isArchive: false };
+}
+
+/** The school's tables emptied and filled from our own data-only dump (which sets every identity too), in one transaction; the server's schema is left alone. */
+async function replaceSchoolData(connection: Connection, dataFile: string): Promise<void> {
+  const tables = (await schoolTables()).map((table) => `public.${quoteIdentifier(table)}`).join(', ');
+  await runPostgresToolOrFail('psql', connection, [
+    '--no-psqlrc',
+    '--single-transaction',
+    '--set=ON_ERROR_STOP=1',
+    '--quiet',
+    `--dbname=${connection.database}`,
+    `--command=SET client_min_messages = warning; TRUNCATE TABLE ${tables};`,
+    `--file=${dataFile}`,
+  ]);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "ketrabin_backup_20250114_093005.backup" for that local time. */
-export function backupFileName(at: Date, suffix = 0): string {
+/** "ketrabin_backup_20250114_093005.backup" for that local time (or another kind's prefix). */
+export function backupFileName(at: Date, suffix = 0, prefix = SCHOOL_BACKUPS.prefix): string {
   const stamp = `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}_${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `ketrabin_backup_${stamp}${suffix > 1 ? `_${suffix}` : ''}.backup`;
+  return `${prefix}${stamp}${suffix > 1 ? `_${suffix}` : ''}.backup`;
 }
 
 /** Creates the file of this second's name, or of the next free suffix, so two backups of one second keep both. */
-async function claimBackupFile(folder: string, at: Date): Promise<string> {
+async function claimBackupFile(folder: string, at: Date, kind: BackupKind): Promise<string> {
   for (let suffix = 1; ; suffix += 1) {
-    const file = path.join(folder, backupFileName(at, suffix));
+    const file = path.join(folder, backupFileName(at, suffix, kind.prefix));
     try {
       await (await fs.open(file, 'wx')).close();
       return file;
@@ -505,11 +483,12 @@ async function claimBackupFile(folder: string, at: Date): Promise<string> {
   }
 }
 
-async function ourBackups(folder: string): Promise<{ file: string; name: string; modifiedMs: number }[]> {
+async function ourBackups(folder: string, kind: BackupKind): Promise<{ file: string; name: string; modifiedMs: number }[]> {
+  const named = new RegExp(`^${kind.prefix}\\d{8}_\\d{6}(_\\d+)?\\.backup$`);
   const entries = await fs.readdir(folder, { withFileTypes: true });
   const found = [];
   for (const entry of entries) {
-    if (!entry.isFile() || !BACKUP_NAME.test(entry.name)) continue;
+    if (!entry.isFile() || !named.test(entry.name)) continue;
     const file = path.join(folder, entry.name);
     found.push({ file, name: entry.name, modifiedMs: (await fs.stat(file)).mtimeMs });
   }
@@ -517,17 +496,17 @@ async function ourBackups(folder: string): Promise<{ file: string; name: string;
   return found.sort((a, b) => b.modifiedMs - a.modifiedMs || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
-/** Keeps the newest backup files of ours; a failure ends the pruning, leaving what it deleted deleted. */
-async function pruneFolder(folder: string): Promise<void> {
+/** Keeps the newest backup files of that kind; a failure ends the pruning, leaving what it deleted deleted. */
+async function pruneFolder(folder: string, kind: BackupKind): Promise<void> {
   try {
-    for (const old of (await ourBackups(folder)).slice(KEPT_BACKUPS)) await fs.unlink(old.file);
+    for (const old of (await withinTime(ourBackups(folder, kind))).slice(kind.kept)) await fs.unlink(old.file);
   } catch (error) {
     debugLog(`Backup pruning stopped: ${errorText(error)}`);
   }
 }
 
 async function newestBackup(folder: string): Promise<{ file: string; at: string } | null> {
-  const newest = (await ourBackups(folder).catch(() => []))[0];
+  const newest = (await withinTime(ourBackups(folder, SCHOOL_BACKUPS)).catch(() => []))[0];
   return newest ? { file: newest.name, at: LocalDateTime.fromDate(new Date(newest.modifiedMs)).toString() } : null;
 }
 
@@ -555,17 +534,21 @@ async function firstBytes(file: string, count: number): Promise<string> {
 const COPY_FROM_STDIN = /^COPY\s.*\sFROM\s+stdin;\s*$/i;
 /** The only backslash commands pg_dump writes outside COPY data: a dump's own restricted mode. */
 const DUMP_RESTRICT = /^\\(un)?restrict [A-Za-z0-9]+$/;
+/** Ownership and privileges name roles of the server the dump came from: left out, as pg_restore's --no-owner --no-privileges do. */
+const OWNER_OR_PRIVILEGE = /^(ALTER [A-Z ]+ .+ OWNER TO .+|GRANT .+|REVOKE .+);$/;
+/** pg_dump's last line (before its \unrestrict): a script without it is cut short. */
+const DUMP_COMPLETE = '-- PostgreSQL database dump complete';
 
 /**
- * A plain script checked line by line: a line starting with a backslash outside COPY data is a
- * psql command, refused unless it is the restricted mode a dump sets itself, which is left out (the
- * restore sets its own). Answers the path of the checked copy beside the file.
+ * A plain script checked line by line into `checked`: a line starting with a backslash outside
+ * COPY data is a psql command, refused unless it is the restricted mode a dump sets itself, which
+ * is left out (the restore sets its own). A script that does not end as a dump ends is refused.
  */
-async function checkedScript(file: string): Promise<string> {
-  const checked = `${file}.checked.sql`;
+async function checkedScript(file: string, checked: string): Promise<void> {
   const out = await fs.open(checked, 'w');
   try {
     let inCopy = false;
+    let complete = false;
     let lineNumber = 0;
     let rest = Buffer.alloc(0);
     const writes: Buffer[] = [];
@@ -579,7 +562,12 @@ async function checkedScript(file: string): Promise<string> {
       } else if (/^\s*\\/.test(text)) {
         if (!DUMP_RESTRICT.test(text)) throw new BackupServiceError(SCRIPT_WITH_COMMANDS.replace('{line}', String(lineNumber)));
         return;
+      } else if (OWNER_OR_PRIVILEGE.test(text)) {
+        return;
       }
+      // Only comments and blank lines may follow the dump's last line.
+      if (!inCopy && text === DUMP_COMPLETE) complete = true;
+      else if (inCopy || (text.trim() !== '' && !text.startsWith('--'))) complete = false;
       writes.push(line, ending);
     };
     const newline = Buffer.from('\n');
@@ -594,26 +582,19 @@ async function checkedScript(file: string): Promise<string> {
     }
     if (rest.length > 0) take(rest, Buffer.alloc(0));
     if (writes.length > 0) await out.writev(writes.splice(0));
-  } catch (error) {
+    if (!complete) throw new BackupServiceError(SCRIPT_NOT_COMPLETE);
+  } finally {
     await out.close();
-    await fs.rm(checked, { force: true });
-    throw error;
   }
-  await out.close();
-  return checked;
 }
 
-/** Ends the other sessions on the database, whose locks would hold the restore up. */
+/** Ends the other sessions on the database that the user may end, whose locks would hold the restore up. */
 async function endOtherSessions(connection: Connection): Promise<void> {
-  const { host, port, database, username, password } = connection;
-  const client = new pg.Client({ host, port, database, user: username, password, ssl: false, connectionTimeoutMillis: 10_000 });
-  client.on('error', () => undefined);
-  try {
-    await client.connect();
-    await client.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
-  } finally {
-    await client.end().catch(() => undefined);
-  }
+  await withClient(connection, (client) =>
+    client.query(
+      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() AND pg_has_role(usesysid, 'MEMBER')",
+    ),
+  );
 }
 
 /** The server's copies of shared rows are read again from the restored database; the request-id answers are forgotten. */
