@@ -14,6 +14,7 @@ export class ConnectionStatusService {
   }
 
   private online = true;
+  private ended = false;
   private readonly listeners = new Set<Listener>();
   private timer: ReturnType<typeof setInterval> | undefined;
 
@@ -26,7 +27,7 @@ export class ConnectionStatusService {
    * lost (with the failure that told) and one when it answers again, however many calls met it.
    */
   setOnline(value: boolean, failure?: unknown): void {
-    if (this.online === value) return;
+    if (this.online === value || this.ended) return;
     this.online = value;
     debugLog(value ? 'Database connection restored' : `Database connection error: ${failure === undefined ? 'no answer' : errorText(failure)}`);
     for (const listener of this.listeners) listener(value);
@@ -62,6 +63,12 @@ export class ConnectionStatusService {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  /** The server is stopping: no more probes, and the connections its stop ends are not a lost database. */
+  shutDown(): void {
+    this.stop();
+    this.ended = true;
   }
 
   get isProbing(): boolean {

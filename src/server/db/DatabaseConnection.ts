@@ -154,7 +154,6 @@ export class DatabaseConnection {
 
   private pool: pg.Pool | undefined;
   private opening: Promise<pg.Pool> | undefined;
-  private stopping = false;
   private readonly options: DatabaseConnectionOptions;
 
   private constructor(options: DatabaseConnectionOptions) {
@@ -267,7 +266,6 @@ export class DatabaseConnection {
   }
 
   private lostConnection(error: Error): void {
-    if (this.stopping) return;
     ConnectionStatusService.instance.setOnline(false, error);
   }
 
@@ -422,13 +420,6 @@ export class DatabaseConnection {
     void this.close();
   }
 
-  /**
-   * The server is stopping: the connections that the database's own shutdown ends are not reported
-   * as lost.
-   */
-  beginShutdown(): void {
-    this.stopping = true;
-  }
 }
 
 /** A statement that fails because the database is gone sets the status offline. */
