@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMINISTRATORS_ONLY } from '../../src/server/api/procedures';
 import { PrintService } from '../../src/server/documents/PrintService';
-import { BackupManager } from '../../src/server/services/BackupManager';
+import { BackupManager, TEXTS } from '../../src/server/services/BackupManager';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { SchoolConfig } from '../../src/server/services/SchoolConfig';
 import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
@@ -184,6 +184,47 @@ describe('settings screen', () => {
       await snack(texts.settingsBackupSucceeded);
       await BackupManager.instance.idle();
       expect(backupsIn(path.join(home, 'usb')).length).toBe(before + 1);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the warning of a gone drive, with its action, until another folder is chosen; the picker opens at the chosen folder', async () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), 'settings-home-'));
+    for (const name of ['usb', 'usb2']) mkdirSync(path.join(home, name));
+    vi.stubEnv('HOME', home);
+    try {
+      await openSettings('administrateur', 'backup');
+      const texts = app.texts();
+      const dialog = app.page.getByRole('dialog', { name: texts.settingsBackupFolderTitle });
+      const chooseIn = async (name: string) => {
+        await dialog.getByRole('button', { name, exact: true }).click();
+        await dialog.getByText(path.join(home, name), { exact: true }).waitFor();
+        await dialog.getByRole('button', { name: texts.settingsChooseThisFolder }).click();
+        await dialog.waitFor({ state: 'hidden' });
+        await app.page.getByText(path.join(home, name), { exact: true }).waitFor();
+        await BackupManager.instance.idle();
+      };
+      const changeFolder = app.page.getByRole('button', { name: new RegExp(texts.settingsChangeFolder) });
+      await changeFolder.click();
+      await chooseIn('usb');
+      await changeFolder.click();
+      await dialog.getByText(path.join(home, 'usb'), { exact: true }).waitFor();
+      await dialog.getByRole('button', { name: texts.cancelAction }).click();
+      await dialog.waitFor({ state: 'hidden' });
+
+      rmSync(path.join(home, 'usb'), { recursive: true });
+      await BackupManager.instance.checkDisk();
+      const warning = app.page.getByRole('alert').filter({ hasText: TEXTS.driveGone });
+      await warning.waitFor();
+      // Longer than a passing message stays on screen.
+      await app.page.waitForTimeout(7_000);
+      expect(await warning.isVisible()).toBe(true);
+      await warning.getByRole('button', { name: texts.settingsBackupChangeAction }).click();
+      // The picker opens at what is left of the gone folder's path.
+      await dialog.getByText(home, { exact: true }).waitFor();
+      await chooseIn('usb2');
+      await warning.waitFor({ state: 'hidden' });
     } finally {
       rmSync(home, { recursive: true, force: true });
     }

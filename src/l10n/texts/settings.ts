@@ -119,6 +119,7 @@ export const settings = defineTexts({
     settingsRestoreConfirmCancel: 'Annuler',
     settingsRestoreConfirmOk: 'Restaurer',
     settingsRestoreFailedPrefix: 'Échec restauration: ',
+    settingsBackupChangeAction: 'Changer',
   },
   en: {
     cashierPermissionGroup: 'Cashier',
@@ -233,6 +234,7 @@ export const settings = defineTexts({
     settingsRestoreConfirmCancel: 'Annuler',
     settingsRestoreConfirmOk: 'Restaurer',
     settingsRestoreFailedPrefix: 'Échec restauration: ',
+    settingsBackupChangeAction: 'Changer',
   },
   ar: {
     cashierPermissionGroup: 'الصندوق',
@@ -347,5 +349,6 @@ export const settings = defineTexts({
     settingsRestoreConfirmCancel: 'Annuler',
     settingsRestoreConfirmOk: 'Restaurer',
     settingsRestoreFailedPrefix: 'Échec restauration: ',
+    settingsBackupChangeAction: 'Changer',
   },
 });

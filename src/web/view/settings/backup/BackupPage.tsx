@@ -2,7 +2,7 @@ import BackupIcon from '@mui/icons-material/Backup';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FolderIcon from '@mui/icons-material/Folder';
 import RestorePageIcon from '@mui/icons-material/RestorePage';
-import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Alert, Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { type ReactNode, useRef } from 'react';
 import { showFailureSnackBar, showSnackBar, showSuccessSnackBar } from '../../../components/ui';
@@ -59,8 +59,24 @@ export function BackupPage({ isAdmin }: { isAdmin: boolean }) {
       }
     });
 
+  const warning = status.data?.warning;
   return (
     <>
+      {warning && (
+        <Alert
+          severity="error"
+          sx={{ whiteSpace: 'pre-line' }}
+          action={
+            warning.action === 'changeFolder' && (
+              <Button color="inherit" size="small" onClick={() => void chooseBackupFolder()}>
+                {l10n.settingsBackupChangeAction}
+              </Button>
+            )
+          }
+        >
+          {warning.text}
+        </Alert>
+      )}
       <SettingsSection icon={<FolderIcon />} title={l10n.settingsBackupFolderTitle}>
         <ButtonBase
           disabled={!isAdmin}

@@ -12,7 +12,11 @@ const MESSAGE_MS = 6_000;
 
 const COLORS: Record<BackupMessage['kind'], string | undefined> = { success: snackColors.success, failure: snackColors.failure, info: undefined };
 
-/** The backup service's state while the page is shown, its new messages shown as they arrive. */
+/**
+ * The backup service's state while the page is shown, its new messages shown as they arrive. A
+ * message with an action is the page's standing warning (`warning`), shown there until the server
+ * clears it, not as a passing snack bar.
+ */
 export function useBackupStatus() {
   const [afterMessageId, setAfterMessageId] = useState(0);
   const status = useQuery({
@@ -24,7 +28,9 @@ export function useBackupStatus() {
   useEffect(() => {
     const fresh = (messages ?? []).filter((message) => message.id > afterMessageId);
     if (fresh.length === 0) return;
-    for (const message of fresh) showSnackBar(message.text, { color: COLORS[message.kind], durationMs: MESSAGE_MS });
+    for (const message of fresh) {
+      if (!message.action) showSnackBar(message.text, { color: COLORS[message.kind], durationMs: MESSAGE_MS });
+    }
     setAfterMessageId(Math.max(...fresh.map((message) => message.id)));
   }, [messages, afterMessageId]);
   return status;
