@@ -5,6 +5,7 @@ import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestDatabase } from '../../../test/support/db';
 import { freePort } from '../../../test/support/freePort';
+import { newCashier, newCours, newGroup, newStudent, newTeacher } from '../../../test/support/builders';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
 import { captureDebugLog } from '../log';
 import { DatabaseConnection } from './DatabaseConnection';
@@ -67,6 +68,57 @@ describe('the embedded database under a running server', () => {
     expect(await postmasterPid()).not.toBe(killed);
     expect(log.lines.some((line) => /^Embedded database restarted/.test(line))).toBe(true);
   }, 60_000);
+
+  it('outlives a database killed while a browser pays in a loop: calls meanwhile answer 503, then the payments go on, each with its movement', async () => {
+    // The first test's connection died with its server.
+    const fixtures = clusterClient(supervisor!.cluster, EMBEDDED_DATABASE);
+    await fixtures.connect();
+    const db = { query: (text: string, params?: Record<string, unknown>) => runStatement(fixtures, text, params) } as TestDatabase;
+    const account = await staffAccount(db, 'secretaire');
+    const teacher = await newTeacher(db);
+    const cours = await newCours(db, { teacher_id: teacher.id as number });
+    const student = await newStudent(db);
+    const group = await newGroup(db, { cours_id: cours.id as number, students: [student.id as number] });
+    await newCashier(db, { montant: 0 });
+    await fixtures.end();
+    const browser = server.browser();
+    await browser.signIn(account.email, account.password);
+
+    const answers: string[] = [];
+    let paying = true;
+    const loop = (async () => {
+      for (let n = 0; paying; n += 1) {
+        const pay = { requestId: `loop-payment-${String(n).padStart(8, '0')}`, studentId: student.id as number, groupId: group.id as number, amount: 100, sessions: 1 };
+        answers.push(await browser.rpc.PaymentController.addPayment.mutate(pay).then(
+          () => 'ok',
+          (error: { data?: { httpStatus?: number } }) => String(error.data?.httpStatus),
+        ));
+      }
+    })();
+    const okCount = () => answers.filter((a) => a === 'ok').length;
+    while (okCount() < 3) await sleep(20);
+    const killed = await postmasterPid();
+    process.kill(killed, 'SIGKILL');
+    while (isAlive(killed)) await sleep(50);
+    const afterKill = answers.length;
+    const deadline = Date.now() + 40_000;
+    while (!answers.slice(afterKill + 1).includes('ok') && Date.now() < deadline) await sleep(100);
+    paying = false;
+    await loop;
+
+    expect(answers.slice(afterKill + 1)).toContain('ok');
+    expect(new Set(answers)).toEqual(new Set(['ok', '503']));
+    const check = clusterClient(supervisor!.cluster, EMBEDDED_DATABASE);
+    await check.connect();
+    try {
+      const [{ rows: payments }, { rows: cash }] = [await check.query('SELECT count(*)::int AS n FROM payments'), await check.query('SELECT montant FROM cashiers')];
+      // A payment whose answer was lost with the database may have been written all the same, never half.
+      expect(payments[0].n).toBeGreaterThanOrEqual(okCount());
+      expect(cash[0].montant).toBe(payments[0].n * 100);
+    } finally {
+      await check.end();
+    }
+  }, 90_000);
 });
 
 describe('an embedded database another process of ours started', () => {
