@@ -208,7 +208,7 @@ describe('BackupManager', () => {
   });
 
   describe('folder watch', () => {
-    it('tells once that the folder is gone and once that it is back', async () => {
+    it('tells once that the folder is gone, which stands as a warning, and once that it is back', async () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const folder = await chosenFolder();
       const seen = (await manager.status(TAB)).messages.at(-1)!.id;
@@ -219,9 +219,12 @@ describe('BackupManager', () => {
       await fs.rm(folder, { recursive: true });
       await tick();
       await tick();
+      expect((await manager.status(TAB)).warning).toMatchObject({ text: TEXTS.driveGone, action: 'changeFolder' });
+      expect((await manager.status('tab-someone-else')).warning).toBeNull();
       await fs.mkdir(folder);
       await tick();
       await tick();
+      expect((await manager.status(TAB)).warning).toBeNull();
       const { messages } = await manager.status(TAB, seen);
       expect(messages.map(({ text, action }) => ({ text, action }))).toEqual([
         { text: TEXTS.driveGone, action: 'changeFolder' },
