@@ -243,7 +243,7 @@ describe('DatabaseConnection', () => {
           // Two inner transactions at once run one after the other.
           await Promise.all([3, 4].map((n) => db.transaction((inner) => inner.query(`INSERT INTO tx_inner VALUES (${n})`))));
         });
-        expect((await db.query('SELECT n FROM tx_inner ORDER BY n')).rows.map((r) => r.n)).toEqual([1, 3, 4]);
+        expect((await db.query<{ n: number }>('SELECT n FROM tx_inner ORDER BY n')).rows.map((r) => r.n)).toEqual([1, 3, 4]);
       });
 
       it('answers a wait for a free connection that runs out as busy, leaving the online status and the holder of the connection alone', async () => {
@@ -256,7 +256,7 @@ describe('DatabaseConnection', () => {
         const holder = db.transaction(async (tx) => {
           started();
           await held;
-          return (await tx.query('SELECT 7 AS n')).rows[0].n;
+          return (await tx.query<{ n: number }>('SELECT 7 AS n')).rows[0].n;
         });
         await holding;
         await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseBusyError);

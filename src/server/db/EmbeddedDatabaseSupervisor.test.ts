@@ -111,7 +111,8 @@ describe('the embedded database under a running server', () => {
     const check = clusterClient(supervisor!.cluster, EMBEDDED_DATABASE);
     await check.connect();
     try {
-      const [{ rows: payments }, { rows: cash }] = [await check.query('SELECT count(*)::int AS n FROM payments'), await check.query('SELECT montant FROM cashiers')];
+      const { rows: payments } = await check.query<{ n: number }>('SELECT count(*)::int AS n FROM payments');
+      const { rows: cash } = await check.query<{ montant: number }>('SELECT montant FROM cashiers');
       // A payment whose answer was lost with the database may have been written all the same, never half.
       expect(payments[0].n).toBeGreaterThanOrEqual(okCount());
       expect(cash[0].montant).toBe(payments[0].n * 100);

@@ -39,7 +39,7 @@ describe('a busy minute', () => {
 
     const outcomes = await Promise.allSettled([...payments, ...guests]);
 
-    expect(outcomes.filter((o) => o.status === 'rejected').map((o) => String((o as PromiseRejectedResult).reason))).toEqual([]);
+    expect(outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []))).toEqual([]);
     expect(await db.query('SELECT count(*)::int AS n FROM payments')).toEqual([{ n: PAYMENTS + GUESTS }]);
     expect(await db.query('SELECT montant FROM cashiers')).toEqual([{ montant: PAYMENTS * 100 + GUESTS * 300 }]);
     expect(await db.query('SELECT count(*)::int AS n FROM cashier_transactions')).toEqual([{ n: PAYMENTS + GUESTS }]);
