@@ -88,3 +88,20 @@ export function useTestDatabase(): TestDatabase {
     query: (text, params) => runStatement(handle.client, text, params),
   };
 }
+
+/**
+ * Server processes of the test's own on its database: each a database holder with a pool of its
+ * own, as another server process sharing the database has. The newest is also this process's
+ * holder. All are closed after the tests.
+ */
+export function useServerProcesses(db: TestDatabase): () => DatabaseConnection {
+  const opened: DatabaseConnection[] = [];
+  afterAll(async () => {
+    await Promise.all(opened.map((connection) => connection.close()));
+  });
+  return () => {
+    const connection = DatabaseConnection.configure({ defaults: db.settings, preferences: new MemoryStore(), secrets: new MemoryStore() });
+    opened.push(connection);
+    return connection;
+  };
+}

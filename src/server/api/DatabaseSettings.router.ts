@@ -1,7 +1,7 @@
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { LanAddress } from '../services/LanAddress';
 import * as schema from './DatabaseSettings.schema';
-import { administratorOnly, oncePerRequestId } from './procedures';
+import { administratorOnly, oncePerRequestIdBeyondDatabase } from './procedures';
 import { router } from './trpc';
 
 /** The connection settings as a browser may see them: never the password, only whether one is stored. */
@@ -23,9 +23,10 @@ async function currentView(): Promise<DatabaseSettingsView> {
 /** The server's database connection, for administrators only: tested before it replaces the working one. */
 export const DatabaseSettingsRouter = router({
   current: administratorOnly.query(() => currentView()),
+  // Switching the connection closes the pool, which would wait on a transaction held around it.
   save: administratorOnly
     .input(schema.save)
-    .use(oncePerRequestId)
+    .use(oncePerRequestIdBeyondDatabase)
     .mutation(async ({ input: { requestId: _, ...choice } }) => {
       await DatabaseConnection.instance.saveTestedConfig(choice);
       return currentView();

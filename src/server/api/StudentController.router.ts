@@ -1,5 +1,5 @@
 import { StudentController } from '../controller/StudentController';
-import { guarded, oncePerRequestId, signedIn } from './procedures';
+import { guarded, oncePerRequestId, oncePerRequestIdBeyondDatabase, signedIn } from './procedures';
 import * as schema from './StudentController.schema';
 import { router } from './trpc';
 import { GuestStudents } from '../services/GuestStudents';
@@ -39,8 +39,9 @@ export const StudentControllerRouter = router({
     .input(schema.getRegistrationFeeAmount)
     .query(({ input }) => RegistrationFees.getRegistrationFeeAmount(input.studentId)),
   getPaidRegistrationStudentIds: signedIn.query(() => RegistrationFees.getPaidRegistrationStudentIds()),
+  // The top-up is written to the stock product's database, which no transaction of ours takes back.
   updateStudentTessivar: signedIn
     .input(schema.updateStudentTessivar)
-    .use(oncePerRequestId)
+    .use(oncePerRequestIdBeyondDatabase)
     .mutation(({ input }) => StudentController.updateStudentTessivarById(input.studentId, input.amount)),
 });

@@ -1,7 +1,7 @@
 import { TRPCError } from '@trpc/server';
 import type { SecretaryPermission } from '../../model/SecretaryPermission';
 import { runAsStaff } from '../services/requestContext';
-import { RequestOnce } from '../services/RequestOnce';
+import { RequestOnce, type WorkReach } from '../services/RequestOnce';
 import { SecretaryAccess } from '../services/SecretaryAccess';
 import { isTrustedPlace, publicProcedure, t } from './trpc';
 
@@ -49,17 +49,33 @@ export const trustedPlace = publicProcedure.use(({ ctx, next }) => {
 
 /**
  * For operations that move money or prepaid sessions, after `.input(...)` with a `requestId`: a
- * repeat of the request id answers with the first try's answer and changes nothing more.
+ * repeat of the member's request id answers with the first try's answer and changes nothing more.
+ * The work runs in one transaction with its answer (see `RequestOnce`).
  */
-export const oncePerRequestId = t.middleware(async ({ path, input, next }) => {
-  const { requestId, ...request } = input as { requestId?: unknown };
-  if (typeof requestId !== 'string') throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: `${path} takes no request id` });
-  return RequestOnce.run(path, requestId, request, async () => {
-    const result = await next();
-    // A refused try is forgotten, so that it can be tried again.
-    if (!result.ok) throw result.error;
-    return result;
+export const oncePerRequestId = oncePerRequestIdOf('database');
+
+/** The same for work whose effect reaches beyond the school database (another database, files, the connection itself). */
+export const oncePerRequestIdBeyondDatabase = oncePerRequestIdOf('beyond');
+
+function oncePerRequestIdOf(reach: WorkReach) {
+  return t.middleware(async ({ ctx, path, input, next }) => {
+    const { requestId, ...request } = input as { requestId?: unknown };
+    if (typeof requestId !== 'string') throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: `${path} takes no request id` });
+    const memberId = ctx.staff?.id;
+    if (memberId === undefined) throw new TRPCError({ code: 'INTERNAL_SERVER_ERROR', message: `${path} keeps request ids only for a signed-in member` });
+    const key = { memberId, operation: path, requestId };
+    return RequestOnce.run(
+      key,
+      request,
+      async () => {
+        const result = await next();
+        // A refused try is forgotten, so that it can be tried again.
+        if (!result.ok) throw result.error;
+        return result;
+      },
+      reach,
+    );
   });
-});
+}
 
 export { t };

@@ -1,5 +1,6 @@
 import type { SchoolDatabase } from './DatabaseConnection';
 import type { Queryable } from './statement';
+import { LOCK_SPACE } from './timerLock';
 
 /**
  * The server's own state (sign-in sessions and locks, the answers kept per request id) lives in a
@@ -13,7 +14,7 @@ export const SERVER_SCHEMA = 'server_state';
  * that processes starting together do not race on the catalogue.
  */
 const CREATE_SERVER_SCHEMA = `
-SELECT pg_advisory_xact_lock(hashtextextended('${SERVER_SCHEMA}', 0));
+SELECT pg_advisory_xact_lock(${LOCK_SPACE}, hashtext('${SERVER_SCHEMA}'));
 CREATE SCHEMA IF NOT EXISTS ${SERVER_SCHEMA};
 CREATE TABLE IF NOT EXISTS ${SERVER_SCHEMA}.staff_sessions (
   token_hash text PRIMARY KEY,

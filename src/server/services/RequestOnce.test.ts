@@ -1,92 +1,161 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useServerProcesses, useTestDatabase } from '../../../test/support/db';
 import { LocalDateTime } from '../../model/LocalDateTime';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { runCommand } from '../db/statement';
 import { ArgumentError } from './callerErrors';
-import { REQUEST_ID_REUSED, RequestOnce } from './RequestOnce';
+import { REQUEST_ID_REUSED, RequestOnce, type RequestKey, type WorkReach } from './RequestOnce';
 
 /** Work that counts its runs and finishes when told. */
 function countedWork<T>(answer: T) {
   let runs = 0;
-  let finish!: () => void;
+  const waiting: (() => void)[] = [];
   const work = () => {
     runs += 1;
-    return new Promise<T>((resolve) => (finish = () => resolve(answer)));
+    return new Promise<T>((resolve) => waiting.push(() => resolve(answer)));
   };
-  return { work, runs: () => runs, finish: () => finish() };
+  /** Ends the runs started so far, once the first of them has started. */
+  const finish = async () => {
+    await vi.waitFor(() => expect(runs).toBeGreaterThan(0));
+    waiting.splice(0).forEach((end) => end());
+  };
+  return { work, runs: () => runs, finish };
+}
+
+let ids = 0;
+/** A request id of its own for each test, as a browser makes one per click. */
+function keyOf(more: Partial<RequestKey> = {}): RequestKey {
+  ids += 1;
+  return { memberId: 1, operation: 'pay', requestId: `r${ids}`, ...more };
 }
 
 describe('RequestOnce', () => {
-  beforeEach(() => RequestOnce.clear());
-  afterEach(() => vi.useRealTimers());
+  const db = useTestDatabase();
+  const newProcess = useServerProcesses(db);
+  /** A server process: its own pool, and its own tries in flight. */
+  const processRequests = (clock?: () => number) => {
+    const connection = newProcess();
+    return { connection, requests: new RequestOnce(() => connection.connect(), clock) };
+  };
 
-  describe('run', () => {
+  describe.each<WorkReach>(['database', 'beyond'])('work reaching %s', (reach) => {
+    const run = <T>(requests: RequestOnce, key: RequestKey, request: unknown, work: () => Promise<T>) => requests.run(key, request, work, reach);
+
     it('runs a request once and gives every repeat the first answer, also while the first is in flight', async () => {
-      const { work, runs, finish } = countedWork({ id: 7 });
-      const first = RequestOnce.run('pay', 'r1', { amount: 100 }, work);
-      const meanwhile = RequestOnce.run('pay', 'r1', { amount: 100 }, work);
-      finish();
-      const later = await RequestOnce.run('pay', 'r1', { amount: 100 }, work);
-      expect(await first).toEqual({ id: 7 });
+      const { requests } = processRequests();
+      const key = keyOf();
+      const { work, runs, finish } = countedWork({ id: 7, on: LocalDateTime.of(2025, 1, 6) });
+      const first = run(requests, key, { amount: 100 }, work);
+      const meanwhile = run(requests, key, { amount: 100 }, work);
+      await finish();
+      const later = await run(requests, key, { amount: 100 }, work);
+      expect(await first).toEqual({ id: 7, on: LocalDateTime.of(2025, 1, 6) });
       expect(await meanwhile).toBe(await first);
-      expect(later).toBe(await first);
+      expect(later).toEqual(await first);
+      expect(later.on).toBeInstanceOf(LocalDateTime);
       expect(runs()).toBe(1);
     });
 
     it('compares requests as they cross the wire, date-times by their text', async () => {
+      const { requests } = processRequests();
+      const key = keyOf();
       const work = vi.fn(async () => 'done');
-      await RequestOnce.run('pay', 'r1', { on: LocalDateTime.of(2025, 1, 6) }, work);
-      await RequestOnce.run('pay', 'r1', { on: LocalDateTime.of(2025, 1, 6) }, work);
+      await run(requests, key, { on: LocalDateTime.of(2025, 1, 6) }, work);
+      await run(requests, key, { on: LocalDateTime.of(2025, 1, 6) }, work);
       expect(work).toHaveBeenCalledTimes(1);
     });
 
     it('refuses the same id with another request, as the caller’s mistake, running nothing', async () => {
+      const { requests } = processRequests();
+      const key = keyOf();
       const work = vi.fn(async () => 'done');
-      await RequestOnce.run('pay', 'r1', { amount: 100 }, work);
-      const reused = RequestOnce.run('pay', 'r1', { amount: 900 }, work);
-      await expect(reused).rejects.toBeInstanceOf(ArgumentError);
-      await expect(reused).rejects.toThrow(REQUEST_ID_REUSED);
+      await run(requests, key, { amount: 100 }, work);
+      for (const reused of [run(requests, key, { amount: 900 }, work), run(processRequests().requests, key, { amount: 900 }, work)]) {
+        await expect(reused).rejects.toBeInstanceOf(ArgumentError);
+        await expect(reused).rejects.toThrow(REQUEST_ID_REUSED);
+      }
       expect(work).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps the ids of different operations apart', async () => {
-      const work = vi.fn(async () => 'done');
-      await RequestOnce.run('pay', 'r1', {}, work);
-      await RequestOnce.run('delete', 'r1', {}, work);
-      expect(work).toHaveBeenCalledTimes(2);
+    it.each<[string, Partial<RequestKey>]>([
+      ['another operation', { operation: 'delete' }],
+      ['another member', { memberId: 2 }],
+    ])('takes the same id of %s as another request, with its own answer', async (_, other) => {
+      const { requests } = processRequests();
+      const key = keyOf();
+      expect(await run(requests, key, { amount: 100 }, async () => 'first')).toBe('first');
+      expect(await run(requests, { ...key, ...other }, { amount: 900 }, async () => 'its own')).toBe('its own');
+      expect(await run(processRequests().requests, { ...key, ...other }, { amount: 900 }, async () => 'not run')).toBe('its own');
+      expect(await run(requests, key, { amount: 100 }, async () => 'not run')).toBe('first');
     });
 
     it('forgets a failed try, so that the same request can be tried again', async () => {
-      const failing = RequestOnce.run('pay', 'r1', {}, async () => {
+      const { requests } = processRequests();
+      const key = keyOf();
+      const failing = run(requests, key, {}, async () => {
         throw new Error('database lost');
       });
       // Repeats in flight with the failed try share its failure.
-      const meanwhile = RequestOnce.run('pay', 'r1', {}, async () => 'not run');
+      const meanwhile = run(requests, key, {}, async () => 'not run');
       await expect(failing).rejects.toThrow('database lost');
       await expect(meanwhile).rejects.toThrow('database lost');
-      expect(await RequestOnce.run('pay', 'r1', {}, async () => 'second try')).toBe('second try');
+      expect(await run(requests, key, {}, async () => 'second try')).toBe('second try');
+    });
+
+    describe('across server processes', () => {
+      it('answers a request answered before a restart, without running it again', async () => {
+        const first = processRequests();
+        const key = keyOf();
+        const work = vi.fn(async () => ({ paid: 100 }));
+        await run(first.requests, key, { amount: 100 }, work);
+        await first.connection.close();
+        expect(await run(processRequests().requests, key, { amount: 100 }, work)).toEqual({ paid: 100 });
+        expect(work).toHaveBeenCalledTimes(1);
+      });
+
+      it('runs a request in flight in two processes at once once, both getting its answer', async () => {
+        const key = keyOf();
+        const { work, runs, finish } = countedWork({ paid: 100 });
+        const tries = [processRequests(), processRequests()].map(({ requests }) => run(requests, key, { amount: 100 }, work));
+        await finish();
+        expect(await Promise.all(tries)).toEqual([{ paid: 100 }, { paid: 100 }]);
+        expect(runs()).toBe(1);
+      });
+
+      it('runs a request again in another process once its try there failed', async () => {
+        const key = keyOf();
+        await expect(
+          run(processRequests().requests, key, {}, async () => {
+            throw new Error('refused');
+          }),
+        ).rejects.toThrow('refused');
+        expect(await run(processRequests().requests, key, {}, async () => 'second try')).toBe('second try');
+      });
     });
   });
 
-  describe('pruning', () => {
-    it('forgets answers a day old when a new request comes', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      const work = vi.fn(async () => 'done');
-      await RequestOnce.run('pay', 'old', {}, work);
-      vi.setSystemTime(Date.now() + 24 * 3600_000 + 1);
-      await RequestOnce.run('pay', 'new', {}, work);
-      await RequestOnce.run('pay', 'new', {}, work);
-      await RequestOnce.run('pay', 'old', {}, work);
-      expect(work).toHaveBeenCalledTimes(3);
+  it('writes the work and its answer in one transaction: a failed try leaves nothing of its work', async () => {
+    const { requests } = processRequests();
+    const key = keyOf();
+    const failing = requests.run(key, {}, async () => {
+      const school = await DatabaseConnection.instance.connect();
+      await runCommand(school, "INSERT INTO cashiers (montant, last_updated) VALUES (-1, 'written by a failed try')");
+      throw new Error('refused after writing');
     });
+    await expect(failing).rejects.toThrow('refused after writing');
+    expect(await db.query("SELECT * FROM cashiers WHERE last_updated = 'written by a failed try'")).toEqual([]);
+  });
 
-    it('keeps at most fifty thousand answers, forgetting the oldest first', async () => {
-      const work = vi.fn(async () => 'done');
-      for (let i = 0; i <= 50_000; i += 1) void RequestOnce.run('pay', `r${i}`, {}, work);
-      expect(work).toHaveBeenCalledTimes(50_001);
-      await RequestOnce.run('pay', 'r1', {}, work);
-      await RequestOnce.run('pay', 'r50000', {}, work);
-      expect(work).toHaveBeenCalledTimes(50_001);
-      await RequestOnce.run('pay', 'r0', {}, work);
-      expect(work).toHaveBeenCalledTimes(50_002);
-    });
+  it('forgets answers a day old when a new request comes', async () => {
+    const clock = { now: Date.now() };
+    const { requests } = processRequests(() => clock.now);
+    const [old, fresh] = [keyOf(), keyOf()];
+    const work = vi.fn(async () => 'done');
+    await requests.run(old, {}, work);
+    clock.now += 24 * 3600_000 + 1;
+    await requests.run(fresh, {}, work);
+    await requests.run(fresh, {}, work);
+    await requests.run(old, {}, work);
+    expect(work).toHaveBeenCalledTimes(3);
   });
 });

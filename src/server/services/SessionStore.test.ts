@@ -1,21 +1,17 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { useTestDatabase } from '../../../test/support/db';
+import { describe, expect, it } from 'vitest';
+import { useServerProcesses, useTestDatabase } from '../../../test/support/db';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
-import { DatabaseConnection } from '../db/DatabaseConnection';
-import { MemoryStore } from './KeyValueStore';
 import { SessionStore } from './SessionStore';
 
 const DAY = 24 * 3600_000;
 
 describe('SessionStore', () => {
   const db = useTestDatabase();
-  const connections: DatabaseConnection[] = [];
-  afterAll(() => Promise.all(connections.map((connection) => connection.close())));
+  const newProcess = useServerProcesses(db);
 
   /** A store of a server process of its own, on the test database. */
   function processStore(clock = { now: Date.now() }) {
-    const connection = DatabaseConnection.configure({ defaults: db.settings, preferences: new MemoryStore(), secrets: new MemoryStore() });
-    connections.push(connection);
+    const connection = newProcess();
     return {
       connection,
       store: new SessionStore(

@@ -1,33 +1,27 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { useTestDatabase } from '../../../test/support/db';
-import { DatabaseConnection } from '../db/DatabaseConnection';
-import { MemoryStore } from './KeyValueStore';
+import { describe, expect, it } from 'vitest';
+import { useServerProcesses, useTestDatabase } from '../../../test/support/db';
+import type { DatabaseConnection } from '../db/DatabaseConnection';
 import { SignInLimiter } from './SignInLimiter';
 
 const MINUTE = 60_000;
 const LIMITS = { maxFailures: 5, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE };
 
 describe('SignInLimiter', () => {
-  const db = useTestDatabase();
-  /** Server processes of their own, each with its own pool on the test database. */
-  const processes: DatabaseConnection[] = [];
-  afterAll(() => Promise.all(processes.map((connection) => connection.close())));
-
-  function newProcess(): DatabaseConnection {
-    const connection = DatabaseConnection.configure({ defaults: db.settings, preferences: new MemoryStore(), secrets: new MemoryStore() });
-    processes.push(connection);
-    return connection;
-  }
+  const newProcess = useServerProcesses(useTestDatabase());
 
   /** A limiter on a process of its own; every limiter of one test shares its clock and its account. */
   function limiterWithClock(clock = { now: 0 }) {
     const email = `amina${Math.random().toString(36).slice(2)}@school.dz`;
-    const limiterOf = (connection = newProcess()) =>
-      new SignInLimiter(
+    const processes: DatabaseConnection[] = [];
+    const limiterOf = () => {
+      const connection = newProcess();
+      processes.push(connection);
+      return new SignInLimiter(
         LIMITS,
         () => clock.now,
         () => connection.connect(),
       );
+    };
     const limiter = limiterOf();
     /** Wrong passwords one after another; true when the last one locked the pair (or was refused). */
     const fail = async (times: number, on = limiter, address = '192.0.2.7', as = email) => {
@@ -35,7 +29,7 @@ describe('SignInLimiter', () => {
       for (let i = 0; i < times; i += 1) locked = (await (await on.begin(as, address))?.failed()) ?? true;
       return locked;
     };
-    return { clock, email, limiter, limiterOf, fail };
+    return { clock, email, limiter, limiterOf, processes, fail };
   }
 
   it('locks the account on that address at the fifth failure, not before', async () => {
@@ -84,10 +78,9 @@ describe('SignInLimiter', () => {
 
   describe('across server processes', () => {
     it('keeps a lock through a restart', async () => {
-      const { clock, email, limiter, limiterOf, fail } = limiterWithClock();
+      const { clock, email, limiter, limiterOf, processes, fail } = limiterWithClock();
       await fail(5);
-      const stopped = processes.at(-1)!;
-      await stopped.close();
+      await processes[0].close();
       const restarted = limiterOf();
       expect(await restarted.isLocked(email, '192.0.2.7')).toBe(true);
       expect(await restarted.begin(email, '192.0.2.7')).toBeUndefined();

@@ -1,6 +1,7 @@
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import { ownStatement, SERVER_SCHEMA, ServerStateDatabase } from '../db/serverSchema';
 import { type Queryable, runCommand, runStatement } from '../db/statement';
+import { LOCK_SPACE } from '../db/timerLock';
 
 export const SIGN_IN_LOCKED = 'Too many failed sign-ins for this account from this device. Try again in 15 minutes.';
 
@@ -131,7 +132,7 @@ export class SignInLimiter {
 
   /** The pair's steps wait for one another, in every process. */
   private async lockPair(tx: Queryable, pair: Pair): Promise<void> {
-    await runStatement(tx, `SELECT pg_advisory_xact_lock(hashtextextended(@email:text || chr(10) || @address:text, 0))`, pair);
+    await runStatement(tx, `SELECT pg_advisory_xact_lock(@space, hashtext(@email:text || chr(10) || @address:text))`, { ...pair, space: LOCK_SPACE });
   }
 
   private async countFailure(tx: Queryable, pair: Pair, slot: number): Promise<boolean> {
