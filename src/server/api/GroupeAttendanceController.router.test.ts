@@ -42,7 +42,7 @@ const failureOf = (call: Promise<unknown>) =>
 
 describe('GroupeAttendanceController router', () => {
   beforeEach(async () => {
-    await RequestOnce.clear();
+    await RequestOnce.instance.clear();
     await db.query('TRUNCATE groupe_attendances, students, groups, cours, teachers, payments RESTART IDENTITY');
     const teacher = await newTeacher(db);
     const cours = await newCours(db, { teacher_id: teacher.id as number, nombre_seance: 4 });

@@ -237,6 +237,15 @@ describe('PaymentController router', () => {
       expect(await movements()).toHaveLength(1);
     });
 
+    it("takes another member's request with the same id and body as their own, never answering with the first member's payment", async () => {
+      const request = regularPayment({ amount: 1500 });
+      const { payment: secretarys } = await (await secretary()).rpc.PaymentController.addPayment.mutate(request);
+      const { payment: administrators } = await (await staff.signedIn('administrateur')).rpc.PaymentController.addPayment.mutate(request);
+      expect(administrators.id).not.toBe(secretarys.id);
+      expect(await paymentIds()).toEqual([secretarys.id, administrators.id]);
+      expect(await balance()).toBe(13_000);
+    });
+
     it('refuses a request id already used for another payment, and records nothing more', async () => {
       const browser = await secretary();
       const request = regularPayment({ amount: 1500 });

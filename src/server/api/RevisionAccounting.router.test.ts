@@ -65,7 +65,7 @@ const writes: [string, (b: TestBrowser) => Promise<unknown>][] = [
 describe('RevisionAccounting router', () => {
   beforeEach(async () => {
     await db.query('TRUNCATE students, groups, cours, teachers, payments, groupe_attendances RESTART IDENTITY');
-    await RequestOnce.clear();
+    await RequestOnce.instance.clear();
     await revisionWorld();
   });
 

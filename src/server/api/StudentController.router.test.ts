@@ -41,7 +41,7 @@ const OWN_OPERATIONS_FIELDS = {
 describe('StudentController router', () => {
   beforeEach(async () => {
     await db.query('TRUNCATE students, groups, cours, teachers, parents, cashiers, cashier_transactions RESTART IDENTITY');
-    await RequestOnce.clear();
+    await RequestOnce.instance.clear();
   });
 
   describe.each([

@@ -63,7 +63,7 @@ describe('StudentScanResult router', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(NOW.year, NOW.month - 1, NOW.day, NOW.hour, NOW.minute));
-    await RequestOnce.clear();
+    await RequestOnce.instance.clear();
     await db.query('TRUNCATE students, teachers, cours, groups, groupe_attendances, campus_presence_visits RESTART IDENTITY');
     student = await newStudent(db, { tag: 'CARD-1' });
     classmate = await newStudent(db, { nom: 'amrani', prenom: 'yanis' });

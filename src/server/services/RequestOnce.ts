@@ -59,9 +59,9 @@ export class RequestOnce {
     return this.instance.run(key, request, work, reach);
   }
 
-  /** Forgets every answer (after a restore, tests). */
-  static clear(): Promise<void> {
-    return this.instance.clear();
+  /** Forgets every answer, in the background (after a restore); a failure is logged. */
+  static clear(): void {
+    this.instance.clear().catch(logFailure('clear'));
   }
 
   private readonly db: ServerStateDatabase;
@@ -90,6 +90,7 @@ export class RequestOnce {
     return answer;
   }
 
+  /** Forgets every answer (tests, and the background clear). */
   async clear(): Promise<void> {
     await this.db.run((db) => ownStatement(runCommand(db, `DELETE FROM ${ANSWERS}`)));
   }

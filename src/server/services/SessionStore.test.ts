@@ -58,13 +58,14 @@ describe('SessionStore', () => {
     expect([await store.resolve(mine), await store.resolve(alsoMine), await store.resolve(theirs)]).toEqual([undefined, undefined, 4]);
   });
 
-  it('answers a session it has resolved while the database is lost, and fails for any other', async () => {
+  it('answers a session it has opened or resolved while the database is lost, and fails for any other', async () => {
     const store = new SessionStore();
-    const known = await store.open(5);
-    const unknown = await store.open(6);
-    expect(await store.resolve(known)).toBe(5);
+    const opened = await store.open(5);
+    const resolved = await processStore().store.open(6);
+    const unknown = await processStore().store.open(7);
+    expect(await store.resolve(resolved)).toBe(6);
     await whileUnreachable(db, async () => {
-      expect(await store.resolve(known)).toBe(5);
+      expect([await store.resolve(opened), await store.resolve(resolved)]).toEqual([5, 6]);
       await expect(store.resolve(unknown)).rejects.toThrow();
     });
   });

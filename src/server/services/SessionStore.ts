@@ -24,7 +24,7 @@ function hashToken(token: string): string {
 export class SessionStore {
   private readonly db: ServerStateDatabase;
   /**
-   * The sessions this process has resolved, for while the database is lost: the screens then show
+   * The sessions this process has opened or resolved, for while the database is lost: the screens then show
    * their offline banner instead of the sign-in page.
    */
   private readonly lastKnown = new Map<string, number>();
@@ -51,6 +51,7 @@ export class SessionStore {
         now: this.at(),
       });
     });
+    this.lastKnown.set(hashToken(token), adminId);
     return token;
   }
 
