@@ -67,7 +67,7 @@ describe('settings screen', () => {
       .getByRole('radio', { name: app.texts('fr').settingsLanguageArabic })
       .click();
     await app.page.waitForFunction(() => document.documentElement.lang === 'ar' && document.documentElement.dir === 'rtl');
-    expect(LocaleController.instance.locale).toBe('ar');
+    await expect.poll(() => LocaleController.instance.locale).toBe('ar');
     expect(await app.page.evaluate(() => 'sameDocument' in window)).toBe(true);
   });
 
