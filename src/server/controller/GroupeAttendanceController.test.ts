@@ -12,6 +12,7 @@ import { entryFor, newGroup, newSession, newStudent, T0 } from '../../../test/su
 import { useTestDatabase } from '../../../test/support/db';
 import { whileChangeHeld } from '../../../test/support/heldChange';
 import { statementsDuring } from '../../../test/support/statementLog';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
 import { GroupeAttendanceController as Sessions } from './GroupeAttendanceController';
 
@@ -224,12 +225,16 @@ describe('GroupeAttendanceController', () => {
       expect(await visitedStudentIds()).toEqual([]);
     });
 
-    it('keeps the session when the check-in fails', async () => {
+    it.each([
+      ['on its own', <T>(work: () => Promise<T>) => work()],
+      ['inside a transaction of the caller', async <T>(work: () => Promise<T>) => (await DatabaseConnection.instance.connect()).transaction(work)],
+    ])('keeps the session when the check-in fails, %s', async (_, around) => {
       // An id beyond the visits' integer column makes the check-in fail.
       const unfit = new Student({ id: 3_000_000_000 });
       const today = LocalDateTime.now();
       const entry = new StudentAttendance({ date: today, student: unfit, status: 'present' });
-      await asStaff(() => Sessions.addGroupeAttendance(new GroupeAttendance({ groupeId: 1, month: 1, date: today, studentAttendances: [entry] })));
+      const session = new GroupeAttendance({ groupeId: 1, month: 1, date: today, studentAttendances: [entry] });
+      await around(() => asStaff(() => Sessions.addGroupeAttendance(session)));
       expect(await asStaff(() => Sessions.getAttendancesForGroup(1))).toHaveLength(1);
       expect(await visitedStudentIds()).toEqual([]);
     });

@@ -370,7 +370,10 @@ export async function syncInsideSchool(session: GroupeAttendance): Promise<void>
   const inside = session.studentAttendances.filter((e) => e.status === 'present' || e.status === 'nonPaye').map((e) => e.student);
   if (inside.length === 0) return;
   try {
-    await CampusPresenceController.ensureCheckedInMany(inside);
+    // A transaction of its own, or a savepoint inside the caller's: a failed check-in leaves the
+    // caller's transaction usable (a failed statement would abort it, the saved session with it).
+    const db = await DatabaseConnection.instance.connect();
+    await db.transaction(() => CampusPresenceController.ensureCheckedInMany(inside));
   } catch {
     // The attendance is saved; presence catches up on the student's next sighting.
   }
