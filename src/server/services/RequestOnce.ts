@@ -164,7 +164,8 @@ export class RequestOnce {
   }
 
   private async keep(db: Queryable, key: RequestKey, answer: unknown): Promise<void> {
-    await runCommand(db, `UPDATE ${ANSWERS} SET answer = @answer WHERE ${KEY}`, { ...key, answer: JSON.stringify(encode(answer)) });
+    // After a switch of the school database the key stays in the old one: nothing to update here.
+    await ownStatement(runCommand(db, `UPDATE ${ANSWERS} SET answer = @answer WHERE ${KEY}`, { ...key, answer: JSON.stringify(encode(answer)) }));
   }
 
   /** Answers older than a day go; at most every ten minutes, outside any request's transaction. */
