@@ -1,7 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { dataFolder } from './dataFolder';
 import { ConnectionStatusService } from './db/ConnectionStatusService';
 import { DatabaseConnection } from './db/DatabaseConnection';
+import { leaveStopSignalsToApplication } from './db/embeddedDatabase';
 import { configureSchoolDatabase, superviseSchoolDatabase } from './db/schoolDatabase';
 import { ensureServerSchema } from './db/serverSchema';
 import { installStudentServices } from './controller/studentServices';
@@ -28,6 +30,16 @@ async function main(): Promise<void> {
   console.log(`School database: ${setup.description}`);
   // The embedded server is started again whenever it dies; browsers see the status come back.
   const supervisor = superviseSchoolDatabase(setup, () => void ConnectionStatusService.instance.checkNow());
+  // From here on a stop closes what has been opened so far, in order, the database last.
+  const running: { app?: FastifyInstance; schoolNetwork?: { close(): Promise<void> } } = {};
+  stopOnSignals(async () => {
+    await running.schoolNetwork?.close();
+    await running.app?.close();
+    await PrintService.shutdown();
+    await DatabaseConnection.instance.close();
+    await (supervisor ? supervisor.shutdown() : setup.cluster?.stop());
+    console.log(setup.cluster ? 'Stopped; the embedded database is shut down.' : 'Stopped.');
+  });
 
   if (await ConnectionStatusService.instance.checkNow()) {
     console.log('Connected to the school database.');
@@ -49,28 +61,40 @@ async function main(): Promise<void> {
   // The server's own tables (sessions, sign-in locks, request-id answers); made again on first use when missing.
   void logStartupFailure(DatabaseConnection.instance.connect().then(ensureServerSchema));
 
-  const app = await buildApp();
+  const app = (running.app = await buildApp());
   const port = portSetting('SCHOOL_HTTP_PORT', DEFAULT_HTTP_PORT);
   await app.listen({ host: '127.0.0.1', port });
   console.log(`Open the application on this computer: http://localhost:${port}/`);
-  const schoolNetwork = await openToSchoolNetwork(app);
+  running.schoolNetwork = await openToSchoolNetwork(app);
   // The fonts, the logo and Chromium load once the server answers; a document asked for before
   // they are ready fails with its reason, and a failure here leaves the rest of the server running.
   void PrintService.init().catch((error: unknown) => debugLog(`Print service initialization error: ${errorText(error)}`));
   console.log('Staff accounts are added with: npm run staff:add -- --email <e-mail> --name <name> --role administrateur');
+}
 
-  const shutdown = async (signal: string) => {
-    console.log(`Stopping (${signal}).`);
-    ConnectionStatusService.instance.stop();
-    await schoolNetwork.close();
-    await app.close();
-    await PrintService.shutdown();
-    await DatabaseConnection.instance.close();
-    await (supervisor ? supervisor.shutdown() : setup.cluster?.stop());
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void shutdown('SIGINT'));
-  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+/**
+ * SIGINT and SIGTERM stop the server with `stop`; a second signal meanwhile changes nothing (without
+ * a listener it would end the process before the database is stopped).
+ */
+function stopOnSignals(stop: () => Promise<void>): void {
+  leaveStopSignalsToApplication();
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      console.log(`Stopping (${signal}).`);
+      // The connections that the stop ends are no lost database.
+      ConnectionStatusService.instance.shutDown();
+      stop().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(`The server did not stop cleanly: ${errorText(error)}`);
+          process.exit(1);
+        },
+      );
+    });
+  }
 }
 
 /** A failed start-up load is logged and start-up goes on with the defaults. */
