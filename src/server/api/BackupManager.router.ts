@@ -1,6 +1,6 @@
 import { BackupManager, type BackupStatus, type FolderListing } from '../services/BackupManager';
 import * as schema from './BackupManager.schema';
-import { administratorOnly, oncePerRequestId, signedIn } from './procedures';
+import { administratorOnly, oncePerRequestIdBeyondDatabase, signedIn } from './procedures';
 import { router } from './trpc';
 
 export type { BackupMessage, BackupStatus, FolderListing } from '../services/BackupManager';
@@ -9,7 +9,8 @@ export type { BackupMessage, BackupStatus, FolderListing } from '../services/Bac
  * The backup service: a folder of the server machine chosen by an administrator, backups on demand
  * and on a timer, restores by administrators through the upload route (POST /api/backup/restore).
  * The timers' messages, and those of choosing the folder, reach the browser tab that chose it
- * through `status`.
+ * through `status`. A backup is a file made by pg_dump, beyond the school database: it is not held
+ * inside a transaction for as long as it runs.
  */
 export const BackupManagerRouter = router({
   status: signedIn.input(schema.status).query(({ input }): Promise<BackupStatus> => BackupManager.instance.status(input.clientId, input.afterMessageId)),
@@ -18,11 +19,11 @@ export const BackupManagerRouter = router({
     .query(({ input }): Promise<FolderListing> => BackupManager.instance.browseFolders(input.path)),
   selectBackupPath: administratorOnly
     .input(schema.selectBackupPath)
-    .use(oncePerRequestId)
+    .use(oncePerRequestIdBeyondDatabase)
     .mutation(({ input }) => BackupManager.instance.selectBackupPath(input.clientId, input.path)),
   /** Answers the file's name, or fails with "Échec sauvegarde: …"; the screen tells the outcome itself. */
   createBackup: signedIn
     .input(schema.createBackup)
-    .use(oncePerRequestId)
+    .use(oncePerRequestIdBeyondDatabase)
     .mutation(async () => ({ file: await BackupManager.instance.createBackup(false) })),
 });

@@ -8,8 +8,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { changeEverything, dumpOf, everyRow, expectSessionsEnded, plainDump, seedSmallSchool, withDatabase } from '../../../test/support/backupFixtures';
 import { createDatabase, dropDatabase, useTestDatabase } from '../../../test/support/db';
 import { DatabaseConnection, UNSAFE_DATABASE_NAME } from '../db/DatabaseConnection';
+import { LOCK_SPACE } from '../db/timerLock';
 import { FOLDER_TOO_SLOW } from './BackupFolder';
 import {
+  AUTOMATIC_BACKUP_LOCK,
+  BACKUP_INTERVAL_MS,
   BACKUP_PATH_PREF,
   BackupManager,
   DISK_CHECK_INTERVAL_MS,
@@ -204,6 +207,27 @@ describe('BackupManager', () => {
 
     it('fails without a folder', async () => {
       await expect(manager.createBackup(false)).rejects.toThrow('Échec sauvegarde: Exception: Backup path not available');
+    });
+  });
+
+  describe('automatic backups', () => {
+    it('are made by one server process at a time: skipped while another holds the lock, made again once it is free', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const folder = await chosenFolder();
+      const tick = async () => {
+        await vi.advanceTimersByTimeAsync(BACKUP_INTERVAL_MS);
+        await vi.waitFor(() => manager.idle());
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await manager.idle();
+      };
+      const first = await ours(folder);
+      // Another process of the school's takes the lock from a connection of its own.
+      await db.query('SELECT pg_advisory_lock(@space, hashtext(@name))', { space: LOCK_SPACE, name: AUTOMATIC_BACKUP_LOCK });
+      await tick();
+      expect(await ours(folder)).toEqual(first);
+      await db.query('SELECT pg_advisory_unlock(@space, hashtext(@name))', { space: LOCK_SPACE, name: AUTOMATIC_BACKUP_LOCK });
+      await tick();
+      expect(await ours(folder)).toHaveLength(first.length + 1);
     });
   });
 

@@ -6,6 +6,7 @@ import { dataFolder } from '../dataFolder';
 import { DatabaseConnection, refuseUnsafeDatabaseName } from '../db/DatabaseConnection';
 import { quoteIdentifier } from '../db/embeddedDatabase';
 import { PrintService } from '../documents/PrintService';
+import { runAlone } from '../db/timerLock';
 import { debugLog, errorText } from '../log';
 import { FolderError, isFolder, makeFolder, nearestExistingFolder, refuseSystemFolder, withinTime } from './BackupFolder';
 import { ArgumentError } from './callerErrors';
@@ -64,6 +65,8 @@ export const BACKUP_INTERVAL_MS = 600_000;
 export const DISK_CHECK_INTERVAL_MS = 30_000;
 /** Backup files of ours kept in a folder; older ones are deleted after each backup. */
 export const KEPT_BACKUPS = 10;
+/** The advisory lock of the automatic backup, shared by every server process of the school. */
+export const AUTOMATIC_BACKUP_LOCK = 'automatic backup';
 /** Safety backups taken before restores, kept apart from the school's backups in the data folder. */
 export const KEPT_SAFETY_BACKUPS = 3;
 /** The server's own schema (sessions, request ids): never part of the school's backups nor touched by a restore. */
@@ -298,8 +301,21 @@ export class BackupManager {
   /** Restarts the ten-minute timer and starts one silent backup at once. */
   startPeriodicBackups(): void {
     this.stopPeriodicBackups();
-    this._backupTimer = setInterval(() => void this.createBackup(true).catch(() => undefined), BACKUP_INTERVAL_MS);
+    this._backupTimer = setInterval(() => void this.automaticBackup(), BACKUP_INTERVAL_MS);
     void this.createBackup(false).catch(() => undefined);
+  }
+
+  /**
+   * The timer's backup, made by one server process at a time: several processes sharing the
+   * school's database would otherwise each dump it at the same minute.
+   */
+  private async automaticBackup(): Promise<void> {
+    try {
+      const outcome = await runAlone(AUTOMATIC_BACKUP_LOCK, () => this.createBackup(true));
+      if (!outcome.ran) debugLog('Automatic backup skipped: another server process is making one');
+    } catch {
+      // createBackup has logged and told its failure; a lock that could not be taken is the database's outage.
+    }
   }
 
   stopPeriodicBackups(): void {
