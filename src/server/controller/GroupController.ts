@@ -12,7 +12,7 @@ import { Student } from '../../model/Student';
 import type { StudentFeeWaiver } from '../../model/StudentFeeWaiver';
 import type { Teacher } from '../../model/Teacher';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
-import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
+import { emptyOnFailure, logAndRethrow, readRowsSkippingBad, recoverable } from '../db/failureRules';
 import { allStatements, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
@@ -481,7 +481,7 @@ async function readFullGroups(db: SchoolDatabase, statement: string, params: Rec
 async function emptyOnceConnected<T>(empty: T, work: (db: SchoolDatabase) => Promise<T>): Promise<T> {
   const db = await DatabaseConnection.instance.connect();
   try {
-    return await work(db);
+    return await recoverable(db, work);
   } catch {
     return empty;
   }

@@ -10,6 +10,7 @@ import { ConnectionStatusService } from './ConnectionStatusService';
 import { type ConnectionSettings, ConnectionStateError, DatabaseConnection, PAIRED_HOST_MISSING } from './DatabaseConnection';
 import { DatabaseBusyError, isConnectionFailure } from './connectionErrors';
 import { clusterClient, type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
+import { emptyOnFailure } from './failureRules';
 
 // These tests stop and start a server, so they get a cluster of their own.
 let cluster: EmbeddedCluster;
@@ -266,6 +267,18 @@ describe('DatabaseConnection', () => {
         expect(await holder).toBe(7);
         expect((await db.query('SELECT 1 AS one')).rows[0].one).toBe(1);
       });
+    });
+
+    it('lets a read answered with a fallback fail inside it without aborting it', async () => {
+      const db = await configure().connect();
+      await db.query('CREATE TABLE IF NOT EXISTS tx_fallback (n integer)');
+      await db.query('TRUNCATE tx_fallback');
+      await db.transaction(async (tx) => {
+        await tx.query('INSERT INTO tx_fallback VALUES (1)');
+        expect(await emptyOnFailure<unknown[]>([], async (d) => (await d.query('SELECT * FROM no_such_table')).rows)).toEqual([]);
+        await tx.query('INSERT INTO tx_fallback VALUES (2)');
+      });
+      expect((await db.query<{ n: number }>('SELECT count(*)::int AS n FROM tx_fallback')).rows[0].n).toBe(2);
     });
 
     it('survives the loss of its connection between two statements, and the next call opens a new one', async () => {

@@ -3,6 +3,7 @@ import { debugLog, errorText } from '../log';
 import { DatabaseBusyError } from './connectionErrors';
 import { ConnectionStatusService } from './ConnectionStatusService';
 import { DatabaseConnection, type SchoolDatabase } from './DatabaseConnection';
+import { TransactionScope } from './transactionScope';
 
 /**
  * The ways a repository operation fails. Each operation picks one; the wrapper is its first line.
@@ -24,10 +25,19 @@ export async function wholeListLoad<T>(work: (db: SchoolDatabase) => Promise<T>)
 /** Set lookups and batch loads: any failure gives the empty result instead. */
 export async function emptyOnFailure<T>(empty: T, work: (db: SchoolDatabase) => Promise<T>): Promise<T> {
   try {
-    return await work(await DatabaseConnection.instance.connect());
+    return await recoverable(await DatabaseConnection.instance.connect(), work);
   } catch {
     return empty;
   }
+}
+
+/**
+ * Runs `work`, whose failure the caller answers with a fallback, so that the failure leaves a
+ * surrounding transaction usable: inside one it runs as a savepoint of it. (A failed statement
+ * aborts its transaction, and with it everything the operation wrote before.)
+ */
+export function recoverable<T>(db: SchoolDatabase, work: (db: SchoolDatabase) => Promise<T>): Promise<T> {
+  return TransactionScope.active() ? db.transaction(() => work(db)) : work(db);
 }
 
 /**
