@@ -303,7 +303,12 @@ export class StudentController {
       throw new RangeError(`A card top-up needs a finite amount, got ${String(amount)}`);
     }
     const id = savedId(student, 'student');
-    const client = new pg.Client({ ...(await stockDatabaseSettings()), host: DatabaseConnection.instance.host, ssl: false, connectionTimeoutMillis: 5_000 });
+    const client = new pg.Client({
+      ...(await stockDatabaseSettings()),
+      host: DatabaseConnection.instance.host,
+      ssl: false,
+      connectionTimeoutMillis: 5_000,
+    });
     // A connection dropped while it is open emits 'error'; unheard, it would end the process.
     client.on('error', () => undefined);
     await client.connect();
