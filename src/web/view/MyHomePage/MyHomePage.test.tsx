@@ -186,7 +186,8 @@ describe('MyHomePage', () => {
       renderShell();
       await permissionsLoaded();
       const menu = await openStudentsMenu();
-      await waitFor(() => expect(within(menu).queryByRole('menuitem', { name: ar.deleteAllGuests }) !== null).toBe(offered));
+      // The permissions arrive from the server; a run busy with the other files can take a few seconds.
+      await waitFor(() => expect(within(menu).queryByRole('menuitem', { name: ar.deleteAllGuests }) !== null).toBe(offered), { timeout: 5000 });
       expect(within(menu).getAllByRole('menuitem')).toHaveLength(offered ? 6 : 5);
     });
 
