@@ -28,8 +28,12 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${dataFolder()}`);
   const setup = await configureSchoolDatabase();
   console.log(`School database: ${setup.description}`);
-  // The embedded server is started again whenever it dies; browsers see the status come back.
-  const supervisor = superviseSchoolDatabase(setup, () => void ConnectionStatusService.instance.checkNow());
+  // The embedded server is started again whenever it dies; the connections to the one that died
+  // are dropped, and browsers see the status come back.
+  const supervisor = superviseSchoolDatabase(
+    setup,
+    () => void DatabaseConnection.instance.close().then(() => ConnectionStatusService.instance.checkNow()),
+  );
   // From here on a stop closes what has been opened so far, in order, the database last.
   const running: { app?: FastifyInstance; schoolNetwork?: { close(): Promise<void> } } = {};
   stopOnSignals(async () => {

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +12,8 @@ import { type ConnectionSettings, ConnectionStateError, DatabaseConnection, PAIR
 import { DatabaseBusyError, isConnectionFailure } from './connectionErrors';
 import { clusterClient, type EmbeddedCluster, ensureDatabase, startEmbeddedCluster } from './embeddedDatabase';
 import { emptyOnFailure } from './failureRules';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // These tests stop and start a server, so they get a cluster of their own.
 let cluster: EmbeddedCluster;
@@ -131,6 +134,38 @@ describe('DatabaseConnection', () => {
       expect(log.lines.map((l) => l.split(': ')[0])).toEqual(['Database connection error', 'Database connection restored']);
     });
 
+    it('makes a caller wait for one opening at most while the server does not answer: right after a failed opening calls fail at once', async () => {
+      // A server that takes connections and never answers them, as a machine that hangs does.
+      const sockets: net.Socket[] = [];
+      const silent = net.createServer((socket) => {
+        sockets.push(socket);
+        socket.on('error', () => undefined);
+      });
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      const port = (silent.address() as net.AddressInfo).port;
+      const log = captureDebugLog({ quiet: true });
+      try {
+        const connection = DatabaseConnection.configure({
+          defaults: { ...settings, port },
+          preferences: new MemoryStore(),
+          secrets: new MemoryStore(),
+          connectTimeoutMs: 300,
+          failedOpeningHoldMs: 1000,
+        });
+        // No second opening within the call (nothing was held to lose), and none for the calls
+        // that follow at once: the further steps of one request.
+        for (let i = 0; i < 3; i += 1) await expect(connection.connect()).rejects.toThrow(/timeout/);
+        expect(sockets).toHaveLength(1);
+        await sleep(1100);
+        await expect(connection.connect()).rejects.toThrow(/timeout/);
+        expect(sockets).toHaveLength(2);
+      } finally {
+        log.stop();
+        for (const socket of sockets) socket.destroy();
+        await new Promise((resolve) => silent.close(resolve));
+      }
+    });
+
     it('opens one set of connections for calls that overlap while none is held', async () => {
       const connection = configure();
       await Promise.all(Array.from({ length: 5 }, () => connection.connect()));
@@ -177,7 +212,8 @@ describe('DatabaseConnection', () => {
         log.stop();
         await startCluster(port);
       }
-      const db = await connection.connect();
+      // Right after a failed opening, calls fail at once for a moment.
+      const db = await vi.waitFor(() => connection.connect(), { timeout: 5000 });
       expect((await db.query('SELECT 1 AS one')).rows[0].one).toBe(1);
       expect(changes).toEqual([false, true]);
       // Restarting a server takes longer on a machine busy with the other files.

@@ -41,12 +41,15 @@ export interface DatabaseConnectionOptions {
   statementTimeoutMs?: number;
   /** How long the check of a held connection ("SELECT 1") may wait for its answer. */
   checkTimeoutMs?: number;
+  /** For how long after an opening failed to reach the server further openings fail at once. */
+  failedOpeningHoldMs?: number;
 }
 
 const CONNECT_TIMEOUT_MS = 4_000;
 const STATEMENT_TIMEOUT_MS = 10_000;
-const CHECK_TIMEOUT_MS = 3_000;
+const CHECK_TIMEOUT_MS = 2_000;
 const IDLE_IN_TRANSACTION_MS = 60_000;
+const FAILED_OPENING_HOLD_MS = 1_000;
 
 /**
  * The open database as repositories use it: statements, and transactions on a connection of their
@@ -154,6 +157,7 @@ export class DatabaseConnection {
 
   private pool: pg.Pool | undefined;
   private opening: Promise<pg.Pool> | undefined;
+  private failedOpening: { at: number; error: unknown } | undefined;
   private readonly options: DatabaseConnectionOptions;
 
   private constructor(options: DatabaseConnectionOptions) {
@@ -176,10 +180,13 @@ export class DatabaseConnection {
    */
   async connect(): Promise<SchoolDatabase> {
     if (TransactionScope.active()) return this.database_;
+    const held = this.pool !== undefined;
     try {
       return await this.attempt();
     } catch (first) {
-      if (!asksForReconnect(first) || first instanceof DatabaseBusyError) return this.giveUp(first);
+      // A first attempt that opened new connections was the reconnect already: a second one would
+      // only make the caller wait as long again for a database that does not answer.
+      if (!held || !asksForReconnect(first) || first instanceof DatabaseBusyError) return this.giveUp(first);
       this.dropPool();
       try {
         return await this.attempt();
@@ -210,7 +217,22 @@ export class DatabaseConnection {
 
   /** Calls that overlap while nothing is held wait for one opening, so no pool is left unheld. */
   private async openShared(): Promise<pg.Pool> {
-    this.opening ??= this.open().finally(() => (this.opening = undefined));
+    const failed = this.failedOpening;
+    if (failed && Date.now() - failed.at < (this.options.failedOpeningHoldMs ?? FAILED_OPENING_HOLD_MS)) throw failed.error;
+    this.opening ??= this.open()
+      .then(
+        (pool) => {
+          this.failedOpening = undefined;
+          return pool;
+        },
+        (error: unknown) => {
+          // The further steps of the same request (its session, its account, its work) fail at
+          // once rather than each waiting as long again; a moment later openings are tried anew.
+          if (isConnectionFailure(error)) this.failedOpening = { at: Date.now(), error };
+          throw error;
+        },
+      )
+      .finally(() => (this.opening = undefined));
     return this.opening;
   }
 
@@ -412,6 +434,7 @@ export class DatabaseConnection {
   async close(): Promise<void> {
     const pool = this.pool;
     this.pool = undefined;
+    this.failedOpening = undefined;
     if (pool) await pool.end().catch(() => undefined);
   }
 
