@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from './freePort';
+import { isAlive } from '../../test/support/processes';
 
 // The server as `npm start` runs it, after the build: the command that the shell of the start
 // script runs last, so that a signal sent to that shell is the signal a service manager sends.
@@ -62,15 +63,6 @@ describe('stopping the server', () => {
     150_000,
   );
 });
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -13,6 +13,7 @@ import { clusterClient, type EmbeddedCluster, probeCluster, startEmbeddedCluster
 import { EmbeddedDatabaseSupervisor } from './EmbeddedDatabaseSupervisor';
 import { configureSchoolDatabase, EMBEDDED_DATABASE, type SchoolDatabaseSetup, superviseSchoolDatabase } from './schoolDatabase';
 import { runStatement } from './statement';
+import { isAlive } from '../../../test/support/processes';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -147,15 +148,6 @@ describe('an embedded database another process of ours started', () => {
     }
   }, 60_000);
 });
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** A stand-in for the server: its death is in the test's hands. */
 function fakeCluster(): EmbeddedCluster & { die(): void; stopped: boolean } {
