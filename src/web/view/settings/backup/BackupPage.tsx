@@ -74,7 +74,8 @@ export function BackupPage({ isAdmin }: { isAdmin: boolean }) {
             )
           }
         >
-          {warning.text}
+          {/* The server's message keeps its own direction (its final stop at its end) in an Arabic screen. */}
+          <bdi>{warning.text}</bdi>
         </Alert>
       )}
       <SettingsSection icon={<FolderIcon />} title={l10n.settingsBackupFolderTitle}>
