@@ -20,7 +20,7 @@ describe('LocalDateTime', () => {
       expect(LocalDateTime.parse(text).toIso()).toBe(iso);
     });
 
-    it.each(['', 'abc', '14/01/2025', '2025-1-4', 'infinity'])('gives none for %j', (text) => {
+    it.each(['', 'abc', '14/01/2025', '2025-1-4', 'infinity', '+300000-01-01'])('gives none for %j', (text) => {
       expect(LocalDateTime.tryParse(text)).toBeNull();
       expect(() => LocalDateTime.parse(text)).toThrow('Invalid date format');
     });

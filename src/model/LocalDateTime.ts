@@ -46,14 +46,20 @@ export class LocalDateTime {
    * Parses `2025-01-14`, `2025-01-14T09:30`, `2025-01-14 09:30:05.123456` and the like (the
    * compact `20250114T093005` too). A trailing zone (`Z`, `+01:00`) is accepted and ignored:
    * the wall-clock fields are kept as written. Fields out of range overflow as in `of`.
-   * Returns null for text of another shape.
+   * Returns null for text of another shape, and for a date beyond the calendar's reach (a
+   * six-digit year past ±275760).
    */
   static tryParse(text: string): LocalDateTime | null {
     const m = ISO_PATTERN.exec(text.trim());
     if (!m) return null;
     const [, y, mo, d, h, mi, s, frac] = m;
     const fraction = (frac ?? '').padEnd(6, '0').slice(0, 6);
-    return LocalDateTime.of(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), 0, Number(fraction));
+    try {
+      return LocalDateTime.of(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), 0, Number(fraction));
+    } catch (error) {
+      if (error instanceof RangeError) return null;
+      throw error;
+    }
   }
 
   /** Like `tryParse`, but throws a format error naming the text. */

@@ -162,15 +162,16 @@ function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown
       objects.set(id, made);
       return made;
     };
-    const walk = (node: unknown, depth: number): unknown => {
+    // `at` is the field's path (`running.start`), so that a refusal names the argument.
+    const walk = (node: unknown, depth: number, at: string): unknown => {
       count(depth);
       if (node === null || typeof node !== 'object') return node;
       if (Array.isArray(node)) throw new WireFormatError('bare array');
-      const inner = (x: unknown) => walk(x, depth + 1);
+      const inner = (x: unknown, key: string | number) => walk(x, depth + 1, at === '' ? String(key) : `${at}.${key}`);
       const n = node as Record<string, unknown>;
       if ('$d' in n) {
         const time = typeof n.$d === 'string' ? LocalDateTime.tryParse(n.$d) : null;
-        if (!time) throw new WireFormatError('date-time');
+        if (!time) throw new WireFormatError(`date-time at ${at === '' ? 'input' : at}`);
         return time;
       }
       if ('$r' in n) {
@@ -180,20 +181,20 @@ function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown
       }
       if (Array.isArray(n.$a)) {
         const list = remember(n, [] as unknown[]);
-        for (const item of n.$a) list.push(inner(item));
+        for (const [i, item] of n.$a.entries()) list.push(inner(item, i));
         return list;
       }
       if (Array.isArray(n.$m)) {
         const map = remember(n, new Map<unknown, unknown>());
-        for (const entry of n.$m) {
+        for (const [i, entry] of n.$m.entries()) {
           if (!Array.isArray(entry) || entry.length !== 2) throw new WireFormatError('map entry');
-          map.set(inner(entry[0]), inner(entry[1]));
+          map.set(inner(entry[0], i), inner(entry[1], i));
         }
         return map;
       }
       if (Array.isArray(n.$s)) {
         const set = remember(n, new Set<unknown>());
-        for (const item of n.$s) set.add(inner(item));
+        for (const [i, item] of n.$s.entries()) set.add(inner(item, i));
         return set;
       }
       if (typeof n.$v !== 'object' || n.$v === null || Array.isArray(n.$v)) throw new WireFormatError('object without fields');
@@ -202,11 +203,11 @@ function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown
       const target = remember(n, record ? (Object.create(record.prototype as object) as Record<string, unknown>) : {});
       for (const [key, field] of Object.entries(n.$v as Record<string, unknown>)) {
         if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
-        target[key] = inner(field);
+        target[key] = inner(field, key);
       }
       return target;
     };
-    return walk(payload, 0);
+    return walk(payload, 0, '');
   };
 }
 

@@ -9,8 +9,14 @@ export const id = z.number().int().min(1).max(2_147_483_647);
 /** A list of row ids (at most a few thousand: no screen asks for more at once). */
 export const idList = z.array(id).max(10_000);
 
-/** A wall-clock date-time, as the wire brings it (a LocalDateTime). */
-export const localDateTime = z.custom<LocalDateTime>((v) => v instanceof LocalDateTime, 'expected a date-time');
+/** The years a date of the school may fall in: the wire reads six-digit years PostgreSQL cannot store. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2200;
+
+/** A wall-clock date-time, as the wire brings it (a LocalDateTime), within the school's years. */
+export const localDateTime = z
+  .custom<LocalDateTime>((v) => v instanceof LocalDateTime, 'expected a date-time')
+  .refine((v) => v.year >= FIRST_YEAR && v.year <= LAST_YEAR, `expected a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
 
 /** A text typed by staff, with a bound on its length. */
 export const shortText = (max = 500) => z.string().max(max);
