@@ -345,6 +345,16 @@ describe('GroupController router', () => {
       expect(await storedGroups()).toHaveLength(1);
     });
 
+    it.each([
+      ['ends before it starts', T0.with({ hour: 10 }), T0.with({ hour: 9 })],
+      ['ends as it starts', T0, T0],
+    ])('refuses a dated slot that %s with 400, and writes nothing', async (_case, start, end) => {
+      const fields = { name: 'Groupe B', roomId: null, schedule: [{ start, end }], repeatedDaysOfWeek: [], profPercent: 40 };
+      const call = (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields });
+      await expect(call).rejects.toMatchObject({ message: textMatching(/^Bad argument fields\.schedule\.0\.end: /), data: { httpStatus: 400 } });
+      expect(await storedGroups()).toHaveLength(1);
+    });
+
     it('refuses a teacher percentage from a secretary who may not change it, and takes 0', async () => {
       await setSwitches({ changeTeacherPercent: false });
       const browser = await staff.signedIn('secretaire');
@@ -368,7 +378,8 @@ describe('GroupController router', () => {
         group: groupId,
       });
       await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(student)] });
-      const browser = await staff.signedIn('secretaire');
+      // The pay screen's read: an administrator may compute pay.
+      const browser = await staff.signedIn('administrateur');
       const [group] = await browser.rpc.GroupController.getAllGroupsOfTeacher.query({ teacherId });
       expect(group).toBeInstanceOf(Group);
       expect(group.course).toBeInstanceOf(Cours);
@@ -392,11 +403,11 @@ describe('GroupController router', () => {
     });
 
     it.each([
-      ['getAllGroupsOfTeacher', { teacherId: 99 }, 'teacher'],
-      ['getAllGroupsOfRoom', { roomId: 99 }, 'room'],
-      ['getGroupsForStudentDetails', { studentId: 99 }, 'student'],
-    ] as const)('%s refuses an unknown id with 400', async (operation, input, what) => {
-      const call = (await staff.signedIn('secretaire')).rpc.GroupController[operation].query(input as never);
+      ['getAllGroupsOfTeacher', { teacherId: 99 }, 'teacher', 'administrateur'],
+      ['getAllGroupsOfRoom', { roomId: 99 }, 'room', 'secretaire'],
+      ['getGroupsForStudentDetails', { studentId: 99 }, 'student', 'secretaire'],
+    ] as const)('%s refuses an unknown id with 400', async (operation, input, what, role) => {
+      const call = (await staff.signedIn(role)).rpc.GroupController[operation].query(input as never);
       await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
     });
   });

@@ -4,11 +4,14 @@ import type { GroupOwnFields } from '../controller/GroupController';
 import type { FieldChanges } from '../services/FieldChanges';
 import { MAX_LIST } from './records.schema';
 import { fieldChanges } from './fieldChanges.schema';
-import { id, idList, localDateTime, shortText } from './shared.schema';
+import { dateTimeRange, id, idList, shortText } from './shared.schema';
 
 const timeOfDay = z.strictObject({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
-/** A dated slot: start and end date-times. */
-export const datedSlot = z.strictObject({ start: localDateTime, end: localDateTime });
+/**
+ * A dated slot: start and end date-times. A weekly slot's end may come before its start: it ends
+ * past midnight.
+ */
+export const datedSlot = dateTimeRange;
 /** A weekly slot as the group form holds it (a loaded slot or a new one); stored as a slot record. */
 export const weeklySlot = z
   .strictObject({

@@ -106,6 +106,8 @@ describe('RoomController router', () => {
     it.each([
       ['more rooms than a school holds', 1_000_000],
       ['a fraction of a room', 2.5],
+      ['no room', 0],
+      ['a negative count', -5],
     ])('refuses %s and adds none', async (_case, count) => {
       const call = (await staff.signedIn('secretaire')).rpc.RoomController.addMultipleRooms.mutate({ prefix: 'A', count });
       await expect(call).rejects.toThrow(/^Bad argument count: /);

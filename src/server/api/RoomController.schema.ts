@@ -31,5 +31,6 @@ const ownFields = {
 export const getRoom = z.object({ id });
 /** The room form's fields; the room is created now. */
 export const addRoom = z.object({ fields: z.strictObject(ownFields) satisfies z.ZodType<RoomOwnFields> });
-export const addMultipleRooms = z.object({ prefix: shortText(100), count: z.number().int().max(MAX_ROOMS_AT_ONCE) });
+/** The add-several dialog sends a count above 0. */
+export const addMultipleRooms = z.object({ prefix: shortText(100), count: z.number().int().min(1).max(MAX_ROOMS_AT_ONCE) });
 export const updateRoom = z.object({ roomId: id, changes: fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<RoomOwnFields>> });

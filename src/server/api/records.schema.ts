@@ -13,7 +13,7 @@ import { Subject } from '../../model/Subject';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { Teacher } from '../../model/Teacher';
 import { MAX_PHOTO_BYTES } from '../services/StudentImageStore';
-import { id, localDateTime, shortText } from './shared.schema';
+import { dateTimeRange, id, localDateTime, shortText } from './shared.schema';
 
 /**
  * The bounds of the values procedures take, and the schemas of records as the wire brings them:
@@ -110,7 +110,6 @@ const reference = <T>(type: abstract new (...args: never[]) => T) =>
     });
 
 const timeOfDay = z.strictObject({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
-const dateTimeRange = z.strictObject({ start: localDateTime, end: localDateTime });
 
 const admin = recordOf(Admin, { id: optionalId, name, email, phone, role: z.enum(Role) });
 

@@ -18,6 +18,11 @@ export const localDateTime = z
   .custom<LocalDateTime>((v) => v instanceof LocalDateTime, 'expected a date-time')
   .refine((v) => v.year >= FIRST_YEAR && v.year <= LAST_YEAR, `expected a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
 
+/** A span of wall-clock time (a dated slot): its end comes after its start. */
+export const dateTimeRange = z
+  .strictObject({ start: localDateTime, end: localDateTime })
+  .refine((range) => range.end.isAfter(range.start), { message: 'expected an end after the start', path: ['end'] });
+
 /** A text typed by staff, with a bound on its length. */
 export const shortText = (max = 500) => z.string().max(max);
 
