@@ -4,10 +4,12 @@ import { NO_CASHIER_MESSAGE } from '../../src/server/controller/CashierControlle
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { newCashier } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
+import { useSecretarySwitches } from '../support/staffBrowsers';
 import { teacherWorld } from '../support/teacherWorld';
 
 describe('teacher pay screen', () => {
   const app = useBrowserApp();
+  const setSwitches = useSecretarySwitches();
   const texts = () => app.texts('fr');
   const page = () => app.page;
   let teacherId = 0;
@@ -142,6 +144,18 @@ describe('teacher pay screen', () => {
     await expect.poll(() => badge.innerText()).toBe('50.00%');
     expect(await app.db.query('SELECT prof_percent FROM groups WHERE teacher_id = @t', { t: teacherId })).toEqual([{ prof_percent: 50 }]);
     await expect.poll(() => payButton().innerText()).toBe('Total : 2250.0');
+  });
+
+  it('opened by its address by a secretary who may neither compute pay nor see teacher finances, says so and shows no amount', async () => {
+    await LocaleController.instance.setLocale('fr');
+    await setSwitches({ calculateTeacherPayment: false, viewTeacherFinance: false });
+    accounts += 1;
+    await app.signIn(await app.staff('secretaire', `teacherpay${accounts}@school.dz`));
+    await page().goto(`${app.url}/teachers/${teacherId}/pay`);
+    await page().getByRole('alert').getByText(texts().teacherPayNotAllowed).waitFor();
+    expect(await payButton().count()).toBe(0);
+    expect(await cards().count()).toBe(0);
+    expect(await page().locator('body').innerText()).not.toMatch(/\d+(\.\d+)? ?DA|1800/);
   });
 
   it('asks for the invoice of the selection and stays open', async () => {

@@ -25,6 +25,7 @@ export const teachers = defineTexts({
     teacherCurrency: 'DA',
     teacherPayChangedSinceOpened:
       "Le paiement n'a pas été fait : l'état payé de séances cochées a changé depuis l'ouverture de cet écran (quelqu'un d'autre les a payées). Rouvrez-le pour voir les séances enregistrées.",
+    teacherPayNotAllowed: "Votre compte n'est pas autorisé à calculer la paie des enseignants.",
   },
   en: {
     teacherFormTitle: 'Add teacher',
@@ -49,6 +50,7 @@ export const teachers = defineTexts({
     teacherCurrency: 'DA',
     teacherPayChangedSinceOpened:
       'Nothing was paid: the paid state of ticked sessions changed since you opened this screen (someone else paid them). Open it again to see the stored sessions.',
+    teacherPayNotAllowed: 'Your account is not allowed to calculate teacher pay.',
   },
   ar: {
     teacherFormTitle: 'إضافة أستاذ',
@@ -72,5 +74,6 @@ export const teachers = defineTexts({
     teacherMonth: 'عدد الأشهر',
     teacherCurrency: 'دج',
     teacherPayChangedSinceOpened: 'لم يُدفع أي شيء: تغيّرت حالة الدفع لحصص محددة منذ أن فتحت هذه الشاشة (دفعها شخص آخر). أعد فتحها لترى الحصص المحفوظة.',
+    teacherPayNotAllowed: 'حسابك غير مسموح له بحساب مستحقات الأساتذة.',
   },
 });

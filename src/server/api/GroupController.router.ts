@@ -1,6 +1,6 @@
 import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
-import { guarded, signedIn } from './procedures';
+import { guarded, signedIn, teacherPay } from './procedures';
 import { storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
 import { refuseNewTeacherPercents, teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
@@ -14,7 +14,8 @@ export const GroupControllerRouter = router({
   getAllGroupsOfRoom: signedIn
     .input(schema.getAllGroupsOfRoom)
     .query(async ({ input }) => GroupController.getAllGroupsOfRoom(await storedRoom(input.roomId))),
-  getAllGroupsOfTeacher: signedIn
+  // The pay screen's read: every session with its paid state and share, the figures' whole ground.
+  getAllGroupsOfTeacher: teacherPay
     .input(schema.getAllGroupsOfTeacher)
     .query(async ({ input }) => GroupController.getAllGroupsOfTeacher(await storedTeacher(input.teacherId))),
   getGroupsLiteByIds: signedIn.input(schema.getGroupsLiteByIds).query(({ input }) => GroupController.getGroupsLiteByIds(input.ids)),

@@ -37,8 +37,9 @@ describe('SubscriptionAccounting router', () => {
   });
 
   describe('teacherPayFromSelectedSeances', () => {
+    // The pay screen's figure: asked by an administrator, who may compute pay.
     it("pays for the ticked entries of the group's stored sessions", async () => {
-      const browser = await staff.signedIn('secretaire');
+      const browser = await staff.signedIn('administrateur');
       const pay = (selection: { sessionId: number; studentIds: number[] }[]) =>
         browser.rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query({ groupId: ids.group, selection });
       expect(await pay([{ sessionId: ids.sessions[1], studentIds: [ids.s1] }])).toBe(2000);
@@ -53,7 +54,7 @@ describe('SubscriptionAccounting router', () => {
         'No session of this group has the id 99',
       ],
     ])('refuses %s with 400', async (_case, input, message) => {
-      const call = (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query(input());
+      const call = (await staff.signedIn('administrateur')).rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query(input());
       await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
     });
   });

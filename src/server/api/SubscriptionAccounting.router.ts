@@ -1,5 +1,5 @@
 import { SubscriptionAccounting, SubscriptionAccountingById } from '../controller/SubscriptionAccounting';
-import { signedIn } from './procedures';
+import { signedIn, teacherPay } from './procedures';
 import { storedGroup, storedStudent } from '../services/storedRows';
 import * as schema from './SubscriptionAccounting.schema';
 import { router } from './trpc';
@@ -13,7 +13,8 @@ export const SubscriptionAccountingRouter = router({
   nextPeriodStart: signedIn
     .input(schema.nextPeriodStart)
     .query(async ({ input }) => SubscriptionAccounting.nextPeriodStart(await storedGroup(input.groupId), await storedStudent(input.studentId))),
-  teacherPayFromSelectedSeances: signedIn
+  // A subscription group's figure on the pay screen: what the teacher is owed for the ticked entries.
+  teacherPayFromSelectedSeances: teacherPay
     .input(schema.teacherPayFromSelectedSeances)
     .query(({ input }) => SubscriptionAccountingById.teacherPayFromSelectedSeances(input.groupId, input.selection)),
 });

@@ -1,11 +1,11 @@
 import { payTeacherForSessions } from '../services/TeacherPay';
 import * as schema from './TeacherPay.schema';
-import { guarded, oncePerRequestId } from './procedures';
+import { oncePerRequestId, teacherPay } from './procedures';
 import { router } from './trpc';
 
 /** Teacher pay: the amount is worked out here from the stored sessions, never taken from the browser. */
 export const TeacherPayRouter = router({
-  payTeacher: guarded('calculateTeacherPayment')
+  payTeacher: teacherPay
     .input(schema.payTeacher)
     .use(oncePerRequestId)
     .mutation(({ ctx, input }) => payTeacherForSessions(input.teacherId, input.selection, ctx.staff, input.amount)),

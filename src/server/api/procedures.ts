@@ -32,6 +32,9 @@ export const teacherFinance = signedIn.use(({ ctx, next }) => {
   return next();
 });
 
+/** Teacher pay: computing what a teacher is owed and paying it, by the calculate-pay switch. */
+export const teacherPay = guarded('calculateTeacherPayment');
+
 /** Administrators only: the secretary switches, the connection settings, backup and restore. */
 export const administratorOnly = signedIn.use(({ ctx, next }) => {
   if (ctx.staff.role !== 'administrateur') throw new TRPCError({ code: 'FORBIDDEN', message: ADMINISTRATORS_ONLY });

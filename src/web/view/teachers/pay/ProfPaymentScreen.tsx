@@ -1,4 +1,4 @@
-import { Box, Button, Divider } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useMutation } from '@tanstack/react-query';
 import { TEACHER_PAY_TEXTS as T } from '../../../../l10n/texts/teacherPay';
 import type { Group } from '../../../../model/Group';
@@ -8,7 +8,7 @@ import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { useSecretaryAccess } from '../../../services/SecretaryAccess';
-import { appQueryClient, trpc } from '../../../services/serverState';
+import { appQueryClient, errorCodeOf, trpc } from '../../../services/serverState';
 import { PageBar, useIdParam } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
@@ -39,6 +39,8 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
   const payTeacher = useMutation(trpc.TeacherPay.payTeacher.mutationOptions());
   const updateGroup = useMutation(trpc.GroupController.updateGroup.mutationOptions());
   const loaded = pay.groupsQuery.isSuccess && pay.teacher.isSuccess;
+  // Opened by its address without the calculate-pay permission: the server gives no figure, and the page says why.
+  if (errorCodeOf(pay.groupsQuery.error) === 'FORBIDDEN') return <PayRefused onClose={onClose} />;
 
   const payOut = () =>
     submit(async (requestId) => {
@@ -125,6 +127,18 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
             ))}
           </Box>
         </LoadState>
+      </Box>
+    </Box>
+  );
+}
+
+function PayRefused({ onClose }: { onClose(): void }) {
+  const { l10n } = useL10n();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PageBar title={T.title} onBack={onClose} />
+      <Box role="alert" sx={{ minHeight: '60vh', display: 'grid', placeItems: 'center', p: 3 }}>
+        <Typography>{l10n.teacherPayNotAllowed}</Typography>
       </Box>
     </Box>
   );
