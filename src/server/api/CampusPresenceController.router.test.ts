@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newStudent } from '../../../test/support/builders';
+import { insertRow, newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
@@ -38,6 +38,21 @@ describe('CampusPresenceController router', () => {
       expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
       expect(await db.query('SELECT id FROM card_scan_events')).toEqual([]);
     });
+  });
+
+  it.each([
+    ['autoCheckoutVisitsBefore', { cutoff: '2099-01-01T00:00:00.000' }],
+    ['autoCheckoutVisits', { visitIds: [1], cutoff: '2099-01-01T00:00:00.000' }],
+  ])("has no %s: the automatic check-out is the server's own, and a browser's call closes no visit", async (name, input) => {
+    const sara = await newStudent(db);
+    await insertRow(db, 'campus_presence_visits', { student_id: sara.id, check_in_at: '2026-01-12T08:00:00', last_seen_at: '2026-01-12T08:00:00' });
+    const presence = (await staff.signedIn('secretaire')).rpc.CampusPresenceController as unknown as Record<
+      string,
+      { mutate(input: unknown): Promise<unknown> }
+    >;
+    const call = presence[name].mutate(input);
+    expect(await call.catch((error: unknown) => error)).toMatchObject({ data: { code: 'NOT_FOUND', httpStatus: 404 } });
+    expect(await db.query('SELECT id FROM campus_presence_visits WHERE checked_out_at IS NULL')).toHaveLength(1);
   });
 
   describe('ensureCheckedInMany', () => {

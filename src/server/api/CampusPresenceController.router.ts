@@ -9,12 +9,6 @@ export const CampusPresenceControllerRouter = router({
     .mutation(({ input }) => CampusPresenceController.ensureCheckedInManyByIds(input.studentIds)),
   registerScan: signedIn.input(schema.registerScan).mutation(({ input }) => CampusPresenceController.registerScan(input.tag, input.source)),
   listActiveVisits: signedIn.query(() => CampusPresenceController.listActiveVisits()),
-  autoCheckoutVisitsBefore: signedIn
-    .input(schema.autoCheckoutVisitsBefore)
-    .mutation(({ input }) => CampusPresenceController.autoCheckoutVisitsBefore(input.cutoff)),
-  autoCheckoutVisits: signedIn
-    .input(schema.autoCheckoutVisits)
-    .mutation(({ input }) => CampusPresenceController.autoCheckoutVisits(input.visitIds, input.cutoff)),
   manualCheckout: signedIn
     .input(schema.manualCheckout)
     .mutation(({ input }) => CampusPresenceController.manualCheckout(input.visitId, input.collectorName, input.reason)),
