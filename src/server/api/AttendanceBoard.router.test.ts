@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, type BoardSchool, seedBoardSchool } from '../../../test/support/boardSchool';
-import { insertRow } from '../../../test/support/builders';
+import { entryFor, insertRow, newSession } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { textMatching } from '../../../test/support/matchers';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
@@ -18,6 +18,7 @@ const staff = useStaffBrowsers(db, server);
 let school: BoardSchool;
 let browser: TestBrowser;
 const idOf = (name: keyof BoardSchool['students']) => school.students[name]['id'] as number;
+const clockAt = (hour: number, minute = 0) => vi.setSystemTime(new Date(at(hour, minute).toIso()));
 const openVisits = () => db.query('SELECT student_id FROM campus_presence_visits WHERE checked_out_at IS NULL ORDER BY student_id');
 
 describe('AttendanceBoard router', () => {
@@ -26,7 +27,7 @@ describe('AttendanceBoard router', () => {
     school = await seedBoardSchool(db);
     browser = await staff.signedIn('secretaire');
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 0, 12, 9, 0));
+    clockAt(9);
   });
 
   afterEach(() => {
@@ -35,7 +36,7 @@ describe('AttendanceBoard router', () => {
 
   it.each([
     ['load', () => staff.anonymous().rpc.AttendanceBoard.load.mutate({})],
-    ['refresh', () => staff.anonymous().rpc.AttendanceBoard.refresh.mutate({ checkIn: [1], lastPresentEnds: [] })],
+    ['refresh', () => staff.anonymous().rpc.AttendanceBoard.refresh.mutate({})],
   ])('refuses %s to a caller who is not signed in, checking nobody in', async (_name, call) => {
     await expect(call()).rejects.toThrow(NOT_SIGNED_IN);
     expect(await openVisits()).toEqual([]);
@@ -52,9 +53,8 @@ describe('AttendanceBoard router', () => {
 
   it('refreshes: checks in, gives the visits, and leaves out a selected record the board holds', async () => {
     const day = await browser.rpc.AttendanceBoard.load.mutate({});
+    await newSession(db, { groupe_id: school.physique, date: at(10, 30).toIso(), student_attendances: [entryFor(school.students.nour)] });
     const answer = await browser.rpc.AttendanceBoard.refresh.mutate({
-      checkIn: [idOf('sara'), idOf('nour')],
-      lastPresentEnds: [{ studentId: idOf('sara'), end: at(10) }],
       selected: { groupId: school.maths, start: at(8), knownVersion: day.records[0].version },
     });
     expect(answer.visits?.map((visit) => visit.studentId).sort()).toEqual([idOf('sara'), idOf('nour')].sort());
@@ -62,29 +62,15 @@ describe('AttendanceBoard router', () => {
   });
 
   describe('bad input', () => {
-    const nothing = { checkIn: [], lastPresentEnds: [] };
     it.each<[string, () => unknown, RegExp]>([
-      ['a field the call does not take', () => ({ ...nothing, visits: [] }), /^Bad argument input: /],
+      ['a field the call does not take', () => ({ visits: [] }), /^Bad argument input: /],
       [
-        'an end with a field it does not take',
-        () => ({ checkIn: [], lastPresentEnds: [{ studentId: idOf('sara'), end: at(8), status: 'present' }] }),
+        'a selected session with a field it does not take',
+        () => ({ selected: { groupId: school.maths, start: at(8), knownVersion: null, record: null } }),
         /^Bad argument /,
       ],
-      [
-        'a list longer than any school day',
-        () => ({ checkIn: Array.from({ length: 10_001 }, () => idOf('sara')), lastPresentEnds: [] }),
-        /^Bad argument checkIn: /,
-      ],
-      [
-        'an end that is not a date-time',
-        () => ({ checkIn: [], lastPresentEnds: [{ studentId: idOf('sara'), end: '10:00' }] }),
-        /^Bad argument lastPresentEnds\.0\.end: /,
-      ],
-      [
-        'a selected session without its start',
-        () => ({ ...nothing, selected: { groupId: school.maths, knownVersion: null } }),
-        /^Bad argument selected\.start: /,
-      ],
+      ['a version longer than any row gives', () => ({ knownVisitsVersion: 'x'.repeat(65) }), /^Bad argument knownVisitsVersion: /],
+      ['a selected session without its start', () => ({ selected: { groupId: school.maths, knownVersion: null } }), /^Bad argument selected\.start: /],
     ])('refuses %s as a bad request, writing nothing', async (_case, input, message) => {
       const yesterday = at(8).add({ days: -1 });
       await insertRow(db, 'campus_presence_visits', { student_id: idOf('nour'), check_in_at: yesterday, last_seen_at: yesterday });
@@ -97,6 +83,38 @@ describe('AttendanceBoard router', () => {
       const call = browser.rpc.AttendanceBoard.load.mutate({ now: at(8) } as never);
       expect(await call.catch((error: unknown) => error)).toMatchObject({ data: { httpStatus: 400 } });
       expect(await openVisits()).toEqual([]);
+    });
+  });
+
+  describe('who is inside, taken from the stored rows only', () => {
+    // At 10:05 the maths session (08:00–10:00, sara present) has ended; nour came in by card and
+    // is marked present nowhere; lina was never scanned.
+    const arrange = async () => {
+      clockAt(9);
+      await browser.rpc.AttendanceBoard.load.mutate({});
+      await insertRow(db, 'campus_presence_visits', { student_id: idOf('nour'), check_in_at: at(9), last_seen_at: at(9) });
+      clockAt(10, 5);
+    };
+    const visits = () => db.query('SELECT student_id, checkout_reason FROM campus_presence_visits ORDER BY student_id');
+    const before = () => [
+      { student_id: idOf('sara'), checkout_reason: null },
+      { student_id: idOf('nour'), checkout_reason: null },
+    ];
+
+    it.each<[string, () => unknown]>([
+      ['students to check in', () => ({ checkIn: [idOf('lina')] })],
+      ['end times of presence', () => ({ lastPresentEnds: [{ studentId: idOf('nour'), end: at(8) }] })],
+      ['both', () => ({ checkIn: [idOf('lina')], lastPresentEnds: [{ studentId: idOf('nour'), end: at(8) }] })],
+    ])('refuses a refresh naming %s, and the next one checks out only whom the records say', async (_case, forged) => {
+      await arrange();
+      const call = browser.rpc.AttendanceBoard.refresh.mutate(forged() as never);
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ data: { httpStatus: 400 } });
+      expect(await visits()).toEqual(before());
+      await browser.rpc.AttendanceBoard.refresh.mutate({});
+      expect(await visits()).toEqual([
+        { student_id: idOf('sara'), checkout_reason: 'Last present course ended' },
+        { student_id: idOf('nour'), checkout_reason: null },
+      ]);
     });
   });
 

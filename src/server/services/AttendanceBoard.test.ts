@@ -1,17 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, BOARD_DAY, type BoardSchool, seedBoardSchool } from '../../../test/support/boardSchool';
-import { entryFor, insertRow, newSession } from '../../../test/support/builders';
+import { entryFor, insertRow, newSession, newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { Admin } from '../../model/Admin';
-import { AttendanceTimeline } from '../../model/AttendanceTimeline';
 import type { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { Group } from '../../model/Group';
+import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { ScheduledGroupSession } from '../../model/ScheduledGroupSession';
+import { StudentAttendance } from '../../model/StudentAttendance';
+import type { AttendanceStatus } from '../../model/enums';
 import { Student } from '../../model/Student';
 import { CampusPresenceController, openVisitsWithNames } from '../controller/CampusPresenceController';
 import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
-import { AttendanceBoard, type BoardDay, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from './AttendanceBoard';
+import { AttendanceBoard, type BoardDay, type BoardRecord, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from './AttendanceBoard';
 import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
 
 const db = useTestDatabase();
@@ -29,18 +32,7 @@ const load = (time: LocalDateTime) => {
   return asStaff(() => AttendanceBoard.load());
 };
 
-/** The refresh a board sends after `day`: its check-ins and last ends, and optionally a selected session. */
-function inputAfter(day: BoardDay, selected?: BoardRefreshInput['selected']): BoardRefreshInput {
-  const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
-  const ends = lastPresentEnds(sessions, day.records);
-  return {
-    checkIn: studentsToCheckIn(sessions, day.records, day.now),
-    lastPresentEnds: [...ends].map(([studentId, end]) => ({ studentId, end })),
-    selected,
-  };
-}
-
-const refresh = (time: LocalDateTime, input: BoardRefreshInput) => {
+const refresh = (time: LocalDateTime, input: BoardRefreshInput = {}) => {
   clockAt(time);
   return asStaff(() => AttendanceBoard.refresh(input));
 };
@@ -207,27 +199,35 @@ describe('AttendanceBoard', () => {
       ['also present in the session of 14:00–16:00: stays inside', true, ['open']],
     ])('%s', async (_case, alsoFrancais, expected) => {
       if (alsoFrancais) await saraInFrancais();
-      const day = await load(at(9));
+      await load(at(9));
       expect(await visitsOf('sara')).toEqual(['open']);
-      await refresh(at(9, 30), inputAfter(day));
+      await refresh(at(9, 30));
       expect(await visitsOf('sara')).toEqual(['open']);
-      const after = await refresh(at(10, 1), inputAfter(day));
+      const after = await refresh(at(10, 1));
       expect(await visitsOf('sara')).toEqual(expected);
       expect(after.visits?.map((visit) => visit.studentId)).toEqual(alsoFrancais ? [idOf('sara')] : []);
     });
 
     it('closes a visit left open from yesterday, with no student to check in', async () => {
+      await db.query('DELETE FROM groupe_attendances');
       await newVisit({ student_id: idOf('nour'), check_in_at: at(16).add({ days: -1 }), last_seen_at: at(16).add({ days: -1 }) });
-      const answer = await refresh(at(7), { checkIn: [], lastPresentEnds: [] });
+      const answer = await refresh(at(7));
       expect(await visitsOf('nour')).toEqual(['Previous school day closed automatically']);
       expect(answer.visits).toEqual([]);
     });
 
-    it('gives no visit to an id whose student row is gone, and goes on with the others', async () => {
+    it('gives no visit to a present entry whose student row is gone, and goes on with the others', async () => {
       // A student deleted while marked present: the session's entry outlives the row.
-      const answer = await refresh(at(9), { checkIn: [idOf('sara'), 999], lastPresentEnds: [] });
-      expect(answer.visits?.map((visit) => visit.studentId)).toEqual([idOf('sara')]);
-      expect(await db.query('SELECT id FROM campus_presence_visits WHERE student_id = 999')).toEqual([]);
+      const gone = await newStudent(db, { nom: 'gone' });
+      await newSession(db, {
+        groupe_id: school.physique,
+        date: at(10, 30).toIso(),
+        student_attendances: [entryFor(gone), entryFor(school.students.nour)],
+      });
+      await db.query('DELETE FROM students WHERE id = @id', { id: gone['id'] });
+      const answer = await refresh(at(10, 30));
+      expect(answer.visits?.map((visit) => visit.studentId)).toEqual([idOf('nour')]);
+      expect(await db.query('SELECT id FROM campus_presence_visits WHERE student_id = @id', { id: gone['id'] })).toEqual([]);
     });
 
     describe('the selected session', () => {
@@ -235,7 +235,7 @@ describe('AttendanceBoard', () => {
         const day = await load(at(9));
         await change();
         const start = day.records.find((r) => r.groupId === groupId)!.start;
-        return (await refresh(at(9, 1), inputAfter(day, { groupId, start, knownVersion: knownVersion(day) }))).selected;
+        return (await refresh(at(9, 1), { selected: { groupId, start, knownVersion: knownVersion(day) } })).selected;
       };
       const mathsVersion = (day: BoardDay) => day.records[0].version;
       const saveLina = async () => {
@@ -277,13 +277,13 @@ describe('AttendanceBoard', () => {
       (await db.query('SELECT last_seen_at FROM campus_presence_visits WHERE student_id = @id', { id: idOf(name) })).map((row) => row['last_seen_at']);
 
     it("raise a present student's last-seen time once it reaches a new minute", async () => {
-      const day = await load(at(9));
+      await load(at(9));
       for (const [time, expected] of [
         [at(9).add({ seconds: 8 }), at(9)],
         [at(9).add({ seconds: 56 }), at(9)],
         [at(9, 1).add({ seconds: 4 }), at(9, 1).add({ seconds: 4 })],
       ] as const) {
-        await refresh(time, inputAfter(day));
+        await refresh(time);
         expect(await lastSeenOf('sara')).toEqual([expected]);
       }
     });
@@ -299,7 +299,7 @@ describe('AttendanceBoard', () => {
       ["a new minute raises the present students' last-seen time", async () => undefined, at(9, 1)],
     ])('come again once they change (%s), and not while the board holds their version', async (_case, change, refreshAt) => {
       const day = await load(at(9));
-      const asked = { ...inputAfter(day), knownVisitsVersion: day.visitsVersion };
+      const asked = { knownVisitsVersion: day.visitsVersion };
       const unchanged = await refresh(at(9).add({ seconds: 8 }), asked);
       expect([unchanged.visitsVersion, unchanged.visits]).toEqual([day.visitsVersion, undefined]);
       await change();
@@ -319,16 +319,16 @@ describe('AttendanceBoard', () => {
     };
 
     it('stays out through two refreshes and a reload, and a card scan checks her in again', async () => {
-      const day = await load(at(9));
+      await load(at(9));
       await checkOutSaraByHand();
-      await refresh(at(9, 11), inputAfter(day));
-      await refresh(at(9, 12), inputAfter(day));
+      await refresh(at(9, 11));
+      await refresh(at(9, 12));
       await load(at(9, 13));
       expect(await visitsOf('sara')).toEqual([null]);
 
       clockAt(at(9, 20));
       expect((await CampusPresenceController.registerScan('CARD-SARA', 'attendance_timeline')).createdVisit).toBe(true);
-      const answer = await refresh(at(9, 21), inputAfter(day));
+      const answer = await refresh(at(9, 21));
       expect(await visitsOf('sara')).toEqual([null, 'open']);
       expect(answer.visits?.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()])).toEqual([[idOf('sara'), at(9, 21).toIso()]]);
     });
@@ -345,8 +345,71 @@ describe('AttendanceBoard', () => {
     it('is checked in again on a later day', async () => {
       await load(at(9));
       await checkOutSaraByHand();
-      await refresh(at(9).add({ days: 1 }), { checkIn: [idOf('sara')], lastPresentEnds: [] });
+      const tomorrow = at(8).add({ days: 1 });
+      const slots = [at(8), tomorrow].map((start) => ({ startAt: start.toIso(), finishAt: start.add({ hours: 2 }).toIso() }));
+      await db.query('UPDATE groups SET schedule = @slots::jsonb WHERE id = @id', { id: school.maths, slots: JSON.stringify(slots) });
+      await newSession(db, { groupe_id: school.maths, date: tomorrow.toIso(), student_attendances: [entryFor(school.students.sara)] });
+      await refresh(tomorrow.add({ hours: 1 }));
       expect(await visitsOf('sara')).toEqual([null, 'open']);
     });
+  });
+});
+
+describe('the campus rules of the stored records', () => {
+  let nextGroup = 1;
+  /** A session of the board's day from `from` to `to` o'clock and its record of [student id, status] (none: no record). */
+  const sessionWith = (from: number, to: number, entries: [number, AttendanceStatus][] | null): [ScheduledGroupSession, BoardRecord] => {
+    const groupId = nextGroup++;
+    const session = new ScheduledGroupSession({ group: new Group({ id: groupId }), start: at(from), end: at(to) });
+    const record =
+      entries &&
+      new GroupeAttendance({
+        groupeId: groupId,
+        month: 1,
+        date: session.start,
+        studentAttendances: entries.map(([id, status]) => new StudentAttendance({ date: session.start, student: new Student({ id }), status })),
+      });
+    return [session, { groupId, start: session.start, record, version: null }];
+  };
+  const dayOf = (...pairs: [ScheduledGroupSession, BoardRecord][]) => ({ sessions: pairs.map(([s]) => s), records: pairs.map(([, r]) => r) });
+
+  describe('studentsToCheckIn', () => {
+    const { sessions, records } = dayOf(
+      sessionWith(8, 10, [[1, 'present']]),
+      sessionWith(10, 12, [
+        [2, 'nonPaye'],
+        [3, 'absent'],
+        [4, 'absNP'],
+      ]),
+      sessionWith(14, 16, [
+        [3, 'present'],
+        [2, 'present'],
+        [1, 'nonInscrit'],
+      ]),
+      sessionWith(9, 18, null),
+    );
+    it.each([
+      ['present and unpaid-present of sessions not ended, each once; not those of ended sessions', at(10, 7), [2, 3]],
+      ['a session ending at this very instant still counts', at(10), [1, 2, 3]],
+      ['nobody once the day is over', at(16, 1), []],
+    ])('%s', (_case, now, expected) => {
+      expect(studentsToCheckIn(sessions, records, now).sort()).toEqual(expected.sort());
+    });
+  });
+
+  it('lastPresentEnds gives each present student the latest end among their present sessions, ended ones included', () => {
+    const { sessions, records } = dayOf(
+      sessionWith(8, 10, [
+        [1, 'present'],
+        [2, 'nonPaye'],
+        [3, 'absent'],
+      ]),
+      sessionWith(14, 16, [
+        [1, 'present'],
+        [2, 'absent'],
+      ]),
+    );
+    const ends = Object.fromEntries([...lastPresentEnds(sessions, records)].map(([studentId, end]) => [studentId, end.toIso()]));
+    expect(ends).toEqual({ 1: at(16).toIso(), 2: at(10).toIso() });
   });
 });

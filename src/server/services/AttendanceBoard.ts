@@ -41,11 +41,8 @@ export interface BoardDay {
   visitsVersion: string;
 }
 
+/** What a board holds, so that the refresh sends again only what changed. */
 export interface BoardRefreshInput {
-  /** Students to check in: present in a session of today that has not ended, by the board's records. */
-  checkIn: readonly number[];
-  /** Per student present in one of today's sessions: the latest end among those sessions. */
-  lastPresentEnds: readonly { studentId: number; end: LocalDateTime }[];
   /** The selected session, with the version of its record the board holds (none: no record held). */
   selected?: { groupId: number; start: LocalDateTime; knownVersion: string | null };
   /** The version of the open visits the board holds; none (or absent): it holds none. */
@@ -80,43 +77,63 @@ export const AttendanceBoard = {
   async load(): Promise<BoardDay> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const [before, groups, dayRecords] = await allStatements([
-      openVisitsWithNames(db),
-      GroupController.readTodaysGroups(db, now, BOARD_STUDENT_COLUMNS),
-      readRecordsOfDay(db, now),
-    ]);
-    const sessions = AttendanceTimeline.sessionsForDay(groups, now);
-    const records = sessions.map((session) => boardRecordOf(session, dayRecords.get(session.group.id!) ?? []));
-
+    const [before, day] = await allStatements([openVisitsWithNames(db), readDay(db, now, BOARD_STUDENT_COLUMNS)]);
+    const { groups, records } = day;
     const beforeVisits = before.visits ?? [];
     const inside = new Set(beforeVisits.map((visit) => visit.studentId));
-    const checkIn = studentsToCheckIn(sessions, records, now).filter((id) => !inside.has(id));
-    const checkedIn = await checkInPresentStudents(db, checkIn, now);
-    const ended = new Set(studentsWhosePresenceEnded(sessions, records, now));
+    const moves = campusMoves(day, now);
+    const checkedIn = await checkInPresentStudents(
+      db,
+      moves.checkIn.filter((id) => !inside.has(id)),
+      now,
+    );
+    const ended = new Set(moves.ended);
     // Only visits open before the load can be over: the check-in opens today's, of students not ended.
     const over = beforeVisits.some((visit) => visit.checkInAt.isBefore(now.dateOnly()) || ended.has(visit.studentId));
     // The first read still holds when nothing was opened or closed.
-    const after = over ? await closeFinishedVisits(db, [...ended], now) : checkedIn === 0 ? before : await openVisitsWithNames(db);
+    const after = over ? await closeFinishedVisits(db, moves.ended, now) : checkedIn === 0 ? before : await openVisitsWithNames(db);
     return { now, groups, records, visits: after.visits ?? [], visitsVersion: after.version };
   },
 
   /**
-   * The live refresh: checks `checkIn` in (an id whose student row is gone gets no visit: a
-   * session's entries outlive a deleted student), closes the visits that are over, and gives the
-   * open visits and the selected session's record, each only when it is not the version held.
+   * The live refresh: the campus step of the load worked out again from the stored records (the
+   * present students of sessions not ended are checked in, their last-seen time moving on), then
+   * the open visits and the selected session's record, each only when it is not the version held.
    */
   async refresh(input: BoardRefreshInput): Promise<BoardRefresh> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const ended = input.lastPresentEnds.filter((entry) => entry.end.isBefore(now)).map((entry) => entry.studentId);
     const campus = async () => {
-      await checkInPresentStudents(db, input.checkIn, now);
-      return closeFinishedVisits(db, ended, now, input.knownVisitsVersion ?? null);
+      const moves = campusMoves(await readDay(db, now, 'id'), now);
+      await checkInPresentStudents(db, moves.checkIn, now);
+      return closeFinishedVisits(db, moves.ended, now, input.knownVisitsVersion ?? null);
     };
     const [open, selected] = await allStatements([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
     return { now, visitsVersion: open.version, ...(open.visits && { visits: open.visits }), ...(selected && { selected }) };
   },
 };
+
+/** Today's groups (rosters of `studentColumns`), their sessions in start order and one record per session. */
+interface StoredDay {
+  groups: Group[];
+  sessions: ScheduledGroupSession[];
+  records: BoardRecord[];
+}
+
+async function readDay(db: Queryable, now: LocalDateTime, studentColumns: string): Promise<StoredDay> {
+  const [groups, dayRecords] = await allStatements([GroupController.readTodaysGroups(db, now, studentColumns), readRecordsOfDay(db, now)]);
+  const sessions = AttendanceTimeline.sessionsForDay(groups, now);
+  const records = sessions.map((session) => boardRecordOf(session, dayRecords.get(session.group.id!) ?? []));
+  return { groups, sessions, records };
+}
+
+/**
+ * What the stored records say of the campus at `now`: the students to check in, and those whose
+ * last present session of the day has ended. Both board calls take them from here, never from a browser.
+ */
+function campusMoves({ sessions, records }: StoredDay, now: LocalDateTime): { checkIn: number[]; ended: number[] } {
+  return { checkIn: studentsToCheckIn(sessions, records, now), ended: studentsWhosePresenceEnded(sessions, records, now) };
+}
 
 /** The students marked present or unpaid-present in the sessions of today that have not ended by `now`. */
 export function studentsToCheckIn(sessions: readonly ScheduledGroupSession[], records: readonly BoardRecord[], now: LocalDateTime): number[] {

@@ -14,7 +14,7 @@ import { PaymentController } from '../../controller/PaymentController';
 import { StudentController } from '../../controller/StudentController';
 import { SubscriptionAccounting } from '../../controller/SubscriptionAccounting';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
-import { type BoardDay, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from '../../services/AttendanceBoard';
+import type { BoardDay, BoardRefreshInput } from '../../services/AttendanceBoard';
 import { RegistrationFees } from '../../services/RegistrationFees';
 import { StudentScanResult, type StudentScanResultView } from '../../services/StudentScanResult';
 
@@ -116,18 +116,14 @@ export async function loadCatalogue(): Promise<number> {
 }
 
 /**
- * What a board's browser sends every 8 s after `day`: its check-ins, its last ends, the first
- * running session as the selected one (the first of the day when none runs, as before school)
- * and the version of the visits it holds.
+ * What a board's browser sends every 8 s after `day`: the first running session as the selected
+ * one (the first of the day when none runs, as before school) and the version of the visits it holds.
  */
 export function boardRefreshInput(day: BoardDay): BoardRefreshInput {
   const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
-  const ends = lastPresentEnds(sessions, day.records);
   const running = sessions.findIndex((session) => session.contains(day.now));
   const selected = day.records[Math.max(running, 0)];
   return {
-    checkIn: studentsToCheckIn(sessions, day.records, day.now),
-    lastPresentEnds: [...ends].map(([studentId, end]) => ({ studentId, end })),
     selected: selected && { groupId: selected.groupId, start: selected.start, knownVersion: selected.version },
     knownVisitsVersion: day.visitsVersion,
   };

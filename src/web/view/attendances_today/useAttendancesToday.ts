@@ -13,7 +13,7 @@ import { rpc } from '../../services/rpc';
 import type { AttendanceBoard } from './AttendanceBoard';
 import { keyOf, sessionKey, type SessionRecords } from './boardRules';
 import { filterSessions, NO_FILTERS, type SessionFilters } from './sessionFilters';
-import { bestInitialSession, lastPresentEnds, studentsToCheckIn } from './sessionRules';
+import { bestInitialSession } from './sessionRules';
 
 const LIVE_REFRESH_MS = 8_000;
 const CLOCK_TICK_MS = 20_000;
@@ -139,16 +139,12 @@ export function useAttendancesToday(): AttendancesToday {
     if (refreshing.current || !mount.shown) return;
     refreshing.current = true;
     try {
-      const { sessions, records, versions, selected, visitsVersion } = current.current;
+      const { versions, selected, visitsVersion } = current.current;
       const asked = selectedAsked(selected, versions);
       // Its record goes under the key of the session selected when asked, whatever is selected by the answer.
       const key = selected && asked && keyOf(selected);
-      const answer = await rpc.AttendanceBoard.refresh.mutate({
-        checkIn: studentsToCheckIn(sessions, records, LocalDateTime.now()),
-        lastPresentEnds: lastPresentEnds(sessions, records),
-        selected: asked,
-        knownVisitsVersion: visitsVersion,
-      });
+      // The server works out who is inside from the stored records: the board sends only what it holds.
+      const answer = await rpc.AttendanceBoard.refresh.mutate({ selected: asked, knownVisitsVersion: visitsVersion });
       if (!mount.shown) return;
       const read = answer.selected;
       patch((state) => ({
@@ -189,12 +185,7 @@ export function useAttendancesToday(): AttendancesToday {
         const key = keyOf(session);
         // The saved row's version is not known here: the next refresh of this session reads it again.
         patch((state) => ({ records: new Map(state.records).set(key, record), versions: new Map(state.versions).set(key, null) }));
-        const { sessions, records, visitsVersion } = current.current;
-        const answer = await rpc.AttendanceBoard.refresh.mutate({
-          checkIn: [],
-          lastPresentEnds: lastPresentEnds(sessions, records),
-          knownVisitsVersion: visitsVersion,
-        });
+        const answer = await rpc.AttendanceBoard.refresh.mutate({ knownVisitsVersion: current.current.visitsVersion });
         if (!mount.shown) return;
         patch(visitsOf(answer));
         showSnackBar(l10n.boardStatusSaved, { color: snackColors.success, durationMs: SAVED_MESSAGE_MS });
