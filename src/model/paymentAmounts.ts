@@ -8,8 +8,11 @@ import { parseDecimalText, parseIntText, roundHalfAwayFromZero } from './numbers
  * course's sessions a month.
  */
 
-/** Why a course that counts no session a month cannot be paid by session. */
-export const NO_SESSIONS_PER_MONTH = 'لا يمكن حساب هذا الدفع: عدد حصص الدورة في الشهر غير محدد (صفر).';
+/**
+ * Shown for a course that counts no session a month: nothing divides by it, so the form proposes
+ * no figure; the amount typed is what is recorded and what the student owes.
+ */
+export const NO_SESSIONS_PER_MONTH = 'عدد حصص الدورة في الشهر غير محدد (صفر): أدخل المبلغ المدفوع.';
 export const ALREADY_PAID = 'تم دفع هذه الدورة مسبقاً';
 export const MISSING_FIELDS = 'يرجى ملء جميع الحقول المطلوبة.';
 /** An individual course whose one place is taken by another student. */

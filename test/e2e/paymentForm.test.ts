@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { PAYMENT_FORM_TEXTS as T, paymentFormExtras } from '../../src/l10n/texts/paymentForm';
 import { LocalDateTime } from '../../src/model/LocalDateTime';
-import { ALREADY_PAID, MISSING_FIELDS } from '../../src/model/paymentAmounts';
+import { ALREADY_PAID, NO_SESSIONS_PER_MONTH, MISSING_FIELDS } from '../../src/model/paymentAmounts';
 import { CashierMovementType } from '../../src/server/controller/CashierController';
 import { PrintService } from '../../src/server/documents/PrintService';
 import { LocaleController } from '../../src/server/services/LocaleController';
@@ -232,6 +232,18 @@ describe('the student payment form', () => {
     expect(await movementsOf(school.student.id)).toEqual([]);
     await title().waitFor();
     expect(await amountField().inputValue()).toBe('3000');
+  });
+
+  it('pays a course counting no session a month with the amount typed: the notice, no proposed figure, the income', async () => {
+    const school = await seedStudentSchool(app.db, { nombreSeance: 0, unpaid: 1, cashier: true });
+    const boxesBefore = await cashBoxes();
+    await openForm(school.student.id, school.group.id);
+    await app.page.getByText(NO_SESSIONS_PER_MONTH).waitFor();
+    await amountField().fill('1200');
+    await confirm();
+    await snack(T.success).waitFor();
+    expect(await paymentsOf(school.student.id)).toMatchObject([{ amount: 1200 }]);
+    expect((await cashBoxes()) - boxesBefore).toBe(1200);
   });
 
   it('says the payment is recorded when its receipt fails, and prints it again without a second payment', async () => {

@@ -6,7 +6,7 @@ import { textContaining } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import type { AttendanceStatus } from '../../model/enums';
 import { LocalDateTime } from '../../model/LocalDateTime';
-import { ALREADY_PAID, NO_SESSIONS_PER_MONTH } from '../../model/paymentAmounts';
+import { ALREADY_PAID } from '../../model/paymentAmounts';
 import type { ColumnMap } from '../../model/read';
 import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
@@ -205,21 +205,23 @@ describe('PaymentController router', () => {
         },
         INDIVIDUAL_COURSE_TAKEN,
       ],
-      [
-        'a course counting no session a month',
-        async (b) => {
-          const cours = await newCours(db, { teacher_id: teacherId, nombre_seance: 0 });
-          const group = await newGroup(db, { cours_id: cours.id as number, students: [studentId] });
-          return b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: group.id as number }));
-        },
-        NO_SESSIONS_PER_MONTH,
-      ],
     ])('refuses %s, and writes nothing', async (_case, call, message) => {
       await expect(call(await secretary())).rejects.toThrow(message);
       expect(await paymentIds()).toEqual([]);
       expect(await feeRows()).toEqual([]);
       expect(await balance()).toBe(10_000);
       expect(await movements()).toEqual([]);
+    });
+
+    it('records a course counting no session a month with the amount typed, which is what the student owes', async () => {
+      const cours = await newCours(db, { teacher_id: teacherId, nombre_seance: 0 });
+      const group = await newGroup(db, { cours_id: cours.id as number, students: [studentId] });
+      const { payment, totalDue } = await (
+        await secretary()
+      ).rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: group.id as number, amount: 1200, sessions: 0 }));
+      expect([payment.amount, totalDue]).toEqual([1200, 1200]);
+      expect(await paymentIds()).toEqual([payment.id]);
+      expect(await balance()).toBe(10_000 + 1200);
     });
 
     it('records one payment and one income for a request sent twice, and for two tries of it at once', async () => {

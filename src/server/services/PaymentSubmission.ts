@@ -4,16 +4,7 @@ import { Group } from '../../model/Group';
 import type { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Parent } from '../../model/Parent';
-import {
-  ALREADY_PAID,
-  countsSessions,
-  INDIVIDUAL_COURSE_TAKEN,
-  NO_SESSIONS_PER_MONTH,
-  recordedAmount,
-  sessionsLeftAfter,
-  totalDueNow,
-  unpaidEntries,
-} from '../../model/paymentAmounts';
+import { ALREADY_PAID, INDIVIDUAL_COURSE_TAKEN, recordedAmount, sessionsLeftAfter, totalDueNow, unpaidEntries } from '../../model/paymentAmounts';
 
 export { INDIVIDUAL_COURSE_TAKEN };
 import { Payment } from '../../model/Payment';
@@ -249,7 +240,6 @@ async function recordLocked(tx: Queryable, locked: LockedGroup, student: Student
 async function refuseUnpayable(tx: Queryable, locked: LockedGroup, course: Cours, studentId: number): Promise<void> {
   const { group, sessions } = locked;
   if (!course.isSubscription) {
-    if (!countsSessions(course.nombreSeance)) throw new ArgumentError(NO_SESSIONS_PER_MONTH, 'groupId');
     // A month already paid with sessions left, while the group has not yet held the month's sessions.
     const monthUnderway = sessions.length >= 1 && sessions.length < course.nombreSeance;
     if (monthUnderway && (await PaymentController.hasSessionsLeftInMonth(tx, group.id!, group.lastMonth, studentId))) {

@@ -10,7 +10,6 @@ import {
   amountOfText,
   countsSessions,
   MISSING_FIELDS,
-  NO_SESSIONS_PER_MONTH,
   proposedPayment,
   recordedAmount,
   sessionsForAmount,
@@ -142,7 +141,6 @@ export function checkPayment(choice: PaymentChoice, figures: PaymentFigures, stu
   const group: Group | undefined = chosen?.group;
   if (!course || !group || group.id === undefined) return { refusal: MISSING_FIELDS };
   const q = quantitiesOf(choice, figures, student);
-  if (!q.subscription && !countsSessions(q.perMonth)) return { refusal: NO_SESSIONS_PER_MONTH };
   // What is recorded is the whole part: a fraction of a dinar alone would record nothing.
   const amount = recordedAmount(figures.amount);
   if (amount < 1 || figures.sessions < 0) return { refusal: MISSING_FIELDS };
@@ -161,7 +159,7 @@ export function checkPayment(choice: PaymentChoice, figures: PaymentFigures, stu
 
 /** How a refusal or a failure of the recording is shown: the server's refusals in their colours, anything else as an error. */
 export function outcomeMessage(message: string): { text: string; tone: 'refusal' | 'plain' | 'failure' } {
-  if (message === ALREADY_PAID || message === NO_SESSIONS_PER_MONTH) return { text: message, tone: 'refusal' };
+  if (message === ALREADY_PAID) return { text: message, tone: 'refusal' };
   if (message === INDIVIDUAL_COURSE_TAKEN) return { text: message, tone: 'plain' };
   return { text: `${PAYMENT_FORM_TEXTS.failurePrefix}${message}`, tone: 'failure' };
 }

@@ -1,6 +1,6 @@
 import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
-import { ALREADY_PAID, NO_SESSIONS_PER_MONTH } from '../../../../model/paymentAmounts';
+import { ALREADY_PAID } from '../../../../model/paymentAmounts';
 import { snackColors } from '../../../components/ui/snackBar';
 import { refusalOf, requestIdKeeper } from './stagedPayments';
 
@@ -20,13 +20,6 @@ describe('refusalOf', () => {
       text: ALREADY_PAID,
       color: snackColors.orange,
       failedKey: 'group-2',
-    },
-    {
-      case: 'no sessions a month',
-      error: refused(NO_SESSIONS_PER_MONTH, 'payments.0'),
-      text: NO_SESSIONS_PER_MONTH,
-      color: snackColors.orange,
-      failedKey: 'group-4',
     },
     {
       case: 'individual course taken, in the default colour',
