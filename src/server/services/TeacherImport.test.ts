@@ -9,6 +9,8 @@ import { MAX_ROWS, TeacherImport } from './TeacherImport';
 const db = useTestDatabase();
 
 type Cell = string | number | null;
+/** A cell written as a formula only, as a program that never calculates leaves it. */
+type FormulaCell = { type: 'Formula'; value: string };
 const HEADER: Cell[] = ['Nom', 'Email', 'Téléphone', 'Matière', 'Niveau', 'Sexe'];
 
 /** A workbook of the given sheets, each a header row followed by the rows given. */
@@ -106,6 +108,20 @@ describe('TeacherImport.addTeachersFromExcel', () => {
     const narrow: Cell[][] = [HEADER.slice(0, 5), ['B', '', '2', 'Physique', 'P']];
     await expect(TeacherImport.addTeachersFromExcel(await workbook(good, narrow))).rejects.toThrow(
       'Sheet "S2", row 2: the sheet spans fewer than six columns (A to F)',
+    );
+    expect(await teachers()).toEqual([]);
+    expect(await subjects()).toEqual([]);
+  });
+
+  it.each<[string, Cell | FormulaCell]>([
+    ['a formula saved without its value', { type: 'Formula', value: '=UPPER("amina")' }],
+    ['an empty cell', null],
+    ['blanks', '   '],
+  ])('refuses a row whose name is %s, naming its sheet and row, and stores nothing', async (_, name) => {
+    const good: Cell[][] = [HEADER, ['A', '', '1', 'Chimie', 'P', 'male']];
+    const nameless = [HEADER, ['B', '', '2', 'Physique', 'P', 'male'], [name, 'c@x.dz', '3', 'Physique', 'P', 'female']];
+    await expect(TeacherImport.addTeachersFromExcel(await workbook(good, nameless as Cell[][]))).rejects.toThrow(
+      /^Sheet "S2", row 3: the name \(column A\) is empty/,
     );
     expect(await teachers()).toEqual([]);
     expect(await subjects()).toEqual([]);

@@ -44,7 +44,10 @@ export class TeacherImport {
       for (const { sheet, data } of sheets) {
         for (const [index, row] of data.entries()) {
           if (index === 0 || isBlank(row)) continue;
-          if (row.length < COLUMNS) throw new WorkbookError(`Sheet "${sheet}", row ${index + 1}: the sheet spans fewer than six columns (A to F)`);
+          const where = `Sheet "${sheet}", row ${index + 1}`;
+          if (row.length < COLUMNS) throw new WorkbookError(`${where}: the sheet spans fewer than six columns (A to F)`);
+          // A formula saved without its computed value reads as an empty cell.
+          if (cellText(row[0]).trim() === '') throw new WorkbookError(`${where}: the name (column A) is empty or a formula without a saved value`);
           await TeacherController.createTeacher(teacherOfRow(row, await subjectNamed(tx, subjects, cellText(row[3]))), tx);
           imported++;
         }
