@@ -498,20 +498,28 @@ describe('PaymentController router', () => {
       expect(await movements()).toEqual([]);
     });
 
-    it('drops the payment from the family summaries that name it, keeping their totals', async () => {
-      const [kept, deleted] = [
-        await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2000 }),
-        await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 }),
-      ];
-      await insertRow(db, 'parent_payments', { parent_id: 1, payments: [kept.id, deleted.id], sub_total: 4500, remise: 0, total: 4500 });
-      await insertRow(db, 'parent_payments', { parent_id: 1, payments: [kept.id], sub_total: 2000, remise: 0, total: 2000 });
+    // A kept payment of 2000 DA and a deleted one of 2500 DA; the second summary names only the kept one.
+    it.each([
+      ['both payments', ['kept', 'deleted'], 0, { payments: ['kept'], sub_total: 2000, total: 2000 }],
+      ['both payments with a discount', ['kept', 'deleted'], 500, { payments: ['kept'], sub_total: 2000, total: 1500 }],
+      ['both payments with a discount above what is left', ['kept', 'deleted'], 3000, { payments: ['kept'], sub_total: 2000, total: 0 }],
+      ['only the deleted payment', ['deleted'], 0, { payments: [], sub_total: 0, total: 0 }],
+    ] as const)('drops the payment and its amount from a family summary of %s, and leaves the others', async (_case, names, remise, after) => {
+      const payments = {
+        kept: await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2000 }),
+        deleted: await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2500 }),
+      };
+      const idsOf = (list: readonly (keyof typeof payments)[]) => list.map((name) => payments[name].id);
+      const subTotal = names.reduce((sum, name) => sum + (payments[name].amount as number), 0);
+      await insertRow(db, 'parent_payments', { parent_id: 1, payments: idsOf(names), sub_total: subTotal, remise, total: Math.max(subTotal - remise, 0) });
+      await insertRow(db, 'parent_payments', { parent_id: 1, payments: idsOf(['kept']), sub_total: 2000, remise: 0, total: 2000 });
       await income(2500);
 
-      await remove(await staff.signedIn('administrateur'), deleted.id as number);
+      await remove(await staff.signedIn('administrateur'), payments.deleted.id as number);
 
-      expect(await familySummaries()).toEqual([
-        { payments: [kept.id], total: 4500 },
-        { payments: [kept.id], total: 2000 },
+      expect(await db.query('SELECT payments, sub_total, remise, total FROM parent_payments ORDER BY id')).toEqual([
+        { payments: idsOf(after.payments), sub_total: after.sub_total, remise, total: after.total },
+        { payments: idsOf(['kept']), sub_total: 2000, remise: 0, total: 2000 },
       ]);
     });
   });

@@ -60,12 +60,19 @@ export class ParentPaymentController {
   }
 
   /**
-   * Takes a deleted payment out of every summary that names it, on the caller's connection. The
-   * totals stay as stored: they record what the family handed over that day.
+   * Takes a deleted payment of `amount` dinars out of every summary that names it, on the caller's
+   * connection: the sub-total loses its amount and the total stays the sub-total less the discount,
+   * never below 0. A summary left naming no payment stays, at 0.
    */
-  static async dropPaymentId(db: Queryable, paymentId: number): Promise<void> {
-    await runStatement(db, 'UPDATE parent_payments SET payments = array_remove(payments, @payment_id) WHERE @payment_id = ANY(payments)', {
-      payment_id: savedRowId(paymentId, 'The payment id'),
-    });
+  static async dropPayment(db: Queryable, paymentId: number, amount: number): Promise<void> {
+    await runStatement(
+      db,
+      `UPDATE parent_payments
+          SET payments = array_remove(payments, @payment_id),
+              sub_total = GREATEST(COALESCE(sub_total, 0) - @amount, 0),
+              total = GREATEST(GREATEST(COALESCE(sub_total, 0) - @amount, 0) - COALESCE(remise, 0), 0)
+        WHERE @payment_id = ANY(payments)`,
+      { payment_id: savedRowId(paymentId, 'The payment id'), amount: wholeNumber(amount, 'The payment amount in dinars') },
+    );
   }
 }

@@ -39,7 +39,7 @@ export async function setSessionsLeft(paymentId: number, sessionNumber: FieldCha
 export const NO_CASHIER_FOR_REVERSAL = "No cash box to take the payment's money back out of: the payment is kept.";
 
 /**
- * Deletes a payment with its extra fees, drops it from the family summaries that name it, and
+ * Deletes a payment with its extra fees, drops it and its amount from the family summaries that name it, and
  * takes its stored amount back out of the cash box, in the name of the member who deletes it. A
  * payment already deleted is refused, so its money is never taken out twice; so is one whose money
  * cannot be taken back (no matching income and no cash box), and then nothing changes.
@@ -49,12 +49,13 @@ export async function deleteStoredPayment(paymentId: number, staff: Admin): Prom
   await db.transaction(async (tx) => {
     const row = await PaymentController.lockPayment(tx, paymentId);
     if (!row) throw new UnknownRowError('payment', paymentId);
+    const amount = intFromLooseDecimal(row.amount);
     await ExtraFeeController.deleteFeesOfPayment(tx, paymentId);
     await PaymentController.deletePaymentRow(tx, paymentId);
-    await ParentPaymentController.dropPaymentId(tx, paymentId);
+    await ParentPaymentController.dropPayment(tx, paymentId, amount);
     const studentId = optionalInt(row, 'student_id');
     if (studentId !== undefined) {
-      const reversed = await CashierController.reverseStudentPayment(tx, { studentId, amount: intFromLooseDecimal(row.amount), author: staff });
+      const reversed = await CashierController.reverseStudentPayment(tx, { studentId, amount, author: staff });
       if (!reversed) throw new ArgumentError(NO_CASHIER_FOR_REVERSAL, 'paymentId');
     }
   });
