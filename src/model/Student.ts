@@ -45,6 +45,11 @@ function defaultBirthdate(): LocalDateTime {
   return DEFAULT_BIRTHDATE;
 }
 
+/** Where browsers fetch a student's photo: the server's photo route. */
+export function photoAddress(studentId: number): string {
+  return `/photos/${studentId}`;
+}
+
 export class Student {
   id?: number;
   nom: string;
@@ -122,6 +127,14 @@ export class Student {
       notpaid: isTrue(map['notpaid']),
       waiveSchoolFees: isTrue(map['waive_school_fees']),
     });
+  }
+
+  /**
+   * What browsers get for `imageurl`: the photo's address, empty without a photo. The stored
+   * reference is a file of the server's or an address of the desktop's, for the photo route alone.
+   */
+  photoAddressForBrowsers(): string {
+    return this.imageurl.trim() === '' || this.id === undefined ? '' : photoAddress(this.id);
   }
 
   /** The student object: the twenty keys of a `students` row, in column order. */

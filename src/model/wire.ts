@@ -65,6 +65,13 @@ const RECORDS: Record<string, new (...args: never[]) => object> = {
   Teacher,
   TeacherGroupFinance,
 };
+/**
+ * Fields a server answer writes in place of the record's own: what browsers may see of them.
+ */
+const ANSWER_FIELDS: Partial<Record<string, (record: never) => Record<string, unknown>>> = {
+  Student: (student: Student) => ({ imageurl: student.photoAddressForBrowsers() }),
+};
+
 const NAME_OF = new Map<object, string>(Object.entries(RECORDS).map(([name, record]) => [record.prototype as object, name]));
 
 /** The record class a payload names: one of the table's own entries, never an inherited property. */
@@ -104,9 +111,10 @@ function boundsCheck(bounds: InputBounds | undefined): (depth: number) => void {
 
 /**
  * The encoder of one direction: with `tree` bounds, every object is written out in full wherever
- * it appears and a cycle is refused; without them, repeats are written as references.
+ * it appears and a cycle is refused; without them, repeats are written as references. `replaced`
+ * gives, per record name, fields written in place of the record's own.
  */
-function encoderOf(tree: InputBounds | undefined): (value: unknown) => Encoded {
+function encoderOf(tree: InputBounds | undefined, replaced: typeof ANSWER_FIELDS = {}): (value: unknown) => Encoded {
   return (value) => {
     const ids = new Map<object, number>();
     const open = new Set<object>();
@@ -138,9 +146,11 @@ function encoderOf(tree: InputBounds | undefined): (value: unknown) => Encoded {
       if (Array.isArray(v)) return { ...mark, $a: v.map(inner) };
       if (v instanceof Map) return { ...mark, $m: [...v].map(([k, x]) => [inner(k), inner(x)]) };
       if (v instanceof Set) return { ...mark, $s: [...v].map(inner) };
-      const fields: Record<string, Encoded> = {};
-      for (const [key, field] of Object.entries(v)) if (field !== undefined) fields[key] = inner(field);
       const name = NAME_OF.get(Object.getPrototypeOf(v) as object);
+      const replace = name === undefined ? undefined : replaced[name];
+      const own = replace ? { ...v, ...replace(v as never) } : v;
+      const fields: Record<string, Encoded> = {};
+      for (const [key, field] of Object.entries(own)) if (field !== undefined) fields[key] = inner(field);
       return name ? { ...mark, $c: name, $v: fields } : { ...mark, $v: fields };
     };
     return walk(value, 0);
@@ -213,6 +223,8 @@ function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown
 
 /** A server answer: shared references and cycles kept. */
 export const encode = encoderOf(undefined);
+/** A server answer as browsers get it: shared references kept, and only what they may see. */
+export const encodeAnswer = encoderOf(undefined, ANSWER_FIELDS);
 export const decode = decoderOf(undefined);
 /** A browser's call: a bounded tree. */
 export const encodeInput = encoderOf(INPUT_BOUNDS);
@@ -225,7 +237,7 @@ export const decodeInput = decoderOf(INPUT_BOUNDS);
  */
 export const wire = {
   input: { serialize: encodeInput, deserialize: decodeInput },
-  output: { serialize: encode, deserialize: decode },
+  output: { serialize: encodeAnswer, deserialize: decode },
   serialize: encodeInput,
   deserialize: decode,
 };

@@ -324,14 +324,15 @@ describe('camera capture and the student photo', () => {
         await page.getByText('Photo updated successfully').waitFor();
         const stored = (await storedPhoto(id))!;
         expect(pngSize(stored)).toEqual({ width: 40, height: 40 });
-        const [reference] = (await harnessLog(page)).updates;
-        expect(path.basename(reference!)).toBe(`${id}.jpg`);
-        expect(await imageurlOf(app, id)).toBe(reference);
+        // The screen gets the photo's address; the server keeps its own file's reference.
+        const [address] = (await harnessLog(page)).updates;
+        expect(address).toBe(`/photos/${id}`);
+        expect(path.basename(await imageurlOf(app, id))).toBe(`${id}.jpg`);
 
         const served = await page.evaluate(async (url) => {
           const response = await fetch(url, { credentials: 'same-origin' });
           return { type: response.headers.get('content-type'), bytes: Array.from(new Uint8Array(await response.arrayBuffer())) };
-        }, `${app.url}/photos/${id}`);
+        }, `${app.url}${address}`);
         expect(served.type).toBe('image/png');
         expect(Buffer.from(served.bytes)).toEqual(stored);
         const [red, green] = await page.evaluate(async (bytes) => {

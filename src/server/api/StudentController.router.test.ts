@@ -216,7 +216,7 @@ describe('StudentController router', () => {
       expect(stored).toMatchObject({ nom: 'haddad', prenom: 'sara', fatherswork: '/', ...OWN_OPERATIONS_FIELDS });
       expect(String(stored.birthdate)).toMatch(/^2011-02-03/);
       expect(answer).toBeInstanceOf(Student);
-      expect(answer).toMatchObject({ id: row.id, nom: 'haddad', fatherswork: '/', imageurl: 'photos/7.jpg', tag: 'CARD-7', waiveSchoolFees: true });
+      expect(answer).toMatchObject({ id: row.id, nom: 'haddad', fatherswork: '/', imageurl: `/photos/${row.id}`, tag: 'CARD-7', waiveSchoolFees: true });
     });
 
     it('keeps a photo stored after the form was opened', async () => {

@@ -38,13 +38,13 @@ async function refusal(call: Promise<unknown>): Promise<{ message: string; httpS
 
 describe('StudentImageStore router', () => {
   describe('saveStudentPhoto', () => {
-    it('stores the photo in the photo folder and records its reference on the student, and nothing else', async () => {
+    it('stores the photo in the photo folder and records its reference on the student, and nothing else; the browser gets its address', async () => {
       const studentId = (await newStudent(db, { nom: 'stored', imageurl: '' })).id as number;
-      const reference = await (await secretary()).saveStudentPhoto.mutate({ studentId, bytes: PNG.toString('base64') });
-      expect(path.basename(reference)).toBe(`${studentId}.jpg`);
+      const address = await (await secretary()).saveStudentPhoto.mutate({ studentId, bytes: PNG.toString('base64') });
+      expect(address).toBe(`/photos/${studentId}`);
       expect(await fs.readFile(path.join(folder, `${studentId}.jpg`))).toEqual(PNG);
       const [row] = await db.query('SELECT nom, imageurl FROM students WHERE id = @id', { id: studentId });
-      expect(row).toEqual({ nom: 'stored', imageurl: reference });
+      expect(row).toEqual({ nom: 'stored', imageurl: path.join(folder, `${studentId}.jpg`) });
     });
 
     it('refuses a student who is not there with 400, and stores no file', async () => {

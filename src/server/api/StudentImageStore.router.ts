@@ -1,3 +1,4 @@
+import { photoAddress } from '../../model/Student';
 import { StudentImageStore } from '../services/StudentImageStore';
 import { signedIn } from './procedures';
 import * as schema from './StudentImageStore.schema';
@@ -9,6 +10,9 @@ import { router } from './trpc';
  * back for it.
  */
 export const StudentImageStoreRouter = router({
-  /** The reference now kept in the student's `imageurl`. */
-  saveStudentPhoto: signedIn.input(schema.saveStudentPhoto).mutation(({ input }) => StudentImageStore.saveStudentPhoto(input.studentId, input.bytes)),
+  /** The photo's address, as the student's `imageurl` reaches browsers; the stored reference stays on the server. */
+  saveStudentPhoto: signedIn.input(schema.saveStudentPhoto).mutation(async ({ input }) => {
+    await StudentImageStore.saveStudentPhoto(input.studentId, input.bytes);
+    return photoAddress(input.studentId);
+  }),
 });
