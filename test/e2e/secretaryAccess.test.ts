@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NOT_ALLOWED } from '../../src/server/api/procedures';
 import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
@@ -47,7 +48,7 @@ describe('secretary permissions', () => {
     await SecretaryAccess.instance.setEnabled('deleteStudents', false);
     await signInSecretary();
 
-    const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: student.id });
+    const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: student.id, requestId: randomUUID() });
 
     expect(answer.status).toBe(403);
     expect(answer.body.error?.message).toBe(NOT_ALLOWED);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
@@ -395,7 +396,7 @@ describe('students', () => {
       await app.page.keyboard.up('ControlLeft');
       expect(await app.page.getByRole('dialog').count()).toBe(0);
 
-      const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: c.id });
+      const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: c.id, requestId: randomUUID() });
       expect(answer.status).toBe(403);
       expect(answer.body.error?.message).toBe(NOT_ALLOWED);
       expect(await studentRows()).toHaveLength(4);

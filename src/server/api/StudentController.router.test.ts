@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { newCashier, newCours, newGroup, newStudent, newTeacher } from '../../../test/support/builders';
+import { newCashier, newCours, newGroup, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { createDatabase, dropDatabase, testServer, useTestDatabase } from '../../../test/support/db';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { Admin } from '../../model/Admin';
@@ -45,7 +45,10 @@ describe('StudentController router', () => {
   });
 
   describe.each([
-    ['deleteStudent', (browser: TestBrowser, id: number) => browser.rpc.StudentController.deleteStudent.mutate({ studentId: id })],
+    [
+      'deleteStudent',
+      (browser: TestBrowser, id: number) => browser.rpc.StudentController.deleteStudent.mutate({ studentId: id, requestId: randomUUID() }),
+    ],
     ['deleteAllGuestStudents', (browser: TestBrowser) => browser.rpc.StudentController.deleteAllGuestStudents.mutate()],
   ])('%s', (_name, remove) => {
     let guestId: number;
@@ -62,6 +65,56 @@ describe('StudentController router', () => {
       await setSwitches({ deleteStudents: true });
       await remove(await staff.signedIn('secretaire'), guestId);
       expect(await studentIds()).toEqual([]);
+    });
+  });
+
+  describe('deleteStudent', () => {
+    const movement = (studentId: unknown, amount: number, isIncome = true) =>
+      db.query(
+        `INSERT INTO cashier_transactions (cashier_id, amount, type, is_income, student_id, created_at)
+         SELECT id, @amount, 'سداد طالب', @isIncome, @studentId, @at FROM cashiers`,
+        { amount, isIncome, studentId, at: T0 },
+      );
+    /** A cash box of 10 000; the student's fee of 1000 in and 300 out, and another student's 700. */
+    async function studentWithMovements() {
+      await newCashier(db, { montant: 10_000 });
+      const studentId = (await newStudent(db)).id as number;
+      const otherId = (await newStudent(db, { nom: 'autre' })).id as number;
+      await movement(studentId, 1000);
+      await movement(studentId, 300, false);
+      await movement(otherId, 700);
+      return { studentId, otherId };
+    }
+    const movements = async () =>
+      (await db.query('SELECT student_id, amount FROM cashier_transactions ORDER BY id')).map((row) => [row.student_id, row.amount]);
+    const deleteStudent = async (request: { studentId: number; requestId: string }) =>
+      (await staff.signedIn('administrateur')).rpc.StudentController.deleteStudent.mutate(request);
+
+    it("takes the student's movements back and deletes the row once, however often its request is sent", async () => {
+      const { studentId, otherId } = await studentWithMovements();
+      const request = { studentId, requestId: randomUUID() };
+      await deleteStudent(request);
+      expect(await studentIds()).toEqual([otherId]);
+      expect(await balance()).toBe(9300);
+      // Written later under the student's id: a repeat that ran again would take it back.
+      await movement(studentId, 50);
+
+      await deleteStudent(request);
+      expect(await balance()).toBe(9300);
+      expect(await movements()).toEqual([
+        [otherId, 700],
+        [studentId, 50],
+      ]);
+    });
+
+    it('refuses a student who is not there, and changes nothing', async () => {
+      const { studentId, otherId } = await studentWithMovements();
+      const before = await movements();
+      const call = deleteStudent({ studentId: UNKNOWN, requestId: randomUUID() });
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: `No student has the id ${UNKNOWN}`, data: { httpStatus: 400 } });
+      expect(await studentIds()).toEqual([studentId, otherId]);
+      expect(await balance()).toBe(10_000);
+      expect(await movements()).toEqual(before);
     });
   });
 
@@ -216,7 +269,14 @@ describe('StudentController router', () => {
       expect(stored).toMatchObject({ nom: 'haddad', prenom: 'sara', fatherswork: '/', ...OWN_OPERATIONS_FIELDS });
       expect(String(stored.birthdate)).toMatch(/^2011-02-03/);
       expect(answer).toBeInstanceOf(Student);
-      expect(answer).toMatchObject({ id: row.id, nom: 'haddad', fatherswork: '/', imageurl: `/photos/${row.id}`, tag: 'CARD-7', waiveSchoolFees: true });
+      expect(answer).toMatchObject({
+        id: row.id,
+        nom: 'haddad',
+        fatherswork: '/',
+        imageurl: `/photos/${String(row.id)}`,
+        tag: 'CARD-7',
+        waiveSchoolFees: true,
+      });
     });
 
     it('keeps a photo stored after the form was opened', async () => {

@@ -22,6 +22,7 @@ export const StudentControllerRouter = router({
   updateTag: signedIn.input(schema.updateTag).mutation(({ input }) => StudentController.updateTagById(input.studentId, input.tag)),
   deleteStudent: guarded('deleteStudents')
     .input(schema.deleteStudent)
+    .use(oncePerRequestId)
     .mutation(({ input }) => StudentDeletion.deleteStudent(input.studentId)),
   getSimilarStudents: signedIn.query(() => StudentController.getSimilarStudents()),
   addGuestStudentToGroup: signedIn

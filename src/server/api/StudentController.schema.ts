@@ -47,7 +47,8 @@ export const updateStudent = z.object({ studentId: id, changes: studentChanges }
 export const setWaiveSchoolFees = z.object({ studentId: id, waive: z.boolean() });
 /** A scanned card code, as the scanner gave it once trimmed. */
 export const updateTag = z.object({ studentId: id, tag: shortText().refine((tag) => tag.trim() !== '', 'expected a card code') });
-export const deleteStudent = z.object({ studentId: id });
+/** Takes the student's cash-box movements back with the row. */
+export const deleteStudent = z.strictObject({ studentId: id, requestId });
 export const addGuestStudentToGroup = z.object({ groupId: id, name: shortText() });
 export const getNotPaidCours = z.object({ studentId: id });
 export const hasPaidRegistrationFee = z.object({ studentId: id });

@@ -264,12 +264,6 @@ export class StudentController {
     await updateOneColumn(id, 'UPDATE students SET tag = @value WHERE id = @id RETURNING id', tag);
   }
 
-  /** Deletes the student's row alone; rosters, payments, movements and the rest keep the id. */
-  static async deleteStudentRow(studentId: number): Promise<void> {
-    const db = await DatabaseConnection.instance.connect();
-    await runCommand(db, 'DELETE FROM students WHERE id = @id', { id: studentId });
-  }
-
   /** Deletes the rows of these students alone, inside the caller's transaction; nothing else of theirs moves. */
   static async deleteStudentRows(tx: Queryable, studentIds: readonly number[]): Promise<void> {
     if (studentIds.length === 0) return;

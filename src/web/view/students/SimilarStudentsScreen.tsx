@@ -30,6 +30,7 @@ import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Student } from '../../../model/Student';
 import { errorText, LoadState, runWithBusyOverlay, showSnackBar, TypedText } from '../../components/ui';
+import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
 import { type DialogControls, openDialog } from '../../components/ui/dialogHost';
 import { palette, secondaryColor } from '../../constants/colors';
 import { rem } from '../../constants/theme';
@@ -72,14 +73,15 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
-  const deleteSelectedStudents = async () => {
+  const deleteStudents = async (requestId: string) => {
     if (!canDeleteStudents) return;
     const { listed, ids } = deletionOf(clusters ?? [], selection);
     if (ids.length === 0) return showSnackBar(l10n.similarNothingSelected, { durationMs: MESSAGE_MS });
     if (!(await confirmDeletion(listed))) return;
     try {
       await runWithBusyOverlay(async () => {
-        for (const studentId of ids) await rpc.StudentController.deleteStudent.mutate({ studentId });
+        // Each student's deletion takes back its cash-box movements: one request id per student of this click.
+        for (const studentId of ids) await rpc.StudentController.deleteStudent.mutate({ studentId, requestId: `${requestId}-${studentId}` });
       });
     } catch (error) {
       // Those deleted before the failure stay deleted; the selection is kept for another attempt.
@@ -91,6 +93,9 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
     await studentsChanged();
     if (mounted.current) setSelection(new Set());
   };
+  // One deletion at a time: a second click or shortcut while one runs (or asks) is dropped.
+  const once = useSubmitOnce();
+  const deleteSelectedStudents = () => once.submit(deleteStudents);
 
   // Left Control + Delete starts the deletion; the right Control key does not.
   const deleteShortcut = useRef(deleteSelectedStudents);
@@ -140,7 +145,7 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
               variant="contained"
               color="error"
               startIcon={<DeleteIcon />}
-              disabled={selection.size === 0}
+              disabled={selection.size === 0 || once.busy}
               onClick={() => void deleteSelectedStudents()}
               // Disabled, it stays readable on the dark bar: a light outline of the button.
               sx={{
