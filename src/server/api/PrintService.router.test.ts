@@ -36,24 +36,42 @@ describe('PrintService router', () => {
     expect(lines).toEqual(expect.arrayContaining(['Pour: Haddad Lina', 'Administrateur: Nadia', 'TOTAL: 500.0 DA']));
   });
 
-  it('builds a payment receipt from the stored payment, its course and the sessions the student did not pay', async () => {
-    const teacher = await newTeacher(db);
-    const cours = await newCours(db, { teacher_id: teacher.id as number, name: 'Physique', price: 1500, nombre_seance: 4 });
-    const student = await newStudent(db, { nom: 'saadi', prenom: 'amel' });
-    const group = await newGroup(db, { cours_id: cours.id as number, students: [student.id as number] });
-    const payment = await newPayment(db, { student_id: student.id as number, group_id: group.id as number, amount: 1500, month: 1 });
-    for (let i = 0; i < 6; i += 1)
-      await newSession(db, { groupe_id: group.id as number, student_attendances: [entryFor(student, { status: 'nonPaye' })] });
-    const browser = await staff.signedIn('administrateur');
+  describe('a payment receipt', () => {
+    /** A payment of 1500 for a course of 1500 a month (4 sessions), the student having 6 sessions unpaid. */
+    async function storedPayment() {
+      const teacher = await newTeacher(db);
+      const cours = await newCours(db, { teacher_id: teacher.id as number, name: 'Physique', price: 1500, nombre_seance: 4 });
+      const student = await newStudent(db, { nom: 'saadi', prenom: 'amel' });
+      const group = await newGroup(db, { cours_id: cours.id as number, students: [student.id as number] });
+      const payment = await newPayment(db, { student_id: student.id as number, group_id: group.id as number, amount: 1500, month: 1 });
+      for (let i = 0; i < 6; i += 1)
+        await newSession(db, { groupe_id: group.id as number, student_attendances: [entryFor(student, { status: 'nonPaye' })] });
+      return { studentId: student.id as number, paymentId: payment.id as number, compact: false };
+    }
 
-    const sent = await browser.rpc.PrintService.printPaymentReceipt.mutate({
-      studentId: student.id as number,
-      paymentId: payment.id as number,
-      compact: false,
+    it('is built from the stored payment, its course and the sessions the student did not pay', async () => {
+      const sent = await (await staff.signedIn('administrateur')).rpc.PrintService.printPaymentReceipt.mutate(await storedPayment());
+
+      expect(pdfFacts(pdfOf(sent)).pages).toBe(1);
+      expect(pdfLines(pdfOf(sent))).toEqual(expect.arrayContaining(['Physique 1500 DA', 'Total: 3000 DA → Payé: 1500 DA', 'Reste: 1500 DA']));
     });
 
-    expect(pdfFacts(pdfOf(sent)).pages).toBe(1);
-    expect(pdfLines(pdfOf(sent))).toEqual(expect.arrayContaining(['Physique 1500 DA', 'Total: 3000 DA → Payé: 1500 DA', 'Reste: 1500 DA']));
+    it.each([
+      ['totalDue', { totalDue: 1500 }],
+      ['amount', { amount: 3000 }],
+    ])('is refused when the browser sends its own %s, building no document', async (key, figure) => {
+      const request = { ...(await storedPayment()), ...figure };
+      const browser = await staff.signedIn('administrateur');
+      const built = vi.spyOn(PrintService, 'print');
+      try {
+        const refusal = await browser.rpc.PrintService.printPaymentReceipt.mutate(request).catch((error: unknown) => error);
+        expect(refusal).toMatchObject({ data: { httpStatus: 400 } });
+        expect(String(refusal)).toContain(key);
+        expect(built).not.toHaveBeenCalled();
+      } finally {
+        built.mockRestore();
+      }
+    });
   });
 
   it("fails the receipt, sending no document, when the payment's extra fees cannot be read", async () => {

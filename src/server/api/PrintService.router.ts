@@ -31,7 +31,7 @@ const documentsRouter = router({
     if (!payment || payment.student.id !== input.studentId) throw notFound(`No payment #${input.paymentId} of student #${input.studentId}`);
     // The receipt counts the sessions the student attended without paying.
     payment.group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(payment.group.id!)];
-    return sent(await PrintService.printPaymentReceipt(payment, input.compact, { totalDue: input.totalDue }));
+    return sent(await PrintService.printPaymentReceipt(payment, input.compact));
   }),
   printStudentTimetable: signedIn.input(schema.printStudentTimetable).mutation(async ({ input }) => {
     const [student, groups] = await Promise.all([studentOrFail(input.studentId), GroupController.getAllGroupsOfStudent(input.studentId)]);

@@ -9,12 +9,8 @@ const dinars = z.number().finite().min(0).max(1_000_000_000);
 
 export const printRegistrationReceipt = z.object({ studentId: id, fee: dinars });
 
-export const printPaymentReceipt = z.object({
-  studentId: id,
-  paymentId: id,
-  compact: z.boolean(),
-  totalDue: z.number().int().min(0).max(1_000_000_000).optional(),
-});
+/** The receipt's figures are the stored payment's: a figure sent with it is refused. */
+export const printPaymentReceipt = z.strictObject({ studentId: id, paymentId: id, compact: z.boolean() });
 
 export const printStudentTimetable = z.object({ studentId: id });
 

@@ -181,12 +181,17 @@ describe('PrintService', () => {
       ]);
     });
 
-    it('prints the form total when given, and no "Reste:" row once it is paid', async () => {
-      const paidInFull = pdfLines((await PrintService.printPaymentReceipt(samplePayment({ amount: 3500 }), true, { totalDue: 3500 })).pdf);
-      expect(paidInFull.some((line) => line.startsWith('Reste:') || line.startsWith('Total:'))).toBe(false);
-      const overpaid = pdfLines((await PrintService.printPaymentReceipt(samplePayment({ amount: 5000 }), true, { totalDue: 3500 })).pdf);
-      expect(overpaid).toContain('Total: 3500 DA → Payé: 5000 DA');
-      expect(overpaid.some((line) => line.startsWith('Reste:'))).toBe(false);
+    it('prints no "Reste:" row once the payment covers what was owed', async () => {
+      const paidInFull = samplePayment({ amount: 3000 });
+      paidInFull.extraFees = [];
+      const paidInFullLines = pdfLines((await PrintService.printPaymentReceipt(paidInFull, true)).pdf);
+      expect(paidInFullLines.some((line) => line.startsWith('Reste:') || line.startsWith('Total:'))).toBe(false);
+      // A subscription owes one month with its fees, however much is paid.
+      const overpaid = samplePayment({ amount: 5000 });
+      overpaid.group.course!.isSubscription = true;
+      const overpaidLines = pdfLines((await PrintService.printPaymentReceipt(overpaid, true)).pdf);
+      expect(overpaidLines).toContain('Total: 2000 DA → Payé: 5000 DA');
+      expect(overpaidLines.some((line) => line.startsWith('Reste:'))).toBe(false);
     });
 
     it('prints the waived shares and the fee note of a free enrolment', async () => {

@@ -173,8 +173,9 @@ export class PrintService {
     return PrintService.print(registrationReceipt(admin, student, fee, LocalDateTime.now()));
   }
 
-  static async printPaymentReceipt(payment: Payment, compact: boolean, options: { totalDue?: number } = {}): Promise<PrintedDocument> {
-    return PrintService.print(paymentReceipt(payment, compact, options.totalDue, LocalDateTime.now()));
+  /** The figures owed come from the payment as stored (see `receiptDue`). */
+  static async printPaymentReceipt(payment: Payment, compact: boolean): Promise<PrintedDocument> {
+    return PrintService.print(paymentReceipt(payment, compact, LocalDateTime.now()));
   }
 
   /** One student's week on an A4 page, from the groups the student is in. */
@@ -251,8 +252,8 @@ export class PrintService {
     return attendanceSpreadsheet(group, students, group.sessionsByMonth.flat());
   }
 
-  static _receiptDue(payment: Payment, totalDue?: number): ReceiptDue {
-    return receiptDue(payment, totalDue);
+  static _receiptDue(payment: Payment): ReceiptDue {
+    return receiptDue(payment);
   }
 
   // The print route

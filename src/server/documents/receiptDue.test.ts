@@ -16,7 +16,6 @@ const classmate = new Student({ id: 6 });
 
 interface Case {
   amount: number;
-  totalDue?: number;
   unpaid?: number;
   promotion?: PromotionTypeEnum;
   fees?: { price: number; canceled?: boolean }[];
@@ -60,7 +59,7 @@ function paymentOf(c: Case): Payment {
 describe('what a payment receipt says was due', () => {
   it.each<{ name: string; c: Case; due: number; teacher?: number; school?: number }>([
     { name: 'two months paid in full', c: { amount: 3000 }, due: 3000 },
-    { name: 'the form total decides the months', c: { amount: 1000, totalDue: 1500 }, due: 1500 },
+    { name: 'a part of a month is owed as the whole month', c: { amount: 1000 }, due: 1500 },
     { name: 'unpaid attended sessions add months', c: { amount: 1500, unpaid: 6 }, due: 3000 },
     {
       name: 'free enrolment counts months by unpaid sessions and waives both shares',
@@ -77,21 +76,20 @@ describe('what a payment receipt says was due', () => {
       school: 750,
     },
     { name: 'teacher only: the school share is waived', c: { amount: 750, promotion: 'teacherOnlyPayment' }, due: 750, school: 750 },
-    { name: 'a subscription is one month whatever the amount', c: { amount: 9000, totalDue: 2000, course: 'subscription' }, due: 2000 },
+    { name: 'a subscription is one month whatever the amount', c: { amount: 9000, course: 'subscription', fees: [{ price: 300 }] }, due: 2800 },
     { name: 'a cancelled extra fee still counts', c: { amount: 1800, fees: [{ price: 200 }, { price: 100, canceled: true }] }, due: 3300 },
-    { name: 'a form total not above the fees falls back to the amount', c: { amount: 3000, totalDue: 200, fees: [{ price: 300 }] }, due: 200 },
     { name: 'a group without course is one month of its fees', c: { amount: 500, course: 'none', fees: [{ price: 400 }] }, due: 400 },
   ])('$name', ({ c, due, teacher = 0, school = 0 }) => {
-    expect(receiptDue(paymentOf(c), c.totalDue)).toEqual({ totalDue: due, waivedTeacherShare: teacher, waivedSchoolShare: school });
+    expect(receiptDue(paymentOf(c))).toEqual({ totalDue: due, waivedTeacherShare: teacher, waivedSchoolShare: school });
   });
 
   it.each([
-    { totalDue: 1125, months: 2 },
-    { totalDue: 1124, months: 1 },
-    { totalDue: 300, months: 1 },
-  ])('takes round(total / monthly price) months from a form total of $totalDue, at least one', ({ totalDue, months }) => {
+    { amount: 1501, months: 3 },
+    { amount: 1500, months: 2 },
+    { amount: 100, months: 1 },
+  ])('takes the months the amount of $amount reaches into, at least one', ({ amount, months }) => {
     // Without the teacher share the month costs 750, and the waived share shows the months.
-    const due = receiptDue(paymentOf({ amount: 100, promotion: 'schoolOnlyPayment' }), totalDue);
-    expect(due).toEqual({ totalDue, waivedTeacherShare: 750 * months, waivedSchoolShare: 0 });
+    const due = receiptDue(paymentOf({ amount, promotion: 'schoolOnlyPayment' }));
+    expect(due).toEqual({ totalDue: 750 * months, waivedTeacherShare: 750 * months, waivedSchoolShare: 0 });
   });
 });

@@ -1,5 +1,4 @@
 import type { Payment } from '../../model/Payment';
-import { roundHalfAwayFromZero } from '../../model/numbers';
 
 /** What a payment receipt says the student owed: whole dinars. */
 export interface ReceiptDue {
@@ -10,9 +9,9 @@ export interface ReceiptDue {
 
 /**
  * The total a payment covers and the shares its arrangement waived, over the number of months the
- * payment stands for. `totalDue` is the payment form's own total when it printed the receipt.
+ * payment stands for, worked out from the stored payment and its group's sessions alone.
  */
-export function receiptDue(payment: Payment, totalDue?: number): ReceiptDue {
+export function receiptDue(payment: Payment): ReceiptDue {
   const group = payment.group;
   const course = group.course;
   const student = payment.student;
@@ -31,11 +30,10 @@ export function receiptDue(payment: Payment, totalDue?: number): ReceiptDue {
     amount: payment.amount,
     sessionsPerMonth,
     unpaidAttended,
-    totalDue,
     subscription: course?.isSubscription === true,
   });
   return {
-    totalDue: totalDue ?? extras + monthly * months,
+    totalDue: extras + monthly * months,
     waivedTeacherShare: waiver.teacher ? group.teacherShareOfPrice * months : 0,
     waivedSchoolShare: waiver.school ? group.schoolShareOfPrice * months : 0,
   };
@@ -47,13 +45,9 @@ function monthsCovered(p: {
   amount: number;
   sessionsPerMonth: number;
   unpaidAttended: number;
-  totalDue: number | undefined;
   subscription: boolean;
 }): number {
   if (p.subscription) return 1;
-  if (p.monthly >= 1 && p.totalDue !== undefined && p.extras < p.totalDue) {
-    return Math.max(1, roundHalfAwayFromZero((p.totalDue - p.extras) / p.monthly));
-  }
   if (p.monthly < 1) return p.sessionsPerMonth < 1 ? 1 : Math.max(1, Math.ceil(p.unpaidAttended / p.sessionsPerMonth));
   const byAmount = Math.max(1, Math.ceil(p.amount / p.monthly));
   return p.sessionsPerMonth > 0 ? Math.max(byAmount, Math.ceil(p.unpaidAttended / p.sessionsPerMonth)) : byAmount;

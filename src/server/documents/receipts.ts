@@ -43,7 +43,7 @@ export function registrationReceipt(admin: Admin, student: Student, fee: number,
   return { css: LAYOUT_CSS, body: column(rows).markup, format: ROLL_80 };
 }
 
-export function paymentReceipt(payment: Payment, compact: boolean, totalDue: number | undefined, now: LocalDateTime): Omit<DocumentPage, 'title'> {
+export function paymentReceipt(payment: Payment, compact: boolean, now: LocalDateTime): Omit<DocumentPage, 'title'> {
   const sizes = compact ? ROLL_SIZES : A4_SIZES;
   const s = sizes.text;
   const course = payment.group.course;
@@ -54,7 +54,7 @@ export function paymentReceipt(payment: Payment, compact: boolean, totalDue: num
     divider(0.5),
     _receiptCourseAmountRow(`${payment.subscriptionAmount} DA`, course?.name ?? 'Unknown Course', s),
     ..._receiptExtraFeeRows(payment, s),
-    _receiptPaymentMonthBlock(payment, s, totalDue),
+    _receiptPaymentMonthBlock(payment, s),
     divider(0.3),
     spreadRow(text('TOTAL:', bold(s - 1)), text(`${payment.amount} DA`, bold(s - 1), { dir: 'ltr' })),
     arabicLine(sizes.arabicLine),
@@ -100,9 +100,9 @@ function _receiptExtraFeeRows(payment: Payment, size: number): Html[] {
   );
 }
 
-function _receiptPaymentMonthBlock(payment: Payment, size: number, totalDue: number | undefined): Html {
+function _receiptPaymentMonthBlock(payment: Payment, size: number): Html {
   const sessionsPerMonth = payment.group.course?.nombreSeance ?? 0;
-  const due = receiptDue(payment, totalDue);
+  const due = receiptDue(payment);
   const paid = payment.amount;
   const rows: Html[] = [spreadRow(text(`Mois: ${payment.month}`, bold(size)), text(`${sessionsPerMonth} Séances / mois`, bold(size)))];
   const waivedRow = (label: string, amount: number) =>

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const documents = {
     'registration-receipt': () => PrintService.printRegistrationReceipt(sampleAdmin, sampleStudent, 500),
     'payment-receipt-roll': () => PrintService.printPaymentReceipt(samplePayment({ amount: 1500, unpaidAttended: 6 }), true),
-    'payment-receipt-a4': () => PrintService.printPaymentReceipt(samplePayment(), false, { totalDue: 4000 }),
+    'payment-receipt-a4': () => PrintService.printPaymentReceipt(samplePayment(), false),
     'student-timetable': () => PrintService.printStudentTimetable(sampleStudent, sampleTimetableGroups()),
     'teacher-list': () => PrintService.printAllTeachers(sampleTeachers(60)),
     'teacher-monthly-table': () => PrintService.printTeacherMonthlyRDTableByLevel(['secondaire', 'primaire'], sampleTeachers(130)),

@@ -26,9 +26,9 @@ export const PrintService = {
   async printRegistrationReceipt(student: Student, fee: number): Promise<void> {
     await handOverDocument(await rpc.PrintService.printRegistrationReceipt.mutate({ studentId: idOf(student), fee }));
   },
-  /** The receipt of a recorded payment: 80 mm roll when compact, else A4. */
-  async printPaymentReceipt(payment: Payment, compact: boolean, options: { totalDue?: number } = {}): Promise<void> {
-    const request = { studentId: idOf(payment.student), paymentId: payment.id ?? 0, compact, totalDue: options.totalDue };
+  /** The receipt of a recorded payment: 80 mm roll when compact, else A4; the server works out what was owed. */
+  async printPaymentReceipt(payment: Payment, compact: boolean): Promise<void> {
+    const request = { studentId: idOf(payment.student), paymentId: payment.id ?? 0, compact };
     await handOverDocument(await rpc.PrintService.printPaymentReceipt.mutate(request));
   },
   /** One student's weekly timetable on an A4 page (the compact detail screen's document). */

@@ -7,10 +7,10 @@ import { askToReprint } from './ReceiptFailedDialog';
  * says that its payment is recorded and offers to print it again; it never invites paying again.
  */
 export async function handOverReceipts(results: readonly SubmittedPayment[]): Promise<void> {
-  for (const { payment, totalDue } of results) {
+  for (const { payment } of results) {
     for (;;) {
       try {
-        await PrintService.printPaymentReceipt(payment, true, { totalDue });
+        await PrintService.printPaymentReceipt(payment, true);
         break;
       } catch (error) {
         if (!(await askToReprint(error))) break;
