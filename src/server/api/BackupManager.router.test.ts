@@ -57,10 +57,11 @@ describe('BackupManager router', () => {
     expect(status.messages.map((m) => m.text)).toEqual([`Dossier de sauvegarde défini:\n${usb}`]);
   });
 
-  it('answers a backup without a folder with its failure', async () => {
+  it('answers a backup without a folder as a refusal with its reason, not as a fault of the server', async () => {
     const admin = await staff.signedIn('administrateur');
-    await expect(admin.rpc.BackupManager.createBackup.mutate({ requestId: requestId(), clientId })).rejects.toThrow(
-      'Échec sauvegarde: Exception: Backup path not available',
-    );
+    await expect(admin.rpc.BackupManager.createBackup.mutate({ requestId: requestId(), clientId })).rejects.toMatchObject({
+      message: 'Échec sauvegarde: Exception: Backup path not available',
+      data: { httpStatus: 400 },
+    });
   });
 });

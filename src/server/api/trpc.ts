@@ -5,7 +5,7 @@ import { resolveLocale, lookupAppLocalizations } from '../../l10n/AppLocalizatio
 import { wire, WireFormatError } from '../../model/wire';
 import { DatabaseBusyError, isConnectionFailure } from '../db/connectionErrors';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
-import { ArgumentError, ChangedSinceOpenedError, UnknownRowError } from '../services/callerErrors';
+import { ArgumentError, ChangedSinceOpenedError, RefusedOperation, UnknownRowError } from '../services/callerErrors';
 import { LocaleController } from '../services/LocaleController';
 import { PairingConnectionException } from '../services/PairingService';
 
@@ -64,6 +64,11 @@ const callerMistakes = t.middleware(async ({ ctx, next }) => {
       throw new TRPCError({ code: 'BAD_REQUEST', message: cause.message, cause });
     }
     if (cause instanceof ChangedSinceOpenedError) throw new TRPCError({ code: 'CONFLICT', message: cause.message, cause });
+    if (cause instanceof RefusedOperation) {
+      // A backup that failed because the database is gone is the outage's answer, with its banner.
+      if (isDatabaseOutage(cause)) throw databaseUnreachable(cause);
+      throw new TRPCError({ code: 'BAD_REQUEST', message: cause.message, cause });
+    }
     if (code === 'INTERNAL_SERVER_ERROR' && isDatabaseOutage(cause)) throw databaseUnreachable(cause);
     // The connection check's explanation names the database's host and port, and the socket's
     // error: it is told to a trusted place only (a sign-in on a phone gets the general answer).

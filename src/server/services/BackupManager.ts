@@ -9,7 +9,7 @@ import { PrintService } from '../documents/PrintService';
 import { runAlone } from '../db/timerLock';
 import { debugLog, errorText } from '../log';
 import { FolderError, isFolder, makeFolder, nearestExistingFolder, refuseSystemFolder, withinTime } from './BackupFolder';
-import { ArgumentError } from './callerErrors';
+import { ArgumentError, RefusedOperation } from './callerErrors';
 import { LocaleController } from './LocaleController';
 import {
   BackupServiceError,
@@ -108,7 +108,7 @@ const WRITE_TEST_FILE = '.vornelle_write_test';
 const MESSAGES_KEPT = 100;
 
 /** A backup or restore that did not happen or did not succeed; `message` is the whole text for staff. */
-export class BackupFailure extends Error {
+export class BackupFailure extends RefusedOperation {
   constructor(
     message: string,
     /** The restore file was refused before anything ran, rather than failing while it ran. */

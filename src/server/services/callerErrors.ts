@@ -16,6 +16,17 @@ export class ChangedSinceOpenedError extends Error {
   }
 }
 
+/**
+ * An operation that could not be done for a reason staff can act on (the backup folder is gone, a
+ * restore file is not the school's): answered as a refusal with its reason, not as the server's fault.
+ */
+export class RefusedOperation extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedOperation';
+  }
+}
+
 /** A write names a row that does not exist (a student, group, course, payment, teacher or room). */
 export class UnknownRowError extends Error {
   constructor(
