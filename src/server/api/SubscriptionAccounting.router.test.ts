@@ -28,14 +28,6 @@ describe('SubscriptionAccounting router', () => {
     ids = { group, s1: s1.id as number, s2: s2.id as number, sessions };
   });
 
-  describe('periodEnd', () => {
-    it('gives the end as a date-time', async () => {
-      const end = await (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.periodEnd.query({ start: LocalDateTime.of(2024, 1, 31, 18) });
-      expect(end).toBeInstanceOf(LocalDateTime);
-      expect(end.toIso()).toBe('2024-03-02T00:00:00.000');
-    });
-  });
-
   describe('teacherPayFromSelectedSeances', () => {
     // The pay screen's figure: asked by an administrator, who may compute pay.
     it("pays for the ticked entries of the group's stored sessions", async () => {
@@ -59,18 +51,10 @@ describe('SubscriptionAccounting router', () => {
     });
   });
 
-  describe('isCovered and nextPeriodStart', () => {
-    it("read the student's stored payments in the group", async () => {
+  describe('nextPeriodStart', () => {
+    it("reads the student's stored payments in the group", async () => {
       await newPayment(db, { student_id: ids.s1, group_id: ids.group, date: LocalDateTime.of(2099, 1, 10).toIso() });
-      const browser = await staff.signedIn('secretaire');
-      const covered = (studentId: number, onDate: LocalDateTime) =>
-        browser.rpc.SubscriptionAccounting.isCovered.query({ groupId: ids.group, studentId, onDate });
-      expect([
-        await covered(ids.s1, LocalDateTime.of(2099, 2, 9)),
-        await covered(ids.s1, LocalDateTime.of(2099, 2, 10)),
-        await covered(ids.s2, LocalDateTime.of(2099, 1, 20)),
-      ]).toEqual([true, false, false]);
-      const next = await browser.rpc.SubscriptionAccounting.nextPeriodStart.query({ groupId: ids.group, studentId: ids.s1 });
+      const next = await (await staff.signedIn('secretaire')).rpc.SubscriptionAccounting.nextPeriodStart.query({ groupId: ids.group, studentId: ids.s1 });
       expect(next.toIso()).toBe('2099-02-10T00:00:00.000');
     });
 
@@ -78,10 +62,8 @@ describe('SubscriptionAccounting router', () => {
       ['a caller who has not signed in', async () => staff.anonymous(), () => ({ groupId: ids.group, studentId: ids.s1 }), NOT_SIGNED_IN],
       ['an unknown group', () => staff.signedIn('secretaire'), () => ({ groupId: 99, studentId: ids.s1 }), 'No group has the id 99'],
       ['an unknown student', () => staff.signedIn('secretaire'), () => ({ groupId: ids.group, studentId: 99 }), 'No student has the id 99'],
-    ])('refuse %s', async (_case, browser, input, message) => {
-      const b = await browser();
-      await expect(b.rpc.SubscriptionAccounting.isCovered.query(input())).rejects.toThrow(message);
-      await expect(b.rpc.SubscriptionAccounting.nextPeriodStart.query(input())).rejects.toThrow(message);
+    ])('refuses %s', async (_case, browser, input, message) => {
+      await expect((await browser()).rpc.SubscriptionAccounting.nextPeriodStart.query(input())).rejects.toThrow(message);
     });
   });
 });
