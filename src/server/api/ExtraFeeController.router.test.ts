@@ -55,13 +55,4 @@ describe('ExtraFeeController router', () => {
       expect(await canceledAt(id as number)).toBeNull();
     });
   });
-
-  describe('getByPaymentIds', () => {
-    it('gives the fees of each payment as records', async () => {
-      await fee({ payment_id: 7 });
-      const fees = await (await staff.signedIn('secretaire')).rpc.ExtraFeeController.getByPaymentIds.query({ paymentIds: [7, 8] });
-      expect([...fees.keys()]).toEqual([7]);
-      expect(fees.get(7)?.[0]).toBeInstanceOf(StudentExtraFee);
-    });
-  });
 });

@@ -1,8 +1,5 @@
 import { z } from 'zod';
-import { id, idList } from './shared.schema';
+import { id } from './shared.schema';
 
 export const cancelFee = z.strictObject({ feeId: id });
-export const getForStudentGroup = z.object({ groupId: id, studentId: id });
-export const lastPaidServiceIds = z.object({ groupId: id, studentId: id });
-export const getByPaymentIds = z.object({ paymentIds: idList });
-export const getForGroupIds = z.object({ groupIds: idList });
+export const lastPaidServiceIds = z.strictObject({ groupId: id, studentId: id });
