@@ -68,7 +68,7 @@ describe('teacher detail screen', () => {
     expect(await menuEntries()).toEqual([texts().refreshAction, texts().teacherPrintTimetable]);
 
     // Asked directly, past the screen, the server still holds the money back.
-    expect((await app.rpcFromPage('TeacherAnalytics.compute', { teacherId }, 'query')).status).toBe(403);
+    expect((await app.rpcFromPage('GroupController.getAllGroupsOfTeacher', { teacherId }, 'query')).status).toBe(403);
     const direct = await app.rpcFromPage('TeacherDetails.load', { teacherId }, 'query');
     expect(direct.status).toBe(200);
     expect(direct.body.result?.data).not.toHaveProperty('finance');

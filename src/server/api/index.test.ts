@@ -15,12 +15,10 @@ const REPOSITORIES = [
   'GroupeAttendanceController',
   'CampusPresenceController',
   'PaymentController',
-  'CashierController',
   'ExtraFeeController',
   'ParentPaymentController',
   'SubscriptionAccounting',
   'RevisionAccounting',
-  'TeacherAnalytics',
   'StudentImageStore',
 ];
 

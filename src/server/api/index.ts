@@ -2,7 +2,6 @@ import { AdminControllerRouter } from './AdminController.router';
 import { AttendanceBoardRouter } from './AttendanceBoard.router';
 import { BackupManagerRouter } from './BackupManager.router';
 import { CampusPresenceControllerRouter } from './CampusPresenceController.router';
-import { CashierControllerRouter } from './CashierController.router';
 import { ConnectionStatusServiceRouter } from './ConnectionStatusService.router';
 import { CoursControllerRouter } from './CoursController.router';
 import { DatabaseSettingsRouter } from './DatabaseSettings.router';
@@ -29,7 +28,6 @@ import { StudentScanResultRouter } from './StudentScanResult.router';
 import { SubjectControllerRouter } from './SubjectController.router';
 import { SubscriptionAccountingRouter } from './SubscriptionAccounting.router';
 import { TeacherDetailsRouter } from './TeacherDetails.router';
-import { TeacherAnalyticsRouter } from './TeacherAnalytics.router';
 import { TeacherControllerRouter } from './TeacherController.router';
 import { TeacherPayRouter } from './TeacherPay.router';
 import { TextScaleControllerRouter } from './TextScaleController.router';
@@ -59,12 +57,10 @@ export const appRouter = router({
   GroupeAttendanceController: GroupeAttendanceControllerRouter,
   CampusPresenceController: CampusPresenceControllerRouter,
   PaymentController: PaymentControllerRouter,
-  CashierController: CashierControllerRouter,
   ExtraFeeController: ExtraFeeControllerRouter,
   ParentPaymentController: ParentPaymentControllerRouter,
   SubscriptionAccounting: SubscriptionAccountingRouter,
   RevisionAccounting: RevisionAccountingRouter,
-  TeacherAnalytics: TeacherAnalyticsRouter,
   StudentImageStore: StudentImageStoreRouter,
   ManualCheckIn: ManualCheckInRouter,
   // Screens' reads and writes

@@ -40,8 +40,6 @@ const procedures: [name: string, guard: Guard, call: (browser: TestBrowser) => P
         amount: 300,
       }),
   ],
-  ['TeacherAnalytics.compute', 'teacherFinance', (b) => b.rpc.TeacherAnalytics.compute.query({ teacherId: ids.teacher })],
-  ['CashierController.getTeacherTransactions', 'teacherFinance', (b) => b.rpc.CashierController.getTeacherTransactions.query({ teacherId: ids.teacher })],
   ['PaymentController.getAggregatesForGroups', 'teacherFinance', (b) => b.rpc.PaymentController.getAggregatesForGroups.query({ groupIds: [ids.group] })],
 ];
 
