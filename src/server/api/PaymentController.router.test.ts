@@ -9,7 +9,6 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { ALREADY_PAID } from '../../model/paymentAmounts';
 import type { ColumnMap } from '../../model/read';
 import { Payment } from '../../model/Payment';
-import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import { Group } from '../../model/Group';
 import { Student } from '../../model/Student';
 import { CashierMovementType } from '../controller/CashierController';
@@ -521,19 +520,6 @@ describe('PaymentController router', () => {
         { payments: idsOf(after.payments), sub_total: after.sub_total, remise, total: after.total },
         { payments: idsOf(['kept']), sub_total: 2000, remise: 0, total: 2000 },
       ]);
-    });
-  });
-
-  describe('getAggregatesForGroups', () => {
-    it.each(refusals(staff, setSwitches, ['viewTeacherFinance', 'calculateTeacherPayment']))('is refused to %s', async (_who, browser, message) => {
-      await expect((await browser()).rpc.PaymentController.getAggregatesForGroups.query({ groupIds: [groupId] })).rejects.toThrow(message);
-    });
-
-    it('gives the totals to a secretary who may compute teacher pay', async () => {
-      await newPayment(db, { student_id: studentId, group_id: groupId, amount: 2000 });
-      await setSwitches({ viewTeacherFinance: false, calculateTeacherPayment: true });
-      const totals = await (await secretary()).rpc.PaymentController.getAggregatesForGroups.query({ groupIds: [groupId] });
-      expect(totals.get(groupId)).toEqual(new PaymentGroupAggregate(2000, 1));
     });
   });
 

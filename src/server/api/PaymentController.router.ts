@@ -2,7 +2,7 @@ import { PaymentController } from '../controller/PaymentController';
 import { chosenGroupsToPay, groupsToPay, submitPayment } from '../services/PaymentSubmission';
 import { deleteStoredPayment, setSessionsLeft } from '../services/PaymentWrites';
 import * as schema from './PaymentController.schema';
-import { guarded, oncePerRequestId, signedIn, teacherFinance } from './procedures';
+import { guarded, oncePerRequestId, signedIn } from './procedures';
 import { router } from './trpc';
 
 /**
@@ -20,27 +20,9 @@ export const PaymentControllerRouter = router({
     .input(schema.setSessionsLeft)
     .use(oncePerRequestId)
     .mutation(({ input }) => setSessionsLeft(input.paymentId, input.sessionNumber)),
-  findPaymentDatesOfStudentInGroup: signedIn
-    .input(schema.findPaymentDatesOfStudentInGroup)
-    .query(({ input }) => PaymentController.findPaymentDatesOfStudentInGroup(input.studentId, input.groupId)),
   deletePayment: guarded('deleteStudentPayment')
     .input(schema.deletePayment)
     .use(oncePerRequestId)
     .mutation(({ ctx, input }) => deleteStoredPayment(input.paymentId, ctx.staff)),
-  getPaymentByStudentOfGroup: signedIn
-    .input(schema.getPaymentByStudentOfGroup)
-    .query(({ input }) => PaymentController.getPaymentByStudentOfGroup(input.groupId, input.month, input.studentId)),
-  findPaymentByStudentOfGroup: signedIn
-    .input(schema.findPaymentByStudentOfGroup)
-    .query(({ input }) => PaymentController.findPaymentByStudentOfGroup(input.groupId, input.month, input.studentId)),
   getPaymentsForStudent: signedIn.input(schema.getPaymentsForStudent).query(({ input }) => PaymentController.getPaymentsForStudent(input.studentId)),
-  getPaymentsForStudentInGroup: signedIn
-    .input(schema.getPaymentsForStudentInGroup)
-    .query(({ input }) => PaymentController.getPaymentsForStudentInGroup(input.studentId, input.groupId)),
-  checkIfPaymentExists: signedIn
-    .input(schema.checkIfPaymentExists)
-    .query(({ input }) => PaymentController.checkIfPaymentExists(input.groupId, input.month, input.studentId)),
-  getAggregatesForGroups: teacherFinance
-    .input(schema.getAggregatesForGroups)
-    .query(({ input }) => PaymentController.getAggregatesForGroups(input.groupIds)),
 });

@@ -1,9 +1,6 @@
 import { z } from 'zod';
-import { MAX_DINARS, monthNumber } from './records.schema';
-import { fieldChange, id, idList, localDateTime, requestId, shortText } from './shared.schema';
-
-/** Without a group or a student the lookups answer for none (or, in `checkIfPaymentExists`, for any). */
-const maybeId = id.nullish();
+import { MAX_DINARS } from './records.schema';
+import { fieldChange, id, localDateTime, requestId, shortText } from './shared.schema';
 
 /** Prepaid sessions as a screen shows them; a payment that paid fewer than were owed holds fewer than none. */
 const sessionCount = z.number().int().min(-10_000).max(10_000);
@@ -28,12 +25,6 @@ export const addPayment = paymentOfGroup.extend({ requestId, studentId: id });
 export const groupsToPay = z.strictObject({ studentId: id, courseId: id.optional(), groupId: id.optional() });
 /** The remaining prepaid sessions as the details screen loaded them, and as the person typed them. */
 export const setSessionsLeft = z.strictObject({ requestId, paymentId: id, sessionNumber: fieldChange(sessionCount) });
-export const findPaymentDatesOfStudentInGroup = z.object({ studentId: id, groupId: id });
 export const deletePayment = z.strictObject({ requestId, paymentId: id });
-export const getPaymentByStudentOfGroup = z.object({ groupId: maybeId, month: monthNumber, studentId: maybeId });
-export const findPaymentByStudentOfGroup = getPaymentByStudentOfGroup;
-export const getPaymentsForStudent = z.object({ studentId: id });
-export const getPaymentsForStudentInGroup = z.object({ studentId: id, groupId: id });
-export const checkIfPaymentExists = z.object({ groupId: maybeId, month: monthNumber, studentId: maybeId });
-export const getAggregatesForGroups = z.object({ groupIds: idList });
+export const getPaymentsForStudent = z.strictObject({ studentId: id });
 export const chosenGroupsToPay = z.strictObject({ studentId: id, groupIds: z.array(id).min(1).max(30) });

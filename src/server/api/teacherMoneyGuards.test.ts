@@ -40,7 +40,6 @@ const procedures: [name: string, guard: Guard, call: (browser: TestBrowser) => P
         amount: 300,
       }),
   ],
-  ['PaymentController.getAggregatesForGroups', 'teacherFinance', (b) => b.rpc.PaymentController.getAggregatesForGroups.query({ groupIds: [ids.group] })],
 ];
 
 /** Who may: the calculate-pay switch opens both guards, the finance switch only the finance one. */
