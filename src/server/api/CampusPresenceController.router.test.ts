@@ -3,7 +3,6 @@ import { insertRow, newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
-import { CampusPresenceVisit } from '../../model/CampusPresenceVisit';
 import { CampusScanRegistration } from '../../model/CampusScanRegistration';
 import { Student } from '../../model/Student';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
@@ -18,16 +17,16 @@ describe('CampusPresenceController router', () => {
   });
 
   describe('registerScan', () => {
-    it('gives the registration as a record, and the visit shows among the open ones', async () => {
+    it('gives the registration as a record, and opens the visit', async () => {
       await newStudent(db, { tag: 'CARD-7' });
       const browser = await staff.signedIn('secretaire');
       const registration = await browser.rpc.CampusPresenceController.registerScan.mutate({ tag: ' CARD-7 ', source: 'attendance_timeline' });
       expect(registration).toBeInstanceOf(CampusScanRegistration);
       expect(registration.student).toBeInstanceOf(Student);
       expect(registration.createdVisit).toBe(true);
-      const [visit] = await browser.rpc.CampusPresenceController.listActiveVisits.query();
-      expect(visit).toBeInstanceOf(CampusPresenceVisit);
-      expect(visit.student?.tag).toBe('CARD-7');
+      expect(await db.query('SELECT student_id FROM campus_presence_visits WHERE checked_out_at IS NULL')).toEqual([
+        { student_id: registration.student?.id },
+      ]);
     });
 
     it.each([
@@ -53,24 +52,5 @@ describe('CampusPresenceController router', () => {
     const call = presence[name].mutate(input);
     expect(await call.catch((error: unknown) => error)).toMatchObject({ data: { code: 'NOT_FOUND', httpStatus: 404 } });
     expect(await db.query('SELECT id FROM campus_presence_visits WHERE checked_out_at IS NULL')).toHaveLength(1);
-  });
-
-  describe('ensureCheckedInMany', () => {
-    it('checks the students named by id in, each visit carrying the stored student', async () => {
-      const sara = await newStudent(db, { nom: 'sara' });
-      const browser = await staff.signedIn('secretaire');
-      const [visit] = await browser.rpc.CampusPresenceController.ensureCheckedInMany.mutate({ studentIds: [sara.id as number] });
-      expect([visit.studentId, visit.student?.nom]).toEqual([sara.id, 'sara']);
-    });
-
-    it.each([
-      ['an unknown student', { studentIds: [1, 999] }, /^No student has the id 999$/],
-      ['student records', { students: [new Student({ id: 1 })] }, /^Bad argument /],
-    ])('refuses %s and opens no visit', async (_case, input, message) => {
-      await newStudent(db);
-      const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.ensureCheckedInMany.mutate(input as never);
-      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
-      expect(await db.query('SELECT id FROM campus_presence_visits')).toEqual([]);
-    });
   });
 });

@@ -24,6 +24,18 @@ beforeEach(async () => {
 
 describe('CampusPresenceController', () => {
   describe('ensureCheckedInMany', () => {
+    it('checks the students named by id in, each visit carrying the stored student', async () => {
+      const sara = await newStudent(db, { nom: 'sara' });
+      const [visit] = await Presence.ensureCheckedInManyByIds([sara.id as number]);
+      expect([visit.studentId, visit.student?.nom]).toEqual([sara.id, 'sara']);
+    });
+
+    it('refuses an unknown student id and opens no visit', async () => {
+      const sara = await newStudent(db);
+      await expect(Presence.ensureCheckedInManyByIds([sara.id as number, 999])).rejects.toThrow(/^No student has the id 999$/);
+      expect(await visits()).toEqual([]);
+    });
+
     it('opens one visit for a student given twice and returns it once', async () => {
       const sara = record(await newStudent(db));
       const result = await Presence.ensureCheckedInMany([sara, sara]);
