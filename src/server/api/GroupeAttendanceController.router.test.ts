@@ -25,15 +25,6 @@ async function storedSession(id: unknown): Promise<ColumnMap> {
   return row;
 }
 
-/** The authors stored with the sessions: the session's and each entry's, by student id. */
-async function storedAuthors() {
-  const rows = await db.query('SELECT created_by, student_attendances FROM groupe_attendances ORDER BY id');
-  return rows.map((row) => ({
-    session: (row.created_by as { id: number }).id,
-    entries: (row.student_attendances as { student: { id: number }; createdBy: { id: number } }[]).map((e) => [e.student.id, e.createdBy.id]),
-  }));
-}
-
 const failureOf = (call: Promise<unknown>) =>
   call.then(
     () => undefined,
@@ -49,38 +40,6 @@ describe('GroupeAttendanceController router', () => {
     groupId = idOf(await newGroup(db, { cours_id: cours.id as number }));
     studentA = await newStudent(db, { nom: 'benali' });
     studentB = await newStudent(db, { nom: 'haddad' });
-  });
-
-  describe('addGroupeAttendance', () => {
-    const request = () => ({ groupId, date: T0, month: 1, entries: [{ studentId: idOf(studentA), status: 'present' as const }] });
-
-    it('records the session and its entries in the name of the signed-in member, and gives it as stored', async () => {
-      const saved = await (await staff.signedIn('secretaire')).rpc.GroupeAttendanceController.addGroupeAttendance.mutate(request());
-      expect(saved).toBeInstanceOf(GroupeAttendance);
-      expect(saved.id).toEqual(expect.any(Number));
-      const secretary = staff.idOf('secretaire');
-      expect(await storedAuthors()).toEqual([{ session: secretary, entries: [[studentA.id, secretary]] }]);
-    });
-
-    it.each([
-      ['an author', (r: ColumnMap) => Object.assign(r, { createdBy: new Admin({ id: 4242, role: 'administrateur' }) }), /^Bad argument input: /, 400],
-      [
-        'an unknown status',
-        (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { status: 'maybe' }),
-        /^Bad argument entries\.0\.status: /,
-        400,
-      ],
-      ['a student record', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { student: { id: 1 } }), /^Bad argument entries\.0: /, 400],
-      ['an unknown group', (r: ColumnMap) => Object.assign(r, { groupId: 999 }), /^No group has the id 999$/, 400],
-      ['an unknown student', (r: ColumnMap) => Object.assign((r.entries as ColumnMap[])[0], { studentId: 999 }), /^No student has the id 999$/, 400],
-    ])('refuses %s and records nothing', async (_case, spoil, message, httpStatus) => {
-      const input = request() as unknown as ColumnMap;
-      spoil(input);
-      const browser = await staff.signedIn('secretaire');
-      const failure = await failureOf(browser.rpc.GroupeAttendanceController.addGroupeAttendance.mutate(input as never));
-      expect(failure).toMatchObject({ message: textMatching(message), data: { httpStatus } });
-      expect(await storedAuthors()).toEqual([]);
-    });
   });
 
   describe('changeStudentEntry and removeStudentEntry, from two browsers', () => {

@@ -9,20 +9,6 @@ export const GroupeAttendanceControllerRouter = router({
   getAttendancesForGroup: signedIn
     .input(schema.getAttendancesForGroup)
     .query(({ input }) => GroupeAttendanceController.getAttendancesForGroup(input.groupId)),
-  getAttendancesForGroups: signedIn
-    .input(schema.getAttendancesForGroups)
-    .query(({ input }) => GroupeAttendanceController.getAttendancesForGroups(input.groupIds, input.studentId)),
-  getAttendancesForGroupsOnDay: signedIn
-    .input(schema.getAttendancesForGroupsOnDay)
-    .query(({ input }) => GroupeAttendanceController.getAttendancesForGroupsOnDay(input.groupIds, input.day)),
-  getLatestSeanceForGroups: signedIn
-    .input(schema.getLatestSeanceForGroups)
-    .query(({ input }) => GroupeAttendanceController.getLatestSeanceForGroups(input.groupIds)),
-  getAttendanceById: signedIn.input(schema.getAttendanceById).query(({ input }) => GroupeAttendanceController.getAttendanceById(input.id)),
-  getForScheduledSession: signedIn
-    .input(schema.getForScheduledSession)
-    .query(({ input }) => GroupeAttendanceController.getForScheduledSession(input.groupId, input.scheduledStart)),
-  addGroupeAttendance: signedIn.input(schema.addGroupeAttendance).mutation(({ input }) => SessionWrites.addGroupeAttendance(input)),
   updateGroupeAttendance: signedIn
     .input(schema.updateGroupeAttendance)
     .mutation(({ input }) => SessionWrites.updateGroupeAttendance(input.id, input.changes)),

@@ -1,26 +1,13 @@
 import { z } from 'zod';
 import { AttendanceStatus } from '../../model/enums';
-import { count, MAX_LIST, monthNumber } from './records.schema';
+import { count, monthNumber } from './records.schema';
 import { fieldChanges } from './fieldChanges.schema';
-import { id, idList, localDateTime, requestId, shortText } from './shared.schema';
+import { id, localDateTime, requestId, shortText } from './shared.schema';
 
 const status = z.enum(AttendanceStatus);
 const remarks = shortText(10_000);
 
-export const getAttendancesForGroup = z.object({ groupId: id });
-export const getAttendancesForGroups = z.object({ groupIds: idList, studentId: id });
-export const getAttendancesForGroupsOnDay = z.object({ groupIds: idList, day: localDateTime });
-export const getLatestSeanceForGroups = z.object({ groupIds: idList });
-export const getAttendanceById = z.object({ id });
-export const getForScheduledSession = z.object({ groupId: id, scheduledStart: localDateTime });
-
-/** A new session: the students by id, their copies and the authors are the server's. */
-export const addGroupeAttendance = z.strictObject({
-  groupId: id,
-  date: localDateTime,
-  month: monthNumber,
-  entries: z.array(z.strictObject({ studentId: id, status, numero: count.optional(), remarks: remarks.optional() })).max(MAX_LIST),
-});
+export const getAttendancesForGroup = z.strictObject({ groupId: id });
 
 /** The session's own fields a screen edits, each with the value it loaded. */
 export const updateGroupeAttendance = z.strictObject({

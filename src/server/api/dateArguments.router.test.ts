@@ -24,7 +24,6 @@ async function storedState() {
 
 /** Where each procedure takes a date, and its arguments around one. */
 const CALLS: [procedure: string, field: string, input: (date: LocalDateTime) => unknown][] = [
-  ['GroupeAttendanceController.addGroupeAttendance', 'date', (date) => ({ groupId, date, month: 1, entries: [{ studentId, status: 'present' }] })],
   ['GroupeAttendanceController.updateGroupeAttendance', 'changes.date.now', (date) => ({ id: seanceId, changes: { date: { was: T0, now: date } } })],
   ['GroupeAttendanceController.setManualStudentStatus', 'scheduledStart', (date) => ({ groupId, scheduledStart: date, status: 'present', studentId })],
   [
@@ -76,11 +75,9 @@ describe('date arguments', () => {
 
   it('takes a date within the school’s years', async () => {
     const browser = await staff.signedIn('secretaire');
-    const saved = await browser.rpc.GroupeAttendanceController.addGroupeAttendance.mutate({
-      groupId,
-      date: LocalDateTime.of(2200, 12, 31, 23, 0),
-      month: 1,
-      entries: [{ studentId, status: 'present' }],
+    const saved = await browser.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({
+      id: seanceId,
+      changes: { date: { was: T0, now: LocalDateTime.of(2200, 12, 31, 23, 0) } },
     });
     expect(saved.date.year).toBe(2200);
   });

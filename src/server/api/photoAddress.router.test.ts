@@ -21,7 +21,6 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3
 
 let studentId: number;
 let groupId: number;
-let seanceId: number;
 
 beforeAll(async () => {
   await fs.mkdir(folder, { recursive: true });
@@ -32,7 +31,7 @@ beforeAll(async () => {
   studentId = student.id as number;
   const cours = await newCours(db, { teacher_id: (await newTeacher(db)).id as number });
   groupId = (await newGroup(db, { cours_id: cours.id as number, students: [studentId] })).id as number;
-  seanceId = (await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(student)] })).id as number;
+  await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(student)] });
 });
 afterAll(async () => {
   await fs.rm(dataDir, { recursive: true, force: true });
@@ -42,7 +41,7 @@ afterAll(async () => {
 const ANSWERS: [string, (browser: TestBrowser) => Promise<Student | undefined>][] = [
   ['getStudentById', async (b) => (await b.rpc.StudentController.getStudentById.query({ id: studentId })) ?? undefined],
   ['a group roster', async (b) => (await b.rpc.GroupController.getGroupById.query({ id: groupId }))?.students[0]],
-  ['a session entry', async (b) => (await b.rpc.GroupeAttendanceController.getAttendanceById.query({ id: seanceId }))?.studentAttendances[0].student],
+  ['a session entry', async (b) => (await b.rpc.GroupeAttendanceController.getAttendancesForGroup.query({ groupId }))[0]?.studentAttendances[0].student],
 ];
 
 describe("a student's photo in the answers", () => {
