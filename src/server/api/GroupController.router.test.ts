@@ -9,7 +9,7 @@ import { Group } from '../../model/Group';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { Student } from '../../model/Student';
-import { INDIVIDUAL_COURSE_FULL } from '../controller/GroupController';
+import { GroupController } from '../controller/GroupController';
 import { NOT_ALLOWED } from './procedures';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
@@ -174,7 +174,7 @@ describe('GroupController router', () => {
     });
   });
 
-  describe('updateGroup and createGroup: the clash check', () => {
+  describe('updateGroup: the clash check', () => {
     let salle2: number;
     const monday = (from: number, to: number) => RepeatedDay.forDay(1, { hour: from, minute: 0 }, { hour: to, minute: 0 });
     const fields = (o: Record<string, unknown> = {}) => ({ name: 'Groupe N', roomId: null, schedule: [], repeatedDaysOfWeek: [], profPercent: 50, ...o });
@@ -185,7 +185,7 @@ describe('GroupController router', () => {
     /** A new course of the teacher, with one group. */
     async function courseWithGroup(course: string, teacher: number, group: Record<string, unknown>) {
       const other = (await newCours(db, { teacher_id: teacher, name: course })).id as number;
-      return (await staff.signedIn('administrateur')).rpc.GroupController.createGroup.mutate({ courseId: other, fields: fields(group) });
+      return GroupController.createGroupFromFields(other, fields(group));
     }
     const newTeacherId = async (name: string) => (await newTeacher(db, { name })).id as number;
 
@@ -240,21 +240,6 @@ describe('GroupController router', () => {
       ]);
     });
 
-    it.each<[string, () => Record<string, unknown>, string | undefined]>([
-      [
-        'refuses a group in a room another course holds then',
-        () => ({ roomId: salle2, repeatedDaysOfWeek: [monday(15, 17)] }),
-        'Groupe C (Chimie) a déjà réservé la salle Salle 2 chaque Lundi de 15:00 à 17:00.',
-      ],
-      ['accepts a group at the hours of a saved group of its own course', () => ({ repeatedDaysOfWeek: [monday(12, 13)] }), undefined],
-    ])('createGroup %s', async (_case, o, message) => {
-      await holdSlots([monday(12, 13)]);
-      const call = (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields: fields(o()) });
-      if (message) await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
-      else await call;
-      expect(await db.query('SELECT count(*)::int AS n FROM groups WHERE cours_id = @id', { id: coursId })).toEqual([{ n: message ? 1 : 2 }]);
-    });
-
     it('lets one of two browsers booking one room for one slot at the same moment save, and refuses the other', async () => {
       const other = await courseWithGroup('Physique', await newTeacherId('Nadia Amrani'), { name: 'Groupe P', roomId: salle2 });
       const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
@@ -274,98 +259,6 @@ describe('GroupController router', () => {
       });
       const loser = winner.id === groupId ? other.id! : groupId;
       expect((await storedSlots(loser)).weekly).toEqual([]);
-    });
-  });
-
-  describe('addStudentToGroup and removeStudentFromGroup', () => {
-    it('put the student on the roster and the group in the student, then take both out, leaving the others', async () => {
-      const [a] = await twoStudentRoster();
-      const c = (await newStudent(db, { nom: 'c', groups: [5] })).id as number;
-      const browser = await staff.signedIn('secretaire');
-      const added = await browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: c });
-      expect(added.students.map((s) => s.id)).toEqual([a, a + 1, c]);
-      expect(await storedMirror(c)).toEqual([5, groupId]);
-      await browser.rpc.GroupController.removeStudentFromGroup.mutate({ groupId, studentId: a });
-      expect(await storedRoster()).toEqual([a + 1, c]);
-      expect([await storedMirror(a), await storedMirror(c)]).toEqual([[], [5, groupId]]);
-    });
-
-    it('adds a student already there only once, also when two browsers add at the same moment', async () => {
-      const s = (await newStudent(db)).id as number;
-      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
-      await Promise.all([a, b].map((browser) => browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: s })));
-      await a.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: s });
-      expect([await storedRoster(), await storedMirror(s)]).toEqual([[s], [groupId]]);
-    });
-
-    it('refuses a second student in a group of an individual course', async () => {
-      await db.query('UPDATE cours SET is_individuel = true');
-      const [s, t] = [(await newStudent(db)).id as number, (await newStudent(db)).id as number];
-      const browser = await staff.signedIn('secretaire');
-      await browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: s });
-      await expect(browser.rpc.GroupController.addStudentToGroup.mutate({ groupId, studentId: t })).rejects.toMatchObject({
-        message: INDIVIDUAL_COURSE_FULL,
-        data: { httpStatus: 400 },
-      });
-      expect([await storedRoster(), await storedMirror(t)]).toEqual([[s], []]);
-    });
-
-    it.each([
-      ['addStudentToGroup', 'a group', { groupId: 99 }, 'No group has the id 99'],
-      ['addStudentToGroup', 'a student', { studentId: 99 }, 'No student has the id 99'],
-      ['removeStudentFromGroup', 'a group', { groupId: 99 }, 'No group has the id 99'],
-      ['removeStudentFromGroup', 'a student', { studentId: 99 }, 'No student has the id 99'],
-    ] as const)('%s refuses %s that does not exist, and writes nothing', async (operation, _what, ids, message) => {
-      const s = (await newStudent(db)).id as number;
-      const call = (await staff.signedIn('secretaire')).rpc.GroupController[operation].mutate({ groupId, studentId: s, ...ids });
-      await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
-      expect([await storedRoster(), await storedMirror(s)]).toEqual([[], []]);
-    });
-  });
-
-  describe('createGroup', () => {
-    it('creates the group of the course from its fields, with a copy of its room, and gives back the stored group', async () => {
-      const room = await newRoom(db, { name: 'Salle 3' });
-      const fields = { name: 'Groupe B', roomId: room.id as number, schedule: [], repeatedDaysOfWeek: [], profPercent: 40 };
-      const group = await (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields });
-      expect(group).toBeInstanceOf(Group);
-      expect([group.name, group.course?.id, group.room?.name, group.profPercent]).toEqual(['Groupe B', coursId, 'Salle 3', 40]);
-      expect(await db.query('SELECT name, teacher_id, students FROM groups WHERE id = @id', { id: group.id })).toEqual([
-        { name: 'Groupe B', teacher_id: teacherId, students: [] },
-      ]);
-    });
-
-    it.each([
-      ['course', { courseId: 99 }, {}],
-      ['room', {}, { roomId: 99 }],
-    ])('refuses an unknown %s with 400, and writes nothing', async (what, ids, fieldIds) => {
-      const fields = { name: 'Groupe B', roomId: null, schedule: [], repeatedDaysOfWeek: [], profPercent: 40, ...fieldIds };
-      const call = (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields, ...ids });
-      await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
-      expect(await storedGroups()).toHaveLength(1);
-    });
-
-    it.each([
-      ['ends before it starts', T0.with({ hour: 10 }), T0.with({ hour: 9 })],
-      ['ends as it starts', T0, T0],
-    ])('refuses a dated slot that %s with 400, and writes nothing', async (_case, start, end) => {
-      const fields = { name: 'Groupe B', roomId: null, schedule: [{ start, end }], repeatedDaysOfWeek: [], profPercent: 40 };
-      const call = (await staff.signedIn('secretaire')).rpc.GroupController.createGroup.mutate({ courseId: coursId, fields });
-      await expect(call).rejects.toMatchObject({ message: textMatching(/^Bad argument fields\.schedule\.0\.end: /), data: { httpStatus: 400 } });
-      expect(await storedGroups()).toHaveLength(1);
-    });
-
-    it('refuses a teacher percentage from a secretary who may not change it, and takes 0', async () => {
-      await setSwitches({ changeTeacherPercent: false });
-      const browser = await staff.signedIn('secretaire');
-      const create = (profPercent: number) =>
-        browser.rpc.GroupController.createGroup.mutate({
-          courseId: coursId,
-          fields: { name: 'Groupe B', roomId: null, schedule: [], repeatedDaysOfWeek: [], profPercent },
-        });
-      await expect(create(40)).rejects.toMatchObject({ data: { code: 'FORBIDDEN' } });
-      expect(await storedGroups()).toHaveLength(1);
-      expect((await create(0)).profPercent).toBe(0);
     });
   });
 

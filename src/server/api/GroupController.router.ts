@@ -2,10 +2,9 @@ import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
 import { guarded, signedIn, teacherPay } from './procedures';
 import { storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
-import { refuseNewTeacherPercents, teacherPercentKeptFor } from './teacherPercent';
+import { teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
 import { GroupDeletion } from '../services/GroupDeletion';
-import { RosterWrites } from '../services/RosterWrites';
 
 export const GroupControllerRouter = router({
   getGroupById: signedIn.input(schema.getGroupById).query(({ input }) => GroupController.getGroupById(input.id)),
@@ -18,16 +17,10 @@ export const GroupControllerRouter = router({
   getAllGroupsOfTeacher: teacherPay
     .input(schema.getAllGroupsOfTeacher)
     .query(async ({ input }) => GroupController.getAllGroupsOfTeacher(await storedTeacher(input.teacherId))),
-  getGroupsLiteByIds: signedIn.input(schema.getGroupsLiteByIds).query(({ input }) => GroupController.getGroupsLiteByIds(input.ids)),
   /** The student is the stored one, as the roster entry of each group. */
   getGroupsForStudentDetails: signedIn
     .input(schema.getGroupsForStudentDetails)
     .query(async ({ input }) => GroupController.getGroupsForStudentDetails(input.studentId, await storedStudent(input.studentId))),
-  loadTodaysAttendanceGroups: signedIn.query(() => GroupController.loadTodaysAttendanceGroups()),
-  createGroup: signedIn.input(schema.createGroup).mutation(({ ctx, input }) => {
-    refuseNewTeacherPercents(ctx.staff, [input.fields.profPercent]);
-    return GroupController.createGroupFromFields(input.courseId, input.fields);
-  }),
   /** The group's own fields only; the stored group comes back. */
   updateGroup: signedIn
     .input(schema.updateGroup)
@@ -35,8 +28,4 @@ export const GroupControllerRouter = router({
   deleteGroup: guarded('deleteGroups')
     .input(schema.deleteGroup)
     .mutation(({ input }) => GroupDeletion.deleteGroupById(input.groupId)),
-  addStudentToGroup: signedIn.input(schema.addStudentToGroup).mutation(({ input }) => RosterWrites.addStudentToRoster(input.groupId, input.studentId)),
-  removeStudentFromGroup: signedIn
-    .input(schema.removeStudentFromGroup)
-    .mutation(({ input }) => RosterWrites.removeStudentFromRoster(input.groupId, input.studentId)),
 });

@@ -4,7 +4,7 @@ import type { GroupOwnFields } from '../controller/GroupController';
 import type { FieldChanges } from '../services/FieldChanges';
 import { MAX_LIST } from './records.schema';
 import { fieldChanges } from './fieldChanges.schema';
-import { dateTimeRange, id, idList, shortText } from './shared.schema';
+import { dateTimeRange, id, shortText } from './shared.schema';
 
 const timeOfDay = z.strictObject({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
 /**
@@ -39,14 +39,10 @@ export const groupFields = z.strictObject(ownFields) satisfies z.ZodType<GroupOw
 /** The group form's changes: for each field it changed, the value it loaded and the one to store. */
 const groupChanges = fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<GroupOwnFields>>;
 
-export const getGroupById = z.object({ id });
-export const getAllGroupsOfStudent = z.object({ studentId: id });
-export const getAllGroupsOfRoom = z.object({ roomId: id });
-export const getAllGroupsOfTeacher = z.object({ teacherId: id });
-export const getGroupsLiteByIds = z.object({ ids: idList });
-export const getGroupsForStudentDetails = z.object({ studentId: id });
-export const createGroup = z.object({ courseId: id, fields: groupFields });
-export const updateGroup = z.object({ groupId: id, changes: groupChanges });
-export const deleteGroup = z.object({ groupId: id });
-export const addStudentToGroup = z.object({ groupId: id, studentId: id });
-export const removeStudentFromGroup = addStudentToGroup;
+export const getGroupById = z.strictObject({ id });
+export const getAllGroupsOfStudent = z.strictObject({ studentId: id });
+export const getAllGroupsOfRoom = z.strictObject({ roomId: id });
+export const getAllGroupsOfTeacher = z.strictObject({ teacherId: id });
+export const getGroupsForStudentDetails = z.strictObject({ studentId: id });
+export const updateGroup = z.strictObject({ groupId: id, changes: groupChanges });
+export const deleteGroup = z.strictObject({ groupId: id });
