@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newCours, newGroup, newRoom, newStudent, newSubject, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
@@ -208,76 +207,6 @@ describe('CoursController router', () => {
       const input = { fields: courseFields(), groups: [groupFields(), groupFields({ name: 'bad\u0000' })] };
       await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input, requestId: randomUUID() })).rejects.toThrow();
       expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
-    });
-  });
-
-  describe('updateCours', () => {
-    let coursId: number;
-    beforeEach(async () => {
-      coursId = (await newCours(db, { teacher_id: teacherId, name: 'Maths', price: 2000 })).id as number;
-      await newGroup(db, { cours_id: coursId, name: 'Groupe A', students: [4, 5] });
-    });
-
-    it('stores the change of each of two browsers, the stale one included, and leaves the groups as stored', async () => {
-      const other = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
-      const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('secretaire')];
-      const stale = (await b.rpc.CoursController.getCoursById.query({ id: coursId }))!;
-      await a.rpc.CoursController.updateCours.mutate({ coursId, changes: { name: { was: 'Maths', now: 'Maths 1AS' } } });
-      const saved = await b.rpc.CoursController.updateCours.mutate({
-        coursId,
-        changes: { price: { was: stale.price, now: 2400 }, teacherId: { was: teacherId, now: other } },
-      });
-      expect([saved.name, saved.price, saved.teacher.name]).toEqual(['Maths 1AS', 2400, 'Lina Saadi']);
-      expect(await db.query('SELECT name, students FROM groups')).toEqual([{ name: 'Groupe A', students: [4, 5] }]);
-    });
-
-    /** Lina Saadi teaches Chimie at `taught`; the course's group holds Mondays 10:00 to 12:00. */
-    async function changeToLina(taught: RepeatedDay[]) {
-      const lina = (await newTeacher(db, { name: 'Lina Saadi' })).id as number;
-      const browser = await staff.signedIn('administrateur');
-      await browser.rpc.CoursController.createCours.mutate({
-        requestId: randomUUID(),
-        fields: courseFields({ name: 'Chimie', teacherId: lina }),
-        groups: [groupFields({ name: 'Groupe L', roomId: null, repeatedDaysOfWeek: taught })],
-      });
-      await db.query('UPDATE groups SET repeated_days_of_week = @slots:jsonb WHERE cours_id = @id', {
-        id: coursId,
-        slots: JSON.stringify([monday(10, 12).toMap()]),
-      });
-      return browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { teacherId: { was: teacherId, now: lina } } });
-    }
-
-    it('refuses a new teacher who teaches another course at a slot of the course’s groups, and changes nothing', async () => {
-      await expect(changeToLina([monday(9, 11)])).rejects.toMatchObject({
-        message: "L'enseignant Lina Saadi est déjà occupé avec Groupe L (Chimie) chaque Lundi de 10:00 à 12:00.",
-        data: { httpStatus: 400 },
-      });
-      expect(await db.query('SELECT teacher_id FROM cours WHERE id = @id', { id: coursId })).toEqual([{ teacher_id: teacherId }]);
-    });
-
-    it('accepts a new teacher free at every slot of the course’s groups', async () => {
-      expect((await changeToLina([monday(12, 13)])).teacher.name).toBe('Lina Saadi');
-    });
-
-    it('refuses, with 409, a change to a field changed since the form loaded it', async () => {
-      const browser = await staff.signedIn('secretaire');
-      await browser.rpc.CoursController.updateCours.mutate({ coursId, changes: { price: { was: 2000, now: 2200 } } });
-      const call = browser.rpc.CoursController.updateCours.mutate({
-        coursId,
-        changes: { price: { was: 2000, now: 1800 }, name: { was: 'Maths', now: 'X' } },
-      });
-      await expect(call).rejects.toMatchObject({ data: { httpStatus: 409, changedFields: ['price'] } });
-      expect(await db.query('SELECT name, price FROM cours')).toEqual([{ name: 'Maths', price: 2200 }]);
-    });
-
-    it.each([
-      ['an unknown course', { coursId: 99, changes: { name: { was: 'Maths', now: 'X' } } }, 'No course has the id 99'],
-      ['an unknown teacher', { changes: { teacherId: { was: 1, now: 99 } } }, 'No teacher has the id 99'],
-      ['its groups among the changes', { changes: { groups: { was: [], now: [] } } }, /^Bad argument changes: /],
-    ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
-      const call = (await staff.signedIn('secretaire')).rpc.CoursController.updateCours.mutate({ coursId, ...input } as never);
-      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
-      expect(await db.query('SELECT name, teacher_id FROM cours')).toEqual([{ name: 'Maths', teacher_id: teacherId }]);
     });
   });
 

@@ -8,8 +8,6 @@ import { router } from './trpc';
 
 export const CoursControllerRouter = router({
   getAllCours: signedIn.input(schema.getAllCours).query(({ input }) => CoursController.getAllCours(input)),
-  /** The catalogue with every group and teacher it read, for the browser's lists. */
-  sharedCatalogue: signedIn.query(() => CoursController.sharedCatalogue()),
   getCoursById: signedIn.input(schema.getCoursById).query(({ input }) => CoursController.getCoursById(input.id, { groupInit: input.groupInit })),
   /** The stored course comes back, with its groups, and the number of students its revision step enrolled. */
   createCours: signedIn
@@ -22,8 +20,6 @@ export const CoursControllerRouter = router({
       );
       return CourseCreation.createCoursFromFields(input.fields, input.groups, input.individualStudentId);
     }),
-  /** The course's own fields only; the stored course comes back, with its groups. */
-  updateCours: signedIn.input(schema.updateCours).mutation(({ input }) => CoursController.updateCoursFields(input.coursId, input.changes)),
   /** The editing screen's whole save; the stored course comes back, with its groups. */
   saveCourseEdits: signedIn
     .input(schema.saveCourseEdits)

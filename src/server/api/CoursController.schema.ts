@@ -12,10 +12,10 @@ import { id, requestId, shortText } from './shared.schema';
 
 /** Without `isRevision` every course; with it false, the regular courses only. A call without input arrives as null. */
 export const getAllCours = z
-  .object({ isRevision: z.literal(false).optional() })
+  .strictObject({ isRevision: z.literal(false).optional() })
   .nullish()
   .transform((options) => options ?? {});
-export const getCoursById = z.object({ id, groupInit: z.boolean().optional() });
+export const getCoursById = z.strictObject({ id, groupInit: z.boolean().optional() });
 
 /** An extra service of a subscription course as the course form holds it; stored as a service record. */
 const extraService = z
@@ -55,19 +55,18 @@ const groupChanges = fieldChanges(groupFields.shape) satisfies z.ZodType<FieldCh
  * student it is for. Saved again after a failed answer, a course is stored once: the request id
  * says it is the same save.
  */
-export const createCours = z.object({
+export const createCours = z.strictObject({
   requestId,
   fields: newCoursFields,
   groups: z.array(groupFields).max(MAX_LIST),
   individualStudentId: id.optional(),
 });
-export const updateCours = z.object({ coursId: id, changes: coursChanges });
 
 /**
  * The course editing screen's save: the course's own changes, the changes of each of its saved
  * groups and the fields of its new groups, all stored or none.
  */
-export const saveCourseEdits = z.object({
+export const saveCourseEdits = z.strictObject({
   requestId,
   coursId: id,
   changes: coursChanges,
