@@ -9,5 +9,4 @@ export const TeacherControllerRouter = router({
   /** The stored teacher comes back, with its new id. */
   createTeacher: signedIn.input(schema.createTeacher).mutation(({ input }) => TeacherController.createTeacherFromFields(input.fields)),
   /** The stored teacher comes back. */
-  updateTeacher: signedIn.input(schema.updateTeacher).mutation(({ input }) => TeacherController.updateTeacherFields(input.teacherId, input.changes)),
 });

@@ -1,8 +1,6 @@
 import { z } from 'zod';
 import { Level, Sex } from '../../model/enums';
 import type { TeacherOwnFields } from '../controller/TeacherController';
-import type { FieldChanges } from '../services/FieldChanges';
-import { fieldChanges } from './fieldChanges.schema';
 import { id, shortText } from './shared.schema';
 
 const ownFields = {
@@ -17,7 +15,6 @@ const ownFields = {
   isActive: z.boolean(),
 } satisfies Record<keyof TeacherOwnFields, z.ZodType>;
 
-export const getTeacherById = z.object({ id });
+export const getTeacherById = z.strictObject({ id });
 /** The teacher form's fields. */
-export const createTeacher = z.object({ fields: z.strictObject(ownFields) satisfies z.ZodType<TeacherOwnFields> });
-export const updateTeacher = z.object({ teacherId: id, changes: fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<TeacherOwnFields>> });
+export const createTeacher = z.strictObject({ fields: z.strictObject(ownFields) satisfies z.ZodType<TeacherOwnFields> });
