@@ -51,9 +51,7 @@ describe('PairingService router', () => {
 
   const calls: [string, (rpc: Client) => Promise<unknown>][] = [
     ['pair', (rpc) => rpc.PairingService.pair.mutate({ raw: pairingCode({ database: 'elsewhere' }) })],
-    ['verifyDesktopConnection', (rpc) => rpc.PairingService.verifyDesktopConnection.mutate({ host: '127.0.0.1', port: 1 })],
     ['unpair', (rpc) => rpc.PairingService.unpair.mutate()],
-    ['localIpv4', (rpc) => rpc.PairingService.localIpv4.query()],
   ];
 
   describe('refusals away from a trusted place', () => {

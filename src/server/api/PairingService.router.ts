@@ -1,4 +1,3 @@
-import { LanAddress } from '../services/LanAddress';
 import { MobileStartupGate } from '../services/MobileStartupGate';
 import { PairingService } from '../services/PairingService';
 import { pairingCall } from './pairingErrors';
@@ -14,15 +13,10 @@ export const PairingServiceRouter = router({
     // A server left unpaired is paired again for every browser's next start.
     MobileStartupGate.instance.forgetCachedAnswer();
   }),
-  verifyDesktopConnection: trustedPlace
-    .input(schema.verifyDesktopConnection)
-    .mutation(({ input }) => pairingCall(pairing().verifyDesktopConnection(input.host, input.port))),
   /**
    * The rescan of one browser: that browser forgets its own pairing (in its storage) and shows the
    * pairing view. The server keeps its settings and stays paired for every other browser; the
    * guard is pairing's, since the code the rescan leads to is taken only from a trusted place.
    */
   unpair: trustedPlace.mutation(() => null),
-  /** The server's address on the school network, for the connection page. */
-  localIpv4: trustedPlace.query(() => LanAddress.localIpv4()),
 });

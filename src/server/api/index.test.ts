@@ -10,7 +10,6 @@ const REPOSITORIES = [
   'TeacherController',
   'SubjectController',
   'RoomController',
-  'ParentController',
   'StudentController',
   'GroupeAttendanceController',
   'CampusPresenceController',
@@ -50,6 +49,9 @@ describe('appRouter', () => {
     'CashierController.deleteAllTransactionsOfStudentId',
     'GroupController._coursesByIds',
     'CoursController._loadAllCoursBatched',
+    // A parent row is written only by its student's registration, never from a screen's copy.
+    'ParentController.createParent',
+    'ParentController.updateParent',
   ])('offers no way to %s on its own', async (path) => {
     expect((await call(path, 'mutation')).status).toBe(404);
   });

@@ -13,7 +13,6 @@ import { LocaleControllerRouter } from './LocaleController.router';
 import { ManualCheckInRouter } from './ManualCheckIn.router';
 import { MobileStartupGateRouter } from './MobileStartupGate.router';
 import { PairingServiceRouter } from './PairingService.router';
-import { ParentControllerRouter } from './ParentController.router';
 import { ParentPaymentControllerRouter } from './ParentPaymentController.router';
 import { PaymentControllerRouter } from './PaymentController.router';
 import { PrintServiceRouter } from './PrintService.router';
@@ -52,7 +51,6 @@ export const appRouter = router({
   TeacherController: TeacherControllerRouter,
   SubjectController: SubjectControllerRouter,
   RoomController: RoomControllerRouter,
-  ParentController: ParentControllerRouter,
   StudentController: StudentControllerRouter,
   GroupeAttendanceController: GroupeAttendanceControllerRouter,
   CampusPresenceController: CampusPresenceControllerRouter,
