@@ -16,11 +16,11 @@ describe('buildApp', () => {
       browser.rpc.LocaleController.current.query(),
       browser.rpc.TextScaleController.current.query(),
       browser.rpc.SecretaryAccess.current.query(),
-      browser.rpc.AdminController.me.query(),
+      browser.rpc.MobileStartupGate.load.mutate(),
       browser.rpc.StudentController.getStudentsByIds.query({ ids }),
       browser.rpc.ConnectionStatusService.checkNow.query(),
     ]);
-    expect(answers[4]?.email).toBe(account.email);
+    expect(answers[4].admin?.email).toBe(account.email);
     expect(answers[5]).toEqual(new Map());
   });
 });

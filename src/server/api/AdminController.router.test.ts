@@ -1,9 +1,12 @@
 import { TRPCClientError } from '@trpc/client';
 import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
-import { staffAccount, useTestServer } from '../../../test/support/rpc';
+import { staffAccount, type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { Admin } from '../../model/Admin';
+
+/** Who the server takes the browser's session for, as the start-up screen asks it. */
+const signedInMember = async (browser: TestBrowser) => (await browser.rpc.MobileStartupGate.load.mutate()).admin;
 
 describe('AdminController router', () => {
   const db = useTestDatabase();
@@ -15,7 +18,7 @@ describe('AdminController router', () => {
       const browser = server.browser();
       await expect(browser.signIn(account.email, 'not the password')).rejects.toThrow('Wrong e-mail or password.');
       expect(browser.cookies.size).toBe(0);
-      expect(await browser.rpc.AdminController.me.query()).toBeNull();
+      expect(await signedInMember(browser)).toBeNull();
     });
 
     it('opens a session with an httpOnly cookie and gives the account without its password', async () => {
@@ -24,7 +27,7 @@ describe('AdminController router', () => {
       const admin = await browser.signIn(` ${account.email} `, account.password);
       expect(admin).toBeInstanceOf(Admin);
       expect(JSON.stringify(admin)).not.toContain('scrypt');
-      const me = await browser.rpc.AdminController.me.query();
+      const me = await signedInMember(browser);
       expect(me?.email).toBe(account.email);
       expect(me?.role).toBe('administrateur');
     });
@@ -34,7 +37,7 @@ describe('AdminController router', () => {
       const browser = server.browser();
       await browser.signIn(account.email, account.password);
       await db.query("UPDATE administrator SET role = 'secretaire' WHERE id = @id", { id: account.id });
-      expect((await browser.rpc.AdminController.me.query())?.role).toBe('secretaire');
+      expect((await signedInMember(browser))?.role).toBe('secretaire');
     });
 
     it('refuses a malformed argument with a clear message', async () => {
@@ -50,9 +53,7 @@ describe('AdminController router', () => {
       const account = await staffAccount(db, 'secretaire', 'offline@school.dz');
       const browser = server.browser();
       await browser.signIn(account.email, account.password);
-      const [me, online] = await whileUnreachable(db, () =>
-        Promise.all([browser.rpc.AdminController.me.query(), browser.rpc.ConnectionStatusService.checkNow.query()]),
-      );
+      const [me, online] = await whileUnreachable(db, () => Promise.all([signedInMember(browser), browser.rpc.ConnectionStatusService.checkNow.query()]));
       expect(me?.email).toBe(account.email);
       expect(online).toBe(false);
     });
@@ -65,16 +66,10 @@ describe('AdminController router', () => {
       await browser.signIn(account.email, account.password);
       const stolen = new Map(browser.cookies);
       await browser.rpc.AdminController.logout.mutate();
-      expect(await browser.rpc.AdminController.me.query()).toBeNull();
+      expect(await signedInMember(browser)).toBeNull();
       const replay = server.browser();
       for (const [k, v] of stolen) replay.cookies.set(k, v);
-      expect(await replay.rpc.AdminController.me.query()).toBeNull();
-    });
-  });
-
-  describe('getAdminById', () => {
-    it('is refused to a caller who has not signed in', async () => {
-      await expect(server.browser().rpc.AdminController.getAdminById.query({ id: 1 })).rejects.toThrow('Sign in first.');
+      expect(await signedInMember(replay)).toBeNull();
     });
   });
 });

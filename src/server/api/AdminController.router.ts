@@ -1,7 +1,5 @@
-import { AdminController } from '../controller/AdminController';
 import { sessions } from './context';
 import * as schema from './AdminController.schema';
-import { signedIn } from './procedures';
 import { signIn } from './signIn';
 import { publicProcedure, router } from './trpc';
 
@@ -15,7 +13,4 @@ export const AdminControllerRouter = router({
     ctx.setSessionToken(null);
     return true;
   }),
-  /** The signed-in member as the server knows them now (their role read again). */
-  me: publicProcedure.query(({ ctx }) => ctx.staff ?? null),
-  getAdminById: signedIn.input(schema.getAdminById).query(({ input }) => AdminController.getAdminById(input.id)),
 });

@@ -1,10 +1,8 @@
 import { z } from 'zod';
-import { id, shortText } from './shared.schema';
+import { shortText } from './shared.schema';
 
-export const login = z.object({
+export const login = z.strictObject({
   email: shortText(320),
   password: z.string().max(1000),
 });
 export type LoginInput = z.infer<typeof login>;
-
-export const getAdminById = z.object({ id });

@@ -70,7 +70,7 @@ describe('error answers', () => {
       // A session opened before this server's start: its member is known only to the database.
       const browser = staff.anonymous();
       browser.cookies.set(SESSION_COOKIE, await sessions().open(staff.idOf('administrateur')));
-      const answer = await whileUnreachable(db, () => failureOf(browser.rpc.AdminController.me.query()));
+      const answer = await whileUnreachable(db, () => failureOf(browser.rpc.MobileStartupGate.load.mutate()));
       expect(answer.data).toMatchObject({ code: 'SERVICE_UNAVAILABLE', httpStatus: 503 });
       expect(answer.message).toBe(lookupAppLocalizations('ar').databaseUnreachable);
       expectNoInternals(answer);

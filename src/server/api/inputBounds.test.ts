@@ -49,9 +49,9 @@ describe('what a browser may send', () => {
     const other = server.browser();
     await other.signIn(account.email, account.password);
     const bad = post('AdminController.login', { $i: 0, $v: { email: sharedReferences(30), password: 'x' } });
-    const meanwhile = other.rpc.AdminController.me.query();
+    const meanwhile = other.rpc.MobileStartupGate.load.mutate();
     const [refused, me] = await Promise.all([bad.then(refusalOf), meanwhile]);
     expect(refused).toMatchObject({ status: 400, message: textMatching(/shared references/) });
-    expect(me?.email).toBe(account.email);
+    expect(me.admin?.email).toBe(account.email);
   });
 });

@@ -39,7 +39,7 @@ describe('security headers', () => {
   });
 
   // An RPC answer, a refused photo, a missing file: every answer carries them.
-  const PATHS = ['/trpc/AdminController.me', '/photos/1', '/assets/none.png'];
+  const PATHS = ['/trpc/LocaleController.current', '/photos/1', '/assets/none.png'];
 
   it.each(PATHS)('refuses framing and outside scripts on %s, over HTTP and HTTPS', async (pathname) => {
     const answers = [(await fetch(`${server.url}${pathname}`)).headers, await getTls(secure.port, tls.cert, pathname, `192.168.1.20:${secure.port}`)];
@@ -59,11 +59,11 @@ describe('security headers', () => {
     ['over HTTPS by the LAN address', '192.168.1.20', true],
     ['over HTTPS by the server machine’s own name', 'localhost', false],
   ])('asks to keep to HTTPS %s: %s', async (_, hostName, sent) => {
-    const headers = await getTls(secure.port, tls.cert, '/trpc/AdminController.me', `${hostName}:${secure.port}`);
+    const headers = await getTls(secure.port, tls.cert, '/trpc/LocaleController.current', `${hostName}:${secure.port}`);
     expect(headers['strict-transport-security']).toBe(sent ? 'max-age=31536000' : undefined);
   });
 
   it('never asks to keep to HTTPS over plain HTTP', async () => {
-    expect((await fetch(`${server.url}/trpc/AdminController.me`)).headers.get('strict-transport-security')).toBeNull();
+    expect((await fetch(`${server.url}/trpc/LocaleController.current`)).headers.get('strict-transport-security')).toBeNull();
   });
 });
