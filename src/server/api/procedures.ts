@@ -26,12 +26,6 @@ export function guarded(permission: SecretaryPermission) {
   });
 }
 
-/** Teacher finances: seen by those allowed to see them or to compute teacher pay. */
-export const teacherFinance = signedIn.use(({ ctx, next }) => {
-  if (!SecretaryAccess.instance.canViewTeacherFinance(ctx.staff)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
-  return next();
-});
-
 /** Teacher pay: computing what a teacher is owed and paying it, by the calculate-pay switch. */
 export const teacherPay = guarded('calculateTeacherPayment');
 

@@ -15,7 +15,7 @@ const setSwitches = useSecretarySwitches();
 /** One teacher with one group (3000 DA for 4 sessions, 40 %), one held session of one student, a cash box. */
 let ids: { teacher: number; group: number; session: number; student: number };
 
-type Guard = 'teacherPay' | 'teacherFinance';
+type Guard = 'teacherPay';
 
 /** Every procedure that answers what a teacher earns, is owed or was paid, with the guard it must take. */
 const procedures: [name: string, guard: Guard, call: (browser: TestBrowser) => Promise<unknown>][] = [
@@ -42,10 +42,10 @@ const procedures: [name: string, guard: Guard, call: (browser: TestBrowser) => P
   ],
 ];
 
-/** Who may: the calculate-pay switch opens both guards, the finance switch only the finance one. */
+/** Who may: the calculate-pay switch opens them; the finance switch opens none (its figures come with the teacher screen's load). */
 const opens = {
-  calculateTeacherPayment: ['teacherPay', 'teacherFinance'],
-  viewTeacherFinance: ['teacherFinance'],
+  calculateTeacherPayment: ['teacherPay'],
+  viewTeacherFinance: [],
 } satisfies Partial<Record<SecretaryPermission, readonly Guard[]>>;
 
 const cases = procedures.flatMap(([name, guard, call]) => [

@@ -1,7 +1,6 @@
-import type { inferRouterOutputs } from '@trpc/server';
-import type { AppRouter } from '../../../../server/api/index';
+import type { TeacherAnalyticsFigures } from '../../../../server/api/results';
 
 /** A teacher's finance figures as the server computed them: per-group lines, payouts and totals. */
-export type TeacherAnalyticsView = inferRouterOutputs<AppRouter>['TeacherAnalytics']['compute'];
+export type TeacherAnalyticsView = TeacherAnalyticsFigures;
 export type GroupFinance = TeacherAnalyticsView['groups'][number];
 export type Payout = TeacherAnalyticsView['payouts'][number];
