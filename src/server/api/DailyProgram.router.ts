@@ -5,10 +5,10 @@ import { sent } from './sentDocument';
 import { localDateTime, shortText } from './shared.schema';
 import { router } from './trpc';
 
-const printDailyProgram = z.object({
+const printDailyProgram = z.strictObject({
   /** The moment the screen was opened: its day is the programme's. */
   date: localDateTime,
-  range: z.object({ start: localDateTime, end: localDateTime }).optional(),
+  range: z.strictObject({ start: localDateTime, end: localDateTime }).optional(),
   query: shortText(200),
 });
 

@@ -1,4 +1,4 @@
 import { z } from 'zod';
 
 /** The interface languages the application has texts for. */
-export const setLocale = z.object({ locale: z.enum(['ar', 'fr', 'en']) });
+export const setLocale = z.strictObject({ locale: z.enum(['ar', 'fr', 'en']) });

@@ -1,5 +1,5 @@
 import { z } from 'zod';
 import { id } from './shared.schema';
 
-export const sessionsLeft = z.object({ studentId: id, groupId: id });
-export const checkIn = z.object({ studentId: id, groupId: id, variant: z.enum(['compact', 'wide']) });
+export const sessionsLeft = z.strictObject({ studentId: id, groupId: id });
+export const checkIn = z.strictObject({ studentId: id, groupId: id, variant: z.enum(['compact', 'wide']) });

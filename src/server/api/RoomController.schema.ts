@@ -28,9 +28,9 @@ const ownFields = {
   chairTableNumber: formCount,
 } satisfies Record<keyof RoomOwnFields, z.ZodType>;
 
-export const getRoom = z.object({ id });
+export const getRoom = z.strictObject({ id });
 /** The room form's fields; the room is created now. */
-export const addRoom = z.object({ fields: z.strictObject(ownFields) satisfies z.ZodType<RoomOwnFields> });
+export const addRoom = z.strictObject({ fields: z.strictObject(ownFields) satisfies z.ZodType<RoomOwnFields> });
 /** The add-several dialog sends a count above 0. */
-export const addMultipleRooms = z.object({ prefix: shortText(100), count: z.number().int().min(1).max(MAX_ROOMS_AT_ONCE) });
-export const updateRoom = z.object({ roomId: id, changes: fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<RoomOwnFields>> });
+export const addMultipleRooms = z.strictObject({ prefix: shortText(100), count: z.number().int().min(1).max(MAX_ROOMS_AT_ONCE) });
+export const updateRoom = z.strictObject({ roomId: id, changes: fieldChanges(ownFields) satisfies z.ZodType<FieldChanges<RoomOwnFields>> });

@@ -6,7 +6,7 @@ import { sent } from './sentDocument';
 import { id } from './shared.schema';
 import { router } from './trpc';
 
-const printRoomSchedule = z.object({ roomId: id });
+const printRoomSchedule = z.strictObject({ roomId: id });
 
 /** The rooms' schedule tables, printed through SchedulePdf (merged into its router), from the rooms and groups stored now. */
 export const RoomSchedulesRouter = router({

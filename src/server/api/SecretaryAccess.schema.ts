@@ -1,4 +1,4 @@
 import { z } from 'zod';
 import { SecretaryPermission } from '../../model/SecretaryPermission';
 
-export const setEnabled = z.object({ permission: z.enum(SecretaryPermission), on: z.boolean() });
+export const setEnabled = z.strictObject({ permission: z.enum(SecretaryPermission), on: z.boolean() });

@@ -3,7 +3,7 @@ import { MAX_PHOTO_BASE64 } from './records.schema';
 import { id } from './shared.schema';
 
 /** The photo travels as base64 text; the store checks its size and kind once decoded. */
-export const saveStudentPhoto = z.object({
+export const saveStudentPhoto = z.strictObject({
   studentId: id,
   bytes: z
     .base64()

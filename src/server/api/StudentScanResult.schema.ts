@@ -3,9 +3,9 @@ import { AttendanceStatus } from '../../model/enums';
 import { id, localDateTime, requestId, shortText } from './shared.schema';
 
 /** The text of the scanned code, as the camera read it. */
-export const findStudentByCode = z.object({ code: shortText() });
+export const findStudentByCode = z.strictObject({ code: shortText() });
 
-export const load = z.object({ studentId: id });
+export const load = z.strictObject({ studentId: id });
 
 /** The sessions the screen shows: the latest one, and the running slot (used only without a latest one). */
 export const saveCurrentStatus = z.strictObject({

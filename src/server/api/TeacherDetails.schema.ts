@@ -1,4 +1,4 @@
 import { z } from 'zod';
 import { id } from './shared.schema';
 
-export const load = z.object({ teacherId: id });
+export const load = z.strictObject({ teacherId: id });

@@ -1,4 +1,4 @@
 import { z } from 'zod';
 
 /** Any finite factor; the service rounds it and keeps it within its bounds. */
-export const setScale = z.object({ value: z.number() });
+export const setScale = z.strictObject({ value: z.number() });

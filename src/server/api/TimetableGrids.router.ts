@@ -12,10 +12,10 @@ import { sent } from './sentDocument';
 import { id, idList, localDateTime, shortText } from './shared.schema';
 import { router } from './trpc';
 
-const printWeeklyProgram = z.object({ courseIds: idList, year: shortText(100).optional() });
-const printRoomsProgram = z.object({ dates: z.array(localDateTime).max(31), groupIds: idList, roomIds: idList });
-const printWeeklyTimetableByRooms = z.object({ courseIds: idList, roomIds: idList });
-const printStudentWeeklySchedule = z.object({ studentId: id });
+const printWeeklyProgram = z.strictObject({ courseIds: idList, year: shortText(100).optional() });
+const printRoomsProgram = z.strictObject({ dates: z.array(localDateTime).max(31), groupIds: idList, roomIds: idList });
+const printWeeklyTimetableByRooms = z.strictObject({ courseIds: idList, roomIds: idList });
+const printStudentWeeklySchedule = z.strictObject({ studentId: id });
 
 /** The landscape timetable grids, printed through SchedulePdf (merged into its router). */
 export const TimetableGridsRouter = router({
