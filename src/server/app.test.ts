@@ -11,16 +11,18 @@ describe('buildApp', () => {
     const browser = server.browser();
     await browser.signIn(account.email, account.password);
     const ids = Array.from({ length: 5000 }, (_, i) => i + 1);
-    const answers = await Promise.all([
+    const answers = await Promise.allSettled([
       browser.rpc.SchoolConfig.current.query(),
       browser.rpc.LocaleController.current.query(),
       browser.rpc.TextScaleController.current.query(),
       browser.rpc.SecretaryAccess.current.query(),
       browser.rpc.MobileStartupGate.load.mutate(),
-      browser.rpc.StudentController.getStudentsByIds.query({ ids }),
+      browser.rpc.PrintService.printStudentCards.mutate({ studentIds: ids }),
       browser.rpc.ConnectionStatusService.checkNow.query(),
     ]);
-    expect(answers[4].admin?.email).toBe(account.email);
-    expect(answers[5]).toEqual(new Map());
+    expect(answers.map((answer) => answer.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect((answers[4] as PromiseFulfilledResult<{ admin?: { email: string } }>).value.admin?.email).toBe(account.email);
+    // The large list reached the operation, which looked its ids up.
+    expect((answers[5] as PromiseRejectedResult).reason).toMatchObject({ message: 'No student has the id 1', data: { httpStatus: 400 } });
   });
 });

@@ -23,14 +23,16 @@ describe('PrintService router', () => {
   beforeAll(() => PrintService.init());
   afterAll(() => PrintService.shutdown());
 
-  it('prints a registration receipt naming the signed-in member, whoever the browser says it is', async () => {
+  it('prints a registration receipt naming the signed-in member, and refuses a browser that names another', async () => {
     const student = await newStudent(db, { nom: 'haddad', prenom: 'lina' });
     const browser = await staff.signedIn('secretaire');
-    const sent = await browser.rpc.PrintService.printRegistrationReceipt.mutate({
+    const naming = browser.rpc.PrintService.printRegistrationReceipt.mutate({
       studentId: student.id as number,
       fee: 500,
       admin: { name: 'Someone else' },
     } as never);
+    await expect(naming).rejects.toMatchObject({ data: { httpStatus: 400 } });
+    const sent = await browser.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: student.id as number, fee: 500 });
     expect(sent.jobName).toBe('Document');
     const lines = pdfLines(pdfOf(sent));
     expect(lines).toEqual(expect.arrayContaining(['Pour: Haddad Lina', 'Administrateur: Nadia', 'TOTAL: 500.0 DA']));

@@ -7,7 +7,7 @@ import { TeacherController } from '../controller/TeacherController';
 import { PrintService } from '../documents/PrintService';
 import { readTeacherInvoice } from '../documents/teacherInvoice';
 import { UnknownRowError } from '../services/callerErrors';
-import { guarded, signedIn } from './procedures';
+import { signedIn, teacherPay } from './procedures';
 import { sent } from './sentDocument';
 import * as schema from './PrintService.schema';
 import { AttendanceSheetsRouter } from './AttendanceSheets.router';
@@ -54,7 +54,7 @@ const documentsRouter = router({
     .input(schema.printTeacherMonthlyRDTableByLevel)
     .mutation(async ({ input }) => sent(await PrintService.printTeacherMonthlyRDTableByLevel(input.levels, await storedTeachers(input.teacherIds)))),
   // Guarded as the pay itself is: the invoice shows what the teacher is owed.
-  printTeacherInvoice: guarded('calculateTeacherPayment')
+  printTeacherInvoice: teacherPay
     .input(schema.printTeacherInvoice)
     .mutation(async ({ input }) => sent(await PrintService.printTeacherInvoice(await readTeacherInvoice(input.teacherId, input.selection)))),
 });

@@ -7,14 +7,14 @@ import { id, idList } from './shared.schema';
 /** Dinars as staff type them: finite, not negative, within what a cash box holds. */
 const dinars = z.number().finite().min(0).max(1_000_000_000);
 
-export const printRegistrationReceipt = z.object({ studentId: id, fee: dinars });
+export const printRegistrationReceipt = z.strictObject({ studentId: id, fee: dinars });
 
 /** The receipt's figures are the stored payment's: a figure sent with it is refused. */
 export const printPaymentReceipt = z.strictObject({ studentId: id, paymentId: id, compact: z.boolean() });
 
-export const printStudentTimetable = z.object({ studentId: id });
+export const printStudentTimetable = z.strictObject({ studentId: id });
 
-export const printTeacherTimetable = z.object({ teacherId: id });
+export const printTeacherTimetable = z.strictObject({ teacherId: id });
 
 /** The teachers a list shows, by id, in its order (the teachers page's list after its search). */
 const teacherIds = idList;
@@ -26,11 +26,11 @@ const levels = z
   .max(Level.length)
   .refine((chosen) => new Set(chosen).size === chosen.length, 'expected each level once');
 
-export const printAllTeachers = z.object({ teacherIds });
-export const printTeachersByLevel = z.object({ levels, teacherIds });
-export const printTeacherMonthlyRDTableByLevel = z.object({ levels, teacherIds });
+export const printAllTeachers = z.strictObject({ teacherIds });
+export const printTeachersByLevel = z.strictObject({ levels, teacherIds });
+export const printTeacherMonthlyRDTableByLevel = z.strictObject({ levels, teacherIds });
 
-export const printTeacherInvoice = z.object({
+export const printTeacherInvoice = z.strictObject({
   teacherId: id,
   /** The sessions ticked on the teacher pay screen, in the order they were ticked, with their ticked students. */
   selection: z.array(z.strictObject({ sessionId: id, studentIds: idList }) satisfies z.ZodType<TickedSession>).max(MAX_LIST),

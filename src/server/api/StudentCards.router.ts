@@ -7,7 +7,7 @@ import { sent } from './sentDocument';
 import { idList } from './shared.schema';
 import { router } from './trpc';
 
-const printStudentCards = z.object({ studentIds: idList.min(1) });
+const printStudentCards = z.strictObject({ studentIds: idList.min(1) });
 
 /** The students' ID cards, printed through PrintService (merged into its router). */
 export const StudentCardsRouter = router({

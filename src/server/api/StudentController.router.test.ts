@@ -119,17 +119,20 @@ describe('StudentController router', () => {
   });
 
   describe('payRegistrationFee', () => {
-    it('records the fee as collected by the signed-in member, whatever else the browser sends', async () => {
+    it('records the fee as collected by the signed-in member, and refuses a browser that names another', async () => {
       const cashier = await newCashier(db, { montant: 1000 });
       const student = await newStudent(db);
       const browser = await staff.signedIn('secretaire');
       const someoneElse = new Admin({ id: staff.idOf('administrateur'), name: 'Amina', role: 'administrateur' });
-      await browser.rpc.StudentController.payRegistrationFee.mutate({
+      const naming = browser.rpc.StudentController.payRegistrationFee.mutate({
         studentId: student.id as number,
         amount: 500,
         requestId: randomUUID(),
         staff: someoneElse,
       } as never);
+      await expect(naming).rejects.toMatchObject({ data: { httpStatus: 400 } });
+      expect(await db.query('SELECT id FROM cashier_transactions')).toEqual([]);
+      await browser.rpc.StudentController.payRegistrationFee.mutate({ studentId: student.id as number, amount: 500, requestId: randomUUID() });
       const [movement] = await db.query('SELECT created_by, amount FROM cashier_transactions');
       expect(movement).toEqual({ created_by: staff.idOf('secretaire'), amount: 500 });
       const [box] = await db.query('SELECT montant, updated_by FROM cashiers WHERE id = @id', { id: cashier.id });
@@ -404,38 +407,6 @@ describe('StudentController router', () => {
       const call = (await staff.signedIn('secretaire')).rpc.StudentController.updateTag.mutate({ studentId: row.id as number, tag });
       await expect(call).rejects.toThrow(message);
       expect((await storedStudent(row.id)).tag).toBe('CARD-1');
-    });
-  });
-
-  describe('groups by id', () => {
-    async function groupOf(students: number[]): Promise<number> {
-      const teacher = await newTeacher(db);
-      const cours = await newCours(db, { teacher_id: teacher.id as number });
-      return (await newGroup(db, { cours_id: cours.id as number, students })).id as number;
-    }
-
-    it('getAllStudentsOfGroup gives the students of the stored group', async () => {
-      const groupId = await groupOf([]);
-      const member = await newStudent(db, { nom: 'membre', groups: [groupId] });
-      await newStudent(db, { nom: 'autre' });
-      const students = await (await staff.signedIn('secretaire')).rpc.StudentController.getAllStudentsOfGroup.query({ groupId });
-      expect(students.map((s) => s.id)).toEqual([member.id]);
-    });
-
-    it('addGuestStudentToGroup adds the guest at the end of the stored roster', async () => {
-      const member = await newStudent(db, { nom: 'membre' });
-      const groupId = await groupOf([member.id as number]);
-      const guest = await (await staff.signedIn('secretaire')).rpc.StudentController.addGuestStudentToGroup.mutate({ groupId, name: ' Karim ' });
-      expect(guest).toMatchObject({ nom: 'Karim', tag: 'guest', notpaid: true });
-      const [group] = await db.query('SELECT students FROM groups WHERE id = @id', { id: groupId });
-      expect(group.students).toEqual([member.id, guest.id]);
-      expect((await storedStudent(guest.id)).groups).toEqual([groupId]);
-    });
-
-    it('addGuestStudentToGroup refuses a group that is not there and writes no guest', async () => {
-      const call = (await staff.signedIn('secretaire')).rpc.StudentController.addGuestStudentToGroup.mutate({ groupId: UNKNOWN, name: '' });
-      await expect(call).rejects.toMatchObject({ message: `No group has the id ${UNKNOWN}`, data: { httpStatus: 400 } });
-      expect(await studentIds()).toEqual([]);
     });
   });
 

@@ -11,9 +11,6 @@ import { StudentDeletion } from '../services/StudentDeletion';
 export const StudentControllerRouter = router({
   getAllStudents: signedIn.query(() => StudentController.getAllStudents()),
   getStudentById: signedIn.input(schema.getStudentById).query(({ input }) => StudentController.getStudentById(input.id, { groupInit: input.groupInit })),
-  getStudentsByIds: signedIn.input(schema.getStudentsByIds).query(({ input }) => StudentController.getStudentsByIds(input.ids)),
-  getStudentByTag: signedIn.input(schema.getStudentByTag).query(({ input }) => StudentController.getStudentByTag(input.tag)),
-  getAllStudentsOfGroup: signedIn.input(schema.getAllStudentsOfGroup).query(({ input }) => StudentController.getAllStudentsOfGroup({ id: input.groupId })),
   createStudent: signedIn.input(schema.createStudent).mutation(({ input }) => StudentCreation.createStudentFromForm(input.fields)),
   updateStudent: signedIn.input(schema.updateStudent).mutation(({ input }) => StudentController.updateStudentFields(input.studentId, input.changes)),
   setWaiveSchoolFees: signedIn
@@ -25,9 +22,6 @@ export const StudentControllerRouter = router({
     .use(oncePerRequestId)
     .mutation(({ input }) => StudentDeletion.deleteStudent(input.studentId)),
   getSimilarStudents: signedIn.query(() => StudentController.getSimilarStudents()),
-  addGuestStudentToGroup: signedIn
-    .input(schema.addGuestStudentToGroup)
-    .mutation(({ input }) => GuestStudents.addGuestToGroupById(input.groupId, input.name)),
   deleteAllGuestStudents: guarded('deleteStudents').mutation(() => GuestStudents.deleteAllGuestStudents()),
   // A write as well: it stores the student's unpaid flag.
   getNotPaidCours: signedIn.input(schema.getNotPaidCours).mutation(({ input }) => UnpaidCourses.getNotPaidCoursById(input.studentId)),

@@ -4,7 +4,7 @@ import type { StudentFormField, StudentFormFields } from '../controller/StudentC
 import type { FieldChanges } from '../services/FieldChanges';
 import { fieldChanges } from './fieldChanges.schema';
 import { dinars } from './records.schema';
-import { id, idList, localDateTime, requestId, shortText } from './shared.schema';
+import { id, localDateTime, requestId, shortText } from './shared.schema';
 
 /** The largest card top-up, either way; the school's cards hold far less. */
 export const MAX_TOP_UP = 1_000_000;
@@ -38,21 +38,17 @@ const studentChanges = fieldChanges(formFields) satisfies z.ZodType<FieldChanges
 /** The change of a card's debt in the stock product: a top-up comes negated. */
 const debtChange = z.number().min(-MAX_TOP_UP).max(MAX_TOP_UP);
 
-export const getStudentById = z.object({ id, groupInit: z.boolean().optional() });
-export const getStudentsByIds = z.object({ ids: idList });
-export const getStudentByTag = z.object({ tag: shortText() });
-export const getAllStudentsOfGroup = z.object({ groupId: id });
-export const createStudent = z.object({ fields: studentFormFields });
-export const updateStudent = z.object({ studentId: id, changes: studentChanges });
-export const setWaiveSchoolFees = z.object({ studentId: id, waive: z.boolean() });
+export const getStudentById = z.strictObject({ id, groupInit: z.boolean().optional() });
+export const createStudent = z.strictObject({ fields: studentFormFields });
+export const updateStudent = z.strictObject({ studentId: id, changes: studentChanges });
+export const setWaiveSchoolFees = z.strictObject({ studentId: id, waive: z.boolean() });
 /** A scanned card code, as the scanner gave it once trimmed. */
-export const updateTag = z.object({ studentId: id, tag: shortText().refine((tag) => tag.trim() !== '', 'expected a card code') });
+export const updateTag = z.strictObject({ studentId: id, tag: shortText().refine((tag) => tag.trim() !== '', 'expected a card code') });
 /** Takes the student's cash-box movements back with the row. */
 export const deleteStudent = z.strictObject({ studentId: id, requestId });
-export const addGuestStudentToGroup = z.object({ groupId: id, name: shortText() });
-export const getNotPaidCours = z.object({ studentId: id });
-export const hasPaidRegistrationFee = z.object({ studentId: id });
+export const getNotPaidCours = z.strictObject({ studentId: id });
+export const hasPaidRegistrationFee = z.strictObject({ studentId: id });
 /** The staff member who collects the fee is the signed-in one. */
-export const payRegistrationFee = z.object({ studentId: id, amount: dinars, requestId });
-export const getRegistrationFeeAmount = z.object({ studentId: id });
-export const updateStudentTessivar = z.object({ studentId: id, amount: debtChange, requestId });
+export const payRegistrationFee = z.strictObject({ studentId: id, amount: dinars, requestId });
+export const getRegistrationFeeAmount = z.strictObject({ studentId: id });
+export const updateStudentTessivar = z.strictObject({ studentId: id, amount: debtChange, requestId });

@@ -6,7 +6,7 @@ import { sent } from './sentDocument';
 import { idList } from './shared.schema';
 import { router } from './trpc';
 
-const printFilteredStudents = z.object({
+const printFilteredStudents = z.strictObject({
   /** The students the page lists, in its order; each must name a stored student. */
   studentIds: idList,
 });

@@ -5,7 +5,6 @@ import { router } from './trpc';
 
 export const SubjectControllerRouter = router({
   getAllSubjects: signedIn.query(() => SubjectController.getAllSubjects()),
-  getSubjectByName: signedIn.input(schema.getSubjectByName).query(({ input }) => SubjectController.getSubjectByName(input.name)),
   createSubject: signedIn.input(schema.createSubject).mutation(({ input }) => SubjectController.createSubject(input)),
   deleteSubject: signedIn.input(schema.deleteSubject).mutation(({ input }) => SubjectController.deleteSubjectById(input.id)),
 });

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { Subject } from '../../model/Subject';
 import { id, shortText } from './shared.schema';
 
-export const getSubjectByName = z.strictObject({ name: shortText() });
 /** A new subject is only its name; it arrives as the subject record to store. */
 export const createSubject = z.strictObject({ name: shortText() }).transform(({ name }) => new Subject({ name }));
 export const deleteSubject = z.strictObject({ id });

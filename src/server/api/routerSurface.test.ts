@@ -16,16 +16,10 @@ const OTHER_CALLERS: Record<string, string> = {};
  * Not named by any screen, still on the wire until work elsewhere lets them go: the student router
  * is being changed by another piece of work, and the database supervisor's test reads a subject.
  */
-const PENDING: Record<string, string> = {
-  'StudentController.getStudentsByIds': 'student router being changed',
-  'StudentController.getStudentByTag': 'student router being changed',
-  'StudentController.getAllStudentsOfGroup': 'student router being changed',
-  'StudentController.addGuestStudentToGroup': 'student router being changed',
-  'SubjectController.getSubjectByName': 'read by the database supervisor test',
-};
+const PENDING: Record<string, string> = {};
 
 /** Routers whose schemas are being changed by another piece of work; their inputs are checked once it lands. */
-const SCHEMAS_CHANGED_ELSEWHERE = ['StudentController', 'PrintService'];
+const SCHEMAS_CHANGED_ELSEWHERE: string[] = [];
 
 /**
  * Open to anyone: signing in and out, the start-up screen's question (asked before anyone signs

@@ -52,7 +52,7 @@ describe('the embedded database under a running server', () => {
     await db.query("INSERT INTO subject (name) VALUES ('Physique')");
     const browser = server.browser();
     await browser.signIn(account.email, account.password);
-    const physique = () => browser.rpc.SubjectController.getSubjectByName.query({ name: 'Physique' });
+    const physique = async () => (await browser.rpc.SubjectController.getAllSubjects.query()).find((subject) => subject.name === 'Physique');
     expect(await physique()).toMatchObject({ name: 'Physique' });
 
     const killed = await postmasterPid();

@@ -48,7 +48,8 @@ describe('timetable grid documents', () => {
       expect(page).toContain(`Heure ${WEEK_FR}`);
       for (const line of ['08:00', '19:30', '0 séances', `Année scolaire ${PrintService._academicYearLabel()}`, 'Page 1 / 1'])
         expect(page).toContain(line);
-      expect(page).not.toContain('20:00');
+      // No row at 20:00 (the header's print time may read 20:00 itself).
+      expect(page.split('\n').filter((line) => !line.includes('Imprimé le'))).not.toContainEqual(expect.stringContaining('20:00'));
     });
 
     const school = () => [

@@ -82,6 +82,23 @@ describe('GuestStudents', () => {
     });
   });
 
+  describe('addGuestToGroupById', () => {
+    it('adds the guest at the end of the stored roster, its name trimmed', async () => {
+      const member = await newStudent(db, { nom: 'membre' });
+      const groupId = (await newGroupOfCourse({ students: [member.id] })).id as number;
+      const guest = await GuestStudents.addGuestToGroupById(groupId, ' Karim ');
+      expect(guest).toMatchObject({ nom: 'Karim', tag: 'guest', notpaid: true });
+      const [group] = await db.query('SELECT students FROM groups WHERE id = @id', { id: groupId });
+      expect(group.students).toEqual([member.id, guest.id]);
+      expect((await studentRow(guest.id!))?.groups).toEqual([groupId]);
+    });
+
+    it('refuses a group that is not there and writes no guest', async () => {
+      await expect(GuestStudents.addGuestToGroupById(987_654, '')).rejects.toMatchObject({ message: 'No group has the id 987654' });
+      expect(await db.query('SELECT * FROM students')).toEqual([]);
+    });
+  });
+
   describe('deleteAllGuestStudents', () => {
     it('deletes rows tagged "guest" or with the Arabic guest prefix, and takes every guest out of every roster', async () => {
       const regular = await newStudent(db, { nom: 'regular', tag: 'C-1' });
