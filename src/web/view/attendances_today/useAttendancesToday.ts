@@ -9,8 +9,8 @@ import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession
 import type { Student } from '../../../model/Student';
 import { errorText, showFailureSnackBar, showSnackBar, snackColors } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
 import type { AttendanceBoard } from './AttendanceBoard';
+import { useBoardMutations } from './boardMutations';
 import { keyOf, sessionKey, type SessionRecords } from './boardRules';
 import { filterSessions, NO_FILTERS, type SessionFilters } from './sessionFilters';
 import { bestInitialSession } from './sessionRules';
@@ -93,6 +93,7 @@ export function useAttendancesToday(): AttendancesToday {
   const showing = useRef<Showing>({ shown: false });
   const refreshing = useRef(false);
   const saving = useRef(new Set<number>());
+  const { load: loadDay, refresh: refreshBoard, setStatus: saveEntry } = useBoardMutations();
 
   const patch = useCallback((change: Partial<BoardState> | ((state: BoardState) => Partial<BoardState>)) => {
     const next = { ...current.current, ...(typeof change === 'function' ? change(current.current) : change) };
@@ -105,7 +106,7 @@ export function useAttendancesToday(): AttendancesToday {
     if (!mount.shown) return;
     patch({ loading: true, error: undefined });
     try {
-      const day = await rpc.AttendanceBoard.load.mutate({});
+      const day = await loadDay({});
       if (!mount.shown) return;
       const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
       const records = new Map<string, GroupeAttendance | null>();
@@ -132,7 +133,7 @@ export function useAttendancesToday(): AttendancesToday {
     } catch (error) {
       if (mount.shown) patch({ loading: false, error: errorText(error) });
     }
-  }, [patch]);
+  }, [patch, loadDay]);
 
   const refreshLiveData = useCallback(async () => {
     const mount = showing.current;
@@ -144,7 +145,7 @@ export function useAttendancesToday(): AttendancesToday {
       // Its record goes under the key of the session selected when asked, whatever is selected by the answer.
       const key = selected && asked && keyOf(selected);
       // The server works out who is inside from the stored records: the board sends only what it holds.
-      const answer = await rpc.AttendanceBoard.refresh.mutate({ selected: asked, knownVisitsVersion: visitsVersion });
+      const answer = await refreshBoard({ selected: asked, knownVisitsVersion: visitsVersion });
       if (!mount.shown) return;
       const read = answer.selected;
       patch((state) => ({
@@ -157,7 +158,7 @@ export function useAttendancesToday(): AttendancesToday {
     } finally {
       refreshing.current = false;
     }
-  }, [patch]);
+  }, [patch, refreshBoard]);
 
   const setSaving = useCallback(
     (studentId: number, on: boolean) => {
@@ -175,7 +176,7 @@ export function useAttendancesToday(): AttendancesToday {
       if (studentId === undefined || session.group.id === undefined || saving.current.has(studentId) || !mount.shown) return;
       setSaving(studentId, true);
       try {
-        const record = await rpc.GroupeAttendanceController.setManualStudentStatus.mutate({
+        const record = await saveEntry({
           groupId: session.group.id,
           scheduledStart: session.start,
           status,
@@ -185,7 +186,7 @@ export function useAttendancesToday(): AttendancesToday {
         const key = keyOf(session);
         // The saved row's version is not known here: the next refresh of this session reads it again.
         patch((state) => ({ records: new Map(state.records).set(key, record), versions: new Map(state.versions).set(key, null) }));
-        const answer = await rpc.AttendanceBoard.refresh.mutate({ knownVisitsVersion: current.current.visitsVersion });
+        const answer = await refreshBoard({ knownVisitsVersion: current.current.visitsVersion });
         if (!mount.shown) return;
         patch(visitsOf(answer));
         showSnackBar(l10n.boardStatusSaved, { color: snackColors.success, durationMs: SAVED_MESSAGE_MS });
@@ -196,7 +197,7 @@ export function useAttendancesToday(): AttendancesToday {
         if (mount.shown) setSaving(studentId, false);
       }
     },
-    [l10n, patch, setSaving],
+    [l10n, patch, setSaving, saveEntry, refreshBoard],
   );
 
   useEffect(() => {

@@ -35,12 +35,12 @@ import { type DialogControls, openDialog } from '../../components/ui/dialogHost'
 import { palette, secondaryColor } from '../../constants/colors';
 import { rem } from '../../constants/theme';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { type Cluster, deletionOf, idsOf, toggledGroupSelection, toggledSelection } from './similarSelection';
-import { studentQueries, studentsChanged } from './studentQueries';
+import { useDeleteStudents } from './studentMutations';
+import { studentQueries } from './studentQueries';
 import { sexColor } from './Students';
 
 const MESSAGE_MS = 4_000;
@@ -73,24 +73,20 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
     };
   }, []);
 
+  const deletion = useDeleteStudents();
   const deleteStudents = async (requestId: string) => {
     if (!canDeleteStudents) return;
     const { listed, ids } = deletionOf(clusters ?? [], selection);
     if (ids.length === 0) return showSnackBar(l10n.similarNothingSelected, { durationMs: MESSAGE_MS });
     if (!(await confirmDeletion(listed))) return;
     try {
-      await runWithBusyOverlay(async () => {
-        // Each student's deletion takes back its cash-box movements: one request id per student of this click.
-        for (const studentId of ids) await rpc.StudentController.deleteStudent.mutate({ studentId, requestId: `${requestId}-${studentId}` });
-      });
+      await runWithBusyOverlay(() => deletion.mutateAsync({ studentIds: ids, requestId }));
     } catch (error) {
-      // Those deleted before the failure stay deleted; the selection is kept for another attempt.
+      // The selection is kept for another attempt.
       showSnackBar(l10n.similarDeleteFailed(errorText(error)), { durationMs: MESSAGE_MS });
-      await studentsChanged();
       return;
     }
     showSnackBar(l10n.similarDeleted, { durationMs: MESSAGE_MS });
-    await studentsChanged();
     if (mounted.current) setSelection(new Set());
   };
   // One deletion at a time: a second click or shortcut while one runs (or asks) is dropped.
