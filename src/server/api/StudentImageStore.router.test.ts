@@ -1,26 +1,17 @@
-import { mkdtempSync, promises as fs } from 'node:fs';
-import os from 'node:os';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { PNG, usePhotoDataFolder } from '../../../test/support/photoFolder';
 import { useTestServer } from '../../../test/support/rpc';
-import { PHOTO_FOLDER_NAME } from '../services/StudentImageStore';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'photo-rpc-'));
-process.env.SCHOOL_DATA_DIR = dataDir;
-const folder = path.join(dataDir, PHOTO_FOLDER_NAME);
+const { folder } = usePhotoDataFolder('photo-rpc-');
 
 const db = useTestDatabase();
 const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-
-afterAll(async () => {
-  await fs.rm(dataDir, { recursive: true, force: true });
-});
 
 const filesInFolder = () => fs.readdir(folder).catch(() => []);
 

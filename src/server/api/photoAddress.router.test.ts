@@ -1,23 +1,18 @@
-import { mkdtempSync, promises as fs } from 'node:fs';
-import os from 'node:os';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { entryFor, newCours, newGroup, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
+import { PNG, usePhotoDataFolder } from '../../../test/support/photoFolder';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import type { Student } from '../../model/Student';
-import { PHOTO_FOLDER_NAME } from '../services/StudentImageStore';
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'photo-address-'));
-process.env.SCHOOL_DATA_DIR = dataDir;
-const folder = path.join(dataDir, PHOTO_FOLDER_NAME);
+const { folder } = usePhotoDataFolder('photo-address-');
 
 const db = useTestDatabase();
 const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let studentId: number;
 let groupId: number;
@@ -32,9 +27,6 @@ beforeAll(async () => {
   const cours = await newCours(db, { teacher_id: (await newTeacher(db)).id as number });
   groupId = (await newGroup(db, { cours_id: cours.id as number, students: [studentId] })).id as number;
   await newSession(db, { groupe_id: groupId, student_attendances: [entryFor(student)] });
-});
-afterAll(async () => {
-  await fs.rm(dataDir, { recursive: true, force: true });
 });
 
 /** The student as each kind of answer carries it: the record, a group's roster, a session entry's copy. */

@@ -18,7 +18,7 @@ import {
   processError,
   resolvePostgresTool,
   runPostgresTool,
-  runPostgresToolOrFail,
+  runScriptInOneTransaction,
   withClient,
 } from './postgresPrograms';
 import { RequestOnce } from './RequestOnce';
@@ -467,15 +467,7 @@ async function restoreSource(file: string, work: string): Promise<RestoreSource>
 /** The school's tables emptied and filled from our own data-only dump (which sets every identity too), in one transaction; the server's schema is left alone. */
 async function replaceSchoolData(connection: Connection, dataFile: string): Promise<void> {
   const tables = (await schoolTables()).map((table) => `public.${quoteIdentifier(table)}`).join(', ');
-  await runPostgresToolOrFail('psql', connection, [
-    '--no-psqlrc',
-    '--single-transaction',
-    '--set=ON_ERROR_STOP=1',
-    '--quiet',
-    `--dbname=${connection.database}`,
-    `--command=SET client_min_messages = warning; TRUNCATE TABLE ${tables};`,
-    `--file=${dataFile}`,
-  ]);
+  await runScriptInOneTransaction(connection, dataFile, `SET client_min_messages = warning; TRUNCATE TABLE ${tables};`);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

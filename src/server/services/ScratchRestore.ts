@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
 import { quoteIdentifier } from '../db/embeddedDatabase';
 import { debugLog, errorText } from '../log';
-import { BackupServiceError, type Connection, runPostgresToolOrFail, withClient } from './postgresPrograms';
+import { BackupServiceError, type Connection, runPostgresToolOrFail, runScriptInOneTransaction, withClient } from './postgresPrograms';
 import { publicTableShapes, schoolTables, schoolTableShapes, shapeDifferences } from './schoolSchema';
 
 export const RESTORE_NEEDS_RIGHTS =
@@ -82,16 +82,8 @@ async function restoreInto(scratch: Connection, source: RestoreSource): Promise<
       source.file,
     ]);
   } else {
-    await runPostgresToolOrFail('psql', scratch, [
-      '--no-psqlrc',
-      '--single-transaction',
-      '--set=ON_ERROR_STOP=1',
-      '--quiet',
-      `--dbname=${scratch.database}`,
-      // Backslash commands stay refused whatever the script holds: its key is ours alone.
-      `--command=\\restrict ${randomBytes(24).toString('hex')}`,
-      `--file=${source.file}`,
-    ]);
+    // Backslash commands stay refused whatever the script holds: its key is ours alone.
+    await runScriptInOneTransaction(scratch, source.file, `\\restrict ${randomBytes(24).toString('hex')}`);
   }
 }
 

@@ -76,6 +76,22 @@ export async function runPostgresToolOrFail(tool: string, connection: Connection
   if (result.code !== 0) throw new BackupServiceError(processError(result));
 }
 
+/**
+ * Runs a script file in psql as one transaction that stops at its first error, after `command`
+ * (ours, run first in the same transaction); no psqlrc of the server's account takes part.
+ */
+export function runScriptInOneTransaction(connection: Connection, file: string, command: string): Promise<void> {
+  return runPostgresToolOrFail('psql', connection, [
+    '--no-psqlrc',
+    '--single-transaction',
+    '--set=ON_ERROR_STOP=1',
+    '--quiet',
+    `--dbname=${connection.database}`,
+    `--command=${command}`,
+    `--file=${file}`,
+  ]);
+}
+
 /** The client program's path: SCHOOL_PG_BIN's folder, else PATH, else Debian's PostgreSQL 15 folder. */
 export async function resolvePostgresTool(tool: string): Promise<string> {
   const cached = toolPaths.get(tool);
