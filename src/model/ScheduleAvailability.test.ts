@@ -276,7 +276,16 @@ describe('ScheduleAvailability', () => {
         'Groupe 2 (Physique) a déjà réservé la salle Salle 2 chaque Lundi de 14:00 à 15:30.',
       ],
       ['an unsaved group of the form, with neither room nor teacher given', { screenGroups: [holder({ name: 'Groupe 2', ...ownSlot })] }, undefined],
-      ['a saved group of the form', { screenGroups: [mondayGroup()], skipGroupIds: new Set([11]), teacher: karim }, undefined],
+      [
+        'a saved group of the form, which stands for its stored copy',
+        { screenGroups: [mondayGroup()], skipGroupIds: new Set([11]), teacher: karim },
+        "L'enseignant Karim Haddad est déjà occupé avec Groupe B chaque Lundi de 14:00 à 15:30.",
+      ],
+      [
+        "the receiving group's own copy on the form",
+        { group: holder({ id: 11 }), screenGroups: [mondayGroup()], skipGroupIds: new Set([11]), teacher: karim },
+        undefined,
+      ],
       [
         'a group of the course being edited, in the known courses',
         { knownCourses: [course({ groups: [mondayGroup()] })], skipGroupIds: new Set([11]), teacher: karim },

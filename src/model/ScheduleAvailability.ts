@@ -50,7 +50,10 @@ export interface SlotRequest {
   group: SlotHolder;
   /** The groups shown on the screen, in screen order (the receiving one among them). */
   screenGroups: readonly SlotHolder[];
-  /** The ids of the groups on the screen that are saved: none of them is compared. */
+  /**
+   * The ids of saved groups whose copies in `knownCourses` are not compared: the screen's groups
+   * stand for them (a screen's copy of a saved group is compared, unless it is the receiving one).
+   */
   skipGroupIds: ReadonlySet<number>;
   /** The new weekly slot; none for a dated slot. */
   weekly?: WeeklySlot;
@@ -94,15 +97,15 @@ export class ScheduleAvailability {
     if (ScheduleAvailability.groupOccupiesSlot(group, weekly, range, now)) {
       return room && group.room ? `${group.name} a déjà un créneau dans la salle ${room.name} ${label}.` : `${group.name} a déjà un créneau ${label}.`;
     }
-    const inspect = (g: SlotHolder, course: KnownCourse | undefined, teacher: NamedRecord | undefined) =>
-      ScheduleAvailability.isSkipped(g, request) ? undefined : inspectGroup(request, now, label, g, course, teacher);
+    const isReceiving = (g: SlotHolder) => g === group || (g.id !== undefined && g.id === group.id);
     for (const g of request.screenGroups) {
-      const message = inspect(g, undefined, request.teacher);
+      const message = isReceiving(g) ? undefined : inspectGroup(request, now, label, g, undefined, request.teacher);
       if (message) return message;
     }
     for (const course of request.knownCourses) {
       for (const g of course.groups) {
-        const message = inspect(g, course, course.teacher);
+        const skipped = isReceiving(g) || (g.id !== undefined && request.skipGroupIds.has(g.id));
+        const message = skipped ? undefined : inspectGroup(request, now, label, g, course, course.teacher);
         if (message) return message;
       }
     }
@@ -213,13 +216,6 @@ export class ScheduleAvailability {
     const [keptDated, addedDated] = splitByValue(stored.schedule, next.schedule, datedKey);
     const [keptWeekly, addedWeekly] = splitByValue(stored.repeatedDaysOfWeek, next.repeatedDaysOfWeek, weeklyKey);
     return { kept: { schedule: keptDated, repeatedDaysOfWeek: keptWeekly }, added: { schedule: addedDated, repeatedDaysOfWeek: addedWeekly } };
-  }
-
-  private static isSkipped(g: SlotHolder, request: SlotRequest): boolean {
-    const receiving = request.group;
-    if (g === receiving) return true;
-    if (g.id === undefined) return false;
-    return g.id === receiving.id || request.skipGroupIds.has(g.id);
   }
 }
 

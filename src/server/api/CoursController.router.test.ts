@@ -275,6 +275,106 @@ describe('CoursController router', () => {
       expect(again.groups.map((g) => g.name)).toEqual(['Groupe A', 'Groupe 2']);
       expect(await db.query('SELECT name FROM groups ORDER BY id')).toEqual([{ name: 'Groupe A' }, { name: 'Groupe 2' }]);
     });
+
+    describe("the clash check between the course's own groups, as the save leaves them", () => {
+      const at = (day: number, from: [number, number], to: [number, number]) =>
+        RepeatedDay.forDay(day, { hour: from[0], minute: from[1] }, { hour: to[0], minute: to[1] });
+      // Stored once, so that a form's `was` is the very value stored.
+      const MONDAY_9_10 = at(1, [9, 0], [10, 0]);
+      const MONDAY_11_12 = at(1, [11, 0], [12, 0]);
+      const MONDAY_1430 = at(1, [14, 30], [15, 30]);
+      let salle3: number;
+      /** Groupe B in Salle 2 on Mondays 9:00 to 10:00, Groupe C in Salle 3 on Mondays 11:00 to 12:00, both of Maths. */
+      let b: number;
+      let c: number;
+      beforeEach(async () => {
+        salle3 = (await newRoom(db, { name: 'Salle 3' })).id as number;
+        const group = async (name: string, room: number, slot: RepeatedDay) =>
+          (
+            await newGroup(db, {
+              cours_id: coursId,
+              name,
+              room: { id: room, name: room === roomId ? 'Salle 2' : 'Salle 3', floor: 1, created_at: '2025-01-01T00:00:00.000' },
+              repeated_days_of_week: [slot.toMap()],
+            })
+          ).id as number;
+        b = await group('Groupe B', roomId, MONDAY_9_10);
+        c = await group('Groupe C', salle3, MONDAY_11_12);
+      });
+      const slots = (was: RepeatedDay, now: RepeatedDay) => ({ repeatedDaysOfWeek: { was: [was], now: [now] } });
+      const toSalle2 = () => ({ roomId: { was: salle3, now: roomId } });
+      const hours = (slot: RepeatedDay) => `${slot.dayIndex} ${slot.start.hour}:${slot.start.minute}-${slot.end.hour}:${slot.end.minute}`;
+
+      it.each<[string, () => Promise<Record<string, unknown>>, string | undefined]>([
+        [
+          'refuses two saved groups given the same room and time in one save',
+          async () => ({
+            groups: [
+              { groupId: b, changes: slots(MONDAY_9_10, MONDAY_1430) },
+              { groupId: c, changes: { ...toSalle2(), ...slots(MONDAY_11_12, MONDAY_1430) } },
+            ],
+          }),
+          'Groupe C a déjà réservé la salle Salle 2 chaque Lundi de 14:30 à 15:30.',
+        ],
+        [
+          "refuses a saved group moved into another saved group's room at its unchanged slot",
+          async () => ({ groups: [{ groupId: c, changes: { ...toSalle2(), ...slots(MONDAY_11_12, MONDAY_9_10) } }] }),
+          'Groupe B a déjà réservé la salle Salle 2 chaque Lundi de 09:00 à 10:00.',
+        ],
+        [
+          "refuses a saved group moved onto another saved group's unchanged slot in another room, the teacher being the course's",
+          async () => ({ groups: [{ groupId: c, changes: slots(MONDAY_11_12, MONDAY_9_10) }] }),
+          "L'enseignant Karim Haddad est déjà occupé avec Groupe B chaque Lundi de 09:00 à 10:00.",
+        ],
+        [
+          "refuses a new group at a saved group's unchanged slot",
+          async () => ({ newGroups: [groupFields({ name: 'Groupe D', roomId: salle3, repeatedDaysOfWeek: [MONDAY_9_10] })] }),
+          "L'enseignant Karim Haddad est déjà occupé avec Groupe B chaque Lundi de 09:00 à 10:00.",
+        ],
+        [
+          'accepts a saved group given another room at its own hours, compared only with itself',
+          async () => ({ groups: [{ groupId: b, changes: { roomId: { was: roomId, now: salle3 } } }] }),
+          undefined,
+        ],
+        [
+          'accepts a saved group moved to hours that overlap its own former ones',
+          async () => ({ groups: [{ groupId: b, changes: slots(MONDAY_9_10, at(1, [9, 30], [10, 30])) }] }),
+          undefined,
+        ],
+        [
+          'accepts two saved groups swapping their hours in one room',
+          async () => ({
+            groups: [
+              { groupId: b, changes: slots(MONDAY_9_10, MONDAY_11_12) },
+              { groupId: c, changes: { ...toSalle2(), ...slots(MONDAY_11_12, MONDAY_9_10) } },
+            ],
+          }),
+          undefined,
+        ],
+        [
+          'accepts a saved group taking the room and hours of a group deleted before the save',
+          async () => {
+            await (await staff.signedIn('administrateur')).rpc.GroupController.deleteGroup.mutate({ groupId: c });
+            return { groups: [{ groupId: b, changes: { roomId: { was: roomId, now: salle3 }, ...slots(MONDAY_9_10, MONDAY_11_12) } }] };
+          },
+          undefined,
+        ],
+      ])('%s', async (_case, o, message) => {
+        const input = edits({ changes: {}, ...(await o()) });
+        const before = await storedRows();
+        const call = (await staff.signedIn('administrateur')).rpc.CoursController.saveCourseEdits.mutate(input);
+        if (message === undefined) {
+          const saved = await call;
+          for (const { groupId, changes } of input.groups as { groupId: number; changes: ReturnType<typeof slots> }[]) {
+            const stored = saved.groups.find((g) => g.id === groupId)?.repeatedDaysOfWeek;
+            if (changes.repeatedDaysOfWeek) expect(stored?.map(hours)).toEqual(changes.repeatedDaysOfWeek.now.map(hours));
+          }
+        } else {
+          await expect(call).rejects.toMatchObject({ message, data: { httpStatus: 400 } });
+          expect(await storedRows()).toEqual(before);
+        }
+      });
+    });
   });
 
   describe('getAllCours', () => {

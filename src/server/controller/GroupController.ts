@@ -364,9 +364,8 @@ export class GroupController {
     const stored = ownFieldsOf(group);
     const next = applyFieldChanges({ ...stored }, changes);
     options.check?.(stored, next);
-    // An unchanged room keeps the copy the group holds, as a room edit leaves it.
     const roomChanged = next.roomId !== stored.roomId;
-    const room = roomChanged ? (await groupValuesOf(next)).room : group.room;
+    const room = await roomAfter(group, next);
     if (options.booking) {
       const booking = { ...options.booking, coursId: requiredInt(row, 'cours_id') };
       refuseClash(groupSaveConflict(booking, { id: group.id, name: next.name, room }, stored, next, { roomChanged }));
@@ -386,6 +385,16 @@ export class GroupController {
         updated_at: LocalDateTime.now(),
       },
     );
+  }
+
+  /**
+   * The group of the locked `row` as `changes` leave its name, room and slots, the stale-field rule
+   * applied: what the other groups saved with it are checked against.
+   */
+  static async groupAfterChanges(row: ColumnMap, changes: FieldChanges<GroupOwnFields>): Promise<SlotHolder> {
+    const group = Group.fromMap(row, undefined, []);
+    const next = applyFieldChanges(ownFieldsOf(group), changes);
+    return { id: group.id, name: next.name, room: await roomAfter(group, next), schedule: next.schedule, repeatedDaysOfWeek: next.repeatedDaysOfWeek };
   }
 
   /**
@@ -514,8 +523,8 @@ const NO_SLOTS: GroupSlots = { schedule: [], repeatedDaysOfWeek: [] };
 
 /**
  * What a group's save is checked against, as the course screens check it: the stored catalogue
- * (read under the booking lock), in which the saved groups of the group's course are never
- * compared since the form shows them, and the form's groups not saved yet.
+ * (read under the booking lock), in which the stored copies of the saved groups of the group's
+ * course are never compared, since `courseGroups` stand for them, and the form's groups not saved yet.
  */
 export interface BookingCheck {
   catalogue: readonly Cours[];
@@ -523,6 +532,12 @@ export interface BookingCheck {
   coursId?: number;
   /** The course's teacher; by default the catalogue's. */
   teacher?: Teacher;
+  /**
+   * The course's saved groups as the save leaves them (a changed one with its new slots and room, a
+   * deleted one gone), taught by the course's teacher; the saved group itself among them is skipped.
+   * None compares the group with no other saved group of its course.
+   */
+  courseGroups?: readonly SlotHolder[];
   /** The form's other groups not saved yet, taught by the course's teacher. */
   newGroups?: readonly SlotHolder[];
 }
@@ -544,7 +559,7 @@ export function groupSaveConflict(
   return ScheduleAvailability.findConflictOfSave({
     knownCourses: booking.catalogue,
     group: { id: group.id, name: group.name },
-    screenGroups: booking.newGroups ?? [],
+    screenGroups: [...(booking.courseGroups ?? []), ...(booking.newGroups ?? [])],
     skipGroupIds,
     ...ScheduleAvailability.splitSlots(stored, next),
     room: group.room,
@@ -575,6 +590,11 @@ async function groupValuesOf(fields: GroupOwnFields) {
   const room = await RoomController.getRoom(roomId);
   if (!room) throw new UnknownRowError('room', roomId);
   return { ...values, room };
+}
+
+/** The room of a group's new fields; an unchanged room keeps the copy the group holds, as a room edit leaves it. */
+async function roomAfter(group: Group, next: GroupOwnFields): Promise<Room | undefined> {
+  return next.roomId === (group.room?.id ?? null) ? group.room : (await groupValuesOf(next)).room;
 }
 
 function scheduleJson(schedule: readonly DateTimeRange[]): string {

@@ -107,13 +107,23 @@ describe('CourseEditing', () => {
     describe('the clash check, which compares as the editing screen does', () => {
       it.each<[string, () => Partial<CourseEdits>, string | undefined]>([
         [
-          'accepts a saved group gaining a slot of another saved group of the course, in its room',
+          'refuses a saved group gaining a slot of another saved group of the course, in its room',
           () => ({ groups: [{ groupId: ids.b, changes: { repeatedDaysOfWeek: { was: [MONDAY_14_16], now: [MONDAY_14_16, weekly(1, 9, 10)] } } }] }),
-          undefined,
+          'Groupe A a déjà réservé la salle Salle 2 chaque Lundi de 09:00 à 10:00.',
         ],
         [
-          'accepts a new group at the hours of a saved group of the course, in its room',
+          'refuses a new group at the hours of a saved group of the course, in its room',
           () => ({ newGroups: [newGroupFields({ roomId: salle2, repeatedDaysOfWeek: [weekly(1, 10, 11)] })] }),
+          'Groupe A a déjà réservé la salle Salle 2 chaque Lundi de 10:00 à 11:00.',
+        ],
+        [
+          'accepts a saved group gaining a slot that another saved group leaves in the same save',
+          () => ({
+            groups: [
+              { groupId: ids.a, changes: { repeatedDaysOfWeek: { was: [MONDAY_9_11], now: [weekly(2, 9, 11)] } } },
+              { groupId: ids.b, changes: { repeatedDaysOfWeek: { was: [MONDAY_14_16], now: [MONDAY_14_16, weekly(1, 9, 10)] } } },
+            ],
+          }),
           undefined,
         ],
         [

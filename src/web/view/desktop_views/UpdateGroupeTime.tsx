@@ -15,7 +15,7 @@ import { GroupCards } from '../courses/form/GroupCards';
 import { LevelYearPickers } from '../courses/form/LevelYearPickers';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
-import { checkEditsForSave, type EditForm, editFormOf } from './updateGroupeTime/courseEdits';
+import { checkEditsForSave, type EditForm, editFormOf, loadedGroupIds } from './updateGroupeTime/courseEdits';
 import { CourseFields } from './updateGroupeTime/CourseFields';
 import { editTexts } from './updateGroupeTime/editTexts';
 import { useGroupRemoval } from './updateGroupeTime/groupRemoval';
@@ -58,7 +58,7 @@ export function UpdateGroupeTime({ cours, onClose }: { cours: StoredCours; onClo
   const removeCard = useCallback((group: GroupDraft) => setForm((f) => ({ ...f, groups: f.groups.filter((g) => g.key !== group.key) })), []);
   const removal = useGroupRemoval(access.allows('deleteGroups'), removeCard);
   const { busy, save } = useSaveCourseEdits(onClose);
-  const skipGroupIds = useMemo(() => new Set(form.groups.flatMap((g) => (g.id === undefined ? [] : [g.id]))), [form.groups]);
+  const skipGroupIds = useMemo(() => loadedGroupIds(cours), [cours]);
   // Whatever was deleted or saved here, the screens below read the courses again once it closes.
   useEffect(() => () => void coursesChanged(), []);
 

@@ -44,7 +44,7 @@ export interface GroupCardsProps {
   onGroupsChange(next: GroupDraft[]): void;
   /** The form's teacher, which every new slot is checked against (none while not chosen). */
   teacher?: Teacher;
-  /** Ids of the stored groups on the form: their slots are never checked against each other. */
+  /** Ids of the stored groups the form loaded: their stored copies are not checked, the cards standing for them. */
   skipGroupIds: ReadonlySet<number>;
   /** False: "Prof %" is read-only and greyed. */
   canChangePercent: boolean;

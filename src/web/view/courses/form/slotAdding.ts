@@ -8,7 +8,7 @@ import { replaceGroupAt, withDatedSlot, withWeeklySlot } from './groupDrafts';
 export interface ClashContext {
   /** The courses as the last course load left them (not loaded again for the check). */
   knownCourses: readonly KnownCourse[];
-  /** The form's saved groups: they are never compared with one another. */
+  /** The form's saved groups: their copies in `knownCourses` are not compared, the form's groups standing for them. */
   skipGroupIds: ReadonlySet<number>;
   /** The form's teacher, when one is chosen. */
   teacher?: NamedRecord;

@@ -6,8 +6,10 @@ import { RepeatedDay } from '../../../../model/RepeatedDay';
 import { Room } from '../../../../model/Room';
 import { SubscriptionExtraService } from '../../../../model/SubscriptionExtraService';
 import { Teacher } from '../../../../model/Teacher';
+import type { GroupDraft } from '../../courses/form/groupDraft';
 import { newGroupDraft } from '../../courses/form/groupDrafts';
-import { checkEditsForSave, type EditForm, editFormOf } from './courseEdits';
+import { addWeeklySlots } from '../../courses/form/slotAdding';
+import { checkEditsForSave, type EditForm, editFormOf, loadedGroupIds } from './courseEdits';
 
 const roomA = new Room({ id: 1, name: 'Salle A' });
 const roomB = new Room({ id: 2, name: 'Salle B' });
@@ -204,5 +206,67 @@ describe('checkEditsForSave', () => {
       );
       expect(sent.changes).toEqual({ nombreSeance: { was: 4, now: 1 } });
     });
+  });
+});
+
+describe("the clash check of a new slot, against the course's own groups as the cards hold them", () => {
+  // Friday 1 March 2030, before every slot of the course.
+  const now = LocalDateTime.of(2030, 3, 1, 8);
+  const physique = new Cours({
+    id: 8,
+    name: 'Physique',
+    teacher: new Teacher({ id: 4, name: 'Lina' }),
+    groups: [
+      new Group({ id: 21, name: 'Groupe X', room: roomA, repeatedDaysOfWeek: [RepeatedDay.forDay(2, { hour: 9, minute: 0 }, { hour: 10, minute: 0 })] }),
+    ],
+  });
+  const withoutMonday = (group: GroupDraft): GroupDraft => ({
+    ...group,
+    repeatedDaysOfWeek: group.repeatedDaysOfWeek.filter((slot) => slot.dayIndex !== 1),
+  });
+
+  /** Gives the card at `index` a weekly slot from 9:00 to 10:00 on `day`, after `edit`; the clash messages. */
+  function pick(edit: (groups: GroupDraft[]) => GroupDraft[], index: number, day: number): string[] {
+    // The loaded courses still hold the course as it was when the screen opened.
+    const cours = course();
+    const groups = edit([...editFormOf(cours).groups]);
+    const context = { knownCourses: [cours, physique], skipGroupIds: loadedGroupIds(cours), teacher: cours.teacher, now };
+    return addWeeklySlots(groups, index, [day], { start: { hour: 9, minute: 0 }, end: { hour: 10, minute: 0 } }, context).messages;
+  }
+
+  it.each<[string, (groups: GroupDraft[]) => GroupDraft[], number, number, string[]]>([
+    [
+      'refuses a card the hours and room another saved card holds',
+      (g) => g,
+      0,
+      1,
+      ['Groupe B a déjà réservé la salle Salle A chaque Lundi de 09:00 à 10:00.'],
+    ],
+    [
+      'refuses a card the hours another saved card holds, in another room, as the teacher’s',
+      ([a, b]) => [{ ...a, room: roomB, roomText: roomB.name }, b],
+      0,
+      1,
+      ["L'enseignant Karim est déjà occupé avec Groupe B chaque Lundi de 09:00 à 10:00."],
+    ],
+    [
+      'refuses a new card the hours a saved card holds',
+      (g) => [...g, { ...newGroupDraft('Groupe 3'), room: roomB, roomText: roomB.name }],
+      2,
+      1,
+      ["L'enseignant Karim est déjà occupé avec Groupe B chaque Lundi de 09:00 à 10:00."],
+    ],
+    ['accepts a card given back hours its stored copy holds', ([a, b]) => [a, withoutMonday(b)], 1, 1, []],
+    ['accepts a card taking the hours another card left', ([a, b]) => [a, withoutMonday(b)], 0, 1, []],
+    ['accepts a card taking the hours of a card deleted on the screen', ([a]) => [a], 0, 1, []],
+    [
+      "refuses a card another course's room at its hours, as before",
+      (g) => g,
+      0,
+      2,
+      ['Groupe X (Physique) a déjà réservé la salle Salle A chaque Mardi de 09:00 à 10:00.'],
+    ],
+  ])('%s', (_case, edit, index, day, messages) => {
+    expect(pick(edit, index, day)).toEqual(messages);
   });
 });

@@ -39,6 +39,15 @@ export function editFormOf(cours: Cours): EditForm {
   };
 }
 
+/**
+ * The ids of the course's groups as the screen loaded them. Their copies among the loaded courses
+ * are never compared with a new slot: the cards stand for them, each as it is now (its slots and
+ * room as edited, a deleted one gone).
+ */
+export function loadedGroupIds(cours: Cours): ReadonlySet<number> {
+  return new Set(cours.groups.flatMap((group) => (group.id === undefined ? [] : [group.id])));
+}
+
 // Values compare as they cross the wire: date-times by their text, slots field by field.
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
