@@ -3,6 +3,7 @@ import type { SecretaryPermission } from '../../model/SecretaryPermission';
 import { runAsStaff } from '../services/requestContext';
 import { RequestOnce, type WorkReach } from '../services/RequestOnce';
 import { SecretaryAccess } from '../services/SecretaryAccess';
+import { withoutTeacherMoney } from './teacherMoney';
 import { isTrustedPlace, publicProcedure, t } from './trpc';
 
 /** Messages of the guards; the screens show them as they stand. */
@@ -12,22 +13,39 @@ export const ADMINISTRATORS_ONLY = 'Only an administrator may do this.';
 export const NOT_TRUSTED = 'This can only be done on the school computer or by an administrator.';
 
 /** A signed-in staff member; the operation runs on their behalf (authors, "signed-in member"). */
-export const signedIn = publicProcedure.use(({ ctx, next }) => {
+const member = publicProcedure.use(({ ctx, next }) => {
   const staff = ctx.staff;
   if (!staff) throw new TRPCError({ code: 'UNAUTHORIZED', message: NOT_SIGNED_IN });
   return runAsStaff(staff, () => next({ ctx: { ...ctx, staff } }));
 });
 
-/** Signed in, and allowed by the secretary switches for `permission`. */
+/** The same, and its answer carries no teacher money (see `withoutTeacherMoney`). */
+export const signedIn = member.use(async ({ next }) => answerWithoutTeacherMoney(await next()));
+
+/** Signed in, and allowed by the secretary switches for `permission`; the answer carries no teacher money. */
 export function guarded(permission: SecretaryPermission) {
-  return signedIn.use(({ ctx, next }) => {
+  return allowedBy(signedIn, permission);
+}
+
+function allowedBy(procedure: typeof member, permission: SecretaryPermission) {
+  return procedure.use(({ ctx, next }) => {
     if (!SecretaryAccess.instance.allows(permission, ctx.staff)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
     return next();
   });
 }
 
-/** Teacher pay: computing what a teacher is owed and paying it, by the calculate-pay switch. */
-export const teacherPay = guarded('calculateTeacherPayment');
+/** Teacher pay: computing what a teacher is owed and paying it, by the calculate-pay switch; the answer keeps teacher money. */
+export const teacherPay = allowedBy(member, 'calculateTeacherPayment');
+
+/** Teacher finance: signed in; the answer keeps teacher money only for a member who may see teacher finances. */
+export const teacherFinanceView = member.use(async ({ ctx, next }) => {
+  const result = await next();
+  return SecretaryAccess.instance.canViewTeacherFinance(ctx.staff) ? result : answerWithoutTeacherMoney(result);
+});
+
+function answerWithoutTeacherMoney<R extends { ok: boolean; data?: unknown }>(result: R): R {
+  return result.ok ? { ...result, data: withoutTeacherMoney(result.data) } : result;
+}
 
 /** Administrators only: the secretary switches, the connection settings, backup and restore. */
 export const administratorOnly = signedIn.use(({ ctx, next }) => {

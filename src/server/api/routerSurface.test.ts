@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appRouter } from './index';
-import { signedIn, trustedPlace } from './procedures';
+import { signedIn, teacherFinanceView, teacherPay, trustedPlace } from './procedures';
 
 /**
  * The router holds what the screens call, each procedure behind a named guard and with inputs that
@@ -45,7 +45,7 @@ const screens = screenSources(path.resolve(__dirname, '../../web')).join('\n');
 const namedByScreens = (procedure: string) => new RegExp(`\\b${procedure.replaceAll('.', '\\.')}\\b`).test(screens);
 
 /** The named guards all start from one of these; a procedure's chain starts with its guard's. */
-const GUARD_ROOTS = [signedIn, trustedPlace].map((guard) => (guard as unknown as ProcedureDef)._def.middlewares);
+const GUARD_ROOTS = [signedIn, teacherPay, teacherFinanceView, trustedPlace].map((guard) => (guard as unknown as ProcedureDef)._def.middlewares);
 const startsWith = (chain: Middlewares, prefix: Middlewares) => prefix.every((middleware, i) => chain[i] === middleware);
 
 interface ZodNode {

@@ -44,7 +44,6 @@ export const TeacherDetails = {
       const analytics = await TeacherAnalytics.withMoneyOf(teacherId, groups);
       return { ...viewOf(teacher, analytics), finance: financeOf(analytics) };
     }
-    for (const session of groups.flatMap((group) => group.sessionsByMonth.flat())) session.profGain = undefined;
     return viewOf(teacher, TeacherAnalytics.compute(new Map(), new Map(), groups, []));
   },
 };
