@@ -111,7 +111,7 @@ describe('PrintService router', () => {
     {
       name: 'a payment of another student',
       call: (b: Browser) => b.rpc.PrintService.printPaymentReceipt.mutate({ studentId: 999_999, paymentId: 1, compact: true }),
-      message: 'No payment #1 of student #999999',
+      message: 'No payment of this student has the id 1',
     },
     {
       name: 'an unknown teacher',

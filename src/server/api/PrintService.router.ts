@@ -1,12 +1,7 @@
-import { TRPCError } from '@trpc/server';
-import { GroupController } from '../controller/GroupController';
-import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
-import { PaymentController } from '../controller/PaymentController';
-import { StudentController } from '../controller/StudentController';
-import { TeacherController } from '../controller/TeacherController';
+import { readPaymentReceipt, readStudentTimetable, readTeacherTimetable } from '../documents/documentRecords';
 import { PrintService } from '../documents/PrintService';
 import { readTeacherInvoice } from '../documents/teacherInvoice';
-import { UnknownRowError } from '../services/callerErrors';
+import { storedStudent, storedTeachers } from '../services/storedRows';
 import { signedIn, teacherPay } from './procedures';
 import { sent } from './sentDocument';
 import * as schema from './PrintService.schema';
@@ -20,29 +15,24 @@ import { mergeRouters, router } from './trpc';
  * dialog. The staff member named on a receipt is the signed-in one.
  */
 const documentsRouter = router({
-  printRegistrationReceipt: signedIn.input(schema.printRegistrationReceipt).mutation(async ({ ctx, input }) => {
-    const student = await studentOrFail(input.studentId);
-    return sent(await PrintService.printRegistrationReceipt(ctx.staff, student, input.fee));
-  }),
-  printPaymentReceipt: signedIn.input(schema.printPaymentReceipt).mutation(async ({ input }) => {
-    // Every part of the receipt is read with its failures reaching here: a receipt printed without
-    // the fees or the sessions that failed to load would show other totals.
-    const payment = await PaymentController.findPaymentById(input.paymentId);
-    if (!payment || payment.student.id !== input.studentId) throw notFound(`No payment #${input.paymentId} of student #${input.studentId}`);
-    // The receipt counts the sessions the student attended without paying.
-    payment.group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(payment.group.id!)];
-    return sent(await PrintService.printPaymentReceipt(payment, input.compact));
-  }),
+  printRegistrationReceipt: signedIn
+    .input(schema.printRegistrationReceipt)
+    .mutation(async ({ ctx, input }) => sent(await PrintService.printRegistrationReceipt(ctx.staff, await storedStudent(input.studentId), input.fee))),
+  // Every part of the receipt is read with its failures reaching here: a receipt printed without
+  // the fees or the sessions that failed to load would show other totals.
+  printPaymentReceipt: signedIn
+    .input(schema.printPaymentReceipt)
+    .mutation(async ({ input }) =>
+      sent(await PrintService.printPaymentReceipt(await readPaymentReceipt(input.studentId, input.paymentId), input.compact)),
+    ),
   printStudentTimetable: signedIn.input(schema.printStudentTimetable).mutation(async ({ input }) => {
-    const [student, groups] = await Promise.all([studentOrFail(input.studentId), GroupController.getAllGroupsOfStudent(input.studentId)]);
+    const { student, groups } = await readStudentTimetable(input.studentId);
     return sent(await PrintService.printStudentTimetable(student, groups));
   }),
+  // A failed read of the groups fails the print rather than give a week without sessions.
   printTeacherTimetable: signedIn.input(schema.printTeacherTimetable).mutation(async ({ input }) => {
-    // Read afresh: the groups a screen loaded earlier may have changed since. A failed read fails
-    // the print rather than give a week without sessions.
-    const teacher = await TeacherController.getTeacherById(input.teacherId);
-    if (!teacher) throw notFound(`No teacher has the id ${input.teacherId}`);
-    return sent(await PrintService.printTeacherTimetable(teacher, await GroupController.findAllGroupsOfTeacher(teacher)));
+    const { teacher, groups } = await readTeacherTimetable(input.teacherId);
+    return sent(await PrintService.printTeacherTimetable(teacher, groups));
   }),
   printAllTeachers: signedIn
     .input(schema.printAllTeachers)
@@ -61,26 +51,3 @@ const documentsRouter = router({
 
 /** One namespace for the browser; the students' documents keep their procedures apart. */
 export const PrintServiceRouter = mergeRouters(documentsRouter, StudentCardsRouter, AttendanceSheetsRouter, StudentListRouter);
-
-/**
- * The stored teachers of those ids, in the order given, each once: what the list shows is what
- * the school holds now, not the browser's copy. An id that names no teacher is refused.
- */
-async function storedTeachers(ids: readonly number[]) {
-  const byId = new Map((await TeacherController.getAllTeachers()).map((teacher) => [teacher.id, teacher]));
-  return [...new Set(ids)].map((id) => {
-    const teacher = byId.get(id);
-    if (!teacher) throw new UnknownRowError('teacher', id);
-    return teacher;
-  });
-}
-
-async function studentOrFail(studentId: number) {
-  const student = await StudentController.getStudentById(studentId, { groupInit: true });
-  if (!student) throw notFound(`No student has the id ${studentId}`);
-  return student;
-}
-
-function notFound(message: string): TRPCError {
-  return new TRPCError({ code: 'NOT_FOUND', message });
-}

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { PrintService } from '../documents/PrintService';
-import { readStudentList } from '../documents/studentList';
+import { storedStudents } from '../services/storedRows';
 import { signedIn } from './procedures';
 import { sent } from './sentDocument';
 import { idList } from './shared.schema';
@@ -15,5 +15,5 @@ const printFilteredStudents = z.strictObject({
 export const StudentListRouter = router({
   printFilteredStudents: signedIn
     .input(printFilteredStudents)
-    .mutation(async ({ input }) => sent(await PrintService.printFilteredStudents(await readStudentList(input.studentIds)))),
+    .mutation(async ({ input }) => sent(await PrintService.printFilteredStudents(await storedStudents(input.studentIds)))),
 });

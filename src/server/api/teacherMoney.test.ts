@@ -74,8 +74,11 @@ describe('teacher money in answers', () => {
     school = await seedBoardSchool(db);
     // The held maths session earned its teacher 1200 DA; the maths group meets in the français room too.
     await db.query('UPDATE groupe_attendances SET prof_gain = 1200, school_gain = 800 WHERE id = @id', { id: school.mathsRecord });
-    await db.query('UPDATE groups SET room = (SELECT room FROM groups WHERE id = @francais) WHERE id = @maths', school);
-    const [group] = await db.query(`SELECT cours_id, teacher_id, (room->>'id')::int AS room_id FROM groups WHERE id = @maths`, school);
+    await db.query('UPDATE groups SET room = (SELECT room FROM groups WHERE id = @francais) WHERE id = @maths', {
+      francais: school.francais,
+      maths: school.maths,
+    });
+    const [group] = await db.query(`SELECT cours_id, teacher_id, (room->>'id')::int AS room_id FROM groups WHERE id = @maths`, { maths: school.maths });
     ids = {
       course: group.cours_id as number,
       room: group.room_id as number,

@@ -11,10 +11,10 @@ import { readRowsSkippingBad, wholeListLoad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
+import { storedCours, storedTeacher } from '../services/storedRows';
 import { buildCourse, isInteger, normalizeGroupMap, teachersById } from './batchRows';
 import { buildCatalogue, catalogueRead } from './catalogueRead';
 import { readCoursWithoutGroups, readGroups } from './linkedRecords';
-import { TeacherController } from './TeacherController';
 
 /**
  * What one catalogue load read. The browser keeps the lists of the last loaded courses, groups and
@@ -145,11 +145,11 @@ export class CoursController {
   static async writeCoursChanges(tx: Queryable, coursId: number, changes: FieldChanges<CoursOwnFields>, catalogue: readonly Cours[]): Promise<Cours> {
     const [row] = await runStatement(tx, 'SELECT * FROM cours WHERE id = @id FOR UPDATE', { id: coursId });
     if (!row) throw new UnknownRowError('course', coursId);
-    const cours = Cours.fromMap(row, await teacherOf(requiredInt(row, 'teacher_id')), []);
+    const cours = Cours.fromMap(row, await storedTeacher(requiredInt(row, 'teacher_id')), []);
     const next = applyFieldChanges(ownFieldsOf(cours), changes);
     const { teacherId, ...values } = next;
     if (teacherId !== cours.teacher.id) {
-      cours.teacher = await teacherOf(teacherId);
+      cours.teacher = await storedTeacher(teacherId);
       refuseClash(teacherChangeConflict(catalogue, coursId, cours.teacher));
     }
     Object.assign(cours, values);
@@ -230,17 +230,4 @@ function teacherChangeConflict(catalogue: readonly Cours[], coursId: number, tea
     if (message) return message;
   }
   return undefined;
-}
-
-async function teacherOf(teacherId: number): Promise<Teacher> {
-  const teacher = await TeacherController.getTeacherById(teacherId);
-  if (!teacher) throw new UnknownRowError('teacher', teacherId);
-  return teacher;
-}
-
-/** The course as stored now, with its groups, for the answer of a write. */
-async function storedCours(coursId: number): Promise<Cours> {
-  const cours = await CoursController.getCoursById(coursId);
-  if (!cours) throw new UnknownRowError('course', coursId);
-  return cours;
 }

@@ -16,6 +16,7 @@ import { emptyOnFailure, logAndRethrow, readRowsSkippingBad, recoverable } from 
 import { allStatements, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
+import { storedGroup, storedRoom } from '../services/storedRows';
 import {
   ROSTER_STUDENT_COLUMNS,
   asList,
@@ -33,7 +34,6 @@ import { INDIVIDUAL_COURSE_TAKEN } from '../../model/paymentAmounts';
 import { CoursController, refuseClash } from './CoursController';
 import { GroupeAttendanceController } from './GroupeAttendanceController';
 import { readCoursWithoutGroups, readGroup, rosterStudents } from './linkedRecords';
-import { RoomController } from './RoomController';
 import { StudentController } from './StudentController';
 
 export const INDIVIDUAL_COURSE_FULL = INDIVIDUAL_COURSE_TAKEN;
@@ -587,9 +587,7 @@ export function newGroupsConflict(booking: Omit<BookingCheck, 'newGroups'>, grou
 async function groupValuesOf(fields: GroupOwnFields) {
   const { roomId, ...values } = fields;
   if (roomId === null) return { ...values, room: undefined };
-  const room = await RoomController.getRoom(roomId);
-  if (!room) throw new UnknownRowError('room', roomId);
-  return { ...values, room };
+  return { ...values, room: await storedRoom(roomId) };
 }
 
 /** The room of a group's new fields; an unchanged room keeps the copy the group holds, as a room edit leaves it. */
@@ -609,13 +607,6 @@ async function joinLockedRoster(tx: Queryable, row: ColumnMap, studentId: number
   const course = (await readCoursWithoutGroups(tx, requiredInt(row, 'cours_id')))?.cours;
   if (course?.isIndividuel && roster.length > 0) throw new ArgumentError(INDIVIDUAL_COURSE_FULL, 'groupId');
   await GroupController.appendToRoster(tx, requiredInt(row, 'id'), studentId);
-}
-
-/** The group as stored now, for the answer of a write. */
-async function storedGroup(groupId: number): Promise<Group> {
-  const group = await GroupController.getGroupById(groupId);
-  if (!group) throw new UnknownRowError('group', groupId);
-  return group;
 }
 
 function courseOf(row: ColumnMap, courses: ReadonlyMap<number, Cours>): Cours | undefined {

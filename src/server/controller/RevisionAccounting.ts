@@ -211,11 +211,11 @@ export class RevisionAccounting {
  */
 export class RevisionAccountingById {
   static async getEligibleStudentsForRevision(revisionGroupId: number): Promise<Student[]> {
-    return RevisionAccounting.getEligibleStudentsForRevision(await storedRevisionGroup(revisionGroupId));
+    return RevisionAccounting.getEligibleStudentsForRevision(revisionOnly(await storedGroup(revisionGroupId)));
   }
 
   static async enrollMatchingCourseStudents(revisionGroupId: number): Promise<number> {
-    return RevisionAccounting.enrollMatchingCourseStudents(await storedRevisionGroup(revisionGroupId));
+    return RevisionAccounting.enrollMatchingCourseStudents(revisionOnly(await storedGroup(revisionGroupId)));
   }
 
   static async enrollMatchingCourseStudentsIntoRevision(revisionCoursId: number): Promise<number> {
@@ -225,7 +225,7 @@ export class RevisionAccountingById {
   }
 
   static async remainingCourseSeancesForRevisionStudent(revisionGroupId: number, studentId: number): Promise<number> {
-    const group = await storedRevisionGroup(revisionGroupId);
+    const group = revisionOnly(await storedGroup(revisionGroupId));
     const student = await storedStudent(studentId);
     return RevisionAccounting.remainingCourseSeancesForRevisionStudent(group, student);
   }
@@ -237,15 +237,15 @@ export class RevisionAccountingById {
   /** Copies the stored revision session, with its date and entries, into the students' regular groups. */
   static async addCourseSeancesFromRevision(revisionSessionId: number): Promise<void> {
     const session = await storedSession(revisionSessionId);
-    const group = await storedRevisionGroup(session.groupeId);
+    const group = revisionOnly(await storedGroup(session.groupeId));
     await RevisionAccounting.addCourseSeancesFromRevision(session.date, session.studentAttendances, group);
   }
 }
 
 export const NOT_REVISION = "Ce n'est pas un cours de révision.";
 
-async function storedRevisionGroup(groupId: number): Promise<Group> {
-  const group = await storedGroup(groupId);
+/** The group itself when its course is a revision one; any other is refused. */
+function revisionOnly(group: Group): Group {
   if (!group.course?.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionGroupId');
   return group;
 }

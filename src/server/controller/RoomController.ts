@@ -6,6 +6,7 @@ import { logAndRethrow } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
+import { storedRoom } from '../services/storedRows';
 import { savedId } from './savedId';
 
 /** The fields of a room that its form edits: all but its id and creation time. */
@@ -126,10 +127,4 @@ async function writeRoom(db: Queryable, room: Room, id: number): Promise<void> {
      WHERE id = @id`,
     { ...roomParameters(room), id },
   );
-}
-
-async function storedRoom(roomId: number): Promise<Room> {
-  const room = await RoomController.getRoom(roomId);
-  if (!room) throw new UnknownRowError('room', roomId);
-  return room;
 }

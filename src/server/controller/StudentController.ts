@@ -11,6 +11,7 @@ import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/state
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { applyFieldChanges, type FieldChanges } from '../services/FieldChanges';
 import { serverPreferences, serverSecrets } from '../services/serverStores';
+import { storedStudent } from '../services/storedRows';
 import { readGroups } from './linkedRecords';
 import { savedId } from './savedId';
 
@@ -327,13 +328,13 @@ export class StudentController {
       applyFathersWorkRule(next);
       await runCommand(tx, UPDATE_FORM_FIELDS, { ...next, birthdate: next.birthdate.toIso(), id: studentId });
     });
-    return storedStudent(studentId);
+    return storedStudent(studentId, { groups: true });
   }
 
   /** The waiver chip: the school share of every group, waived or not. */
   static async setWaiveSchoolFees(studentId: number, waive: boolean): Promise<Student> {
     await updateOneColumn(studentId, 'UPDATE students SET waive_school_fees = @value WHERE id = @id RETURNING id', waive);
-    return storedStudent(studentId);
+    return storedStudent(studentId, { groups: true });
   }
 
   /** Gives the student a card code (the rule of `updateTag`, on the stored row's tag alone). */
@@ -341,25 +342,18 @@ export class StudentController {
     // The guests' shared tag would turn a student into a guest, whom the guest clean-up deletes.
     if (tag === GUEST_TAG) throw new ArgumentError(`"${GUEST_TAG}" is not a card code`, 'tag');
     await updateOneColumn(studentId, 'UPDATE students SET tag = @value WHERE id = @id RETURNING id', tag);
-    return storedStudent(studentId);
+    return storedStudent(studentId, { groups: true });
   }
 
   /** The card top-up of the stored student; `amount` as for `updateStudentTessivar`. */
   static async updateStudentTessivarById(studentId: number, amount: number): Promise<void> {
-    await StudentController.updateStudentTessivar(await storedStudent(studentId, { groupInit: true }), amount);
+    await StudentController.updateStudentTessivar(await storedStudent(studentId), amount);
   }
 }
 
 /** Ids of stored rows are whole numbers above 0; no statement runs for any other. */
 export function isStoredId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
-}
-
-/** The stored student, loaded as `getStudentById` loads it; a missing one is the caller's mistake. */
-async function storedStudent(id: number, options: { groupInit?: boolean } = {}): Promise<Student> {
-  const student = await StudentController.getStudentById(id, options);
-  if (!student) throw new UnknownRowError('student', id);
-  return student;
 }
 
 async function lockedStudentRow(tx: Queryable, studentId: number): Promise<ColumnMap> {

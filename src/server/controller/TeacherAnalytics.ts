@@ -5,13 +5,12 @@ import type { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import type { StudentAttendance } from '../../model/StudentAttendance';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import { TeacherGroupFinance } from '../../model/TeacherGroupFinance';
-import { UnknownRowError } from '../services/callerErrors';
+import { storedTeacher } from '../services/storedRows';
 import { CashierController } from './CashierController';
 import { ExtraFeeController } from './ExtraFeeController';
 import { GroupController } from './GroupController';
 import { PaymentController } from './PaymentController';
 import { SubscriptionAccounting } from './SubscriptionAccounting';
-import { TeacherController } from './TeacherController';
 
 interface Shares {
   gross: number;
@@ -53,9 +52,7 @@ export class TeacherAnalytics {
    * fails loudly: a failed read shown as zero money could have a teacher judged or paid on it.
    */
   static async forTeacher(teacherId: number): Promise<TeacherAnalytics> {
-    const teacher = await TeacherController.getTeacherById(teacherId);
-    if (!teacher) throw new UnknownRowError('teacher', teacherId);
-    return TeacherAnalytics.withMoneyOf(teacherId, await GroupController.findAllGroupsOfTeacher(teacher));
+    return TeacherAnalytics.withMoneyOf(teacherId, await GroupController.findAllGroupsOfTeacher(await storedTeacher(teacherId)));
   }
 
   /** The figures of these groups of the teacher, with the money read for them from the stored rows. */

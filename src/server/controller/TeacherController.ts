@@ -6,6 +6,7 @@ import { wholeListLoad } from '../db/failureRules';
 import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
+import { storedTeacher } from '../services/storedRows';
 import { savedId } from './savedId';
 import { SubjectController } from './SubjectController';
 
@@ -91,10 +92,4 @@ async function subjectOf(subjectId: number | null): Promise<Subject> {
   const subject = await SubjectController.getSubjectById(subjectId);
   if (!subject) throw new UnknownRowError('subject', subjectId);
   return subject;
-}
-
-async function storedTeacher(teacherId: number): Promise<Teacher> {
-  const teacher = await TeacherController.getTeacherById(teacherId);
-  if (!teacher) throw new UnknownRowError('teacher', teacherId);
-  return teacher;
 }

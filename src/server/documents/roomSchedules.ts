@@ -5,8 +5,7 @@ import type { Group } from '../../model/Group';
 import type { Room } from '../../model/Room';
 import { hm, minutesOfDay, WEEK_ORDER, weekdayName, weekOccurrences } from '../../model/timetableSessions';
 import { GroupController } from '../controller/GroupController';
-import { RoomController } from '../controller/RoomController';
-import { UnknownRowError } from '../services/callerErrors';
+import { storedRoom } from '../services/storedRows';
 import type { DocumentPage, PageFormat } from './DocumentRenderer';
 import { type Html, html } from './html';
 import { type PrintedDocument, PrintService } from './PrintService';
@@ -67,8 +66,7 @@ export function roomScheduleRows(groups: readonly Group[], language: LanguageCod
 
 /** The stored room of that id and its groups, read afresh; an id that names no room is refused. */
 export async function readRoomSchedule(roomId: number): Promise<{ room: Room; groups: Group[] }> {
-  const room = await RoomController.getRoom(roomId);
-  if (!room) throw new UnknownRowError('room', roomId);
+  const room = await storedRoom(roomId);
   return { room, groups: await GroupController.getAllGroupsOfRoom(room) };
 }
 

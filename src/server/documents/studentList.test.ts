@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newStudent } from '../../../test/support/builders';
 import { useDocumentService } from '../../../test/support/documentService';
 import { useTestDatabase } from '../../../test/support/db';
 import { pdfFacts, pdfRowsAsSeen, pdfText } from '../../../test/support/pdf';
@@ -7,7 +6,7 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { Student } from '../../model/Student';
 import { SchoolConfig } from '../services/SchoolConfig';
 import { PrintService } from './PrintService';
-import { NO_STUDENTS_TO_PRINT, readStudentList, rowsPerPage } from './studentList';
+import { NO_STUDENTS_TO_PRINT, rowsPerPage } from './studentList';
 
 /** Arabic words come back from the page in the order they are seen: right to left, reversed. */
 const seen = (text: string) => text.split(' ').reverse().join(' ');
@@ -29,7 +28,7 @@ const student = (id: number, fields: Partial<ConstructorParameters<typeof Studen
   });
 
 describe('official student list', () => {
-  const db = useTestDatabase();
+  useTestDatabase();
   useDocumentService(async () => {
     await SchoolConfig.instance.updateNames('Ecole Nour', 'مدرسة النور', '');
   });
@@ -102,14 +101,5 @@ describe('official student list', () => {
 
   it('refuses an empty list rather than print an empty document', async () => {
     await expect(PrintService.printFilteredStudents([])).rejects.toThrow(NO_STUDENTS_TO_PRINT);
-  });
-
-  describe('readStudentList', () => {
-    it('reads the stored students in the order given, each once, and refuses an id without a student', async () => {
-      const first = await newStudent(db, { nom: 'zed' });
-      const second = await newStudent(db, { nom: 'abbas' });
-      expect((await readStudentList([Number(second.id), Number(first.id), Number(second.id)])).map((s) => s.nom)).toEqual(['abbas', 'zed']);
-      await expect(readStudentList([Number(first.id), 999_999])).rejects.toThrow('No student has the id 999999');
-    });
   });
 });

@@ -2,8 +2,6 @@ import type { LanguageCode } from '../../l10n/enumLabels';
 import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import type { LocalDateTime } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
-import { DatabaseConnection } from '../db/DatabaseConnection';
-import { StudentController } from '../controller/StudentController';
 import { SchoolConfig } from '../services/SchoolConfig';
 import type { DocumentPage } from './DocumentRenderer';
 import { dayAndTime, isolated, styleCss } from './documentText';
@@ -129,16 +127,6 @@ export function rowsPerPage(footerLines: number): number {
 
 function footerHeight(lines: number): number {
   return 0.8 + 5 + lines * FOOTER_LINE_PT;
-}
-
-/**
- * The stored students of those ids, in the order given, each once: the list shows what the school
- * holds now, not the browser's copy. An id that names no student is refused.
- */
-export async function readStudentList(ids: readonly number[]): Promise<Student[]> {
-  const unique = [...new Set(ids)];
-  const stored = await StudentController.requireStudents(await DatabaseConnection.instance.connect(), unique);
-  return unique.map((id) => stored.get(id)!);
 }
 
 /** The whole list, on as many pages as its rows take. */

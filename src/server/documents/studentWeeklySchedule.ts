@@ -15,9 +15,9 @@ import {
 } from '../../model/timetableSessions';
 import { LatinDmyCalendarDelegate } from '../../web/components/ui/LatinDmyCalendarDelegate';
 import { GroupController } from '../controller/GroupController';
-import { StudentController } from '../controller/StudentController';
-import { ArgumentError, UnknownRowError } from '../services/callerErrors';
+import { ArgumentError } from '../services/callerErrors';
 import { SchoolConfig } from '../services/SchoolConfig';
+import { storedStudent } from '../services/storedRows';
 import type { DocumentPage } from './DocumentRenderer';
 import { type Html, html } from './html';
 import { OCCUPANCY_GRID_CSS, occupancyGrid } from './occupancyGrid';
@@ -79,8 +79,7 @@ export const STUDENT_IN_NO_GROUP = 'The student is in no group';
  * any is refused: an empty week would hide the failure.
  */
 export async function readStudentWeeklySchedule(studentId: number): Promise<{ student: Student; groups: Group[] }> {
-  const student = await StudentController.getStudentById(studentId, { groupInit: true });
-  if (!student) throw new UnknownRowError('student', studentId);
+  const student = await storedStudent(studentId);
   const groups = await GroupController.getGroupsForStudentDetails(studentId, student);
   if (groups.length === 0) throw new ArgumentError(STUDENT_IN_NO_GROUP, 'studentId');
   return { student, groups };

@@ -8,7 +8,8 @@ import { StudentController } from '../controller/StudentController';
 import { dataFolder } from '../dataFolder';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { debugLog, errorText } from '../log';
-import { ArgumentError, UnknownRowError } from './callerErrors';
+import { ArgumentError } from './callerErrors';
+import { storedStudent } from './storedRows';
 
 /** Name of the photo folder, inside the data folder here and on the desktop's photo receiver. */
 export const PHOTO_FOLDER_NAME = 'student_images';
@@ -134,7 +135,7 @@ export class StudentImageStore {
    */
   static async saveStudentPhoto(studentId: number, bytes: Uint8Array): Promise<string> {
     checkPhoto(studentId, bytes);
-    if (!(await StudentController.getStudentById(studentId, { groupInit: true }))) throw new UnknownRowError('student', studentId);
+    await storedStudent(studentId);
     const imageurl = await this.saveBytes(studentId, bytes);
     await StudentController.updateImageUrl(studentId, imageurl);
     return imageurl;

@@ -5,9 +5,8 @@ import type { TeacherGroupFinance } from '../../model/TeacherGroupFinance';
 import { figuresOf, type TeacherAnalyticsFigures } from '../api/results';
 import { GroupController } from '../controller/GroupController';
 import { TeacherAnalytics } from '../controller/TeacherAnalytics';
-import { TeacherController } from '../controller/TeacherController';
-import { UnknownRowError } from './callerErrors';
 import { SecretaryAccess } from './SecretaryAccess';
+import { storedTeacher } from './storedRows';
 
 /** One group's finance line, named by the group's id (the group itself comes with the groups). */
 export type GroupFinanceLine = Omit<TeacherGroupFinance, 'group'> & { readonly groupId: number };
@@ -37,8 +36,7 @@ export interface TeacherDetailsView {
  */
 export const TeacherDetails = {
   async load(teacherId: number, staff: Admin | undefined): Promise<TeacherDetailsView> {
-    const teacher = await TeacherController.getTeacherById(teacherId);
-    if (!teacher) throw new UnknownRowError('teacher', teacherId);
+    const teacher = await storedTeacher(teacherId);
     const groups = await GroupController.findAllGroupsOfTeacher(teacher);
     if (SecretaryAccess.instance.canViewTeacherFinance(staff)) {
       const analytics = await TeacherAnalytics.withMoneyOf(teacherId, groups);

@@ -11,6 +11,7 @@ import { GroupeAttendanceController } from '../controller/GroupeAttendanceContro
 import { RoomController } from '../controller/RoomController';
 import { StudentController } from '../controller/StudentController';
 import { TeacherController } from '../controller/TeacherController';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
 import { UnknownRowError } from './callerErrors';
 
@@ -42,8 +43,9 @@ async function existing<T>(what: string, id: number, row: Promise<T | undefined>
 /** With its course (without the course's groups) and its roster; no sessions. */
 export const storedGroup = (id: number): Promise<Group> => existing('group', id, GroupController.getGroupById(id));
 
-/** Without its groups. */
-export const storedStudent = (id: number): Promise<Student> => existing('student', id, StudentController.getStudentById(id, { groupInit: true }));
+/** Without its groups; with `groups`, with each of its groups as `getStudentById` loads them. */
+export const storedStudent = (id: number, options: { groups?: boolean } = {}): Promise<Student> =>
+  existing('student', id, StudentController.getStudentById(id, { groupInit: options.groups !== true }));
 
 export const storedRoom = (id: number): Promise<Room> => existing('room', id, RoomController.getRoom(id));
 
@@ -53,3 +55,38 @@ export const storedTeacher = (id: number): Promise<Teacher> => existing('teacher
 export const storedCours = (id: number): Promise<Cours> => existing('course', id, CoursController.getCoursById(id));
 
 export const storedSession = (id: number): Promise<GroupeAttendance> => existing('session', id, GroupeAttendanceController.getAttendanceById(id));
+
+// The plural forms take ids in the order given, each once, and refuse the first that names no row:
+// a document or list is drawn from the records the school holds now, never from a browser's copies.
+
+/** Each as `storedGroup` loads it (with its course and roster), read one after another. */
+export async function storedGroups(ids: readonly number[]): Promise<Group[]> {
+  const groups: Group[] = [];
+  for (const id of new Set(ids)) groups.push(await storedGroup(id));
+  return groups;
+}
+
+/** Without their groups. */
+export async function storedStudents(ids: readonly number[]): Promise<Student[]> {
+  const unique = [...new Set(ids)];
+  const byId = await requireStudents(await DatabaseConnection.instance.connect(), unique);
+  return unique.map((id) => byId.get(id)!);
+}
+
+/** From one read of every room. */
+export const storedRooms = async (ids: readonly number[]): Promise<Room[]> => picked('room', ids, await RoomController.getAllRooms());
+
+/** From one read of every teacher. */
+export const storedTeachers = async (ids: readonly number[]): Promise<Teacher[]> => picked('teacher', ids, await TeacherController.getAllTeachers());
+
+/** From the catalogue, each course with its groups. */
+export const storedCourses = async (ids: readonly number[]): Promise<Cours[]> => picked('course', ids, await CoursController.getAllCours());
+
+function picked<T extends { id?: number }>(what: string, ids: readonly number[], stored: readonly T[]): T[] {
+  const byId = new Map(stored.map((record) => [record.id, record]));
+  return [...new Set(ids)].map((id) => {
+    const record = byId.get(id);
+    if (!record) throw new UnknownRowError(what, id);
+    return record;
+  });
+}

@@ -1,0 +1,53 @@
+import type { Group } from '../../model/Group';
+import type { Payment } from '../../model/Payment';
+import type { Student } from '../../model/Student';
+import type { Teacher } from '../../model/Teacher';
+import { GroupController } from '../controller/GroupController';
+import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
+import { PaymentController } from '../controller/PaymentController';
+import { UnknownRowError } from '../services/callerErrors';
+import { storedGroup, storedGroups, storedStudent, storedStudents, storedTeacher } from '../services/storedRows';
+
+// The records a document is drawn from, read afresh from what the school holds now (a browser
+// names them by id). An id that names no row is refused; a failed read fails the document rather
+// than give one with a part left out.
+
+/**
+ * The payment of that student, with its extra fees and its group's sessions (the receipt counts the
+ * sessions the student attended without paying). A payment of another student is refused as unknown.
+ */
+export async function readPaymentReceipt(studentId: number, paymentId: number): Promise<Payment> {
+  const payment = await PaymentController.findPaymentById(paymentId);
+  if (!payment || payment.student.id !== studentId) throw new UnknownRowError('payment of this student', paymentId);
+  payment.group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(payment.group.id!)];
+  return payment;
+}
+
+/** The student and the groups listing the student. */
+export async function readStudentTimetable(studentId: number): Promise<{ student: Student; groups: Group[] }> {
+  const [student, groups] = await Promise.all([storedStudent(studentId), GroupController.getAllGroupsOfStudent(studentId)]);
+  return { student, groups };
+}
+
+/** The teacher and the groups stored with that teacher, never those a screen loaded earlier. */
+export async function readTeacherTimetable(teacherId: number): Promise<{ teacher: Teacher; groups: Group[] }> {
+  const teacher = await storedTeacher(teacherId);
+  return { teacher, groups: await GroupController.findAllGroupsOfTeacher(teacher) };
+}
+
+/** The group (with its sessions when asked) and the students of those ids, in the order given, each once. */
+export async function readAttendanceSheet(
+  groupId: number,
+  studentIds: readonly number[],
+  options: { sessions: boolean },
+): Promise<{ group: Group; students: Student[] }> {
+  const group = await storedGroup(groupId);
+  const students = await storedStudents(studentIds);
+  if (options.sessions) group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(groupId)];
+  return { group, students };
+}
+
+/** The groups of those ids, in the order given, each once, each with its roster as stored now (the list its own sheet prints). */
+export async function readRosterSheets(groupIds: readonly number[]): Promise<{ group: Group; students: Student[] }[]> {
+  return (await storedGroups(groupIds)).map((group) => ({ group, students: group.students }));
+}
