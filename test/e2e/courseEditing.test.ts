@@ -140,6 +140,28 @@ describe('course editing', () => {
     expect(added?.repeated_days_of_week).toMatchObject([{ dayIndex: 1, start: { hour: 11, minute: 30 }, end: { hour: 13, minute: 0 } }]);
   });
 
+  it('refuses a slot over another group of the course being edited, and takes it once that group is deleted', async () => {
+    await openEditing();
+    // Group A's slot opens where its own ends: Monday 9:30 to 11:00, over group B's hours in Salle 1.
+    await addMondaySlot(1);
+    await snack('Groupe B a déjà réservé la salle Salle 1 chaque Lundi').waitFor();
+    // Polled: the cards are hidden from the accessibility tree until the last dialog has closed.
+    await expect.poll(() => card(1).getByText('Chaque Lundi').count()).toBe(1);
+
+    await removeButton(2).click();
+    await app.page
+      .getByRole('dialog')
+      .getByRole('button', { name: app.texts('fr').confirmAction })
+      .click();
+    await expect.poll(() => app.page.getByRole('group', { name: /^Groupe \d$/ }).count()).toBe(1);
+    // The courses loaded before still hold group B: the card's deletion is what counts.
+    await addMondaySlot(1);
+    await expect.poll(() => card(1).getByText('Chaque Lundi').count()).toBe(2);
+    await save();
+    await snack('Cours modifié avec succès').waitFor();
+    expect((await groupRows())[0]?.repeated_days_of_week).toHaveLength(2);
+  });
+
   it('refuses to save a stored group without slots, naming it, and writes nothing', async () => {
     await openEditing();
     await card(2).getByRole('button', { name: 'Supprimer la plage horaire' }).click();
