@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/support/db';
 import { Admin } from './Admin';
-import { placeholderAdmin, setCurrentAdminSource } from './currentAdmin';
 import { GroupeAttendance } from './GroupeAttendance';
 import { LocalDateTime } from './LocalDateTime';
 import { RecordReadError } from './read';
@@ -53,12 +52,9 @@ function entry(studentId: number): StudentAttendance {
 
 describe('GroupeAttendance', () => {
   describe('fromMap', () => {
-    afterEach(() => setCurrentAdminSource(() => placeholderAdmin));
-
-    it.each([undefined, null])('reads a row naming no author (%j) with the staff member reading it', (createdBy) => {
-      const reader = new Admin({ id: 8, name: 'Karim', role: 'secretaire' });
-      setCurrentAdminSource(() => reader);
-      expect(GroupeAttendance.fromMap(row({ created_by: createdBy })).createdBy).toBe(reader);
+    it.each([undefined, null])('reads a row naming no author (%j) with none, and writes none back', (createdBy) => {
+      const read = GroupeAttendance.fromMap(row({ created_by: createdBy }));
+      expect([read.createdBy, read.toMap().created_by]).toEqual([undefined, null]);
     });
 
     it.each([

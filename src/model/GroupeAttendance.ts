@@ -1,5 +1,4 @@
 import { Admin } from './Admin';
-import { currentAdmin } from './currentAdmin';
 import { LocalDateTime } from './LocalDateTime';
 import {
   type ColumnMap,
@@ -29,7 +28,8 @@ export interface GroupeAttendanceMap {
   date: LocalDateTime;
   created_at: LocalDateTime;
   updated_at: LocalDateTime;
-  created_by: ReturnType<Admin['toMap']>;
+  /** Null when the author is not known. */
+  created_by: ReturnType<Admin['toMap']> | null;
   /** Each entry in its stored form (`StudentAttendance.toStoredMap`). */
   student_attendances: ColumnMap[];
 }
@@ -65,7 +65,8 @@ export class GroupeAttendance {
   month: number;
   date: LocalDateTime;
   studentAttendances: StudentAttendance[];
-  createdBy: Admin;
+  /** Who recorded the session; none when its row names nobody. */
+  createdBy?: Admin;
   createdAt: LocalDateTime;
   updatedAt: LocalDateTime;
   /** The teacher has been paid for this session. */
@@ -82,7 +83,7 @@ export class GroupeAttendance {
     this.date = fields.date;
     this.studentAttendances = fields.studentAttendances ?? [];
     const now = LocalDateTime.now();
-    this.createdBy = fields.createdBy ?? currentAdmin();
+    this.createdBy = fields.createdBy;
     this.createdAt = fields.createdAt ?? now;
     this.updatedAt = fields.updatedAt ?? now;
     this.paid = fields.paid;
@@ -135,7 +136,7 @@ export class GroupeAttendance {
       date: this.date,
       created_at: this.createdAt,
       updated_at: this.updatedAt,
-      created_by: this.createdBy.toMap(),
+      created_by: this.createdBy?.toMap() ?? null,
       student_attendances: this.studentAttendances.map((entry) => entry.toStoredMap()),
     };
   }
@@ -148,11 +149,11 @@ export class GroupeAttendance {
 }
 
 /**
- * A row naming no author reads with the staff member reading it, so writing it back stores
- * that member; an author that is not an object makes the row unreadable.
+ * A row naming no author reads with none, so writing it back leaves it naming nobody rather than
+ * whoever happened to read it; an author that is not an object makes the row unreadable.
  */
-function readSessionAuthor(value: unknown): Admin {
-  if (isAbsent(value)) return currentAdmin();
+function readSessionAuthor(value: unknown): Admin | undefined {
+  if (isAbsent(value)) return undefined;
   if (isMap(value)) return Admin.fromMap(value);
   throw new RecordReadError(`Field "created_by" must be an author object, got ${typeof value}`);
 }

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../test/support/db';
 import { Admin } from './Admin';
-import { placeholderAdmin, setCurrentAdminSource } from './currentAdmin';
 import { Group } from './Group';
 import { LocalDateTime } from './LocalDateTime';
 import { Payment } from './Payment';
@@ -28,8 +27,6 @@ const read = (over: Record<string, unknown>) => Payment.fromMap(row(over), stude
 
 describe('Payment', () => {
   describe('fromMap', () => {
-    afterEach(() => setCurrentAdminSource(() => placeholderAdmin));
-
     it.each([
       [1499.5, 1500],
       [-0.5, -1],
@@ -52,11 +49,10 @@ describe('Payment', () => {
     });
 
     it.each([undefined, JSON.stringify(author), { name: 7 }])(
-      'reads an absent or unreadable author (%j) as the staff member reading the row',
+      'reads an absent or unreadable author (%j) as unknown, and maps it to none',
       (created_by) => {
-        const reader = new Admin({ id: 8, name: 'Karim' });
-        setCurrentAdminSource(() => reader);
-        expect(read({ created_by }).createdBy).toBe(reader);
+        const payment = read({ created_by });
+        expect([payment.createdBy, payment.toMap().created_by]).toEqual([undefined, null]);
       },
     );
 

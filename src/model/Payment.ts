@@ -1,6 +1,5 @@
 import type { Admin } from './Admin';
 import { authorOr } from './author';
-import { currentAdmin } from './currentAdmin';
 import { type PromotionTypeEnum, promotionTypeFromStored } from './enums';
 import type { Group } from './Group';
 import type { LocalDateTime } from './LocalDateTime';
@@ -19,7 +18,8 @@ export interface PaymentMap {
   date: string;
   session_number: number;
   promotion_type: PromotionTypeEnum | null;
-  created_by: ReturnType<Admin['toMap']>;
+  /** Null when the author is not known. */
+  created_by: ReturnType<Admin['toMap']> | null;
 }
 
 export interface PaymentFields {
@@ -49,7 +49,8 @@ export class Payment {
   /** The group month paid. */
   month: number;
   promotionType?: PromotionTypeEnum;
-  createdBy: Admin;
+  /** Who took the payment; none when its row names nobody readable. */
+  createdBy?: Admin;
   extraFees: StudentExtraFee[];
 
   constructor(fields: PaymentFields) {
@@ -61,7 +62,7 @@ export class Payment {
     this.sessionNumber = fields.sessionNumber ?? 0;
     this.month = fields.month ?? 0;
     this.promotionType = fields.promotionType;
-    this.createdBy = fields.createdBy ?? currentAdmin();
+    this.createdBy = fields.createdBy;
     this.extraFees = fields.extraFees ?? [];
   }
 
@@ -76,8 +77,8 @@ export class Payment {
       sessionNumber: intOr(map, 'session_number', 0),
       month: intOr(map, 'month', 0),
       promotionType: promotionTypeFromStored(map['promotion_type']),
-      // An absent or unreadable author reads as the staff member reading the row.
-      createdBy: authorOr(map['created_by'], currentAdmin),
+      // An absent or unreadable author stays unknown: whoever reads the row did not take the payment.
+      createdBy: authorOr(map['created_by'], () => undefined),
     });
   }
 
@@ -91,7 +92,7 @@ export class Payment {
       date: this.date.toIso(),
       session_number: this.sessionNumber,
       promotion_type: this.promotionType ?? null,
-      created_by: this.createdBy.toMap(),
+      created_by: this.createdBy?.toMap() ?? null,
     };
   }
 

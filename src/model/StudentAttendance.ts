@@ -1,6 +1,5 @@
 import { Admin } from './Admin';
 import { authorOr } from './author';
-import { currentAdmin } from './currentAdmin';
 import { type AttendanceStatus, attendanceStatusFromStored } from './enums';
 import { LocalDateTime } from './LocalDateTime';
 import { parseIntText } from './numbers';
@@ -15,7 +14,8 @@ export interface StudentAttendanceMap {
   status: AttendanceStatus;
   createdAt: string;
   updatedAt: string;
-  createdBy: ReturnType<Admin['toMap']>;
+  /** Null when the author is not known. */
+  createdBy: ReturnType<Admin['toMap']> | null;
   remarks: string;
   numero: number;
 }
@@ -41,7 +41,8 @@ export class StudentAttendance {
   student: Student;
   status: AttendanceStatus;
   remarks: string;
-  createdBy: Admin;
+  /** Who wrote the entry; none only for an entry made here without one. */
+  createdBy?: Admin;
   createdAt: LocalDateTime;
   updatedAt: LocalDateTime;
   /** The student's number within the month's block of sessions; 0 when none. */
@@ -54,7 +55,7 @@ export class StudentAttendance {
     this.student = fields.student;
     this.status = fields.status;
     this.remarks = fields.remarks ?? '';
-    this.createdBy = fields.createdBy ?? currentAdmin();
+    this.createdBy = fields.createdBy;
     this.createdAt = fields.createdAt ?? now;
     this.updatedAt = fields.updatedAt ?? now;
     this.numero = fields.numero ?? 0;
@@ -94,7 +95,7 @@ export class StudentAttendance {
       status: this.status,
       createdAt: this.createdAt.toIso(),
       updatedAt: this.updatedAt.toIso(),
-      createdBy: this.createdBy.toMap(),
+      createdBy: this.createdBy?.toMap() ?? null,
       remarks: this.remarks,
       numero: this.numero,
     };

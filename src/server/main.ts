@@ -7,7 +7,6 @@ import { leaveStopSignalsToApplication } from './db/embeddedDatabase';
 import { configureSchoolDatabase, superviseSchoolDatabase } from './db/schoolDatabase';
 import { ensureServerSchema } from './db/serverSchema';
 import { installStudentServices } from './controller/studentServices';
-import { installRequestStaffAsCurrentAdmin } from './services/requestContext';
 import { LocaleController } from './services/LocaleController';
 import { SchoolConfig } from './services/SchoolConfig';
 import { SecretaryAccess } from './services/SecretaryAccess';
@@ -21,9 +20,7 @@ import { DEFAULT_HTTP_PORT, openToSchoolNetwork, portSetting } from './schoolNet
  * data lives. It then runs until it is stopped.
  */
 async function main(): Promise<void> {
-  // Records stamp and read authors through the request's staff member, and reach the
-  // repositories through the student services.
-  installRequestStaffAsCurrentAdmin();
+  // Records reach the repositories through the student services.
   installStudentServices();
   console.log(`Data folder: ${dataFolder()}`);
   const setup = await configureSchoolDatabase();

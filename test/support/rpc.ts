@@ -6,7 +6,6 @@ import type { AppRouter } from '../../src/server/api/index';
 import { type AppOptions, buildApp } from '../../src/server/app';
 import { installStudentServices } from '../../src/server/controller/studentServices';
 import { hashPassword } from '../../src/server/services/passwordHash';
-import { installRequestStaffAsCurrentAdmin } from '../../src/server/services/requestContext';
 import { newAdmin } from './builders';
 import type { TestDatabase } from './db';
 
@@ -19,13 +18,12 @@ export interface TestBrowser {
 
 /**
  * The web server on a free loopback port, over the test database, set up as start-up sets it up
- * (request staff, student services; sign-in sessions live in the test database); closed after the file's
+ * (student services; sign-in sessions live in the test database); closed after the file's
  * tests. The browser app is served only when asked (`{ serveWeb: true }`, the browser tests).
  */
 export function useTestServer(options: AppOptions = { serveWeb: false }): { readonly url: string; readonly app: FastifyInstance; browser(): TestBrowser } {
   const handle = {} as { app: FastifyInstance; url: string };
   beforeAll(async () => {
-    installRequestStaffAsCurrentAdmin();
     installStudentServices();
     handle.app = await buildApp(options);
     handle.url = await handle.app.listen({ host: '127.0.0.1', port: 0 });

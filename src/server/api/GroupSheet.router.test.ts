@@ -48,7 +48,7 @@ describe('GroupSheet router', () => {
       const [row] = await db.query('SELECT created_by, session_number FROM payments WHERE student_id = @id', { id: student.id });
       const [movement] = await db.query('SELECT created_by FROM cashier_transactions');
       const secretary = staff.idOf('secretaire');
-      expect([payment?.createdBy.id, (row.created_by as ColumnMap).id, Number(movement.created_by), row.session_number]).toEqual([
+      expect([payment?.createdBy?.id, (row.created_by as ColumnMap).id, Number(movement.created_by), row.session_number]).toEqual([
         secretary,
         secretary,
         secretary,

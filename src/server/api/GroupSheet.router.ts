@@ -9,11 +9,11 @@ export const GroupSheetRouter = router({
   createSession: signedIn
     .input(schema.createSession)
     .use(oncePerRequestId)
-    .mutation(({ input }) => GroupSheet.createSession(input)),
+    .mutation(({ ctx, input }) => GroupSheet.createSession(input, ctx.staff)),
   addStudents: signedIn
     .input(schema.addStudents)
     .use(oncePerRequestId)
-    .mutation(({ input }) => GroupSheet.addStudents(input.groupId, input.studentIds)),
+    .mutation(({ ctx, input }) => GroupSheet.addStudents(input.groupId, input.studentIds, ctx.staff)),
   removeStudent: signedIn.input(schema.removeStudent).mutation(({ input }) => GroupSheet.removeStudent(input.groupId, input.studentId)),
   moveStudent: signedIn.input(schema.moveStudent).mutation(({ input }) => GroupSheet.moveStudent(input.groupId, input.studentId, input.position)),
   setFeeWaiver: signedIn
@@ -22,7 +22,7 @@ export const GroupSheetRouter = router({
   addGuest: signedIn
     .input(schema.addGuest)
     .use(oncePerRequestId)
-    .mutation(({ input }) => GroupSheet.addGuest(input.groupId, input.name, input.amount)),
+    .mutation(({ ctx, input }) => GroupSheet.addGuest(input.groupId, input.name, input.amount, ctx.staff)),
   renameGuest: signedIn.input(schema.renameGuest).mutation(({ input }) => GroupSheet.renameGuest(input.studentId, input.name)),
   dropEmptyLastMonth: signedIn.input(schema.dropEmptyLastMonth).mutation(({ input }) => GroupSheet.dropEmptyLastMonth(input.groupId)),
   scanCard: signedIn.input(schema.scanCard).mutation(({ input }) => GroupSheet.scanCard(input.groupId, input.code)),

@@ -12,9 +12,11 @@ export const GroupeAttendanceControllerRouter = router({
   updateGroupeAttendance: signedIn
     .input(schema.updateGroupeAttendance)
     .mutation(({ input }) => SessionWrites.updateGroupeAttendance(input.id, input.changes)),
-  changeStudentEntry: signedIn.input(schema.changeStudentEntry).mutation(({ input }) => SessionWrites.changeStudentEntry(input)),
+  changeStudentEntry: signedIn.input(schema.changeStudentEntry).mutation(({ ctx, input }) => SessionWrites.changeStudentEntry(input, ctx.staff)),
   removeStudentEntry: signedIn.input(schema.removeStudentEntry).mutation(({ input }) => SessionWrites.removeStudentEntry(input.seanceId, input.studentId)),
-  setManualStudentStatus: signedIn.input(schema.setManualStudentStatus).mutation(({ input }) => SessionWrites.setManualStudentStatus(input)),
+  setManualStudentStatus: signedIn
+    .input(schema.setManualStudentStatus)
+    .mutation(({ ctx, input }) => SessionWrites.setManualStudentStatus(input, ctx.staff)),
   deleteSeanceAndRenumber: signedIn
     .input(schema.deleteSeanceAndRenumber)
     .use(oncePerRequestId)

@@ -9,5 +9,5 @@ import { router } from './trpc';
  */
 export const ManualCheckInRouter = router({
   sessionsLeft: signedIn.input(schema.sessionsLeft).query(({ input }) => ManualCheckIn.sessionsLeft(input.studentId, input.groupId)),
-  checkIn: signedIn.input(schema.checkIn).mutation(({ input }) => ManualCheckIn.checkIn(input)),
+  checkIn: signedIn.input(schema.checkIn).mutation(({ ctx, input }) => ManualCheckIn.checkIn(input, ctx.staff)),
 });

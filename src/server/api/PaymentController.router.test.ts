@@ -106,6 +106,23 @@ describe('PaymentController router', () => {
     ]) {
       expect(paths).not.toContain(removed);
     }
+    it('stamps each member on their own payments and movements when an administrator and a secretary pay at the same moment', async () => {
+      const [administrator, secretaryBrowser] = await Promise.all([staff.signedIn('administrateur'), secretary()]);
+      const payers = await Promise.all(Array.from({ length: 6 }, async (_, i) => (await newStudent(db, { nom: `payer ${i}` })).id as number));
+      // Alternate members, all in flight together, so that a member taken from anything shared would show on the other's rows.
+      const saved = await Promise.all(
+        payers.map((payer, i) =>
+          (i % 2 === 0 ? administrator : secretaryBrowser).rpc.PaymentController.addPayment.mutate(regularPayment({ studentId: payer })),
+        ),
+      );
+      const expected = payers.map((payer, i) => [payer, staff.idOf(i % 2 === 0 ? 'administrateur' : 'secretaire')]);
+      expect(saved.map(({ payment }) => [payment.student.id, payment.createdBy?.id])).toEqual(expected);
+      const rows = await db.query("SELECT student_id, (created_by->>'id')::int AS author FROM payments ORDER BY student_id");
+      expect(rows.map((row) => [row.student_id, row.author])).toEqual(expected);
+      const incomes = await db.query('SELECT student_id, created_by FROM cashier_transactions ORDER BY student_id');
+      expect(incomes.map((row) => [row.student_id, Number(row.created_by)])).toEqual(expected);
+    });
+
   });
 
   describe('addPayment', () => {
@@ -114,7 +131,7 @@ describe('PaymentController router', () => {
 
       expect(payment).toBeInstanceOf(Payment);
       expect(incomeRecorded).toBe(true);
-      expect(payment.createdBy.id).toBe(staff.idOf('secretaire'));
+      expect(payment.createdBy?.id).toBe(staff.idOf('secretaire'));
       const [row] = await db.query("SELECT id, student_id, group_id, amount, session_number, month, created_by->>'id' AS author FROM payments");
       expect(row).toEqual({
         id: payment.id,

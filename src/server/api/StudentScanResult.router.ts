@@ -10,5 +10,5 @@ export const StudentScanResultRouter = router({
   saveCurrentStatus: signedIn
     .input(schema.saveCurrentStatus)
     .use(oncePerRequestId)
-    .mutation(({ input }) => StudentScanResult.saveCurrentStatus(input)),
+    .mutation(({ ctx, input }) => StudentScanResult.saveCurrentStatus(input, ctx.staff)),
 });

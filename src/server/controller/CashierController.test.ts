@@ -8,7 +8,7 @@ import { Payment } from '../../model/Payment';
 import { Student } from '../../model/Student';
 import { Teacher } from '../../model/Teacher';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import { CashierController, CashierMovementType } from './CashierController';
 
 const db = useTestDatabase();
@@ -186,13 +186,14 @@ describe('CashierController', () => {
       ]);
     });
 
-    it('stamps the staff member of the request when the payment names no author', async () => {
-      installRequestStaffAsCurrentAdmin();
-      const cashier = await newCashier(db);
+    it('refuses a payment that names no author, even inside a request, and moves nothing', async () => {
+      const cashier = await newCashier(db, { montant: 1000 });
       const staff = new Admin({ id: 31, name: 'Yacine', role: 'administrateur' });
-      await runAsStaff(staff, () => CashierController.updateCashierFromStudentPayment(paymentOf(12, 3000, null)));
-      expect((await cashierRow(cashier.id as number)).updated_by).toBe(31);
-      expect((await movements())[0].created_by).toBe(31);
+      await expect(runAsStaff(staff, () => CashierController.updateCashierFromStudentPayment(paymentOf(12, 3000, null)))).rejects.toThrow(
+        /names no author/,
+      );
+      expect(await balance(cashier.id as number)).toBe(1000);
+      expect(await movements()).toEqual([]);
     });
 
     it('fails with the no-cash-box message and writes nothing', async () => {

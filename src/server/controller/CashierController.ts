@@ -1,4 +1,5 @@
 import type { Admin } from '../../model/Admin';
+import { requireAuthor } from '../../model/author';
 import { Cashier } from '../../model/Cashier';
 import { CashierTransaction } from '../../model/CashierTransaction';
 import { LocalDateTime } from '../../model/LocalDateTime';
@@ -96,10 +97,11 @@ export class CashierController {
     return true;
   }
 
+  /** The movement is the payment's author's; a payment naming nobody moves nothing. */
   static async updateCashierFromStudentPayment(payment: Payment): Promise<void> {
     await CashierController.applyMovementToLatestCashier({
       type: CashierMovementType.studentPayment,
-      author: payment.createdBy,
+      author: requireAuthor(payment.createdBy, 'The payment'),
       isIncome: true,
       amount: payment.amount,
       studentId: payment.student.id,
@@ -125,8 +127,9 @@ export class CashierController {
   static async reverseCashierFromStudentPayment(payment: Payment): Promise<void> {
     const studentId = payment.student.id;
     if (studentId === undefined) return;
+    const author = requireAuthor(payment.createdBy, 'The payment');
     const db = await DatabaseConnection.instance.connect();
-    await db.transaction((tx) => CashierController.reverseStudentPayment(tx, { studentId, amount: payment.amount, author: payment.createdBy }));
+    await db.transaction((tx) => CashierController.reverseStudentPayment(tx, { studentId, amount: payment.amount, author }));
   }
 
   /**

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Admin } from '../../model/Admin';
 import { Cours } from '../../model/Cours';
 import type { AttendanceStatus } from '../../model/enums';
@@ -13,7 +13,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { whileChangeHeld } from '../../../test/support/heldChange';
 import { statementsDuring } from '../../../test/support/statementLog';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import { GroupeAttendanceController as Sessions } from './GroupeAttendanceController';
 
 const db = useTestDatabase();
@@ -41,8 +41,6 @@ async function visitedStudentIds(): Promise<number[]> {
   const rows = await db.query('SELECT student_id FROM campus_presence_visits ORDER BY student_id');
   return rows.map((r) => r['student_id'] as number);
 }
-
-beforeAll(() => installRequestStaffAsCurrentAdmin());
 
 beforeEach(async () => {
   await db.query('TRUNCATE groupe_attendances, students, payments, campus_presence_visits, groups, cours, teachers');
@@ -191,37 +189,35 @@ describe('GroupeAttendanceController', () => {
   describe('addGroupeAttendance', () => {
     it('inserts the session with its entries, whatever id it carries', async () => {
       const sara = record(await newStudent(db));
-      const session = asStaff(
-        () =>
-          new GroupeAttendance({
-            id: 77,
-            groupeId: 8,
-            month: 2,
-            date: at(4, 14),
-            studentAttendances: [new StudentAttendance({ date: at(4, 14), student: sara, status: 'absent' })],
-          }),
-      );
-      await asStaff(() => Sessions.addGroupeAttendance(session));
+      const session = new GroupeAttendance({
+        id: 77,
+        groupeId: 8,
+        month: 2,
+        date: at(4, 14),
+        studentAttendances: [new StudentAttendance({ date: at(4, 14), student: sara, status: 'absent', createdBy: staff })],
+        createdBy: staff,
+      });
+      await Sessions.addGroupeAttendance(session);
       const [stored] = await asStaff(() => Sessions.getAttendancesForGroup(8));
       expect(stored.id).not.toBe(77);
-      expect([stored.month, stored.createdBy.name]).toEqual([2, 'Nadia']);
-      expect(stored.studentAttendances.map((e) => [e.student.id, e.status, e.createdBy.name])).toEqual([[sara.id, 'absent', 'Nadia']]);
+      expect([stored.month, stored.createdBy?.name]).toEqual([2, 'Nadia']);
+      expect(stored.studentAttendances.map((e) => [e.student.id, e.status, e.createdBy?.name])).toEqual([[sara.id, 'absent', 'Nadia']]);
     });
 
     it("checks today's present and unpaid-present students into the school", async () => {
       const students = await studentRows(4);
       const statuses: AttendanceStatus[] = ['present', 'absent', 'nonPaye', 'absNP'];
       const today = LocalDateTime.now();
-      const entries = students.map((s, i) => new StudentAttendance({ date: today, student: record(s), status: statuses[i] }));
-      await asStaff(() => Sessions.addGroupeAttendance(new GroupeAttendance({ groupeId: 1, month: 1, date: today, studentAttendances: entries })));
+      const entries = students.map((s, i) => new StudentAttendance({ date: today, student: record(s), status: statuses[i], createdBy: staff }));
+      await Sessions.addGroupeAttendance(new GroupeAttendance({ groupeId: 1, month: 1, date: today, studentAttendances: entries, createdBy: staff }));
       expect(await visitedStudentIds()).toEqual([students[0]['id'], students[2]['id']]);
     });
 
     it('checks nobody in for a session of another day', async () => {
       const sara = record(await newStudent(db));
       const yesterday = LocalDateTime.now().add({ days: -1 });
-      const entry = new StudentAttendance({ date: yesterday, student: sara, status: 'present' });
-      await asStaff(() => Sessions.addGroupeAttendance(new GroupeAttendance({ groupeId: 1, month: 1, date: yesterday, studentAttendances: [entry] })));
+      const entry = new StudentAttendance({ date: yesterday, student: sara, status: 'present', createdBy: staff });
+      await Sessions.addGroupeAttendance(new GroupeAttendance({ groupeId: 1, month: 1, date: yesterday, studentAttendances: [entry], createdBy: staff }));
       expect(await visitedStudentIds()).toEqual([]);
     });
 
@@ -232,11 +228,22 @@ describe('GroupeAttendanceController', () => {
       // An id beyond the visits' integer column makes the check-in fail.
       const unfit = new Student({ id: 3_000_000_000 });
       const today = LocalDateTime.now();
-      const entry = new StudentAttendance({ date: today, student: unfit, status: 'present' });
-      const session = new GroupeAttendance({ groupeId: 1, month: 1, date: today, studentAttendances: [entry] });
-      await around(() => asStaff(() => Sessions.addGroupeAttendance(session)));
+      const entry = new StudentAttendance({ date: today, student: unfit, status: 'present', createdBy: staff });
+      const session = new GroupeAttendance({ groupeId: 1, month: 1, date: today, studentAttendances: [entry], createdBy: staff });
+      await around(() => Sessions.addGroupeAttendance(session));
       expect(await asStaff(() => Sessions.getAttendancesForGroup(1))).toHaveLength(1);
       expect(await visitedStudentIds()).toEqual([]);
+    });
+
+    it.each([
+      ['the session', { session: undefined, entry: staff }],
+      ['one of its entries', { session: staff, entry: undefined }],
+    ])('refuses a session when %s names no author, even inside a request, and writes nothing', async (_, authors) => {
+      const sara = record(await newStudent(db));
+      const entry = new StudentAttendance({ date: at(4, 14), student: sara, status: 'present', createdBy: authors.entry });
+      const session = new GroupeAttendance({ groupeId: 8, month: 1, date: at(4, 14), studentAttendances: [entry], createdBy: authors.session });
+      await expect(asStaff(() => Sessions.addGroupeAttendance(session))).rejects.toThrow(/names no author/);
+      expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
     });
   });
 
@@ -259,7 +266,7 @@ describe('GroupeAttendanceController', () => {
   describe('updateStudentStatusInSeance', () => {
     it('refuses a student without id', async () => {
       const row = await newSession(db, { groupe_id: 1 });
-      await expect(asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', new Student()))).rejects.toMatchObject({
+      await expect(asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', new Student(), staff))).rejects.toMatchObject({
         name: 'ArgumentError',
         message: 'Student id is required to save attendance',
       });
@@ -267,7 +274,7 @@ describe('GroupeAttendanceController', () => {
 
     it('fails when the session no longer exists', async () => {
       const sara = record(await newStudent(db));
-      await expect(asStaff(() => Sessions.updateStudentStatusInSeance(999, 'present', sara))).rejects.toMatchObject({
+      await expect(asStaff(() => Sessions.updateStudentStatusInSeance(999, 'present', sara, staff))).rejects.toMatchObject({
         name: 'StateError',
         message: 'Attendance seance #999 was not found',
       });
@@ -280,7 +287,7 @@ describe('GroupeAttendanceController', () => {
         groupe_id: 1,
         student_attendances: [entryFor(sara, { id: 41, numero: 2 }), entryFor(omar)],
       });
-      const saved = await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'absent', record(sara)));
+      const saved = await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'absent', record(sara), staff));
       const entries = await storedEntries(row['id'] as number);
       expect(entries.map((e) => [(e['student'] as ColumnMap)['nom'], e['status'], e['id'], e['numero']])).toEqual([
         ['sara', 'absent', 41, 2],
@@ -293,7 +300,7 @@ describe('GroupeAttendanceController', () => {
     it('clears the stored remarks ("from_revision" too) when none are given', async () => {
       const sara = await newStudent(db);
       const row = await newSession(db, { groupe_id: 1, student_attendances: [entryFor(sara, { remarks: 'from_revision' })] });
-      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(sara)));
+      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(sara), staff));
       expect((await storedEntries(row['id'] as number))[0]['remarks']).toBe('');
     });
 
@@ -304,14 +311,14 @@ describe('GroupeAttendanceController', () => {
     ])('given numero %i, stores %i over a stored 3', async (given, expected) => {
       const sara = await newStudent(db);
       const row = await newSession(db, { groupe_id: 1, student_attendances: [entryFor(sara, { numero: 3 })] });
-      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(sara), { numero: given }));
+      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(sara), staff, { numero: given }));
       expect((await storedEntries(row['id'] as number))[0]['numero']).toBe(expected);
     });
 
     it("appends a new entry dated as the session and authored by the request's staff member", async () => {
       const sara = await newStudent(db);
       const row = await newSession(db, { groupe_id: 1, date: at(7, 16) });
-      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'nonPaye', record(sara)));
+      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'nonPaye', record(sara), staff));
       const [entry] = await storedEntries(row['id'] as number);
       expect([entry['status'], entry['date'], (entry['createdBy'] as ColumnMap)['name'], entry['numero']]).toEqual([
         'nonPaye',
@@ -324,7 +331,7 @@ describe('GroupeAttendanceController', () => {
     it("loses no entry when several students' entries are merged into one session at the same moment", async () => {
       const students = await studentRows(5);
       const row = await newSession(db, { groupe_id: 1 });
-      await asStaff(() => Promise.all(students.map((s) => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(s)))));
+      await asStaff(() => Promise.all(students.map((s) => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(s), staff))));
       const stored = (await storedEntries(row['id'] as number)).map((e) => (e['student'] as ColumnMap)['nom']);
       expect(stored.sort()).toEqual(['s1', 's2', 's3', 's4', 's5']);
     });
@@ -332,7 +339,7 @@ describe('GroupeAttendanceController', () => {
     it('checks the student in when the session is dated today', async () => {
       const sara = await newStudent(db);
       const row = await newSession(db, { groupe_id: 1, date: LocalDateTime.now() });
-      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(sara)));
+      await asStaff(() => Sessions.updateStudentStatusInSeance(row['id'] as number, 'present', record(sara), staff));
       expect(await visitedStudentIds()).toEqual([sara['id']]);
     });
   });
@@ -345,17 +352,17 @@ describe('GroupeAttendanceController', () => {
       const sara = record(await newStudent(db));
       await groupRow(6);
       await newSession(db, { groupe_id: 6, date: at(11, 10) });
-      const saved = await asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6, { lastMonth: 0 }), at(12, 10), 'present', sara));
+      const saved = await asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6, { lastMonth: 0 }), at(12, 10), 'present', sara, staff));
       const stored = await asStaff(() => Sessions.getAttendanceById(saved.id!));
-      expect([stored?.month, stored?.date.toIso(), stored?.createdBy.name, stored?.paid]).toEqual([1, at(12, 10).toIso(), 'Nadia', undefined]);
-      expect(stored?.studentAttendances.map((e) => [e.student.id, e.status, e.numero, e.createdBy.name])).toEqual([[sara.id, 'present', 0, 'Nadia']]);
+      expect([stored?.month, stored?.date.toIso(), stored?.createdBy?.name, stored?.paid]).toEqual([1, at(12, 10).toIso(), 'Nadia', undefined]);
+      expect(stored?.studentAttendances.map((e) => [e.student.id, e.status, e.numero, e.createdBy?.name])).toEqual([[sara.id, 'present', 0, 'Nadia']]);
     });
 
     it("merges into the day's closest session, dating the entry at the start and keeping its number", async () => {
       const sara = await newStudent(db);
       await groupRow(6);
       const row = await newSession(db, { groupe_id: 6, date: at(12, 10), student_attendances: [entryFor(sara, { numero: 2, remarks: 'late' })] });
-      const saved = await asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10, 15), 'absent', record(sara)));
+      const saved = await asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10, 15), 'absent', record(sara), staff));
       expect(saved.id).toBe(row['id']);
       const [entry] = await storedEntries(row['id'] as number);
       expect([entry['status'], entry['date'], entry['numero'], entry['remarks']]).toEqual(['absent', at(12, 10, 15).toIso(), 2, '']);
@@ -366,7 +373,9 @@ describe('GroupeAttendanceController', () => {
       await groupRow(6);
       // Another write holds the group's row, so both calls are in flight together when it is released.
       await whileChangeHeld(db, 'UPDATE groups SET name = name WHERE id = 6', {}, () =>
-        asStaff(() => Promise.all([sara, omar].map((student) => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10), 'present', student)))),
+        asStaff(() =>
+          Promise.all([sara, omar].map((student) => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10), 'present', student, staff))),
+        ),
       );
       const sessions = await db.query('SELECT id FROM groupe_attendances WHERE groupe_id = 6');
       expect(sessions).toHaveLength(1);
@@ -375,7 +384,7 @@ describe('GroupeAttendanceController', () => {
 
     it('refuses a group that is not stored, writing no session', async () => {
       const sara = record(await newStudent(db));
-      await expect(asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10), 'present', sara))).rejects.toMatchObject({
+      await expect(asStaff(() => Sessions.setManualStudentStatus(inMemoryGroup(6), at(12, 10), 'present', sara, staff))).rejects.toMatchObject({
         name: 'UnknownRowError',
       });
       expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
@@ -402,16 +411,14 @@ describe('GroupeAttendanceController', () => {
 
     it('inserts a session that has no id yet', async () => {
       const sara = record(await newStudent(db));
-      const session = asStaff(
-        () =>
-          new GroupeAttendance({
-            groupeId: 2,
-            month: 1,
-            date: at(3, 9),
-            studentAttendances: [new StudentAttendance({ date: at(3, 9), student: sara, status: 'present' })],
-          }),
-      );
-      await asStaff(() => Sessions.saveStudentAttendanceChanges(session, sara.id!));
+      const session = new GroupeAttendance({
+        groupeId: 2,
+        month: 1,
+        date: at(3, 9),
+        studentAttendances: [new StudentAttendance({ date: at(3, 9), student: sara, status: 'present', createdBy: staff })],
+        createdBy: staff,
+      });
+      await Sessions.saveStudentAttendanceChanges(session, sara.id!);
       expect(await asStaff(() => Sessions.getAttendancesForGroup(2))).toHaveLength(1);
     });
 

@@ -1,8 +1,8 @@
 import type { Admin } from '../../model/Admin';
-import { currentAdmin } from '../../model/currentAdmin';
+import { requireAuthor } from '../../model/author';
 import type { AttendanceStatus } from '../../model/enums';
 import type { Group } from '../../model/Group';
-import { GroupeAttendance } from '../../model/GroupeAttendance';
+import { GroupeAttendance, type GroupeAttendanceSqlParameters } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import type { Student } from '../../model/Student';
@@ -18,6 +18,7 @@ import { CampusPresenceController } from './CampusPresenceController';
 export interface StudentStatusOptions {
   attendanceDate?: LocalDateTime;
   createdAt?: LocalDateTime;
+  /** The entry's author; else the stored entry's, else the writer's. */
   createdBy?: Admin;
   /** Kept from the stored entry when below 1. */
   numero?: number;
@@ -28,6 +29,16 @@ export interface StudentStatusOptions {
 export const INSERT_SESSION = `INSERT INTO groupe_attendances
   (groupe_id, month, date, paid, prof_gain, school_gain, created_at, updated_at, negative_remark, created_by, student_attendances)
   VALUES (@groupe_id, @month, @date, @paid, @prof_gain, @school_gain, @created_at, @updated_at, @negative_remark, @created_by, @student_attendances)`;
+
+/**
+ * The parameters of `INSERT_SESSION` for a new session: it and each of its entries name their
+ * author, given by whoever records it; one naming nobody is refused rather than stored anonymous.
+ */
+export function newSessionParameters(session: GroupeAttendance): GroupeAttendanceSqlParameters {
+  requireAuthor(session.createdBy, 'The new session');
+  for (const entry of session.studentAttendances) requireAuthor(entry.createdBy, 'An entry of the new session');
+  return session.toSqlParameters();
+}
 
 const UPDATE_SESSION = `UPDATE groupe_attendances SET
   groupe_id = @groupe_id, month = @month, date = @date, paid = @paid, prof_gain = @prof_gain, school_gain = @school_gain,
@@ -119,7 +130,7 @@ export class GroupeAttendanceController {
   /** Callers that need the new id read the group's sessions again. */
   static async addGroupeAttendance(session: GroupeAttendance): Promise<void> {
     const db = await DatabaseConnection.instance.connect();
-    await runCommand(db, INSERT_SESSION, session.toSqlParameters());
+    await runCommand(db, INSERT_SESSION, newSessionParameters(session));
     await syncInsideSchool(session);
   }
 
@@ -133,17 +144,18 @@ export class GroupeAttendanceController {
   /**
    * Merges one student's entry into the stored row. The row is read again under a row lock, so
    * the entries that other staff members wrote since the screen loaded survive, even when two
-   * of them save at the same moment.
+   * of them save at the same moment. `author` writes an entry made here; a stored one keeps its own.
    */
   static async updateStudentStatusInSeance(
     seanceId: number,
     status: AttendanceStatus,
     student: Student,
+    author: Admin,
     options: StudentStatusOptions = {},
   ): Promise<GroupeAttendance> {
     if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
     const now = LocalDateTime.now();
-    return changeStoredSession(seanceId, now, (session) => mergeStudentStatus(session, status, student, options, now));
+    return changeStoredSession(seanceId, now, (session) => mergeStudentStatus(session, status, student, { ...options, author }, now));
   }
 
   /**
@@ -151,7 +163,13 @@ export class GroupeAttendanceController {
    * lock of the merge, not of an earlier read. The group's row is locked first, so two calls on a
    * day without a session open one session, the second merging into it.
    */
-  static async setManualStudentStatus(group: Group, scheduledStart: LocalDateTime, status: AttendanceStatus, student: Student): Promise<GroupeAttendance> {
+  static async setManualStudentStatus(
+    group: Group,
+    scheduledStart: LocalDateTime,
+    status: AttendanceStatus,
+    student: Student,
+    author: Admin,
+  ): Promise<GroupeAttendance> {
     const groupId = group.id;
     if (groupId === undefined) throw new ArgumentError('A session is recorded for a saved group', 'group');
     if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
@@ -165,10 +183,9 @@ export class GroupeAttendanceController {
       const found = GroupeAttendanceController.pickForScheduledSession(sameDay, scheduledStart);
       if (found?.id !== undefined) {
         return changeSessionIn(tx, found.id, now, (session) =>
-          mergeStudentStatus(session, status, student, { attendanceDate: scheduledStart, remarks: '' }, now),
+          mergeStudentStatus(session, status, student, { attendanceDate: scheduledStart, remarks: '', author }, now),
         );
       }
-      const author = currentAdmin();
       const created = new GroupeAttendance({
         groupeId: groupId,
         month: group.lastMonth === 0 ? 1 : group.lastMonth,
@@ -180,7 +197,7 @@ export class GroupeAttendanceController {
         createdAt: now,
         updatedAt: now,
       });
-      const [inserted] = await runStatement(tx, `${INSERT_SESSION} RETURNING id`, created.toSqlParameters());
+      const [inserted] = await runStatement(tx, `${INSERT_SESSION} RETURNING id`, newSessionParameters(created));
       created.id = inserted['id'] as number;
       return created;
     });
@@ -188,7 +205,10 @@ export class GroupeAttendanceController {
     return saved;
   }
 
-  /** Saves what a screen changed for one student of a session, merging it into the stored row. */
+  /**
+   * Saves what a screen changed for one student of a session, merging it into the stored row; the
+   * entry's author is the one it names, as a new session's is.
+   */
   static async saveStudentAttendanceChanges(session: GroupeAttendance, studentId: number): Promise<void> {
     const entry = session.studentAttendances.find((e) => e.student.id === studentId);
     if (session.id === undefined) {
@@ -196,7 +216,7 @@ export class GroupeAttendanceController {
       return;
     }
     if (entry) {
-      await GroupeAttendanceController.updateStudentStatusInSeance(session.id, entry.status, entry.student, {
+      await GroupeAttendanceController.updateStudentStatusInSeance(session.id, entry.status, entry.student, requireAuthor(entry.createdBy, 'The entry'), {
         remarks: entry.remarks,
         numero: entry.numero,
         createdBy: entry.createdBy,
@@ -319,7 +339,7 @@ function mergeStudentStatus(
   session: GroupeAttendance,
   status: AttendanceStatus,
   student: Student,
-  options: StudentStatusOptions,
+  options: StudentStatusOptions & { author: Admin },
   now: LocalDateTime,
 ): void {
   const entries = session.studentAttendances;
@@ -331,7 +351,7 @@ function mergeStudentStatus(
     date: options.attendanceDate ?? found?.date ?? session.date,
     student,
     status,
-    createdBy: options.createdBy ?? found?.createdBy ?? currentAdmin(),
+    createdBy: options.createdBy ?? found?.createdBy ?? options.author,
     createdAt: options.createdAt ?? found?.createdAt ?? now,
     updatedAt: now,
     // Not given means cleared, "from_revision" included.

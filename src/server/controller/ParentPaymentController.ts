@@ -5,7 +5,6 @@ import { requiredInt } from '../../model/read';
 import { intArrayLiteral } from '../../model/sqlValues';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runStatement } from '../db/statement';
-import { requireRequestStaff } from '../services/requestContext';
 import { savedRowId, wholeNumber } from './paymentInputs';
 
 /** One family payment as stored: the payments it sums are named by id. */
@@ -22,15 +21,15 @@ export interface ParentPaymentRow {
 /** Records that a family paid several payments together; nothing reads it back. */
 export class ParentPaymentController {
   /**
-   * Inserts the summary and gives its id. The author is the staff member of the request; the
-   * payments are named by their ids, so each must be a saved payment.
+   * Inserts the summary and gives its id, under the author it names; the payments are named by
+   * their ids, so each must be a saved payment.
    */
   static async addParentPayment(parentPayment: ParentPayment): Promise<number> {
     const db = await DatabaseConnection.instance.connect();
     return ParentPaymentController.insertParentPayment(db, {
       parentId: savedRowId(parentPayment.parent.id, 'The parent id'),
       createdAt: parentPayment.createdAt,
-      createdBy: requireRequestStaff(),
+      createdBy: parentPayment.createdBy,
       paymentIds: parentPayment.payments.map((payment) => savedRowId(payment.id, 'A payment id of the parent payment')),
       subTotal: parentPayment.subTotal,
       remise: parentPayment.remise,

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertRow, newCours, newGroup, newPayment, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { withTableOutage } from '../../../test/support/tableOutage';
@@ -10,7 +10,7 @@ import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { captureDebugLog } from '../log';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import { PaymentController } from './PaymentController';
 
 const db = useTestDatabase();
@@ -23,10 +23,6 @@ let groupId: number;
 let otherGroupId: number;
 let studentId: number;
 let otherStudentId: number;
-
-beforeAll(() => {
-  installRequestStaffAsCurrentAdmin();
-});
 
 beforeEach(async () => {
   await db.query('TRUNCATE payments, student_subscription_extra_fees, students, groups, cours, teachers RESTART IDENTITY');
@@ -41,7 +37,7 @@ beforeEach(async () => {
 const at = (day: number) => LocalDateTime.of(2025, 1, day, 10, 0);
 
 /** A payment record as the payment form builds it. */
-function formPayment(o: Partial<{ amount: number; sessionNumber: number; month: number; studentId: number; groupId: number }> = {}) {
+function formPayment(o: Partial<{ amount: number; sessionNumber: number; month: number; studentId: number; groupId: number; author: Admin | null }> = {}) {
   return new Payment({
     student: new Student({ id: o.studentId ?? studentId }),
     group: new Group({ id: o.groupId ?? groupId }),
@@ -50,7 +46,7 @@ function formPayment(o: Partial<{ amount: number; sessionNumber: number; month: 
     sessionNumber: o.sessionNumber ?? 4,
     month: o.month ?? 2,
     promotionType: 'teacherOnlyPayment',
-    createdBy: otherStaff,
+    createdBy: o.author === null ? undefined : (o.author ?? staff),
   });
 }
 
@@ -76,7 +72,7 @@ async function storedPayments(): Promise<ColumnMap[]> {
 describe('PaymentController', () => {
   describe('addPayment', () => {
     it('inserts the payment and gives the new id', async () => {
-      const id = await runAsStaff(staff, () => PaymentController.addPayment(formPayment()));
+      const id = await PaymentController.addPayment(formPayment());
       expect(await storedPayments()).toEqual([
         {
           id,
@@ -92,16 +88,15 @@ describe('PaymentController', () => {
       ]);
     });
 
-    it('stamps the staff member of the request as author, on the row and on the record', async () => {
-      const payment = formPayment();
-      await runAsStaff(staff, () => PaymentController.addPayment(payment));
+    it('stamps the author the payment names, whoever else the server is serving', async () => {
+      await runAsStaff(otherStaff, () => PaymentController.addPayment(formPayment({ author: staff })));
       expect((await storedPayments())[0].created_by).toMatchObject({ id: staff.id });
-      expect(payment.createdBy).toBe(staff);
     });
 
-    it('refuses to write a payment outside a staff member’s request', async () => {
+    it('refuses a payment that names no author, inside a request or not, and writes nothing', async () => {
       const log = captureDebugLog({ quiet: true });
-      await expect(PaymentController.addPayment(formPayment())).rejects.toThrow(/No signed-in staff member/);
+      await expect(PaymentController.addPayment(formPayment({ author: null }))).rejects.toThrow(/names no author/);
+      await expect(runAsStaff(staff, () => PaymentController.addPayment(formPayment({ author: null })))).rejects.toThrow(/names no author/);
       log.stop();
       expect(await storedPayments()).toEqual([]);
     });
@@ -114,16 +109,14 @@ describe('PaymentController', () => {
       const payment = formPayment();
       spoil(payment);
       const log = captureDebugLog({ quiet: true });
-      await expect(runAsStaff(staff, () => PaymentController.addPayment(payment))).rejects.toThrow(message);
+      await expect(PaymentController.addPayment(payment)).rejects.toThrow(message);
       log.stop();
       expect(await storedPayments()).toEqual([]);
     });
 
     it('writes the error’s text to the debug log and rethrows it', async () => {
       const log = captureDebugLog({ quiet: true });
-      const failure = await withTableOutage(db, 'payments', () =>
-        runAsStaff(staff, () => PaymentController.addPayment(formPayment())).catch((error: unknown) => error),
-      );
+      const failure = await withTableOutage(db, 'payments', () => PaymentController.addPayment(formPayment()).catch((error: unknown) => error));
       log.stop();
       expect(failure).toBeInstanceOf(Error);
       expect(log.lines).toEqual([String(failure)]);

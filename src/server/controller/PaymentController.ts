@@ -1,4 +1,5 @@
 import type { Group } from '../../model/Group';
+import { requireAuthor } from '../../model/author';
 import { Payment } from '../../model/Payment';
 import { PaymentGroupAggregate } from '../../model/PaymentGroupAggregate';
 import type { LocalDateTime } from '../../model/LocalDateTime';
@@ -10,7 +11,6 @@ import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnectio
 import { emptyOnFailure, logAndRethrow, readRowsSkippingBad } from '../db/failureRules';
 import { type NamedParameters, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { debugLog, errorText } from '../log';
-import { requireRequestStaff } from '../services/requestContext';
 import { ExtraFeeController } from './ExtraFeeController';
 import { GroupController } from './GroupController';
 import { distinctIds, savedRowId, wholeNumber } from './paymentInputs';
@@ -19,13 +19,11 @@ import { StudentController } from './StudentController';
 /** The only reader and writer of `payments`: one row per payment of a student for one group. */
 export class PaymentController {
   /**
-   * Inserts the payment and gives the new row's id. The author is the staff member of the request,
-   * whatever the record says, and the record is given that author so that the cash-box movement
-   * that follows names the same person.
+   * Inserts the payment and gives the new row's id. The author is the one the payment names (on the
+   * server, the member whose request made it); a payment naming nobody is refused.
    */
   static async addPayment(payment: Payment): Promise<number | undefined> {
     return logAndRethrow('', async (db) => {
-      payment.createdBy = requireRequestStaff();
       return requiredInt(await PaymentController.insertPayment(db, payment), 'id');
     });
   }
@@ -41,7 +39,7 @@ export class PaymentController {
       `INSERT INTO payments (student_id, group_id, amount, date, session_number, month, created_by, promotion_type)
        VALUES (@student_id, @group_id, @amount, @date, @session_number, @month, @created_by, @promotion_type)
        RETURNING *`,
-      { ...columns, created_by: jsonb(payment.createdBy.toMap()) },
+      { ...columns, created_by: jsonb(requireAuthor(payment.createdBy, 'The payment').toMap()) },
     );
     return row;
   }
@@ -91,8 +89,7 @@ export class PaymentController {
 
   /**
    * Rewrites the payment's row from the record. The stored author stays: an update changes what
-   * is left on a payment, not who took it, and a record read from a row naming no author carries
-   * the reader in its place, who must not become the author.
+   * is left on a payment, not who took it.
    */
   static async updatePayment(payment: Payment): Promise<void> {
     const columns = { ...writableColumns(payment), id: savedRowId(payment.id, 'The payment id') };

@@ -12,7 +12,7 @@ import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { Subject } from '../../model/Subject';
 import { Teacher } from '../../model/Teacher';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import { CoursController } from './CoursController';
 import { GroupController } from './GroupController';
 import { RevisionAccounting } from './RevisionAccounting';
@@ -30,7 +30,6 @@ const staff = new Admin({ id: 3, name: 'Nadia', email: 'nadia@school.dz', phone:
 const asStaff = <T>(work: () => Promise<T>): Promise<T> => runAsStaff(staff, work);
 
 beforeAll(() => {
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
 });
 
@@ -219,7 +218,7 @@ describe('RevisionAccounting', () => {
       for (const [name, status] of statuses) {
         entries.push(new StudentAttendance({ date: revisionDate, student: await w.student(w.rows[name]), status, numero: 2, remarks: 'révision' }));
       }
-      await asStaff(() => RevisionAccounting.addCourseSeancesFromRevision(revisionDate, entries, w.revisionGroup));
+      await asStaff(() => RevisionAccounting.addCourseSeancesFromRevision(revisionDate, entries, w.revisionGroup, staff));
     }
 
     const allStatuses: ['s1' | 's2' | 's3' | 's4' | 'guest', AttendanceStatus][] = [

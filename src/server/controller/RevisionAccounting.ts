@@ -1,3 +1,4 @@
+import type { Admin } from '../../model/Admin';
 import type { Cours } from '../../model/Cours';
 import { Group } from '../../model/Group';
 import { FROM_REVISION, GroupeAttendance } from '../../model/GroupeAttendance';
@@ -8,13 +9,12 @@ import { StudentAttendance } from '../../model/StudentAttendance';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runStatement } from '../db/statement';
 import { ArgumentError } from '../services/callerErrors';
-import { requireRequestStaff } from '../services/requestContext';
 import { RosterWrites } from '../services/RosterWrites';
 import { changePrepaidSessions } from '../services/SessionWrites';
 import { storedCours, storedGroup, storedSession, storedStudent } from '../services/storedRows';
 import { CoursController } from './CoursController';
 import { GroupController } from './GroupController';
-import { INSERT_SESSION, syncInsideSchool } from './GroupeAttendanceController';
+import { INSERT_SESSION, newSessionParameters, syncInsideSchool } from './GroupeAttendanceController';
 
 /** The remarks of every entry copied from a revision session into a regular group. */
 
@@ -121,9 +121,9 @@ export class RevisionAccounting {
   /**
    * Copies a new revision session into the students' regular groups, one new session per group,
    * where it counts as held and consumes a prepaid session of each enrolled student; all the
-   * copies in one transaction.
+   * copies in one transaction, written by `author`.
    */
-  static async addCourseSeancesFromRevision(date: LocalDateTime, entries: StudentAttendance[], revisionGroup: Group): Promise<void> {
+  static async addCourseSeancesFromRevision(date: LocalDateTime, entries: StudentAttendance[], revisionGroup: Group, author: Admin): Promise<void> {
     const targets = await RevisionAccounting.copyTargets(
       revisionGroup,
       entries.map((e) => e.student),
@@ -131,7 +131,7 @@ export class RevisionAccounting {
     const db = await DatabaseConnection.instance.connect();
     const copies = await db.transaction(async (tx) => {
       const months = await RevisionAccounting.holdCopyGroups(tx, targets);
-      return RevisionAccounting.writeCourseSeances(tx, date, entries, targets, months);
+      return RevisionAccounting.writeCourseSeances(tx, date, entries, targets, months, author);
     });
     for (const copy of copies) await syncInsideSchool(copy);
   }
@@ -171,8 +171,8 @@ export class RevisionAccounting {
     entries: readonly StudentAttendance[],
     targets: ReadonlyMap<number, Group>,
     months: ReadonlyMap<number, number>,
+    author: Admin,
   ): Promise<GroupeAttendance[]> {
-    const author = requireRequestStaff();
     const now = LocalDateTime.now();
     const drafts = new Map<number, _CourseSeanceDraft>();
     for (const entry of entries) {
@@ -196,7 +196,7 @@ export class RevisionAccounting {
     for (const [groupeId, { entries: copied }] of drafts) {
       const month = months.get(groupeId)!;
       const session = new GroupeAttendance({ groupeId, month, date, studentAttendances: copied, createdBy: author, createdAt: now, updatedAt: now });
-      const [row] = await runStatement(tx, `${INSERT_SESSION} RETURNING *`, session.toSqlParameters());
+      const [row] = await runStatement(tx, `${INSERT_SESSION} RETURNING *`, newSessionParameters(session));
       copies.push(GroupeAttendance.fromMap(row));
       await consumePrepaidSessions(tx, groupeId, month, copied);
     }
@@ -234,11 +234,11 @@ export class RevisionAccountingById {
     return RevisionAccounting.isFromRevision(await storedSession(sessionId));
   }
 
-  /** Copies the stored revision session, with its date and entries, into the students' regular groups. */
-  static async addCourseSeancesFromRevision(revisionSessionId: number): Promise<void> {
+  /** Copies the stored revision session, with its date and entries, into the students' regular groups, written by `author`. */
+  static async addCourseSeancesFromRevision(revisionSessionId: number, author: Admin): Promise<void> {
     const session = await storedSession(revisionSessionId);
     const group = revisionOnly(await storedGroup(session.groupeId));
-    await RevisionAccounting.addCourseSeancesFromRevision(session.date, session.studentAttendances, group);
+    await RevisionAccounting.addCourseSeancesFromRevision(session.date, session.studentAttendances, group, author);
   }
 }
 

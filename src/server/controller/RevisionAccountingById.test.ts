@@ -5,7 +5,7 @@ import { type RevisionWorld, revisionWorld } from '../../../test/support/revisio
 import { Admin } from '../../model/Admin';
 import { FROM_REVISION } from '../../model/GroupeAttendance';
 import type { ColumnMap } from '../../model/read';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import { NOT_REVISION, RevisionAccountingById } from './RevisionAccounting';
 import { installStudentServices } from './studentServices';
 
@@ -14,7 +14,6 @@ const staff = new Admin({ id: 3, name: 'Nadia', email: 'nadia@school.dz', phone:
 const asStaff = <T>(work: () => Promise<T>): Promise<T> => runAsStaff(staff, work);
 
 beforeAll(() => {
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
 });
 
@@ -44,12 +43,12 @@ describe('RevisionAccountingById', () => {
     ['an unknown course', () => RevisionAccountingById.enrollMatchingCourseStudentsIntoRevision(99), 'No course has the id 99'],
     ['a regular course', () => RevisionAccountingById.enrollMatchingCourseStudentsIntoRevision(ids.regular), NOT_REVISION],
     ['an unknown student', () => RevisionAccountingById.remainingCourseSeancesForRevisionStudent(ids.rg, 99), 'No student has the id 99'],
-    ['an unknown session', () => asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(99)), 'No session has the id 99'],
+    ['an unknown session', () => asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(99, staff)), 'No session has the id 99'],
     [
       'a session of a regular group',
       async () => {
         const session = id(await newSession(db, { groupe_id: ids.g }));
-        return asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(session));
+        return asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(session, staff));
       },
       NOT_REVISION,
     ],
@@ -102,7 +101,7 @@ describe('RevisionAccountingById', () => {
 
   it("addCourseSeancesFromRevision copies the stored session into the student's regular group, by the signed-in member, using up one prepaid session", async () => {
     const revisionSessionId = await revisionSession();
-    await asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(revisionSessionId));
+    await asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(revisionSessionId, staff));
     const copies = await db.query('SELECT created_by, student_attendances FROM groupe_attendances WHERE groupe_id = @g', { g: ids.g });
     expect(copies).toHaveLength(1);
     expect(copies[0].created_by).toMatchObject({ id: staff.id });

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, BOARD_DAY, type BoardSchool, seedBoardSchool } from '../../../test/support/boardSchool';
 import { entryFor, insertRow, newSession, newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
@@ -15,7 +15,7 @@ import { CampusPresenceController, openVisitsWithNames } from '../controller/Cam
 import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { AttendanceBoard, type BoardDay, type BoardRecord, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from './AttendanceBoard';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
+import { runAsStaff } from './requestContext';
 
 const db = useTestDatabase();
 const staff = new Admin({ id: 9, name: 'Nadia', email: 'nadia@school.dz', phone: '0661', role: 'secretaire' });
@@ -52,8 +52,6 @@ const entries = (record: { studentAttendances: { student: Student; status: strin
 
 /** Marks sara present in the français session of 14:00. */
 const saraInFrancais = () => newSession(db, { groupe_id: school.francais, date: at(14).toIso(), student_attendances: [entryFor(school.students.sara)] });
-
-beforeAll(() => installRequestStaffAsCurrentAdmin());
 
 beforeEach(async () => {
   await db.query('TRUNCATE teachers, cours, groups, students, rooms, groupe_attendances, campus_presence_visits, card_scan_events RESTART IDENTITY');
@@ -240,7 +238,7 @@ describe('AttendanceBoard', () => {
       const mathsVersion = (day: BoardDay) => day.records[0].version;
       const saveLina = async () => {
         const group = (await GroupController.getGroupById(school.maths))!;
-        return asStaff(() => GroupeAttendanceController.setManualStudentStatus(group, at(8), 'present', new Student({ id: idOf('lina') })));
+        return asStaff(() => GroupeAttendanceController.setManualStudentStatus(group, at(8), 'present', new Student({ id: idOf('lina') }), staff));
       };
 
       it('is left out of the answer while its record is the version the board holds', async () => {
@@ -338,7 +336,7 @@ describe('AttendanceBoard', () => {
       await checkOutSaraByHand();
       const group = (await GroupController.getGroupById(school.francais))!;
       clockAt(at(9, 30));
-      await asStaff(() => GroupeAttendanceController.setManualStudentStatus(group, at(14), 'present', new Student({ id: idOf('sara') })));
+      await asStaff(() => GroupeAttendanceController.setManualStudentStatus(group, at(14), 'present', new Student({ id: idOf('sara') }), staff));
       expect(await visitsOf('sara')).toEqual([null]);
     });
 

@@ -11,7 +11,7 @@ import { installStudentServices } from '../controller/studentServices';
 import { GroupSheet } from './GroupSheet';
 import type { NewSheetSession } from './groupSheet/newSession';
 import { INVALID_POSITION } from './groupSheet/roster';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
+import { runAsStaff } from './requestContext';
 import { SessionWrites } from './SessionWrites';
 
 const db = useTestDatabase();
@@ -21,7 +21,6 @@ type Columns = Record<string, unknown>;
 const id = (row: ColumnMap) => row.id as number;
 
 beforeAll(() => {
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
 });
 
@@ -106,7 +105,7 @@ describe('GroupSheet', () => {
 
     it.each(cases)('records: %s', async (_, reference, numero) => {
       const { groupId, saraId, month } = await world(reference);
-      const saved = await asStaff(() => GroupSheet.createSession({ groupId, month, entries: [{ studentId: saraId, status: 'present' }] }));
+      const saved = await asStaff(() => GroupSheet.createSession({ groupId, month, entries: [{ studentId: saraId, status: 'present' }] }, staff));
       expect(saved.studentAttendances.map((e) => [e.student.id, e.numero])).toEqual([[saraId, numero]]);
     });
 
@@ -134,14 +133,17 @@ describe('GroupSheet', () => {
       const { groupId } = await sheet('regular', [sara, omar], { last_month: 1 });
       await newSession(db, { groupe_id: groupId, month: 1 });
       const saved = await asStaff(() =>
-        GroupSheet.createSession({
-          groupId,
-          month: 2,
-          entries: [
-            { studentId: id(sara), status: 'absNP' },
-            { studentId: id(omar), status: 'nonInscrit' },
-          ],
-        }),
+        GroupSheet.createSession(
+          {
+            groupId,
+            month: 2,
+            entries: [
+              { studentId: id(sara), status: 'absNP' },
+              { studentId: id(omar), status: 'nonInscrit' },
+            ],
+          },
+          staff,
+        ),
       );
       const [, stored] = await sessionsOf(groupId);
       expect([stored.id, stored.month, (stored.created_by as ColumnMap).name]).toEqual([saved.id, 2, 'Nadia']);
@@ -168,7 +170,7 @@ describe('GroupSheet', () => {
         await newSession(db, { groupe_id: groupId, month: 1 });
         const payment = await newPayment(db, { student_id: id(student), group_id: groupId, month: 2, session_number: left });
         const otherMonth = await newPayment(db, { student_id: id(student), group_id: groupId, month: 1, session_number: 2 });
-        await asStaff(() => GroupSheet.createSession({ groupId, month: 2, entries: [{ studentId: id(student), status }] }));
+        await asStaff(() => GroupSheet.createSession({ groupId, month: 2, entries: [{ studentId: id(student), status }] }, staff));
         expect([await sessionsLeft(id(payment)), await sessionsLeft(id(otherMonth))]).toEqual([kept, 2]);
       });
     });
@@ -181,14 +183,17 @@ describe('GroupSheet', () => {
       const regular = await newGroup(db, { cours_id: id(regularCours), last_month: 3, students: [id(sara)] });
       const payment = await newPayment(db, { student_id: id(sara), group_id: id(regular), month: 3, session_number: 2 });
       await asStaff(() =>
-        GroupSheet.createSession({
-          groupId: revision.groupId,
-          month: 1,
-          entries: [
-            { studentId: id(sara), status: 'present' },
-            { studentId: id(guest), status: 'present' },
-          ],
-        }),
+        GroupSheet.createSession(
+          {
+            groupId: revision.groupId,
+            month: 1,
+            entries: [
+              { studentId: id(sara), status: 'present' },
+              { studentId: id(guest), status: 'present' },
+            ],
+          },
+          staff,
+        ),
       );
       const [copy] = await sessionsOf(id(regular));
       expect([copy.month, entriesOf(copy).map((e) => [studentIdOf(e), e.remarks])]).toEqual([3, [[id(sara), 'from_revision']]]);
@@ -210,7 +215,7 @@ describe('GroupSheet', () => {
       await newSession(db, { groupe_id: groupId, month: 2, student_attendances: [entryFor(sara, { numero: 1 })] });
       await newPayment(db, { student_id: id(sara), group_id: groupId, month: 2, session_number: 2 });
       const request = { groupId, month: 2, entries: [present(id(sara))], ...change({ sara: id(sara), stranger: id(stranger) }) };
-      await expectRefusedUnchanged(() => GroupSheet.createSession(request), error);
+      await expectRefusedUnchanged(() => GroupSheet.createSession(request, staff), error);
     });
   });
 
@@ -223,7 +228,7 @@ describe('GroupSheet', () => {
     ] as const)('adds a student to a %s course, both sides of the membership, unpaid: %s', async (kind, unpaid) => {
       const { groupId } = await sheet(kind);
       const sara = await newStudent(db, { notpaid: false, groups: [77] });
-      const group = await asStaff(() => GroupSheet.addStudents(groupId, [id(sara)]));
+      const group = await asStaff(() => GroupSheet.addStudents(groupId, [id(sara)], staff));
       expect(group.students.map((s) => s.id)).toEqual([id(sara)]);
       const stored = await studentRow(id(sara));
       expect([stored.groups, stored.notpaid]).toEqual([[77, groupId], unpaid]);
@@ -232,7 +237,7 @@ describe('GroupSheet', () => {
     it('adds in the order ticked and skips a student already there', async () => {
       const [a, b, c] = [await newStudent(db, { nom: 'a' }), await newStudent(db, { nom: 'b' }), await newStudent(db, { nom: 'c' })];
       const { groupId } = await sheet('regular', [b]);
-      const group = await asStaff(() => GroupSheet.addStudents(groupId, [id(c), id(b), id(a)]));
+      const group = await asStaff(() => GroupSheet.addStudents(groupId, [id(c), id(b), id(a)], staff));
       expect(group.students.map((s) => s.id)).toEqual([id(b), id(c), id(a)]);
     });
 
@@ -244,7 +249,7 @@ describe('GroupSheet', () => {
       const empty = await newSession(db, { groupe_id: groupId, month: 2, date: T0.add({ days: 2 }) });
       const sara = await newStudent(db, { nom: 'sara' });
       const guest = await guestRow();
-      await asStaff(() => GroupSheet.addStudents(groupId, [id(sara), id(guest)]));
+      await asStaff(() => GroupSheet.addStudents(groupId, [id(sara), id(guest)], staff));
       const [storedOld, storedHeld, storedEmpty] = await sessionsOf(groupId);
       expect([storedOld.id, storedHeld.id, storedEmpty.id]).toEqual([id(old), id(held), id(empty)]);
       expect(entriesOf(storedOld).map(studentIdOf)).toEqual([id(holder)]);
@@ -259,9 +264,9 @@ describe('GroupSheet', () => {
     it('lets an empty individual course take one student and refuses two, or one more, writing nothing', async () => {
       const [a, b] = [await newStudent(db, { nom: 'a' }), await newStudent(db, { nom: 'b' })];
       const { groupId } = await sheet('individual');
-      await expectRefusedUnchanged(() => GroupSheet.addStudents(groupId, [id(a), id(b)]), INDIVIDUAL_COURSE_FULL);
-      await asStaff(() => GroupSheet.addStudents(groupId, [id(a)]));
-      await expectRefusedUnchanged(() => GroupSheet.addStudents(groupId, [id(b), id(a)]), INDIVIDUAL_COURSE_FULL);
+      await expectRefusedUnchanged(() => GroupSheet.addStudents(groupId, [id(a), id(b)], staff), INDIVIDUAL_COURSE_FULL);
+      await asStaff(() => GroupSheet.addStudents(groupId, [id(a)], staff));
+      await expectRefusedUnchanged(() => GroupSheet.addStudents(groupId, [id(b), id(a)], staff), INDIVIDUAL_COURSE_FULL);
     });
 
     it.each([
@@ -270,7 +275,7 @@ describe('GroupSheet', () => {
     ])('refuses %s, writing nothing', async (_, groupId, error) => {
       const sara = await newStudent(db);
       const group = await sheet('regular');
-      await expectRefusedUnchanged(() => GroupSheet.addStudents(groupId ?? group.groupId, [id(sara), 999]), error);
+      await expectRefusedUnchanged(() => GroupSheet.addStudents(groupId ?? group.groupId, [id(sara), 999], staff), error);
     });
   });
 
@@ -306,7 +311,7 @@ describe('GroupSheet', () => {
       await db.query('BEGIN');
       await db.query('UPDATE groupe_attendances SET updated_at = updated_at WHERE id = @id', { id: id(session) });
       const change = asStaff(() =>
-        SessionWrites.changeStudentEntry({ seanceId: id(session), studentId: id(omar), status: { was: 'absent', now: 'present' } }),
+        SessionWrites.changeStudentEntry({ seanceId: id(session), studentId: id(omar), status: { was: 'absent', now: 'present' } }, staff),
       );
       const removal = asStaff(() => GroupSheet.removeStudent(groupId, id(sara)));
       await untilWaitingOnLock(db, 2);
@@ -367,9 +372,9 @@ describe('GroupSheet', () => {
     it("takes a revision guest's payment for the course's sessions into the cash box, the guest paid", async () => {
       const { groupId } = await sheet('revision', [], { last_month: 0 });
       const cashier = await newCashier(db, { montant: 1000 });
-      const { student, payment } = await asStaff(() => GroupSheet.addGuest(groupId, '  Yacine  ', 1500));
+      const { student, payment } = await asStaff(() => GroupSheet.addGuest(groupId, '  Yacine  ', 1500, staff));
       expect([student.nom, student.nomarab, student.tag, student.notpaid]).toEqual(['Yacine', 'Yacine', 'guest', false]);
-      expect([payment?.amount, payment?.month, payment?.sessionNumber, payment?.createdBy.name]).toEqual([1500, 1, 3, 'Nadia']);
+      expect([payment?.amount, payment?.month, payment?.sessionNumber, payment?.createdBy?.name]).toEqual([1500, 1, 3, 'Nadia']);
       expect((await groupRow(groupId)).students).toEqual([student.id]);
       expect(Number((await db.query('SELECT montant FROM cashiers WHERE id = @id', { id: id(cashier) }))[0].montant)).toBe(2500);
       const [movement] = await db.query('SELECT * FROM cashier_transactions');
@@ -378,7 +383,7 @@ describe('GroupSheet', () => {
 
     it.each(['revision', 'regular'] as const)('adds a guest to a %s course without payment when no amount is given', async (kind) => {
       const { groupId } = await sheet(kind);
-      const { student, payment } = await asStaff(() => GroupSheet.addGuest(groupId, 'Yacine', 0));
+      const { student, payment } = await asStaff(() => GroupSheet.addGuest(groupId, 'Yacine', 0, staff));
       expect([payment, (await groupRow(groupId)).students]).toEqual([null, [student.id]]);
       expect(await db.query('SELECT id FROM payments')).toEqual([]);
     });
@@ -389,7 +394,7 @@ describe('GroupSheet', () => {
       ['a blank name', 'revision', '   ', 0, 'A guest needs a name'],
     ])('refuses %s, writing nothing', async (_, kind, name, amount, error) => {
       const { groupId } = await sheet(kind);
-      await expectRefusedUnchanged(() => GroupSheet.addGuest(groupId, name, amount), error);
+      await expectRefusedUnchanged(() => GroupSheet.addGuest(groupId, name, amount, staff), error);
     });
   });
 
@@ -469,7 +474,7 @@ describe('GroupSheet', () => {
       ['removeStudent', () => GroupSheet.removeStudent(999, 1)],
       ['moveStudent', () => GroupSheet.moveStudent(999, 1, 1)],
       ['setFeeWaiver', () => GroupSheet.setFeeWaiver(999, 1, 'school', true)],
-      ['addGuest', () => GroupSheet.addGuest(999, 'Yacine', 0)],
+      ['addGuest', () => GroupSheet.addGuest(999, 'Yacine', 0, staff)],
       ['dropEmptyLastMonth', () => GroupSheet.dropEmptyLastMonth(999)],
       ['scanCard', () => GroupSheet.scanCard(999, 'CARD-1')],
     ])('%s', async (_, call) => {

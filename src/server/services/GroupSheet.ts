@@ -1,3 +1,4 @@
+import type { Admin } from '../../model/Admin';
 import type { Group } from '../../model/Group';
 import type { GroupeAttendance } from '../../model/GroupeAttendance';
 import type { Student } from '../../model/Student';
@@ -9,7 +10,7 @@ import { RosterWrites } from './RosterWrites';
 
 /**
  * The writes of the group sheet, by ids, each one transaction on the stored rows with the group's
- * row locked first; the authors are the request's member. The cell edits of a session are the
+ * row locked first; `author` is the signed-in member the procedure passes in. The cell edits of a session are the
  * session writes' own (SessionWrites).
  */
 export class GroupSheet {
@@ -19,12 +20,12 @@ export class GroupSheet {
     return proposeSession(groupId, month);
   }
 
-  static createSession(request: NewSheetSession): Promise<GroupeAttendance> {
-    return createSession(request);
+  static createSession(request: NewSheetSession, author: Admin): Promise<GroupeAttendance> {
+    return createSession(request, author);
   }
 
-  static addStudents(groupId: number, studentIds: readonly number[]): Promise<Group> {
-    return addStudents(groupId, studentIds);
+  static addStudents(groupId: number, studentIds: readonly number[], author: Admin): Promise<Group> {
+    return addStudents(groupId, studentIds, author);
   }
 
   /** Its entries in the group's sessions, its fee waiver and its membership go; the student record stays. */
@@ -40,8 +41,8 @@ export class GroupSheet {
     return setFeeWaiver(groupId, studentId, share, waived);
   }
 
-  static addGuest(groupId: number, name: string, amount: number): Promise<AddedGuest> {
-    return addGuest(groupId, name, amount);
+  static addGuest(groupId: number, name: string, amount: number, author: Admin): Promise<AddedGuest> {
+    return addGuest(groupId, name, amount, author);
   }
 
   static renameGuest(studentId: number, name: string): Promise<Student> {

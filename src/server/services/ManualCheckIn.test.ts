@@ -7,7 +7,7 @@ import type { ColumnMap } from '../../model/read';
 import { setStudentServices } from '../../model/studentServices';
 import { installStudentServices } from '../controller/studentServices';
 import { type CheckInRequest, type CheckInVariant, ManualCheckIn } from './ManualCheckIn';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
+import { runAsStaff } from './requestContext';
 
 const db = useTestDatabase();
 const staff = new Admin({ id: 9, name: 'Nadia', email: 'nadia@school.dz', phone: '0661', role: 'secretaire' });
@@ -17,7 +17,6 @@ const asStaff = <T>(work: () => T): T => runAsStaff(staff, work);
 const NINETY_MINUTES = [{ id: 'w1', start: { hour: 10, minute: 0 }, end: { hour: 11, minute: 30 }, dayIndex: 1, dayNameFr: 'Lundi', dayNameAr: '' }];
 
 beforeAll(() => {
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
 });
 afterAll(() => setStudentServices(undefined));
@@ -60,7 +59,7 @@ async function school(
   };
 }
 
-const checkIn = (request: CheckInRequest, minutesAfterT0 = 30) => asStaff(() => ManualCheckIn.checkIn(request, T0.add({ minutes: minutesAfterT0 })));
+const checkIn = (request: CheckInRequest, minutesAfterT0 = 30) => ManualCheckIn.checkIn(request, staff, T0.add({ minutes: minutesAfterT0 }));
 
 async function sessions(groupId: number): Promise<ColumnMap[]> {
   return db.query('SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY id', { groupe_id: groupId });
@@ -97,7 +96,7 @@ describe('ManualCheckIn', () => {
         date: T0,
         student_attendances: [entryFor(s.students[0], { status: 'absent', remarks: 'r' })],
       });
-      const result = await asStaff(() => ManualCheckIn.checkIn(s.request(), T0.add(away)));
+      const result = await ManualCheckIn.checkIn(s.request(), staff, T0.add(away));
       expect(result.outcome).toBe(expected);
       const [after] = await sessions(s.groupId);
       if (expected === 'late') expect(after).toEqual(stored);
@@ -281,9 +280,10 @@ describe('ManualCheckIn', () => {
       expect(await sessionsLeftOnPayments()).toEqual(payments);
     });
 
-    it('a check-in outside a signed-in request', async () => {
+    it('a check-in given no author', async () => {
       const s = await school();
-      await expect(ManualCheckIn.checkIn(s.request())).rejects.toThrow('No signed-in staff member');
+      // @ts-expect-error: the author is required; a caller that gets round the types still fails loudly.
+      await expect(ManualCheckIn.checkIn(s.request(), undefined, T0.add({ minutes: 30 }))).rejects.toThrow(/names no author/);
       expect(await sessions(s.groupId)).toEqual([]);
     });
   });

@@ -8,11 +8,10 @@ import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { ArgumentError } from '../controller/attendanceErrors';
 import { GroupController } from '../controller/GroupController';
-import { countsPrepaidSessions, INSERT_SESSION, syncInsideSchool, writeEntries } from '../controller/GroupeAttendanceController';
+import { countsPrepaidSessions, INSERT_SESSION, newSessionParameters, syncInsideSchool, writeEntries } from '../controller/GroupeAttendanceController';
 import { StudentController } from '../controller/StudentController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runStatement } from '../db/statement';
-import { requireRequestStaff } from './requestContext';
 import { changePrepaidSessions } from './SessionWrites';
 
 /**
@@ -45,11 +44,10 @@ export class ManualCheckIn {
 
   /**
    * The whole check-in in one transaction, under a lock on the group's row, so that two check-ins
-   * on a group without a session open it once and a failure leaves nothing half-written. The
-   * author is the staff member of the request. `now` is for tests; the server clock otherwise.
+   * on a group without a session open it once and a failure leaves nothing half-written, under
+   * the member `author`. `now` is for tests; the server clock otherwise.
    */
-  static async checkIn(request: CheckInRequest, now: LocalDateTime = LocalDateTime.now()): Promise<CheckInOutcome> {
-    const author = requireRequestStaff();
+  static async checkIn(request: CheckInRequest, author: Admin, now: LocalDateTime = LocalDateTime.now()): Promise<CheckInOutcome> {
     const db = await DatabaseConnection.instance.connect();
     const done = await oneAtATime(() => db.transaction((tx) => checkInLocked(tx, request, author, now)));
     if (done.saved) await syncInsideSchool(done.saved);
@@ -155,7 +153,7 @@ async function openFirstSession(
     createdAt: now,
     updatedAt: now,
   });
-  const [row] = await runStatement(tx, INSERT_SESSION_RETURNING_ID, session.toSqlParameters());
+  const [row] = await runStatement(tx, INSERT_SESSION_RETURNING_ID, newSessionParameters(session));
   session.id = requiredInt(row, 'id');
   for (const { student: member } of entries) {
     if (!countsPrepaidSessions(group, member)) continue;

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
 import { withTableOutage } from '../../../test/support/tableOutage';
 import { Admin } from '../../model/Admin';
-import { placeholderAdmin } from '../../model/currentAdmin';
 import { SECRETARY_DEFAULTS } from '../../model/SecretaryPermission';
 import { captureDebugLog } from '../log';
 import { MemoryStore } from './KeyValueStore';
@@ -35,10 +34,10 @@ describe('SecretaryAccess', () => {
   });
 
   describe('allows', () => {
-    it('refuses everything when nobody is signed in, even what the placeholder administrator could do', () => {
+    it('refuses everything when nobody is signed in, even what an administrator could do', () => {
       expect(access.allows('deleteStudents')).toBe(false);
       expect(access.canViewTeacherFinance()).toBe(false);
-      expect(runAsStaff(placeholderAdmin, () => access.allows('deleteStudents'))).toBe(true);
+      expect(runAsStaff(administrator, () => access.allows('deleteStudents'))).toBe(true);
     });
 
     it('answers for the request’s staff member by default', () => {

@@ -1,11 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { Admin } from '../../model/Admin';
 import type { AttendanceStatus } from '../../model/enums';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
+import { runAsStaff } from './requestContext';
 import { SessionWrites } from './SessionWrites';
 
 const db = useTestDatabase();
@@ -32,8 +32,6 @@ async function groupRow(kind: { is_revision?: boolean; is_subscription?: boolean
   return (await newGroup(db, { cours_id: cours['id'] as number })).id as number;
 }
 
-beforeAll(() => installRequestStaffAsCurrentAdmin());
-
 beforeEach(async () => {
   await db.query('TRUNCATE groupe_attendances, students, payments, campus_presence_visits, groups, cours, teachers');
 });
@@ -44,12 +42,15 @@ describe('SessionWrites', () => {
       const groupId = await groupRow();
       const sara = await newStudent(db, { nom: 'sara' });
       const saved = await asStaff(() =>
-        SessionWrites.addGroupeAttendance({
-          groupId,
-          date: at(4, 14),
-          month: 2,
-          entries: [{ studentId: sara['id'] as number, status: 'absent', remarks: 'sick' }],
-        }),
+        SessionWrites.addGroupeAttendance(
+          {
+            groupId,
+            date: at(4, 14),
+            month: 2,
+            entries: [{ studentId: sara['id'] as number, status: 'absent', remarks: 'sick' }],
+          },
+          staff,
+        ),
       );
       const row = await storedSession(saved.id);
       expect([row['month'], (row['created_by'] as ColumnMap)['name']]).toEqual([2, 'Nadia']);
@@ -74,7 +75,7 @@ describe('SessionWrites', () => {
       const entry = { studentId: sara['id'] as number, status: 'present' as const };
       const { twice, ...fields } = change as { twice?: boolean };
       const request = { groupId, date: at(4, 14), month: 1, entries: twice ? [entry, entry] : [entry], ...fields };
-      await expect(asStaff(() => SessionWrites.addGroupeAttendance(request))).rejects.toThrow(message);
+      await expect(asStaff(() => SessionWrites.addGroupeAttendance(request, staff))).rejects.toThrow(message);
       expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
     });
   });
@@ -92,7 +93,9 @@ describe('SessionWrites', () => {
         prof_gain: 800,
       });
       const before = await entriesOf(seanceId);
-      await asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absNP' } }));
+      await asStaff(() =>
+        SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absNP' } }, staff),
+      );
       const row = await storedSession(seanceId);
       const [entry, other] = row['student_attendances'] as ColumnMap[];
       expect({ ...entry, updatedAt: before[0]['updatedAt'] }).toEqual({ ...before[0], status: 'absNP' });
@@ -103,7 +106,9 @@ describe('SessionWrites', () => {
     it('adds an entry for a student the session does not hold, dated as the session, numbered 0 or as given', async () => {
       const sara = await newStudent(db);
       const seanceId = await sessionWith([]);
-      await asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: null, now: 'nonInscrit' } }));
+      await asStaff(() =>
+        SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: null, now: 'nonInscrit' } }, staff),
+      );
       const [entry] = await entriesOf(seanceId);
       expect([studentIdOf(entry), entry['status'], entry['date'], entry['numero'], entry['remarks'], (entry['createdBy'] as ColumnMap)['name']]).toEqual([
         sara['id'],
@@ -123,7 +128,7 @@ describe('SessionWrites', () => {
       const sara = await newStudent(db);
       const seanceId = await sessionWith([entryFor(sara, { numero: 2 })]);
       const before = await storedSession(seanceId);
-      const call = asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, ...(change as object) }));
+      const call = asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, ...(change as object) }, staff));
       await expect(call).rejects.toMatchObject({ name });
       expect(await storedSession(seanceId)).toEqual(before);
     });
@@ -131,7 +136,9 @@ describe('SessionWrites', () => {
     it('takes a change both people wanted as no conflict', async () => {
       const sara = await newStudent(db);
       const seanceId = await sessionWith([entryFor(sara, { status: 'absent' })]);
-      await asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absent' } }));
+      await asStaff(() =>
+        SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absent' } }, staff),
+      );
       expect((await entriesOf(seanceId))[0]['status']).toBe('absent');
     });
 
@@ -143,7 +150,7 @@ describe('SessionWrites', () => {
     ])('refuses %s', async (_case, change, refusal) => {
       const sara = await newStudent(db);
       const seanceId = await sessionWith([]);
-      const call = asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, ...(change as object) }));
+      const call = asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, ...(change as object) }, staff));
       await expect(call).rejects.toMatchObject(refusal);
       expect(await entriesOf(seanceId)).toEqual([]);
     });
@@ -154,7 +161,7 @@ describe('SessionWrites', () => {
       const seanceId = await sessionWith([]);
       await asStaff(() =>
         Promise.all(
-          students.map((s) => SessionWrites.changeStudentEntry({ seanceId, studentId: s['id'] as number, status: { was: null, now: 'present' } })),
+          students.map((s) => SessionWrites.changeStudentEntry({ seanceId, studentId: s['id'] as number, status: { was: null, now: 'present' } }, staff)),
         ),
       );
       expect((await entriesOf(seanceId)).map((e) => (e['student'] as ColumnMap)['nom']).sort()).toEqual(['s1', 's2', 's3', 's4', 's5']);
@@ -165,10 +172,14 @@ describe('SessionWrites', () => {
       const omar = await newStudent(db);
       const odd = entryFor(sara, { student: { id: String(sara['id']), nom: 'sara', sex: 12 }, legacy: true });
       const seanceId = await sessionWith([odd, entryFor(omar)]);
-      await asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: omar['id'] as number, status: { was: 'present', now: 'absent' } }));
+      await asStaff(() =>
+        SessionWrites.changeStudentEntry({ seanceId, studentId: omar['id'] as number, status: { was: 'present', now: 'absent' } }, staff),
+      );
       expect((await entriesOf(seanceId))[0]).toEqual(odd);
       // Its student is still known by id.
-      await asStaff(() => SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absNP' } }));
+      await asStaff(() =>
+        SessionWrites.changeStudentEntry({ seanceId, studentId: sara['id'] as number, status: { was: 'present', now: 'absNP' } }, staff),
+      );
       const entries = await entriesOf(seanceId);
       expect(entries).toHaveLength(2);
       expect(entries[0]).toMatchObject({ student: odd['student'], status: 'absNP', legacy: true });
@@ -225,7 +236,7 @@ describe('SessionWrites', () => {
       const groupId = await groupRow();
       const sara = await newStudent(db, { nom: 'sara' });
       const saved = await asStaff(() =>
-        SessionWrites.setManualStudentStatus({ groupId, scheduledStart: at(12, 10), status: 'present', studentId: sara['id'] as number }),
+        SessionWrites.setManualStudentStatus({ groupId, scheduledStart: at(12, 10), status: 'present', studentId: sara['id'] as number }, staff),
       );
       const [entry] = await entriesOf(saved.id);
       expect([(entry['student'] as ColumnMap)['nom'], entry['status']]).toEqual(['sara', 'present']);
@@ -238,7 +249,7 @@ describe('SessionWrites', () => {
       const groupId = await groupRow();
       const sara = await newStudent(db);
       const request = { groupId, scheduledStart: at(12, 10), status: 'present' as const, studentId: sara['id'] as number, ...change };
-      await expect(asStaff(() => SessionWrites.setManualStudentStatus(request))).rejects.toThrow(`No ${what} has the id 999`);
+      await expect(asStaff(() => SessionWrites.setManualStudentStatus(request, staff))).rejects.toThrow(`No ${what} has the id 999`);
       expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
     });
   });

@@ -14,6 +14,7 @@ import {
   INSERT_SESSION,
   lockGroupSessions,
   lockSession,
+  newSessionParameters,
   syncInsideSchool,
   writeEntries,
 } from '../controller/GroupeAttendanceController';
@@ -21,7 +22,6 @@ import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { ArgumentError, ChangedSinceOpenedError, UnknownRowError } from './callerErrors';
 import { applyFieldChanges, type FieldChange } from './FieldChanges';
-import { requireRequestStaff } from './requestContext';
 import { requireGroupRow, requireStudents } from './storedRows';
 
 /** One student's entry of a session being recorded. */
@@ -84,15 +84,14 @@ const UPDATE_OWN_FIELDS = `UPDATE groupe_attendances SET month = @month, date = 
 
 /**
  * The writes the screens ask of held sessions. Each names what it changes by id and works from the
- * stored rows, read under a lock in the transaction that writes them; authors are the request's
- * member. Entries a write does not change stay as they were stored.
+ * stored rows, read under a lock in the transaction that writes them; `author` is the signed-in
+ * member the procedure passes in. Entries a write does not change stay as they were stored.
  */
 export class SessionWrites {
   private constructor() {}
 
   /** Records a new session of an existing group for existing students; gives it as stored. */
-  static async addGroupeAttendance(request: NewSession): Promise<GroupeAttendance> {
-    const author = requireRequestStaff();
+  static async addGroupeAttendance(request: NewSession, author: Admin): Promise<GroupeAttendance> {
     refuseRepeatedStudents(request.entries);
     const db = await DatabaseConnection.instance.connect();
     await requireGroupRow(db, request.groupId);
@@ -112,7 +111,7 @@ export class SessionWrites {
         newEntry(request.date, students.get(e.studentId)!, e.status, author, now, { numero: e.numero, remarks: e.remarks }),
       ),
     });
-    const [row] = await runStatement(db, `${INSERT_SESSION} RETURNING *`, session.toSqlParameters());
+    const [row] = await runStatement(db, `${INSERT_SESSION} RETURNING *`, newSessionParameters(session));
     const saved = GroupeAttendance.fromMap(row);
     await syncInsideSchool(saved);
     return saved;
@@ -122,8 +121,7 @@ export class SessionWrites {
    * Changes the status or the number of one student's entry, checking each against the value the
    * screen showed; a student without an entry gets one (the screen showed none: `was` is null).
    */
-  static async changeStudentEntry(change: EntryChange): Promise<GroupeAttendance> {
-    const author = requireRequestStaff();
+  static async changeStudentEntry(change: EntryChange, author: Admin): Promise<GroupeAttendance> {
     return changeLockedSession(change.seanceId, async (tx, session, now) => {
       const entry = session.studentAttendances.find((e) => e.student.id === change.studentId);
       if (!entry) {
@@ -160,12 +158,12 @@ export class SessionWrites {
   }
 
   /** The student's status in the group's session of a scheduled start, from the stored group and student. */
-  static async setManualStudentStatus(request: ManualStatus): Promise<GroupeAttendance> {
+  static async setManualStudentStatus(request: ManualStatus, author: Admin): Promise<GroupeAttendance> {
     const db = await DatabaseConnection.instance.connect();
     const group = await GroupController.getGroupById(request.groupId);
     if (!group) throw new UnknownRowError('group', request.groupId);
     const student = (await requireStudents(db, [request.studentId])).get(request.studentId)!;
-    return GroupeAttendanceController.setManualStudentStatus(group, request.scheduledStart, request.status, student);
+    return GroupeAttendanceController.setManualStudentStatus(group, request.scheduledStart, request.status, student, author);
   }
 
   /**

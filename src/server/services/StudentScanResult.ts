@@ -1,3 +1,4 @@
+import type { Admin } from '../../model/Admin';
 import { AttendanceTimeline } from '../../model/AttendanceTimeline';
 import { type AttendanceStatus, AttendanceCampusStatus } from '../../model/enums';
 import { Group } from '../../model/Group';
@@ -178,16 +179,16 @@ export const StudentScanResult = {
    * Saves the status confirmed on the current-course tab: into the latest session the screen shows
    * (whatever its date), else into the running slot's session of that day (made when missing). The
    * student and the session must exist. A session dated today checks its present students into
-   * the school. Gives the saved session with only the student's entry.
+   * the school. An entry made here is `author`'s. Gives the saved session with only the student's entry.
    */
-  async saveCurrentStatus(request: CurrentStatusSave): Promise<GroupeAttendance> {
+  async saveCurrentStatus(request: CurrentStatusSave, author: Admin): Promise<GroupeAttendance> {
     const { studentId, status, latestSeanceId, running } = request;
     let saved: GroupeAttendance;
     if (latestSeanceId !== null) {
       const student = await storedSessionStudent(latestSeanceId, studentId);
-      saved = await GroupeAttendanceController.updateStudentStatusInSeance(latestSeanceId, status, student);
+      saved = await GroupeAttendanceController.updateStudentStatusInSeance(latestSeanceId, status, student, author);
     } else if (running !== null) {
-      saved = await SessionWrites.setManualStudentStatus({ groupId: running.groupId, scheduledStart: running.start, status, studentId });
+      saved = await SessionWrites.setManualStudentStatus({ groupId: running.groupId, scheduledStart: running.start, status, studentId }, author);
     } else {
       throw new ArgumentError(NO_SEANCE_TO_UPDATE, 'latestSeanceId');
     }

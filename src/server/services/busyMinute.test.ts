@@ -4,7 +4,6 @@ import { useTestDatabase } from '../../../test/support/db';
 import { Admin } from '../../model/Admin';
 import { addGuest } from './groupSheet/guests';
 import { submitPayment } from './PaymentSubmission';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from './requestContext';
 
 // The application's pool keeps six connections: the writes below are many times more than that.
 const db = useTestDatabase();
@@ -18,7 +17,6 @@ let revisionGroup: number;
 let students: number[];
 
 beforeAll(async () => {
-  installRequestStaffAsCurrentAdmin();
   const teacher = await newTeacher(db);
   const regular = await newCours(db, { teacher_id: teacher.id as number });
   const revision = await newCours(db, { teacher_id: teacher.id as number, is_revision: true });
@@ -35,7 +33,7 @@ describe('a busy minute', () => {
     const payments = Array.from({ length: PAYMENTS }, (_, i) =>
       submitPayment({ studentId: students[i % students.length], groupId: regularGroups[i % regularGroups.length], amount: 100, sessions: 1 }, staff),
     );
-    const guests = Array.from({ length: GUESTS }, (_, i) => runAsStaff(staff, () => addGuest(revisionGroup, `guest ${i}`, 300)));
+    const guests = Array.from({ length: GUESTS }, (_, i) => addGuest(revisionGroup, `guest ${i}`, 300, staff));
 
     const outcomes = await Promise.allSettled([...payments, ...guests]);
 

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import type { Admin } from '../../model/Admin';
 import type { Group } from '../../model/Group';
 import { LocalDateTime, type TimeOfDay } from '../../model/LocalDateTime';
 import type { Student } from '../../model/Student';
@@ -8,7 +9,7 @@ import { installStudentServices } from '../controller/studentServices';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
 import { AttendanceBoard } from '../services/AttendanceBoard';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import {
   type MergeTarget,
   type ScanResult,
@@ -73,7 +74,6 @@ async function main(): Promise<void> {
   const scale = values.quick ? 0.1 : 1;
   const boardAt = values['board-at'] === undefined ? undefined : timeOfDay(values['board-at']);
 
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
   const scratch = await startScratchCluster();
   console.log(`Benchmark server: embedded PostgreSQL on 127.0.0.1:${scratch.cluster.port} in ${scratch.cluster.folder}`);
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
       await scratch.maintenance(database, 'VACUUM ANALYZE');
       const rows = `${report.added.groupe_attendances} sessions (${report.entries} entries), ${report.added.payments} payments, ${report.added.cashier_transactions} cash-box movements`;
       console.log(`\n${students} students seeded in ${report.seconds.toFixed(1)} s: ${rows}`);
-      const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, scale, seed, boardAt));
+      const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, staff, scale, seed, boardAt));
       results.push({ students, seedSeconds: report.seconds, rows, figures, rssPeakMb: peakRssMb() });
       printSize(results[results.length - 1]);
       // After the other figures: each restore replaces the school's data with a copy of itself.
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
   printComparison(results);
 }
 
-async function measureSchool(students: Student[], groups: Group[], scale: number, seed: number, boardAt?: TimeOfDay): Promise<Figures[]> {
+async function measureSchool(students: Student[], groups: Group[], staff: Admin, scale: number, seed: number, boardAt?: TimeOfDay): Promise<Figures[]> {
   const random = new Random(seed + 1);
   const reps = (n: number) => Math.max(10, Math.round(n * scale));
   const tags = random.shuffled(students.filter((s) => s.tag && s.tag !== 'guest').map((s) => s.tag!)).slice(0, 200);
@@ -150,12 +150,12 @@ async function measureSchool(students: Student[], groups: Group[], scale: number
     await time('  refresh with the visits changed', reps(REPETITIONS.board), () => AttendanceBoard.refresh({ ...refreshInput, knownVisitsVersion: null }));
   });
   if (targets.length > 0) {
-    await time('session merge write', reps(REPETITIONS.merge), (i) => mergeStatus(targets[i % targets.length], i % 2 === 0 ? 'present' : 'absent'));
+    await time('session merge write', reps(REPETITIONS.merge), (i) => mergeStatus(targets[i % targets.length], i % 2 === 0 ? 'present' : 'absent', staff));
   } else {
     console.log('No session is recorded today yet (the school day starts later): the merge write is not timed.');
   }
   await time('payment with its cash-box movement', reps(REPETITIONS.payment), (i) =>
-    payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student),
+    payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student, staff),
   );
   await bareRoundTrip();
   return figures;

@@ -11,7 +11,7 @@ import { installStudentServices } from '../controller/studentServices';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { clusterClient } from '../db/embeddedDatabase';
 import { MemoryStore } from '../services/KeyValueStore';
-import { installRequestStaffAsCurrentAdmin, runAsStaff } from '../services/requestContext';
+import { runAsStaff } from '../services/requestContext';
 import { type SeedOptions, type SeedReport, SeedRefusedError, ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
 
 const db = useTestDatabase();
@@ -59,7 +59,6 @@ function pointAt(database: string): void {
 }
 
 beforeAll(() => {
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
 });
 afterAll(() => setStudentServices(undefined));

@@ -3,7 +3,6 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { installStudentServices } from '../controller/studentServices';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { configureSchoolDatabase } from '../db/schoolDatabase';
-import { installRequestStaffAsCurrentAdmin } from '../services/requestContext';
 import { withoutCommitWaits } from './demo/commits';
 import { CUTOFF_HOUR } from './demo/plan';
 import { DEFAULT_WEEKS, DEMO_TABLES, SeedRefusedError, checkSeedable, ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
@@ -69,7 +68,6 @@ function parseDay(text: string): LocalDateTime {
 
 async function main(): Promise<void> {
   const args = parseArguments(process.argv.slice(2));
-  installRequestStaffAsCurrentAdmin();
   installStudentServices();
   const setup = await configureSchoolDatabase();
   console.log(`School database: ${setup.description}`);

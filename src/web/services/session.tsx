@@ -1,6 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { Admin } from '../../model/Admin';
-import { placeholderAdmin, setCurrentAdminSource } from '../../model/currentAdmin';
 import { rpc } from './rpc';
 import { reloadServerState } from './serverState';
 
@@ -70,15 +69,10 @@ interface SessionValue {
 const SessionContext = createContext<SessionValue | null>(null);
 
 /**
- * The signed-in member for the screens under it. While it is shown, the records' `currentAdmin()`
- * in this browser is that member (the server stamps authors from its own session anyway).
+ * The signed-in member for the screens under it. Nothing here stamps an author: the server takes
+ * it from the request's own session.
  */
 export function SessionProvider({ staff, onSignedOut, children }: { staff: Admin; onSignedOut: () => void; children: ReactNode }) {
-  useEffect(() => {
-    setCurrentAdminSource(() => staff);
-    return () => setCurrentAdminSource(() => placeholderAdmin);
-  }, [staff]);
-
   const value = useMemo<SessionValue>(
     () => ({
       staff,

@@ -1,3 +1,4 @@
+import type { Admin } from '../../../model/Admin';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { Payment } from '../../../model/Payment';
 import { Student } from '../../../model/Student';
@@ -7,7 +8,6 @@ import { StudentController } from '../../controller/StudentController';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 import { ArgumentError } from '../callerErrors';
 import { addGuestIn } from '../GuestStudents';
-import { requireRequestStaff } from '../requestContext';
 import { storedStudent } from '../storedRows';
 import { lockSheetGroup } from './sheetGroup';
 
@@ -20,11 +20,10 @@ export interface AddedGuest {
 /**
  * Adds a guest named `name` to the group and, for a revision course with an amount above 0, takes
  * the guest's payment for the revision (its prepaid sessions the course's sessions per month, its
- * month the group's last, 1 when that is 0) into the current cash box. All in one transaction:
- * without a cash box nothing is written.
+ * month the group's last, 1 when that is 0) into the current cash box, under the member `author`.
+ * All in one transaction: without a cash box nothing is written.
  */
-export async function addGuest(groupId: number, name: string, amount: number): Promise<AddedGuest> {
-  const author = requireRequestStaff();
+export async function addGuest(groupId: number, name: string, amount: number, author: Admin): Promise<AddedGuest> {
   const typed = requireName(name);
   const db = await DatabaseConnection.instance.connect();
   const { guestId, payment } = await db.transaction(async (tx) => {

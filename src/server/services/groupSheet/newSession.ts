@@ -1,3 +1,4 @@
+import type { Admin } from '../../../model/Admin';
 import type { AttendanceStatus } from '../../../model/enums';
 import type { Group } from '../../../model/Group';
 import { GroupeAttendance } from '../../../model/GroupeAttendance';
@@ -9,13 +10,13 @@ import {
   GroupeAttendanceController,
   INSERT_SESSION,
   lockGroupSessions,
+  newSessionParameters,
   syncInsideSchool,
 } from '../../controller/GroupeAttendanceController';
 import { RevisionAccounting } from '../../controller/RevisionAccounting';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 import { type Queryable, runStatement } from '../../db/statement';
 import { ArgumentError } from '../callerErrors';
-import { requireRequestStaff } from '../requestContext';
 import { changePrepaidSessions, refuseRepeatedStudents } from '../SessionWrites';
 import { requireStudents, storedGroup } from '../storedRows';
 import { defaultStatus, highestMonth, lockSheetGroup, newestOfMonth, requireOnRoster, sessionMonth, sessionsLeftUnmarked } from './sheetGroup';
@@ -68,10 +69,9 @@ export async function proposeSession(groupId: number, month: number): Promise<{ 
  * Records the session of the month with the statuses chosen, in one transaction on the locked
  * group: the session (nonInscrit left out, numbers from the stored reference session), the group's
  * last month, a revision course's copies in the regular groups, and one prepaid session taken from
- * each present or absent student who counts them. Gives the stored session.
+ * each present or absent student who counts them, all written by `author`. Gives the stored session.
  */
-export async function createSession(request: NewSheetSession): Promise<GroupeAttendance> {
-  const author = requireRequestStaff();
+export async function createSession(request: NewSheetSession, author: Admin): Promise<GroupeAttendance> {
   const db = await DatabaseConnection.instance.connect();
   refuseRepeatedStudents(request.entries);
   const ids = request.entries.map((e) => e.studentId);
@@ -116,9 +116,9 @@ export async function createSession(request: NewSheetSession): Promise<GroupeAtt
       createdAt: now,
       updatedAt: now,
     });
-    const [row] = await runStatement(tx, `${INSERT_SESSION} RETURNING *`, session.toSqlParameters());
+    const [row] = await runStatement(tx, `${INSERT_SESSION} RETURNING *`, newSessionParameters(session));
     await GroupController.setLastMonth(tx, request.groupId, m);
-    const copied = group.course?.isRevision ? await RevisionAccounting.writeCourseSeances(tx, now, entries, targets, months) : [];
+    const copied = group.course?.isRevision ? await RevisionAccounting.writeCourseSeances(tx, now, entries, targets, months, author) : [];
     await takePrepaidSessions(tx, group, m, entries);
     return { saved: GroupeAttendance.fromMap(row), copies: copied };
   });

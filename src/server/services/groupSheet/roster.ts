@@ -1,3 +1,4 @@
+import type { Admin } from '../../../model/Admin';
 import type { Group } from '../../../model/Group';
 import type { GroupeAttendance } from '../../../model/GroupeAttendance';
 import { LocalDateTime } from '../../../model/LocalDateTime';
@@ -9,7 +10,6 @@ import { StudentController } from '../../controller/StudentController';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 import type { Queryable } from '../../db/statement';
 import { ArgumentError } from '../callerErrors';
-import { requireRequestStaff } from '../requestContext';
 import { requireStudents, storedGroup } from '../storedRows';
 import { defaultStatus, lockSheetGroup, requireOnRoster, rosterIds, sessionsLeftUnmarked } from './sheetGroup';
 
@@ -21,10 +21,10 @@ export type FeeShare = 'teacher' | 'school';
  * Adds the students to the group, in the order given, in one transaction: each joins the roster
  * and gets the group among its group ids; outside a revision course it is marked unpaid; in a
  * revision course a school student gets an entry, number 1, in each session of the group's last
- * month that lacks one. Students already there are skipped; an individual course takes one student
- * in all, or nobody is added. Gives the stored group.
+ * month that lacks one, written by `author`. Students already there are skipped; an individual
+ * course takes one student in all, or nobody is added. Gives the stored group.
  */
-export async function addStudents(groupId: number, studentIds: readonly number[]): Promise<Group> {
+export async function addStudents(groupId: number, studentIds: readonly number[], author: Admin): Promise<Group> {
   const db = await DatabaseConnection.instance.connect();
   await db.transaction(async (tx) => {
     const group = await lockSheetGroup(tx, groupId);
@@ -42,17 +42,17 @@ export async function addStudents(groupId: number, studentIds: readonly number[]
         tx,
         group,
         [...students.values()].filter((s) => !s.isGuest),
+        author,
       );
   });
   return storedGroup(groupId);
 }
 
 /** The revision enrolment of the new school students in the sessions of the group's last month (1 when it is 0). */
-async function enrolInRunningMonth(tx: Queryable, group: Group, students: readonly Student[]): Promise<void> {
+async function enrolInRunningMonth(tx: Queryable, group: Group, students: readonly Student[], author: Admin): Promise<void> {
   const month = group.lastMonth === 0 ? 1 : group.lastMonth;
   const sessions = (await lockGroupSessions(tx, group.id!)).filter((s) => s.month === month);
   if (sessions.length === 0 || students.length === 0) return;
-  const author = requireRequestStaff();
   const now = LocalDateTime.now();
   const changed = new Set<GroupeAttendance>();
   for (const student of students) {

@@ -1,3 +1,4 @@
+import type { Admin } from '../../../model/Admin';
 import { AttendanceTimeline } from '../../../model/AttendanceTimeline';
 import { type AttendanceStatus, AttendanceCampusStatus } from '../../../model/enums';
 import type { Group } from '../../../model/Group';
@@ -150,12 +151,12 @@ export async function todaysMergeTargets(): Promise<MergeTarget[]> {
   return targets;
 }
 
-export async function mergeStatus(target: MergeTarget, status: AttendanceStatus): Promise<void> {
-  await GroupeAttendanceController.updateStudentStatusInSeance(target.seanceId, status, target.student);
+export async function mergeStatus(target: MergeTarget, status: AttendanceStatus, author: Admin): Promise<void> {
+  await GroupeAttendanceController.updateStudentStatusInSeance(target.seanceId, status, target.student, author);
 }
 
 /** One payment of the group's current month and the cash-box movement that records it. */
-export async function payOneMonth(group: Group, student: Student): Promise<void> {
+export async function payOneMonth(group: Group, student: Student, author: Admin): Promise<void> {
   const payment = new Payment({
     student,
     group,
@@ -164,6 +165,7 @@ export async function payOneMonth(group: Group, student: Student): Promise<void>
     sessionNumber: group.course?.nombreSeance ?? 0,
     month: group.lastMonth === 0 ? 1 : group.lastMonth,
     promotionType: group.promotionForStudent(student.id, student),
+    createdBy: author,
   });
   payment.id = await PaymentController.addPayment(payment);
   await CashierController.updateCashierFromStudentPayment(payment);

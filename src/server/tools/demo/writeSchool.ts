@@ -216,6 +216,7 @@ async function writeAll(plan: SchoolPlan, staff: Admin, progress: WriteProgress)
       sessionNumber: planned.sessionsLeft,
       month: planned.month,
       promotionType: group.promotionForStudent(student.id, student),
+      createdBy: staff,
     });
     payment.id = await PaymentController.addPayment(payment);
     if (payment.amount > 0) await CashierController.updateCashierFromStudentPayment(payment);

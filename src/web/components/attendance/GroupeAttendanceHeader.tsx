@@ -48,9 +48,12 @@ export function GroupeAttendanceHeader({ session, texts, expanded, onToggle }: G
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, mt: 0.5 }}>
           <Fact icon={<AccessTimeIcon />}>{hourMinute(session.date, languageCode)}</Fact>
-          <Fact icon={<PersonIcon />}>
-            {texts.createdBy} <TypedText>{session.createdBy.name.trim()}</TypedText>
-          </Fact>
+          {/* Older rows may name no author: nobody is shown rather than a stand-in. */}
+          {session.createdBy && (
+            <Fact icon={<PersonIcon />}>
+              {texts.createdBy} <TypedText>{session.createdBy.name.trim()}</TypedText>
+            </Fact>
+          )}
         </Box>
       </Box>
     </ButtonBase>

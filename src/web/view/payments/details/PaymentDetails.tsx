@@ -164,7 +164,7 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
               <bdi>{dateTime.date}</bdi> <bdi>{dateTime.time}</bdi>
             </Typography>
             {note !== undefined && <Typography sx={{ color: palette.text, fontStyle: 'italic' }}>{note}</Typography>}
-            <Line label={DETAILS_TEXTS.createdBy}>{payment.createdBy.name}</Line>
+            {payment.createdBy && <Line label={DETAILS_TEXTS.createdBy}>{payment.createdBy.name}</Line>}
             <Box component="form" noValidate onSubmit={saveSessions} sx={{ mt: 1 }}>
               <TextField
                 fullWidth

@@ -61,10 +61,12 @@ export function PaymentHistoryCard({ payment, copy, languageCode, canDelete, del
             <bdi>{payment.sessionNumber}</bdi>
           </span>
         </Box>
-        <Typography sx={{ fontSize: '0.9rem', color: palette.mutedText }}>
-          {HISTORY_TEXTS.authorLabel}
-          <bdi>{payment.createdBy.name}</bdi>
-        </Typography>
+        {payment.createdBy && (
+          <Typography sx={{ fontSize: '0.9rem', color: palette.mutedText }}>
+            {HISTORY_TEXTS.authorLabel}
+            <bdi>{payment.createdBy.name}</bdi>
+          </Typography>
+        )}
         <Box
           component="span"
           sx={{

@@ -174,8 +174,13 @@ function SessionTable({ group, selection, shownMonth, onSessionTicked, onStudent
                 <Typography variant="body2">{slot}</Typography>
                 <Typography variant="body2">{T.createdOn + fullDate(session.createdAt, 'fr')}</Typography>
                 <Typography variant="body2">
-                  {T.by}
-                  <TypedText>{session.createdBy.name}</TypedText> {heldCount}
+                  {session.createdBy && (
+                    <>
+                      {T.by}
+                      <TypedText>{session.createdBy.name}</TypedText>{' '}
+                    </>
+                  )}
+                  {heldCount}
                   {T.presentOrAbsent}
                 </Typography>
                 {hasNegativeRemark(session) && (
