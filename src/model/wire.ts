@@ -80,7 +80,11 @@ function recordNamed(name: unknown): (new (...args: never[]) => object) | undefi
 }
 
 export class WireFormatError extends Error {
-  constructor(message: string) {
+  /** The argument whose value could not be read, when the fault is one value's (a date no calendar holds). */
+  constructor(
+    message: string,
+    readonly field?: string,
+  ) {
     super(`Malformed payload: ${message}`);
     this.name = 'WireFormatError';
   }
@@ -181,7 +185,7 @@ function decoderOf(tree: InputBounds | undefined): (payload: unknown) => unknown
       const n = node as Record<string, unknown>;
       if ('$d' in n) {
         const time = typeof n.$d === 'string' ? LocalDateTime.tryParse(n.$d) : null;
-        if (!time) throw new WireFormatError(`date-time at ${at === '' ? 'input' : at}`);
+        if (!time) throw new WireFormatError(`date-time at ${at === '' ? 'input' : at}`, at === '' ? undefined : at);
         return time;
       }
       if ('$r' in n) {

@@ -23,6 +23,8 @@ describe('buildApp', () => {
     expect(answers.map((answer) => answer.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
     expect((answers[4] as PromiseFulfilledResult<{ admin?: { email: string } }>).value.admin?.email).toBe(account.email);
     // The large list reached the operation, which looked its ids up.
-    expect((answers[5] as PromiseRejectedResult).reason).toMatchObject({ message: 'No student has the id 1', data: { httpStatus: 400 } });
+    expect((answers[5] as PromiseRejectedResult).reason).toMatchObject({
+      data: { httpStatus: 400, refusal: { code: 'unknownRow', values: ['student', 1] } },
+    });
   });
 });

@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DETAILS_TEXTS, HISTORY_TEXTS, paymentHistory } from '../../src/l10n/texts/paymentHistory';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
+import { refusalText } from '../../src/l10n/refusal';
 import { CashierMovementType } from '../../src/server/controller/CashierController';
-import { NOT_ALLOWED } from '../../src/server/api/procedures';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
 import { useBrowserApp } from '../support/browser';
 import { insertRow, newCashier, newPayment, T0 } from '../support/builders';
 import { seedStudentSchool } from '../support/studentScreens';
+import { refusalMessage } from '../support/refusals';
 
 const SHOTS = '/tmp/shots/payments';
 const VIEWPORTS = [
@@ -191,7 +192,8 @@ describe('a student’s payment history and a payment’s details', () => {
     await field.fill('7');
     await field.press('Enter');
 
-    await app.page.getByText(/changed since you opened it/).waitFor();
+    // The French screen words the server's refusal itself.
+    await app.page.getByText(refusalText({ code: 'changedSinceOpened' }, 'fr')).waitFor();
     await app.page.getByRole('heading', { level: 1, name: DETAILS_TEXTS.title }).waitFor();
     expect((await paymentRow(seeded.newer.id)).session_number).toBe(2);
   });
@@ -260,7 +262,7 @@ describe('a student’s payment history and a payment’s details', () => {
 
     const answer = await app.rpcFromPage('PaymentController.deletePayment', { requestId: 'refused-delete', paymentId: seeded.newer.id });
     expect(answer.status).toBe(403);
-    expect(answer.body.error?.message).toBe(NOT_ALLOWED);
+    expect(answer.body.error?.message).toBe(refusalMessage('notAllowed'));
     expect(await paymentRow(seeded.newer.id)).toBeDefined();
     expect(await balance(seeded.cashierId)).toBe(5000);
   });

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED } from '../../src/server/api/procedures';
 import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
 import { newStudent } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
+import { refusalMessage } from '../support/refusals';
 
 describe('secretary permissions', () => {
   const app = useBrowserApp();
@@ -51,7 +51,7 @@ describe('secretary permissions', () => {
     const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: student.id, requestId: randomUUID() });
 
     expect(answer.status).toBe(403);
-    expect(answer.body.error?.message).toBe(NOT_ALLOWED);
+    expect(answer.body.error?.message).toBe(refusalMessage('notAllowed'));
     expect(await app.db.query('SELECT id FROM students WHERE id = @id', { id: student.id as number })).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADMINISTRATORS_ONLY } from '../../src/server/api/procedures';
+import { refusalText } from '../../src/l10n/refusal';
 import { PrintService } from '../../src/server/documents/PrintService';
 import { BackupManager, TEXTS } from '../../src/server/services/BackupManager';
 import { LocaleController } from '../../src/server/services/LocaleController';
@@ -13,6 +13,7 @@ import { TextScaleController } from '../../src/server/services/TextScaleControll
 import { newStudent, newTeacher } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
 import { pdfLines } from '../support/pdf';
+import { refusalMessage } from '../support/refusals';
 
 describe('settings screen', () => {
   const app = useBrowserApp();
@@ -120,6 +121,16 @@ describe('settings screen', () => {
     expect(pdfImageSizes(invoice)).toContainEqual({ width: 37, height: 23 });
   });
 
+  it.each(['fr', 'ar'] as const)(
+    'tells a secretary on the connection page, in the screen’s language (%s), that it is an administrator’s',
+    async (language) => {
+      await LocaleController.instance.setLocale(language);
+      await openSettings('secretaire', 'connection');
+      await app.page.getByText(refusalText({ code: 'administratorsOnly' }, language)).waitFor();
+      expect(await app.page.getByText(refusalText({ code: 'administratorsOnly' }, 'en')).count()).toBe(0);
+    },
+  );
+
   it('reports a logo the server refuses, never a success', async () => {
     await openSettings('administrateur', 'school');
     const texts = app.texts();
@@ -150,14 +161,14 @@ describe('settings screen', () => {
 
     const switchAnswer = await app.rpcFromPage('SecretaryAccess.setEnabled', { permission: 'viewCashier', on: true });
     expect(switchAnswer.status).toBe(403);
-    expect(switchAnswer.body.error?.message).toBe(ADMINISTRATORS_ONLY);
+    expect(switchAnswer.body.error?.message).toBe(refusalMessage('administratorsOnly'));
     expect(SecretaryAccess.instance.current.viewCashier).toBe(false);
 
     const restoreAnswer = await app.page.evaluate(async () => {
       const response = await fetch('/api/backup/restore', { method: 'POST', headers: { 'content-type': 'application/octet-stream' }, body: 'PGDMP' });
       return { status: response.status, body: (await response.json()) as { message: string } };
     });
-    expect(restoreAnswer).toEqual({ status: 403, body: expect.objectContaining({ message: ADMINISTRATORS_ONLY }) as unknown });
+    expect(restoreAnswer).toEqual({ status: 403, body: expect.objectContaining({ message: refusalMessage('administratorsOnly') }) as unknown });
   });
 
   it('lets an administrator choose the backup folder in the server’s folders and make a backup there', async () => {

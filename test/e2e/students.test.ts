@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
-import { NOT_ALLOWED } from '../../src/server/api/procedures';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
 import { newCours, newGroup, newStudent, newTeacher } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
 import { withTableOutage } from '../support/tableOutage';
+import { refusalMessage } from '../support/refusals';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -398,7 +398,7 @@ describe('students', () => {
 
       const answer = await app.rpcFromPage('StudentController.deleteStudent', { studentId: c.id, requestId: randomUUID() });
       expect(answer.status).toBe(403);
-      expect(answer.body.error?.message).toBe(NOT_ALLOWED);
+      expect(answer.body.error?.message).toBe(refusalMessage('notAllowed'));
       expect(await studentRows()).toHaveLength(4);
     });
   });

@@ -1,6 +1,7 @@
 import type { Route } from 'playwright-core';
 import writeXlsxFile from 'write-excel-file/node';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { refusalText } from '../../src/l10n/refusal';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { newSubject } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
@@ -100,29 +101,29 @@ describe('teacher import from the teacher form', () => {
     await listPage().getByText('Karim Haddad').waitFor();
   });
 
-  const failures: { case: string; file: () => Promise<Awaited<ReturnType<typeof workbook>>>; before?: () => Promise<void>; message: RegExp }[] = [
+  const failures: { case: string; file: () => Promise<Awaited<ReturnType<typeof workbook>>>; before?: () => Promise<void>; message: string | RegExp }[] = [
     {
       // The good sheet before it is not stored either.
       case: 'a sheet narrower than six columns',
       file: () =>
         workbook({ Bons: [HEADER, ['Amina Saidi', '', 551, 'Physique', 'S', 'female']], Courts: [HEADER.slice(0, 5), ['Karim', '', 661, 'Maths', 'P']] }),
-      message: /^Failed to import teachers: .*Courts.*row 2/,
+      message: `Failed to import teachers: ${refusalText({ code: 'sheetTooNarrow', values: ['Courts', 2] }, 'fr')}`,
     },
     {
       case: 'a file that is not a workbook',
       file: async () => ({ name: 'notes.xlsx', mimeType: XLSX, buffer: Buffer.from('Amina;0551;Maths\n') }),
-      message: /^Failed to import teachers: The file is not a readable \.xlsx workbook$/,
+      message: `Failed to import teachers: ${refusalText({ code: 'notAWorkbook' }, 'fr')}`,
     },
     {
       case: 'a file over the size limit',
       file: async () => ({ name: 'huge.xlsx', mimeType: XLSX, buffer: Buffer.alloc(6 * 1024 * 1024, 1) }),
-      message: /^Failed to import teachers: The workbook is larger than 5 MB$/,
+      message: `Failed to import teachers: ${refusalText({ code: 'workbookTooLarge', values: [5] }, 'fr')}`,
     },
     {
       case: 'a session that has ended',
       file: twoTeachers,
       before: () => app.context.clearCookies(),
-      message: /^Failed to import teachers: Sign in to import teachers$/,
+      message: `Failed to import teachers: ${refusalText({ code: 'notSignedIn' }, 'fr')}`,
     },
     {
       // A proxy in front of the server answers with a page of its own, not the server's JSON.

@@ -4,7 +4,7 @@ import { staffAccount, type TestBrowser, type useTestServer } from './rpc';
 import type { Role } from '../../src/model/enums';
 import { SECRETARY_DEFAULTS, type SecretaryPermission } from '../../src/model/SecretaryPermission';
 import { SecretaryAccess } from '../../src/server/services/SecretaryAccess';
-import { NOT_ALLOWED, NOT_SIGNED_IN } from '../../src/server/api/procedures';
+import { refusalMessage } from './refusals';
 
 /** What the router tests share: browsers of signed-in staff, and secretary switches put back after each test. */
 
@@ -61,14 +61,14 @@ export function refusals(
   switchesOff: readonly SecretaryPermission[],
 ): Refusal[] {
   return [
-    ['a caller who has not signed in', async () => staff.anonymous(), NOT_SIGNED_IN],
+    ['a caller who has not signed in', async () => staff.anonymous(), refusalMessage('notSignedIn')],
     [
       `a secretary with ${switchesOff.join(' and ')} off`,
       async () => {
         await setSwitches(Object.fromEntries(switchesOff.map((permission) => [permission, false])));
         return staff.signedIn('secretaire');
       },
-      NOT_ALLOWED,
+      refusalMessage('notAllowed'),
     ],
   ];
 }

@@ -4,6 +4,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { staffAccount, type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { Admin } from '../../model/Admin';
+import { badArgument, refusalMessage, refusedAt } from '../../../test/support/refusals';
 
 /** Who the server takes the browser's session for, as the start-up screen asks it. */
 const signedInMember = async (browser: TestBrowser) => (await browser.rpc.MobileStartupGate.load.mutate()).admin;
@@ -16,7 +17,7 @@ describe('AdminController router', () => {
     it('refuses a wrong password without opening a session', async () => {
       const account = await staffAccount(db, 'secretaire', 'wrong@school.dz');
       const browser = server.browser();
-      await expect(browser.signIn(account.email, 'not the password')).rejects.toThrow('Wrong e-mail or password.');
+      await expect(browser.signIn(account.email, 'not the password')).rejects.toMatchObject(refusedAt(refusalMessage('wrongCredentials')));
       expect(browser.cookies.size).toBe(0);
       expect(await signedInMember(browser)).toBeNull();
     });
@@ -44,7 +45,7 @@ describe('AdminController router', () => {
       const browser = server.browser();
       const call = browser.rpc.AdminController.login.mutate({ email: 42 } as never);
       await expect(call).rejects.toBeInstanceOf(TRPCClientError);
-      await expect(call).rejects.toThrow(/^Bad argument email: /);
+      await expect(call).rejects.toMatchObject(refusedAt(badArgument('email')));
     });
   });
 

@@ -3,8 +3,6 @@ import * as schema from './AdminController.schema';
 import { signIn } from './signIn';
 import { publicProcedure, router } from './trpc';
 
-export { WRONG_CREDENTIALS } from './signIn';
-
 export const AdminControllerRouter = router({
   /** Repeated wrong passwords lock the account on the caller's address for a while. */
   login: publicProcedure.input(schema.login).mutation(({ ctx, input }) => signIn(ctx, input)),

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { at, type BoardSchool, seedBoardSchool } from '../../../test/support/boardSchool';
 import { entryFor, insertRow, newSession } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { CampusPresenceVisit } from '../../model/CampusPresenceVisit';
 import { Group } from '../../model/Group';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
-import { NOT_SIGNED_IN } from './procedures';
+import { type BadArgument, badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -38,7 +37,7 @@ describe('AttendanceBoard router', () => {
     ['load', () => staff.anonymous().rpc.AttendanceBoard.load.mutate({})],
     ['refresh', () => staff.anonymous().rpc.AttendanceBoard.refresh.mutate({})],
   ])('refuses %s to a caller who is not signed in, checking nobody in', async (_name, call) => {
-    await expect(call()).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(call()).rejects.toThrow(refusalMessage('notSignedIn'));
     expect(await openVisits()).toEqual([]);
   });
 
@@ -62,20 +61,20 @@ describe('AttendanceBoard router', () => {
   });
 
   describe('bad input', () => {
-    it.each<[string, () => unknown, RegExp]>([
-      ['a field the call does not take', () => ({ visits: [] }), /^Bad argument input: /],
+    it.each<[string, () => unknown, RegExp | BadArgument]>([
+      ['a field the call does not take', () => ({ visits: [] }), badArgument('')],
       [
         'a selected session with a field it does not take',
         () => ({ selected: { groupId: school.maths, start: at(8), knownVersion: null, record: null } }),
-        /^Bad argument /,
+        badArgument('selected'),
       ],
-      ['a version longer than any row gives', () => ({ knownVisitsVersion: 'x'.repeat(65) }), /^Bad argument knownVisitsVersion: /],
-      ['a selected session without its start', () => ({ selected: { groupId: school.maths, knownVersion: null } }), /^Bad argument selected\.start: /],
+      ['a version longer than any row gives', () => ({ knownVisitsVersion: 'x'.repeat(65) }), badArgument('knownVisitsVersion')],
+      ['a selected session without its start', () => ({ selected: { groupId: school.maths, knownVersion: null } }), badArgument('selected.start')],
     ])('refuses %s as a bad request, writing nothing', async (_case, input, message) => {
       const yesterday = at(8).add({ days: -1 });
       await insertRow(db, 'campus_presence_visits', { student_id: idOf('nour'), check_in_at: yesterday, last_seen_at: yesterday });
       const call = browser.rpc.AttendanceBoard.refresh.mutate(input() as never);
-      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+      expect(await call.catch((error: unknown) => error)).toMatchObject(refusedAt(message, { httpStatus: 400 }));
       expect(await openVisits()).toEqual([{ student_id: idOf('nour') }]);
     });
 
@@ -124,6 +123,6 @@ describe('AttendanceBoard router', () => {
     expect(await checkOut()).toBeInstanceOf(CampusPresenceVisit);
     expect(await checkOut()).toBeNull();
     const unknown = browser.rpc.CampusPresenceController.manualCheckout.mutate({ visitId: 999, collectorName: 'Her father' });
-    expect(await unknown.catch((error: unknown) => error)).toMatchObject({ message: 'No visit has the id 999', data: { httpStatus: 400 } });
+    expect(await unknown.catch((error: unknown) => error)).toMatchObject({ message: unknownRowMessage('visit', 999), data: { httpStatus: 400 } });
   });
 });

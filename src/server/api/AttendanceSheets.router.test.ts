@@ -7,13 +7,11 @@ import { useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import type { LanguageCode } from '../../l10n/enumLabels';
-import { Admin } from '../../model/Admin';
 import type { ColumnMap } from '../../model/read';
 import { PrintService } from '../documents/PrintService';
 import { NO_CARDS_TO_PRINT } from '../documents/studentCards';
-import { runAsStaff } from '../services/requestContext';
 import { LocaleController } from '../services/LocaleController';
-import { NOT_SIGNED_IN } from './procedures';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -43,7 +41,9 @@ describe('AttendanceSheets router', () => {
 
   describe('printAllEmptyAttendanceTables', () => {
     it('refuses a caller who has not signed in', async () => {
-      await expect(staff.anonymous().rpc.PrintService.printAllEmptyAttendanceTables.mutate({ groupIds: [1] })).rejects.toThrow(NOT_SIGNED_IN);
+      await expect(staff.anonymous().rpc.PrintService.printAllEmptyAttendanceTables.mutate({ groupIds: [1] })).rejects.toThrow(
+        refusalMessage('notSignedIn'),
+      );
     });
 
     it('puts every group’s blank sheet in one document, in the order given, leaving out the group without students', async () => {
@@ -67,7 +67,7 @@ describe('AttendanceSheets router', () => {
     it('refuses an id that names no group, printing nothing', async () => {
       const browser = await staff.signedIn('secretaire');
       await expect(browser.rpc.PrintService.printAllEmptyAttendanceTables.mutate({ groupIds: [999_999] })).rejects.toMatchObject({
-        message: 'No group has the id 999999',
+        message: unknownRowMessage('group', 999999),
         data: { httpStatus: 400 },
       });
     });
@@ -103,13 +103,10 @@ describe('AttendanceSheets router', () => {
       await expect(print(browser, idOf(empty))).rejects.toMatchObject({ message, data: { code: 'BAD_REQUEST', httpStatus: 400 } });
     });
 
-    // The card dialog never sends an empty choice (the call's schema refuses one first).
-    it(`refuses a card sheet of nobody, for a staff member, with "${texts.noCardsToPrint}"`, async () => {
-      await LocaleController.instance.setLocale(language);
-      const admin = new Admin({ id: staff.idOf('secretaire'), name: 'Nadia', email: 'secretaire@school.dz', phone: '', role: 'secretaire' });
-      await expect(runAsStaff(admin, () => PrintService.printStudentCards([]))).rejects.toThrow(texts.noCardsToPrint);
-      // Outside a staff member's request the refusal keeps its English text.
-      await expect(PrintService.printStudentCards([])).rejects.toThrow(NO_CARDS_TO_PRINT);
+    // The card dialog never sends an empty choice (the call's schema refuses one first); the
+    // refusal carries its code for the screens, and English words for the log.
+    it('refuses a card sheet of nobody with its code', async () => {
+      await expect(PrintService.printStudentCards([])).rejects.toMatchObject({ refusal: { code: 'noCardsToPrint' }, message: NO_CARDS_TO_PRINT });
     });
   });
 });

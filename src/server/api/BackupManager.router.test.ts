@@ -8,7 +8,7 @@ import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { BackupManager } from '../services/BackupManager';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
-import { ADMINISTRATORS_ONLY, NOT_SIGNED_IN } from './procedures';
+import { refusalMessage } from '../../../test/support/refusals';
 
 describe('BackupManager router', () => {
   const db = useTestDatabase();
@@ -37,8 +37,8 @@ describe('BackupManager router', () => {
       (b: Awaited<ReturnType<typeof staff.signedIn>>) => b.rpc.BackupManager.selectBackupPath.mutate({ requestId: requestId(), clientId, path: root }),
     ],
   ])('refuses %s to a secretary and to a caller who has not signed in', async (_, call) => {
-    await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
-    await expect(call(await staff.signedIn('secretaire'))).rejects.toThrow(ADMINISTRATORS_ONLY);
+    await expect(call(staff.anonymous())).rejects.toThrow(refusalMessage('notSignedIn'));
+    await expect(call(await staff.signedIn('secretaire'))).rejects.toThrow(refusalMessage('administratorsOnly'));
     expect(BackupManager.instance.backupPath).toBeUndefined();
   });
 

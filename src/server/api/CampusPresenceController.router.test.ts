@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertRow, newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { CampusScanRegistration } from '../../model/CampusScanRegistration';
 import { Student } from '../../model/Student';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusedAt } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -30,11 +30,11 @@ describe('CampusPresenceController router', () => {
     });
 
     it.each([
-      ['a code longer than any card holds', 'x'.repeat(5_000), /^Bad argument tag: /],
+      ['a code longer than any card holds', 'x'.repeat(5_000), badArgument('tag')],
       ['a blank code', '   ', /^Scan tag cannot be empty$/],
     ])('refuses %s as a bad request, and logs no scan', async (_case, tag, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.CampusPresenceController.registerScan.mutate({ tag });
-      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+      expect(await call.catch((error: unknown) => error)).toMatchObject(refusedAt(message, { httpStatus: 400 }));
       expect(await db.query('SELECT id FROM card_scan_events')).toEqual([]);
     });
   });

@@ -3,6 +3,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
+import { refusalMessage } from '../../../test/support/refusals';
 
 describe('ConnectionStatusService router', () => {
   const db = useTestDatabase();
@@ -10,7 +11,7 @@ describe('ConnectionStatusService router', () => {
 
   describe('checkNow', () => {
     it('refuses a browser that is not signed in', async () => {
-      await expect(server.browser().rpc.ConnectionStatusService.checkNow.query()).rejects.toThrow('Sign in first.');
+      await expect(server.browser().rpc.ConnectionStatusService.checkNow.query()).rejects.toThrow(refusalMessage('notSignedIn'));
     });
 
     it('answers online for a signed-in member while the database answers', async () => {

@@ -8,7 +8,7 @@ import { Group } from '../../model/Group';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
-import { NOT_ALLOWED } from './procedures';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -112,21 +112,17 @@ describe('CoursController router', () => {
       ['student', () => ({ fields: courseFields({ isIndividuel: true }), groups: [groupFields()], individualStudentId: 99 })],
     ])('refuses an unknown %s with 400, and stores nothing', async (what, input) => {
       const call = (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input(), requestId: randomUUID() });
-      await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: unknownRowMessage(what, 99), data: { httpStatus: 400 } });
       expect([await db.query('SELECT id FROM cours'), await db.query('SELECT id FROM groups')]).toEqual([[], []]);
     });
 
     it.each([
-      ['a price that is not whole dinars', () => ({ fields: courseFields({ price: 2500.5 }), groups: [] }), /^Bad argument fields\.price: /],
-      [
-        'a group record in place of its fields',
-        () => ({ fields: courseFields(), groups: [{ ...groupFields(), students: [] }] }),
-        /^Bad argument groups\.0: /,
-      ],
+      ['a price that is not whole dinars', () => ({ fields: courseFields({ price: 2500.5 }), groups: [] }), badArgument('fields.price')],
+      ['a group record in place of its fields', () => ({ fields: courseFields(), groups: [{ ...groupFields(), students: [] }] }), badArgument('groups.0')],
     ])('refuses %s, and stores nothing', async (_case, input, message) => {
-      await expect((await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input(), requestId: randomUUID() })).rejects.toThrow(
-        message,
-      );
+      await expect(
+        (await staff.signedIn('secretaire')).rpc.CoursController.createCours.mutate({ ...input(), requestId: randomUUID() }),
+      ).rejects.toMatchObject(refusedAt(message));
       expect(await db.query('SELECT id FROM cours')).toEqual([]);
     });
   });
@@ -234,7 +230,7 @@ describe('CoursController router', () => {
       await setSwitches({ changeTeacherPercent: false });
       const before = await storedRows();
       const call = (await staff.signedIn('secretaire')).rpc.CoursController.saveCourseEdits.mutate(edits(o()));
-      await expect(call).rejects.toMatchObject({ message: NOT_ALLOWED, data: { code: 'FORBIDDEN' } });
+      await expect(call).rejects.toMatchObject({ message: refusalMessage('notAllowed'), data: { code: 'FORBIDDEN' } });
       expect(await storedRows()).toEqual(before);
     });
 

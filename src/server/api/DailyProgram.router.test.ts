@@ -7,7 +7,7 @@ import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { withTableOutage } from '../../../test/support/tableOutage';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { PrintService } from '../documents/PrintService';
-import { NOT_SIGNED_IN } from './procedures';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -35,7 +35,7 @@ describe('DailyProgram router', () => {
   afterAll(() => PrintService.shutdown());
 
   it('prints nothing for a caller who has not signed in', async () => {
-    await expect(staff.anonymous().rpc.SchedulePdf.printDailyProgram.mutate({ date: DATE, query: '' })).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(staff.anonymous().rpc.SchedulePdf.printDailyProgram.mutate({ date: DATE, query: '' })).rejects.toThrow(refusalMessage('notSignedIn'));
   });
 
   it('prints the day\'s groups from the courses stored, by weekday, as document "Document"', async () => {

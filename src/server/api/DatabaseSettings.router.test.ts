@@ -3,9 +3,9 @@ import { useTestDatabase } from '../../../test/support/db';
 import { freePort } from '../../../test/support/freePort';
 import { useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
-import { CONNECTION_NOT_WORKING, DatabaseConnection, NEW_HOST_NEEDS_PASSWORD, UNSAFE_DATABASE_NAME } from '../db/DatabaseConnection';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { MemoryStore } from '../services/KeyValueStore';
-import { ADMINISTRATORS_ONLY, NOT_SIGNED_IN } from './procedures';
+import { refusalMessage } from '../../../test/support/refusals';
 
 describe('DatabaseSettings router', () => {
   const db = useTestDatabase();
@@ -32,8 +32,8 @@ describe('DatabaseSettings router', () => {
     ],
   ])('refuses %s to a secretary and to a caller who has not signed in', async (_, call) => {
     const before = held();
-    await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
-    await expect(call(await staff.signedIn('secretaire'))).rejects.toThrow(ADMINISTRATORS_ONLY);
+    await expect(call(staff.anonymous())).rejects.toThrow(refusalMessage('notSignedIn'));
+    await expect(call(await staff.signedIn('secretaire'))).rejects.toThrow(refusalMessage('administratorsOnly'));
     expect(held()).toEqual(before);
   });
 
@@ -48,10 +48,10 @@ describe('DatabaseSettings router', () => {
 
   describe('save', () => {
     it.each([
-      ['a wrong password', async () => ({ password: 'not-the-password' }), CONNECTION_NOT_WORKING],
-      ['a port nothing listens on', async () => ({ port: await freePort() }), CONNECTION_NOT_WORKING],
-      ['a new host without the password', async () => ({ host: 'localhost' }), NEW_HOST_NEEDS_PASSWORD],
-      ['a database name read as a connection string', async () => ({ database: 'school host=elsewhere' }), UNSAFE_DATABASE_NAME],
+      ['a wrong password', async () => ({ password: 'not-the-password' }), refusalMessage('connectionNotWorking', '')],
+      ['a port nothing listens on', async () => ({ port: await freePort() }), refusalMessage('connectionNotWorking', '')],
+      ['a new host without the password', async () => ({ host: 'localhost' }), refusalMessage('newHostNeedsPassword')],
+      ['a database name read as a connection string', async () => ({ database: 'school host=elsewhere' }), refusalMessage('unsafeDatabaseName')],
     ])('refuses %s and changes nothing', async (_, change, message) => {
       const admin = await staff.signedIn('administrateur');
       const before = held();

@@ -4,8 +4,8 @@ import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { StudentExtraFee } from '../../model/StudentExtraFee';
-import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -46,12 +46,12 @@ describe('ExtraFeeController router', () => {
     });
 
     it('refuses a fee that does not exist', async () => {
-      await expect(cancel(999)).rejects.toThrow('No extra fee has the id 999');
+      await expect(cancel(999)).rejects.toThrow(unknownRowMessage('extra fee', 999));
     });
 
     it('is refused to a caller who has not signed in', async () => {
       const { id } = await fee();
-      await expect(staff.anonymous().rpc.ExtraFeeController.cancelFee.mutate({ feeId: id as number })).rejects.toThrow(NOT_SIGNED_IN);
+      await expect(staff.anonymous().rpc.ExtraFeeController.cancelFee.mutate({ feeId: id as number })).rejects.toThrow(refusalMessage('notSignedIn'));
       expect(await canceledAt(id as number)).toBeNull();
     });
   });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { T0, entryFor, newCours, newGroup, newRoom, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { type TestBrowser, useTestServer } from '../../../test/support/rpc';
 import { Cours } from '../../model/Cours';
 import type { Role } from '../../model/enums';
@@ -10,8 +9,8 @@ import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { Student } from '../../model/Student';
 import { GroupController } from '../controller/GroupController';
-import { NOT_ALLOWED } from './procedures';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -45,7 +44,7 @@ describe('GroupController router', () => {
 
   describe('deleteGroup', () => {
     it.each(refusals(staff, setSwitches, ['deleteGroups']))('is refused to %s, and the group stays', async (_who, browser, message) => {
-      await expect((await browser()).rpc.GroupController.deleteGroup.mutate({ groupId })).rejects.toThrow(message);
+      await expect((await browser()).rpc.GroupController.deleteGroup.mutate({ groupId })).rejects.toMatchObject(refusedAt(message));
       expect(await storedGroups()).toHaveLength(1);
     });
 
@@ -62,7 +61,7 @@ describe('GroupController router', () => {
 
     it('refuses an unknown group with 400', async () => {
       const call = (await staff.signedIn('administrateur')).rpc.GroupController.deleteGroup.mutate({ groupId: 99 });
-      await expect(call).rejects.toMatchObject({ message: 'No group has the id 99', data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: unknownRowMessage('group', 99), data: { httpStatus: 400 } });
     });
   });
 
@@ -130,15 +129,15 @@ describe('GroupController router', () => {
     });
 
     it.each([
-      ['an unknown group', { groupId: 99, changes: { name: { was: 'Groupe A', now: 'B' } } }, 'No group has the id 99'],
-      ['an unknown room', { changes: { roomId: { was: null, now: 42 } } }, 'No room has the id 42'],
-      ['a percentage above 100', { changes: { profPercent: { was: 50, now: 250 } } }, /^Bad argument changes\.profPercent\.now: /],
+      ['an unknown group', { groupId: 99, changes: { name: { was: 'Groupe A', now: 'B' } } }, unknownRowMessage('group', 99)],
+      ['an unknown room', { changes: { roomId: { was: null, now: 42 } } }, unknownRowMessage('room', 42)],
+      ['a percentage above 100', { changes: { profPercent: { was: 50, now: 250 } } }, badArgument('changes.profPercent.now')],
       // It would pay money into the cash box.
-      ['a negative percentage', { changes: { profPercent: { was: 50, now: -5 } } }, /^Bad argument changes\.profPercent\.now: /],
-      ['a roster among the changes', { changes: { students: { was: [], now: [] } } }, /^Bad argument changes: /],
+      ['a negative percentage', { changes: { profPercent: { was: 50, now: -5 } } }, badArgument('changes.profPercent.now')],
+      ['a roster among the changes', { changes: { students: { was: [], now: [] } } }, badArgument('changes')],
     ])('refuses %s with 400 and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('administrateur')).rpc.GroupController.updateGroup.mutate({ groupId, ...input } as never);
-      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject(refusedAt(message, { httpStatus: 400 }));
       expect(await db.query('SELECT name, prof_percent, room FROM groups')).toEqual([{ name: 'Groupe A', prof_percent: 50, room: null }]);
     });
 
@@ -149,7 +148,7 @@ describe('GroupController router', () => {
         groupId,
         changes: { name: { was: 'Groupe A', now: 'Groupe B' }, profPercent: { was: 50, now: 70 } },
       });
-      await expect(call).rejects.toThrow(NOT_ALLOWED);
+      await expect(call).rejects.toThrow(refusalMessage('notAllowed'));
       expect(await storedGroups()).toEqual([{ id: groupId, name: 'Groupe A', prof_percent: 50 }]);
     });
 
@@ -301,7 +300,7 @@ describe('GroupController router', () => {
       ['getGroupsForStudentDetails', { studentId: 99 }, 'student', 'secretaire'],
     ] as const)('%s refuses an unknown id with 400', async (operation, input, what, role) => {
       const call = (await staff.signedIn(role)).rpc.GroupController[operation].query(input as never);
-      await expect(call).rejects.toMatchObject({ message: `No ${what} has the id 99`, data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: unknownRowMessage(what, 99), data: { httpStatus: 400 } });
     });
   });
 });

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newCashier, newCours, newGroup, newPayment, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import type { ColumnMap } from '../../model/read';
 import { NO_CASHIER_MESSAGE } from '../controller/CashierController';
-import { NOT_SIGNED_IN } from './procedures';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -96,33 +95,29 @@ describe('GroupSheet router', () => {
     const { groupId, saraId } = await sheet();
     const before = await everything();
     const anonymous = staff.anonymous().rpc.GroupSheet;
-    await expect(anonymous.removeStudent.mutate({ groupId, studentId: saraId })).rejects.toThrow(NOT_SIGNED_IN);
-    await expect(anonymous.proposeSession.query({ groupId, month: 1 })).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(anonymous.removeStudent.mutate({ groupId, studentId: saraId })).rejects.toThrow(refusalMessage('notSignedIn'));
+    await expect(anonymous.proposeSession.query({ groupId, month: 1 })).rejects.toThrow(refusalMessage('notSignedIn'));
     expect(await everything()).toEqual(before);
   });
 
   it.each([
-    ['createSession', { requestId: requestId(5), groupId: 999, month: 1, entries: [] }, 'No group has the id 999'],
-    ['addStudents', { requestId: requestId(6), groupId: 1, studentIds: [999] }, 'No student has the id 999'],
-    ['removeStudent', { groupId: 1, studentId: 999 }, 'No student has the id 999'],
+    ['createSession', { requestId: requestId(5), groupId: 999, month: 1, entries: [] }, unknownRowMessage('group', 999)],
+    ['addStudents', { requestId: requestId(6), groupId: 1, studentIds: [999] }, unknownRowMessage('student', 999)],
+    ['removeStudent', { groupId: 1, studentId: 999 }, unknownRowMessage('student', 999)],
     ['moveStudent', { groupId: 1, studentId: 1, position: 0 }, 'Position invalide'],
-    ['setFeeWaiver', { groupId: 999, studentId: 1, share: 'teacher', waived: true }, 'No group has the id 999'],
-    ['addGuest', { requestId: requestId(7), groupId: 999, name: 'Yacine', amount: 0 }, 'No group has the id 999'],
-    ['renameGuest', { studentId: 999, name: 'Yacine' }, 'No student has the id 999'],
-    ['dropEmptyLastMonth', { groupId: 999 }, 'No group has the id 999'],
-    ['scanCard', { groupId: 999, code: 'CARD' }, 'No group has the id 999'],
-    [
-      'createSession',
-      { requestId: requestId(8), groupId: 1, month: 1, entries: [{ studentId: 1, status: 'late' }] },
-      /^Bad argument entries\.0\.status: /,
-    ],
+    ['setFeeWaiver', { groupId: 999, studentId: 1, share: 'teacher', waived: true }, unknownRowMessage('group', 999)],
+    ['addGuest', { requestId: requestId(7), groupId: 999, name: 'Yacine', amount: 0 }, unknownRowMessage('group', 999)],
+    ['renameGuest', { studentId: 999, name: 'Yacine' }, unknownRowMessage('student', 999)],
+    ['dropEmptyLastMonth', { groupId: 999 }, unknownRowMessage('group', 999)],
+    ['scanCard', { groupId: 999, code: 'CARD' }, unknownRowMessage('group', 999)],
+    ['createSession', { requestId: requestId(8), groupId: 1, month: 1, entries: [{ studentId: 1, status: 'late' }] }, badArgument('entries.0.status')],
   ] as const)('%s refuses %o with a bad-request answer, writing nothing', async (operation, input, message) => {
     await sheet();
     const before = await everything();
     const browser = await staff.signedIn('secretaire');
     const procedure = browser.rpc.GroupSheet[operation] as unknown as { mutate(input: unknown): Promise<unknown> };
     const failure = await procedure.mutate(input).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+    expect(failure).toMatchObject(refusedAt(message, { httpStatus: 400 }));
     expect(await everything()).toEqual(before);
   });
 });

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Admin } from '../../model/Admin';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import type { ColumnMap } from '../../model/read';
 import { RequestOnce } from '../services/RequestOnce';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -193,7 +193,7 @@ describe('GroupeAttendanceController router', () => {
       await Promise.all([remove(1), remove(1)]);
       await remove(1);
       const again = await failureOf(remove(2));
-      expect(again).toMatchObject({ message: `No session has the id ${sessionId}`, data: { httpStatus: 400 } });
+      expect(again).toMatchObject({ message: unknownRowMessage('session', sessionId), data: { httpStatus: 400 } });
       const [left] = await db.query('SELECT session_number FROM payments WHERE id = @id', { id: payment.id });
       expect(left.session_number).toBe(3);
       expect(await db.query('SELECT id FROM groupe_attendances')).toEqual([]);
@@ -203,7 +203,7 @@ describe('GroupeAttendanceController router', () => {
       const sessionId = idOf(await newSession(db, { groupe_id: groupId }));
       const browser = await staff.signedIn('secretaire');
       const call = browser.rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: sessionId } as never);
-      expect(await failureOf(call)).toMatchObject({ message: textMatching(/^Bad argument requestId: /), data: { httpStatus: 400 } });
+      expect(await failureOf(call)).toMatchObject(refusedAt(badArgument('requestId'), { httpStatus: 400 }));
       expect(await db.query('SELECT id FROM groupe_attendances')).toHaveLength(1);
     });
   });

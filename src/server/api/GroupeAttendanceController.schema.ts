@@ -23,7 +23,7 @@ export const changeStudentEntry = z
     status: z.strictObject({ was: status.nullable(), now: status }).optional(),
     numero: z.strictObject({ was: count.nullable(), now: count }).optional(),
   })
-  .refine((change) => change.status || change.numero, { message: 'expected a status or a number to change' });
+  .refine((change) => change.status || change.numero, { message: 'expected a status or a number to change', params: { refusal: 'statusOrNumber' } });
 
 export const removeStudentEntry = z.strictObject({ seanceId: id, studentId: id });
 export const setManualStudentStatus = z.strictObject({ groupId: id, scheduledStart: localDateTime, status, studentId: id });

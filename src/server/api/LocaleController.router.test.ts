@@ -6,6 +6,7 @@ import { MemoryStore } from '../services/KeyValueStore';
 import { LocaleController } from '../services/LocaleController';
 import { setServerStores } from '../services/serverStores';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt } from '../../../test/support/refusals';
 
 describe('LocaleController router', () => {
   const db = useTestDatabase();
@@ -19,7 +20,7 @@ describe('LocaleController router', () => {
     ['setLocale', () => server.browser().rpc.LocaleController.setLocale.mutate({ locale: 'fr' })],
     ['syncFromDatabase', () => server.browser().rpc.LocaleController.syncFromDatabase.mutate()],
   ])('%s is refused to a caller who has not signed in', async (_, call) => {
-    await expect(call()).rejects.toThrow('Sign in first.');
+    await expect(call()).rejects.toMatchObject(refusedAt(refusalMessage('notSignedIn')));
   });
 
   it('is read without signing in, by a phone on another machine too, so that the sign-in page shows it', async () => {
@@ -33,7 +34,7 @@ describe('LocaleController router', () => {
 
   it('refuses a language the application has no texts for, changing nothing', async () => {
     const locale = await signedIn();
-    await expect(locale.setLocale.mutate({ locale: 'de' } as never)).rejects.toThrow(/^Bad argument locale: /);
+    await expect(locale.setLocale.mutate({ locale: 'de' } as never)).rejects.toMatchObject(refusedAt(badArgument('locale')));
     expect(await locale.current.query()).toBe('ar');
   });
 

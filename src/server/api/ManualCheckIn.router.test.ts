@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newCours, newGroup, newPayment, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import type { ColumnMap } from '../../model/read';
-import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -50,24 +49,24 @@ describe('ManualCheckIn router', () => {
   it('refuses a caller who has not signed in, changing nothing', async () => {
     const ids = await studentInGroup();
     const before = await stored();
-    await expect(staff.anonymous().rpc.ManualCheckIn.checkIn.mutate({ ...ids, variant: 'compact' })).rejects.toThrow(NOT_SIGNED_IN);
-    await expect(staff.anonymous().rpc.ManualCheckIn.sessionsLeft.query(ids)).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(staff.anonymous().rpc.ManualCheckIn.checkIn.mutate({ ...ids, variant: 'compact' })).rejects.toThrow(refusalMessage('notSignedIn'));
+    await expect(staff.anonymous().rpc.ManualCheckIn.sessionsLeft.query(ids)).rejects.toThrow(refusalMessage('notSignedIn'));
     expect(await stored()).toEqual(before);
   });
 
   it.each([
-    ['an id that is not a whole number', { studentId: 1.5 }, /^Bad argument studentId: /],
-    ['an id below 1', { groupId: 0 }, /^Bad argument groupId: /],
-    ['an unknown variant', { variant: 'tablet' }, /^Bad argument variant: /],
-    ['an unknown student', { studentId: 999 }, /^Student #999 was not found$/],
-    ['an unknown group', { groupId: 999 }, /^Group #999 was not found$/],
+    ['an id that is not a whole number', { studentId: 1.5 }, badArgument('studentId')],
+    ['an id below 1', { groupId: 0 }, badArgument('groupId')],
+    ['an unknown variant', { variant: 'tablet' }, badArgument('variant')],
+    ['an unknown student', { studentId: 999 }, unknownRowMessage('student', 999)],
+    ['an unknown group', { groupId: 999 }, unknownRowMessage('group', 999)],
   ])('refuses %s with a clear message and a bad-request status, changing nothing', async (_, change, message) => {
     const ids = await studentInGroup();
     const before = await stored();
     const browser = await staff.signedIn('administrateur');
     const input = { ...ids, variant: 'compact', ...change } as { studentId: number; groupId: number; variant: 'compact' };
     const failure = await browser.rpc.ManualCheckIn.checkIn.mutate(input).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+    expect(failure).toMatchObject(refusedAt(message, { httpStatus: 400 }));
     expect(await stored()).toEqual(before);
   });
 });

@@ -1,6 +1,5 @@
-import { TRPCError } from '@trpc/server';
 import { MobileStartupGate, TooManyStartupsError } from '../services/MobileStartupGate';
-import { publicProcedure, router } from './trpc';
+import { publicProcedure, refused, router } from './trpc';
 
 export const MobileStartupGateRouter = router({
   /**
@@ -9,7 +8,7 @@ export const MobileStartupGateRouter = router({
    */
   load: publicProcedure.mutation(({ ctx }) =>
     MobileStartupGate.instance.load(ctx).catch((error: unknown) => {
-      if (error instanceof TooManyStartupsError) throw new TRPCError({ code: 'TOO_MANY_REQUESTS', message: error.message, cause: error });
+      if (error instanceof TooManyStartupsError) throw refused('TOO_MANY_REQUESTS', { code: 'tooManyStartups' });
       throw error;
     }),
   ),

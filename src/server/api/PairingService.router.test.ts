@@ -9,7 +9,7 @@ import { MemoryStore } from '../services/KeyValueStore';
 import { INCOMPLETE_CONNECTION_INFORMATION, LOGIN_REJECTED, PairingService } from '../services/PairingService';
 import { setServerStores } from '../services/serverStores';
 import { setSetupToken } from './context';
-import { NOT_TRUSTED } from './procedures';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const SETUP_TOKEN = 'printed-at-start-up';
 
@@ -74,7 +74,7 @@ describe('PairingService router', () => {
       const rpc = await caller();
       const refusal = call(rpc);
       await expect(refusal).rejects.toBeInstanceOf(TRPCClientError);
-      await expect(refusal).rejects.toThrow(NOT_TRUSTED);
+      await expect(refusal).rejects.toThrow(refusalMessage('notTrusted'));
       expect(await PairingService.instance.isPaired()).toBe(true);
       expect(DatabaseConnection.instance.database).toBe(db.name);
     });

@@ -5,6 +5,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { INDIVIDUAL_COURSE_TAKEN } from '../services/PaymentSubmission';
+import { unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -91,7 +92,7 @@ describe('ParentPaymentController router', () => {
         async () => [pay(groupIds[0], 1500), pay(groupIds[1], 2000), pay(groupIds[0], 500)],
         { data: { argumentName: 'payments.2' } },
       ],
-      ['a group that does not exist', async () => [pay(groupIds[0], 1500), pay(999, 2000)], { message: 'No group has the id 999' }],
+      ['a group that does not exist', async () => [pay(groupIds[0], 1500), pay(999, 2000)], { message: unknownRowMessage('group', 999) }],
     ])('writes nothing at all for %s', async (_case, payments, refusal) => {
       const before = await written();
       await expect(addGroupPayments(saraId, await payments())).rejects.toMatchObject(refusal);

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entryFor, insertRow, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textContaining } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import type { AttendanceStatus } from '../../model/enums';
 import { LocalDateTime } from '../../model/LocalDateTime';
@@ -12,12 +11,10 @@ import { Payment } from '../../model/Payment';
 import { Group } from '../../model/Group';
 import { Student } from '../../model/Student';
 import { CashierMovementType } from '../controller/CashierController';
-import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
 import { INDIVIDUAL_COURSE_TAKEN } from '../services/PaymentSubmission';
-import { NO_CASHIER_FOR_REVERSAL } from '../services/PaymentWrites';
-import { REQUEST_ID_REUSED } from '../services/RequestOnce';
 import { appRouter } from './index';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { type BadArgument, badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -106,6 +103,9 @@ describe('PaymentController router', () => {
     ]) {
       expect(paths).not.toContain(removed);
     }
+  });
+
+  describe('addPayment', () => {
     it('stamps each member on their own payments and movements when an administrator and a secretary pay at the same moment', async () => {
       const [administrator, secretaryBrowser] = await Promise.all([staff.signedIn('administrateur'), secretary()]);
       const payers = await Promise.all(Array.from({ length: 6 }, async (_, i) => (await newStudent(db, { nom: `payer ${i}` })).id as number));
@@ -123,9 +123,6 @@ describe('PaymentController router', () => {
       expect(incomes.map((row) => [row.student_id, Number(row.created_by)])).toEqual(expected);
     });
 
-  });
-
-  describe('addPayment', () => {
     it('records the payment from the stored group, in the name of the signed-in member, with its income', async () => {
       const { payment, incomeRecorded } = await (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 2500, sessions: 5 }));
 
@@ -180,11 +177,11 @@ describe('PaymentController router', () => {
       expect(await movements()).toEqual([]);
     });
 
-    it.each<[string, (browser: Browser) => Promise<unknown>, string | RegExp]>([
-      ['an unknown student', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ studentId: 999 })), 'No student has the id 999'],
-      ['an unknown group', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: 999 })), 'No group has the id 999'],
-      ['an amount of nothing', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 0 })), /^Bad argument amount: /],
-      ['dinars with a fraction', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 10.5 })), /^Bad argument amount: /],
+    it.each<[string, (browser: Browser) => Promise<unknown>, string | RegExp | BadArgument]>([
+      ['an unknown student', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ studentId: 999 })), unknownRowMessage('student', 999)],
+      ['an unknown group', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: 999 })), unknownRowMessage('group', 999)],
+      ['an amount of nothing', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 0 })), badArgument('amount')],
+      ['dinars with a fraction', (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ amount: 10.5 })), badArgument('amount')],
       ['an author named by the browser', (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), createdBy: 1 } as never), /createdBy/],
       [
         'prepaid sessions named by the browser',
@@ -194,7 +191,7 @@ describe('PaymentController router', () => {
       [
         'extra services on a course that has none',
         (b) => b.rpc.PaymentController.addPayment.mutate({ ...regularPayment(), extraServiceIds: ['transport'] }),
-        'Only a subscription course has extra services',
+        refusalMessage('extrasSubscriptionOnly'),
       ],
       [
         'an extra service the course does not offer',
@@ -204,12 +201,12 @@ describe('PaymentController router', () => {
             periodStart: T0,
             extraServiceIds: ['pool'],
           }),
-        'The course has no extra service "pool"',
+        refusalMessage('unknownExtra', 'pool'),
       ],
       [
         'a subscription without its period',
         async (b) => b.rpc.PaymentController.addPayment.mutate(regularPayment({ groupId: await subscriptionGroup() })),
-        'A subscription payment needs the first day of its period',
+        refusalMessage('periodStartNeeded'),
       ],
       [
         'a second student in an individual course',
@@ -222,7 +219,7 @@ describe('PaymentController router', () => {
         INDIVIDUAL_COURSE_TAKEN,
       ],
     ])('refuses %s, and writes nothing', async (_case, call, message) => {
-      await expect(call(await secretary())).rejects.toThrow(message);
+      await expect(call(await secretary())).rejects.toMatchObject(refusedAt(message));
       expect(await paymentIds()).toEqual([]);
       expect(await feeRows()).toEqual([]);
       expect(await balance()).toBe(10_000);
@@ -268,7 +265,7 @@ describe('PaymentController router', () => {
       const browser = await secretary();
       const request = regularPayment({ amount: 1500 });
       await browser.rpc.PaymentController.addPayment.mutate(request);
-      await expect(browser.rpc.PaymentController.addPayment.mutate({ ...request, amount: 9000 })).rejects.toThrow(REQUEST_ID_REUSED);
+      await expect(browser.rpc.PaymentController.addPayment.mutate({ ...request, amount: 9000 })).rejects.toThrow(refusalMessage('requestIdReused'));
       expect(await paymentIds()).toHaveLength(1);
       expect(await balance()).toBe(11_500);
     });
@@ -377,7 +374,7 @@ describe('PaymentController router', () => {
       const paying = (await secretary()).rpc.PaymentController.addPayment.mutate(regularPayment());
 
       if (refusal) {
-        await expect(paying).rejects.toThrow(refusal);
+        await expect(paying).rejects.toMatchObject(refusedAt(refusal));
         expect(await paymentIds()).toEqual([earlier.id]);
         expect(await balance()).toBe(10_000);
       } else {
@@ -424,7 +421,7 @@ describe('PaymentController router', () => {
 
       const stale = set(b, payment.id as number, 4, 3);
       await expect(stale).rejects.toMatchObject({
-        message: textContaining(CHANGED_SINCE_OPENED),
+        message: refusalMessage('changedSinceOpened'),
         data: { code: 'CONFLICT', changedFields: ['sessionNumber'] },
       });
       expect(await sessionsLeft(payment.id as number)).toBe(2);
@@ -433,7 +430,7 @@ describe('PaymentController router', () => {
     });
 
     it('refuses a payment that does not exist', async () => {
-      await expect(set(await secretary(), 999, 1, 0)).rejects.toThrow('No payment has the id 999');
+      await expect(set(await secretary(), 999, 1, 0)).rejects.toThrow(unknownRowMessage('payment', 999));
     });
   });
 
@@ -452,7 +449,7 @@ describe('PaymentController router', () => {
 
     it.each(refusals(staff, setSwitches, ['deleteStudentPayment']))('is refused to %s, and the payment stays', async (_who, browser, message) => {
       const payment = await newPayment(db, { student_id: studentId, group_id: groupId });
-      await expect(remove(await browser(), payment.id as number)).rejects.toThrow(message);
+      await expect(remove(await browser(), payment.id as number)).rejects.toMatchObject(refusedAt(message));
       expect(await paymentIds()).toEqual([payment.id]);
     });
 
@@ -486,7 +483,7 @@ describe('PaymentController router', () => {
       await Promise.all([remove(a, paymentId, requestId), remove(await secretary(), paymentId, requestId)]);
       await remove(a, paymentId, requestId);
 
-      await expect(remove(b, paymentId)).rejects.toThrow(`No payment has the id ${paymentId}`);
+      await expect(remove(b, paymentId)).rejects.toThrow(unknownRowMessage('payment', paymentId));
       // No income matched, so one reversal expense was logged.
       expect(await movements()).toEqual([
         { type: CashierMovementType.studentPaymentReversal, amount: 2500, is_income: false, created_by: staff.idOf('secretaire'), student_id: studentId },
@@ -506,7 +503,7 @@ describe('PaymentController router', () => {
       await insertRow(db, 'parent_payments', { parent_id: 1, payments: [payment.id], sub_total: 2500, remise: 0, total: 2500 });
       await db.query('TRUNCATE cashiers');
 
-      await expect(remove(await staff.signedIn('administrateur'), payment.id as number)).rejects.toThrow(NO_CASHIER_FOR_REVERSAL);
+      await expect(remove(await staff.signedIn('administrateur'), payment.id as number)).rejects.toThrow(refusalMessage('noCashBoxForRefund'));
 
       expect(await paymentIds()).toEqual([payment.id]);
       expect(await feeRows()).toHaveLength(1);

@@ -8,10 +8,10 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { Room } from '../../model/Room';
 import { PrintService } from '../documents/PrintService';
-import { NOT_SIGNED_IN } from './procedures';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { TEACHER_DOCUMENT_TEXTS } from '../../l10n/texts/teacherDocuments';
 import { teacherPayFor } from '../services/TeacherPay';
+import { argumentMessage, refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -106,22 +106,22 @@ describe('PrintService router', () => {
     {
       name: 'an unknown student',
       call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 999_999, fee: 500 }),
-      message: 'No student has the id 999999',
+      message: unknownRowMessage('student', 999999),
     },
     {
       name: 'a payment of another student',
       call: (b: Browser) => b.rpc.PrintService.printPaymentReceipt.mutate({ studentId: 999_999, paymentId: 1, compact: true }),
-      message: 'No payment of this student has the id 1',
+      message: unknownRowMessage('payment of this student', 1),
     },
     {
       name: 'an unknown teacher',
       call: (b: Browser) => b.rpc.PrintService.printTeacherTimetable.mutate({ teacherId: 999_999 }),
-      message: 'No teacher has the id 999999',
+      message: unknownRowMessage('teacher', 999999),
     },
     {
       name: 'a negative fee',
       call: (b: Browser) => b.rpc.PrintService.printRegistrationReceipt.mutate({ studentId: 1, fee: -1 }),
-      message: 'expected number to be >=0',
+      message: argumentMessage('atLeast', 'fee', 0),
     },
   ])('refuses $name with a clear error, building no document', async ({ call, message }) => {
     const browser = await staff.signedIn('administrateur');
@@ -143,7 +143,7 @@ describe('PrintService router', () => {
       call: (b: Browser) => b.rpc.PrintService.printTeacherMonthlyRDTableByLevel.mutate({ levels: ['primaire'], teacherIds: [1] }),
     },
   ])('prints nothing for a caller who has not signed in: $name', async ({ call }) => {
-    await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(call(staff.anonymous())).rejects.toThrow(refusalMessage('notSignedIn'));
   });
 
   it("prints a teacher's timetable from the groups stored with that teacher", async () => {
@@ -215,9 +215,9 @@ describe('PrintService router: teacher documents', () => {
     });
 
     it.each([
-      { name: 'an id that names no teacher', input: { teacherIds: [999_999] }, message: 'No teacher has the id 999999' },
-      { name: 'no level', input: { levels: [], teacherIds: [1] }, message: 'expected array to have >=1 items' },
-      { name: 'a level twice', input: { levels: ['primaire', 'primaire'], teacherIds: [1] }, message: 'expected each level once' },
+      { name: 'an id that names no teacher', input: { teacherIds: [999_999] }, message: unknownRowMessage('teacher', 999999) },
+      { name: 'no level', input: { levels: [], teacherIds: [1] }, message: argumentMessage('tooFew', 'levels', 1) },
+      { name: 'a level twice', input: { levels: ['primaire', 'primaire'], teacherIds: [1] }, message: refusalMessage('levelsOnce') },
     ])('refuses $name', async ({ input, message }) => {
       const browser = await staff.signedIn('administrateur');
       const call =
@@ -273,7 +273,7 @@ describe('PrintService router: teacher documents', () => {
       {
         name: "another teacher's session",
         selection: (w: World) => [{ sessionId: w.otherSessionId, studentIds: [] }],
-        message: 'is not a session of this teacher',
+        message: refusalMessage('sessionNotOfTeacher', 'SESSION').split('SESSION')[1],
       },
       {
         name: 'a session named twice',
@@ -281,7 +281,7 @@ describe('PrintService router: teacher documents', () => {
           { sessionId: w.sessionId, studentIds: [] },
           { sessionId: w.sessionId, studentIds: [] },
         ],
-        message: 'is named twice',
+        message: refusalMessage('sessionTwice', 'SESSION').split('SESSION')[1],
       },
     ])('refuses $name, building no document', async ({ selection, message }) => {
       const world = await invoiceWorld();

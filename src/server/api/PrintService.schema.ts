@@ -24,7 +24,7 @@ const levels = z
   .array(z.enum(Level))
   .min(1)
   .max(Level.length)
-  .refine((chosen) => new Set(chosen).size === chosen.length, 'expected each level once');
+  .refine((chosen) => new Set(chosen).size === chosen.length, { message: 'expected each level once', params: { refusal: 'levelsOnce' } });
 
 export const printAllTeachers = z.strictObject({ teacherIds });
 export const printTeachersByLevel = z.strictObject({ levels, teacherIds });

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newRoom } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { Room } from '../../model/Room';
-import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -51,17 +50,12 @@ describe('RoomController router', () => {
     });
 
     it.each([
-      ['a caller who has not signed in', () => staff.anonymous(), roomFields(), NOT_SIGNED_IN],
-      ['a room record with an id', () => staff.signedIn('secretaire'), { ...roomFields(), id: 3 }, /^Bad argument fields: /],
-      ['a room without a name', () => staff.signedIn('secretaire'), roomFields({ name: '' }), /^Bad argument fields\.name: /],
-      [
-        'a count that is not a whole number',
-        () => staff.signedIn('secretaire'),
-        roomFields({ table2Number: 2.5 }),
-        /^Bad argument fields\.table2Number: /,
-      ],
+      ['a caller who has not signed in', () => staff.anonymous(), roomFields(), refusalMessage('notSignedIn')],
+      ['a room record with an id', () => staff.signedIn('secretaire'), { ...roomFields(), id: 3 }, badArgument('fields')],
+      ['a room without a name', () => staff.signedIn('secretaire'), roomFields({ name: '' }), badArgument('fields.name')],
+      ['a count that is not a whole number', () => staff.signedIn('secretaire'), roomFields({ table2Number: 2.5 }), badArgument('fields.table2Number')],
     ])('refuses %s, and adds none', async (_case, browser, fields, message) => {
-      await expect((await browser()).rpc.RoomController.addRoom.mutate({ fields })).rejects.toThrow(message);
+      await expect((await browser()).rpc.RoomController.addRoom.mutate({ fields })).rejects.toMatchObject(refusedAt(message));
       expect(await db.query('SELECT id FROM rooms')).toEqual([]);
     });
   });
@@ -92,12 +86,12 @@ describe('RoomController router', () => {
     });
 
     it.each([
-      ['an unknown room', { roomId: 99, changes: { name: { was: 'Salle 1', now: 'X' } } }, 'No room has the id 99'],
-      ['its creation time among the changes', { changes: { createdAt: { was: 'a', now: 'b' } } }, /^Bad argument changes: /],
-      ['an emptied name', { changes: { name: { was: 'Salle 1', now: '' } } }, /^Bad argument changes\.name\.now: /],
+      ['an unknown room', { roomId: 99, changes: { name: { was: 'Salle 1', now: 'X' } } }, unknownRowMessage('room', 99)],
+      ['its creation time among the changes', { changes: { createdAt: { was: 'a', now: 'b' } } }, badArgument('changes')],
+      ['an emptied name', { changes: { name: { was: 'Salle 1', now: '' } } }, badArgument('changes.name.now')],
     ])('refuses %s with 400, and changes nothing', async (_case, input, message) => {
       const call = (await staff.signedIn('secretaire')).rpc.RoomController.updateRoom.mutate({ roomId, ...input } as never);
-      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject(refusedAt(message, { httpStatus: 400 }));
       expect(await db.query('SELECT name FROM rooms')).toEqual([{ name: 'Salle 1' }]);
     });
   });
@@ -110,7 +104,7 @@ describe('RoomController router', () => {
       ['a negative count', -5],
     ])('refuses %s and adds none', async (_case, count) => {
       const call = (await staff.signedIn('secretaire')).rpc.RoomController.addMultipleRooms.mutate({ prefix: 'A', count });
-      await expect(call).rejects.toThrow(/^Bad argument count: /);
+      await expect(call).rejects.toMatchObject(refusedAt(badArgument('count')));
       expect(await db.query('SELECT id FROM rooms')).toEqual([]);
     });
   });

@@ -9,9 +9,8 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import { Room } from '../../model/Room';
 import { PrintService } from '../documents/PrintService';
-import { STUDENT_IN_NO_GROUP } from '../documents/studentWeeklySchedule';
 import { SchoolConfig } from '../services/SchoolConfig';
-import { NOT_SIGNED_IN } from './procedures';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -44,15 +43,19 @@ describe('SchedulePdf router: room schedules and the student weekly schedule', (
     { name: "all rooms' tables", call: (b: TestBrowser) => b.rpc.SchedulePdf.printAllRoomsSchedule.mutate() },
     { name: "a student's week", call: (b: TestBrowser) => b.rpc.SchedulePdf.printStudentWeeklySchedule.mutate({ studentId: 1 }) },
   ])('prints nothing for a caller who has not signed in: $name', async ({ call }) => {
-    await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(call(staff.anonymous())).rejects.toThrow(refusalMessage('notSignedIn'));
   });
 
   it.each([
-    { name: 'a room', call: (b: TestBrowser) => b.rpc.SchedulePdf.printRoomSchedule.mutate({ roomId: 999_999 }), message: 'No room has the id 999999' },
+    {
+      name: 'a room',
+      call: (b: TestBrowser) => b.rpc.SchedulePdf.printRoomSchedule.mutate({ roomId: 999_999 }),
+      message: unknownRowMessage('room', 999999),
+    },
     {
       name: 'a student',
       call: (b: TestBrowser) => b.rpc.SchedulePdf.printStudentWeeklySchedule.mutate({ studentId: 999_999 }),
-      message: 'No student has the id 999999',
+      message: unknownRowMessage('student', 999999),
     },
   ])('refuses an id that names no $name', async ({ call, message }) => {
     const browser = await staff.signedIn('secretaire');
@@ -142,7 +145,7 @@ describe('SchedulePdf router: room schedules and the student weekly schedule', (
       const student = await newStudent(db);
       const browser = await staff.signedIn('secretaire');
       await expect(browser.rpc.SchedulePdf.printStudentWeeklySchedule.mutate({ studentId: idOf(student) })).rejects.toMatchObject({
-        message: STUDENT_IN_NO_GROUP,
+        message: refusalMessage('studentInNoGroup'),
         data: { httpStatus: 400 },
       });
     });

@@ -7,6 +7,7 @@ import { useTestServer } from '../../../test/support/rpc';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt } from '../../../test/support/refusals';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
 
@@ -36,27 +37,23 @@ describe('SchoolConfig router', () => {
     ['updateRegistrationFee', () => anonymous().updateRegistrationFee.mutate({ fee: 700 })],
     ['setLogoFromBytes', () => anonymous().setLogoFromBytes.mutate({ base64: PNG.toString('base64') })],
   ])('%s is refused to a caller who has not signed in', async (_, call) => {
-    await expect(call()).rejects.toThrow('Sign in first.');
+    await expect(call()).rejects.toMatchObject(refusedAt(refusalMessage('notSignedIn')));
   });
 
   it.each([
-    ['a text that is no base64', { base64: '<svg onload=alert(1)>' }, /^Bad argument base64: expected the image in base64/],
-    [
-      'an image that is no PNG, JPEG or WebP',
-      { base64: Buffer.from('GIF89a....').toString('base64') },
-      /^Bad argument base64: the logo must be a PNG, JPEG or WebP image/,
-    ],
-    ['an image over 2 MB', { base64: 'A'.repeat(3 * 1024 * 1024) }, /^Bad argument base64: the logo must be at most 2 MB/],
+    ['a text that is no base64', { base64: '<svg onload=alert(1)>' }, badArgument('base64')],
+    ['an image that is no PNG, JPEG or WebP', { base64: Buffer.from('GIF89a....').toString('base64') }, badArgument('base64')],
+    ['an image over 2 MB', { base64: 'A'.repeat(3 * 1024 * 1024) }, badArgument('base64')],
   ])('setLogoFromBytes refuses %s, writing nothing', async (_, input, message) => {
-    await expect((await signedIn()).setLogoFromBytes.mutate(input)).rejects.toThrow(message);
+    await expect((await signedIn()).setLogoFromBytes.mutate(input)).rejects.toMatchObject(refusedAt(message));
     expect(await fs.readdir(folder)).toEqual([]);
   });
 
   it.each([
-    ['a document language without texts', () => signedIn().then((c) => c.setDocumentLocale.mutate({ locale: 'de' } as never)), /^Bad argument locale: /],
-    ['a fee that is no number', () => signedIn().then((c) => c.updateRegistrationFee.mutate({ fee: '700' } as never)), /^Bad argument fee: /],
+    ['a document language without texts', () => signedIn().then((c) => c.setDocumentLocale.mutate({ locale: 'de' } as never)), badArgument('locale')],
+    ['a fee that is no number', () => signedIn().then((c) => c.updateRegistrationFee.mutate({ fee: '700' } as never)), badArgument('fee')],
   ])('refuses %s', async (_, call, message) => {
-    await expect(call()).rejects.toThrow(message);
+    await expect(call()).rejects.toMatchObject(refusedAt(message));
   });
 
   it('saves the settings of a signed-in member, bounded, for every browser', async () => {

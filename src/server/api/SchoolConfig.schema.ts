@@ -22,5 +22,5 @@ export const setLogoFromBytes = z.strictObject({
     .max(Math.ceil(MAX_LOGO_BYTES / 3) * 4, `the logo must be at most ${MAX_LOGO_BYTES / (1024 * 1024)} MB`)
     .regex(BASE64, 'expected the image in base64')
     .transform((text) => Buffer.from(text, 'base64'))
-    .refine(isLogoImage, 'the logo must be a PNG, JPEG or WebP image'),
+    .refine(isLogoImage, { message: 'the logo must be a PNG, JPEG or WebP image', params: { refusal: 'logoNotImage' } }),
 });

@@ -6,6 +6,7 @@ import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
 import type { Role } from '../../model/enums';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt } from '../../../test/support/refusals';
 
 describe('SecretaryAccess router', () => {
   const db = useTestDatabase();
@@ -17,7 +18,7 @@ describe('SecretaryAccess router', () => {
 
   describe('current', () => {
     it('is refused to a caller who has not signed in', async () => {
-      await expect(server.browser().rpc.SecretaryAccess.current.query()).rejects.toThrow('Sign in first.');
+      await expect(server.browser().rpc.SecretaryAccess.current.query()).rejects.toMatchObject(refusedAt(refusalMessage('notSignedIn')));
     });
 
     it('gives the switches and the caller’s own role', async () => {
@@ -28,20 +29,20 @@ describe('SecretaryAccess router', () => {
 
   describe('setEnabled', () => {
     it.each([
-      ['a caller who has not signed in', async () => server.browser().rpc.SecretaryAccess, 'Sign in first.'],
-      ['a secretary', () => signedIn('secretaire'), 'Only an administrator may do this.'],
+      ['a caller who has not signed in', async () => server.browser().rpc.SecretaryAccess, refusalMessage('notSignedIn')],
+      ['a secretary', () => signedIn('secretaire'), refusalMessage('administratorsOnly')],
     ])('is refused to %s, changing nothing', async (_, caller, message) => {
       const access = await caller();
-      await expect(access.setEnabled.mutate({ permission: 'viewCashier', on: true })).rejects.toThrow(message);
+      await expect(access.setEnabled.mutate({ permission: 'viewCashier', on: true })).rejects.toMatchObject(refusedAt(message));
       expect(await db.query("SELECT value FROM app_settings WHERE key = 'secretary_access'")).toEqual([]);
     });
 
     it.each([
-      [{ permission: 'deleteEverything', on: true }, /^Bad argument permission: /],
-      [{ permission: 'viewCashier', on: 'yes' }, /^Bad argument on: /],
+      [{ permission: 'deleteEverything', on: true }, badArgument('permission')],
+      [{ permission: 'viewCashier', on: 'yes' }, badArgument('on')],
     ])('refuses %j', async (input, message) => {
       const access = await signedIn('administrateur');
-      await expect(access.setEnabled.mutate(input as never)).rejects.toThrow(message);
+      await expect(access.setEnabled.mutate(input as never)).rejects.toMatchObject(refusedAt(message));
     });
 
     it('lets an administrator turn a switch on, which secretaries then have', async () => {
@@ -56,7 +57,7 @@ describe('SecretaryAccess router', () => {
 
   describe('load', () => {
     it('is refused to a caller who has not signed in', async () => {
-      await expect(server.browser().rpc.SecretaryAccess.load.mutate()).rejects.toThrow('Sign in first.');
+      await expect(server.browser().rpc.SecretaryAccess.load.mutate()).rejects.toMatchObject(refusedAt(refusalMessage('notSignedIn')));
     });
 
     it('takes the shared row', async () => {

@@ -17,6 +17,7 @@ import { MemoryStore } from '../services/KeyValueStore';
 import { RequestOnce } from '../services/RequestOnce';
 import { setServerStores } from '../services/serverStores';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -57,7 +58,7 @@ describe('StudentController router', () => {
     });
 
     it.each(refusals(staff, setSwitches, ['deleteStudents']))('is refused to %s, and the student stays', async (_who, browser, message) => {
-      await expect(remove(await browser(), guestId)).rejects.toThrow(message);
+      await expect(remove(await browser(), guestId)).rejects.toMatchObject(refusedAt(message));
       expect(await studentIds()).toEqual([guestId]);
     });
 
@@ -111,7 +112,7 @@ describe('StudentController router', () => {
       const { studentId, otherId } = await studentWithMovements();
       const before = await movements();
       const call = deleteStudent({ studentId: UNKNOWN, requestId: randomUUID() });
-      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: `No student has the id ${UNKNOWN}`, data: { httpStatus: 400 } });
+      expect(await call.catch((error: unknown) => error)).toMatchObject({ message: unknownRowMessage('student', UNKNOWN), data: { httpStatus: 400 } });
       expect(await studentIds()).toEqual([studentId, otherId]);
       expect(await balance()).toBe(10_000);
       expect(await movements()).toEqual(before);
@@ -140,11 +141,11 @@ describe('StudentController router', () => {
     });
 
     it.each([
-      ['the amount -5', { amount: -5 }, /^Bad argument amount: /],
-      ['the amount 12.5', { amount: 12.5 }, /^Bad argument amount: /],
-      ['the amount 1e12', { amount: 1e12 }, /^Bad argument amount: /],
-      ['no request id', { requestId: undefined }, /^Bad argument requestId: /],
-      ['a student who is not there', { studentId: UNKNOWN }, `No student has the id ${UNKNOWN}`],
+      ['the amount -5', { amount: -5 }, badArgument('amount')],
+      ['the amount 12.5', { amount: 12.5 }, badArgument('amount')],
+      ['the amount 1e12', { amount: 1e12 }, badArgument('amount')],
+      ['no request id', { requestId: undefined }, badArgument('requestId')],
+      ['a student who is not there', { studentId: UNKNOWN }, unknownRowMessage('student', UNKNOWN)],
     ])('refuses %s and moves no money', async (_case, spoil, message) => {
       await newCashier(db, { montant: 1000 });
       const student = await newStudent(db);
@@ -154,7 +155,7 @@ describe('StudentController router', () => {
         requestId: randomUUID(),
         ...spoil,
       } as never);
-      await expect(call).rejects.toThrow(message);
+      await expect(call).rejects.toMatchObject(refusedAt(message));
       expect(await balance()).toBe(1000);
       expect(await db.query('SELECT * FROM cashier_transactions')).toEqual([]);
     });
@@ -198,12 +199,12 @@ describe('StudentController router', () => {
     const debts = async () => (await runStatement(stock, 'SELECT id, name, debt FROM clients')).map((row) => ({ ...row }));
 
     it.each([
-      ['an absurd top-up', { amount: 5e9 }, /^Bad argument amount: /],
-      ['an absurd debt', { amount: -5e9 }, /^Bad argument amount: /],
-      ['no number at all', { amount: Number.NaN }, /^Bad argument amount: /],
-      ['a text', { amount: '100' }, /^Bad argument amount: /],
-      ['no request id', { requestId: undefined }, /^Bad argument requestId: /],
-      ['a student who is not there', { studentId: UNKNOWN }, `No student has the id ${UNKNOWN}`],
+      ['an absurd top-up', { amount: 5e9 }, badArgument('amount')],
+      ['an absurd debt', { amount: -5e9 }, badArgument('amount')],
+      ['no number at all', { amount: Number.NaN }, badArgument('amount')],
+      ['a text', { amount: '100' }, badArgument('amount')],
+      ['no request id', { requestId: undefined }, badArgument('requestId')],
+      ['a student who is not there', { studentId: UNKNOWN }, unknownRowMessage('student', UNKNOWN)],
     ])('refuses %s and tops nothing up', async (_case, spoil, message) => {
       const student = await newStudent(db);
       const browser = await staff.signedIn('secretaire');
@@ -213,7 +214,7 @@ describe('StudentController router', () => {
         requestId: randomUUID(),
         ...spoil,
       } as never);
-      await expect(call).rejects.toThrow(message);
+      await expect(call).rejects.toMatchObject(refusedAt(message));
       expect(await debts()).toEqual([]);
     });
 
@@ -240,22 +241,22 @@ describe('StudentController router', () => {
       browser.rpc.StudentController.updateStudent.mutate({ studentId, changes });
 
     it.each([
-      ['a field the form does not show', { imageurl: { was: '', now: 'x.jpg' } }, /^Bad argument changes: /],
-      ['the groups', { groups: { was: [], now: [] } }, /^Bad argument changes: /],
-      ['a change without the value it replaces', { nom: { now: 'haddad' } }, /^Bad argument changes\.nom\.was: /],
-      ['a name no form would give', { nom: { was: 'benali', now: 'x'.repeat(501) } }, /^Bad argument changes\.nom\.now: /],
-      ['a birth date as text', { birthdate: { was: '2010-05-04', now: '2011-01-01' } }, /^Bad argument changes\.birthdate\.was: /],
+      ['a field the form does not show', { imageurl: { was: '', now: 'x.jpg' } }, badArgument('changes')],
+      ['the groups', { groups: { was: [], now: [] } }, badArgument('changes')],
+      ['a change without the value it replaces', { nom: { now: 'haddad' } }, badArgument('changes.nom.was')],
+      ['a name no form would give', { nom: { was: 'benali', now: 'x'.repeat(501) } }, badArgument('changes.nom.now')],
+      ['a birth date as text', { birthdate: { was: '2010-05-04', now: '2011-01-01' } }, badArgument('changes.birthdate.was')],
     ])('refuses %s and changes nothing', async (_case, changes, message) => {
       const row = await newStudent(db, { nom: 'benali' });
       const browser = await staff.signedIn('secretaire');
-      await expect(update(browser, row.id as number, changes)).rejects.toThrow(message);
+      await expect(update(browser, row.id as number, changes)).rejects.toMatchObject(refusedAt(message));
       expect(await storedStudent(row.id)).toMatchObject({ nom: 'benali', imageurl: '' });
     });
 
     it('refuses a student who is not there', async () => {
       const browser = await staff.signedIn('secretaire');
       await expect(update(browser, UNKNOWN, { nom: { was: 'a', now: 'b' } })).rejects.toMatchObject({
-        message: `No student has the id ${UNKNOWN}`,
+        message: unknownRowMessage('student', UNKNOWN),
         data: { httpStatus: 400 },
       });
     });
@@ -357,7 +358,7 @@ describe('StudentController router', () => {
       ['a waiver', { waiveSchoolFees: true }],
     ])('refuses a new student with %s and writes nothing', async (_case, extra) => {
       const call = (await staff.signedIn('secretaire')).rpc.StudentController.createStudent.mutate({ fields: { ...fields, ...extra } });
-      await expect(call).rejects.toThrow(/^Bad argument fields: /);
+      await expect(call).rejects.toMatchObject(refusedAt(badArgument('fields')));
       expect(await studentIds()).toEqual([]);
     });
   });
@@ -392,7 +393,7 @@ describe('StudentController router', () => {
 
     it('refuses a student who is not there', async () => {
       await expect(write(await staff.signedIn('secretaire'), UNKNOWN)).rejects.toMatchObject({
-        message: `No student has the id ${UNKNOWN}`,
+        message: unknownRowMessage('student', UNKNOWN),
         data: { httpStatus: 400 },
       });
     });
@@ -400,12 +401,12 @@ describe('StudentController router', () => {
 
   describe('updateTag', () => {
     it.each([
-      ['a blank code', '  ', /^Bad argument tag: expected a card code/],
-      ['the guests’ tag', 'guest', '"guest" is not a card code'],
+      ['a blank code', '  ', badArgument('tag')],
+      ['the guests’ tag', 'guest', refusalMessage('tagNotACard', 'guest')],
     ])('refuses %s and keeps the card', async (_case, tag, message) => {
       const row = await newStudent(db, { tag: 'CARD-1' });
       const call = (await staff.signedIn('secretaire')).rpc.StudentController.updateTag.mutate({ studentId: row.id as number, tag });
-      await expect(call).rejects.toThrow(message);
+      await expect(call).rejects.toMatchObject(refusedAt(message));
       expect((await storedStudent(row.id)).tag).toBe('CARD-1');
     });
   });

@@ -43,7 +43,10 @@ export const createStudent = z.strictObject({ fields: studentFormFields });
 export const updateStudent = z.strictObject({ studentId: id, changes: studentChanges });
 export const setWaiveSchoolFees = z.strictObject({ studentId: id, waive: z.boolean() });
 /** A scanned card code, as the scanner gave it once trimmed. */
-export const updateTag = z.strictObject({ studentId: id, tag: shortText().refine((tag) => tag.trim() !== '', 'expected a card code') });
+export const updateTag = z.strictObject({
+  studentId: id,
+  tag: shortText().refine((tag) => tag.trim() !== '', { message: 'expected a card code', params: { refusal: 'missing' } }),
+});
 /** Takes the student's cash-box movements back with the row. */
 export const deleteStudent = z.strictObject({ studentId: id, requestId });
 export const getNotPaidCours = z.strictObject({ studentId: id });

@@ -6,6 +6,7 @@ import { useTestDatabase } from '../../../test/support/db';
 import { PNG, usePhotoDataFolder } from '../../../test/support/photoFolder';
 import { useTestServer } from '../../../test/support/rpc';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const { folder } = usePhotoDataFolder('photo-rpc-');
 
@@ -41,19 +42,18 @@ describe('StudentImageStore router', () => {
     it('refuses a student who is not there with 400, and stores no file', async () => {
       const before = await filesInFolder();
       const call = (await secretary()).saveStudentPhoto.mutate({ studentId: 999_999, bytes: PNG.toString('base64') });
-      expect(await refusal(call)).toEqual({ message: 'No student has the id 999999', httpStatus: 400 });
+      expect(await refusal(call)).toEqual({ message: unknownRowMessage('student', 999999), httpStatus: 400 });
       expect(await filesInFolder()).toEqual(before);
     });
 
     it.each([
-      ['text that is not base64', 'not a photo!', /^Bad argument bytes: /],
-      ['bytes that are no picture', Buffer.from('plain text').toString('base64'), /^The photo is not a PNG, JPEG or WebP image$/],
-    ])('refuses %s with 400 and its message, and writes nothing', async (_case, bytes, message) => {
+      ['text that is not base64', 'not a photo!', badArgument('bytes')],
+      ['bytes that are no picture', Buffer.from('plain text').toString('base64'), refusalMessage('photoNotImage')],
+    ])('refuses %s with 400 and its message, and writes nothing', async (_case, bytes, expected) => {
       const student = await newStudent(db, { imageurl: 'kept.jpg' });
       const before = await filesInFolder();
       const call = (await secretary()).saveStudentPhoto.mutate({ studentId: student.id as number, bytes });
-      const { message: got, httpStatus } = await refusal(call);
-      expect([got, httpStatus]).toEqual([expect.stringMatching(message), 400]);
+      await expect(call).rejects.toMatchObject(refusedAt(expected, { httpStatus: 400 }));
       expect(await filesInFolder()).toEqual(before);
       expect(await db.query('SELECT imageurl FROM students WHERE id = @id', { id: student.id })).toEqual([{ imageurl: 'kept.jpg' }]);
     });

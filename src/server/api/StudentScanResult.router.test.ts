@@ -8,7 +8,7 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import type { ColumnMap } from '../../model/read';
 import { RequestOnce } from '../services/RequestOnce';
 import { NO_SEANCE_TO_UPDATE } from '../services/StudentScanResult';
-import { NOT_SIGNED_IN } from './procedures';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -81,7 +81,7 @@ describe('StudentScanResult router', () => {
     ['load', (b) => b.rpc.StudentScanResult.load.query({ studentId: studentId() })],
     ['saveCurrentStatus', (b) => save(b, { running: true })],
   ])('%s refuses a caller who has not signed in, and writes nothing', async (_name, call) => {
-    await expect(call(staff.anonymous())).rejects.toMatchObject({ message: NOT_SIGNED_IN, data: { code: 'UNAUTHORIZED' } });
+    await expect(call(staff.anonymous())).rejects.toMatchObject({ message: refusalMessage('notSignedIn'), data: { code: 'UNAUTHORIZED' } });
     expect(await storedEntries()).toEqual([]);
   });
 
@@ -102,7 +102,7 @@ describe('StudentScanResult router', () => {
     it('refuses a student who does not exist as the caller’s mistake', async () => {
       const browser = await staff.signedIn('secretaire');
       await expect(browser.rpc.StudentScanResult.load.query({ studentId: 999 })).rejects.toMatchObject({
-        message: 'No student has the id 999',
+        message: unknownRowMessage('student', 999),
         data: { httpStatus: 400 },
       });
     });
@@ -163,7 +163,7 @@ describe('StudentScanResult router', () => {
 
     it.each<[string, () => Parameters<typeof save>[1], string]>([
       ['no session to save into', () => ({}), NO_SEANCE_TO_UPDATE],
-      ['a session that does not exist', () => ({ latestSeanceId: 999 }), 'No session has the id 999'],
+      ['a session that does not exist', () => ({ latestSeanceId: 999 }), unknownRowMessage('session', 999)],
     ])('refuses %s, writing nothing', async (_name, options, message) => {
       const browser = await staff.signedIn('secretaire');
       await expect(save(browser, options())).rejects.toMatchObject({ message, data: { httpStatus: 400 } });

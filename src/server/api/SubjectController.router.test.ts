@@ -3,8 +3,8 @@ import { newSubject } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Subject } from '../../model/Subject';
-import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -23,10 +23,10 @@ describe('SubjectController router', () => {
     });
 
     it.each([
-      ['a caller who has not signed in', () => staff.anonymous(), { name: 'Physique' }, NOT_SIGNED_IN],
-      ['an id beside the name', () => staff.signedIn('secretaire'), { id: 4, name: 'Physique' }, /^Bad argument input: /],
+      ['a caller who has not signed in', () => staff.anonymous(), { name: 'Physique' }, refusalMessage('notSignedIn')],
+      ['an id beside the name', () => staff.signedIn('secretaire'), { id: 4, name: 'Physique' }, badArgument('')],
     ])('refuses %s, and stores nothing', async (_case, browser, input, message) => {
-      await expect((await browser()).rpc.SubjectController.createSubject.mutate(input)).rejects.toThrow(message);
+      await expect((await browser()).rpc.SubjectController.createSubject.mutate(input)).rejects.toMatchObject(refusedAt(message));
       expect(await db.query('SELECT id FROM subject')).toEqual([]);
     });
   });
@@ -40,7 +40,7 @@ describe('SubjectController router', () => {
 
     it('refuses an unknown subject with 400', async () => {
       const call = (await staff.signedIn('secretaire')).rpc.SubjectController.deleteSubject.mutate({ id: 99 });
-      await expect(call).rejects.toMatchObject({ message: 'No subject has the id 99', data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject({ message: unknownRowMessage('subject', 99), data: { httpStatus: 400 } });
     });
   });
 });

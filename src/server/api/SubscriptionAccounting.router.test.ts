@@ -3,8 +3,8 @@ import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTe
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { LocalDateTime } from '../../model/LocalDateTime';
-import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -39,11 +39,11 @@ describe('SubscriptionAccounting router', () => {
     });
 
     it.each([
-      ['an unknown group', () => ({ groupId: 99, selection: [] }), 'No group has the id 99'],
+      ['an unknown group', () => ({ groupId: 99, selection: [] }), unknownRowMessage('group', 99)],
       [
         'a session of another group',
         () => ({ groupId: ids.group, selection: [{ sessionId: 99, studentIds: [] }] }),
-        'No session of this group has the id 99',
+        unknownRowMessage('session of this group', 99),
       ],
     ])('refuses %s with 400', async (_case, input, message) => {
       const call = (await staff.signedIn('administrateur')).rpc.SubscriptionAccounting.teacherPayFromSelectedSeances.query(input());
@@ -59,9 +59,9 @@ describe('SubscriptionAccounting router', () => {
     });
 
     it.each([
-      ['a caller who has not signed in', async () => staff.anonymous(), () => ({ groupId: ids.group, studentId: ids.s1 }), NOT_SIGNED_IN],
-      ['an unknown group', () => staff.signedIn('secretaire'), () => ({ groupId: 99, studentId: ids.s1 }), 'No group has the id 99'],
-      ['an unknown student', () => staff.signedIn('secretaire'), () => ({ groupId: ids.group, studentId: 99 }), 'No student has the id 99'],
+      ['a caller who has not signed in', async () => staff.anonymous(), () => ({ groupId: ids.group, studentId: ids.s1 }), refusalMessage('notSignedIn')],
+      ['an unknown group', () => staff.signedIn('secretaire'), () => ({ groupId: 99, studentId: ids.s1 }), unknownRowMessage('group', 99)],
+      ['an unknown student', () => staff.signedIn('secretaire'), () => ({ groupId: ids.group, studentId: 99 }), unknownRowMessage('student', 99)],
     ])('refuses %s', async (_case, browser, input, message) => {
       await expect((await browser()).rpc.SubscriptionAccounting.nextPeriodStart.query(input())).rejects.toThrow(message);
     });

@@ -3,8 +3,8 @@ import { newSubject } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { Teacher } from '../../model/Teacher';
-import { NOT_SIGNED_IN } from './procedures';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -40,16 +40,16 @@ describe('TeacherController router', () => {
     });
 
     it.each([
-      ['a caller who has not signed in', () => staff.anonymous(), () => teacherFields(), NOT_SIGNED_IN],
-      ['an unknown subject', () => staff.signedIn('secretaire'), () => teacherFields({ subjectId: 99 }), 'No subject has the id 99'],
+      ['a caller who has not signed in', () => staff.anonymous(), () => teacherFields(), refusalMessage('notSignedIn')],
+      ['an unknown subject', () => staff.signedIn('secretaire'), () => teacherFields({ subjectId: 99 }), unknownRowMessage('subject', 99)],
       [
         'a subject record in place of its id',
         () => staff.signedIn('secretaire'),
         () => teacherFields({ subject: { id: 1, name: 'Maths' } }),
-        /^Bad argument fields: /,
+        badArgument('fields'),
       ],
     ])('refuses %s, and stores nothing', async (_case, browser, fields, message) => {
-      await expect((await browser()).rpc.TeacherController.createTeacher.mutate({ fields: fields() })).rejects.toThrow(message);
+      await expect((await browser()).rpc.TeacherController.createTeacher.mutate({ fields: fields() })).rejects.toMatchObject(refusedAt(message));
       expect(await db.query('SELECT id FROM teachers')).toEqual([]);
     });
   });

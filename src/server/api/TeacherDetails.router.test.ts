@@ -6,6 +6,7 @@ import { withTableOutage } from '../../../test/support/tableOutage';
 import { teacherWorld } from '../../../test/support/teacherWorld';
 import type { SecretaryPermission } from '../../model/SecretaryPermission';
 import { encodeInput } from '../../model/wire';
+import { unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -83,7 +84,7 @@ describe('TeacherDetails router', () => {
 
     it('refuses an unknown teacher and a caller who has not signed in', async () => {
       await expect(load(await staff.signedIn('administrateur'), 99)).rejects.toMatchObject({
-        message: 'No teacher has the id 99',
+        message: unknownRowMessage('teacher', 99),
         data: { httpStatus: 400 },
       });
       await expect(load(staff.anonymous())).rejects.toMatchObject({ data: { httpStatus: 401 } });

@@ -2,11 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { entryFor, newCashier, newCours, newGroup, newSession, newStudent, newTeacher } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
-import { textMatching } from '../../../test/support/matchers';
 import { useTestServer } from '../../../test/support/rpc';
 import { refusals, useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
-import { CHANGED_SINCE_OPENED } from '../services/callerErrors';
-import { REQUEST_ID_REUSED } from '../services/RequestOnce';
+import { badArgument, refusalMessage, refusedAt } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -44,7 +42,7 @@ describe('TeacherPay router', () => {
       });
 
     it.each(refusals(staff, setSwitches, ['calculateTeacherPayment']))('is refused to %s, and nothing is paid', async (_who, browser, message) => {
-      await expect(pay(await browser())).rejects.toThrow(message);
+      await expect(pay(await browser())).rejects.toMatchObject(refusedAt(message));
       expect(await balance()).toBe(10_000);
       expect(await paid()).toBeNull();
     });
@@ -65,13 +63,13 @@ describe('TeacherPay router', () => {
       await pay(a, { requestId });
       expect(await balance()).toBe(9700);
       expect(await movements()).toHaveLength(1);
-      await expect(pay(a, { requestId, studentIds: [] })).rejects.toThrow(REQUEST_ID_REUSED);
+      await expect(pay(a, { requestId, studentIds: [] })).rejects.toThrow(refusalMessage('requestIdReused'));
     });
 
     it('pays the sessions two screens showed unpaid once, refusing the second as changed since opened (409)', async () => {
       const [a, b] = [await staff.signedIn('administrateur'), await staff.signedIn('administrateur')];
       await pay(a);
-      await expect(pay(b)).rejects.toMatchObject({ message: textMatching(CHANGED_SINCE_OPENED), data: { httpStatus: 409, changedFields: ['paid'] } });
+      await expect(pay(b)).rejects.toMatchObject(refusedAt(refusalMessage('changedSinceOpened'), { httpStatus: 409, changedFields: ['paid'] }));
       expect(await balance()).toBe(9700);
       expect(await movements()).toHaveLength(1);
       await pay(b, { paidWas: true });
@@ -79,11 +77,11 @@ describe('TeacherPay router', () => {
     });
 
     it.each([
-      ['an amount other than the stored figure', { amount: 5000 }, /la paie est de 300 DA et non de 5000 DA/],
-      ['an amount that is no whole number of dinars', { amount: 300.5 }, /^Bad argument amount: /],
+      ['an amount other than the stored figure', { amount: 5000 }, refusalMessage('payChanged', 5000, 300)],
+      ['an amount that is no whole number of dinars', { amount: 300.5 }, badArgument('amount')],
     ])('refuses %s with 400, and nothing is paid', async (_case, spoil, message) => {
       const call = pay(await staff.signedIn('administrateur'), spoil);
-      await expect(call).rejects.toMatchObject({ message: textMatching(message), data: { httpStatus: 400 } });
+      await expect(call).rejects.toMatchObject(refusedAt(message, { httpStatus: 400 }));
       expect(await balance()).toBe(10_000);
       expect(await paid()).toBeNull();
     });

@@ -6,6 +6,7 @@ import { MemoryStore } from '../services/KeyValueStore';
 import { TextScaleController } from '../services/TextScaleController';
 import { setServerStores } from '../services/serverStores';
 import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { badArgument, refusalMessage, refusedAt } from '../../../test/support/refusals';
 
 describe('TextScaleController router', () => {
   const db = useTestDatabase();
@@ -19,7 +20,7 @@ describe('TextScaleController router', () => {
     ['setScale', () => server.browser().rpc.TextScaleController.setScale.mutate({ value: 1.2 })],
     ['syncFromDatabase', () => server.browser().rpc.TextScaleController.syncFromDatabase.mutate()],
   ])('%s is refused to a caller who has not signed in', async (_, call) => {
-    await expect(call()).rejects.toThrow('Sign in first.');
+    await expect(call()).rejects.toMatchObject(refusedAt(refusalMessage('notSignedIn')));
   });
 
   it('is read without signing in, by a phone on another machine too, so that the sign-in page shows it', async () => {
@@ -33,7 +34,7 @@ describe('TextScaleController router', () => {
 
   it.each([[{ value: '1.2' }], [{}]])('refuses %j, changing nothing', async (input) => {
     const scale = await signedIn();
-    await expect(scale.setScale.mutate(input as never)).rejects.toThrow(/^Bad argument value: /);
+    await expect(scale.setScale.mutate(input as never)).rejects.toMatchObject(refusedAt(badArgument('value')));
     expect(await scale.current.query()).toBe(1);
   });
 

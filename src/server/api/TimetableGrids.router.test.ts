@@ -7,7 +7,7 @@ import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { PrintService } from '../documents/PrintService';
 import { SchoolConfig } from '../services/SchoolConfig';
-import { NOT_SIGNED_IN } from './procedures';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -57,7 +57,7 @@ describe('TimetableGrids router', () => {
   };
 
   it.each(Object.entries(calls))('refuses %s to a caller who has not signed in', async (_, call) => {
-    await expect(call(staff.anonymous())).rejects.toThrow(NOT_SIGNED_IN);
+    await expect(call(staff.anonymous())).rejects.toThrow(refusalMessage('notSignedIn'));
   });
 
   it('prints the weekly programme of the stored courses asked for, with their groups as stored', async () => {
@@ -105,19 +105,19 @@ describe('TimetableGrids router', () => {
     {
       name: 'a course',
       call: (b: ReturnType<typeof staff.anonymous>) => b.rpc.SchedulePdf.printWeeklyProgram.mutate({ courseIds: [ids.maths, 999_999] }),
-      message: 'No course has the id 999999',
+      message: unknownRowMessage('course', 999999),
     },
     {
       name: 'a group',
       call: (b: ReturnType<typeof staff.anonymous>) =>
         b.rpc.SchedulePdf.printRoomsProgram.mutate({ dates: [SATURDAY], groupIds: [999_999], roomIds: [ids.salle1] }),
-      message: 'No group has the id 999999',
+      message: unknownRowMessage('group', 999999),
     },
     {
       name: 'a room',
       call: (b: ReturnType<typeof staff.anonymous>) =>
         b.rpc.SchedulePdf.printWeeklyTimetableByRooms.mutate({ courseIds: [ids.maths], roomIds: [999_999] }),
-      message: 'No room has the id 999999',
+      message: unknownRowMessage('room', 999999),
     },
   ])('refuses an id that names no $name', async ({ call, message }) => {
     await expect(call(await staff.signedIn('secretaire'))).rejects.toMatchObject({ message, data: { code: 'BAD_REQUEST' } });

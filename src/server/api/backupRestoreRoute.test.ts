@@ -9,7 +9,7 @@ import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { BackupManager, TEXTS } from '../services/BackupManager';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
-import { ADMINISTRATORS_ONLY, NOT_SIGNED_IN } from './procedures';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -44,8 +44,8 @@ const messageOf = async (response: Response) => ((await response.json()) as { me
 
 describe('POST /api/backup/restore', () => {
   it.each([
-    ['a caller who has not signed in', async () => staff.anonymous(), 401, NOT_SIGNED_IN],
-    ['a secretary', () => staff.signedIn('secretaire'), 403, ADMINISTRATORS_ONLY],
+    ['a caller who has not signed in', async () => staff.anonymous(), 401, refusalMessage('notSignedIn')],
+    ['a secretary', () => staff.signedIn('secretaire'), 403, refusalMessage('administratorsOnly')],
   ])('refuses %s and changes nothing', async (_, browser, status, message) => {
     const before = await everyRow(db);
     const response = await upload(await browser(), Buffer.from('DELETE FROM students;\n'));

@@ -1,13 +1,12 @@
 import { createWriteStream, promises as fs } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Admin } from '../../model/Admin';
 import { BackupFailure, BackupManager } from '../services/BackupManager';
-import { ADMINISTRATORS_ONLY, NOT_SIGNED_IN } from './procedures';
+import { sendRefusal } from './httpRefusal';
 
 export interface BackupRestoreRouteOptions {
   /** The signed-in staff member of the request, if any. */
@@ -16,7 +15,6 @@ export interface BackupRestoreRouteOptions {
 
 /** A school's dump is a few megabytes; the cap only keeps a runaway upload from filling the disk. */
 export const MAX_RESTORE_BYTES = 1024 * 1024 * 1024;
-export const RESTORE_TOO_LARGE = 'The backup file is larger than 1 GB';
 
 class TooLarge extends Error {}
 
@@ -33,9 +31,9 @@ export const backupRestoreRoute: FastifyPluginAsync<BackupRestoreRouteOptions> =
     {
       onRequest: async (request, reply) => {
         const staff = await staffOf(request);
-        if (!staff) return sendError(reply, 401, NOT_SIGNED_IN);
-        if (staff.role !== 'administrateur') return sendError(reply, 403, ADMINISTRATORS_ONLY);
-        if (Number(request.headers['content-length'] ?? 0) > MAX_RESTORE_BYTES) return sendError(reply, 413, RESTORE_TOO_LARGE);
+        if (!staff) return sendRefusal(reply, 401, { code: 'notSignedIn' });
+        if (staff.role !== 'administrateur') return sendRefusal(reply, 403, { code: 'administratorsOnly' });
+        if (Number(request.headers['content-length'] ?? 0) > MAX_RESTORE_BYTES) return sendRefusal(reply, 413, { code: 'restoreTooLarge' });
       },
     },
     async (request, reply) => {
@@ -45,13 +43,13 @@ export const backupRestoreRoute: FastifyPluginAsync<BackupRestoreRouteOptions> =
         try {
           await pipeline(request.raw, capped(MAX_RESTORE_BYTES), createWriteStream(file, { mode: 0o600 }));
         } catch (error) {
-          if (error instanceof TooLarge) return sendError(reply, 413, RESTORE_TOO_LARGE);
+          if (error instanceof TooLarge) return sendRefusal(reply, 413, { code: 'restoreTooLarge' });
           throw error;
         }
         try {
           return { ok: true, message: await BackupManager.instance.restoreFromFile(file) };
         } catch (error) {
-          if (error instanceof BackupFailure) return sendError(reply, error.refused ? 400 : 422, error.message);
+          if (error instanceof BackupFailure) return sendRefusal(reply, error.refused ? 400 : 422, error.refusal);
           throw error;
         }
       } finally {
@@ -69,9 +67,4 @@ function capped(limit: number): Transform {
       callback(seen > limit ? new TooLarge() : null, chunk);
     },
   });
-}
-
-/** An error answer in the shape Fastify gives its own. */
-function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode], message });
 }

@@ -39,7 +39,7 @@ const OUT_OF_RANGE = ['-100000-01-01', '+300000-01-01', '1899-12-31T23:59', '220
 /** A date the arguments are built with, then replaced by the text under test as a browser could send it. */
 const PLACEHOLDER = LocalDateTime.of(2001, 2, 3, 4, 5, 6);
 
-/** Calls a procedure as a browser does, with `dateText` as the date's text; answers the status and message. */
+/** Calls a procedure as a browser does, with `dateText` as the date's text; answers the status and the refused field. */
 async function call(browser: TestBrowser, procedure: string, body: unknown, dateText: string) {
   const cookie = [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
   const response = await fetch(`${server.url}/trpc/${procedure}`, {
@@ -48,7 +48,10 @@ async function call(browser: TestBrowser, procedure: string, body: unknown, date
     body: JSON.stringify(encodeInput(body)).replace(PLACEHOLDER.toIso(), dateText),
   });
   const { error } = (await response.json()) as { error?: unknown };
-  return { status: response.status, message: error === undefined ? undefined : (decode(error) as { message: string }).message };
+  return {
+    status: response.status,
+    field: error === undefined ? undefined : (decode(error) as { data: { refusal: { field?: string } } }).data.refusal.field,
+  };
 }
 
 describe('date arguments', () => {
@@ -68,7 +71,7 @@ describe('date arguments', () => {
       const before = await storedState();
       const answer = await call(browser, procedure, input(PLACEHOLDER), text);
       expect(answer.status).toBe(400);
-      expect(answer.message).toContain(field);
+      expect(answer.field).toBe(field);
       expect(await storedState()).toEqual(before);
     });
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
 import { useTestServer } from '../../../test/support/rpc';
 import { appRouter } from './index';
-import { NOT_SIGNED_IN } from './procedures';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const REPOSITORIES = [
   'GroupController',
@@ -39,7 +39,7 @@ describe('appRouter', () => {
   it.each(procedures)('refuses %s to a caller who has not signed in', async (path, type) => {
     const response = await call(path, type);
     expect(response.status).toBe(401);
-    expect(await response.text()).toContain(NOT_SIGNED_IN);
+    expect(await response.text()).toContain(refusalMessage('notSignedIn'));
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { newStudent } from '../../../test/support/builders';
 import { useTestDatabase } from '../../../test/support/db';
 import { PHOTO_FOLDER_NAME } from '../services/StudentImageStore';
 import { photoRoute } from './photoRoute';
+import { refusalMessage, unknownRowMessage } from '../../../test/support/refusals';
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'photo-route-'));
 process.env.SCHOOL_DATA_DIR = dataDir;
@@ -55,19 +56,19 @@ describe('photoRoute', () => {
     it.each(['1', 'abc'])('refuses %j to a request without a signed-in staff member', async (studentId) => {
       const response = await getPhoto(studentId, {});
       expect(response.statusCode).toBe(401);
-      expect(response.json<{ message: string }>().message).toBe('Sign in to see student photos');
+      expect(response.json<{ message: string }>().message).toBe(refusalMessage('notSignedIn'));
     });
 
     it.each(['abc', '1.5', '-3', '1e3', '2147483648', '0x1'])('answers 400 for the student id %j', async (studentId) => {
       const response = await getPhoto(studentId);
       expect(response.statusCode).toBe(400);
-      expect(response.json<{ message: string }>().message).toBe('The student id must be a whole number');
+      expect(response.json<{ refusal: unknown }>().refusal).toEqual({ code: 'invalid', field: 'studentId' });
     });
 
     it('answers 404 for an id no student has', async () => {
       const response = await getPhoto(987654);
       expect(response.statusCode).toBe(404);
-      expect(response.json<{ message: string }>().message).toBe('No student has the id 987654');
+      expect(response.json<{ message: string }>().message).toBe(unknownRowMessage('student', 987654));
     });
 
     it.each([

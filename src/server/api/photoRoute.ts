@@ -1,7 +1,7 @@
-import { STATUS_CODES } from 'node:http';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { StudentController } from '../controller/StudentController';
 import { StudentImageStore } from '../services/StudentImageStore';
+import { sendRefusal } from './httpRefusal';
 
 export interface PhotoRouteOptions {
   /**
@@ -24,15 +24,16 @@ export const photoRoute: FastifyPluginAsync<PhotoRouteOptions> = async (app, { r
     {
       onRequest: async (request, reply) => {
         if (await requireStaff(request, reply)) return;
-        if (!reply.sent) sendError(reply, 401, 'Sign in to see student photos');
+        if (!reply.sent) sendRefusal(reply, 401, { code: 'notSignedIn' });
         return reply;
       },
     },
     async (request, reply) => {
       const studentId = parseStudentId(request.params.studentId);
-      if (studentId === undefined) return sendError(reply, 400, 'The student id must be a whole number');
+      if (studentId === undefined) return sendRefusal(reply, 400, { code: 'invalid', field: 'studentId' });
       const student = await StudentController.getStudentById(studentId, { groupInit: true });
-      if (!student) return sendError(reply, 404, `No student has the id ${studentId}`);
+      // A picture that is not there is the web's 404, for the browser's image element.
+      if (!student) return sendRefusal(reply, 404, { code: 'unknownRow', values: ['student', studentId] });
       const photo = await StudentImageStore.photoFor(student);
       return reply.header('Cache-Control', 'private').header('X-Content-Type-Options', 'nosniff').type(photo.contentType).send(photo.bytes);
     },
@@ -43,9 +44,4 @@ function parseStudentId(text: string): number | undefined {
   if (!/^\d+$/.test(text)) return undefined;
   const id = Number(text);
   return id <= MAX_STUDENT_ID ? id : undefined;
-}
-
-/** An error answer in the shape Fastify gives its own. */
-function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode], message });
 }

@@ -4,18 +4,12 @@ import { runAsStaff } from '../services/requestContext';
 import { RequestOnce, type WorkReach } from '../services/RequestOnce';
 import { SecretaryAccess } from '../services/SecretaryAccess';
 import { withoutTeacherMoney } from './teacherMoney';
-import { isTrustedPlace, publicProcedure, t } from './trpc';
-
-/** Messages of the guards; the screens show them as they stand. */
-export const NOT_SIGNED_IN = 'Sign in first.';
-export const NOT_ALLOWED = 'This action is not allowed for your account.';
-export const ADMINISTRATORS_ONLY = 'Only an administrator may do this.';
-export const NOT_TRUSTED = 'This can only be done on the school computer or by an administrator.';
+import { isTrustedPlace, publicProcedure, refused, t } from './trpc';
 
 /** A signed-in staff member; the operation runs on their behalf (authors, "signed-in member"). */
 const member = publicProcedure.use(({ ctx, next }) => {
   const staff = ctx.staff;
-  if (!staff) throw new TRPCError({ code: 'UNAUTHORIZED', message: NOT_SIGNED_IN });
+  if (!staff) throw refused('UNAUTHORIZED', { code: 'notSignedIn' });
   return runAsStaff(staff, () => next({ ctx: { ...ctx, staff } }));
 });
 
@@ -29,7 +23,7 @@ export function guarded(permission: SecretaryPermission) {
 
 function allowedBy(procedure: typeof member, permission: SecretaryPermission) {
   return procedure.use(({ ctx, next }) => {
-    if (!SecretaryAccess.instance.allows(permission, ctx.staff)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+    if (!SecretaryAccess.instance.allows(permission, ctx.staff)) throw refused('FORBIDDEN', { code: 'notAllowed' });
     return next();
   });
 }
@@ -49,7 +43,7 @@ function answerWithoutTeacherMoney<R extends { ok: boolean; data?: unknown }>(re
 
 /** Administrators only: the secretary switches, the connection settings, backup and restore. */
 export const administratorOnly = signedIn.use(({ ctx, next }) => {
-  if (ctx.staff.role !== 'administrateur') throw new TRPCError({ code: 'FORBIDDEN', message: ADMINISTRATORS_ONLY });
+  if (ctx.staff.role !== 'administrateur') throw refused('FORBIDDEN', { code: 'administratorsOnly' });
   return next();
 });
 
@@ -58,7 +52,7 @@ export const administratorOnly = signedIn.use(({ ctx, next }) => {
  * carrying the setup token printed at start-up.
  */
 export const trustedPlace = publicProcedure.use(({ ctx, next }) => {
-  if (!isTrustedPlace(ctx)) throw new TRPCError({ code: 'FORBIDDEN', message: NOT_TRUSTED });
+  if (!isTrustedPlace(ctx)) throw refused('FORBIDDEN', { code: 'notTrusted' });
   return ctx.staff ? runAsStaff(ctx.staff, () => next()) : next();
 });
 

@@ -16,12 +16,15 @@ export const LAST_YEAR = 2200;
 /** A wall-clock date-time, as the wire brings it (a LocalDateTime), within the school's years. */
 export const localDateTime = z
   .custom<LocalDateTime>((v) => v instanceof LocalDateTime, 'expected a date-time')
-  .refine((v) => v.year >= FIRST_YEAR && v.year <= LAST_YEAR, `expected a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
+  .refine((v) => v.year >= FIRST_YEAR && v.year <= LAST_YEAR, {
+    message: `expected a date from ${FIRST_YEAR} to ${LAST_YEAR}`,
+    params: { refusal: 'dateOutOfRange', bound: `${FIRST_YEAR}–${LAST_YEAR}` },
+  });
 
 /** A span of wall-clock time (a dated slot): its end comes after its start. */
 export const dateTimeRange = z
   .strictObject({ start: localDateTime, end: localDateTime })
-  .refine((range) => range.end.isAfter(range.start), { message: 'expected an end after the start', path: ['end'] });
+  .refine((range) => range.end.isAfter(range.start), { message: 'expected an end after the start', path: ['end'], params: { refusal: 'endBeforeStart' } });
 
 /** A text typed by staff, with a bound on its length. */
 export const shortText = (max = 500) => z.string().max(max);

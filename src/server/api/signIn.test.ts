@@ -3,9 +3,8 @@ import { useTestDatabase } from '../../../test/support/db';
 import { remoteBrowser } from '../../../test/support/remoteBrowser';
 import { staffAccount, useTestServer } from '../../../test/support/rpc';
 import { whileUnreachable } from '../../../test/support/unreachableDatabase';
-import { SIGN_IN_LOCKED } from '../services/SignInLimiter';
-import { WRONG_CREDENTIALS } from './signIn';
 import { serverTexts } from './trpc';
+import { refusalMessage } from '../../../test/support/refusals';
 
 describe('AdminController.login limits and explanations', () => {
   const db = useTestDatabase();
@@ -21,10 +20,12 @@ describe('AdminController.login limits and explanations', () => {
   it('locks the account on that address at the fifth wrong password, even for the right one then', async () => {
     const account = await staffAccount(db, 'secretaire', 'guessed@school.dz');
     const outcomes = await failTimes(5, account.email);
-    expect(outcomes.slice(0, 4)).toMatchObject(Array.from({ length: 4 }, () => ({ message: WRONG_CREDENTIALS, data: { code: 'UNAUTHORIZED' } })));
-    expect(outcomes[4]).toMatchObject({ message: SIGN_IN_LOCKED, data: { code: 'TOO_MANY_REQUESTS' } });
+    expect(outcomes.slice(0, 4)).toMatchObject(
+      Array.from({ length: 4 }, () => ({ message: refusalMessage('wrongCredentials'), data: { code: 'UNAUTHORIZED' } })),
+    );
+    expect(outcomes[4]).toMatchObject({ message: refusalMessage('signInLocked'), data: { code: 'TOO_MANY_REQUESTS' } });
     const browser = server.browser();
-    await expect(browser.signIn(account.email, account.password)).rejects.toThrow(SIGN_IN_LOCKED);
+    await expect(browser.signIn(account.email, account.password)).rejects.toThrow(refusalMessage('signInLocked'));
     expect(browser.cookies.size).toBe(0);
   });
 
@@ -39,11 +40,11 @@ describe('AdminController.login limits and explanations', () => {
       ),
     );
     const messages = await Promise.all(burst);
-    expect(messages.filter((message) => message === WRONG_CREDENTIALS)).toHaveLength(4);
-    expect(messages.filter((message) => message === SIGN_IN_LOCKED)).toHaveLength(5);
-    expect(messages.at(-1)).toBe(SIGN_IN_LOCKED);
+    expect(messages.filter((message) => message === refusalMessage('wrongCredentials'))).toHaveLength(4);
+    expect(messages.filter((message) => message === refusalMessage('signInLocked'))).toHaveLength(5);
+    expect(messages.at(-1)).toBe(refusalMessage('signInLocked'));
     expect(browser.cookies.size).toBe(0);
-    await expect(browser.signIn(account.email, account.password)).rejects.toThrow(SIGN_IN_LOCKED);
+    await expect(browser.signIn(account.email, account.password)).rejects.toThrow(refusalMessage('signInLocked'));
   });
 
   it('leaves other accounts on the same address free', async () => {
@@ -59,7 +60,7 @@ describe('AdminController.login limits and explanations', () => {
     await failTimes(4, account.email);
     await server.browser().signIn(account.email, account.password);
     const outcomes = await failTimes(4, account.email);
-    expect(outcomes.every((outcome) => (outcome as Error).message === WRONG_CREDENTIALS)).toBe(true);
+    expect(outcomes.every((outcome) => (outcome as Error).message === refusalMessage('wrongCredentials'))).toBe(true);
   });
 
   it('explains an unreachable database with the connection check, and counts no failure', async () => {

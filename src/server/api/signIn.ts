@@ -1,14 +1,11 @@
-import { TRPCError } from '@trpc/server';
 import type { Admin } from '../../model/Admin';
 import { AdminController } from '../controller/AdminController';
 import { PairingConnectionException, PairingService } from '../services/PairingService';
-import { SIGN_IN_LOCKED, SignInLimiter } from '../services/SignInLimiter';
+import { SignInLimiter } from '../services/SignInLimiter';
 import type { LoginInput } from './AdminController.schema';
 import { asPairingRpcError } from './pairingErrors';
 import { rememberStaff, sessions } from './context';
-import type { RequestContext } from './trpc';
-
-export const WRONG_CREDENTIALS = 'Wrong e-mail or password.';
+import { refused, type RequestContext } from './trpc';
 
 /**
  * A failed sign-in that was not a wrong password: on the server's own machine or with the setup
@@ -26,7 +23,7 @@ async function explainFailure(ctx: RequestContext, error: unknown): Promise<neve
   throw error;
 }
 
-const locked = () => new TRPCError({ code: 'TOO_MANY_REQUESTS', message: SIGN_IN_LOCKED });
+const locked = () => refused('TOO_MANY_REQUESTS', { code: 'signInLocked' });
 
 /**
  * Signs a staff member in on this browser: the account whose e-mail and password match gets a
@@ -50,7 +47,7 @@ export async function signIn(ctx: RequestContext, input: LoginInput): Promise<Ad
   }
   if (!admin?.id) {
     if (await attempt.failed()) throw locked();
-    throw new TRPCError({ code: 'UNAUTHORIZED', message: WRONG_CREDENTIALS });
+    throw refused('UNAUTHORIZED', { code: 'wrongCredentials' });
   }
   await attempt.succeeded();
   ctx.setSessionToken(await sessions().open(admin.id));

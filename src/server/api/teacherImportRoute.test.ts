@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { withHiddenPart } from '../../../test/support/craftedZip';
 import { useTestDatabase } from '../../../test/support/db';
 import { type TestBrowser, staffAccount, useTestServer } from '../../../test/support/rpc';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
@@ -44,14 +45,14 @@ describe('POST /api/teachers/import', () => {
   });
 
   it.each([
-    ['without sign-in', () => upload(workbook, { browser: server.browser() }), 401, 'Sign in to import teachers'],
-    ['a body over 5 MB', () => upload(Buffer.alloc(5 * 1024 * 1024 + 1)), 413, 'The workbook is larger than 5 MB'],
-    ['a file that is no workbook', () => upload(Buffer.from('Nom;Email\nAmina;a@x.dz')), 400, 'The file is not a readable .xlsx workbook'],
+    ['without sign-in', () => upload(workbook, { browser: server.browser() }), 401, refusalMessage('notSignedIn')],
+    ['a body over 5 MB', () => upload(Buffer.alloc(5 * 1024 * 1024 + 1)), 413, refusalMessage('workbookTooLarge', 5)],
+    ['a file that is no workbook', () => upload(Buffer.from('Nom;Email\nAmina;a@x.dz')), 400, refusalMessage('notAWorkbook')],
     [
       'with a part hidden from the zip directory',
       () => upload(withHiddenPart(workbook, 'xl/worksheets/sheet9.xml', Buffer.alloc(51 * 1024 * 1024))),
       400,
-      'The file is not a readable .xlsx workbook',
+      refusalMessage('notAWorkbook'),
     ],
   ])('refuses an upload %s and stores nothing', async (_, send, status, message) => {
     const response = await send();

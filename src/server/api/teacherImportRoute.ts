@@ -1,6 +1,6 @@
-import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_WORKBOOK_BYTES, TeacherImport, WorkbookError } from '../services/TeacherImport';
+import { sendRefusal } from './httpRefusal';
 
 export interface TeacherImportRouteOptions {
   /**
@@ -21,7 +21,8 @@ export const teacherImportRoute: FastifyPluginAsync<TeacherImportRouteOptions> =
   // Scoped to this plugin: no other route takes raw bodies.
   app.addContentTypeParser(WORKBOOK_TYPES, { parseAs: 'buffer', bodyLimit: MAX_WORKBOOK_BYTES }, (_request, body, done) => done(null, body));
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendError(reply, 413, 'The workbook is larger than 5 MB');
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendRefusal(reply, 413, { code: 'workbookTooLarge', values: [MAX_WORKBOOK_BYTES / (1024 * 1024)] });
     // Everything else is answered by the server's own error handler.
     throw error;
   });
@@ -30,23 +31,18 @@ export const teacherImportRoute: FastifyPluginAsync<TeacherImportRouteOptions> =
     {
       onRequest: async (request, reply) => {
         if (await requireStaff(request, reply)) return;
-        if (!reply.sent) sendError(reply, 401, 'Sign in to import teachers');
+        if (!reply.sent) sendRefusal(reply, 401, { code: 'notSignedIn' });
         return reply;
       },
     },
     async (request, reply) => {
-      if (!Buffer.isBuffer(request.body)) return sendError(reply, 400, 'Send the workbook as the request body');
+      if (!Buffer.isBuffer(request.body)) return sendRefusal(reply, 400, { code: 'workbookMissing' });
       try {
         return { imported: await TeacherImport.addTeachersFromExcel(request.body) };
       } catch (error) {
-        if (error instanceof WorkbookError) return sendError(reply, 400, error.message);
+        if (error instanceof WorkbookError) return sendRefusal(reply, 400, error.refusal);
         throw error;
       }
     },
   );
 };
-
-/** An error answer in the shape Fastify gives its own. */
-function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).send({ statusCode, error: STATUS_CODES[statusCode], message });
-}

@@ -1,8 +1,7 @@
-import { TRPCError } from '@trpc/server';
 import type { Admin } from '../../model/Admin';
 import type { GroupFieldsCheck } from '../controller/GroupController';
 import { SecretaryAccess } from '../services/SecretaryAccess';
-import { NOT_ALLOWED } from './procedures';
+import { refused } from './trpc';
 
 /**
  * The teacher-percentage rule for a change of a group's own fields, checked against the locked
@@ -12,7 +11,7 @@ import { NOT_ALLOWED } from './procedures';
 export function teacherPercentKeptFor(staff: Admin): GroupFieldsCheck {
   return (stored, next) => {
     if (stored.profPercent === next.profPercent || SecretaryAccess.instance.allows('changeTeacherPercent', staff)) return;
-    throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+    throw refused('FORBIDDEN', { code: 'notAllowed' });
   };
 }
 
@@ -22,5 +21,5 @@ export function teacherPercentKeptFor(staff: Admin): GroupFieldsCheck {
  */
 export function refuseNewTeacherPercents(staff: Admin, percents: readonly number[]): void {
   if (percents.every((percent) => percent === 0) || SecretaryAccess.instance.allows('changeTeacherPercent', staff)) return;
-  throw new TRPCError({ code: 'FORBIDDEN', message: NOT_ALLOWED });
+  throw refused('FORBIDDEN', { code: 'notAllowed' });
 }

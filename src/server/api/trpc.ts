@@ -1,13 +1,16 @@
 import { initTRPC, TRPCError } from '@trpc/server';
+import type { TRPC_ERROR_CODE_KEY } from '@trpc/server/rpc';
 import { ZodError } from 'zod';
 import type { Admin } from '../../model/Admin';
 import { resolveLocale, lookupAppLocalizations } from '../../l10n/AppLocalizations';
+import { type Refusal, refusalText } from '../../l10n/refusal';
 import { wire, WireFormatError } from '../../model/wire';
 import { DatabaseBusyError, isConnectionFailure } from '../db/connectionErrors';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
-import { ArgumentError, ChangedSinceOpenedError, RefusedOperation, UnknownRowError } from '../services/callerErrors';
+import { ArgumentError, ChangedSinceOpenedError, Refused, RefusedOperation, UnknownRowError } from '../services/callerErrors';
 import { LocaleController } from '../services/LocaleController';
 import { PairingConnectionException } from '../services/PairingService';
+import { refusalOfBadArguments } from './argumentRefusals';
 
 /** What every RPC call knows about its request. Set by the server, never by the browser. */
 export interface RequestContext {
@@ -29,24 +32,43 @@ export const t = initTRPC.context<RequestContext>().create({
   // Calls are decoded as bounded trees, answers keep shared references (see wire.ts).
   transformer: wire,
   errorFormatter({ shape, error }) {
-    // The texts our operations throw are meant for staff; a fault whose words are the driver's,
-    // the system's or the runtime's is told in general words, its details staying in the log.
-    const internal = error.code === 'INTERNAL_SERVER_ERROR' && !isOwnText(error.cause ?? error);
-    const message = error.cause instanceof ZodError ? describeBadArguments(error.cause) : internal ? serverTexts().serverFault : shape.message;
+    // Every refusal is sent with its code, for the screens to word in their language, and with its
+    // text in the school's language. A fault whose words are the driver's, the system's or the
+    // runtime's is told in general words, its details staying in the log.
+    const refusal = refusalOf(error, shape.message);
     return {
       ...shape,
-      message,
+      message: refusalText(refusal, schoolLanguage()),
       data: {
         code: shape.data.code,
         httpStatus: shape.data.httpStatus,
         path: shape.data.path,
-        argumentName: (error.cause as { argumentName?: string } | undefined)?.argumentName,
+        refusal,
+        argumentName: refusal.field,
         // The fields a stale form would have overwritten.
         changedFields: error.cause instanceof ChangedSinceOpenedError ? error.cause.fields : undefined,
       },
     };
   },
 });
+
+/** The refusal an answer carries: the cause's own, or what its kind of failure says. */
+function refusalOf(error: TRPCError, message: string): Refusal {
+  const cause = error.cause;
+  if (cause instanceof ZodError) return refusalOfBadArguments(cause);
+  if (cause instanceof WireFormatError) return cause.field ? { code: 'invalid', field: cause.field } : { code: 'badPayload', text: cause.message };
+  if (cause instanceof ArgumentError || cause instanceof UnknownRowError || cause instanceof ChangedSinceOpenedError) return cause.refusal;
+  if (cause instanceof Refused || cause instanceof RefusedOperation) return cause.refusal;
+  if (error.code === 'SERVICE_UNAVAILABLE') return { code: 'databaseUnreachable' };
+  if (error.code === 'INTERNAL_SERVER_ERROR' && !isOwnText(cause ?? error)) return { code: 'serverFault' };
+  return { code: 'reason', text: message };
+}
+
+/** A refusal of the RPC layer with its HTTP code. */
+export function refused(code: TRPC_ERROR_CODE_KEY, refusal: Refusal): TRPCError {
+  const cause = new Refused(refusal);
+  return new TRPCError({ code, message: cause.message, cause });
+}
 
 export const router = t.router;
 export const mergeRouters = t.mergeRouters;
@@ -95,9 +117,14 @@ function isOwnText(error: unknown): boolean {
   return !isConnectionFailure(error);
 }
 
+/** The school's interface language, the one the server answers staff in. */
+function schoolLanguage() {
+  return resolveLocale(LocaleController.instance.locale);
+}
+
 /** The interface texts in the server's language, for answers staff read. */
 export function serverTexts() {
-  return lookupAppLocalizations(resolveLocale(LocaleController.instance.locale));
+  return lookupAppLocalizations(schoolLanguage());
 }
 
 /**
@@ -120,12 +147,3 @@ export function databaseUnreachable(cause?: unknown): TRPCError {
 }
 
 export const publicProcedure = t.procedure.use(callerMistakes);
-
-/** "Bad argument studentId: expected a whole number" rather than the validator's raw report. */
-function describeBadArguments(error: ZodError): string {
-  const lines = error.issues.map((issue) => {
-    const where = issue.path.length > 0 ? issue.path.join('.') : 'input';
-    return `${where}: ${issue.message}`;
-  });
-  return `Bad argument ${lines.join('; ')}`;
-}

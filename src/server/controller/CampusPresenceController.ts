@@ -138,7 +138,7 @@ export class CampusPresenceController {
 
   static async registerScan(tag: string, source = DEFAULT_SOURCE): Promise<CampusScanRegistration> {
     const code = tag.trim();
-    if (code === '') throw new ArgumentError('Scan tag cannot be empty', 'tag');
+    if (code === '') throw new ArgumentError({ code: 'emptyScanTag', text: 'Scan tag cannot be empty' }, 'tag');
     refuseOverlong(code, 'Scan tag', 'tag');
     const label = source.trim() || DEFAULT_SOURCE;
     refuseOverlong(label, 'Scan source', 'source');
@@ -196,7 +196,7 @@ export class CampusPresenceController {
    */
   static async manualCheckout(visitId: number, collectorName: string, reason?: string): Promise<CampusPresenceVisit | null> {
     const name = collectorName.trim();
-    if (name === '') throw new ArgumentError('Collector name is required', 'collectorName');
+    if (name === '') throw new ArgumentError({ code: 'collectorNameRequired', text: 'Collector name is required' }, 'collectorName');
     const db = await DatabaseConnection.instance.connect();
     const [row] = await runStatement(
       db,
@@ -314,6 +314,6 @@ function readId(row: ColumnMap, column: string, what: string): number {
 /** Codes come from card readers and cameras; an absurd length is refused before anything is written. */
 function refuseOverlong(text: string, what: string, argumentName: string): void {
   if (text.length > MAX_SCAN_TEXT_LENGTH) {
-    throw new ArgumentError(`${what} is too long (at most ${MAX_SCAN_TEXT_LENGTH} characters)`, argumentName);
+    throw new ArgumentError({ code: 'tooLong', values: [MAX_SCAN_TEXT_LENGTH] }, argumentName);
   }
 }

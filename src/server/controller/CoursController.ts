@@ -208,7 +208,7 @@ function ownFieldsOf(cours: Cours): CoursOwnFields {
 
 /** A clash found by the check of a save refuses the save as the caller's mistake, with the clash message. */
 export function refuseClash(message: string | undefined): void {
-  if (message) throw new ArgumentError(message, 'slots');
+  if (message) throw new ArgumentError({ code: 'slotClash', text: message }, 'slots');
 }
 
 /** The first slot of the course's stored groups at which its new teacher is busy with another course. */

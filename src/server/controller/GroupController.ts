@@ -223,7 +223,7 @@ export class GroupController {
    * meanwhile is kept; the student's own row is left as it is. A missing group is left alone.
    */
   static async addStudentToGroup(groupId: number, student: Student): Promise<void> {
-    if (student.id === undefined) throw new ArgumentError('A student joins a roster by its id', 'student');
+    if (student.id === undefined) throw new ArgumentError({ code: 'missing' }, 'student.id');
     const studentId = student.id;
     const db = await DatabaseConnection.instance.connect();
     await db.transaction(async (tx) => {
@@ -605,7 +605,7 @@ async function joinLockedRoster(tx: Queryable, row: ColumnMap, studentId: number
   if (roster.includes(studentId)) return;
   // Read on the caller's transaction, which may have just written the course.
   const course = (await readCoursWithoutGroups(tx, requiredInt(row, 'cours_id')))?.cours;
-  if (course?.isIndividuel && roster.length > 0) throw new ArgumentError(INDIVIDUAL_COURSE_FULL, 'groupId');
+  if (course?.isIndividuel && roster.length > 0) throw new ArgumentError({ code: 'individualCourseTaken', text: INDIVIDUAL_COURSE_FULL }, 'groupId');
   await GroupController.appendToRoster(tx, requiredInt(row, 'id'), studentId);
 }
 

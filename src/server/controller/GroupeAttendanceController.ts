@@ -153,7 +153,7 @@ export class GroupeAttendanceController {
     author: Admin,
     options: StudentStatusOptions = {},
   ): Promise<GroupeAttendance> {
-    if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
+    if (student.id === undefined) throw new ArgumentError({ code: 'studentIdRequired', text: 'Student id is required to save attendance' }, 'student');
     const now = LocalDateTime.now();
     return changeStoredSession(seanceId, now, (session) => mergeStudentStatus(session, status, student, { ...options, author }, now));
   }
@@ -171,8 +171,8 @@ export class GroupeAttendanceController {
     author: Admin,
   ): Promise<GroupeAttendance> {
     const groupId = group.id;
-    if (groupId === undefined) throw new ArgumentError('A session is recorded for a saved group', 'group');
-    if (student.id === undefined) throw new ArgumentError('Student id is required to save attendance', 'student');
+    if (groupId === undefined) throw new ArgumentError({ code: 'missing' }, 'group.id');
+    if (student.id === undefined) throw new ArgumentError({ code: 'studentIdRequired', text: 'Student id is required to save attendance' }, 'student');
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
     const saved = await db.transaction(async (tx) => {

@@ -220,7 +220,7 @@ export class RevisionAccountingById {
 
   static async enrollMatchingCourseStudentsIntoRevision(revisionCoursId: number): Promise<number> {
     const course = await storedCours(revisionCoursId);
-    if (!course.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionCoursId');
+    if (!course.isRevision) throw new ArgumentError({ code: 'notRevision' }, 'revisionCoursId');
     return RevisionAccounting.enrollMatchingCourseStudentsIntoRevision(course);
   }
 
@@ -242,11 +242,9 @@ export class RevisionAccountingById {
   }
 }
 
-export const NOT_REVISION = "Ce n'est pas un cours de révision.";
-
 /** The group itself when its course is a revision one; any other is refused. */
 function revisionOnly(group: Group): Group {
-  if (!group.course?.isRevision) throw new ArgumentError(NOT_REVISION, 'revisionGroupId');
+  if (!group.course?.isRevision) throw new ArgumentError({ code: 'notRevision' }, 'revisionGroupId');
   return group;
 }
 

@@ -6,8 +6,9 @@ import { Admin } from '../../model/Admin';
 import { FROM_REVISION } from '../../model/GroupeAttendance';
 import type { ColumnMap } from '../../model/read';
 import { runAsStaff } from '../services/requestContext';
-import { NOT_REVISION, RevisionAccountingById } from './RevisionAccounting';
+import { RevisionAccountingById } from './RevisionAccounting';
 import { installStudentServices } from './studentServices';
+import { loggedRefusal } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const staff = new Admin({ id: 3, name: 'Nadia', email: 'nadia@school.dz', phone: '', role: 'secretaire' });
@@ -39,9 +40,9 @@ describe('RevisionAccountingById', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['an unknown group', () => RevisionAccountingById.enrollMatchingCourseStudents(99), 'No group has the id 99'],
-    ['a regular group', () => RevisionAccountingById.enrollMatchingCourseStudents(ids.g), NOT_REVISION],
+    ['a regular group', () => RevisionAccountingById.enrollMatchingCourseStudents(ids.g), loggedRefusal('notRevision')],
     ['an unknown course', () => RevisionAccountingById.enrollMatchingCourseStudentsIntoRevision(99), 'No course has the id 99'],
-    ['a regular course', () => RevisionAccountingById.enrollMatchingCourseStudentsIntoRevision(ids.regular), NOT_REVISION],
+    ['a regular course', () => RevisionAccountingById.enrollMatchingCourseStudentsIntoRevision(ids.regular), loggedRefusal('notRevision')],
     ['an unknown student', () => RevisionAccountingById.remainingCourseSeancesForRevisionStudent(ids.rg, 99), 'No student has the id 99'],
     ['an unknown session', () => asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(99, staff)), 'No session has the id 99'],
     [
@@ -50,7 +51,7 @@ describe('RevisionAccountingById', () => {
         const session = id(await newSession(db, { groupe_id: ids.g }));
         return asStaff(() => RevisionAccountingById.addCourseSeancesFromRevision(session, staff));
       },
-      NOT_REVISION,
+      loggedRefusal('notRevision'),
     ],
   ])('refuses %s, and writes nothing', async (_case, call, message) => {
     await expect(call()).rejects.toThrow(message);

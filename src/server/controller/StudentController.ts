@@ -340,7 +340,7 @@ export class StudentController {
   /** Gives the student a card code (the rule of `updateTag`, on the stored row's tag alone). */
   static async updateTagById(studentId: number, tag: string): Promise<Student> {
     // The guests' shared tag would turn a student into a guest, whom the guest clean-up deletes.
-    if (tag === GUEST_TAG) throw new ArgumentError(`"${GUEST_TAG}" is not a card code`, 'tag');
+    if (tag === GUEST_TAG) throw new ArgumentError({ code: 'tagNotACard', values: [GUEST_TAG] }, 'tag');
     await updateOneColumn(studentId, 'UPDATE students SET tag = @value WHERE id = @id RETURNING id', tag);
     return storedStudent(studentId, { groups: true });
   }

@@ -1,10 +1,20 @@
-/** A caller passed a value the operation refuses; `argumentName` names the argument. */
+import { type Refusal, refusalText } from '../../l10n/refusal';
+
+/**
+ * A caller passed a value the operation refuses; `argumentName` names the argument. The refusal
+ * travels with its code, so that each screen says it in its own language; the error's own message
+ * is its English wording, for the log.
+ */
 export class ArgumentError extends Error {
+  readonly refusal: Refusal;
+
   constructor(
-    message: string,
+    refusal: Refusal,
     readonly argumentName?: string,
   ) {
-    super(message);
+    const withField = refusal.field === undefined && argumentName !== undefined ? { ...refusal, field: argumentName } : refusal;
+    super(refusalText(withField, 'en'));
+    this.refusal = withField;
     this.name = 'ArgumentError';
   }
 }

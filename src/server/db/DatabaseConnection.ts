@@ -80,9 +80,6 @@ export class ConnectionStateError extends Error {
   }
 }
 
-export const UNSAFE_DATABASE_NAME = 'The database name may not contain "=", start with "-" or be a postgres:// address.';
-export const NEW_HOST_NEEDS_PASSWORD = 'Type the database password again for a new host.';
-export const CONNECTION_NOT_WORKING = 'The new connection settings do not work: ';
 
 /** New connection settings as an administrator typed them; a blank password keeps the stored one. */
 export interface ConnectionChoice {
@@ -110,7 +107,7 @@ export interface ConnectionSettingsView {
 export function refuseUnsafeDatabaseName(name: string): void {
   const trimmed = name.trim();
   if (!trimmed || trimmed.includes('=') || trimmed.startsWith('-') || /^postgres(ql)?:/i.test(trimmed)) {
-    throw new ArgumentError(UNSAFE_DATABASE_NAME, 'database');
+    throw new ArgumentError({ code: 'unsafeDatabaseName' }, 'database');
   }
 }
 
@@ -375,12 +372,12 @@ export class DatabaseConnection {
     const host = choice.host.trim();
     const database = choice.database.trim();
     const username = choice.username.trim();
-    if (!host) throw new ArgumentError('The host may not be blank.', 'host');
-    if (!username) throw new ArgumentError('The database user may not be blank.', 'username');
-    if (!isPort(choice.port)) throw new ArgumentError('The port must be a whole number from 1 to 65535.', 'port');
+    if (!host) throw new ArgumentError({ code: 'hostBlank' }, 'host');
+    if (!username) throw new ArgumentError({ code: 'userBlank' }, 'username');
+    if (!isPort(choice.port)) throw new ArgumentError({ code: 'portRange' }, 'port');
     refuseUnsafeDatabaseName(database);
     const typed = choice.password ?? '';
-    if (typed === '' && host.toLowerCase() !== this.host.toLowerCase()) throw new ArgumentError(NEW_HOST_NEEDS_PASSWORD, 'password');
+    if (typed === '' && host.toLowerCase() !== this.host.toLowerCase()) throw new ArgumentError({ code: 'newHostNeedsPassword' }, 'password');
     const password = typed === '' ? this.password : typed;
     const probe = new pg.Client({
       host,
@@ -396,7 +393,7 @@ export class DatabaseConnection {
       await probe.connect();
       await probe.query('SELECT 1');
     } catch (error) {
-      throw new ArgumentError(`${CONNECTION_NOT_WORKING}${error instanceof Error ? error.message : String(error)}`);
+      throw new ArgumentError({ code: 'connectionNotWorking', values: [error instanceof Error ? error.message : String(error)] });
     } finally {
       await probe.end().catch(() => undefined);
     }

@@ -199,13 +199,14 @@ export class PrintService {
   /** The teacher list of the given teachers whose level is among those chosen. */
   static async printTeachersByLevel(levels: readonly Level[], teachers: readonly Teacher[]): Promise<PrintedDocument> {
     const chosen = teachersOfLevels(teachers, levels);
-    if (chosen.length === 0) throw new ArgumentError(TEACHER_DOCUMENT_TEXTS.noTeachersInLevels, 'levels');
+    if (chosen.length === 0) throw new ArgumentError({ code: 'noTeachersInLevels', text: TEACHER_DOCUMENT_TEXTS.noTeachersInLevels }, 'levels');
     return PrintService.print(teacherList(chosen, LocalDateTime.now()));
   }
 
   /** The monthly paid/due table: a page for each chosen level with teachers, in the order chosen. */
   static async printTeacherMonthlyRDTableByLevel(levels: readonly Level[], teachers: readonly Teacher[]): Promise<PrintedDocument> {
-    if (teachersOfLevels(teachers, levels).length === 0) throw new ArgumentError(TEACHER_DOCUMENT_TEXTS.noTeachersInLevels, 'levels');
+    if (teachersOfLevels(teachers, levels).length === 0)
+      throw new ArgumentError({ code: 'noTeachersInLevels', text: TEACHER_DOCUMENT_TEXTS.noTeachersInLevels }, 'levels');
     return PrintService.print(teacherMonthlyTable(levels, teachers));
   }
 

@@ -70,9 +70,6 @@ export function algerianDate(date: LocalDateTime, weekday = true): string {
   return weekday ? `${texts.weekdays[date.weekday - 1]} ${day}` : day;
 }
 
-/** Refused rather than printed empty: the student screens print only for a student in a group. */
-export const STUDENT_IN_NO_GROUP = 'The student is in no group';
-
 /**
  * The stored student and the student's groups as the student screens find them (by either
  * membership), each with its course. A group read that fails gives no groups, so a student without
@@ -81,7 +78,7 @@ export const STUDENT_IN_NO_GROUP = 'The student is in no group';
 export async function readStudentWeeklySchedule(studentId: number): Promise<{ student: Student; groups: Group[] }> {
   const student = await storedStudent(studentId);
   const groups = await GroupController.getGroupsForStudentDetails(studentId, student);
-  if (groups.length === 0) throw new ArgumentError(STUDENT_IN_NO_GROUP, 'studentId');
+  if (groups.length === 0) throw new ArgumentError({ code: 'studentInNoGroup' }, 'studentId');
   return { student, groups };
 }
 

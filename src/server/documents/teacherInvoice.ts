@@ -54,7 +54,7 @@ export async function readTeacherInvoice(
   for (const { sessionId } of selection) {
     const session = own.get(sessionId);
     if (!session) throw new UnknownRowError("session of this teacher's groups", sessionId);
-    if (sessions.includes(session)) throw new ArgumentError(`Session #${sessionId} is named twice`, 'selection');
+    if (sessions.includes(session)) throw new ArgumentError({ code: 'sessionTwice', values: [sessionId] }, 'selection');
     sessions.push(session);
   }
   const feesByGroup = await ExtraFeeController.findForGroupIds(groups.filter(isSubscriptionGroup).map((group) => group.id!));

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { changeEverything, dumpOf, everyRow, expectSessionsEnded, plainDump, seedSmallSchool, withDatabase } from '../../../test/support/backupFixtures';
 import { createDatabase, dropDatabase, useTestDatabase } from '../../../test/support/db';
-import { DatabaseConnection, UNSAFE_DATABASE_NAME } from '../db/DatabaseConnection';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { LOCK_SPACE } from '../db/timerLock';
 import { FOLDER_TOO_SLOW } from './BackupFolder';
 import {
@@ -26,6 +26,7 @@ import {
 import { MemoryStore } from './KeyValueStore';
 import { NOT_THE_SCHOOLS_DATABASE, RESTORE_NEEDS_RIGHTS } from './ScratchRestore';
 import { serverPreferences, setServerStores } from './serverStores';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const manager = BackupManager.instance;
@@ -197,7 +198,7 @@ describe('BackupManager', () => {
         const before = await ours(folder);
         DatabaseConnection.configure({ defaults: { ...db.settings, database: name }, preferences: new MemoryStore(), secrets: new MemoryStore() });
         try {
-          await expect(manager.createBackup(false)).rejects.toThrow(`Échec sauvegarde: Exception: ${UNSAFE_DATABASE_NAME}`);
+          await expect(manager.createBackup(false)).rejects.toThrow(`Échec sauvegarde: Exception: ${refusalMessage('unsafeDatabaseName')}`);
         } finally {
           DatabaseConnection.configure({ defaults: db.settings, preferences: new MemoryStore(), secrets: new MemoryStore() });
         }

@@ -9,7 +9,7 @@ import { PrintService } from '../documents/PrintService';
 import { runAlone } from '../db/timerLock';
 import { debugLog, errorText } from '../log';
 import { FolderError, isFolder, makeFolder, nearestExistingFolder, refuseSystemFolder, withinTime } from './BackupFolder';
-import { ArgumentError, RefusedOperation } from './callerErrors';
+import { ArgumentError, inSchoolLanguage, RefusedOperation } from './callerErrors';
 import { LocaleController } from './LocaleController';
 import {
   BackupServiceError,
@@ -84,7 +84,6 @@ export const TEXTS = {
   driveBack: 'Clé USB reconnectée !',
 } as const;
 
-export const NOT_A_FULL_PATH = 'Choose a folder by its full path.';
 export const NO_BACKUP_PATH = 'Backup path not available';
 export const EMPTY_RESTORE_FILE = 'The selected backup file is empty or missing.';
 export const SCRIPT_WITH_COMMANDS =
@@ -114,7 +113,7 @@ export class BackupFailure extends RefusedOperation {
     /** The restore file was refused before anything ran, rather than failing while it ran. */
     readonly refused = false,
   ) {
-    super(message);
+    super(message, 'backupFailed');
     this.name = 'BackupFailure';
   }
 }
@@ -175,10 +174,7 @@ export class BackupManager {
     try {
       return await withinTime(listFolders(folder ? serverFolder(folder) : await this.pickerStart()));
     } catch (error) {
-      throw new ArgumentError(
-        `${TEXTS.error}${error instanceof ArgumentError || error instanceof FolderError ? error.message : errorText(error)}`,
-        'path',
-      );
+      throw new ArgumentError({ code: 'backupFailed', text: `${TEXTS.error}${folderFailureText(error)}` }, 'path');
     }
   }
 
@@ -197,9 +193,9 @@ export class BackupManager {
       await withinTime(writableFolder(chosen));
       await serverPreferences().set(BACKUP_PATH_PREF, chosen);
     } catch (error) {
-      const text = `${TEXTS.error}${error instanceof ArgumentError || error instanceof FolderError ? error.message : errorText(error)}`;
+      const text = `${TEXTS.error}${folderFailureText(error)}`;
       this.tell(clientId, text, 'failure');
-      throw new ArgumentError(text, 'path');
+      throw new ArgumentError({ code: 'backupFailed', text }, 'path');
     }
     this._backupPath = chosen;
     this._disconnectWarning = undefined;
@@ -389,13 +385,20 @@ export class BackupManager {
 function serverFolder(folder: string): string {
   const trimmed = folder.trim();
   if (!trimmed || trimmed.includes('\0') || !path.isAbsolute(trimmed)) {
-    throw new ArgumentError(NOT_A_FULL_PATH, 'path');
+    throw new ArgumentError({ code: 'notAFullPath' }, 'path');
   }
   return path.resolve(trimmed);
 }
 
+/** Why a folder could not be used, in the school's language where the words are ours. */
+function folderFailureText(error: unknown): string {
+  if (error instanceof ArgumentError) return inSchoolLanguage(error.refusal);
+  return error instanceof FolderError ? error.message : errorText(error);
+}
+
 function failureText(error: unknown): string {
-  return error instanceof BackupServiceError || error instanceof ArgumentError ? `Exception: ${error.message}` : errorText(error);
+  if (error instanceof ArgumentError) return `Exception: ${inSchoolLanguage(error.refusal)}`;
+  return error instanceof BackupServiceError ? `Exception: ${error.message}` : errorText(error);
 }
 
 /** A folder chosen for the backups: no system folder, created when missing, and written to. */

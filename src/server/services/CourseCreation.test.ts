@@ -8,7 +8,8 @@ import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { Teacher } from '../../model/Teacher';
 import { CoursController, type NewCoursFields } from '../controller/CoursController';
 import type { GroupOwnFields } from '../controller/GroupController';
-import { CourseCreation, INDIVIDUAL_COURSE_ONE_GROUP, STUDENT_OF_INDIVIDUAL_COURSE_ONLY } from './CourseCreation';
+import { CourseCreation } from './CourseCreation';
+import { loggedRefusal } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 
@@ -114,9 +115,9 @@ describe('CourseCreation', () => {
 
       it.each<[string, (student: number) => [NewCoursFields, GroupOwnFields[], number | undefined], string]>([
         ['a student that does not exist', () => [individual(), [group()], 99], 'No student has the id 99'],
-        ['two groups', (student) => [individual(), [group(), group({ name: 'Groupe 2' })], student], INDIVIDUAL_COURSE_ONE_GROUP],
-        ['no group', () => [individual(), [], undefined], INDIVIDUAL_COURSE_ONE_GROUP],
-        ['a student given to a course of another kind', (student) => [fields(), [group()], student], STUDENT_OF_INDIVIDUAL_COURSE_ONLY],
+        ['two groups', (student) => [individual(), [group(), group({ name: 'Groupe 2' })], student], loggedRefusal('individualCourseOneGroup')],
+        ['no group', () => [individual(), [], undefined], loggedRefusal('individualCourseOneGroup')],
+        ['a student given to a course of another kind', (student) => [fields(), [group()], student], loggedRefusal('individualStudentOnly')],
       ])('refuses %s, storing nothing and changing no student', async (_case, input, message) => {
         const studentId = (await newStudent(db)).id as number;
         await expect(CourseCreation.createCoursFromFields(...input(studentId))).rejects.toThrow(message);

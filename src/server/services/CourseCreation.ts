@@ -67,12 +67,9 @@ export interface CreatedCours {
   enrolledCount: number;
 }
 
-export const INDIVIDUAL_COURSE_ONE_GROUP = 'An individual course has exactly one group';
-export const STUDENT_OF_INDIVIDUAL_COURSE_ONLY = 'Only an individual course takes a student of its own';
-
 function refuseIndividualShape(fields: NewCoursFields, groups: readonly GroupOwnFields[], individualStudentId: number | undefined): void {
-  if (fields.isIndividuel && groups.length !== 1) throw new ArgumentError(INDIVIDUAL_COURSE_ONE_GROUP, 'groups');
-  if (!fields.isIndividuel && individualStudentId !== undefined) throw new ArgumentError(STUDENT_OF_INDIVIDUAL_COURSE_ONLY, 'individualStudentId');
+  if (fields.isIndividuel && groups.length !== 1) throw new ArgumentError({ code: 'individualCourseOneGroup' }, 'groups');
+  if (!fields.isIndividuel && individualStudentId !== undefined) throw new ArgumentError({ code: 'individualStudentOnly' }, 'individualStudentId');
 }
 
 /**

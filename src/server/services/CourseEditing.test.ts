@@ -5,7 +5,8 @@ import { untilWaitingOnLock } from '../../../test/support/lockWaits';
 import { RepeatedDay } from '../../model/RepeatedDay';
 import type { GroupOwnFields } from '../controller/GroupController';
 import { ChangedSinceOpenedError } from './callerErrors';
-import { type CourseEdits, CourseEditing, GROUP_CHANGED_TWICE, notOfCourse } from './CourseEditing';
+import { type CourseEdits, CourseEditing } from './CourseEditing';
+import { loggedRefusal } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 
@@ -72,7 +73,11 @@ describe('CourseEditing', () => {
 
     it.each<[string, () => Partial<CourseEdits>, string | (new (...args: never[]) => Error)]>([
       // Ids start at 1: Maths 1AS is course 1, Groupe C group 3.
-      ['a group of another course', () => ({ groups: [{ groupId: ids.c, changes: { profPercent: { was: 50, now: 60 } } }] }), notOfCourse(3, 1)],
+      [
+        'a group of another course',
+        () => ({ groups: [{ groupId: ids.c, changes: { profPercent: { was: 50, now: 60 } } }] }),
+        loggedRefusal('groupNotOfCourse', 3, 1),
+      ],
       ['a group that does not exist', () => ({ groups: [{ groupId: 99, changes: { profPercent: { was: 50, now: 60 } } }] }), 'No group has the id 99'],
       [
         'one group changed twice',
@@ -82,7 +87,7 @@ describe('CourseEditing', () => {
             { groupId: ids.a, changes: { name: { was: 'Groupe A', now: 'X' } } },
           ],
         }),
-        GROUP_CHANGED_TWICE,
+        loggedRefusal('groupChangedTwice'),
       ],
       ['a course that does not exist', () => ({ coursId: 99 }), 'No course has the id 99'],
       ['a new group in a room that does not exist', () => ({ newGroups: [newGroupFields(), newGroupFields({ roomId: 99 })] }), 'No room has the id 99'],

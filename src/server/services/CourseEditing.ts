@@ -41,7 +41,8 @@ export class CourseEditing {
       const changed: GroupChange[] = [];
       for (const { groupId, changes } of [...edits.groups].sort((a, b) => a.groupId - b.groupId)) {
         const row = await requireGroupRow(tx, groupId, { forUpdate: true });
-        if (requiredInt(row, 'cours_id') !== edits.coursId) throw new ArgumentError(notOfCourse(groupId, edits.coursId), 'groups');
+        if (requiredInt(row, 'cours_id') !== edits.coursId)
+          throw new ArgumentError({ code: 'groupNotOfCourse', values: [groupId, edits.coursId] }, 'groups');
         changed.push({ row, changes });
       }
       // Every group is checked against the others as this save leaves them, so two groups may swap slots.
@@ -64,15 +65,9 @@ export class CourseEditing {
   }
 }
 
-export const GROUP_CHANGED_TWICE = 'A group is changed twice in one save';
-
-export function notOfCourse(groupId: number, coursId: number): string {
-  return `The group ${groupId} is not a group of the course ${coursId}`;
-}
-
 function refuseRepeatedGroups(groups: CourseEdits['groups']): void {
   const ids = groups.map((g) => g.groupId);
-  if (new Set(ids).size !== ids.length) throw new ArgumentError(GROUP_CHANGED_TWICE, 'groups');
+  if (new Set(ids).size !== ids.length) throw new ArgumentError({ code: 'groupChangedTwice' }, 'groups');
 }
 
 interface GroupChange {

@@ -267,9 +267,9 @@ describe('ManualCheckIn', () => {
 
   describe('refuses', () => {
     it.each([
-      ['an unknown student', (s: School) => ({ ...s.request(), studentId: 999 }), 'Student #999 was not found'],
-      ['an unknown group', (s: School) => ({ ...s.request(), groupId: 999 }), 'Group #999 was not found'],
-      ['a student of another group', (s: School) => s.request('compact', 1), /^Student #\d+ is not in group #\d+$/],
+      ['an unknown student', (s: School) => ({ ...s.request(), studentId: 999 }), 'No student has the id 999'],
+      ['an unknown group', (s: School) => ({ ...s.request(), groupId: 999 }), 'No group has the id 999'],
+      ['a student of another group', (s: School) => s.request('compact', 1), /^Student #\d+ is not in group #\d+\.$/],
     ])('%s, changing nothing', async (_, request, message) => {
       const s = await school({ rosterSize: 2 });
       await db.query('UPDATE groups SET students = @students::int4[] WHERE id = @id', { students: [s.students[0].id], id: s.groupId });

@@ -7,6 +7,7 @@ import { requiredInt } from '../../model/read';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { ArgumentError } from '../controller/attendanceErrors';
+import { UnknownRowError } from './callerErrors';
 import { GroupController } from '../controller/GroupController';
 import { countsPrepaidSessions, INSERT_SESSION, newSessionParameters, syncInsideSchool, writeEntries } from '../controller/GroupeAttendanceController';
 import { StudentController } from '../controller/StudentController';
@@ -94,16 +95,16 @@ async function checkInLocked(tx: Queryable, request: CheckInRequest, author: Adm
 
 async function lockGroup(tx: Queryable, groupId: number): Promise<void> {
   const rows = await runStatement(tx, 'SELECT id FROM groups WHERE id = @id FOR UPDATE', { id: groupId });
-  if (rows.length === 0) throw new ArgumentError(`Group #${groupId} was not found`, 'groupId');
+  if (rows.length === 0) throw new UnknownRowError('group', groupId);
 }
 
 /** The stored group (course, roster, waivers) and student; the student must belong to the group. */
 async function loadMember(db: Queryable, studentId: number, groupId: number): Promise<{ student: Student; group: Group }> {
   const group = await GroupController.getGroupById(groupId);
-  if (!group) throw new ArgumentError(`Group #${groupId} was not found`, 'groupId');
+  if (!group) throw new UnknownRowError('group', groupId);
   const student = await StudentController.getStudentById(studentId, { groupInit: true });
-  if (!student) throw new ArgumentError(`Student #${studentId} was not found`, 'studentId');
-  if (!(await isMember(db, student, group))) throw new ArgumentError(`Student #${studentId} is not in group #${groupId}`, 'studentId');
+  if (!student) throw new UnknownRowError('student', studentId);
+  if (!(await isMember(db, student, group))) throw new ArgumentError({ code: 'notOfGroup', values: [studentId, groupId] }, 'studentId');
   return { student, group };
 }
 

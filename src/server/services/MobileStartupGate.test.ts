@@ -6,8 +6,9 @@ import { statementsDuring } from '../../../test/support/statementLog';
 import { Admin } from '../../model/Admin';
 import { captureDebugLog } from '../log';
 import { MemoryStore } from './KeyValueStore';
-import { MobileStartupGate, STARTUP_CALLS_PER_MINUTE, TOO_MANY_STARTUPS, TooManyStartupsError } from './MobileStartupGate';
+import { MobileStartupGate, STARTUP_CALLS_PER_MINUTE, TooManyStartupsError } from './MobileStartupGate';
 import { serverPreferences, setServerStores } from './serverStores';
+import { refusalMessage } from '../../../test/support/refusals';
 
 const PHONE = '192.0.2.7';
 
@@ -118,7 +119,7 @@ describe('MobileStartupGate.load over RPC', () => {
     const answers = [];
     for (let i = 0; i <= STARTUP_CALLS_PER_MINUTE; i += 1) answers.push(await phone.rpc.MobileStartupGate.load.mutate().catch((error: unknown) => error));
     expect(answers.slice(0, STARTUP_CALLS_PER_MINUTE)).toEqual(Array(STARTUP_CALLS_PER_MINUTE).fill({ admin: null, paired: true }));
-    expect(answers.at(-1)).toMatchObject({ message: TOO_MANY_STARTUPS, data: { code: 'TOO_MANY_REQUESTS', httpStatus: 429 } });
+    expect(answers.at(-1)).toMatchObject({ message: refusalMessage('tooManyStartups'), data: { code: 'TOO_MANY_REQUESTS', httpStatus: 429 } });
     expect(await server.browser().rpc.MobileStartupGate.load.mutate()).toEqual({ admin: null, paired: true });
   });
 });

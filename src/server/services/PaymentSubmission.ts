@@ -135,7 +135,7 @@ export async function submitPayment(intent: PaymentIntent, staff: Admin): Promis
 export async function submitGroupPayments(studentId: number, intents: readonly GroupPaymentIntent[], staff: Admin): Promise<SubmittedGroupPayments> {
   const ids = intents.map((intent) => intent.groupId);
   const repeated = ids.findIndex((id, index) => ids.indexOf(id) !== index);
-  if (repeated >= 0) throw new ArgumentError(`Group #${ids[repeated]} is paid twice in one submission`, `payments.${repeated}`);
+  if (repeated >= 0) throw new ArgumentError({ code: 'groupPaidTwice', values: [ids[repeated]] }, `payments.${repeated}`);
   const db = await DatabaseConnection.instance.connect();
   const { answer, settled } = await db.transaction(async (tx) => {
     const rows = new Map<number, ColumnMap>();
@@ -193,7 +193,7 @@ async function lockedGroup(tx: Queryable, row: ColumnMap): Promise<LockedGroup> 
 async function recordLocked(tx: Queryable, locked: LockedGroup, student: Student, intent: PaymentIntent, staff: Admin): Promise<RecordedPayment> {
   const { group, sessions } = locked;
   const course = group.course;
-  if (!course) throw new ArgumentError(`Group #${intent.groupId} has no course`, 'groupId');
+  if (!course) throw new ArgumentError({ code: 'groupWithoutCourse', values: [intent.groupId] }, 'groupId');
   const studentId = student.id!;
   await refuseUnpayable(tx, locked, course, studentId);
   const date = paymentDate(course, intent.periodStart);
@@ -243,11 +243,11 @@ async function refuseUnpayable(tx: Queryable, locked: LockedGroup, course: Cours
     // A month already paid with sessions left, while the group has not yet held the month's sessions.
     const monthUnderway = sessions.length >= 1 && sessions.length < course.nombreSeance;
     if (monthUnderway && (await PaymentController.hasSessionsLeftInMonth(tx, group.id!, group.lastMonth, studentId))) {
-      throw new ArgumentError(ALREADY_PAID, 'groupId');
+      throw new ArgumentError({ code: 'alreadyPaid', text: ALREADY_PAID }, 'groupId');
     }
   }
   if (course.isIndividuel && group.students.length > 0 && !group.students.some((s) => s.id === studentId)) {
-    throw new ArgumentError(INDIVIDUAL_COURSE_TAKEN, 'groupId');
+    throw new ArgumentError({ code: 'individualCourseTaken', text: INDIVIDUAL_COURSE_TAKEN }, 'groupId');
   }
 }
 
@@ -319,7 +319,7 @@ async function atPlace<T>(index: number, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof ArgumentError) throw new ArgumentError(error.message, `payments.${index}`);
+    if (error instanceof ArgumentError) throw new ArgumentError({ ...error.refusal, field: `payments.${index}` }, `payments.${index}`);
     throw error;
   }
 }
@@ -346,15 +346,15 @@ function feeOf(service: SubscriptionExtraService, paymentId: number, studentId: 
 /** A subscription pays a period from its first day; any other course is paid now. */
 function paymentDate(course: Cours, periodStart: LocalDateTime | undefined): LocalDateTime {
   if (!course.isSubscription) return LocalDateTime.now();
-  if (!periodStart) throw new ArgumentError('A subscription payment needs the first day of its period', 'periodStart');
+  if (!periodStart) throw new ArgumentError({ code: 'periodStartNeeded' }, 'periodStart');
   return periodStart.dateOnly();
 }
 
 /** The course's services among those ticked, in the course's order; only subscription courses have any. */
 function tickedServices(course: Cours, ids: readonly string[]): SubscriptionExtraService[] {
   if (ids.length === 0) return [];
-  if (!course.isSubscription) throw new ArgumentError('Only a subscription course has extra services', 'extraServiceIds');
+  if (!course.isSubscription) throw new ArgumentError({ code: 'extrasSubscriptionOnly' }, 'extraServiceIds');
   const unknown = ids.find((id) => !course.extraServices.some((service) => service.id === id));
-  if (unknown !== undefined) throw new ArgumentError(`The course has no extra service "${unknown}"`, 'extraServiceIds');
+  if (unknown !== undefined) throw new ArgumentError({ code: 'unknownExtra', values: [unknown] }, 'extraServiceIds');
   return course.extraServices.filter((service) => ids.includes(service.id));
 }

@@ -36,7 +36,7 @@ describe('recordParentPayment', () => {
     [
       'a payment of a student of another family',
       () => [parentId, [...paymentIds, strangersPaymentId]] as const,
-      /^Payment #\d+ is not of a student of parent #\d+$/,
+      /^Payment #\d+ is not of a student of parent #\d+\.$/,
     ],
   ])('refuses %s, and records nothing', async (_case, args, message) => {
     const [parent, payments] = args();

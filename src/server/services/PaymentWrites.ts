@@ -36,8 +36,6 @@ export async function setSessionsLeft(paymentId: number, sessionNumber: FieldCha
   });
 }
 
-export const NO_CASHIER_FOR_REVERSAL = "No cash box to take the payment's money back out of: the payment is kept.";
-
 /**
  * Deletes a payment with its extra fees, drops it and its amount from the family summaries that name it, and
  * takes its stored amount back out of the cash box, in the name of the member who deletes it. A
@@ -56,7 +54,7 @@ export async function deleteStoredPayment(paymentId: number, staff: Admin): Prom
     const studentId = optionalInt(row, 'student_id');
     if (studentId !== undefined) {
       const reversed = await CashierController.reverseStudentPayment(tx, { studentId, amount, author: staff });
-      if (!reversed) throw new ArgumentError(NO_CASHIER_FOR_REVERSAL, 'paymentId');
+      if (!reversed) throw new ArgumentError({ code: 'noCashBoxForRefund' }, 'paymentId');
     }
   });
 }
@@ -76,7 +74,7 @@ export async function recordParentPayment(parentId: number, paymentIds: readonly
     const missing = ids.find((id) => !payments.has(id));
     if (missing !== undefined) throw new UnknownRowError('payment', missing);
     const foreign = ids.find((id) => !children.has(payments.get(id)!.studentId));
-    if (foreign !== undefined) throw new ArgumentError(`Payment #${foreign} is not of a student of parent #${parentId}`, 'paymentIds');
+    if (foreign !== undefined) throw new ArgumentError({ code: 'paymentNotOfParent', values: [foreign, parentId] }, 'paymentIds');
     const total = ids.reduce((sum, id) => sum + payments.get(id)!.amount, 0);
     return ParentPaymentController.insertParentPayment(tx, {
       parentId,

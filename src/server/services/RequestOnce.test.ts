@@ -4,7 +4,8 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { runCommand } from '../db/statement';
 import { ArgumentError } from './callerErrors';
-import { REQUEST_ID_REUSED, RequestOnce, type RequestKey, type WorkReach } from './RequestOnce';
+import { RequestOnce, type RequestKey, type WorkReach } from './RequestOnce';
+import { loggedRefusal } from '../../../test/support/refusals';
 
 /** Work that counts its runs and finishes when told. */
 function countedWork<T>(answer: T) {
@@ -72,7 +73,7 @@ describe('RequestOnce', () => {
       await run(requests, key, { amount: 100 }, work);
       for (const reused of [run(requests, key, { amount: 900 }, work), run(processRequests().requests, key, { amount: 900 }, work)]) {
         await expect(reused).rejects.toBeInstanceOf(ArgumentError);
-        await expect(reused).rejects.toThrow(REQUEST_ID_REUSED);
+        await expect(reused).rejects.toThrow(loggedRefusal('requestIdReused'));
       }
       expect(work).toHaveBeenCalledTimes(1);
     });

@@ -33,9 +33,6 @@ export interface RequestKey {
  */
 export type WorkReach = 'database' | 'beyond';
 
-export const REQUEST_ID_REUSED = 'This request id was already used for another request.';
-export const REQUEST_STILL_RUNNING = 'This request is still being handled, or was cut off before it ended: check its outcome before asking again.';
-
 const ANSWERS = `${SERVER_SCHEMA}.request_answers`;
 const KEY = 'member_id = @memberId AND operation = @operation AND request_id = @requestId';
 const KEEP_MS = 24 * 3600_000;
@@ -120,7 +117,7 @@ export class RequestOnce {
       // Still being worked on elsewhere; a claim that went (its try failed) is taken again.
       if (stored) await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
     }
-    throw new ArgumentError(REQUEST_STILL_RUNNING, 'requestId');
+    throw new ArgumentError({ code: 'requestStillRunning' }, 'requestId');
   }
 
   private async runClaimed<T>(key: RequestKey, work: () => Promise<T>): Promise<T> {
@@ -159,7 +156,7 @@ export class RequestOnce {
   }
 
   private answerOf<T>(stored: Stored | undefined): T {
-    if (!stored?.answered) throw new ArgumentError(REQUEST_STILL_RUNNING, 'requestId');
+    if (!stored?.answered) throw new ArgumentError({ code: 'requestStillRunning' }, 'requestId');
     return decode(stored.answer) as T;
   }
 
@@ -180,7 +177,7 @@ export class RequestOnce {
 }
 
 function reused(): ArgumentError {
-  return new ArgumentError(REQUEST_ID_REUSED, 'requestId');
+  return new ArgumentError({ code: 'requestIdReused' }, 'requestId');
 }
 
 function logFailure(step: string): (error: unknown) => void {

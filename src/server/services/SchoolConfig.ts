@@ -56,9 +56,6 @@ export const MAX_LOGO_BYTES = 2 * 1024 * 1024;
 /** The widest and tallest WebP logo taken, in pixels: it is decoded whole to be kept as PNG. */
 export const MAX_WEBP_LOGO_SIDE = 4096;
 
-export const NOT_A_LOGO_IMAGE = 'The logo must be a PNG, JPEG or WebP image';
-export const UNREADABLE_WEBP_LOGO = 'The logo is not a readable WebP image';
-
 /** Whether uploaded bytes are of a kind a logo may be: PNG, JPEG or WebP. */
 export function isLogoImage(bytes: Uint8Array): boolean {
   return imageTypeOf(bytes) !== undefined;
@@ -90,9 +87,9 @@ export function webpSize(bytes: Uint8Array): { width: number; height: number } |
  */
 export async function webpAsPng(bytes: Uint8Array): Promise<Buffer> {
   const size = webpSize(bytes);
-  if (!size || size.width < 1 || size.height < 1) throw new ArgumentError(UNREADABLE_WEBP_LOGO);
+  if (!size || size.width < 1 || size.height < 1) throw new ArgumentError({ code: 'logoUnreadable' }, 'logo');
   if (size.width > MAX_WEBP_LOGO_SIDE || size.height > MAX_WEBP_LOGO_SIDE) {
-    throw new ArgumentError(`The logo must be at most ${MAX_WEBP_LOGO_SIDE} × ${MAX_WEBP_LOGO_SIDE} pixels`);
+    throw new ArgumentError({ code: 'logoTooLarge', values: [MAX_WEBP_LOGO_SIDE] }, 'logo');
   }
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
@@ -117,7 +114,7 @@ export async function webpAsPng(bytes: Uint8Array): Promise<Buffer> {
       for (let i = 0; i < output.length; i += 0x8000) binary += String.fromCharCode(...output.subarray(i, i + 0x8000));
       return btoa(binary);
     }, Buffer.from(bytes).toString('base64'));
-    if (png === null) throw new ArgumentError(UNREADABLE_WEBP_LOGO);
+    if (png === null) throw new ArgumentError({ code: 'logoUnreadable' }, 'logo');
     return Buffer.from(png, 'base64');
   } finally {
     await browser.close();
@@ -248,7 +245,7 @@ export class SchoolConfig {
    */
   async setLogoFromBytes(bytes: Uint8Array): Promise<void> {
     const type = imageTypeOf(bytes);
-    if (type === undefined) throw new ArgumentError(NOT_A_LOGO_IMAGE);
+    if (type === undefined) throw new ArgumentError({ code: 'logoNotImage' }, 'logo');
     const kept = type === 'image/webp' ? await webpAsPng(bytes) : bytes;
     const file = logoFileIn(type === 'image/jpeg' ? '.jpg' : '.png');
     await writeFlushed(file, kept);

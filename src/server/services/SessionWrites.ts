@@ -224,7 +224,7 @@ function newEntry(
 function firstEntry(session: GroupeAttendance, student: Student, change: EntryChange, author: Admin, now: LocalDateTime): StudentAttendance {
   const stale = (['status', 'numero'] as const).filter((field) => change[field] && change[field].was !== null);
   if (stale.length > 0) throw new ChangedSinceOpenedError(stale);
-  if (!change.status?.now) throw new ArgumentError('A student without an entry in the session needs a status', 'status');
+  if (!change.status?.now) throw new ArgumentError({ code: 'statusNeeded' }, 'status');
   return newEntry(session.date, student, change.status.now, author, now, { numero: change.numero?.now ?? 0 });
 }
 
@@ -232,7 +232,7 @@ function firstEntry(session: GroupeAttendance, student: Student, change: EntryCh
 export function refuseRepeatedStudents(entries: readonly Pick<NewEntry, 'studentId'>[]): void {
   const seen = new Set<number>();
   for (const { studentId } of entries) {
-    if (seen.has(studentId)) throw new ArgumentError(`Student #${studentId} has more than one entry`, 'entries');
+    if (seen.has(studentId)) throw new ArgumentError({ code: 'entryTwice', values: [studentId] }, 'entries');
     seen.add(studentId);
   }
 }

@@ -3,8 +3,6 @@ import { ownStatement, SERVER_SCHEMA, ServerStateDatabase } from '../db/serverSc
 import { type Queryable, runCommand, runStatement } from '../db/statement';
 import { LOCK_SPACE } from '../db/timerLock';
 
-export const SIGN_IN_LOCKED = 'Too many failed sign-ins for this account from this device. Try again in 15 minutes.';
-
 export interface SignInLimits {
   /** Failed sign-ins within `windowMs` that lock the account on that address. */
   maxFailures: number;

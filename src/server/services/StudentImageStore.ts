@@ -10,6 +10,7 @@ import { DatabaseConnection } from '../db/DatabaseConnection';
 import { debugLog, errorText } from '../log';
 import { ArgumentError } from './callerErrors';
 import { storedStudent } from './storedRows';
+import type { Refusal } from '../../l10n/refusal';
 
 /** Name of the photo folder, inside the data folder here and on the desktop's photo receiver. */
 export const PHOTO_FOLDER_NAME = 'student_images';
@@ -44,8 +45,8 @@ export interface UploadLimits {
 
 /** A photo refused before anything was written or sent: the caller's mistake. */
 export class StudentImageError extends ArgumentError {
-  constructor(message: string) {
-    super(message);
+  constructor(refusal: Refusal) {
+    super(refusal);
     this.name = 'StudentImageError';
   }
 }
@@ -177,13 +178,13 @@ export class StudentImageStore {
 
 function checkPhoto(studentId: number, bytes: Uint8Array): void {
   if (!Number.isSafeInteger(studentId) || studentId < 1) {
-    throw new StudentImageError(`A student photo needs the student's id (a positive whole number), not ${studentId}`);
+    throw new StudentImageError({ code: 'invalid', field: 'studentId' });
   }
   if (bytes.byteLength > MAX_PHOTO_BYTES) {
-    throw new StudentImageError(`The photo is too large (${bytes.byteLength} bytes; at most ${MAX_PHOTO_BYTES})`);
+    throw new StudentImageError({ code: 'photoTooLarge', values: [Math.floor(MAX_PHOTO_BYTES / (1024 * 1024))] });
   }
   // The bytes are kept as given (a PNG ends up in a ".jpg" file), but they must be a picture.
-  if (!imageTypeOf(bytes)) throw new StudentImageError('The photo is not a PNG, JPEG or WebP image');
+  if (!imageTypeOf(bytes)) throw new StudentImageError({ code: 'photoNotImage' });
 }
 
 function isUrl(reference: string): boolean {

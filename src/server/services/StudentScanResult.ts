@@ -190,7 +190,7 @@ export const StudentScanResult = {
     } else if (running !== null) {
       saved = await SessionWrites.setManualStudentStatus({ groupId: running.groupId, scheduledStart: running.start, status, studentId }, author);
     } else {
-      throw new ArgumentError(NO_SEANCE_TO_UPDATE, 'latestSeanceId');
+      throw new ArgumentError({ code: 'noSessionToUpdate', text: NO_SEANCE_TO_UPDATE }, 'latestSeanceId');
     }
     saved.studentAttendances = saved.studentAttendances.filter((entry) => entry.student.id === studentId);
     return saved;

@@ -1,7 +1,9 @@
 import readXlsxFile, { type Row } from 'read-excel-file/node';
+import type { Refusal } from '../../l10n/refusal';
 import { Level, type Sex } from '../../model/enums';
 import { Subject } from '../../model/Subject';
 import { Teacher } from '../../model/Teacher';
+import { ArgumentError } from '../controller/attendanceErrors';
 import { SubjectController } from '../controller/SubjectController';
 import { TeacherController } from '../controller/TeacherController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
@@ -16,13 +18,12 @@ export const MAX_UNPACKED_BYTES = 50 * 1024 * 1024;
 export const MAX_ROWS = 10_000;
 
 const COLUMNS = 6;
-const NOT_A_WORKBOOK = 'The file is not a readable .xlsx workbook';
 const LEVEL_CODES: Record<string, Level> = { P: 'primaire', M: 'moyene', S: 'secondaire', U: 'university', A: 'autre' };
 
 /** A workbook the import cannot take; nothing of it was stored. */
-export class WorkbookError extends Error {
-  constructor(message: string) {
-    super(message);
+export class WorkbookError extends ArgumentError {
+  constructor(refusal: Refusal) {
+    super(refusal, 'workbook');
     this.name = 'WorkbookError';
   }
 }
@@ -44,10 +45,9 @@ export class TeacherImport {
       for (const { sheet, data } of sheets) {
         for (const [index, row] of data.entries()) {
           if (index === 0 || isBlank(row)) continue;
-          const where = `Sheet "${sheet}", row ${index + 1}`;
-          if (row.length < COLUMNS) throw new WorkbookError(`${where}: the sheet spans fewer than six columns (A to F)`);
+          if (row.length < COLUMNS) throw new WorkbookError({ code: 'sheetTooNarrow', values: [sheet, index + 1] });
           // A formula saved without its computed value reads as an empty cell.
-          if (cellText(row[0]).trim() === '') throw new WorkbookError(`${where}: the name (column A) is empty or a formula without a saved value`);
+          if (cellText(row[0]).trim() === '') throw new WorkbookError({ code: 'teacherNameEmpty', values: [sheet, index + 1] });
           await TeacherController.createTeacher(teacherOfRow(row, await subjectNamed(tx, subjects, cellText(row[3]))), tx);
           imported++;
         }
@@ -104,7 +104,7 @@ async function subjectNamed(tx: Queryable, known: Map<string, Subject>, name: st
 }
 
 async function readWorkbook(bytes: Buffer): Promise<{ sheet: string; data: Row[] }[]> {
-  if (bytes.length > MAX_WORKBOOK_BYTES) throw new WorkbookError('The workbook is larger than 5 MB');
+  if (bytes.length > MAX_WORKBOOK_BYTES) throw new WorkbookError({ code: 'workbookTooLarge', values: [MAX_WORKBOOK_BYTES / (1024 * 1024)] });
   // The reader gets only what was unpacked here within the limit: it would unpack local entries
   // the central directory leaves out, whatever their size.
   const repacked = storedZip(workbookParts(bytes));
@@ -112,10 +112,10 @@ async function readWorkbook(bytes: Buffer): Promise<{ sheet: string; data: Row[]
   try {
     sheets = await readXlsxFile(repacked);
   } catch {
-    throw new WorkbookError(NOT_A_WORKBOOK);
+    throw new WorkbookError({ code: 'notAWorkbook' });
   }
   const rows = sheets.reduce((sum, { data }) => sum + data.length, 0);
-  if (rows > MAX_ROWS) throw new WorkbookError(`The workbook has more than ${MAX_ROWS} rows`);
+  if (rows > MAX_ROWS) throw new WorkbookError({ code: 'workbookTooManyRows', values: [MAX_ROWS] });
   return sheets;
 }
 
@@ -125,6 +125,8 @@ function workbookParts(bytes: Buffer): ZipPart[] {
     return unpackParts(bytes, MAX_UNPACKED_BYTES);
   } catch (error) {
     if (!(error instanceof ZipPartsError)) throw error;
-    throw new WorkbookError(error.fault === 'tooLarge' ? 'The workbook unpacks to more than 50 MB' : NOT_A_WORKBOOK);
+    throw new WorkbookError(
+      error.fault === 'tooLarge' ? { code: 'workbookUnpacksTooLarge', values: [MAX_UNPACKED_BYTES / (1024 * 1024)] } : { code: 'notAWorkbook' },
+    );
   }
 }

@@ -5,7 +5,8 @@ import { Admin } from '../../model/Admin';
 import type { ColumnMap } from '../../model/read';
 import { NO_CASHIER_MESSAGE } from '../controller/CashierController';
 import { CHANGED_SINCE_OPENED, ChangedSinceOpenedError } from './callerErrors';
-import { PAY_CHANGED, payTeacherForSessions, teacherPayFor } from './TeacherPay';
+import { payTeacherForSessions, teacherPayFor } from './TeacherPay';
+import { loggedRefusal } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 
@@ -128,7 +129,7 @@ describe('TeacherPay', () => {
 
     it.each([
       ['there is no cash box', () => db.query('TRUNCATE cashiers'), 300, NO_CASHIER_MESSAGE],
-      ['the pay is no longer the amount confirmed', () => db.query('UPDATE groups SET prof_percent = 50'), 300, PAY_CHANGED(300, 375)],
+      ['the pay is no longer the amount confirmed', () => db.query('UPDATE groups SET prof_percent = 50'), 300, loggedRefusal('payChanged', 300, 375)],
     ])('pays nothing and marks nothing paid when %s', async (_case, change, confirmed, message) => {
       await change();
       const pay = payTeacherForSessions(teacherId, [shownUnpaid(sessions[1], [id(students[0])])], staff, confirmed);

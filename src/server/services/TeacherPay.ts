@@ -28,10 +28,6 @@ export interface TeacherPayFigures {
   byGroup: Map<number, number>;
 }
 
-/** The pay the screen confirmed is not what the stored rows give any more; nothing is paid. */
-export const PAY_CHANGED = (confirmed: number, stored: number) =>
-  `Les séances ou les pourcentages ont changé depuis l'ouverture : la paie est de ${stored} DA et non de ${confirmed} DA. Rien n'a été payé.`;
-
 /** The teacher's pay for the ticked sessions and students, from the stored sessions, groups and extra fees. */
 export async function teacherPayFor(teacherId: number, selection: readonly TickedSession[]): Promise<TeacherPayFigures> {
   await storedTeacher(teacherId);
@@ -59,7 +55,8 @@ export async function payTeacherForSessions(
     const figures = figuresOf(records, selection);
     refuseStalePaidStates(records, selection);
     const amount = payoutOf(figures.total);
-    if (confirmedAmount !== undefined && amount !== confirmedAmount) throw new ArgumentError(PAY_CHANGED(confirmedAmount, amount), 'amount');
+    if (confirmedAmount !== undefined && amount !== confirmedAmount)
+      throw new ArgumentError({ code: 'payChanged', values: [confirmedAmount, amount] }, 'amount');
     await markPaid(
       tx,
       selection.map((ticked) => ticked.sessionId),
@@ -71,7 +68,7 @@ export async function payTeacherForSessions(
       amount,
       teacherId,
     });
-    if (!moved) throw new ArgumentError(NO_CASHIER_MESSAGE, 'teacherId');
+    if (!moved) throw new ArgumentError({ code: 'noCashBox', text: NO_CASHIER_MESSAGE }, 'teacherId');
     return figures;
   });
 }
@@ -152,8 +149,8 @@ function selectionOf(records: PayRecords, selection: readonly TickedSession[]): 
   const known = new Set([...records.sessionsByGroup].filter(([groupId]) => own.has(groupId)).flatMap(([, sessions]) => sessions.map((s) => s.id)));
   const chosen = new Map<number, number[]>();
   for (const { sessionId, studentIds } of selection) {
-    if (!known.has(sessionId)) throw new ArgumentError(`Session #${sessionId} is not a session of this teacher's groups`, 'selection');
-    if (chosen.has(sessionId)) throw new ArgumentError(`Session #${sessionId} is named twice`, 'selection');
+    if (!known.has(sessionId)) throw new ArgumentError({ code: 'sessionNotOfTeacher', values: [sessionId] }, 'selection');
+    if (chosen.has(sessionId)) throw new ArgumentError({ code: 'sessionTwice', values: [sessionId] }, 'selection');
     chosen.set(sessionId, studentIds);
   }
   return chosen;

@@ -5,6 +5,7 @@ import { encode } from '../../model/wire';
 import type { AppRouter } from '../../server/api/index';
 import { ConnectionStatusService } from './ConnectionStatusService';
 import { rpc } from './rpc';
+import type { Refusal } from '../../l10n/refusal';
 
 /**
  * Values the server holds for the whole school (language, text scale, school settings,
@@ -16,6 +17,20 @@ export const LIVE_REFRESH_MS = 3_000;
 const MAX_RETRIES = 2;
 
 /** The error code the server put on a refused call; none for a call that never got an answer. */
+/**
+ * The refusal a failed call carries: the RPC's (in its answer's data) or a route's (on the error a
+ * client made of its answer). None for a call that got no answer or a fault of the page.
+ */
+export function refusalOf(error: unknown): Refusal | undefined {
+  const carried =
+    error instanceof TRPCClientError ? (error.data as { refusal?: unknown } | undefined)?.refusal : (error as { refusal?: unknown } | null)?.refusal;
+  return isRefusal(carried) ? carried : undefined;
+}
+
+function isRefusal(value: unknown): value is Refusal {
+  return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'string';
+}
+
 export function errorCodeOf(error: unknown): string | undefined {
   if (!(error instanceof TRPCClientError)) return undefined;
   return (error.data as { code?: string } | undefined)?.code;

@@ -28,7 +28,7 @@ export async function addGuest(groupId: number, name: string, amount: number, au
   const db = await DatabaseConnection.instance.connect();
   const { guestId, payment } = await db.transaction(async (tx) => {
     const group = await lockSheetGroup(tx, groupId);
-    if (amount > 0 && !group.course?.isRevision) throw new ArgumentError('Only a revision course takes a payment from a guest', 'amount');
+    if (amount > 0 && !group.course?.isRevision) throw new ArgumentError({ code: 'guestPaysRevisionOnly' }, 'amount');
     const guest = await addGuestIn(tx, groupId, typed);
     if (amount <= 0) return { guestId: guest.id!, payment: null };
     await StudentController.updateNotPaid(guest.id!, false, tx);
@@ -50,7 +50,7 @@ export async function addGuest(groupId: number, name: string, amount: number, au
       amount,
       studentId: guest.id!,
     });
-    if (!moved) throw new ArgumentError(NO_CASHIER_MESSAGE, 'amount');
+    if (!moved) throw new ArgumentError({ code: 'noCashBox', text: NO_CASHIER_MESSAGE }, 'amount');
     return { guestId: guest.id!, payment: Payment.fromMap(row, guest, group) };
   });
   const student = await storedStudent(guestId);
@@ -64,7 +64,7 @@ export async function renameGuest(studentId: number, name: string): Promise<Stud
   const db = await DatabaseConnection.instance.connect();
   await db.transaction(async (tx) => {
     const row = await StudentController.lockStudent(tx, studentId);
-    if (!Student.fromMap(row, []).isGuest) throw new ArgumentError(`Student #${studentId} is not a guest`, 'studentId');
+    if (!Student.fromMap(row, []).isGuest) throw new ArgumentError({ code: 'notAGuest', values: [studentId] }, 'studentId');
     await StudentController.renameGuestRow(tx, studentId, typed);
   });
   return storedStudent(studentId);
@@ -73,6 +73,6 @@ export async function renameGuest(studentId: number, name: string): Promise<Stud
 /** The name as typed, trimmed; a blank one is refused. */
 function requireName(name: string): string {
   const typed = name.trim();
-  if (typed === '') throw new ArgumentError('A guest needs a name', 'name');
+  if (typed === '') throw new ArgumentError({ code: 'guestNeedsName' }, 'name');
   return typed;
 }

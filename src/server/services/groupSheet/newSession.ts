@@ -88,8 +88,7 @@ export async function createSession(request: NewSheetSession, author: Admin): Pr
     const highest = highestMonth(sessions);
     // A new session goes into the month of the newest sessions or starts the next one; any other
     // month comes from a sheet loaded before another browser moved the group on.
-    if (m < highest || m > highest + 1)
-      throw new ArgumentError(`A new session goes in month ${Math.max(highest, 1)} or ${highest + 1}, not ${m}`, 'month');
+    if (m < highest || m > highest + 1) throw new ArgumentError({ code: 'newSessionMonth', values: [Math.max(highest, 1), highest + 1, m] }, 'month');
     const reference = newestOfMonth(sessions, m);
     const now = LocalDateTime.now();
     const entries = request.entries

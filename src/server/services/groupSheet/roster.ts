@@ -78,7 +78,8 @@ export async function moveStudent(groupId: number, studentId: number, position: 
     const group = await lockSheetGroup(tx, groupId);
     requireOnRoster(group, studentId);
     const ids = rosterIds(group);
-    if (!Number.isInteger(position) || position < 1 || position > ids.length) throw new ArgumentError(INVALID_POSITION, 'position');
+    if (!Number.isInteger(position) || position < 1 || position > ids.length)
+      throw new ArgumentError({ code: 'invalidPosition', text: INVALID_POSITION }, 'position');
     const from = ids.indexOf(studentId);
     if (from === position - 1) return;
     ids.splice(from, 1);

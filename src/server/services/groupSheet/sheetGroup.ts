@@ -28,7 +28,7 @@ export function rosterIds(group: Group): number[] {
 
 /** Refuses a student who is not on the group's roster. */
 export function requireOnRoster(group: Group, studentId: number): void {
-  if (!rosterIds(group).includes(studentId)) throw new ArgumentError(`Student #${studentId} is not in group #${group.id!}`, 'studentId');
+  if (!rosterIds(group).includes(studentId)) throw new ArgumentError({ code: 'notOfGroup', values: [studentId, group.id!] }, 'studentId');
 }
 
 /** A month of a new session: below 1 is the first month. */

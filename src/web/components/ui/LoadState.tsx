@@ -2,7 +2,8 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useL10n } from '../../services/l10n';
-import { errorCodeOf } from '../../services/serverState';
+import { errorCodeOf, refusalOf } from '../../services/serverState';
+import { refusalText } from '../../../l10n/refusal';
 
 /**
  * The text for a load that failed. A lost connection or database reads as the localised
@@ -13,6 +14,8 @@ export function loadFailureText(error: unknown, l10n: AppLocalizations): string 
   const code = errorCodeOf(error);
   if (code === undefined || code === 'SERVICE_UNAVAILABLE') return l10n.databaseUnreachable;
   if (code === 'INTERNAL_SERVER_ERROR') return l10n.serverFault;
+  const refusal = refusalOf(error);
+  if (refusal) return refusalText(refusal, l10n.languageCode);
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -3,6 +3,9 @@ import { amber, green, orange, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { palette } from '../../constants/colors';
 import { createHostSlot } from './hostSlot';
+import { refusalText } from '../../../l10n/refusal';
+import { interfaceLanguage } from '../../services/l10n';
+import { refusalOf } from '../../services/serverState';
 
 /** Background colours of the short messages: the board's own success and failure, and the standard ones. */
 export const snackColors = {
@@ -48,8 +51,10 @@ export function showFailureSnackBar(text: string, error?: unknown): void {
   showSnackBar(error === undefined ? text : `${text}\n${errorText(error)}`, { color: snackColors.failure });
 }
 
-/** The readable text of a thrown value: an error's message, or the value as text. */
+/** The readable text of a thrown value: a server's refusal in the interface language, an error's message, or the value as text. */
 export function errorText(error: unknown): string {
+  const refusal = refusalOf(error);
+  if (refusal) return refusalText(refusal, interfaceLanguage());
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -9,7 +9,7 @@ import { TRPCClientError } from '@trpc/client';
 import type { ReactNode } from 'react';
 import type { AppRouter } from '../../../server/api/index';
 import type { CoursKind } from '../../../model/enums';
-import { runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
+import { errorText, runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
 import { PrintService } from '../../services/PrintService';
 import { paths } from './paths';
 import { MenuRefusal, menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
@@ -25,7 +25,7 @@ async function printAllLists(context: ShellMenuContext): Promise<void> {
   if (!context.isShown() || courses.length === 0) return;
   const groups = courses.flatMap((course) => course.groups);
   await runWithBusyOverlay(() => PrintService.printAllEmptyAttendanceTables(groups)).catch((error: unknown) => {
-    throw isNothingToPrint(error) ? new MenuRefusal(error.message) : error;
+    throw isNothingToPrint(error) ? new MenuRefusal(errorText(error)) : error;
   });
 }
 

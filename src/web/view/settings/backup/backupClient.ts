@@ -1,4 +1,6 @@
+import { errorText } from '../../../components/ui/snackBar';
 import { newRequestId } from '../../../services/requestId';
+import { refusalOf } from '../../../services/serverState';
 
 /** This tab's name for the backup service, so that the messages of what it started come back to it. */
 export const BACKUP_CLIENT_ID = newRequestId();
@@ -28,6 +30,8 @@ function messageOf(text: string, fallback: string): string {
     const body: unknown = JSON.parse(text);
     if (typeof body === 'object' && body !== null) {
       const { message, error } = body as { message?: unknown; error?: unknown };
+      // A refusal is worded in the interface language; the server's words stand otherwise.
+      if (refusalOf(body)) return errorText(body);
       if (typeof message === 'string' && message !== '') return message;
       if (typeof error === 'string' && error !== '') return error;
     }

@@ -1,3 +1,4 @@
+import { RouteRefusal } from '../../../services/routeRefusal';
 /** The file types the teacher form's picker offers: workbooks only. */
 export const WORKBOOK_ACCEPT = '.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -17,17 +18,10 @@ export async function addTeachersFromExcel(file: Blob): Promise<number> {
     throw new Error('The server could not be reached');
   }
   const answer = await jsonOf(response);
-  if (!response.ok) throw new Error(refusalText(response, answer));
+  if (!response.ok) throw new RouteRefusal(response, answer);
   const imported = (answer as { imported?: unknown } | undefined)?.imported;
   if (typeof imported !== 'number') throw new Error('The server gave an answer that is not an import result');
   return imported;
-}
-
-/** The server's own message when it gave one, else the HTTP status (a proxy's or a lost answer's). */
-function refusalText(response: Response, answer: unknown): string {
-  const message = (answer as { message?: unknown } | undefined)?.message;
-  if (typeof message === 'string' && message !== '') return message;
-  return `The server answered ${response.status}${response.statusText ? ` ${response.statusText}` : ''}`;
 }
 
 async function jsonOf(response: Response): Promise<unknown> {
