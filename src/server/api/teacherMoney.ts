@@ -10,43 +10,49 @@ import { LocalDateTime } from '../../model/LocalDateTime';
  * per student) stay: the course and group forms show and edit them, and changing the percentage
  * has a switch of its own.
  *
- * The answer is copied, never changed: the server may still read its records after the call.
- * Shared references and cycles are kept as the answer has them.
+ * The answer is never changed (the server may still read its records after the call): what holds
+ * a session with gains is copied, everything else is sent as it stands, so a large answer without
+ * them costs one walk. Shared references stay shared (answers hold no cycles: the wire refuses them).
  */
 export function withoutTeacherMoney<T>(answer: T): T {
-  const copies = new Map<object, unknown>();
-  const copy = (value: unknown): unknown => {
+  const done = new Map<object, unknown>();
+  const strip = (value: unknown): unknown => {
     if (typeof value !== 'object' || value === null || isLeaf(value)) return value;
-    const seen = copies.get(value);
-    if (seen !== undefined) return seen;
-    if (Array.isArray(value)) {
-      const list: unknown[] = [];
-      copies.set(value, list);
-      for (const item of value) list.push(copy(item));
-      return list;
-    }
-    if (value instanceof Map) {
-      const map = new Map<unknown, unknown>();
-      copies.set(value, map);
-      for (const [key, item] of value) map.set(copy(key), copy(item));
-      return map;
-    }
-    if (value instanceof Set) {
-      const set = new Set<unknown>();
-      copies.set(value, set);
-      for (const item of value) set.add(copy(item));
-      return set;
-    }
-    const record = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
-    copies.set(value, record);
-    for (const [key, field] of Object.entries(value)) record[key] = copy(field);
-    if (value instanceof GroupeAttendance) {
-      delete record['profGain'];
-      delete record['schoolGain'];
-    }
-    return record;
+    if (done.has(value)) return done.get(value);
+    const result = stripped(value, strip);
+    done.set(value, result);
+    return result;
   };
-  return copy(answer) as T;
+  return strip(answer) as T;
+}
+
+/** `value` itself when nothing under it changes, else a copy with the changed parts. */
+function stripped(value: object, strip: (value: unknown) => unknown): unknown {
+  if (Array.isArray(value)) {
+    const items = value.map(strip);
+    return items.some((item, index) => item !== value[index]) ? items : value;
+  }
+  if (value instanceof Map) {
+    const before = [...value];
+    const entries = before.map(([key, item]) => [strip(key), strip(item)] as const);
+    const changed = entries.some(([key, item], index) => key !== before[index][0] || item !== before[index][1]);
+    return changed ? new Map(entries) : value;
+  }
+  if (value instanceof Set) {
+    const before = [...value];
+    const items = before.map(strip);
+    return items.some((item, index) => item !== before[index]) ? new Set(items) : value;
+  }
+  const fields = Object.entries(value).map(([key, field]) => [key, strip(field)] as const);
+  const gains = value instanceof GroupeAttendance && (value.profGain !== undefined || value.schoolGain !== undefined);
+  if (!gains && fields.every(([key, field]) => field === (value as Record<string, unknown>)[key])) return value;
+  const record = Object.create(Object.getPrototypeOf(value) as object | null) as Record<string, unknown>;
+  for (const [key, field] of fields) record[key] = field;
+  if (value instanceof GroupeAttendance) {
+    delete record['profGain'];
+    delete record['schoolGain'];
+  }
+  return record;
 }
 
 /** Values kept as they stand: they hold no record (a date-time is immutable, bytes are sent as they are). */
