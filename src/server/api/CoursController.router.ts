@@ -2,8 +2,7 @@ import { CoursController } from '../controller/CoursController';
 import { CourseCreation } from '../services/CourseCreation';
 import { CourseEditing } from '../services/CourseEditing';
 import * as schema from './CoursController.schema';
-import { oncePerRequestId, signedIn } from './procedures';
-import { refuseNewTeacherPercents, teacherPercentKeptFor } from './teacherPercent';
+import { newGroupPercentsKept, oncePerRequestId, signedIn, teacherPercentKeptFor } from './procedures';
 import { router } from './trpc';
 
 export const CoursControllerRouter = router({
@@ -12,23 +11,13 @@ export const CoursControllerRouter = router({
   /** The stored course comes back, with its groups, and the number of students its revision step enrolled. */
   createCours: signedIn
     .input(schema.createCours)
+    .use(newGroupPercentsKept((input: schema.CreateCoursInput) => input.groups.map((group) => group.profPercent)))
     .use(oncePerRequestId)
-    .mutation(({ ctx, input }) => {
-      refuseNewTeacherPercents(
-        ctx.staff,
-        input.groups.map((group) => group.profPercent),
-      );
-      return CourseCreation.createCoursFromFields(input.fields, input.groups, input.individualStudentId);
-    }),
+    .mutation(({ input }) => CourseCreation.createCoursFromFields(input.fields, input.groups, input.individualStudentId)),
   /** The editing screen's whole save; the stored course comes back, with its groups. */
   saveCourseEdits: signedIn
     .input(schema.saveCourseEdits)
+    .use(newGroupPercentsKept((input: schema.SaveCourseEditsInput) => input.newGroups.map((group) => group.profPercent)))
     .use(oncePerRequestId)
-    .mutation(({ ctx, input }) => {
-      refuseNewTeacherPercents(
-        ctx.staff,
-        input.newGroups.map((group) => group.profPercent),
-      );
-      return CourseEditing.saveCourseEdits(input, teacherPercentKeptFor(ctx.staff));
-    }),
+    .mutation(({ ctx, input }) => CourseEditing.saveCourseEdits(input, teacherPercentKeptFor(ctx.staff))),
 });

@@ -73,3 +73,6 @@ export const saveCourseEdits = z.strictObject({
   groups: z.array(z.strictObject({ groupId: id, changes: groupChanges })).max(MAX_LIST),
   newGroups: z.array(groupFields).max(MAX_LIST),
 }) satisfies z.ZodType<CourseEdits & { requestId: string }>;
+
+export type CreateCoursInput = z.output<typeof createCours>;
+export type SaveCourseEditsInput = z.output<typeof saveCourseEdits>;

@@ -1,8 +1,7 @@
 import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
-import { guarded, signedIn, teacherPay } from './procedures';
+import { guarded, signedIn, teacherPay, teacherPercentKeptFor } from './procedures';
 import { storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
-import { teacherPercentKeptFor } from './teacherPercent';
 import { router } from './trpc';
 import { GroupDeletion } from '../services/GroupDeletion';
 

@@ -1,5 +1,7 @@
 import { TRPCError } from '@trpc/server';
+import type { Admin } from '../../model/Admin';
 import type { SecretaryPermission } from '../../model/SecretaryPermission';
+import type { GroupFieldsCheck } from '../controller/GroupController';
 import { runAsStaff } from '../services/requestContext';
 import { RequestOnce, type WorkReach } from '../services/RequestOnce';
 import { SecretaryAccess } from '../services/SecretaryAccess';
@@ -39,6 +41,30 @@ export const teacherFinanceView = member.use(async ({ ctx, next }) => {
 
 function answerWithoutTeacherMoney<R extends { ok: boolean; data?: unknown }>(result: R): R {
   return result.ok ? { ...result, data: withoutTeacherMoney(result.data) } : result;
+}
+
+/**
+ * The teacher-percentage rule for a change of a group's own fields, checked by the write against
+ * the locked stored row: a member who may not change teacher percentages may save any other field,
+ * and a percentage sent as it is stored is no change.
+ */
+export function teacherPercentKeptFor(staff: Admin): GroupFieldsCheck {
+  return (stored, next) => {
+    if (stored.profPercent === next.profPercent || SecretaryAccess.instance.allows('changeTeacherPercent', staff)) return;
+    throw refused('FORBIDDEN', { code: 'notAllowed' });
+  };
+}
+
+/**
+ * After `.input(...)`: the new groups' teacher percentages, which a member who may not change
+ * teacher percentages leaves at 0 (the value the screens show them read-only).
+ */
+export function newGroupPercentsKept<I>(percents: (input: I) => readonly number[]) {
+  return t.middleware(({ ctx, input, next }) => {
+    const allowed = ctx.staff !== undefined && SecretaryAccess.instance.allows('changeTeacherPercent', ctx.staff);
+    if (!allowed && percents(input as I).some((percent) => percent !== 0)) throw refused('FORBIDDEN', { code: 'notAllowed' });
+    return next();
+  });
 }
 
 /** Administrators only: the secretary switches, the connection settings, backup and restore. */
