@@ -5,5 +5,5 @@ import { router } from './trpc';
 
 /** The teacher detail screen's read: money only for those who may see teacher finances. */
 export const TeacherDetailsRouter = router({
-  load: teacherFinanceView.input(schema.load).query(({ ctx, input }) => TeacherDetails.load(input.teacherId, ctx.staff)),
+  load: teacherFinanceView.input(schema.load).query(({ ctx, input }) => TeacherDetails.load(input.teacherId, { withFinance: ctx.mayViewTeacherFinance })),
 });

@@ -33,10 +33,14 @@ function allowedBy(procedure: typeof member, permission: SecretaryPermission) {
 /** Teacher pay: computing what a teacher is owed and paying it, by the calculate-pay switch; the answer keeps teacher money. */
 export const teacherPay = allowedBy(member, 'calculateTeacherPayment');
 
-/** Teacher finance: signed in; the answer keeps teacher money only for a member who may see teacher finances. */
+/**
+ * Teacher finance: signed in; `ctx.mayViewTeacherFinance` tells the operation whether to compute
+ * money at all, and the answer keeps teacher money only for a member who may see teacher finances.
+ */
 export const teacherFinanceView = member.use(async ({ ctx, next }) => {
-  const result = await next();
-  return SecretaryAccess.instance.canViewTeacherFinance(ctx.staff) ? result : answerWithoutTeacherMoney(result);
+  const mayViewTeacherFinance = SecretaryAccess.instance.canViewTeacherFinance(ctx.staff);
+  const result = await next({ ctx: { ...ctx, mayViewTeacherFinance } });
+  return mayViewTeacherFinance ? result : answerWithoutTeacherMoney(result);
 });
 
 function answerWithoutTeacherMoney<R extends { ok: boolean; data?: unknown }>(result: R): R {

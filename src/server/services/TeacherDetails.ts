@@ -1,11 +1,9 @@
-import type { Admin } from '../../model/Admin';
 import type { Group } from '../../model/Group';
 import type { Teacher } from '../../model/Teacher';
 import type { TeacherGroupFinance } from '../../model/TeacherGroupFinance';
 import { figuresOf, type TeacherAnalyticsFigures } from '../api/results';
 import { GroupController } from '../controller/GroupController';
 import { TeacherAnalytics } from '../controller/TeacherAnalytics';
-import { SecretaryAccess } from './SecretaryAccess';
 import { storedTeacher } from './storedRows';
 
 /** One group's finance line, named by the group's id (the group itself comes with the groups). */
@@ -30,15 +28,15 @@ export interface TeacherDetailsView {
 }
 
 /**
- * The teacher detail screen's read. Money is read and computed only for a member who may see
- * teacher finances; every read fails loudly, so a failure never shows as a teacher without groups
+ * The teacher detail screen's read. Money is read and computed only `withFinance`, which the
+ * procedure's guard gives for a member who may see teacher finances; every read fails loudly, so a failure never shows as a teacher without groups
  * or without pay.
  */
 export const TeacherDetails = {
-  async load(teacherId: number, staff: Admin | undefined): Promise<TeacherDetailsView> {
+  async load(teacherId: number, options: { withFinance: boolean }): Promise<TeacherDetailsView> {
     const teacher = await storedTeacher(teacherId);
     const groups = await GroupController.findAllGroupsOfTeacher(teacher);
-    if (SecretaryAccess.instance.canViewTeacherFinance(staff)) {
+    if (options.withFinance) {
       const analytics = await TeacherAnalytics.withMoneyOf(teacherId, groups);
       return { ...viewOf(teacher, analytics), finance: financeOf(analytics) };
     }
