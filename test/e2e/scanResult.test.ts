@@ -121,6 +121,31 @@ describe('MobileStudentScanResult on a phone', () => {
     });
   });
 
+  it('keeps the status chosen while the tab is hidden and shown again, and confirms that one', async () => {
+    await openResult('sara', 9);
+    await hero().getByText('Maths 1AS').waitFor();
+    await chip('absNP').click();
+    expect(await chip('absNP').getAttribute('aria-checked')).toBe('true');
+
+    // Off to the messaging app and back: the page is hidden, shown again, and loads in the background.
+    const refetched = app.page.waitForResponse((response) => response.url().includes('StudentScanResult.load'));
+    await app.page.evaluate(() => {
+      const show = (state: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await refetched;
+    await app.page.waitForLoadState('networkidle');
+
+    expect(await chip('absNP').getAttribute('aria-checked')).toBe('true');
+    await confirmButton().click();
+    await app.page.getByText(copy.attendanceSaved).waitFor();
+    await expect.poll(async () => (await entryIn(school.mathsRecord, idOf('sara')))?.status).toBe('absNP');
+  });
+
   it('records the running slot’s session when none is recorded, and shows it as the latest one after', async () => {
     await openResult('nour', 10, 45);
     await hero().getByText('Physique 2AM').waitFor();

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { type MobileScanCopy, mobileScanCopy } from '../../../../l10n/texts/mobileScan';
 import type { AttendanceStatus } from '../../../../model/enums';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
+import type { LocalDateTime } from '../../../../model/LocalDateTime';
 import type { Student } from '../../../../model/Student';
 import type { StudentScanResultView } from '../../../../server/services/StudentScanResult';
 import { loadFailureText, showFailureSnackBar, showSuccessSnackBar } from '../../../components/ui';
@@ -46,10 +47,25 @@ export interface ScanResultControls {
   feeInFlight(): boolean;
 }
 
+/** The session a confirmed status goes to: the latest recorded one, else the running slot's. */
+interface StatusTarget {
+  latestSeanceId: number | null;
+  running: { groupId: number; start: LocalDateTime } | null;
+}
+
+function targetOf(view: StudentScanResultView): StatusTarget {
+  return {
+    latestSeanceId: view.latestSession?.session.id ?? null,
+    running: view.runningSession && { groupId: view.runningSession.groupId, start: view.runningSession.start },
+  };
+}
+
 /**
  * The scan result of one student: one server load that reads everything the tabs show, and the
- * screen's writes. Each value set that a load brings replaces the previous one whole: the selected
- * status, an edit shown ahead of its save and a save's failure belong to the load they were made on.
+ * screen's writes. The status the person picked is theirs until they confirm it or leave: a load
+ * in the background (the tab shown again, a pull) keeps it, and the confirmation goes to the
+ * session it was picked for. An edit shown ahead of its save and a save's failure belong to the
+ * load they were made on.
  */
 export function useScanResult(student: Student & { id: number }): ScanResultControls {
   const copy = useScanCopy();
@@ -58,7 +74,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
   const { refetch, dataUpdatedAt } = query;
   const view = query.data;
 
-  const [chosen, setChosen] = useState<{ status: AttendanceStatus; at: number }>();
+  const [chosen, setChosen] = useState<{ status: AttendanceStatus; target: StatusTarget }>();
   const [saveError, setSaveError] = useState<{ text: string; at: number }>();
   const [edits, setEdits] = useState<{ at: number; statuses: ReadonlyMap<number, AttendanceStatus> }>({ at: 0, statuses: new Map() });
   const [saving, setSaving] = useState(false);
@@ -78,7 +94,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
   }, [reload, student.id]);
 
   const errorShown = query.status === 'error' ? loadFailureText(query.error, l10n) : saveError && saveError.at === dataUpdatedAt ? saveError.text : null;
-  const selectedStatus = chosen && chosen.at === dataUpdatedAt ? chosen.status : (view?.proposedStatus ?? 'present');
+  const selectedStatus = chosen?.status ?? view?.proposedStatus ?? 'present';
   const currentEdits = edits.at === dataUpdatedAt ? edits.statuses : undefined;
 
   const saveCurrentStatus = async () => {
@@ -90,10 +106,11 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
       await rpc.StudentScanResult.saveCurrentStatus.mutate({
         studentId: student.id,
         status: selectedStatus,
-        latestSeanceId: view.latestSession?.session.id ?? null,
-        running: view.runningSession && { groupId: view.runningSession.groupId, start: view.runningSession.start },
+        ...(chosen?.target ?? targetOf(view)),
         requestId: newRequestId(),
       });
+      // Confirmed: the reload proposes what was stored.
+      setChosen(undefined);
       showSuccessSnackBar(copy.attendanceSaved);
       await afterChange();
     } catch (error) {
@@ -163,7 +180,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
     errorText: errorShown,
     reload,
     selectedStatus,
-    selectStatus: (status) => setChosen({ status, at: dataUpdatedAt }),
+    selectStatus: (status) => view && setChosen((previous) => ({ status, target: previous?.target ?? targetOf(view) })),
     saving,
     saveCurrentStatus,
     shownStatus,
