@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { printDailyProgram as printProgramme } from '../documents/dailyProgramme';
 import { signedIn } from './procedures';
-import { sent } from './sentDocument';
+import { sentIfAny } from './sentDocument';
 import { localDateTime, shortText } from './shared.schema';
 import { router } from './trpc';
 
@@ -15,8 +15,5 @@ const printDailyProgram = z.strictObject({
 /** The day's programme table (merged into the SchedulePdf router), from the courses stored now. */
 export const DailyProgramRouter = router({
   /** Nothing when the programme is empty. */
-  printDailyProgram: signedIn.input(printDailyProgram).mutation(async ({ input }) => {
-    const document = await printProgramme(input);
-    return document && sent(document);
-  }),
+  printDailyProgram: signedIn.input(printDailyProgram).mutation(async ({ input }) => sentIfAny(await printProgramme(input))),
 });

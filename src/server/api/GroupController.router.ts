@@ -1,7 +1,6 @@
 import { GroupController } from '../controller/GroupController';
 import * as schema from './GroupController.schema';
 import { guarded, signedIn, teacherPay, teacherPercentKeptFor } from './procedures';
-import { storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
 import { router } from './trpc';
 import { GroupDeletion } from '../services/GroupDeletion';
 
@@ -9,17 +8,13 @@ export const GroupControllerRouter = router({
   getGroupById: signedIn.input(schema.getGroupById).query(({ input }) => GroupController.getGroupById(input.id)),
   getAllGroups: signedIn.query(() => GroupController.getAllGroups()),
   getAllGroupsOfStudent: signedIn.input(schema.getAllGroupsOfStudent).query(({ input }) => GroupController.getAllGroupsOfStudent(input.studentId)),
-  getAllGroupsOfRoom: signedIn
-    .input(schema.getAllGroupsOfRoom)
-    .query(async ({ input }) => GroupController.getAllGroupsOfRoom(await storedRoom(input.roomId))),
+  getAllGroupsOfRoom: signedIn.input(schema.getAllGroupsOfRoom).query(({ input }) => GroupController.getAllGroupsOfRoomById(input.roomId)),
   // The pay screen's read: every session with its paid state and share, the figures' whole ground.
-  getAllGroupsOfTeacher: teacherPay
-    .input(schema.getAllGroupsOfTeacher)
-    .query(async ({ input }) => GroupController.getAllGroupsOfTeacher(await storedTeacher(input.teacherId))),
+  getAllGroupsOfTeacher: teacherPay.input(schema.getAllGroupsOfTeacher).query(({ input }) => GroupController.getAllGroupsOfTeacherById(input.teacherId)),
   /** The student is the stored one, as the roster entry of each group. */
   getGroupsForStudentDetails: signedIn
     .input(schema.getGroupsForStudentDetails)
-    .query(async ({ input }) => GroupController.getGroupsForStudentDetails(input.studentId, await storedStudent(input.studentId))),
+    .query(({ input }) => GroupController.getGroupsForStudentDetailsById(input.studentId)),
   /** The group's own fields only; the stored group comes back. */
   updateGroup: signedIn
     .input(schema.updateGroup)

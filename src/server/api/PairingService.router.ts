@@ -1,18 +1,11 @@
 import { MobileStartupGate } from '../services/MobileStartupGate';
-import { PairingService } from '../services/PairingService';
 import { pairingCall } from './pairingErrors';
 import * as schema from './PairingService.schema';
 import { trustedPlace } from './procedures';
 import { router } from './trpc';
 
-const pairing = () => PairingService.instance;
-
 export const PairingServiceRouter = router({
-  pair: trustedPlace.input(schema.pair).mutation(async ({ input }) => {
-    await pairingCall(pairing().pair(input.raw));
-    // A server left unpaired is paired again for every browser's next start.
-    MobileStartupGate.instance.forgetCachedAnswer();
-  }),
+  pair: trustedPlace.input(schema.pair).mutation(({ input }) => pairingCall(MobileStartupGate.instance.pair(input.raw))),
   /**
    * The rescan of one browser: that browser forgets its own pairing (in its storage) and shows the
    * pairing view. The server keeps its settings and stays paired for every other browser; the

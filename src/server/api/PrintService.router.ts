@@ -1,7 +1,4 @@
-import { readPaymentReceipt, readStudentTimetable, readTeacherTimetable } from '../documents/documentRecords';
 import { PrintService } from '../documents/PrintService';
-import { readTeacherInvoice } from '../documents/teacherInvoice';
-import { storedStudent, storedTeachers } from '../services/storedRows';
 import { signedIn, teacherPay } from './procedures';
 import { sent } from './sentDocument';
 import * as schema from './PrintService.schema';
@@ -17,36 +14,30 @@ import { mergeRouters, router } from './trpc';
 const documentsRouter = router({
   printRegistrationReceipt: signedIn
     .input(schema.printRegistrationReceipt)
-    .mutation(async ({ ctx, input }) => sent(await PrintService.printRegistrationReceipt(ctx.staff, await storedStudent(input.studentId), input.fee))),
+    .mutation(async ({ ctx, input }) => sent(await PrintService.printRegistrationReceiptOf(ctx.staff, input.studentId, input.fee))),
   // Every part of the receipt is read with its failures reaching here: a receipt printed without
   // the fees or the sessions that failed to load would show other totals.
   printPaymentReceipt: signedIn
     .input(schema.printPaymentReceipt)
-    .mutation(async ({ input }) =>
-      sent(await PrintService.printPaymentReceipt(await readPaymentReceipt(input.studentId, input.paymentId), input.compact)),
-    ),
-  printStudentTimetable: signedIn.input(schema.printStudentTimetable).mutation(async ({ input }) => {
-    const { student, groups } = await readStudentTimetable(input.studentId);
-    return sent(await PrintService.printStudentTimetable(student, groups));
-  }),
+    .mutation(async ({ input }) => sent(await PrintService.printPaymentReceiptOf(input.studentId, input.paymentId, input.compact))),
+  printStudentTimetable: signedIn
+    .input(schema.printStudentTimetable)
+    .mutation(async ({ input }) => sent(await PrintService.printStudentTimetableOf(input.studentId))),
   // A failed read of the groups fails the print rather than give a week without sessions.
-  printTeacherTimetable: signedIn.input(schema.printTeacherTimetable).mutation(async ({ input }) => {
-    const { teacher, groups } = await readTeacherTimetable(input.teacherId);
-    return sent(await PrintService.printTeacherTimetable(teacher, groups));
-  }),
-  printAllTeachers: signedIn
-    .input(schema.printAllTeachers)
-    .mutation(async ({ input }) => sent(await PrintService.printAllTeachers(await storedTeachers(input.teacherIds)))),
+  printTeacherTimetable: signedIn
+    .input(schema.printTeacherTimetable)
+    .mutation(async ({ input }) => sent(await PrintService.printTeacherTimetableOf(input.teacherId))),
+  printAllTeachers: signedIn.input(schema.printAllTeachers).mutation(async ({ input }) => sent(await PrintService.printAllTeachersOf(input.teacherIds))),
   printTeachersByLevel: signedIn
     .input(schema.printTeachersByLevel)
-    .mutation(async ({ input }) => sent(await PrintService.printTeachersByLevel(input.levels, await storedTeachers(input.teacherIds)))),
+    .mutation(async ({ input }) => sent(await PrintService.printTeachersByLevelOf(input.levels, input.teacherIds))),
   printTeacherMonthlyRDTableByLevel: signedIn
     .input(schema.printTeacherMonthlyRDTableByLevel)
-    .mutation(async ({ input }) => sent(await PrintService.printTeacherMonthlyRDTableByLevel(input.levels, await storedTeachers(input.teacherIds)))),
+    .mutation(async ({ input }) => sent(await PrintService.printTeacherMonthlyRDTableByLevelOf(input.levels, input.teacherIds))),
   // Guarded as the pay itself is: the invoice shows what the teacher is owed.
   printTeacherInvoice: teacherPay
     .input(schema.printTeacherInvoice)
-    .mutation(async ({ input }) => sent(await PrintService.printTeacherInvoice(await readTeacherInvoice(input.teacherId, input.selection)))),
+    .mutation(async ({ input }) => sent(await PrintService.printTeacherInvoiceOf(input.teacherId, input.selection))),
 });
 
 /** One namespace for the browser; the students' documents keep their procedures apart. */

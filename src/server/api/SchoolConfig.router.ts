@@ -17,9 +17,5 @@ export const SchoolConfigRouter = router({
   updateCardSize: signedIn.input(schema.updateCardSize).mutation(({ input }) => config().updateCardSize(input.width, input.height)),
   updateRegistrationFee: signedIn.input(schema.updateRegistrationFee).mutation(({ input }) => config().updateRegistrationFee(input.fee)),
   setDocumentLocale: signedIn.input(schema.setDocumentLocale).mutation(({ input }) => config().setDocumentLocale(input.locale)),
-  setLogoFromBytes: signedIn.input(schema.setLogoFromBytes).mutation(async ({ input }) => {
-    await config().setLogoFromBytes(input.base64);
-    // The documents that show the logo take the new one from now on.
-    await PrintService.reloadLogo();
-  }),
+  setLogoFromBytes: signedIn.input(schema.setLogoFromBytes).mutation(({ input }) => PrintService.replaceLogo(input.base64)),
 });

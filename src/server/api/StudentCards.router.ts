@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { PrintService } from '../documents/PrintService';
-import { storedStudents } from '../services/storedRows';
 import { signedIn } from './procedures';
 import { sent } from './sentDocument';
 import { idList } from './shared.schema';
@@ -12,7 +11,5 @@ const printStudentCards = z.strictObject({ studentIds: idList.min(1) });
 export const StudentCardsRouter = router({
   // The cards show the students as stored now, in the order the browser chose, each once; an id
   // that names no student is refused rather than left off the sheet.
-  printStudentCards: signedIn
-    .input(printStudentCards)
-    .mutation(async ({ input }) => sent(await PrintService.printStudentCards(await storedStudents(input.studentIds)))),
+  printStudentCards: signedIn.input(printStudentCards).mutation(async ({ input }) => sent(await PrintService.printStudentCardsOf(input.studentIds))),
 });

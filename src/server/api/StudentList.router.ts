@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { PrintService } from '../documents/PrintService';
-import { storedStudents } from '../services/storedRows';
 import { signedIn } from './procedures';
 import { sent } from './sentDocument';
 import { idList } from './shared.schema';
@@ -15,5 +14,5 @@ const printFilteredStudents = z.strictObject({
 export const StudentListRouter = router({
   printFilteredStudents: signedIn
     .input(printFilteredStudents)
-    .mutation(async ({ input }) => sent(await PrintService.printFilteredStudents(await storedStudents(input.studentIds)))),
+    .mutation(async ({ input }) => sent(await PrintService.printFilteredStudentsOf(input.studentIds))),
 });

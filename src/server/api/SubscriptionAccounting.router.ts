@@ -1,13 +1,10 @@
-import { SubscriptionAccounting, SubscriptionAccountingById } from '../controller/SubscriptionAccounting';
+import { SubscriptionAccountingById } from '../controller/SubscriptionAccounting';
 import { signedIn, teacherPay } from './procedures';
-import { storedGroup, storedStudent } from '../services/storedRows';
 import * as schema from './SubscriptionAccounting.schema';
 import { router } from './trpc';
 
 export const SubscriptionAccountingRouter = router({
-  nextPeriodStart: signedIn
-    .input(schema.nextPeriodStart)
-    .query(async ({ input }) => SubscriptionAccounting.nextPeriodStart(await storedGroup(input.groupId), await storedStudent(input.studentId))),
+  nextPeriodStart: signedIn.input(schema.nextPeriodStart).query(({ input }) => SubscriptionAccountingById.nextPeriodStart(input.groupId, input.studentId)),
   // A subscription group's figure on the pay screen: what the teacher is owed for the ticked entries.
   teacherPayFromSelectedSeances: teacherPay
     .input(schema.teacherPayFromSelectedSeances)

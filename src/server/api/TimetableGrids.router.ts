@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import * as studentSchedule from '../documents/studentWeeklySchedule';
 import * as grids from '../documents/timetableGrids';
-import { storedCourses, storedGroups, storedRooms } from '../services/storedRows';
 import { signedIn } from './procedures';
-import { sent } from './sentDocument';
+import { sent, sentIfAny } from './sentDocument';
 import { id, idList, localDateTime, shortText } from './shared.schema';
 import { router } from './trpc';
 
@@ -16,23 +15,16 @@ const printStudentWeeklySchedule = z.strictObject({ studentId: id });
 export const TimetableGridsRouter = router({
   printWeeklyProgram: signedIn
     .input(printWeeklyProgram)
-    .mutation(async ({ input }) => sent(await grids.printWeeklyProgram(await storedCourses(input.courseIds), input.year))),
+    .mutation(async ({ input }) => sent(await grids.printWeeklyProgramOf(input.courseIds, input.year))),
   /** Nothing when no date or no room is given. */
   printRoomsProgram: signedIn
     .input(printRoomsProgram)
-    .mutation(async ({ input }) =>
-      sentIfAny(await grids.printRoomsProgram(input.dates, await storedGroups(input.groupIds), await storedRooms(input.roomIds))),
-    ),
+    .mutation(async ({ input }) => sentIfAny(await grids.printRoomsProgramOf(input.dates, input.groupIds, input.roomIds))),
   /** Nothing when no room is given. */
   printWeeklyTimetableByRooms: signedIn
     .input(printWeeklyTimetableByRooms)
-    .mutation(async ({ input }) =>
-      sentIfAny(await grids.printWeeklyTimetableByRooms(await storedCourses(input.courseIds), await storedRooms(input.roomIds))),
-    ),
-  printStudentWeeklySchedule: signedIn.input(printStudentWeeklySchedule).mutation(async ({ input }) => {
-    const { student, groups } = await studentSchedule.readStudentWeeklySchedule(input.studentId);
-    return sent(await studentSchedule.printStudentWeeklySchedule(groups, student));
-  }),
+    .mutation(async ({ input }) => sentIfAny(await grids.printWeeklyTimetableByRoomsOf(input.courseIds, input.roomIds))),
+  printStudentWeeklySchedule: signedIn
+    .input(printStudentWeeklySchedule)
+    .mutation(async ({ input }) => sent(await studentSchedule.printStudentWeeklyScheduleOf(input.studentId))),
 });
-
-const sentIfAny = (document: Parameters<typeof sent>[0] | null) => (document ? sent(document) : null);

@@ -54,3 +54,10 @@ export async function signIn(ctx: RequestContext, input: LoginInput): Promise<Ad
   rememberStaff(admin);
   return admin;
 }
+
+/** Signs this browser out: its server session ends and the cookie is cleared. */
+export async function signOut(ctx: RequestContext): Promise<boolean> {
+  await sessions().close(ctx.sessionToken);
+  ctx.setSessionToken(null);
+  return true;
+}

@@ -34,6 +34,12 @@ const calls: { procedure: string; kind: string; call: (b: TestBrowser) => Promis
     kind: 'teacher',
     call: (b) => b.rpc.PrintService.printTeachersByLevel.mutate({ levels: ['primaire'], teacherIds: [NONE] }),
   },
+  {
+    procedure: 'printTeacherMonthlyRDTableByLevel',
+    kind: 'teacher',
+    call: (b) => b.rpc.PrintService.printTeacherMonthlyRDTableByLevel.mutate({ levels: ['primaire'], teacherIds: [NONE] }),
+  },
+  { procedure: 'printTeacherInvoice', kind: 'teacher', call: (b) => b.rpc.PrintService.printTeacherInvoice.mutate({ teacherId: NONE, selection: [] }) },
   { procedure: 'printStudentCards', kind: 'student', call: (b) => b.rpc.PrintService.printStudentCards.mutate({ studentIds: [NONE] }) },
   { procedure: 'printFilteredStudents', kind: 'student', call: (b) => b.rpc.PrintService.printFilteredStudents.mutate({ studentIds: [NONE] }) },
   {

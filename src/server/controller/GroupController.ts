@@ -16,7 +16,7 @@ import { emptyOnFailure, logAndRethrow, readRowsSkippingBad, recoverable } from 
 import { allStatements, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { type FieldChanges, applyFieldChanges } from '../services/FieldChanges';
-import { storedGroup, storedRoom } from '../services/storedRows';
+import { storedGroup, storedRoom, storedStudent, storedTeacher } from '../services/storedRows';
 import {
   ROSTER_STUDENT_COLUMNS,
   asList,
@@ -95,9 +95,19 @@ export class GroupController {
     return fullGroupsOf("SELECT * FROM groups WHERE room->>'id' = @room", { room: room.id === undefined ? null : String(room.id) });
   }
 
+  /** Of the stored room; an id that names none is refused. */
+  static async getAllGroupsOfRoomById(roomId: number): Promise<Group[]> {
+    return GroupController.getAllGroupsOfRoom(await storedRoom(roomId));
+  }
+
   /** By the teacher stamped on each group when it was created, not by its course's teacher today. */
   static async getAllGroupsOfTeacher(teacher: Teacher): Promise<Group[]> {
     return fullGroupsOf(TEACHER_GROUPS, { teacher_id: teacher.id ?? null });
+  }
+
+  /** Of the stored teacher; an id that names none is refused. */
+  static async getAllGroupsOfTeacherById(teacherId: number): Promise<Group[]> {
+    return GroupController.getAllGroupsOfTeacher(await storedTeacher(teacherId));
   }
 
   /** The same groups with every failure reaching the caller: a failed read is not "no groups". */
@@ -148,6 +158,11 @@ export class GroupController {
         return group;
       });
     });
+  }
+
+  /** With the stored student on each roster; an id that names no student is refused. */
+  static async getGroupsForStudentDetailsById(studentId: number): Promise<Group[]> {
+    return GroupController.getGroupsForStudentDetails(studentId, await storedStudent(studentId));
   }
 
   /** The groups holding a session today, in the order of their first session, with course and roster. */

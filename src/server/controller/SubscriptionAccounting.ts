@@ -9,6 +9,7 @@ import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
+import { storedGroup, storedStudent } from '../services/storedRows';
 import { ExtraFeeController } from './ExtraFeeController';
 import { GroupController } from './GroupController';
 import { GroupeAttendanceController, lockGroupSessions, syncInsideSchool, writeEntries } from './GroupeAttendanceController';
@@ -160,6 +161,12 @@ export class SubscriptionAccounting {
 
 /** The same figures from the stored rows, for callers naming them by id (the RPC). */
 export class SubscriptionAccountingById {
+  /** Of the stored group and student; an unknown group is refused before the student is read. */
+  static async nextPeriodStart(groupId: number, studentId: number): Promise<LocalDateTime> {
+    const group = await storedGroup(groupId);
+    return SubscriptionAccounting.nextPeriodStart(group, await storedStudent(studentId));
+  }
+
   /**
    * The pay for the ticked entries of the group's stored sessions, with the group's stored extra
    * fees. A session that is not one of the group's is refused.

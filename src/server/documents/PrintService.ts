@@ -10,11 +10,14 @@ import type { Group } from '../../model/Group';
 import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
+import type { TickedSession } from '../../model/teacherPayRules';
 import { ASSETS_ROOT } from '../assetsFolder';
 import { ArgumentError } from '../services/callerErrors';
 import { SchoolConfig } from '../services/SchoolConfig';
-import { emptyAttendanceSheet, filledAttendanceSheet } from './attendanceSheets';
+import { storedStudent, storedStudents, storedTeachers } from '../services/storedRows';
+import { emptyAttendanceSheet, emptyAttendanceSheets, filledAttendanceSheet } from './attendanceSheets';
 import { attendanceSpreadsheet } from './attendanceSpreadsheet';
+import { readAttendanceSheet, readPaymentReceipt, readRosterSheets, readStudentTimetable, readTeacherTimetable } from './documentRecords';
 import { DocumentRenderer, type DocumentPage } from './DocumentRenderer';
 import { documentRefusal } from './documentRefusal';
 import { paymentReceipt, registrationReceipt } from './receipts';
@@ -22,7 +25,7 @@ import { receiptDue, type ReceiptDue } from './receiptDue';
 import { studentList } from './studentList';
 import { STUDENT_CARDS_JOB, studentCardsDocument } from './studentCards';
 import { studentTimetable } from './studentTimetable';
-import { type TeacherInvoice, teacherInvoice } from './teacherInvoice';
+import { readTeacherInvoice, type TeacherInvoice, teacherInvoice } from './teacherInvoice';
 import { teacherList, teacherMonthlyTable, teachersOfLevels } from './teacherLists';
 import { teacherTimetable } from './teacherTimetable';
 
@@ -96,6 +99,12 @@ export class PrintService {
     PrintService.logoBytes = await readFile(file?.path ?? DEFAULT_LOGO_ASSET);
   }
 
+  /** A new logo from an upload, kept by the settings; the documents that show it take it from now on. */
+  static async replaceLogo(bytes: Uint8Array): Promise<void> {
+    await SchoolConfig.instance.setLogoFromBytes(bytes);
+    await PrintService.reloadLogo();
+  }
+
   static get logo(): Buffer {
     if (!PrintService.logoBytes) throw new Error('The school logo is not loaded yet');
     return PrintService.logoBytes;
@@ -167,10 +176,17 @@ export class PrintService {
     return `${start}/${start + 1}`;
   }
 
+  // Documents. Each `…Of` form takes the ids a browser names and reads their records afresh,
+  // refusing an id that names no row before anything is built.
+
   // Receipts
 
   static async printRegistrationReceipt(admin: Admin, student: Student, fee: number): Promise<PrintedDocument> {
     return PrintService.print(registrationReceipt(admin, student, fee, LocalDateTime.now()));
+  }
+
+  static async printRegistrationReceiptOf(admin: Admin, studentId: number, fee: number): Promise<PrintedDocument> {
+    return PrintService.printRegistrationReceipt(admin, await storedStudent(studentId), fee);
   }
 
   /** The figures owed come from the payment as stored (see `receiptDue`). */
@@ -178,14 +194,28 @@ export class PrintService {
     return PrintService.print(paymentReceipt(payment, compact, LocalDateTime.now()));
   }
 
+  static async printPaymentReceiptOf(studentId: number, paymentId: number, compact: boolean): Promise<PrintedDocument> {
+    return PrintService.printPaymentReceipt(await readPaymentReceipt(studentId, paymentId), compact);
+  }
+
   /** One student's week on an A4 page, from the groups the student is in. */
   static async printStudentTimetable(student: Student, groups: readonly Group[]): Promise<PrintedDocument> {
     return PrintService.print(studentTimetable(student, groups));
   }
 
+  static async printStudentTimetableOf(studentId: number): Promise<PrintedDocument> {
+    const { student, groups } = await readStudentTimetable(studentId);
+    return PrintService.printStudentTimetable(student, groups);
+  }
+
   /** One teacher's week on A4 pages, from the groups the teacher teaches; continues when it is long. */
   static async printTeacherTimetable(teacher: Teacher, groups: readonly Group[]): Promise<PrintedDocument> {
     return PrintService.print(teacherTimetable(teacher, groups));
+  }
+
+  static async printTeacherTimetableOf(teacherId: number): Promise<PrintedDocument> {
+    const { teacher, groups } = await readTeacherTimetable(teacherId);
+    return PrintService.printTeacherTimetable(teacher, groups);
   }
 
   // Teacher documents: a document without a teacher is refused rather than printed empty.
@@ -196,6 +226,10 @@ export class PrintService {
     return PrintService.print(teacherList(teachers, LocalDateTime.now()));
   }
 
+  static async printAllTeachersOf(teacherIds: readonly number[]): Promise<PrintedDocument> {
+    return PrintService.printAllTeachers(await storedTeachers(teacherIds));
+  }
+
   /** The teacher list of the given teachers whose level is among those chosen. */
   static async printTeachersByLevel(levels: readonly Level[], teachers: readonly Teacher[]): Promise<PrintedDocument> {
     const chosen = teachersOfLevels(teachers, levels);
@@ -203,11 +237,19 @@ export class PrintService {
     return PrintService.print(teacherList(chosen, LocalDateTime.now()));
   }
 
+  static async printTeachersByLevelOf(levels: readonly Level[], teacherIds: readonly number[]): Promise<PrintedDocument> {
+    return PrintService.printTeachersByLevel(levels, await storedTeachers(teacherIds));
+  }
+
   /** The monthly paid/due table: a page for each chosen level with teachers, in the order chosen. */
   static async printTeacherMonthlyRDTableByLevel(levels: readonly Level[], teachers: readonly Teacher[]): Promise<PrintedDocument> {
     if (teachersOfLevels(teachers, levels).length === 0)
       throw new ArgumentError({ code: 'noTeachersInLevels', text: TEACHER_DOCUMENT_TEXTS.noTeachersInLevels }, 'levels');
     return PrintService.print(teacherMonthlyTable(levels, teachers));
+  }
+
+  static async printTeacherMonthlyRDTableByLevelOf(levels: readonly Level[], teacherIds: readonly number[]): Promise<PrintedDocument> {
+    return PrintService.printTeacherMonthlyRDTableByLevel(levels, await storedTeachers(teacherIds));
   }
 
   /**
@@ -222,11 +264,19 @@ export class PrintService {
     return PrintService.print({ ...document, title: `facture-${invoice.teacher.name}` });
   }
 
+  static async printTeacherInvoiceOf(teacherId: number, selection: readonly TickedSession[]): Promise<PrintedDocument> {
+    return PrintService.printTeacherInvoice(await readTeacherInvoice(teacherId, selection));
+  }
+
   /** The official list of those students, in their order, with the logo read afresh; never empty. */
   static async printFilteredStudents(students: readonly Student[]): Promise<PrintedDocument> {
     if (students.length === 0) throw documentRefusal('noStudentsToPrint', 'studentIds');
     await PrintService.reloadLogo();
     return PrintService.print(studentList(students, LocalDateTime.now()));
+  }
+
+  static async printFilteredStudentsOf(studentIds: readonly number[]): Promise<PrintedDocument> {
+    return PrintService.printFilteredStudents(await storedStudents(studentIds));
   }
 
   /** The ID cards of those students, in their order, over as many A4 sheets as it takes; never empty. */
@@ -236,6 +286,10 @@ export class PrintService {
     return PrintService.print({ ...(await studentCardsDocument(students, PrintService.logo)), title: STUDENT_CARDS_JOB });
   }
 
+  static async printStudentCardsOf(studentIds: readonly number[]): Promise<PrintedDocument> {
+    return PrintService.printStudentCards(await storedStudents(studentIds));
+  }
+
   // Attendance of a group: the sessions are those the group holds in its month lists.
 
   /** The blank attendance sheet of the group's students, in the order given. */
@@ -243,14 +297,31 @@ export class PrintService {
     return PrintService.print(emptyAttendanceSheet(group, students));
   }
 
+  static async directPrintEmptyAttendanceTableOf(groupId: number, studentIds: readonly number[]): Promise<PrintedDocument> {
+    return ofAttendanceSheet(groupId, studentIds, { sessions: false }, PrintService.directPrintEmptyAttendanceTable);
+  }
+
+  /** One blank sheet after another, each group's students as its stored roster lists them. */
+  static async printAllEmptyAttendanceTablesOf(groupIds: readonly number[]): Promise<PrintedDocument> {
+    return PrintService.print(emptyAttendanceSheets(await readRosterSheets(groupIds)));
+  }
+
   /** The attendance sheet filled with the group's last month. */
   static async printFilledAttendanceTable(group: Group, students: readonly Student[]): Promise<PrintedDocument> {
     return PrintService.print(filledAttendanceSheet(group, students, group.sessionsByMonth.flat()));
   }
 
+  static async printFilledAttendanceTableOf(groupId: number, studentIds: readonly number[]): Promise<PrintedDocument> {
+    return ofAttendanceSheet(groupId, studentIds, { sessions: true }, PrintService.printFilledAttendanceTable);
+  }
+
   /** The group's last month as a workbook, for the browser to download. */
   static async exportAttendanceToExcel(group: Group, students: readonly Student[]): Promise<{ fileName: string; bytes: Buffer }> {
     return attendanceSpreadsheet(group, students, group.sessionsByMonth.flat());
+  }
+
+  static async exportAttendanceToExcelOf(groupId: number, studentIds: readonly number[]): Promise<{ fileName: string; bytes: Buffer }> {
+    return ofAttendanceSheet(groupId, studentIds, { sessions: true }, PrintService.exportAttendanceToExcel);
   }
 
   static _receiptDue(payment: Payment): ReceiptDue {
@@ -287,6 +358,17 @@ export class PrintService {
     if (url === '/images/logo' && PrintService.logoBytes) return { contentType: 'image/png', bytes: PrintService.logoBytes };
     return undefined;
   }
+}
+
+/** `build` from the group and the students named by id, as stored now (with the group's sessions when asked). */
+async function ofAttendanceSheet<T>(
+  groupId: number,
+  studentIds: readonly number[],
+  options: { sessions: boolean },
+  build: (group: Group, students: readonly Student[]) => Promise<T>,
+): Promise<T> {
+  const { group, students } = await readAttendanceSheet(groupId, studentIds, options);
+  return build(group, students);
 }
 
 async function readFont(file: string): Promise<Buffer> {

@@ -5,6 +5,7 @@ import type { Group } from '../../model/Group';
 import type { Room } from '../../model/Room';
 import { hm, minutesOfDay, WEEK_ORDER, weekdayName, weekOccurrences } from '../../model/timetableSessions';
 import { GroupController } from '../controller/GroupController';
+import { RoomController } from '../controller/RoomController';
 import { storedRoom } from '../services/storedRows';
 import type { DocumentPage, PageFormat } from './DocumentRenderer';
 import { type Html, html } from './html';
@@ -75,6 +76,11 @@ export async function printRoomSchedule(groups: readonly Group[], room: Room): P
   return printRoomTables([[room, groups]]);
 }
 
+export async function printRoomScheduleOf(roomId: number): Promise<PrintedDocument> {
+  const { room, groups } = await readRoomSchedule(roomId);
+  return printRoomSchedule(groups, room);
+}
+
 /**
  * The tables of the rooms that have groups, in the order given, each room's groups read in turn;
  * nothing when no room has one. A room whose groups fail to read is left out, but a database that
@@ -87,6 +93,11 @@ export async function printAllRoomsSchedule(rooms: readonly Room[]): Promise<Pri
     if (groups.length > 0) kept.push([room, groups]);
   }
   return kept.length > 0 ? printRoomTables(kept) : null;
+}
+
+/** The tables of every stored room that has groups. */
+export async function printAllStoredRoomsSchedule(): Promise<PrintedDocument | null> {
+  return printAllRoomsSchedule(await RoomController.getAllRooms());
 }
 
 /** Every room's table, in the order given, with the logo read afresh. */

@@ -89,6 +89,11 @@ export async function printStudentWeeklySchedule(groups: readonly Group[], stude
   return PrintService.print({ ...document, title: `${document.title} ${student.fullNameAR}` });
 }
 
+export async function printStudentWeeklyScheduleOf(studentId: number): Promise<PrintedDocument> {
+  const { student, groups } = await readStudentWeeklySchedule(studentId);
+  return printStudentWeeklySchedule(groups, student);
+}
+
 /**
  * The pages: one, or two halves of the rows when they are too many for the grid's height. Every
  * weekly slot and every dated session of the groups counts, whatever its date.

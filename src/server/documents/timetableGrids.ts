@@ -17,6 +17,7 @@ import {
   WEEK_ORDER,
   weekdayName,
 } from '../../model/timetableSessions';
+import { storedCourses, storedGroups, storedRooms } from '../services/storedRows';
 import { LAYOUT_CSS } from './documentText';
 import { type Html, html } from './html';
 import { OCCUPANCY_GRID_CSS, occupancyGrid } from './occupancyGrid';
@@ -149,6 +150,27 @@ export async function printWeeklyTimetableByRooms(courses: readonly Cours[], roo
     });
   }
   return printPages(school, texts.weeklyProgramTitle, pages);
+}
+
+// The same grids of the stored records of those ids, read in the order of the arguments, so that
+// the first unknown id named is the one refused.
+
+export async function printWeeklyProgramOf(courseIds: readonly number[], year?: string): Promise<PrintedDocument> {
+  return printWeeklyProgram(await storedCourses(courseIds), year);
+}
+
+export async function printRoomsProgramOf(
+  dates: readonly LocalDateTime[],
+  groupIds: readonly number[],
+  roomIds: readonly number[],
+): Promise<PrintedDocument | null> {
+  const groups = await storedGroups(groupIds);
+  return printRoomsProgram(dates, groups, await storedRooms(roomIds));
+}
+
+export async function printWeeklyTimetableByRoomsOf(courseIds: readonly number[], roomIds: readonly number[]): Promise<PrintedDocument | null> {
+  const courses = await storedCourses(courseIds);
+  return printWeeklyTimetableByRooms(courses, await storedRooms(roomIds));
 }
 
 /** The full weekday name of weekday d (1 Monday … 7 Sunday) in the language, as the platform names it. */

@@ -77,6 +77,12 @@ export class MobileStartupGate {
     this.paired = undefined;
   }
 
+  /** Pairs the server from a scanned code: a server left unpaired is paired again for every browser's next start. */
+  async pair(raw: string): Promise<void> {
+    await PairingService.instance.pair(raw);
+    this.forgetCachedAnswer();
+  }
+
   /** Forgets the cached answer and the counts of every address (tests). */
   reset(): void {
     this.forgetCachedAnswer();
