@@ -1,15 +1,10 @@
-import { MobileStartupGate, TooManyStartupsError } from '../services/MobileStartupGate';
-import { publicProcedure, refused, router } from './trpc';
+import { MobileStartupGate } from '../services/MobileStartupGate';
+import { publicProcedure, router } from './trpc';
 
 export const MobileStartupGateRouter = router({
   /**
    * Asked once by each browser's first screen, before anyone signs in: whether to open the home
    * shell. Writes nothing; an address that asks too often is answered 429.
    */
-  load: publicProcedure.mutation(({ ctx }) =>
-    MobileStartupGate.instance.load(ctx).catch((error: unknown) => {
-      if (error instanceof TooManyStartupsError) throw refused('TOO_MANY_REQUESTS', { code: 'tooManyStartups' });
-      throw error;
-    }),
-  ),
+  load: publicProcedure.mutation(({ ctx }) => MobileStartupGate.instance.load(ctx)),
 });

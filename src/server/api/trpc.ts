@@ -7,7 +7,7 @@ import { type Refusal, refusalText } from '../../l10n/refusal';
 import { wire, WireFormatError } from '../../model/wire';
 import { DatabaseBusyError, isConnectionFailure } from '../db/connectionErrors';
 import { ConnectionStatusService } from '../db/ConnectionStatusService';
-import { ArgumentError, ChangedSinceOpenedError, Refused, RefusedOperation, UnknownRowError } from '../services/callerErrors';
+import { ArgumentError, ChangedSinceOpenedError, Refused, RefusedOperation, TooManyRequests, UnknownRowError } from '../services/callerErrors';
 import { LocaleController } from '../services/LocaleController';
 import { PairingConnectionException } from '../services/PairingService';
 import { refusalOfBadArguments } from './argumentRefusals';
@@ -58,7 +58,7 @@ function refusalOf(error: TRPCError, message: string): Refusal {
   if (cause instanceof ZodError) return refusalOfBadArguments(cause);
   if (cause instanceof WireFormatError) return cause.field ? { code: 'invalid', field: cause.field } : { code: 'badPayload', text: cause.message };
   if (cause instanceof ArgumentError || cause instanceof UnknownRowError || cause instanceof ChangedSinceOpenedError) return cause.refusal;
-  if (cause instanceof Refused || cause instanceof RefusedOperation) return cause.refusal;
+  if (cause instanceof Refused || cause instanceof RefusedOperation || cause instanceof TooManyRequests) return cause.refusal;
   if (error.code === 'SERVICE_UNAVAILABLE') return { code: 'databaseUnreachable' };
   if (error.code === 'INTERNAL_SERVER_ERROR' && !isOwnText(cause ?? error)) return { code: 'serverFault' };
   return { code: 'reason', text: message };
@@ -75,8 +75,8 @@ export const mergeRouters = t.mergeRouters;
 
 /**
  * Every procedure answers a caller's mistake as one: a refused argument or payload (400), a stale
- * form (409), a row that does not exist (400), each with its message. A lost database answers 503
- * in staff's words. Anything else is the server's fault (500).
+ * form (409), a caller over a limit (429), a row that does not exist (400), each with its refusal.
+ * A lost database answers 503 in staff's words. Anything else is the server's fault (500).
  */
 const callerMistakes = t.middleware(async ({ ctx, next }) => {
   const result = await next();
@@ -86,6 +86,7 @@ const callerMistakes = t.middleware(async ({ ctx, next }) => {
       throw new TRPCError({ code: 'BAD_REQUEST', message: cause.message, cause });
     }
     if (cause instanceof ChangedSinceOpenedError) throw new TRPCError({ code: 'CONFLICT', message: cause.message, cause });
+    if (cause instanceof TooManyRequests) throw new TRPCError({ code: 'TOO_MANY_REQUESTS', message: cause.message, cause });
     if (cause instanceof RefusedOperation) {
       // A backup that failed because the database is gone is the outage's answer, with its banner.
       if (isDatabaseOutage(cause)) throw databaseUnreachable(cause);

@@ -2,6 +2,7 @@ import type { Admin } from '../../model/Admin';
 import { debugLog, errorText } from '../log';
 import { AddressRateLimit } from './AddressRateLimit';
 import { PairingService } from './PairingService';
+import { TooManyRequests } from './callerErrors';
 
 /** What the first screen of a browser opens on: the home shell when paired and signed in. */
 export interface StartupResult {
@@ -26,12 +27,10 @@ export interface StartupGateLimits {
 export const STARTUP_CALLS_PER_MINUTE = 30;
 export const STARTUP_GATE_LIMITS: StartupGateLimits = { cacheMs: 5_000, callsPerMinute: STARTUP_CALLS_PER_MINUTE };
 
-export const TOO_MANY_STARTUPS = 'Too many start-ups from this device. Wait a minute, then reload the page.';
-
 /** An address that has started more often than the limit allows within the minute. */
-export class TooManyStartupsError extends Error {
+export class TooManyStartupsError extends TooManyRequests {
   constructor() {
-    super(TOO_MANY_STARTUPS);
+    super({ code: 'tooManyStartups' });
     this.name = 'TooManyStartupsError';
   }
 }

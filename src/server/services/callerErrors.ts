@@ -65,3 +65,11 @@ export class UnknownRowError extends Error {
 export function inSchoolLanguage(refusal: Refusal): string {
   return refusalText(refusal, resolveLocale(LocaleController.instance.locale));
 }
+
+/** A caller that asks more often than a limit allows: answered 429 with its refusal. */
+export class TooManyRequests extends Error {
+  constructor(readonly refusal: Refusal) {
+    super(refusalText(refusal, 'en'));
+    this.name = 'TooManyRequests';
+  }
+}
