@@ -268,6 +268,63 @@ describe('the student payment form', () => {
     expect(await paymentsOf(school.student.id)).toHaveLength(1);
   });
 
+  /** Hides the tab and shows it again, as switching to another tab and back does: react-query refetches what the screen shows. */
+  const hideAndShowTab = () =>
+    app.page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        // react-query listens on window: the event must bubble up to it.
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      }
+    });
+
+  it('keeps the amount typed and the services ticked through a refetch when the tab is shown again, and records them', async () => {
+    const teacher = await newTeacher(app.db);
+    const cours = await newCours(app.db, {
+      teacher_id: teacher.id as number,
+      name: 'Espagnol abonnement',
+      price: 3000,
+      is_subscription: true,
+      teacher_pay_per_student: 1200,
+      extra_services: [
+        { id: 'transport', name: 'Transport', price: 500, teacher_percent: 0 },
+        { id: 'cantine', name: 'Cantine', price: 800, teacher_percent: 0 },
+      ],
+    });
+    const group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe R' });
+    const student = await newStudent(app.db, { nom: 'refetch', groups: [group.id] });
+    await app.db.query('UPDATE groups SET students = ARRAY[@id]::int[] WHERE id = @group', { id: student.id, group: group.id });
+    await newCashier(app.db);
+
+    await openForm(student.id, group.id, { viewport: DESKTOP });
+    await expect.poll(() => amountField().inputValue()).toBe('3000');
+    await app.page.getByRole('checkbox', { name: 'Transport' }).check();
+    await app.page.getByRole('checkbox', { name: 'Cantine' }).check();
+    expect(await amountField().inputValue()).toBe('4300');
+    await amountField().fill('4100');
+
+    // Someone edits the student meanwhile: the refetch brings a record that differs from the one the form opened with.
+    await app.db.query("UPDATE students SET phone1 = '0555 12 34 56' WHERE id = @id", { id: student.id });
+    const refetched = app.page.waitForResponse((response) => response.url().includes('StudentController.getStudentById'));
+    await hideAndShowTab();
+    expect((await refetched).status()).toBe(200);
+    // Whatever else answers on the way has been drawn.
+    await app.page.waitForLoadState('networkidle');
+    expect(await amountField().inputValue()).toBe('4100');
+    expect(await app.page.getByRole('checkbox', { name: 'Transport' }).isChecked()).toBe(true);
+    expect(await app.page.getByRole('checkbox', { name: 'Cantine' }).isChecked()).toBe(true);
+
+    const receipt = receiptAnswer();
+    await confirm();
+    expect((await receipt).status()).toBe(200);
+    const [payment] = await paymentsOf(student.id);
+    expect(payment).toMatchObject({ amount: 4100, session_number: 0 });
+    const fees = await app.db.query('SELECT service_id FROM student_subscription_extra_fees WHERE payment_id = @id ORDER BY service_id', {
+      id: payment.id,
+    });
+    expect(fees).toEqual([{ service_id: 'cantine' }, { service_id: 'transport' }]);
+  });
+
   // A course of 1000 for 3 sessions a month, nothing unpaid: the form starts at 0 sessions, 0 months, 0 dinars.
   it.each([
     ['sessions typed', 'sessions', '2', { amount: '667', sessions: '2', months: '1' }],

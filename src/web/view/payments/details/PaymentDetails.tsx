@@ -13,14 +13,14 @@ import { textSizesFor } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { useLocale } from '../../../services/LocaleController';
 import { PrintService, reportPrintFailure } from '../../../services/PrintService';
-import { rpc } from '../../../services/rpc';
+import { useCancelFee, useDeletePayment, useSetSessionsLeft } from '../../../services/mutations/payments';
 import { useSecretaryAccess } from '../../../services/SecretaryAccess';
 import { useIdParam, WithAddressRecord } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
 import { CanceledFeeText } from '../history/CanceledFeeText';
 import { FixedDirection } from '../history/FixedDirection';
-import { confirmDeletePayment, paymentsChanged, paymentsOfStudentQuery } from '../history/paymentActions';
+import { confirmDeletePayment, paymentsOfStudentQuery } from '../history/paymentActions';
 import { detailsDateTime } from '../history/paymentDates';
 import { feeArrangementLine, frenchMonthName, typedSessions } from '../history/paymentHistoryRules';
 
@@ -68,6 +68,9 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
   const [canceledNow, setCanceledNow] = useState<ReadonlySet<number>>(new Set());
   const save = useSubmitOnce();
   const deletion = useSubmitOnce();
+  const setSessionsLeft = useSetSessionsLeft(studentId);
+  const cancelStoredFee = useCancelFee(studentId);
+  const deletePayment = useDeletePayment(studentId);
   const note = feeArrangementLine(payment);
   const dateTime = detailsDateTime(payment.date, languageCode);
 
@@ -77,12 +80,11 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
     if (sessions === undefined) return;
     void save.submit(async (requestId) => {
       try {
-        await rpc.PaymentController.setSessionsLeft.mutate({ requestId, paymentId: payment.id, sessionNumber: { was: loadedSessions, now: sessions } });
+        await setSessionsLeft.mutateAsync({ requestId, paymentId: payment.id, sessionNumber: { was: loadedSessions, now: sessions } });
       } catch (error) {
         showFailureSnackBar(errorText(error));
         return;
       }
-      await paymentsChanged(studentId);
       onClose();
     });
   };
@@ -93,12 +95,11 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
     const answer = await confirm(copy.cancelServiceLabel, { description: copy.cancelServiceDescription });
     if (answer !== true) return;
     try {
-      await rpc.ExtraFeeController.cancelFee.mutate({ feeId });
+      await cancelStoredFee.mutateAsync({ feeId });
     } catch {
       return;
     }
     setCanceledNow((ids) => new Set(ids).add(feeId));
-    await paymentsChanged(studentId);
   };
 
   const print = (compact: boolean) => {
@@ -107,9 +108,7 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
 
   const remove = () =>
     deletion.submit(async (requestId) => {
-      if (!(await confirmDeletePayment(payment, copy, access, requestId))) return;
-      onClose();
-      void paymentsChanged(studentId);
+      if (await confirmDeletePayment(payment, copy, access, requestId, deletePayment.mutateAsync)) onClose();
     });
 
   return (

@@ -1,9 +1,12 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpIcon from '@mui/icons-material/ArrowDropUp';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SearchIcon from '@mui/icons-material/Search';
 import { Autocomplete, Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import { z } from 'zod';
 import { PAYMENT_FORM_TEXTS as T } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
 import { AppSurface, TypedText } from '../../../components/ui';
@@ -11,16 +14,22 @@ import { primaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { coursesMatching } from './paymentFormRules';
 
+/** The search text as typed: any text, a space included, narrows the list. */
+const searchSchema = z.object({ text: z.string() });
+type SearchValues = z.infer<typeof searchSchema>;
+
 /** The course search: every course while the field is empty, else those whose name holds the text. */
 export function CourseSearchCard({ courses, course, onChoose }: { courses: readonly Cours[]; course?: Cours; onChoose(course: Cours): void }) {
-  const [text, setText] = useState(course?.name ?? '');
+  // Never submitted: the text only filters the list, so the schema holds its shape and no check.
+  const search = useForm<SearchValues>({ defaultValues: { text: course?.name ?? '' }, resolver: zodResolver(searchSchema) });
+  const text = useWatch({ control: search.control, name: 'text' });
   const [focused, setFocused] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   // A course chosen elsewhere (the group the form was opened with) shows its name in the field.
   const shownName = course?.name;
   useEffect(() => {
-    if (shownName !== undefined) setText(shownName);
-  }, [shownName]);
+    if (shownName !== undefined) search.setValue('text', shownName);
+  }, [shownName, search]);
 
   return (
     <AppSurface>
@@ -31,7 +40,7 @@ export function CourseSearchCard({ courses, course, onChoose }: { courses: reado
         options={courses}
         value={course ?? null}
         inputValue={text}
-        onInputChange={(_event, next) => setText(next)}
+        onInputChange={(_event, next) => search.setValue('text', next, { shouldDirty: true })}
         onChange={(_event, picked) => {
           if (!picked) return;
           // The busy overlay hands the focus back when it closes, which would open the list again.

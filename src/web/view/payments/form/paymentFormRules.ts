@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import { PAYMENT_FORM_TEXTS } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
 import type { Group } from '../../../../model/Group';
@@ -155,6 +156,19 @@ export function checkPayment(choice: PaymentChoice, figures: PaymentFigures, stu
     : { groupId: group.id, amount, sessions: figures.sessions };
   const totalDue = totalDueNow({ ...q, sessions: figures.sessions, amount: figures.amount });
   return { staged: { request, group, totalDue } };
+}
+
+/**
+ * The payment form's schema: its figures, checked against the course and group chosen, become the
+ * payment to record; the refusal is the form's one message (`root`), shown before anything is sent.
+ */
+export function paymentFormSchema(choice: PaymentChoice, student: Student) {
+  return z.custom<PaymentFigures>().transform((figures, ctx) => {
+    const check = checkPayment(choice, figures, student);
+    if ('staged' in check) return check.staged;
+    ctx.addIssue({ code: 'custom', message: check.refusal, path: ['root'] });
+    return z.NEVER;
+  });
 }
 
 /** How a refusal or a failure of the recording is shown: the server's refusals in their colours, anything else as an error. */

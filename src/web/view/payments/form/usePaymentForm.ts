@@ -1,5 +1,7 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
 import { PAYMENT_FORM_TEXTS } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
@@ -7,18 +9,17 @@ import type { GroupToPay, SubmittedPayment } from '../../../../server/services/P
 import { errorText, runWithBusyOverlay, showAppDatePicker, showSnackBar, snackColors } from '../../../components/ui';
 import { wholeLists } from '../../../services/existingLists';
 import { newRequestId } from '../../../services/requestId';
+import { useAddPayment } from '../../../services/mutations/payments';
 import { rpc } from '../../../services/rpc';
 import { appQueryClient } from '../../../services/serverState';
-import { studentChanged } from '../../students/studentQueries';
-import { paymentsChanged } from '../history/paymentActions';
-import type { PaymentFormProps } from './PaymentForm';
+import type { PaymentFormProps, StagedPayment } from './PaymentForm';
 import {
-  checkPayment,
   EMPTY_FIGURES,
   figuresForCourse,
   outcomeMessage,
   type PaymentChoice,
   type PaymentFigures,
+  paymentFormSchema,
   proposedFigures,
   quantitiesOf,
   subscriptionFigures,
@@ -40,28 +41,46 @@ const showError = (error: unknown) => showSnackBar(`${PAYMENT_FORM_TEXTS.failure
  */
 export function usePaymentForm({ student, groupId, onStaged, onRecorded }: PaymentFormProps) {
   const courses = useQuery(wholeLists.cours());
+  const addPayment = useAddPayment();
   const [choice, setChoice] = useState<PaymentChoice>({ groups: [] });
-  const [figures, setFigures] = useState<PaymentFigures>(EMPTY_FIGURES);
+  const schema = useMemo(() => paymentFormSchema(choice, student), [choice, student]);
+  // The figures are the person's from the moment a course or group is chosen: only a new choice
+  // (or the opening group's loads) resets them. Nothing read in the background takes part, so a
+  // refetch of the student or of the courses never replaces an amount typed or a service ticked.
+  const form = useForm<PaymentFigures, unknown, StagedPayment>({ defaultValues: EMPTY_FIGURES, resolver: zodResolver(schema) });
+  const figures = useWatch({ control: form.control }) as PaymentFigures;
   const latestChoice = useRef(0);
   const inFlight = useRef(false);
   // One id per thing asked: kept while the request stays the same, so a press after a lost
   // answer gets the first answer instead of a second payment.
   const pending = useRef<{ key: string; requestId: string }>(undefined);
+  // The student as last loaded, for the figures of a group chosen later; a reload of the student
+  // is no new choice, so it does not load the opening group again.
+  const studentNow = useRef(student);
+  useEffect(() => {
+    studentNow.current = student;
+  }, [student]);
+
+  /** The figures as worked out from the current ones, each field marked as the person's. */
+  const setFigures = useCallback(
+    (next: (current: PaymentFigures) => PaymentFigures) => {
+      const values = next(form.getValues());
+      for (const name of Object.keys(values) as (keyof PaymentFigures)[]) form.setValue(name, values[name], { shouldDirty: true });
+    },
+    [form],
+  );
 
   /** The figures a chosen group starts from: a subscription period read from the server, else whole months of unpaid sessions. */
-  const figuresForGroup = useCallback(
-    async (course: Cours, chosen: GroupToPay): Promise<PaymentFigures> => {
-      const q = quantitiesOf({ course, groups: [], chosen }, EMPTY_FIGURES, student);
-      if (!course.isSubscription) return proposedFigures(q);
-      const ids = { groupId: chosen.group.id!, studentId: student.id };
-      const [start, lastPaid] = await Promise.all([
-        rpc.SubscriptionAccounting.nextPeriodStart.query(ids),
-        rpc.ExtraFeeController.lastPaidServiceIds.query(ids),
-      ]);
-      return subscriptionFigures(course, q.due, start, lastPaid);
-    },
-    [student],
-  );
+  const figuresForGroup = useCallback(async (course: Cours, chosen: GroupToPay): Promise<PaymentFigures> => {
+    const q = quantitiesOf({ course, groups: [], chosen }, EMPTY_FIGURES, studentNow.current);
+    if (!course.isSubscription) return proposedFigures(q);
+    const ids = { groupId: chosen.group.id!, studentId: studentNow.current.id };
+    const [start, lastPaid] = await Promise.all([
+      rpc.SubscriptionAccounting.nextPeriodStart.query(ids),
+      rpc.ExtraFeeController.lastPaidServiceIds.query(ids),
+    ]);
+    return subscriptionFigures(course, q.due, start, lastPaid);
+  }, []);
 
   /** Chooses the group (none when absent) among those loaded for the course, with its starting figures. */
   const settle = useCallback(
@@ -79,9 +98,9 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
       }
       if (mine !== latestChoice.current) return;
       setChoice({ course, groups, chosen: kept });
-      setFigures(next);
+      form.reset(next);
     },
-    [figuresForGroup],
+    [figuresForGroup, form],
   );
 
   // Opened with a group: its course and that group, by id.
@@ -107,7 +126,7 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
       const mine = ++latestChoice.current;
       const start = figuresForCourse(picked);
       setChoice({ course: picked, groups: [] });
-      setFigures(start);
+      form.reset(start);
       await runWithBusyOverlay(async () => {
         try {
           const loaded = await rpc.PaymentController.groupsToPay.query({ studentId: student.id, courseId: picked.id! });
@@ -119,7 +138,7 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
         }
       });
     },
-    [student.id, settle],
+    [student.id, settle, form],
   );
 
   const chooseGroup = useCallback(
@@ -156,32 +175,33 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
     setFigures((f) => ({ ...f, periodStart }));
   };
 
-  const confirm = async () => {
-    if (inFlight.current) return;
-    const check = checkPayment(choice, figures, student);
-    if ('refusal' in check) return showRefusal(check.refusal);
-    if (onStaged) return onStaged(check.staged);
-
-    const { request } = check.staged;
+  const record = async (staged: StagedPayment) => {
+    if (onStaged) return onStaged(staged);
+    const { request } = staged;
     const key = JSON.stringify([student.id, request]);
     if (pending.current?.key !== key) pending.current = { key, requestId: newRequestId() };
     const { requestId } = pending.current;
+    let result: SubmittedPayment;
+    try {
+      result = await runWithBusyOverlay(() => addPayment.mutateAsync({ requestId, studentId: student.id, ...request }));
+    } catch (error) {
+      const outcome = outcomeMessage(errorText(error));
+      showSnackBar(outcome.text, { color: outcome.tone === 'refusal' ? snackColors.orange : outcome.tone === 'failure' ? snackColors.red : undefined });
+      return;
+    }
+    pending.current = undefined;
+    if (result.incomeRecorded) showSnackBar(PAYMENT_FORM_TEXTS.success, { color: snackColors.green });
+    else showSnackBar(`${PAYMENT_FORM_TEXTS.success}\n${PAYMENT_FORM_TEXTS.noCashBox}`, { color: snackColors.orange });
+    await handOverReceipts([result]);
+    onRecorded?.(result);
+  };
+
+  const confirm = async () => {
+    if (inFlight.current) return;
     inFlight.current = true;
     try {
-      let result: SubmittedPayment;
-      try {
-        result = await runWithBusyOverlay(() => rpc.PaymentController.addPayment.mutate({ requestId, studentId: student.id, ...request }));
-      } catch (error) {
-        const outcome = outcomeMessage(errorText(error));
-        showSnackBar(outcome.text, { color: outcome.tone === 'refusal' ? snackColors.orange : outcome.tone === 'failure' ? snackColors.red : undefined });
-        return;
-      }
-      pending.current = undefined;
-      void Promise.all([paymentsChanged(student.id), studentChanged(student.id)]);
-      if (result.incomeRecorded) showSnackBar(PAYMENT_FORM_TEXTS.success, { color: snackColors.green });
-      else showSnackBar(`${PAYMENT_FORM_TEXTS.success}\n${PAYMENT_FORM_TEXTS.noCashBox}`, { color: snackColors.orange });
-      await handOverReceipts([result]);
-      onRecorded?.(result);
+      // The schema's one refusal (a field missing, nothing to record) is shown as the form's message.
+      await form.handleSubmit(record, (errors) => showRefusal(errors.root?.message ?? ''))();
     } finally {
       inFlight.current = false;
     }

@@ -11,9 +11,7 @@ import { radii } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { trpc } from '../../../services/serverState';
 import { PageBar, useIdParam, WithAddressRecord } from '../../addressRecord';
-import { studentChanged } from '../../students/studentQueries';
 import { PaymentForm, type StagedPayment } from '../form/PaymentForm';
-import { paymentsChanged } from '../history/paymentActions';
 import { DebtPanel } from './DebtPanel';
 import { type GroupCard, useGroupPayments } from './useGroupPayments';
 import { useBackToStudent, WithStudent } from '../../students/WithStudent';
@@ -69,10 +67,8 @@ export function PaymentHandler({ student, groups, onClose }: { student: Student 
     if (failedKey !== undefined) cardElements.current.get(failedKey)?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   }, [failedKey, payments.failure]);
 
-  const recordedAlone = () => {
-    void Promise.all([studentChanged(student.id), paymentsChanged(student.id)]);
-    onClose();
-  };
+  // The form's payment hook has already read again what the payment changed.
+  const recordedAlone = () => onClose();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.background }}>

@@ -2,12 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { GROUPS_PAYMENT_TEXTS } from '../../../../l10n/texts/paymentGroups';
 import type { GroupToPay } from '../../../../server/services/PaymentSubmission';
 import { confirm, runWithBusyOverlay, showSnackBar, snackColors } from '../../../components/ui';
-import { rpc } from '../../../services/rpc';
-import { appQueryClient, trpc } from '../../../services/serverState';
+import { useAddGroupPayments } from '../../../services/mutations/payments';
 import { handOverReceipts } from '../form/paymentReceipts';
 import type { StagedPayment } from '../form/PaymentForm';
-import { paymentsChanged } from '../history/paymentActions';
-import { studentChanged } from '../../students/studentQueries';
 import { refusalOf, requestIdKeeper } from './stagedPayments';
 
 /** One group's card: its form keeps this key for as long as the screen lives. */
@@ -44,6 +41,7 @@ export function useGroupPayments(studentId: number, groups: readonly GroupToPay[
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   const [requestIdFor] = useState(requestIdKeeper);
+  const addGroupPayments = useAddGroupPayments();
 
   const replaceStaged = (next: Map<string, StagedPayment>) => {
     stagedRef.current = next;
@@ -56,9 +54,7 @@ export function useGroupPayments(studentId: number, groups: readonly GroupToPay[
     const requests = payments.map((payment) => payment.request);
     let answer;
     try {
-      answer = await runWithBusyOverlay(() =>
-        rpc.ParentPaymentController.addGroupPayments.mutate({ requestId: requestIdFor(requests), studentId, payments: requests }),
-      );
+      answer = await runWithBusyOverlay(() => addGroupPayments.mutateAsync({ requestId: requestIdFor(requests), studentId, payments: requests }));
     } catch (error) {
       const refusal = refusalOf(
         error,
@@ -73,11 +69,6 @@ export function useGroupPayments(studentId: number, groups: readonly GroupToPay[
     }
     const withoutCashBox = answer.payments.some((payment) => !payment.incomeRecorded);
     showSnackBar(withoutCashBox ? GROUPS_PAYMENT_TEXTS.recordedWithoutCashBox : GROUPS_PAYMENT_TEXTS.recorded, { color: snackColors.green });
-    void Promise.all([
-      studentChanged(studentId),
-      paymentsChanged(studentId),
-      appQueryClient.invalidateQueries({ queryKey: trpc.PaymentController.chosenGroupsToPay.pathKey() }),
-    ]);
     try {
       await handOverReceipts(answer.payments);
     } finally {

@@ -11,11 +11,12 @@ import { palette } from '../../../constants/colors';
 import { textSizesFor } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { useLocale } from '../../../services/LocaleController';
+import { useDeletePayment } from '../../../services/mutations/payments';
 import { useSecretaryAccess } from '../../../services/SecretaryAccess';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
 import { pickDateRange } from './DateRangeDialog';
-import { confirmDeletePayment, paymentsChanged } from './paymentActions';
+import { confirmDeletePayment } from './paymentActions';
 import { FixedDirection } from './FixedDirection';
 import { frenchFullDay } from './paymentDates';
 import { PaymentHistoryCard } from './PaymentHistoryCard';
@@ -41,6 +42,7 @@ export function PaymentHistoryStudent({ student, onClose }: { student: Student &
   const navigation = useScreenNavigation();
   const history = usePaymentHistory(student.id);
   const deletion = useSubmitOnce();
+  const deletePayment = useDeletePayment(student.id);
 
   const openDetails = (payment: Payment) => {
     if (payment.id !== undefined) navigation.open(paths.paymentDetails(student.id, payment.id));
@@ -51,7 +53,7 @@ export function PaymentHistoryStudent({ student, onClose }: { student: Student &
   };
   const remove = (payment: Payment) =>
     deletion.submit(async (requestId) => {
-      if (await confirmDeletePayment(payment, copy, access, requestId)) await paymentsChanged(student.id);
+      await confirmDeletePayment(payment, copy, access, requestId, deletePayment.mutateAsync);
     });
 
   let list;
