@@ -318,6 +318,72 @@ describe('group sheet', () => {
     expect(labels).toEqual(['Nouveau Mois', 'Ajouter des étudiant', 'Modifier', 'Actualiser']);
   });
 
+  describe('keeps what is chosen in its dialogs while the tab is hidden and shown again', () => {
+    /** The tab hidden and shown again, as when the staff member answers a message; resolves once the sheet is read again. */
+    const hideAndShowTab = async () => {
+      const reloaded = app.page.waitForResponse((response) => response.url().includes('GroupController.getGroupById'));
+      await app.page.evaluate(() => {
+        const show = (state: 'hidden' | 'visible') => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+        };
+        show('hidden');
+        show('visible');
+      });
+      await reloaded;
+      await app.page.waitForLoadState('networkidle');
+    };
+    const amirChip = (status: string) => dialog().getByRole('group', { name: 'kaci amir' }).getByRole('button', { name: status, exact: true });
+
+    it.each([
+      {
+        dialog: 'the statuses of a new session',
+        choose: async () => {
+          await button('Nouveau Mois').click();
+          await dialog().getByRole('button', { name: 'Nouveau Mois', exact: true }).click();
+          await amirChip('present').click();
+        },
+        shown: () => amirChip('present').getAttribute('aria-pressed'),
+        expected: 'true',
+        stored: async (): Promise<string | undefined> => statusesOf((await sessions())[0]?.student_attendances ?? [])[amir.id as number],
+        storedAs: 'present',
+      },
+      {
+        dialog: 'the students ticked in the picker',
+        choose: async () => {
+          await newStudent(app.db, { nom: 'saidi', prenom: 'nadia', nomarab: 'سعيدي', prenomarab: 'نادية' });
+          await button('Ajouter des étudiant').click();
+          await dialog().getByRole('checkbox', { name: 'saidi nadia' }).check();
+        },
+        shown: async () => String(await dialog().getByRole('checkbox', { name: 'saidi nadia' }).isChecked()),
+        expected: 'true',
+        stored: async () => String((await roster()).length),
+        storedAs: '3',
+      },
+      {
+        dialog: "a guest's name",
+        choose: async () => {
+          await button('إضافة ضيف').click();
+          await dialog().getByPlaceholder('أدخل الاسم الكامل').fill('الضيف رقم 2');
+        },
+        shown: () => dialog().getByPlaceholder('أدخل الاسم الكامل').inputValue(),
+        expected: 'الضيف رقم 2',
+        stored: async () => ((await app.db.query("SELECT nom FROM students WHERE tag = 'guest'")) as { nom: string }[]).map((guest) => guest.nom).join(),
+        storedAs: 'الضيف رقم 2',
+      },
+    ])('$dialog', async ({ choose, shown, expected, stored, storedAs }) => {
+      await seedGroup();
+      await openSheet();
+      await choose();
+      expect(await shown()).toBe(expected);
+
+      await hideAndShowTab();
+      expect(await shown()).toBe(expected);
+      await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
+      await expect.poll(stored).toBe(storedAs);
+    });
+  });
+
   it('says so when the address names no group', async () => {
     await signIn();
     await app.page.goto(`${app.url}/groups/99999`);

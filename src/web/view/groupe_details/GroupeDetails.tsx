@@ -76,7 +76,7 @@ function gridHandlers(actions: SheetActions, openStudent: (id: number) => void):
 
 /**
  * The attendance of one group, month by month: the commands, the statistics, and the grid of the
- * selected month. Every action ends by loading the group and its sessions again.
+ * selected month. Every action ends with the group and its sessions read again.
  */
 export function GroupeDetails({ group, state, onClose }: { group: Group; state: GroupeDetailsState; onClose(): void }) {
   const navigation = useScreenNavigation();

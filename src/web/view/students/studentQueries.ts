@@ -21,6 +21,16 @@ export async function checkedUnpaidGroups(studentId: number): Promise<{ unpaid: 
   return { unpaid, groupsSeen: groups.length };
 }
 
+/**
+ * The unpaid groups join two calls, one of them a write, so the entry has a key of its own: under a
+ * name of its own, so that invalidating either procedure leaves it, and the writes that change what
+ * it reads name it through `unpaidGroupsKeys.all()`.
+ */
+export const unpaidGroupsKeys = {
+  all: () => ['unpaidGroups'] as const,
+  of: (studentId: number) => [...unpaidGroupsKeys.all(), trpc.StudentController.getNotPaidCours.mutationKey(), { studentId }] as const,
+};
+
 /** The cache entries the student screens read. */
 export const studentQueries = {
   all: wholeLists.students,
@@ -32,7 +42,7 @@ export const studentQueries = {
   feePaid: (studentId: number) => trpc.StudentController.hasPaidRegistrationFee.queryOptions({ studentId }),
   sessionsOf: (groupId: number) => trpc.GroupeAttendanceController.getAttendancesForGroup.queryOptions({ groupId }),
   /** Computed by a write on the server (it stores the unpaid flag), so it has a key of its own. */
-  unpaidOf: (studentId: number) => ({ queryKey: ['unpaidGroups', studentId] as const, queryFn: () => checkedUnpaidGroups(studentId) }),
+  unpaidOf: (studentId: number) => ({ queryKey: unpaidGroupsKeys.of(studentId), queryFn: () => checkedUnpaidGroups(studentId) }),
 };
 
 /** After a change of the student's own fields (photo, card, waiver, identity): the student and the lists. */

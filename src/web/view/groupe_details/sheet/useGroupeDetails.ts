@@ -25,8 +25,8 @@ function useGroupLoad(groupId: number | undefined) {
 
 /**
  * Everything the group sheet shows: the group, its sessions grouped by month and the selected
- * month. The sheet keeps no copy of its own: each action ends with `reload`, and an answer to an
- * earlier request that arrives late is dropped by the query cache.
+ * month. The sheet keeps no copy of its own: the writes' hooks invalidate these loads, and an answer
+ * to an earlier request that arrives late is dropped by the query cache.
  */
 export function useGroupeDetails(groupId: number | undefined): GroupeDetailsState {
   const groupLoad = useGroupLoad(groupId);

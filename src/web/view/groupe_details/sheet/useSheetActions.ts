@@ -7,9 +7,11 @@ import type { Student } from '../../../../model/Student';
 import { errorText, runWithBusyOverlay, showAppDatePicker, showSnackBar, snackColors } from '../../../components/ui';
 import { PrintService } from '../../../services/PrintService';
 import { rpc } from '../../../services/rpc';
+import { useGroupRosterMutations } from '../../../services/mutations/groups';
+import { useSessionMutations, useStudentEntryMutations } from '../../../services/mutations/sessions';
 import { appQueryClient } from '../../../services/serverState';
 import { wholeLists } from '../../../services/existingLists';
-import { entryOf, saveSeanceNumber, saveStatus } from '../../students/compact/attendanceEdits';
+import { entryOf } from '../../students/compact/attendanceEdits';
 import { pickSeanceNumber } from '../../../components/ui/DigitsField';
 import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { pickStatus } from '../../students/wide/attendanceChanges';
@@ -34,6 +36,7 @@ export interface SheetContext {
   grouping: MonthGrouping;
   selectedIndex: number;
   selectMonth(index: number): void;
+  /** Reads the group and its sessions again. */
   reload(): Promise<void>;
   /** The students ticked in the add-students dialog, kept while the sheet is open. */
   ticked: Set<number>;
@@ -44,7 +47,7 @@ const idOf = (record: { id?: number }): number => {
   return record.id;
 };
 
-/** A failed action says why; what was saved before stays, and the reload shows what is stored. */
+/** A failed action says why; what was saved before stays, and the sheet is read again to show what is stored. */
 function showActionFailure(error: unknown): void {
   showSnackBar(errorText(error), { color: snackColors.red });
 }
@@ -52,12 +55,16 @@ function showActionFailure(error: unknown): void {
 /**
  * The sheet's actions. One runs at a time: while one is in flight (its dialog open, its call on the
  * way) the buttons and keys that start another are inert, so a double press records one session.
- * Each ends by loading the group and its sessions again, also when it fails or is cancelled.
+ * A write that went through has its hook read the group and its sessions again; after a failure
+ * the sheet reads them itself, to show what is stored.
  */
 export function useSheetActions(context: SheetContext) {
   const { busy, submit } = useSubmitOnce();
   const { group, grouping, selectedIndex, selectMonth, reload, ticked } = context;
   const groupId = idOf(group);
+  const sessions = useSessionMutations();
+  const entryEdits = useStudentEntryMutations();
+  const roster = useGroupRosterMutations();
 
   const run = useCallback(
     (work: (requestId: string) => Promise<unknown>) =>
@@ -66,7 +73,6 @@ export function useSheetActions(context: SheetContext) {
           await work(requestId);
         } catch (error) {
           showActionFailure(error);
-        } finally {
           await reload();
         }
       }),
@@ -79,7 +85,7 @@ export function useSheetActions(context: SheetContext) {
     const { entries } = await runWithBusyOverlay(() => rpc.GroupSheet.proposeSession.query({ groupId, month }));
     const chosen = await showNewSessionDialog({ group, students: group.students, proposal: entries, extra });
     if (chosen === undefined) return;
-    await runWithBusyOverlay(() => rpc.GroupSheet.createSession.mutate({ requestId, groupId, month, entries: chosen }));
+    await runWithBusyOverlay(() => sessions.create({ requestId, groupId, month, entries: chosen }));
     selectMonth(month - 1);
   };
 
@@ -93,27 +99,27 @@ export function useSheetActions(context: SheetContext) {
   const changeStatus = (session: GroupeAttendance, student: Student) =>
     run(async () => {
       const status = await pickStatus({ className: SHEET_DIALOG_CLASS });
-      if (status !== undefined) await saveStatus(session, student, status);
+      if (status !== undefined) await entryEdits.saveStatus(session, student, status);
     });
 
   const changeNumero = (session: GroupeAttendance, student: Student) =>
     run(async () => {
       if (!entryOf(session, student.id)) return;
       const numero = await pickSeanceNumber({ title: t.pickNumberTitle, cancel: t.cancel });
-      if (numero !== undefined) await saveSeanceNumber(session, student.id, numero);
+      if (numero !== undefined) await entryEdits.saveSeanceNumber(session, student.id, numero);
     });
 
   const changeMonth = (session: GroupeAttendance) =>
     run(async () => {
       const month = await askMonthNumber(session.month);
       if (month === undefined) return;
-      await rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: idOf(session), changes: { month: { was: session.month, now: month } } });
+      await sessions.update({ id: idOf(session), changes: { month: { was: session.month, now: month } } });
     });
 
   const sessionMenu = (session: GroupeAttendance, anchor: MenuAnchor) =>
     run(async (requestId) => {
       const choice = await showSessionMenu(anchor);
-      if (choice === 'delete') await rpc.GroupeAttendanceController.deleteSeanceAndRenumber.mutate({ seanceId: idOf(session), requestId });
+      if (choice === 'delete') await sessions.remove({ seanceId: idOf(session), requestId });
       if (choice !== 'changeDate') return;
       const { date } = session;
       const day = await showAppDatePicker({
@@ -124,10 +130,10 @@ export function useSheetActions(context: SheetContext) {
       if (day === null) return;
       // A new day puts the session at its midnight.
       const now = LocalDateTime.of(day.getFullYear(), day.getMonth() + 1, day.getDate());
-      await rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: idOf(session), changes: { date: { was: date, now } } });
+      await sessions.update({ id: idOf(session), changes: { date: { was: date, now } } });
     });
 
-  const renumber = () => run((requestId) => rpc.GroupeAttendanceController.renumberSeances.mutate({ groupId, requestId }));
+  const renumber = () => run((requestId) => sessions.renumber({ groupId, requestId }));
 
   const addStudents = () =>
     run(async (requestId) => {
@@ -138,18 +144,18 @@ export function useSheetActions(context: SheetContext) {
       );
       const studentIds = await showSelectStudentsDialog({ group, candidates, ticked });
       if (studentIds === undefined || studentIds.length === 0) return;
-      await runWithBusyOverlay(() => rpc.GroupSheet.addStudents.mutate({ requestId, groupId, studentIds }));
+      await runWithBusyOverlay(() => roster.addStudents({ requestId, groupId, studentIds }));
     });
 
   const moveStudent = (student: Student, index: number) =>
     run(async () => {
       const position = await showReorderDialog({ student, count: group.students.length, position: index + 1 });
-      if (position !== undefined) await rpc.GroupSheet.moveStudent.mutate({ groupId, studentId: idOf(student), position });
+      if (position !== undefined) await roster.moveStudent({ groupId, studentId: idOf(student), position });
     });
 
   const renameGuest = async (student: Student) => {
     const result = await showGuestNameDialog({ renaming: true, name: student.fullNameAR });
-    if (result !== undefined && result.name !== '') await rpc.GroupSheet.renameGuest.mutate({ studentId: idOf(student), name: result.name });
+    if (result !== undefined && result.name !== '') await roster.renameGuest({ studentId: idOf(student), name: result.name });
   };
 
   const studentMenu = (student: Student, anchor: MenuAnchor) =>
@@ -163,11 +169,11 @@ export function useSheetActions(context: SheetContext) {
         case 'rename':
           return renameGuest(student);
         case 'toggleTeacherWaiver':
-          return rpc.GroupSheet.setFeeWaiver.mutate({ groupId, studentId, share: 'teacher', waived: !waiver.teacher });
+          return roster.setFeeWaiver({ groupId, studentId, share: 'teacher', waived: !waiver.teacher });
         case 'toggleSchoolWaiver':
-          return rpc.GroupSheet.setFeeWaiver.mutate({ groupId, studentId, share: 'school', waived: !waiver.school });
+          return roster.setFeeWaiver({ groupId, studentId, share: 'school', waived: !waiver.school });
         case 'remove':
-          return rpc.GroupSheet.removeStudent.mutate({ groupId, studentId });
+          return roster.removeStudent({ groupId, studentId });
       }
     });
 
@@ -177,7 +183,7 @@ export function useSheetActions(context: SheetContext) {
       const result = await showGuestNameDialog({ renaming: false, amount: revision ? group.course?.price : undefined });
       if (result === undefined || result.name === '') return;
       const amount = revision ? (result.amount ?? 0) : 0;
-      const { payment } = await runWithBusyOverlay(() => rpc.GroupSheet.addGuest.mutate({ requestId, groupId, name: result.name, amount }));
+      const { payment } = await runWithBusyOverlay(() => roster.addGuest({ requestId, groupId, name: result.name, amount }));
       if (payment === null) return;
       // The payment and its cash-box movement are committed together; only the receipt can fail now.
       showSnackBar(`${t.guestPaidPrefix}${payment.amount}${t.guestPaidSuffix}`, { color: snackColors.green700 });
@@ -191,14 +197,14 @@ export function useSheetActions(context: SheetContext) {
   const refresh = () =>
     run(async () => {
       if (!refreshDropsLastMonth(group.lastMonth, selectedIndex, grouping)) return;
-      await rpc.GroupSheet.dropEmptyLastMonth.mutate({ groupId });
+      await sessions.dropEmptyLastMonth({ groupId });
       selectMonth(selectedIndex - 1);
     });
 
   /** A card passed on the reader: the student's entry in the current session turns present or unpaid. */
   const scanCard = async (code: string) => {
     try {
-      const outcome = await runWithBusyOverlay(() => rpc.GroupSheet.scanCard.mutate({ groupId, code }));
+      const outcome = await runWithBusyOverlay(() => sessions.scanCard({ groupId, code }));
       switch (outcome.outcome) {
         case 'unknownCard':
           return;
@@ -216,8 +222,8 @@ export function useSheetActions(context: SheetContext) {
       }
     } catch (error) {
       showActionFailure(error);
+      await reload();
     }
-    await reload();
   };
 
   return {

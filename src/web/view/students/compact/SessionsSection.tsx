@@ -9,7 +9,7 @@ import type { Student } from '../../../../model/Student';
 import { AppEmptyState, AppSurface, LoadFailure, showFailureSnackBar, TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
-import { saveSeanceNumber, saveStatus } from './attendanceEdits';
+import { useStudentEntryMutations } from '../../../services/mutations/sessions';
 import { pickSeanceNumber } from '../../../components/ui/DigitsField';
 import { pickStatus } from './attendancePickers';
 import { AttendanceTable } from './AttendanceTable';
@@ -19,6 +19,7 @@ import type { StudentDetailsControls } from './useStudentDetails';
 export function SessionsSection({ student, screen }: { student: Student; screen: StudentDetailsControls }) {
   const { l10n } = useL10n();
   const { model } = screen;
+  const { saveStatus, saveSeanceNumber } = useStudentEntryMutations();
 
   const editStatus = async (session: GroupeAttendance, rosterStudent: Student) => {
     const status = await pickStatus();
