@@ -1,20 +1,16 @@
-import { createTRPCClient, httpBatchLink } from '@trpc/client';
 import { useSyncExternalStore } from 'react';
-import { wire } from '../../model/wire';
-import type { AppRouter } from '../../server/api/index';
+import { rpc, type RpcCallContext } from './rpc';
 import { appQueryClient } from './serverState';
 
-// The probe travels alone rather than in a batch with other calls: a batch refused as a whole
-// would otherwise be taken for the database being unreachable. The restore count shares its batch.
-const probeClient = createTRPCClient<AppRouter>({
-  links: [httpBatchLink({ url: '/trpc', transformer: wire, fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }) })],
-});
+// The probe travels apart from the screens' calls: a batch refused as a whole would otherwise be
+// taken for the database being unreachable. The restore count shares the probe's batch.
+const PROBE_CALL = { context: { separate: true } satisfies RpcCallContext };
 
 /** After a restore every answer this tab holds is stale: the shown screens load again. */
 const reloadAfterRestore = () => void appQueryClient.invalidateQueries();
 
 /** The restore count of the server, or none when the call failed. */
-const askRestoreGeneration = () => probeClient.ConnectionStatusService.restoreGeneration.query().catch(() => undefined);
+const askRestoreGeneration = () => rpc.ConnectionStatusService.restoreGeneration.query(undefined, PROBE_CALL).catch(() => undefined);
 
 const PROBE_INTERVAL_MS = 12_000;
 
@@ -25,7 +21,7 @@ const PROBE_INTERVAL_MS = 12_000;
  */
 export class ConnectionStatusService {
   static readonly instance = new ConnectionStatusService(
-    () => probeClient.ConnectionStatusService.checkNow.query(),
+    () => rpc.ConnectionStatusService.checkNow.query(undefined, PROBE_CALL),
     askRestoreGeneration,
     reloadAfterRestore,
   );

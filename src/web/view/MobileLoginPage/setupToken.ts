@@ -1,10 +1,6 @@
-import { createTRPCClient, httpBatchLink } from '@trpc/client';
-import { wire } from '../../../model/wire';
-import type { AppRouter } from '../../../server/api/index';
+import { rpc, type RpcCallContext } from '../../services/rpc';
 
 const STORAGE_KEY = 'setup_token';
-/** The header the server reads the setup token from. */
-const SETUP_TOKEN_HEADER = 'x-setup-token';
 
 function storedToken(): string | null {
   try {
@@ -31,17 +27,13 @@ export function keepSetupTokenFromAddress(): void {
   window.history.replaceState(window.history.state, '', url.href);
 }
 
-/** The server's operations with the setup token attached, for pairing from a phone. */
-export const pairingRpc = createTRPCClient<AppRouter>({
-  links: [
-    httpBatchLink({
-      url: '/trpc',
-      transformer: wire,
-      headers: (): Record<string, string> => {
-        const token = storedToken();
-        return token ? { [SETUP_TOKEN_HEADER]: token } : {};
-      },
-      fetch: (input, init) => fetch(input, { ...init, credentials: 'same-origin' }),
-    }),
-  ],
-});
+/** The setup token this tab keeps, for the calls that may need it. */
+const withSetupToken = (): { context: RpcCallContext } => ({ context: { setupToken: storedToken() ?? undefined } });
+
+/** Pairing's operations with the setup token attached, for pairing from a phone. */
+export const pairingRpc = {
+  PairingService: {
+    pair: { mutate: (input: Parameters<typeof rpc.PairingService.pair.mutate>[0]) => rpc.PairingService.pair.mutate(input, withSetupToken()) },
+    unpair: { mutate: () => rpc.PairingService.unpair.mutate(undefined, withSetupToken()) },
+  },
+};
