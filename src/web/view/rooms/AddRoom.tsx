@@ -1,19 +1,21 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { type Control, Controller, type FieldErrors, useForm } from 'react-hook-form';
 import { ROOM_FIXED_TEXTS as T } from '../../../l10n/texts/rooms';
 import type { Room } from '../../../model/Room';
 import { AppTextField, errorText, showSnackBar, snackColors } from '../../components/ui';
 import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
-import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
-import { appQueryClient, trpc } from '../../services/serverState';
+import { useAddRoom, useUpdateRoom } from '../../services/mutations/rooms';
+import { trpc } from '../../services/serverState';
 import { PageBar, useIdParam, WithAddressRecord } from '../addressRecord';
 import { fieldsChangedSinceOpened } from '../students/studentForm';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
-import { checkRoomForm, COUNT_FIELDS, NEW_ROOM_TEXTS, roomChanges, roomFieldLabel, type RoomFormTexts, textsOfRoom } from './roomForm';
+import type { RoomOwnFields } from '../../../server/controller/RoomController';
+import { COUNT_FIELDS, NEW_ROOM_TEXTS, roomChanges, roomFieldLabel, roomFormProblem, roomFormSchema, type RoomFormTexts, textsOfRoom } from './roomForm';
 import { useRoomsCopy } from './roomsCopy';
 
 const showRed = (text: string) => showSnackBar(text, { color: snackColors.red });
@@ -25,34 +27,45 @@ const showRed = (text: string) => showSnackBar(text, { color: snackColors.red })
 export function AddRoom({ room: opened, onClose }: { room?: Room & { id: number }; onClose(): void }) {
   const copy = useRoomsCopy();
   // The room as the form was opened with it: a refetch meanwhile must not become the loaded values
-  // the save compares against, or someone else's change would be overwritten unseen.
+  // the save compares against, or someone else's change would be overwritten unseen. For the same
+  // reason the fields are filled once, from that room: the edit page gives each room's identity a
+  // form of its own (its key), so only another room fills them again, and a background refetch
+  // never replaces what the person typed (a stale field is the server's "changed since you opened it").
   const [room] = useState(opened);
-  const [texts, setTexts] = useState<RoomFormTexts>(() => (room ? textsOfRoom(room) : NEW_ROOM_TEXTS));
+  const schema = useMemo(() => roomFormSchema(copy), [copy]);
+  const form = useForm<RoomFormTexts, unknown, RoomOwnFields>({
+    defaultValues: room ? textsOfRoom(room) : NEW_ROOM_TEXTS,
+    resolver: zodResolver(schema),
+    // Checked when saved, as the snack bar says what is wrong; nothing is marked under the fields.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const addRoom = useAddRoom();
+  const updateRoom = useUpdateRoom();
   const saving = useSubmitOnce();
-  const set = (field: keyof RoomFormTexts) => (text: string) => setTexts((current) => ({ ...current, [field]: text }));
 
-  const save = () =>
-    // One press stores one room: the button stays inert until the server has answered.
-    saving.submit(async () => {
-      const checked = checkRoomForm(texts, copy);
-      if ('refusal' in checked) return showRed(checked.refusal);
-      if ('failure' in checked) return showRed(T.saveErrorPrefix + checked.failure);
-      try {
-        if (!room) await rpc.RoomController.addRoom.mutate({ fields: checked.fields });
-        else {
-          // Only the fields changed here are sent, with the values the form was opened with.
-          const changes = roomChanges(room, checked.fields);
-          if (Object.keys(changes).length > 0) await rpc.RoomController.updateRoom.mutate({ roomId: room.id, changes });
-        }
-      } catch (error) {
-        return showRed(T.saveErrorPrefix + failureText(error));
+  const store = async (fields: RoomOwnFields) => {
+    try {
+      if (!room) await addRoom.mutateAsync({ fields });
+      else {
+        // Only the fields changed here are sent, with the values the form was opened with.
+        const changes = roomChanges(room, fields);
+        if (Object.keys(changes).length > 0) await updateRoom.mutateAsync({ roomId: room.id, changes });
       }
-      await Promise.all([
-        appQueryClient.invalidateQueries({ queryKey: wholeLists.rooms().queryKey }),
-        room && appQueryClient.invalidateQueries({ queryKey: trpc.RoomController.getRoom.queryKey({ id: room.id }) }),
-      ]);
-      onClose();
-    });
+    } catch (error) {
+      return showRed(T.saveErrorPrefix + failureText(error));
+    }
+    onClose();
+  };
+
+  const refuse = (errors: FieldErrors<RoomFormTexts>) => {
+    const problem = roomFormProblem((field) => errors[field]?.message);
+    if (problem === undefined) return;
+    showRed('refusal' in problem ? problem.refusal : T.saveErrorPrefix + problem.failure);
+  };
+
+  // One press stores one room: the button stays inert until the server has answered.
+  const save = () => saving.submit(() => form.handleSubmit(store, refuse)());
 
   const failureText = (error: unknown) => {
     const changedMeanwhile = fieldsChangedSinceOpened(error);
@@ -72,15 +85,40 @@ export function AddRoom({ room: opened, onClose }: { room?: Room & { id: number 
         }}
         sx={{ flex: 1, p: 2, width: '100%', maxWidth: 640, mx: 'auto' }}
       >
-        <AppTextField label={copy.roomNameLabel} value={texts.name} onChange={set('name')} keyboardType="text" />
+        <RoomTextField control={form.control} name="name" label={copy.roomNameLabel} keyboardType="text" />
         {COUNT_FIELDS.map((field) => (
-          <AppTextField key={field} label={roomFieldLabel(field, copy)} value={texts[field]} onChange={set(field)} keyboardType="number" />
+          <RoomTextField key={field} control={form.control} name={field} label={roomFieldLabel(field, copy)} keyboardType="number" />
         ))}
         <Button type="submit" fullWidth variant="contained" size="large" disabled={saving.busy} sx={{ mt: 2 }}>
           {room ? copy.roomSave : copy.roomsAdd}
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/** One text of the room form; what is wrong is said by the snack bar on save, not under the field. */
+function RoomTextField(props: {
+  control: Control<RoomFormTexts, unknown, RoomOwnFields>;
+  name: keyof RoomFormTexts;
+  label: string;
+  keyboardType: 'text' | 'number';
+}) {
+  return (
+    <Controller
+      control={props.control}
+      name={props.name}
+      render={({ field }) => (
+        <AppTextField
+          label={props.label}
+          value={field.value}
+          onChange={field.onChange}
+          onBlur={field.onBlur}
+          inputRef={field.ref}
+          keyboardType={props.keyboardType}
+        />
+      )}
+    />
   );
 }
 

@@ -8,8 +8,7 @@ import { LoadState, runWithBusyOverlay, type ScreenMenuItem, ScreenOverflowMenu,
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
 import { reportPrintFailure, SchedulePdf } from '../../services/PrintService';
-import { rpc } from '../../services/rpc';
-import { appQueryClient } from '../../services/serverState';
+import { useAddMultipleRooms } from '../../services/mutations/rooms';
 import { useReload } from '../../services/useReload';
 import { PageBar } from '../addressRecord';
 import { paths } from '../MyHomePage/paths';
@@ -17,9 +16,6 @@ import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { showAddSeveralRoomsDialog } from './AddSeveralRoomsDialog';
 import { RoomEntry } from './RoomEntry';
 import { useRoomsCopy } from './roomsCopy';
-
-/** Loads the whole room list again: this list, and `existingRooms`, which the course form's room picker reads. */
-const reloadRooms = () => appQueryClient.invalidateQueries({ queryKey: wholeLists.rooms().queryKey });
 
 /**
  * The room list, opened from the drawer. Its load is the whole room list, so every load here also
@@ -32,17 +28,16 @@ export function RoomsPage() {
   const navigation = useScreenNavigation();
   const rooms = useQuery(wholeLists.rooms());
   const { reloading, reload } = useReload(rooms.refetch);
+  const addMultipleRooms = useAddMultipleRooms();
 
   const addSeveral = async () => {
     const chosen = await showAddSeveralRoomsDialog();
     if (!chosen) return;
     try {
-      await runWithBusyOverlay(() => rpc.RoomController.addMultipleRooms.mutate(chosen));
+      // The rooms added before a failure stay: the hook reads the list again either way.
+      await runWithBusyOverlay(() => addMultipleRooms.mutateAsync(chosen));
     } catch (error) {
-      // The rooms added before the failure stay: the list shows them too.
       showFailureSnackBar(copy.addSeveralRooms, error);
-    } finally {
-      await reloadRooms();
     }
   };
 

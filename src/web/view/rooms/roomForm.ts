@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { RoomsCopy } from '../../../l10n/texts/rooms';
 import type { Room } from '../../../model/Room';
 import type { RoomOwnFields } from '../../../server/controller/RoomController';
@@ -80,18 +81,41 @@ export function parseWholeNumber(text: string): number | undefined {
 export type RoomFormCheck = { refusal: string } | { failure: string } | { fields: RoomOwnFields };
 
 /**
- * An empty name (no character at all) is refused; a name of blanks is kept as typed. Then every
- * count must read as a whole number; the first that does not is the failure.
+ * The room form's schema: an empty name (no character at all) is refused; a name of blanks is kept
+ * as typed. Every count must read as a whole number, its message naming the field and the text.
  */
-export function checkRoomForm(texts: RoomFormTexts, copy: RoomsCopy): RoomFormCheck {
-  if (texts.name === '') return { refusal: copy.roomNameRequired };
-  const counts: Partial<Record<CountField, number>> = {};
+export function roomFormSchema(copy: RoomsCopy) {
+  const count = (field: CountField) =>
+    z.string().transform((text, ctx) => {
+      const value = parseWholeNumber(text);
+      if (value !== undefined) return value;
+      ctx.addIssue({ code: 'custom', message: copy.notAWholeNumber(roomFieldLabel(field, copy), text) });
+      return z.NEVER;
+    });
+  const counts = Object.fromEntries(COUNT_FIELDS.map((field) => [field, count(field)])) as Record<CountField, ReturnType<typeof count>>;
+  return z.object({ name: z.string().min(1, copy.roomNameRequired), ...counts });
+}
+
+/**
+ * What the schema's messages make of a save, in the form's order: the name's refusal first, then
+ * the first count that is no whole number (a failure); none when every field passed.
+ */
+export function roomFormProblem(messageOf: (field: keyof RoomFormTexts) => string | undefined): { refusal: string } | { failure: string } | undefined {
+  const refusal = messageOf('name');
+  if (refusal !== undefined) return { refusal };
   for (const field of COUNT_FIELDS) {
-    const value = parseWholeNumber(texts[field]);
-    if (value === undefined) return { failure: copy.notAWholeNumber(roomFieldLabel(field, copy), texts[field]) };
-    counts[field] = value;
+    const failure = messageOf(field);
+    if (failure !== undefined) return { failure };
   }
-  return { fields: { name: texts.name, ...(counts as Record<CountField, number>) } };
+  return undefined;
+}
+
+/** The check of a save, as the form makes it: refuse, fail with the reason, or store these fields. */
+export function checkRoomForm(texts: RoomFormTexts, copy: RoomsCopy): RoomFormCheck {
+  const parsed = roomFormSchema(copy).safeParse(texts);
+  if (parsed.success) return { fields: parsed.data };
+  const messageOf = (field: keyof RoomFormTexts) => parsed.error.issues.find((issue) => issue.path[0] === field)?.message;
+  return roomFormProblem(messageOf) ?? { failure: parsed.error.message };
 }
 
 /** The texts the form shows for a stored room. */
