@@ -92,10 +92,19 @@ export function useSchoolConfig(): SchoolConfigValue {
   return value;
 }
 
-/** The logo's picture, fetched once per logo file version (the version is part of its key). */
+/**
+ * The logo's picture is keyed by its file version rather than by its procedure's input (it has none),
+ * so that a new logo is a new entry and the old picture is never shown as the new one.
+ */
+export const schoolLogoKeys = {
+  all: () => ['schoolLogo'] as const,
+  version: (version: number | null) => [...schoolLogoKeys.all(), version] as const,
+};
+
+/** The logo's picture, fetched once per logo file version. */
 function useLogoUrl(version: number | null): string {
   const logo = useQuery({
-    queryKey: ['schoolLogo', version],
+    queryKey: schoolLogoKeys.version(version),
     queryFn: () => rpc.SchoolConfig.logoImage.query(),
     enabled: version !== null,
     staleTime: Infinity,

@@ -8,7 +8,7 @@ import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 're
 import { useSearchParams } from 'react-router';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
+import { type SettingsPulls, useSettingsPulls } from '../../services/mutations/settings';
 import { useSchoolConfig } from '../../services/SchoolConfig';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
 import { appQueryClient, trpc } from '../../services/serverState';
@@ -65,12 +65,14 @@ function Configuration({ isAdmin }: { isAdmin: boolean }) {
 
   const { replace } = identity;
   const { load } = access;
+  const { school: pullSchool, locale: pullLocale, textScale: pullTextScale } = useSettingsPulls();
   useEffect(() => {
     void load().catch((error: unknown) => console.debug(`SecretaryAccess load failed: ${String(error)}`));
-    void refreshRemoteSettings(load).then((settings) => {
+    const pulls = { school: pullSchool, locale: pullLocale, textScale: pullTextScale };
+    void refreshRemoteSettings(pulls, load).then((settings) => {
       if (settings) replace(fieldsFrom(settings));
     });
-  }, [load, replace]);
+  }, [load, replace, pullSchool, pullLocale, pullTextScale]);
 
   // The next page lies towards the end of the reading direction: to the right in French, to the left in Arabic.
   const swipe = useSwipe((leftwards) => select(selected + (leftwards === (direction === 'ltr') ? 1 : -1)));
@@ -102,7 +104,7 @@ function Configuration({ isAdmin }: { isAdmin: boolean }) {
  * Pulls the shared settings from the database once, in turn; each pull's failure is logged and
  * does not stop the next. Gives the school settings as then stored, to refill the school page.
  */
-async function refreshRemoteSettings(loadPermissions: () => Promise<void>) {
+async function refreshRemoteSettings(pulls: SettingsPulls, loadPermissions: () => Promise<void>) {
   const pull = async (name: string, work: () => Promise<unknown>) => {
     try {
       await work();
@@ -110,15 +112,10 @@ async function refreshRemoteSettings(loadPermissions: () => Promise<void>) {
       console.debug(`${name} sync failed: ${String(error)}`);
     }
   };
-  await pull('SchoolConfig', () => rpc.SchoolConfig.syncFromDatabase.mutate());
-  await pull('LocaleController', () => rpc.LocaleController.syncFromDatabase.mutate());
-  await pull('TextScaleController', () => rpc.TextScaleController.syncFromDatabase.mutate());
+  await pull('SchoolConfig', () => pulls.school());
+  await pull('LocaleController', () => pulls.locale());
+  await pull('TextScaleController', () => pulls.textScale());
   await pull('SecretaryAccess', loadPermissions);
-  await Promise.all(
-    [trpc.LocaleController.current, trpc.TextScaleController.current].map((procedure) =>
-      appQueryClient.invalidateQueries({ queryKey: procedure.queryKey() }),
-    ),
-  );
   try {
     return await appQueryClient.fetchQuery({ ...trpc.SchoolConfig.current.queryOptions(), staleTime: 0 });
   } catch {

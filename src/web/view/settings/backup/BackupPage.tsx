@@ -3,7 +3,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FolderIcon from '@mui/icons-material/Folder';
 import RestorePageIcon from '@mui/icons-material/RestorePage';
 import { Alert, Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { type ReactNode, useRef } from 'react';
 import { showFailureSnackBar, showSnackBar, showSuccessSnackBar } from '../../../components/ui';
 import { loadFailureText } from '../../../components/ui/LoadState';
@@ -11,7 +10,7 @@ import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { useContainerWidth } from '../../../components/attendance/useContainerWidth';
 import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
-import { trpc } from '../../../services/serverState';
+import { useCreateBackup } from '../../../services/mutations/settings';
 import { SettingsSection } from '../settingsFrame';
 import { BACKUP_CLIENT_ID, uploadRestoreFile } from './backupClient';
 import { chooseBackupFolder } from './FolderChooserDialog';
@@ -29,7 +28,7 @@ export function BackupPage({ isAdmin }: { isAdmin: boolean }) {
   const creating = useSubmitOnce();
   const restoring = useSubmitOnce();
   const restoreInput = useRef<HTMLInputElement>(null);
-  const createBackup = useMutation(trpc.BackupManager.createBackup.mutationOptions());
+  const createBackup = useCreateBackup();
 
   const folder = status.data?.folder ?? null;
   const folderLine = status.error && !status.data ? loadFailureText(status.error, l10n) : (folder ?? l10n.settingsNotSelected);
@@ -42,8 +41,6 @@ export function BackupPage({ isAdmin }: { isAdmin: boolean }) {
       } catch {
         // The service tells what went wrong through its own messages.
         showFailureSnackBar(l10n.settingsBackupFailed);
-      } finally {
-        void status.refetch();
       }
     });
 

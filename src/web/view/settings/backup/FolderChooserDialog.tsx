@@ -14,14 +14,15 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { errorText, LoadState } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { newRequestId } from '../../../services/requestId';
-import { appQueryClient, trpc } from '../../../services/serverState';
+import { useSelectBackupPath } from '../../../services/mutations/settings';
+import { trpc } from '../../../services/serverState';
 import { BACKUP_CLIENT_ID } from './backupClient';
 
 /**
@@ -37,14 +38,7 @@ function FolderChooserDialog({ controls }: { controls: DialogControls<string | n
   // None: the server starts where it sees fit (the chosen folder, else its home folder).
   const [path, setPath] = useState<string | undefined>(undefined);
   const listing = useQuery({ ...trpc.BackupManager.browseFolders.queryOptions({ path }), placeholderData: (previous) => previous });
-  const select = useMutation(
-    trpc.BackupManager.selectBackupPath.mutationOptions({
-      onSuccess: ({ folder }) => {
-        void appQueryClient.invalidateQueries({ queryKey: trpc.BackupManager.status.pathKey() });
-        controls.close(folder);
-      },
-    }),
-  );
+  const select = useSelectBackupPath();
   const shown = listing.data;
   return (
     <Dialog open={controls.open} onClose={() => controls.close(null)} fullWidth maxWidth="sm" slotProps={{ transition: { onExited: controls.onExited } }}>
@@ -90,7 +84,13 @@ function FolderChooserDialog({ controls }: { controls: DialogControls<string | n
           variant="contained"
           disabled={!shown || select.isPending}
           startIcon={select.isPending ? <CircularProgress size={16} color="inherit" /> : undefined}
-          onClick={() => shown && select.mutate({ requestId: newRequestId(), clientId: BACKUP_CLIENT_ID, path: shown.path })}
+          onClick={() =>
+            shown &&
+            select.mutate(
+              { requestId: newRequestId(), clientId: BACKUP_CLIENT_ID, path: shown.path },
+              { onSuccess: ({ folder }) => controls.close(folder) },
+            )
+          }
         >
           {l10n.settingsChooseThisFolder}
         </Button>
