@@ -1,9 +1,10 @@
 import TimelineIcon from '@mui/icons-material/Timeline';
 import { Box, Fade, LinearProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { palette, primaryColor } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
+import { useClockEvery } from './boardClock';
 
 const MESSAGE_MS = 1_600;
 const pulse = keyframes`
@@ -14,11 +15,10 @@ const pulse = keyframes`
 /** Shown while the day is read; its messages move on with time alone, not with the load's progress. */
 export function AttendanceLoadingView() {
   const { l10n } = useL10n();
-  const [step, setStep] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setStep((n) => n + 1), MESSAGE_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const [shownAt] = useState(Date.now);
+  const now = useClockEvery('loadingMessage', MESSAGE_MS, Date.now, (a, b) => a === b);
+  // Counted from the readings, which come about one period apart, late rather than early.
+  const step = Math.max(0, Math.round((now - shownAt) / MESSAGE_MS));
   const messages = [l10n.boardLoadingSchedule, l10n.boardLoadingRooms, l10n.boardLoadingRosters, l10n.boardLoadingInside];
   const message = messages[step % messages.length];
   return (

@@ -1,78 +1,29 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { AttendanceTimeline } from '../../../model/AttendanceTimeline';
-import type { CampusPresenceVisit } from '../../../model/CampusPresenceVisit';
 import type { AttendanceStatus } from '../../../model/enums';
-import type { Group } from '../../../model/Group';
-import type { GroupeAttendance } from '../../../model/GroupeAttendance';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession';
 import type { Student } from '../../../model/Student';
 import { errorText, showFailureSnackBar, showSnackBar, snackColors } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
 import type { AttendanceBoard } from './AttendanceBoard';
-import { useBoardMutations } from './boardMutations';
-import { keyOf, sessionKey, type SessionRecords } from './boardRules';
+import { BOARD_SAVE_KEY, useBoardMutations } from './boardMutations';
+import { useClockEvery } from './boardClock';
+import { type BoardDay, BOARD_DAY_KEY, BOARD_LIVE_KEY, dayOf, latestFailure, selectedAsked, withRecord, withRefresh, withVisits } from './boardDay';
 import { filterSessions, NO_FILTERS, type SessionFilters } from './sessionFilters';
-import { bestInitialSession } from './sessionRules';
 
 const LIVE_REFRESH_MS = 8_000;
 const CLOCK_TICK_MS = 20_000;
 const SAVED_MESSAGE_MS = 1_000;
 
-/** The row version of each session's record as last read, by session key; none when unknown or absent. */
-type RecordVersions = ReadonlyMap<string, string | null>;
-
-interface BoardState {
-  groups: readonly Group[];
-  sessions: readonly ScheduledGroupSession[];
-  records: SessionRecords;
-  versions: RecordVersions;
-  visits: readonly CampusPresenceVisit[];
-  /** The version of `visits` as last read: the refresh sends them again only once they changed. */
-  visitsVersion: string | null;
-  selected: ScheduledGroupSession | undefined;
-  savingStudentIds: ReadonlySet<number>;
-  clock: LocalDateTime;
-  loading: boolean;
-  error: string | undefined;
-  followNow: boolean;
-  loadCount: number;
-  filters: SessionFilters;
+/** A choice made on the board, kept for the load it was made in: a new full load starts afresh. */
+interface Chosen<T> {
+  load: number;
+  value: T;
 }
 
-const initialState = (): BoardState => ({
-  groups: [],
-  sessions: [],
-  records: new Map(),
-  versions: new Map(),
-  visits: [],
-  visitsVersion: null,
-  selected: undefined,
-  savingStudentIds: new Set(),
-  clock: AttendanceTimeline.floorToFiveMinutes(LocalDateTime.now()),
-  loading: true,
-  error: undefined,
-  followNow: true,
-  loadCount: 0,
-  filters: NO_FILTERS,
-});
-
-/** One mounting of the board: its async work checks it after every wait and stops once it is closed. */
-interface Showing {
-  shown: boolean;
-}
-
-/** The selected session as the refresh asks for it, with the version of its record held. */
-function selectedAsked(selected: ScheduledGroupSession | undefined, versions: RecordVersions) {
-  const groupId = selected?.group.id;
-  if (selected === undefined || groupId === undefined) return undefined;
-  return { groupId, start: selected.start, knownVersion: versions.get(keyOf(selected)) ?? null };
-}
-
-/** The visits of a refresh's answer, when it sent them (they had changed). */
-function visitsOf(answer: { visits?: readonly CampusPresenceVisit[]; visitsVersion: string }): Partial<BoardState> {
-  return answer.visits ? { visits: answer.visits, visitsVersion: answer.visitsVersion } : {};
-}
+const chosenIn = <T>(chosen: Chosen<T> | undefined, load: number, otherwise: T): T => (chosen?.load === load ? chosen.value : otherwise);
 
 export interface AttendancesToday {
   board: AttendanceBoard;
@@ -81,167 +32,156 @@ export interface AttendancesToday {
 }
 
 /**
- * The attendance board's state and work: the full load, the live refresh every 8 s, the clock every
- * 20 s and the status saves. Every step that waits reads the state as it stands when it resumes
- * (a ref beside the drawn state), so the load, the refresh and the saves may interleave and the
- * last one to answer sets what it read.
+ * The attendance board's state and work: the full load (once per opening, and on Refresh), the
+ * live refresh every 8 s and on focus, the clock every 20 s, and the status saves. The day's
+ * records and visits are one cache entry that the refresh and the saves update as each answers,
+ * so the last to answer sets what it read. What the person picked (session, filters, following
+ * now) is their own state: no refetch touches it.
  */
 export function useAttendancesToday(): AttendancesToday {
   const { l10n } = useL10n();
-  const [state, setState] = useState(initialState);
-  const current = useRef(state);
-  const showing = useRef<Showing>({ shown: false });
-  const refreshing = useRef(false);
-  const saving = useRef(new Set<number>());
-  const { load: loadDay, refresh: refreshBoard, setStatus: saveEntry } = useBoardMutations();
+  const client = useQueryClient();
+  const { load, refresh, setStatus } = useBoardMutations();
 
-  const patch = useCallback((change: Partial<BoardState> | ((state: BoardState) => Partial<BoardState>)) => {
-    const next = { ...current.current, ...(typeof change === 'function' ? change(current.current) : change) };
-    current.current = next;
-    setState(next);
-  }, []);
+  const dayQuery = useQuery({
+    queryKey: BOARD_DAY_KEY,
+    // The board's own clock picks the first selection, as it does for everything it decides from now on.
+    queryFn: async () => dayOf(await load({}), LocalDateTime.now(), (client.getQueryData<BoardDay>(BOARD_DAY_KEY)?.loadCount ?? 0) + 1),
+    // The load checks students in and out: it runs when the board opens and on Refresh, never again on its own.
+    staleTime: Infinity,
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+    retry: false,
+    structuralSharing: false,
+  });
+  const day = dayQuery.data;
+  const loadCount = day?.loadCount ?? 0;
 
-  const loadInitial = useCallback(async () => {
-    const mount = showing.current;
-    if (!mount.shown) return;
-    patch({ loading: true, error: undefined });
-    try {
-      const day = await loadDay({});
-      if (!mount.shown) return;
-      const sessions = AttendanceTimeline.sessionsForDay(day.groups, day.now);
-      const records = new Map<string, GroupeAttendance | null>();
-      const versions = new Map<string, string | null>();
-      for (const entry of day.records) {
-        const key = sessionKey(entry.groupId, entry.start);
-        records.set(key, entry.record);
-        versions.set(key, entry.version);
-      }
-      patch((state) => ({
-        groups: day.groups,
-        sessions,
-        // The board's own clock picks, as it does for everything it decides from now on.
-        selected: bestInitialSession(sessions, LocalDateTime.now()),
-        records,
-        versions,
-        visits: day.visits,
-        visitsVersion: day.visitsVersion,
-        loading: false,
-        error: undefined,
-        followNow: true,
-        loadCount: state.loadCount + 1,
-      }));
-    } catch (error) {
-      if (mount.shown) patch({ loading: false, error: errorText(error) });
-    }
-  }, [patch, loadDay]);
+  const [picked, setPicked] = useState<Chosen<ScheduledGroupSession | undefined>>();
+  const [following, setFollowing] = useState<Chosen<boolean>>();
+  const [filters, setFilterState] = useState<SessionFilters>(NO_FILTERS);
+  const selected = chosenIn(picked, loadCount, day?.initialSelected);
+  const followNow = chosenIn(following, loadCount, true);
 
-  const refreshLiveData = useCallback(async () => {
-    const mount = showing.current;
-    if (refreshing.current || !mount.shown) return;
-    refreshing.current = true;
-    try {
-      const { versions, selected, visitsVersion } = current.current;
-      const asked = selectedAsked(selected, versions);
-      // Its record goes under the key of the session selected when asked, whatever is selected by the answer.
-      const key = selected && asked && keyOf(selected);
-      // The server works out who is inside from the stored records: the board sends only what it holds.
-      const answer = await refreshBoard({ selected: asked, knownVisitsVersion: visitsVersion });
-      if (!mount.shown) return;
-      const read = answer.selected;
-      patch((state) => ({
-        ...visitsOf(answer),
-        error: undefined,
-        ...(key && read && { records: new Map(state.records).set(key, read.record), versions: new Map(state.versions).set(key, read.version) }),
-      }));
-    } catch (error) {
-      if (mount.shown) patch({ error: errorText(error) });
-    } finally {
-      refreshing.current = false;
-    }
-  }, [patch, refreshBoard]);
-
-  const setSaving = useCallback(
-    (studentId: number, on: boolean) => {
-      if (on) saving.current.add(studentId);
-      else saving.current.delete(studentId);
-      patch({ savingStudentIds: new Set(saving.current) });
-    },
-    [patch],
+  const isShown = useCallback(() => (client.getQueryCache().find({ queryKey: BOARD_DAY_KEY, exact: true })?.getObserversCount() ?? 0) > 0, [client]);
+  const updateDay = useCallback(
+    (change: (day: BoardDay) => BoardDay) => client.setQueryData<BoardDay>(BOARD_DAY_KEY, (held) => held && change(held)),
+    [client],
   );
+
+  const liveQuery = useQuery({
+    queryKey: BOARD_LIVE_KEY,
+    queryFn: async () => {
+      const held = client.getQueryData<BoardDay>(BOARD_DAY_KEY);
+      if (!held) return null;
+      const asked = selectedAsked(selected, held.versions);
+      // The server works out who is inside from the stored records: the board sends only what it holds.
+      const answer = await refresh({ selected: asked, knownVisitsVersion: held.visitsVersion });
+      // Its record goes under the key of the session selected when asked, whatever is selected by the answer.
+      updateDay((now) => withRefresh(now, answer, asked && selected, held.saves));
+      return answer.visitsVersion;
+    },
+    enabled: day !== undefined,
+    refetchInterval: LIVE_REFRESH_MS,
+    refetchIntervalInBackground: true,
+    gcTime: 0,
+    retry: false,
+    structuralSharing: false,
+  });
+  const { refetch: refetchLive } = liveQuery;
+
+  const clock = useClockEvery(
+    'shown',
+    CLOCK_TICK_MS,
+    () => AttendanceTimeline.floorToFiveMinutes(LocalDateTime.now()),
+    (a, b) => a.equals(b),
+  );
+
+  const savingIds = useMutationState({
+    filters: { mutationKey: BOARD_SAVE_KEY, status: 'pending' },
+    select: (mutation) => (mutation.state.variables as { studentId: number } | undefined)?.studentId,
+  });
+  const savingStudentIds = useMemo(() => new Set(savingIds.filter((id) => id !== undefined)), [savingIds]);
 
   const saveStatus = useCallback(
     async (session: ScheduledGroupSession, student: Student, status: AttendanceStatus) => {
-      const mount = showing.current;
       const studentId = student.id;
-      if (studentId === undefined || session.group.id === undefined || saving.current.has(studentId) || !mount.shown) return;
-      setSaving(studentId, true);
+      const groupId = session.group.id;
+      if (studentId === undefined || groupId === undefined || !isShown()) return;
+      const inFlight = client.isMutating({
+        mutationKey: BOARD_SAVE_KEY,
+        predicate: (m) => (m.state.variables as { studentId?: number } | undefined)?.studentId === studentId,
+      });
+      if (inFlight > 0) return;
       try {
-        const record = await saveEntry({
-          groupId: session.group.id,
-          scheduledStart: session.start,
-          status,
-          studentId,
-        });
-        if (!mount.shown) return;
-        const key = keyOf(session);
+        const record = await setStatus({ groupId, scheduledStart: session.start, status, studentId });
         // The saved row's version is not known here: the next refresh of this session reads it again.
-        patch((state) => ({ records: new Map(state.records).set(key, record), versions: new Map(state.versions).set(key, null) }));
-        const answer = await refreshBoard({ knownVisitsVersion: current.current.visitsVersion });
-        if (!mount.shown) return;
-        patch(visitsOf(answer));
-        showSnackBar(l10n.boardStatusSaved, { color: snackColors.success, durationMs: SAVED_MESSAGE_MS });
+        updateDay((held) => withRecord(held, session, record));
+        const answer = await refresh({ knownVisitsVersion: client.getQueryData<BoardDay>(BOARD_DAY_KEY)?.visitsVersion ?? null });
+        updateDay((held) => withVisits(held, answer));
+        if (isShown()) showSnackBar(l10n.boardStatusSaved, { color: snackColors.success, durationMs: SAVED_MESSAGE_MS });
       } catch (error) {
-        if (mount.shown) showFailureSnackBar(l10n.boardStatusSaveFailed, error);
-      } finally {
-        saving.current.delete(studentId);
-        if (mount.shown) setSaving(studentId, false);
+        if (isShown()) showFailureSnackBar(l10n.boardStatusSaveFailed, error);
       }
     },
-    [l10n, patch, setSaving, saveEntry, refreshBoard],
+    [client, isShown, l10n, refresh, setStatus, updateDay],
   );
 
-  useEffect(() => {
-    const mount: Showing = { shown: true };
-    showing.current = mount;
-    void loadInitial();
-    const live = setInterval(() => void refreshLiveData(), LIVE_REFRESH_MS);
-    const clock = setInterval(() => {
-      const shown = AttendanceTimeline.floorToFiveMinutes(LocalDateTime.now());
-      if (!shown.equals(current.current.clock)) patch({ clock: shown });
-    }, CLOCK_TICK_MS);
-    return () => {
-      mount.shown = false;
-      clearInterval(live);
-      clearInterval(clock);
-    };
-  }, [loadInitial, refreshLiveData, patch]);
+  const { refetch: refetchDay } = dayQuery;
+  const loadInitial = useCallback(async () => {
+    await refetchDay();
+  }, [refetchDay]);
+  const refreshLiveData = useCallback(async () => {
+    // A refresh under way is the one asked for.
+    await refetchLive({ cancelRefetch: false });
+  }, [refetchLive]);
 
-  const setFilters = useCallback((change: Partial<SessionFilters>) => patch((state) => ({ filters: { ...state.filters, ...change } })), [patch]);
-  const filteredSessions = useMemo(() => filterSessions(state.sessions, state.records, state.filters), [state.sessions, state.records, state.filters]);
+  const setFilters = useCallback((change: Partial<SessionFilters>) => setFilterState((held) => ({ ...held, ...change })), []);
+  const sessions = useMemo(() => day?.sessions ?? [], [day]);
+  const records = useMemo(() => day?.records ?? new Map(), [day]);
+  const filteredSessions = useMemo(() => filterSessions(sessions, records, filters), [sessions, records, filters]);
+  const failure = latestFailure([dayQuery, liveQuery]);
 
   const board = useMemo<AttendanceBoard>(
     () => ({
-      groups: state.groups,
-      sessions: state.sessions,
-      records: state.records,
-      visits: state.visits,
-      selected: state.selected,
+      groups: day?.groups ?? [],
+      sessions,
+      records,
+      visits: day?.visits ?? [],
+      selected,
       filteredSessions,
-      savingStudentIds: state.savingStudentIds,
-      clock: state.clock,
-      loading: state.loading,
-      error: state.error,
-      followNow: state.followNow,
-      loadCount: state.loadCount,
-      select: (session) => patch({ selected: session }),
-      setFollowNow: (follow) => patch({ followNow: follow }),
+      savingStudentIds,
+      clock,
+      loading: dayQuery.isFetching,
+      error: failure === undefined ? undefined : errorText(failure),
+      followNow,
+      loadCount,
+      select: (session) => setPicked({ load: loadCount, value: session }),
+      setFollowNow: (follow) => setFollowing({ load: loadCount, value: follow }),
       loadInitial,
       refreshLiveData,
       saveStatus,
-      isShown: () => showing.current.shown,
+      isShown,
     }),
-    [state, filteredSessions, patch, loadInitial, refreshLiveData, saveStatus],
+    [
+      day,
+      sessions,
+      records,
+      selected,
+      filteredSessions,
+      savingStudentIds,
+      clock,
+      dayQuery.isFetching,
+      failure,
+      followNow,
+      loadCount,
+      loadInitial,
+      refreshLiveData,
+      saveStatus,
+      isShown,
+    ],
   );
 
-  return { board, filters: state.filters, setFilters };
+  return { board, filters, setFilters };
 }

@@ -1,0 +1,104 @@
+import type { inferRouterOutputs } from '@trpc/server';
+import { AttendanceTimeline } from '../../../model/AttendanceTimeline';
+import type { CampusPresenceVisit } from '../../../model/CampusPresenceVisit';
+import type { Group } from '../../../model/Group';
+import type { GroupeAttendance } from '../../../model/GroupeAttendance';
+import type { LocalDateTime } from '../../../model/LocalDateTime';
+import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession';
+import type { AppRouter } from '../../../server/api/index';
+import { keyOf, sessionKey, type SessionRecords } from './boardRules';
+import { bestInitialSession } from './sessionRules';
+
+type LoadAnswer = inferRouterOutputs<AppRouter>['AttendanceBoard']['load'];
+type RefreshAnswer = inferRouterOutputs<AppRouter>['AttendanceBoard']['refresh'];
+
+/** The cache entries of the board: its day as last loaded and kept live, and the live refresh. */
+export const BOARD_DAY_KEY = ['attendanceBoard', 'day'] as const;
+export const BOARD_LIVE_KEY = ['attendanceBoard', 'live'] as const;
+
+/** The row version of each session's record as last read, by session key; none when unknown or absent. */
+export type RecordVersions = ReadonlyMap<string, string | null>;
+
+/** The day the board shows: what the full load read, then what the refreshes and saves brought. */
+export interface BoardDay {
+  groups: readonly Group[];
+  sessions: readonly ScheduledGroupSession[];
+  records: SessionRecords;
+  versions: RecordVersions;
+  visits: readonly CampusPresenceVisit[];
+  /** The version of `visits` as last read: the refresh sends them again only once they changed. */
+  visitsVersion: string | null;
+  /** The session selected until the person picks one, chosen when the day was loaded. */
+  initialSelected: ScheduledGroupSession | undefined;
+  /** Goes up by one at each full load. */
+  loadCount: number;
+  /** Goes up by one at each status saved on the board. */
+  saves: number;
+}
+
+/** The day of a full load, read at `now` by the board's clock. */
+export function dayOf(answer: LoadAnswer, now: LocalDateTime, loadCount: number): BoardDay {
+  const sessions = AttendanceTimeline.sessionsForDay(answer.groups, answer.now);
+  const records = new Map<string, GroupeAttendance | null>();
+  const versions = new Map<string, string | null>();
+  for (const entry of answer.records) {
+    const key = sessionKey(entry.groupId, entry.start);
+    records.set(key, entry.record);
+    versions.set(key, entry.version);
+  }
+  return {
+    groups: answer.groups,
+    sessions,
+    records,
+    versions,
+    visits: answer.visits,
+    visitsVersion: answer.visitsVersion,
+    initialSelected: bestInitialSession(sessions, now),
+    loadCount,
+    saves: 0,
+  };
+}
+
+/** The selected session as the refresh asks for it, with the version of its record held. */
+export function selectedAsked(selected: ScheduledGroupSession | undefined, versions: RecordVersions) {
+  const groupId = selected?.group.id;
+  if (selected === undefined || groupId === undefined) return undefined;
+  return { groupId, start: selected.start, knownVersion: versions.get(keyOf(selected)) ?? null };
+}
+
+/** The visits of a refresh's answer, when it sent them (they had changed). */
+export function withVisits(day: BoardDay, answer: Pick<RefreshAnswer, 'visits' | 'visitsVersion'>): BoardDay {
+  return answer.visits ? { ...day, visits: answer.visits, visitsVersion: answer.visitsVersion } : day;
+}
+
+/** A status saved on the board: the record the save answered, its version to be read again. */
+export function withRecord(day: BoardDay, session: ScheduledGroupSession, record: GroupeAttendance): BoardDay {
+  const key = keyOf(session);
+  return { ...day, records: new Map(day.records).set(key, record), versions: new Map(day.versions).set(key, null), saves: day.saves + 1 };
+}
+
+/**
+ * A refresh's answer, asked for `asked` (the session selected then) when `savesAsked` saves had been
+ * made. A record read before a save that has answered since is older than the save's: it is left
+ * for the next refresh, which asks again.
+ */
+export function withRefresh(day: BoardDay, answer: RefreshAnswer, asked: ScheduledGroupSession | undefined, savesAsked: number): BoardDay {
+  const read = answer.selected;
+  const visited = withVisits(day, answer);
+  if (!asked || !read || day.saves !== savesAsked) return visited;
+  const key = keyOf(asked);
+  return { ...visited, records: new Map(day.records).set(key, read.record), versions: new Map(day.versions).set(key, read.version) };
+}
+
+interface QueryOutcome {
+  error: unknown;
+  errorUpdatedAt: number;
+  dataUpdatedAt: number;
+}
+
+/** The failure of the last of the board's calls to answer, if that one failed. */
+export function latestFailure(outcomes: readonly QueryOutcome[]): unknown {
+  const succeeded = Math.max(0, ...outcomes.map((outcome) => outcome.dataUpdatedAt));
+  const failed = outcomes.filter((outcome) => outcome.error !== null && outcome.errorUpdatedAt > succeeded);
+  return failed.sort((a, b) => b.errorUpdatedAt - a.errorUpdatedAt)[0]?.error;
+}
