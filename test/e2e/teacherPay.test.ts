@@ -128,6 +128,38 @@ describe('teacher pay screen', () => {
     expect((await storedSessions()).map((session) => session.paid)).toEqual([true, true]);
   });
 
+  it('keeps the ticked sessions and students while the tab is hidden and shown again, and pays those', async () => {
+    await openPayScreen();
+    await unfold();
+    const [first, second] = [sessionRows().nth(0), sessionRows().nth(1)];
+    await first.getByTestId('pay-student').getByRole('checkbox').first().click();
+    await second.getByRole('checkbox').first().click();
+    await expect.poll(() => payButton().innerText()).toBe('Total : 600.0');
+    const ticks = () =>
+      Promise.all([first, second].map(async (row) => Promise.all((await row.getByRole('checkbox').all()).map((box) => box.isChecked()))));
+    const ticked = await ticks();
+
+    // Off to another window and back: the tab is hidden, shown again, and its groups load in the background.
+    const reloaded = page().waitForResponse((response) => response.url().includes('GroupController.getAllGroupsOfTeacher'));
+    await page().evaluate(() => {
+      const show = (state: 'hidden' | 'visible') => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      };
+      show('hidden');
+      show('visible');
+    });
+    await reloaded;
+    await page().waitForLoadState('networkidle');
+
+    expect(await ticks()).toEqual(ticked);
+    expect(await payButton().innerText()).toBe('Total : 600.0');
+    await confirmPay();
+    await page().getByRole('heading', { level: 1, name: texts().teacherDetailsTitle }).waitFor();
+    expect((await storedSessions()).map((session) => session.paid)).toEqual([true, null]);
+    expect(await staffMovements()).toEqual([{ amount: 600 }]);
+  });
+
   it("changes a group's percentage from its badge, and keeps the stored one when the server refuses", async () => {
     await openPayScreen();
     const badge = cards().first().getByTestId('pay-card-percent');

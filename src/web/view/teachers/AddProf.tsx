@@ -2,7 +2,7 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { AppBar, Box, Button, CircularProgress, IconButton, type Theme, Toolbar, Tooltip, Typography, useMediaQuery } from '@mui/material';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ChangeEvent, useMemo, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { Level, Sex } from '../../../model/enums';
@@ -11,15 +11,14 @@ import { errorText, FormTextField, SaveFooter, showFailureSnackBar, showSuccessS
 import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
-import { appQueryClient } from '../../services/serverState';
+import { useCreateTeacher, useImportTeachers } from '../../services/mutations/teachers';
 import { SubjectPicker } from '../courses/addCours/SubjectPicker';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { LevelSexPickers } from './form/LevelSexPickers';
 import { checkTeacher, EMPTY_TEXTS, type TeacherTexts, teacherTextsSchema } from './form/teacherChecks';
 import { teacherImportTexts } from './form/teacherFormTexts';
-import { addTeachersFromExcel, WORKBOOK_ACCEPT } from './form/teacherImport';
+import { WORKBOOK_ACCEPT } from './form/teacherImport';
 
 /** Registers one new teacher; `onClose` once it is stored or when the person goes back. */
 export function AddProf({ onClose }: { onClose(): void }) {
@@ -32,6 +31,7 @@ export function AddProf({ onClose }: { onClose(): void }) {
   const [subjectText, setSubjectText] = useState('');
   const subjects = useQuery(wholeLists.subjects());
   const saving = useSubmitOnce();
+  const createTeacher = useCreateTeacher();
 
   const chooseSubject = (chosen: Subject | undefined) => {
     setSubject(chosen);
@@ -44,11 +44,10 @@ export function AddProf({ onClose }: { onClose(): void }) {
       const checked = checkTeacher({ texts: await validTexts(), level, sex, subject });
       if ('refusal' in checked) return showFailureSnackBar(checked.refusal);
       try {
-        await rpc.TeacherController.createTeacher.mutate({ fields: checked.fields });
+        await createTeacher.mutateAsync({ fields: checked.fields });
       } catch (error) {
         return showFailureSnackBar(l10n.teacherErrorPrefix + errorText(error));
       }
-      await appQueryClient.invalidateQueries({ queryKey: wholeLists.teachers().queryKey });
       onClose();
     });
 
@@ -110,18 +109,7 @@ const BUSY_ON_BAR = { '&.Mui-disabled': { color: 'inherit', opacity: 0.7 } } as 
 function ImportTeachersButton({ label }: { label: string }) {
   const picker = useRef<HTMLInputElement>(null);
   const narrow = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
-  const importing = useMutation({
-    mutationFn: addTeachersFromExcel,
-    // Sent at once even when the browser thinks it is offline: the person hears why it failed now,
-    // rather than having the import wait and run unannounced later.
-    networkMode: 'always',
-    // Also once the screen is left: the import goes on, and the other screens must see its teachers.
-    onSettled: () =>
-      Promise.all([
-        appQueryClient.invalidateQueries({ queryKey: wholeLists.teachers().queryKey }),
-        appQueryClient.invalidateQueries({ queryKey: wholeLists.subjects().queryKey }),
-      ]),
-  });
+  const importing = useImportTeachers();
 
   const importPicked = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];

@@ -1,5 +1,4 @@
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
 import { TEACHER_PAY_TEXTS as T } from '../../../../l10n/texts/teacherPay';
 import type { Group } from '../../../../model/Group';
 import { payoutOf, tickedSessions } from '../../../../model/teacherPayRules';
@@ -8,7 +7,9 @@ import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { useSecretaryAccess } from '../../../services/SecretaryAccess';
-import { appQueryClient, errorCodeOf, trpc } from '../../../services/serverState';
+import { useUpdateGroup } from '../../../services/mutations/groups';
+import { usePayTeacher } from '../../../services/mutations/teacherPay';
+import { errorCodeOf } from '../../../services/serverState';
 import { PageBar, useIdParam } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
@@ -22,11 +23,8 @@ import { hasMonths, useProfPayment } from './useProfPayment';
 export function ProfPaymentScreenPage() {
   const navigation = useScreenNavigation();
   const teacherId = useIdParam('teacherId');
-  const close = () => {
-    // The teacher's screen below shows the sessions paid, the percentages and the money anew.
-    void appQueryClient.invalidateQueries({ queryKey: trpc.TeacherDetails.pathKey() });
-    navigation.close(teacherId === undefined ? paths.teachers : paths.teacher(teacherId));
-  };
+  // The writes' hooks have the teacher's screen below read its sessions, percentages and money anew.
+  const close = () => navigation.close(teacherId === undefined ? paths.teachers : paths.teacher(teacherId));
   if (teacherId === undefined) return <PageBar title={T.title} onBack={close} />;
   return <ProfPaymentScreen key={teacherId} teacherId={teacherId} onClose={close} />;
 }
@@ -36,8 +34,8 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
   const { l10n } = useL10n();
   const access = useSecretaryAccess();
   const { busy, submit } = useSubmitOnce();
-  const payTeacher = useMutation(trpc.TeacherPay.payTeacher.mutationOptions());
-  const updateGroup = useMutation(trpc.GroupController.updateGroup.mutationOptions());
+  const payTeacher = usePayTeacher();
+  const updateGroup = useUpdateGroup();
   const loaded = pay.groupsQuery.isSuccess && pay.teacher.isSuccess;
   // Opened by its address without the calculate-pay permission: the server gives no figure, and the page says why.
   if (errorCodeOf(pay.groupsQuery.error) === 'FORBIDDEN') return <PayRefused onClose={onClose} />;
@@ -70,8 +68,7 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
       await updateGroup.mutateAsync({ groupId: group.id, changes: { profPercent: { was: group.profPercent, now: value } } });
     } catch (error) {
       showFailureSnackBar(T.percentFailed, error);
-    } finally {
-      // The card shows the stored percentage, whether the save went through or not.
+      // The card shows the stored percentage, not the refused one; a save that went through has its hook read it.
       await pay.reloadGroups();
     }
   };
