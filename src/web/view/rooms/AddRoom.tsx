@@ -39,6 +39,8 @@ export function AddRoom({ room: opened, onClose }: { room?: Room & { id: number 
     // Checked when saved, as the snack bar says what is wrong; nothing is marked under the fields.
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
+    // The focus stays where the person left it.
+    shouldFocusError: false,
   });
   const addRoom = useAddRoom();
   const updateRoom = useUpdateRoom();

@@ -1,15 +1,16 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Alert, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField } from '@mui/material';
-import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import type { DatabaseSettingsView } from '../../../../server/api/DatabaseSettings.router';
 import { errorText } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
+import { useSaveDatabaseSettings } from '../../../services/mutations/databaseSettings';
 import { newRequestId } from '../../../services/requestId';
-import { appQueryClient, trpc } from '../../../services/serverState';
-import { checkHostFields, type HostFields } from './hostFields';
+import { type HostFields, hostFieldsSchema, type HostSettings } from './hostFields';
 
 /** Edits the server's database connection; settles once the dialog is closed, saved or not. */
 export function showHostDialog(stored: DatabaseSettingsView): Promise<void> {
@@ -18,33 +19,37 @@ export function showHostDialog(stored: DatabaseSettingsView): Promise<void> {
 
 function HostDialog({ stored, controls }: { stored: DatabaseSettingsView; controls: DialogControls<void> }) {
   const { l10n } = useL10n();
+  // The settings as the dialog was opened with them, filled once: nothing reloads them while it is open.
   // The stored password never reaches a browser: the field starts blank, and blank keeps it.
-  const [fields, setFields] = useState<HostFields>({
-    host: stored.host,
-    port: String(stored.port),
-    database: stored.database,
-    username: stored.username,
-    password: '',
+  const schema = useMemo(() => hostFieldsSchema(stored.host), [stored.host]);
+  const form = useForm<HostFields, unknown, HostSettings>({
+    defaultValues: { host: stored.host, port: String(stored.port), database: stored.database, username: stored.username, password: '' },
+    resolver: zodResolver(schema),
+    // The password's message changes only when the person saves, as the other checks do.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    // The focus stays where the person left it.
+    shouldFocusError: false,
   });
   const [hidden, setHidden] = useState(true);
-  const [needsPassword, setNeedsPassword] = useState(false);
-  const save = useMutation(
-    trpc.DatabaseSettings.save.mutationOptions({
-      onSuccess: () => {
-        void appQueryClient.invalidateQueries({ queryKey: trpc.DatabaseSettings.current.queryKey() });
-        controls.close();
-      },
-    }),
-  );
-  const set = (name: keyof HostFields) => (event: { target: { value: string } }) => setFields((current) => ({ ...current, [name]: event.target.value }));
+  const needsPassword = form.formState.errors.password !== undefined;
+  const save = useSaveDatabaseSettings();
 
   const submit = () => {
     if (save.isPending) return;
-    const check = checkHostFields(fields, stored.host);
-    setNeedsPassword(!check.ok && check.problem === 'passwordForNewHost');
     // Incomplete values: the button does nothing, and the dialog stays.
-    if (check.ok) save.mutate({ requestId: newRequestId(), ...check.settings });
+    void form.handleSubmit((settings) => save.mutate({ requestId: newRequestId(), ...settings }, { onSuccess: () => controls.close() }))();
   };
+
+  const text = (name: keyof HostFields, label: string, placeholder?: string) => (
+    <Controller
+      control={form.control}
+      name={name}
+      render={({ field: { ref, ...field } }) => (
+        <TextField label={label} placeholder={placeholder} {...field} inputRef={ref} slotProps={{ htmlInput: { dir: 'ltr' } }} />
+      )}
+    />
+  );
 
   const passwordHelp = needsPassword ? l10n.settingsPasswordForNewHost : stored.hasPassword ? l10n.settingsPasswordKept : l10n.settingsPasswordNotStored;
   return (
@@ -56,48 +61,53 @@ function HostDialog({ stored, controls }: { stored: DatabaseSettingsView; contro
     >
       <DialogTitle>{l10n.settingsServerAddress}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField
-          label={l10n.settingsHost}
-          placeholder={l10n.settingsHostHint}
-          value={fields.host}
-          onChange={set('host')}
-          slotProps={{ htmlInput: { dir: 'ltr' } }}
+        {text('host', l10n.settingsHost, l10n.settingsHostHint)}
+        <Controller
+          control={form.control}
+          name="port"
+          render={({ field: { ref, ...field } }) => (
+            <TextField
+              label={l10n.settingsPort}
+              placeholder="5435"
+              {...field}
+              inputRef={ref}
+              onChange={(event) => field.onChange(event.target.value.replace(/\D/g, ''))}
+              slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
+            />
+          )}
         />
-        <TextField
-          label={l10n.settingsPort}
-          placeholder="5435"
-          value={fields.port}
-          onChange={(event) => setFields((current) => ({ ...current, port: event.target.value.replace(/\D/g, '') }))}
-          slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-        />
-        <TextField
-          label={l10n.settingsDatabaseName}
-          placeholder="vornelle_db"
-          value={fields.database}
-          onChange={set('database')}
-          slotProps={{ htmlInput: { dir: 'ltr' } }}
-        />
-        <TextField label={l10n.settingsDatabaseUser} value={fields.username} onChange={set('username')} slotProps={{ htmlInput: { dir: 'ltr' } }} />
-        <TextField
-          label={l10n.settingsDatabasePassword}
-          type={hidden ? 'password' : 'text'}
-          value={fields.password}
-          onChange={set('password')}
-          error={needsPassword}
-          helperText={passwordHelp}
-          autoComplete="new-password"
-          slotProps={{
-            htmlInput: { dir: 'ltr' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton onClick={() => setHidden((h) => !h)} aria-label={hidden ? l10n.settingsShowPassword : l10n.settingsHidePassword} edge="end">
-                    {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+        {text('database', l10n.settingsDatabaseName, 'vornelle_db')}
+        {text('username', l10n.settingsDatabaseUser)}
+        <Controller
+          control={form.control}
+          name="password"
+          render={({ field: { ref, ...field } }) => (
+            <TextField
+              label={l10n.settingsDatabasePassword}
+              type={hidden ? 'password' : 'text'}
+              {...field}
+              inputRef={ref}
+              error={needsPassword}
+              helperText={passwordHelp}
+              autoComplete="new-password"
+              slotProps={{
+                htmlInput: { dir: 'ltr' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <IconButton
+                        onClick={() => setHidden((h) => !h)}
+                        aria-label={hidden ? l10n.settingsShowPassword : l10n.settingsHidePassword}
+                        edge="end"
+                      >
+                        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          )}
         />
         {save.error && (
           <Alert severity="error" sx={{ whiteSpace: 'pre-line' }}>

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** The five texts of the server address dialog. */
 export interface HostFields {
   host: string;
@@ -34,6 +36,19 @@ export function checkHostFields(fields: HostFields, storedHost: string): HostChe
   const password = fields.password === '' ? undefined : fields.password;
   if (password === undefined && host !== storedHost.trim()) return { ok: false, problem: 'passwordForNewHost' };
   return { ok: true, settings: { host, port, database, username, ...(password === undefined ? {} : { password }) } };
+}
+
+/**
+ * The dialog's schema: the texts become the settings `checkHostFields` makes of them. A new host
+ * without a password is the password field's message; the other incomplete values the form's.
+ */
+export function hostFieldsSchema(storedHost: string) {
+  return z.custom<HostFields>().transform((fields, ctx) => {
+    const check = checkHostFields(fields, storedHost);
+    if (check.ok) return check.settings;
+    ctx.addIssue({ code: 'custom', message: check.problem, path: [check.problem === 'passwordForNewHost' ? 'password' : 'root'] });
+    return z.NEVER;
+  });
 }
 
 /** The card's line: "host:port  ·  database". */
