@@ -1,8 +1,6 @@
-import { TIMETABLE_TAB_TEXTS as T } from '../l10n/texts/timetableTab';
 import type { Cours } from './Cours';
 import type { Group } from './Group';
 import { LocalDateTime, type TimeOfDay } from './LocalDateTime';
-import { hm } from './timetableSessions';
 
 // The programme tab's rules: which courses meet on the chosen day, which of them a search keeps,
 // and whether each group's session runs, is over or is still to come. The tab recomputes the
@@ -111,38 +109,6 @@ export function timetableSections(courses: readonly Cours[], selectedDay: LocalD
     const sectionItems = items.get(status)!;
     return sectionItems.length === 0 ? [] : [{ status, items: sectionItems }];
   });
-}
-
-/** The section's title, French in every language. */
-export function sectionTitle(status: SessionStatus): string {
-  switch (status) {
-    case 'running':
-      return T.running;
-    case 'finished':
-      return T.finished;
-    case 'notYet':
-      return T.notYet;
-  }
-}
-
-/** The lines a group card shows under the group's name. */
-export interface GroupCardLines {
-  room: string;
-  /** One text per dated session, whatever its date: "mardi 14 janvier" then the times on a second line. */
-  dated: string[];
-  /** "Chaque jour" or the slots' day names, then the first slot's times on a second line; absent without weekly slots. */
-  weekly?: string;
-}
-
-export function groupCardLines(group: Group): GroupCardLines {
-  const slots = group.repeatedDaysOfWeek ?? [];
-  const first = slots[0];
-  const days = slots.length >= 7 ? T.everyDay : slots.map((slot) => slot.dayNameFr).join(', ');
-  return {
-    room: T.roomPrefix + (group.room ? group.room.name : T.noRoom),
-    dated: group.schedule.map((session) => `${frenchDayAndMonth(session.start)}\n${hm(session.start)} - ${hm(session.end)}`),
-    weekly: first ? `${days}\n${hm(first.start)} - ${hm(first.end)}` : undefined,
-  };
 }
 
 const FRENCH_DAY_AND_MONTH = new Intl.DateTimeFormat('fr', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });

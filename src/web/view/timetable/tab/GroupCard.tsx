@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { Group } from '../../../../model/Group';
-import { groupCardLines } from '../../../../model/timetableStatus';
+import { groupCardLines } from '../../../../l10n/texts/timetableTab';
 import { palette, secondaryColor } from '../../../constants/colors';
 import { TypedText } from '../../../components/ui';
 

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { Group } from '../../../../model/Group';
-import { type Section, sectionTitle } from '../../../../model/timetableStatus';
+import { sectionTitle } from '../../../../l10n/texts/timetableTab';
+import type { Section } from '../../../../model/timetableStatus';
 import { secondaryColor } from '../../../constants/colors';
 import { CourseTile } from './CourseTile';
 
