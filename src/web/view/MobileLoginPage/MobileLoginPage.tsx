@@ -40,14 +40,9 @@ export function MobileLoginPage({ paired: initiallyPaired, onSignedIn }: MobileL
           </Typography>
           <Typography sx={{ color: palette.mutedText, textAlign: 'center' }}>{page.paired ? copy.pairingSignInHint : copy.pairingScanHint}</Typography>
           {page.paired ? (
-            <SignInForm
-              copy={copy}
-              busy={page.busy}
-              onSignIn={(username, password) => void page.signIn(username, password)}
-              onRescan={() => void page.rescan()}
-            />
+            <SignInForm copy={copy} busy={page.busy} onSignIn={(username, password) => page.signIn(username, password)} onRescan={page.rescan} />
           ) : (
-            <PairingView busy={page.busy} onCode={(text, camera) => void page.handleCode(text, camera)} onUnreadable={page.reportUnreadable} />
+            <PairingView busy={page.busy} onCode={page.handleCode} onUnreadable={page.reportUnreadable} />
           )}
           {page.error && (
             <Typography role="alert" sx={{ color: palette.error, fontWeight: 600, textAlign: 'center' }}>

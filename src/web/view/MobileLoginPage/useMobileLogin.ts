@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import type { MobileLoginCopy } from '../../../l10n/texts/pairing';
 import type { Admin } from '../../../model/Admin';
-import { rpc } from '../../services/rpc';
 import { MobileSession } from '../../services/session';
-import { reloadServerState } from '../../services/serverState';
+import { reloadServerState, trpc } from '../../services/serverState';
 import { BrowserPairing } from './browserPairing';
 import { pairingErrorText, signInErrorText } from './loginErrors';
 import { pairingRpc } from './setupToken';
@@ -11,7 +11,10 @@ import type { CameraControl } from '../../components/scanner/useQrCamera';
 
 /**
  * The state of the pairing and sign-in page and what its controls do. One code or one sign-in is
- * handled at a time: the busy flag is set before the first wait and always cleared at the end.
+ * handled at a time. What a call changes beyond this page (the session kept, the pairing
+ * remembered) is done in the mutation's own callbacks, whatever happens to the page; what it
+ * changes on the page is given to `mutate`, whose callbacks react-query drops once the page is
+ * gone, so an answer arriving after it left touches nothing.
  */
 export function useMobileLogin({
   paired: initiallyPaired,
@@ -24,52 +27,50 @@ export function useMobileLogin({
 }) {
   const [paired, setPaired] = useState(initiallyPaired);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  }, []);
-
-  /** Runs `work` unless something is already being handled. */
-  const exclusively = useCallback(
-    async (work: () => Promise<void>) => {
-      if (busyRef.current) return;
-      setBusy(true);
-      setError(null);
-      try {
-        await work();
-      } finally {
-        setBusy(false);
-      }
-    },
-    [setBusy],
+  const login = useMutation(
+    trpc.AdminController.login.mutationOptions({
+      onSuccess: (admin) => {
+        MobileSession.save(admin);
+        // The school's settings and the member's permissions are read afresh for the new session.
+        reloadServerState();
+      },
+    }),
   );
+  // The pairing calls carry the setup token of the address, so they go through its own client.
+  const pair = useMutation({ mutationFn: (raw: string) => pairingRpc.PairingService.pair.mutate({ raw }), onSuccess: () => BrowserPairing.remember() });
+  const unpair = useMutation({ mutationFn: () => pairingRpc.PairingService.unpair.mutate(), onSuccess: () => BrowserPairing.forget() });
+  // A ref as well as the pending states: two presses within one render both see the states as they were.
+  const busyRef = useRef(false);
+  const busy = login.isPending || pair.isPending || unpair.isPending;
+  const { mutate: signInCall } = login;
+  const { mutate: pairCall } = pair;
+  const { mutate: unpairCall } = unpair;
+
+  /** Starts `work` unless something is already being handled; `work` calls `done` once it has settled. */
+  const exclusively = useCallback((work: (done: () => void) => void) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setError(null);
+    work(() => {
+      busyRef.current = false;
+    });
+  }, []);
 
   /** A code read by the camera, from a photo or pasted. */
   const handleCode = useCallback(
     (text: string, camera: CameraControl) =>
-      exclusively(async () => {
+      exclusively((done) => {
         camera.stop();
-        try {
-          await pairingRpc.PairingService.pair.mutate({ raw: text });
-          BrowserPairing.remember();
-          if (shown.current) setPaired(true);
-        } catch (failure) {
-          if (!shown.current) return;
-          setError(pairingErrorText(failure, copy));
-          camera.start();
-        }
+        pairCall(text, {
+          onSuccess: () => setPaired(true),
+          onError: (failure) => {
+            setError(pairingErrorText(failure, copy));
+            camera.start();
+          },
+          onSettled: done,
+        });
       }),
-    [copy, exclusively],
+    [copy, exclusively, pairCall],
   );
 
   /** A photo in which no code could be read. */
@@ -77,33 +78,22 @@ export function useMobileLogin({
 
   const signIn = useCallback(
     (username: string, password: string) =>
-      exclusively(async () => {
-        try {
-          const admin = await rpc.AdminController.login.mutate({ email: username.trim(), password });
-          MobileSession.save(admin);
-          // The school's settings and the member's permissions are read afresh for the new session.
-          reloadServerState();
-          if (shown.current) onSignedIn(admin);
-        } catch (failure) {
-          if (shown.current) setError(signInErrorText(failure, copy));
-        }
-      }),
-    [copy, exclusively, onSignedIn],
+      exclusively((done) =>
+        signInCall(
+          { email: username.trim(), password },
+          { onSuccess: (admin) => onSignedIn(admin), onError: (failure) => setError(signInErrorText(failure, copy)), onSettled: done },
+        ),
+      ),
+    [copy, exclusively, signInCall, onSignedIn],
   );
 
   /** Forgets this browser's pairing only; the server and the other browsers stay paired. */
   const rescan = useCallback(
     () =>
-      exclusively(async () => {
-        try {
-          await pairingRpc.PairingService.unpair.mutate();
-          BrowserPairing.forget();
-          if (shown.current) setPaired(false);
-        } catch (failure) {
-          if (shown.current) setError(pairingErrorText(failure, copy));
-        }
-      }),
-    [copy, exclusively],
+      exclusively((done) =>
+        unpairCall(undefined, { onSuccess: () => setPaired(false), onError: (failure) => setError(pairingErrorText(failure, copy)), onSettled: done }),
+      ),
+    [copy, exclusively, unpairCall],
   );
 
   return { paired, busy, error, handleCode, reportUnreadable, signIn, rescan };
