@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import { useUnmountSignal } from '../../components/ui/useUnmountSignal';
 import { ConnectionStatusService } from '../../services/ConnectionStatusService';
 import { useL10n } from '../../services/l10n';
 import { refetchFailedWhenBackOnline } from '../../services/serverState';
@@ -34,16 +35,14 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
     teachers: useRef<TeachersPageHandle>(null),
     students: useRef<StudentsPageHandle>(null),
   };
-  const shown = useRef(false);
+  const unmounted = useUnmountSignal();
 
   // The database probe runs for as long as the shell exists, also while other screens cover it;
   // loads that failed meanwhile are loaded again once it finds the database back.
   useEffect(() => {
-    shown.current = true;
     ConnectionStatusService.instance.start();
     const stopRefetching = refetchFailedWhenBackOnline();
     return () => {
-      shown.current = false;
       stopRefetching();
       ConnectionStatusService.instance.stop();
     };
@@ -87,7 +86,7 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
     [navigation, covered],
   );
 
-  const menuContext: ShellMenuContext = { l10n, pages, openScreen: navigation.open, isShown: () => shown.current, canDeleteStudents };
+  const menuContext: ShellMenuContext = { l10n, pages, openScreen: navigation.open, isShown: () => !unmounted().aborted, canDeleteStudents };
 
   return {
     currentPage,

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { roomScanCopy } from '../../../l10n/texts/roomScan';
 import { firstCodeText } from '../../components/scanner/codeText';
@@ -33,23 +34,14 @@ export function RoomQrScannerPage() {
   // Kept by name, so that a change of language redraws it in the new one.
   const [miss, setMiss] = useState<RoomMiss>();
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   /** The group to open, none when the person cancelled the choice, or the reason there is none. */
   const groupOf = async (code: string): Promise<number | undefined | RoomMiss> => {
     const roomId = parseRoomId(code);
     if (roomId === undefined) return 'invalidRoomQr';
     const room = roomId >= 1 && roomId <= MAX_ROOM_ID ? await rpc.RoomController.getRoom.query({ id: roomId }) : undefined;
-    if (!shown.current) return undefined;
     if (!room) return 'roomNotFound';
     const groups = await rpc.GroupController.getAllGroupsOfRoom.query({ roomId });
-    if (!shown.current) return undefined;
     const found = resolveRoomGroup(groups, LocalDateTime.now());
     if (!found) return 'noCourseToday';
     if (found.kind === 'open') return found.group.id ?? 'roomScanFailed';
@@ -57,7 +49,9 @@ export function RoomQrScannerPage() {
     return picked && (picked.group.id ?? 'roomScanFailed');
   };
 
-  const take = async (texts: string[]) => {
+  const lookup = useMutation({ mutationFn: groupOf });
+
+  const take = (texts: string[]) => {
     if (busyNow.current) return;
     const code = firstCodeText(texts);
     if (code === undefined) return;
@@ -65,25 +59,22 @@ export function RoomQrScannerPage() {
     setBusy(true);
     setMiss(undefined);
     camera.control.stop();
-    let outcome: number | undefined | RoomMiss;
-    try {
-      outcome = await groupOf(code);
-    } catch {
-      outcome = 'roomScanFailed';
-    }
-    if (!shown.current) return;
-    if (typeof outcome === 'number') {
-      // Still busy: the group sheet takes this page's place.
-      navigation.replace(paths.group(outcome));
-      return;
-    }
-    busyNow.current = false;
-    setBusy(false);
-    setMiss(outcome);
-    camera.control.start();
+    const settle = (outcome: number | undefined | RoomMiss) => {
+      if (typeof outcome === 'number') {
+        // Still busy: the group sheet takes this page's place.
+        navigation.replace(paths.group(outcome));
+        return;
+      }
+      busyNow.current = false;
+      setBusy(false);
+      setMiss(outcome);
+      camera.control.start();
+    };
+    // The callbacks of a call are dropped once this page is gone, so a late answer opens nothing.
+    lookup.mutate(code, { onSuccess: settle, onError: () => settle('roomScanFailed') });
   };
 
-  const camera = useQrCamera((texts) => void take(texts), { noDuplicates: true });
+  const camera = useQrCamera(take, { noDuplicates: true });
 
   return (
     <ScannerPageFrame title={copy.roomScanTitle} hint={copy.roomScanHint} onBack={() => navigation.close('/')}>
@@ -94,7 +85,7 @@ export function RoomQrScannerPage() {
         busyText={copy.lookingUpCourse}
         error={miss && copy[miss]}
         errorTextColor={palette.white}
-        onCode={(texts) => void take(texts)}
+        onCode={take}
         onUnreadable={() => setMiss('invalidRoomQr')}
       />
       {choice.dialog}

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { mobileScanCopy } from '../../../l10n/texts/mobileScan';
 import { firstCodeText } from '../../components/scanner/codeText';
 import { CodeScannerView } from '../../components/scanner/CodeScannerView';
@@ -28,15 +29,9 @@ export function StudentQrScannerPage() {
   // The miss is kept by its name, so that a change of language redraws it in the new one.
   const [miss, setMiss] = useState<CardMiss>();
   const resolvingNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const lookup = useMutation({ mutationFn: (code: string) => rpc.StudentScanResult.findStudentByCode.query({ code }) });
 
-  const take = async (texts: string[]) => {
+  const take = (texts: string[]) => {
     if (resolvingNow.current) return;
     const code = firstCodeText(texts);
     if (code === undefined) return;
@@ -50,18 +45,18 @@ export function StudentQrScannerPage() {
       setMiss(reason);
       camera.control.start();
     };
-    try {
-      const student = await rpc.StudentScanResult.findStudentByCode.query({ code });
-      if (!shown.current) return;
-      if (student?.id === undefined) return missed('studentNotFound');
-      // Still resolving: the result page takes this one's place.
-      navigation.replace(paths.studentScanResult(student.id));
-    } catch {
-      if (shown.current) missed('cardReadFailed');
-    }
+    // The callbacks of a call are dropped once this page is gone, so a late answer opens nothing.
+    lookup.mutate(code, {
+      onSuccess: (student) => {
+        if (student?.id === undefined) return missed('studentNotFound');
+        // Still resolving: the result page takes this one's place.
+        navigation.replace(paths.studentScanResult(student.id));
+      },
+      onError: () => missed('cardReadFailed'),
+    });
   };
 
-  const camera = useQrCamera((texts) => void take(texts), { noDuplicates: true });
+  const camera = useQrCamera(take, { noDuplicates: true });
 
   return (
     <ScannerPageFrame title={copy.scanTitle} hint={copy.scanHint} onBack={() => navigation.close('/')}>
@@ -73,7 +68,7 @@ export function StudentQrScannerPage() {
         error={miss && copy[miss]}
         errorTextColor={MISS_TEXT_COLOR}
         buttonLabels={{ flash: copy.flashLabel, switchCamera: copy.switchCameraLabel }}
-        onCode={(texts) => void take(texts)}
+        onCode={take}
         onUnreadable={() => setMiss('cardReadFailed')}
       />
     </ScannerPageFrame>

@@ -65,14 +65,6 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
   const clusters: readonly Cluster[] | undefined = similar.data;
   const [selection, setSelection] = useState<ReadonlySet<number>>(new Set());
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const deletion = useDeleteStudents();
   const deleteStudents = async (requestId: string) => {
     if (!canDeleteStudents) return;
@@ -87,7 +79,8 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
       return;
     }
     showSnackBar(l10n.similarDeleted, { durationMs: MESSAGE_MS });
-    if (mounted.current) setSelection(new Set());
+    // A screen left meanwhile ignores this (React drops state set after unmounting).
+    setSelection(new Set());
   };
   // One deletion at a time: a second click or shortcut while one runs (or asks) is dropped.
   const once = useSubmitOnce();

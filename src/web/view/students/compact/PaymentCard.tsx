@@ -1,8 +1,8 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { alpha, Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import QRCode from 'qrcode';
-import { useEffect, useState } from 'react';
 import type { Student } from '../../../../model/Student';
 import { AppSurface } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
@@ -64,16 +64,13 @@ export function PaymentCard({ student, model, onOpen, onRetry }: { student: Stud
 }
 
 function StudentQrCode({ value }: { value: string }) {
-  const [image, setImage] = useState<string>();
-  useEffect(() => {
-    let current = true;
-    QRCode.toDataURL(value, { margin: 1, width: 176 })
-      .then((url) => current && setImage(url))
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [value]);
+  // Drawn once per code; a code that cannot be drawn leaves the square blank.
+  const { data: image } = useQuery({
+    queryKey: ['studentQrImage', value],
+    queryFn: () => QRCode.toDataURL(value, { margin: 1, width: 176 }),
+    staleTime: Infinity,
+    retry: false,
+  });
   return (
     <Box
       sx={{

@@ -6,9 +6,10 @@ import ImageIcon from '@mui/icons-material/Image';
 import NfcIcon from '@mui/icons-material/Nfc';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
+import { useUnmountSignal } from '../../../components/ui/useUnmountSignal';
 import { LoadFailure, type ScreenMenuItem, ScreenOverflowMenu, showFailureSnackBar } from '../../../components/ui';
 import { palette, primaryColor, thirdColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
@@ -27,6 +28,7 @@ import { toggleSchoolFeeWaiver } from './schoolFeeWaiver';
 import { SessionsPane } from './SessionsPane';
 import { StudentActionsBar } from './StudentActionsBar';
 import { StudentInfoCards } from './StudentInfoCards';
+import { isNotPaid } from './unpaidGroups';
 import { showUnpaidDialog } from './unpaidGroupsDialog';
 import { useDesktopStudentDetails } from './useDesktopStudentDetails';
 
@@ -45,15 +47,9 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
   const screen = useDesktopStudentDetails(student);
   const { model } = screen;
   const accent = student.sex === 'male' ? primaryColor : thirdColor;
-  const isPaid = model.groups.length > 0 && model.unpaidGroups.length === 0;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const isShown = () => shown.current;
+  const isPaid = !isNotPaid(model.groups, model.unpaidGroups);
+  const unmounted = useUnmountSignal();
+  const isShown = () => !unmounted().aborted;
 
   const identity: IdentityActionsHost = {
     student,

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
 import { studentQueries, studentSessionsChanged } from '../studentQueries';
-import { refreshUnpaid } from './unpaidGroups';
+import { unpaidGroupsOf } from './unpaidGroups';
 
 /** What the wide detail screen shows besides the student, read from the cache. */
 export interface DesktopStudentDetailsModel {
@@ -44,7 +44,7 @@ export function useDesktopStudentDetails(student: Student): DesktopStudentDetail
   const [pendingPhoto, setPendingPhoto] = useState<Blob>();
 
   const groups = useMemo(() => groupsQuery.data ?? [], [groupsQuery.data]);
-  const unpaidGroups = useMemo(() => refreshUnpaid(groups, student), [groups, student]);
+  const unpaidGroups = useMemo(() => unpaidGroupsOf(groups, student), [groups, student]);
   const expandedGroupIds = useMemo(() => {
     const open = new Set<number>();
     groups.forEach((group, index) => {

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { weeklyTimetableCopy } from '../../../../l10n/texts/weeklyTimetable';
 import type { Cours } from '../../../../model/Cours';
@@ -69,18 +69,6 @@ function useFilters() {
   return { year, query, chooseYear, setQuery };
 }
 
-/** Whether the screen is still shown when an awaited print ends. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /** Everything the weekly timetable shows and does. */
 export function useWeeklyTimetable() {
   const { languageCode } = useL10n();
@@ -89,7 +77,6 @@ export function useWeeklyTimetable() {
   const given = useGivenCourses();
   const filters = useFilters();
   const { busy, submit } = useSubmitOnce();
-  const shown = useShown();
 
   const courses = given.data ?? NO_COURSES;
   const years = useMemo(() => offeredYears(courses), [courses]);
@@ -97,7 +84,8 @@ export function useWeeklyTimetable() {
   const data = useMemo(() => prepareScheduleData(filtered), [filtered]);
 
   const reportFailure = (error: unknown) => {
-    if (shown.current) showSnackBar(t.printFailed(errorText(error)), { color: snackColors.red });
+    // Said even when the screen was left meanwhile: a print that silently failed looks done.
+    showSnackBar(t.printFailed(errorText(error)), { color: snackColors.red });
   };
   const print = (work: () => Promise<void>) =>
     submit(async () => {
