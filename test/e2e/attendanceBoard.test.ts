@@ -139,6 +139,73 @@ describe('attendance board: frame, header, roster and layouts', () => {
     await rosterRow('Amrani Yanis').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.absent.fr, pressed: true }).waitFor();
   });
 
+  describe('what the person picked, through refetches and addresses', () => {
+    const card = (course: string) => strip().getByRole('button', { name: new RegExp(`^${course} `) });
+    const searchField = () => app.page.getByPlaceholder(app.texts().boardSessionSearchHint);
+    const refreshAnswered = () => app.page.waitForResponse((response) => response.url().includes('AttendanceBoard.refresh') && response.status() === 200);
+    const setTabVisibility = (state: 'hidden' | 'visible') =>
+      app.page.evaluate((wanted) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
+        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+      }, state);
+
+    it('keeps the picked session, the search and a status set when the tab is shown again and the board refetches', async () => {
+      // Maths runs at 09:00 and is selected at opening; the person picks physique instead.
+      await openBoard(9);
+      await card('Physique 2AM').click();
+      await expect.poll(() => rosterTitle().textContent()).toBe('Physique 2AM');
+      await searchField().fill('2AM');
+      await expect.poll(() => strip().getByTestId('timeline-item').count()).toBe(1);
+      await rosterRow('Saidi Nour').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.absent.fr }).click();
+      await app.page.getByText(app.texts().boardStatusSaved, { exact: true }).waitFor();
+
+      await setTabVisibility('hidden');
+      const refetched = refreshAnswered();
+      await setTabVisibility('visible');
+      await refetched;
+
+      expect(await rosterTitle().textContent()).toBe('Physique 2AM');
+      expect(await card('Physique 2AM').getAttribute('aria-pressed')).toBe('true');
+      expect(await searchField().inputValue()).toBe('2AM');
+      expect(await strip().getByTestId('timeline-item').count()).toBe(1);
+      await rosterRow('Saidi Nour').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.absent.fr, pressed: true }).waitFor();
+      const rows = (await app.db.query('SELECT student_attendances FROM groupe_attendances WHERE groupe_id = @id', {
+        id: school.physique,
+      })) as unknown as {
+        student_attendances: Entry[];
+      }[];
+      expect(rows.map((row) => row.student_attendances.map((entry) => [entry.student.id, entry.status]))).toEqual([[[idOf('nour'), 'absent']]]);
+    });
+
+    it("opens a group's sheet at the group's address over the board: a reload keeps it, back returns to the board", async () => {
+      const sheetTitle = () => app.page.getByRole('heading', { level: 1, name: 'Maths 1AS Groupe A' });
+      const openMathsSheet = async () => {
+        await card('Maths 1AS').getByRole('button', { name: app.texts().boardOpenGroup }).click();
+        await sheetTitle().waitFor();
+        expect(new URL(app.page.url()).pathname).toBe(`/groups/${String(school.maths)}`);
+      };
+      await openBoard(9);
+      await card('Physique 2AM').click();
+      await expect.poll(() => rosterTitle().textContent()).toBe('Physique 2AM');
+
+      await openMathsSheet();
+      await app.page.goBack();
+      await sheetTitle().waitFor({ state: 'detached' });
+      // The board was kept beneath, with its pick.
+      expect(new URL(app.page.url()).pathname).toBe('/attendance');
+      expect(await rosterTitle().textContent()).toBe('Physique 2AM');
+
+      await openMathsSheet();
+      await app.page.reload();
+      await sheetTitle().waitFor();
+      expect(new URL(app.page.url()).pathname).toBe(`/groups/${String(school.maths)}`);
+      await app.page.goBack();
+      await sheetTitle().waitFor({ state: 'detached' });
+      expect(new URL(app.page.url()).pathname).toBe('/attendance');
+      await strip().getByTestId('timeline-item').nth(2).waitFor();
+    });
+  });
+
   it('shows the fatal error view when the first load fails, and loads again with Refresh', async () => {
     const fatal = () => app.page.getByRole('alert').filter({ hasText: /^Erreur : / });
     await withTableOutage(app.db, 'groups', async () => {

@@ -302,6 +302,27 @@ describe('course creation', () => {
     await page().getByTestId('individual-student').getByText('Kaci Yanis').waitFor();
   });
 
+  it('opens the teacher form at its own address over itself: a reload keeps it, back returns to the course form', async () => {
+    await openForm('regular');
+    const teacherTitle = () => page().getByRole('heading', { level: 1, name: 'Ajouter un enseignant' });
+    await page().getByRole('button', { name: 'cliker pour ajouter un nouveau enseignant' }).click();
+    await teacherTitle().waitFor();
+    expect(new URL(page().url()).pathname).toBe('/teachers/new');
+
+    await page().reload();
+    await teacherTitle().waitFor();
+    expect(new URL(page().url()).pathname).toBe('/teachers/new');
+    await page().goBack();
+    await teacherTitle().waitFor({ state: 'detached' });
+    await page().getByRole('heading', { level: 1, name: TITLES.regular }).waitFor();
+    expect(new URL(page().url()).pathname).toBe('/courses/new/regular');
+    // Back on top, it offers the teachers again.
+    await page().getByRole('combobox', { name: 'Sélectionner un enseignant' }).fill('0550');
+    await page()
+      .getByRole('option', { name: /Karim Haddad/ })
+      .waitFor();
+  });
+
   it('saves 0 % for a secretary who may not set percentages, whose "Prof %" cannot be typed into', async () => {
     await SecretaryAccess.instance.setEnabled('changeTeacherPercent', false);
     try {

@@ -1,5 +1,6 @@
-import { Navigate, Route, Routes } from 'react-router';
+import { type Location, Navigate, Route, Routes, useLocation } from 'react-router';
 import { AttendancesTodayPage } from '../attendances_today/AttendancesToday';
+import { GroupSheetOverBoardPage } from '../attendances_today/timeline/GroupSheetOverBoard';
 import { NewCoursePage } from '../courses/AddCours';
 import { CoursDetailsPage } from '../courses/CoursDetailsPage';
 import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
@@ -23,16 +24,42 @@ import { DailyProgramPage } from '../timetable/DailyProgram';
 import { WeeklyTimetablePage } from '../timetable/WeeklyTimetable';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
+import { Beneath, type BeneathLocation, beneathOf, OverScreen } from './OverScreen';
 import { PAGE_PATHS, paths } from './paths';
 
 /**
  * The addresses of the signed-in app. The shell's four pages are the shell alone; every other
  * screen is drawn over the shell, which stays mounted beneath it (its pages, their searches and
- * scroll positions, its probe). An unknown address opens the shell's first page.
+ * scroll positions, its probe). An unknown address opens the shell's first page. A page opened
+ * over another screen (the group sheet from the board, the teacher and student forms from the course
+ * form) keeps that screen mounted beneath it, as its history entry names it, through a reload too.
  */
 export function HomeRoutes() {
+  const location = useLocation();
+  const beneath = beneathOf(location);
   return (
-    <Routes>
+    <>
+      <Beneath covered={beneath !== undefined}>
+        <ShellRoutes location={beneath ?? location} />
+      </Beneath>
+      {beneath && (
+        <OverScreen>
+          <Routes>
+            <Route path="groups/:groupId" element={<GroupSheetOverBoardPage />} />
+            <Route path="teachers/new" element={<NewTeacherPage />} />
+            <Route path={paths.newStudent} element={<NewStudentPage />} />
+            {/* Any other address stands on its own. */}
+            <Route path="*" element={<Navigate to={location} replace />} />
+          </Routes>
+        </OverScreen>
+      )}
+    </>
+  );
+}
+
+function ShellRoutes({ location }: { location: Location | BeneathLocation }) {
+  return (
+    <Routes location={location}>
       <Route element={<MyHomePage />}>
         <Route index element={null} />
         {PAGE_PATHS.map((path) => (

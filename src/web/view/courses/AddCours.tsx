@@ -4,13 +4,12 @@ import { useQuery } from '@tanstack/react-query';
 import { Navigate, useParams } from 'react-router';
 import { CoursKind } from '../../../model/enums';
 import { SubscriptionExtraServicesEditor } from '../../components/SubscriptionExtraServicesEditor';
-import { openOverlayPage, SaveFooter } from '../../components/ui';
+import { SaveFooter } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
+import { useIsCovered, useOpenOver } from '../MyHomePage/OverScreen';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
-import { AddStudent } from '../students/AddStudent';
-import { AddProf } from '../teachers/AddProf';
 import { addCoursTexts, coursKindTexts } from './addCours/addCoursTexts';
 import { IndividualStudentCard } from './addCours/IndividualStudentCard';
 import { PriceRow } from './addCours/PriceRow';
@@ -26,14 +25,18 @@ import { LevelYearPickers } from './form/LevelYearPickers';
 
 const NO_SAVED_GROUPS: ReadonlySet<number> = new Set();
 
-/** The lists the form offers, each loaded once per screen (and again when a form over it closes). */
+/**
+ * The lists the form offers. Covered by the teacher or student form, they wait; back on top, they
+ * are read again, with whoever was added meanwhile.
+ */
 function useFormLists(kind: CoursKind) {
-  const teachers = useQuery(wholeLists.teachers());
-  const subjects = useQuery(wholeLists.subjects());
-  const rooms = useQuery(wholeLists.rooms());
-  const students = useQuery({ ...wholeLists.students(), enabled: kind === 'individuel' });
+  const subscribed = !useIsCovered();
+  const teachers = useQuery({ ...wholeLists.teachers(), subscribed });
+  const subjects = useQuery({ ...wholeLists.subjects(), subscribed });
+  const rooms = useQuery({ ...wholeLists.rooms(), subscribed });
+  const students = useQuery({ ...wholeLists.students(), enabled: kind === 'individuel', subscribed });
   // The slot clash check reads the catalogue as last loaded.
-  useQuery(wholeLists.cours());
+  useQuery({ ...wholeLists.cours(), subscribed });
   return { teachers, subjects, rooms, students };
 }
 
@@ -53,8 +56,10 @@ export function AddCours({ kind, onClose }: { kind: CoursKind; onClose: () => vo
   const canChangePercent = useSecretaryAccess().allows('changeTeacherPercent');
   const saving = useCoursSave(onClose);
 
-  const openTeacherForm = () => void openOverlayPage((close) => <AddProf onClose={close} />).then(() => lists.teachers.refetch());
-  const openStudentForm = () => void openOverlayPage((close) => <AddStudent onClose={close} />).then(() => lists.students.refetch());
+  // The form stays beneath with what was typed.
+  const openOver = useOpenOver();
+  const openTeacherForm = () => openOver(paths.newTeacher);
+  const openStudentForm = () => openOver(paths.newStudent);
 
   const removal: GroupRemoval = {
     // An individual course keeps its one group.

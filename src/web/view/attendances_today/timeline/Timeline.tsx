@@ -10,10 +10,11 @@ import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useMyCustomScrollBehavior } from '../../../MyCustomScrollBehavior';
 import { useL10n } from '../../../services/l10n';
+import { useOpenOver } from '../../MyHomePage/OverScreen';
+import { paths } from '../../MyHomePage/paths';
 import type { AttendanceBoard, TimelineHandle } from '../AttendanceBoard';
 import { confirmedCount, keyOf, sameSession } from '../boardRules';
 import { clockText } from './clockText';
-import { openGroupSheetOverBoard } from './GroupSheetOverBoard';
 import { easeOutCubic, ITEM_WIDTH, NOW_MARKER_WIDTH, nowLineX, SCROLL_TO_NOW_MS, scrollTargetFor } from './timelineGeometry';
 import { TimelineNowMarker } from './TimelineNowMarker';
 import { TimelineSessionCard } from './TimelineSessionCard';
@@ -160,10 +161,9 @@ export const Timeline = ({ board, ref }: { board: AttendanceBoard; ref?: Ref<Tim
   }, [board, scrollToNow]);
   useImperativeHandle(ref, () => ({ jumpToNow }), [jumpToNow]);
 
-  const openGroup = async (group: Group) => {
-    if (group.id === undefined) return;
-    await openGroupSheetOverBoard(group.id);
-    if (board.isShown()) await board.refreshLiveData();
+  const openOver = useOpenOver();
+  const openGroup = (group: Group) => {
+    if (group.id !== undefined) openOver(paths.group(group.id));
   };
 
   // The real time of this redraw, not the shown clock: the marker moves at every redraw.
@@ -208,7 +208,7 @@ export const Timeline = ({ board, ref }: { board: AttendanceBoard; ref?: Ref<Tim
                   running={session.contains(now)}
                   confirmed={confirmedCount(board.records, session)}
                   onTap={() => board.select(session)}
-                  onOpenGroup={() => void openGroup(session.group)}
+                  onOpenGroup={() => openGroup(session.group)}
                 />
               </Box>
             ))}
