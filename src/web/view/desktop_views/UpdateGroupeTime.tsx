@@ -1,13 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { Cours } from '../../../model/Cours';
 import { SubscriptionExtraServicesEditor } from '../../components/SubscriptionExtraServicesEditor';
 import { showFailureSnackBar } from '../../components/ui/snackBar';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
+import { trpc } from '../../services/serverState';
 import { PageBar, useIdParam, WithAddressRecord } from '../addressRecord';
-import { coursById, coursesChanged } from '../courses/catalogue/recordQueries';
+import { coursById } from '../courses/catalogue/recordQueries';
 import { courseFormTexts } from '../courses/form/courseFormTexts';
 import type { GroupDraft } from '../courses/form/groupDraft';
 import { newGroupDraft, nextGroupName } from '../courses/form/groupDrafts';
@@ -23,6 +24,13 @@ import { useSaveCourseEdits } from './updateGroupeTime/useSaveCourseEdits';
 
 type StoredCours = Cours & { id: number };
 
+/**
+ * The editing screen's copy of its course: the course's own load under a name of its own, so that
+ * the invalidations of courses (a group deleted here, other screens' writes) leave it as it opened
+ * and the save's "changed since you opened it" compares with what the form started from.
+ */
+export const courseEditingKey = (coursId: number) => ['courseEditing', ...trpc.CoursController.getCoursById.queryKey({ id: coursId })] as const;
+
 /** The course editing screen of the address's course; it closes to what lay below (the group sheet). */
 export function UpdateGroupeTimePage() {
   const navigation = useScreenNavigation();
@@ -30,7 +38,7 @@ export function UpdateGroupeTimePage() {
   // A load of its own, made when the screen opens and dropped when it closes: the form starts from
   // the stored course, never from an older copy in the cache, and no refetch changes it meanwhile.
   const cours = useQuery({
-    queryKey: ['courseEditing', coursId],
+    queryKey: courseEditingKey(coursId ?? -1),
     queryFn: coursById(coursId ?? -1).queryFn,
     enabled: coursId !== undefined,
     staleTime: Infinity,
@@ -59,8 +67,6 @@ export function UpdateGroupeTime({ cours, onClose }: { cours: StoredCours; onClo
   const removal = useGroupRemoval(access.allows('deleteGroups'), removeCard);
   const { busy, save } = useSaveCourseEdits(onClose);
   const skipGroupIds = useMemo(() => loadedGroupIds(cours), [cours]);
-  // Whatever was deleted or saved here, the screens below read the courses again once it closes.
-  useEffect(() => () => void coursesChanged(), []);
 
   const onSave = () => {
     const checked = checkEditsForSave(cours, form, canChangePercent);

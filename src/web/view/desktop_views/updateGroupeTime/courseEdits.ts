@@ -1,6 +1,7 @@
 import type { Cours } from '../../../../model/Cours';
 import type { SubscriptionExtraService } from '../../../../model/SubscriptionExtraService';
-import type { rpc } from '../../../services/rpc';
+import type { inferRouterInputs } from '@trpc/server';
+import type { AppRouter } from '../../../../server/api/index';
 import { courseFormTexts as t } from '../../courses/form/courseFormTexts';
 import { checkGroupsForSave } from '../../courses/form/groupChecks';
 import type { GroupDraft } from '../../courses/form/groupDraft';
@@ -22,7 +23,7 @@ export interface EditForm {
 }
 
 /** The save call's input, apart from its request id. */
-export type CourseEditsRequest = Omit<Parameters<typeof rpc.CoursController.saveCourseEdits.mutate>[0], 'requestId'>;
+export type CourseEditsRequest = Omit<inferRouterInputs<AppRouter>['CoursController']['saveCourseEdits'], 'requestId'>;
 type CoursChanges = CourseEditsRequest['changes'];
 type GroupChanges = CourseEditsRequest['groups'][number]['changes'];
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { confirm } from '../../../components/ui/confirm';
-import { rpc } from '../../../services/rpc';
+import { useDeleteGroup } from '../../../services/mutations/groups';
 import type { GroupDraft, GroupRemoval } from '../../courses/form/groupDraft';
 import { editTexts as t } from './editTexts';
 
@@ -10,6 +10,7 @@ import { editTexts as t } from './editTexts';
  * whatever the later save. A failed deletion leaves the card and says nothing.
  */
 export function useGroupRemoval(canDelete: boolean, removeCard: (group: GroupDraft) => void): GroupRemoval {
+  const { mutateAsync: deleteGroup } = useDeleteGroup();
   return useMemo(
     () => ({
       enabled: (group) => group.id === undefined || canDelete,
@@ -17,13 +18,13 @@ export function useGroupRemoval(canDelete: boolean, removeCard: (group: GroupDra
         if (group.id === undefined) return removeCard(group);
         if (!canDelete || (await confirm(t.confirmDeleteGroup)) !== true) return;
         try {
-          await rpc.GroupController.deleteGroup.mutate({ groupId: group.id });
+          await deleteGroup({ groupId: group.id });
         } catch {
           return;
         }
         removeCard(group);
       },
     }),
-    [canDelete, removeCard],
+    [canDelete, removeCard, deleteGroup],
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { runWithBusyOverlay } from '../../../components/ui/busyOverlay';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../../components/ui/snackBar';
 import { newRequestId } from '../../../services/requestId';
-import { rpc } from '../../../services/rpc';
+import { useSaveCourseEditsMutation } from '../../../services/mutations/courses';
 import type { CourseEditsRequest } from './courseEdits';
 import { editTexts as t } from './editTexts';
 import { saveFailureText } from './saveFailure';
@@ -15,6 +15,7 @@ export function useSaveCourseEdits(onSaved: () => void) {
   const inFlight = useRef(false);
   const requestId = useRef<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const { mutateAsync: saveCourseEdits } = useSaveCourseEditsMutation();
   const save = useCallback(
     async (request: CourseEditsRequest) => {
       if (inFlight.current) return;
@@ -22,10 +23,9 @@ export function useSaveCourseEdits(onSaved: () => void) {
       setBusy(true);
       requestId.current ??= newRequestId();
       try {
-        await runWithBusyOverlay(() => rpc.CoursController.saveCourseEdits.mutate({ requestId: requestId.current as string, ...request }));
+        await runWithBusyOverlay(() => saveCourseEdits({ requestId: requestId.current as string, ...request }));
         requestId.current = undefined;
         showSuccessSnackBar(t.saved);
-        // Closing the screen has the screens below read the courses again.
         onSaved();
       } catch (error) {
         showFailureSnackBar(saveFailureText(error));
@@ -34,7 +34,7 @@ export function useSaveCourseEdits(onSaved: () => void) {
         setBusy(false);
       }
     },
-    [onSaved],
+    [onSaved, saveCourseEdits],
   );
   return { busy, save };
 }
