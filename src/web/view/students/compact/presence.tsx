@@ -6,6 +6,7 @@ import { showFailureSnackBar, showSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
+import { useManualCheckIn } from '../../../services/mutations/students';
 import { rpc } from '../../../services/rpc';
 
 /**
@@ -20,6 +21,7 @@ export function presence(student: Student, groups: readonly Group[]): Promise<vo
 function GroupDialog({ student, groups, controls }: { student: Student; groups: readonly Group[]; controls: DialogControls<void> }) {
   const { l10n } = useL10n();
   const [busy, setBusy] = useState(false);
+  const { mutateAsync: checkIn } = useManualCheckIn();
 
   const choose = async (group: Group) => {
     if (busy || student.id === undefined || group.id === undefined) return;
@@ -28,7 +30,7 @@ function GroupDialog({ student, groups, controls }: { student: Student; groups: 
     try {
       const sessionsLeft = await rpc.ManualCheckIn.sessionsLeft.query(request);
       if (!(await confirmCheckIn(student, group, sessionsLeft))) return;
-      const done = await rpc.ManualCheckIn.checkIn.mutate({ ...request, variant: 'compact' });
+      const done = await checkIn({ ...request, variant: 'compact' });
       if (done.outcome === 'late') showSnackBar(l10n.detailsStudentLate, { color: palette.error });
       controls.close();
     } catch (error) {

@@ -6,7 +6,7 @@ import type { Student } from '../../../../model/Student';
 import { errorText, showSnackBar, snackColors } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
-import { rpc } from '../../../services/rpc';
+import { useTopUpStudentCard } from '../../../services/mutations/students';
 import { onEnter } from '../../../components/ui/DigitsField';
 import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 
@@ -28,6 +28,7 @@ function UpdateDebtDialog({ controls, student }: { controls: DialogControls<void
   const { l10n } = useL10n();
   const [text, setText] = useState('');
   const once = useSubmitOnce();
+  const { mutateAsync: topUp } = useTopUpStudentCard();
 
   // One top-up per submit: Enter pressed again while it is on its way is dropped.
   const submit = () =>
@@ -38,7 +39,7 @@ function UpdateDebtDialog({ controls, student }: { controls: DialogControls<void
         return;
       }
       try {
-        await rpc.StudentController.updateStudentTessivar.mutate({ studentId: student.id, amount: -amount, requestId });
+        await topUp({ studentId: student.id, amount: -amount, requestId });
         showSnackBar(l10n.desktopTopUpDone, { color: snackColors.green700 });
         controls.close();
       } catch (error) {

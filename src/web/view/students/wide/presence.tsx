@@ -7,6 +7,7 @@ import { type DialogControls, openDialog } from '../../../components/ui/dialogHo
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
+import { useManualCheckIn } from '../../../services/mutations/students';
 import { rpc } from '../../../services/rpc';
 import { arabicText } from './arabicText';
 
@@ -91,12 +92,13 @@ function CheckInConfirmation({ student, pending, onCancel, onDone }: CheckInConf
   const { l10n } = useL10n();
   const [busy, setBusy] = useState(false);
   const { group, sessionsLeft } = pending;
+  const { mutateAsync: recordCheckIn } = useManualCheckIn();
 
   const checkIn = async () => {
     if (student.id === undefined || group.id === undefined) return;
     setBusy(true);
     try {
-      const answer = await rpc.ManualCheckIn.checkIn.mutate({ studentId: student.id, groupId: group.id, variant: 'wide' });
+      const answer = await recordCheckIn({ studentId: student.id, groupId: group.id, variant: 'wide' });
       if (answer.outcome === 'late') showSnackBar(l10n.desktopStudentIsLate, { color: snackColors.red });
       onDone(answer.outcome === 'checkedIn');
     } catch (error) {
