@@ -1,3 +1,4 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import {
   Box,
   Button,
@@ -17,7 +18,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { fr } from 'date-fns/locale';
-import { useState } from 'react';
+import { Controller, useForm, type UseFormReturn, useWatch } from 'react-hook-form';
+import { z } from 'zod';
 import { LocalDateTime, type TimeOfDay } from '../../../../model/LocalDateTime';
 import { DAY_NAMES_FR } from '../../../../model/RepeatedDay';
 import { ScheduleAvailability } from '../../../../model/ScheduleAvailability';
@@ -52,25 +54,35 @@ function PlanningDialog({ controls }: { controls: DialogControls<'once' | 'weekl
   );
 }
 
+/** The weekdays ticked, in the order they were ticked; none ticked is an answer too. */
+const weekdaysSchema = z.object({ days: z.array(z.number().int().min(1).max(7)) });
+
 function WeekdaysDialog({ controls }: { controls: DialogControls<number[] | undefined> }) {
-  const [chosen, setChosen] = useState<number[]>([]);
+  const form = useForm<z.infer<typeof weekdaysSchema>>({ defaultValues: { days: [] }, resolver: zodResolver(weekdaysSchema) });
+  const confirm = form.handleSubmit(({ days }) => controls.close(days));
   return (
     <Dialog open={controls.open} onClose={() => controls.close(undefined)} slotProps={transition(controls)}>
       <DialogTitle>{t.weekdaysTitle}</DialogTitle>
       <DialogContent>
-        <FormGroup>
-          {WEEKDAY_ROWS.map((day) => (
-            <FormControlLabel
-              key={day}
-              label={DAY_NAMES_FR[day - 1]}
-              control={<Checkbox checked={chosen.includes(day)} onChange={() => setChosen((list) => toggleWeekday(list, day))} />}
-            />
-          ))}
-        </FormGroup>
+        <Controller
+          control={form.control}
+          name="days"
+          render={({ field }) => (
+            <FormGroup>
+              {WEEKDAY_ROWS.map((day) => (
+                <FormControlLabel
+                  key={day}
+                  label={DAY_NAMES_FR[day - 1]}
+                  control={<Checkbox checked={field.value.includes(day)} onChange={() => field.onChange(toggleWeekday(field.value, day))} />}
+                />
+              ))}
+            </FormGroup>
+          )}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => controls.close(undefined)}>{t.cancel}</Button>
-        <Button onClick={() => controls.close(chosen)}>{t.confirm}</Button>
+        <Button onClick={() => void confirm()}>{t.confirm}</Button>
       </DialogActions>
     </Dialog>
   );
@@ -78,32 +90,46 @@ function WeekdaysDialog({ controls }: { controls: DialogControls<number[] | unde
 
 const asDate = (time: TimeOfDay) => new Date(2000, 0, 1, time.hour, time.minute);
 
+/** A time of day to the minute. */
+const timeSchema = z.object({ hour: z.number().int().min(0).max(23), minute: z.number().int().min(0).max(59) });
+
 function TimeDialog({ title, initial, controls }: { title: string; initial: TimeOfDay; controls: DialogControls<TimeOfDay | undefined> }) {
-  const [time, setTime] = useState(initial);
+  const form = useForm<TimeOfDay>({ defaultValues: { hour: initial.hour, minute: initial.minute }, resolver: zodResolver(timeSchema) });
+  const confirm = form.handleSubmit((time) => controls.close({ hour: time.hour, minute: time.minute }));
   return (
     <Dialog open={controls.open} onClose={() => controls.close(undefined)} slotProps={transition(controls)}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: '2rem', textAlign: 'center' }}>
-          <bdi dir="ltr">{ScheduleAvailability.formatTime(time)}</bdi>
-        </Typography>
-        <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center' }}>
-          <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr}>
-            <MultiSectionDigitalClock
-              value={asDate(time)}
-              onChange={(value: Date | null) => value && setTime({ hour: value.getHours(), minute: value.getMinutes() })}
-              ampm={false}
-              views={['hours', 'minutes']}
-              timeSteps={{ hours: 1, minutes: 1 }}
-            />
-          </LocalizationProvider>
-        </Box>
+        <TimeClock form={form} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => controls.close(undefined)}>{t.cancel}</Button>
-        <Button onClick={() => controls.close(time)}>{t.ok}</Button>
+        <Button onClick={() => void confirm()}>{t.ok}</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The time shown large and its clock, both on the dialog's form. */
+function TimeClock({ form }: { form: UseFormReturn<TimeOfDay> }) {
+  const [hour, minute] = useWatch({ control: form.control, name: ['hour', 'minute'] });
+  const time = { hour, minute };
+  const pick = (value: Date | null) => {
+    if (!value) return;
+    form.setValue('hour', value.getHours(), { shouldDirty: true });
+    form.setValue('minute', value.getMinutes(), { shouldDirty: true });
+  };
+  return (
+    <>
+      <Typography sx={{ fontSize: '2rem', textAlign: 'center' }}>
+        <bdi dir="ltr">{ScheduleAvailability.formatTime(time)}</bdi>
+      </Typography>
+      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center' }}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr}>
+          <MultiSectionDigitalClock value={asDate(time)} onChange={pick} ampm={false} views={['hours', 'minutes']} timeSteps={{ hours: 1, minutes: 1 }} />
+        </LocalizationProvider>
+      </Box>
+    </>
   );
 }
 
