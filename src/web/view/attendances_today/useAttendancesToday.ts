@@ -134,8 +134,8 @@ export function useAttendancesToday(): AttendancesToday {
   }, [refetchDay]);
   const refreshLiveData = useCallback(async () => {
     // A refresh under way is the one asked for.
-    await refetchLive({ cancelRefetch: false });
-  }, [refetchLive]);
+    if (isShown()) await refetchLive({ cancelRefetch: false });
+  }, [isShown, refetchLive]);
 
   const setFilters = useCallback((change: Partial<SessionFilters>) => setFilterState((held) => ({ ...held, ...change })), []);
   const sessions = useMemo(() => day?.sessions ?? [], [day]);
