@@ -1,6 +1,7 @@
 import type { Cours } from './Cours';
 import type { Group } from './Group';
 import { LocalDateTime, type TimeOfDay } from './LocalDateTime';
+import { formatWallClock } from './wallClock';
 
 // The programme tab's rules: which courses meet on the chosen day, which of them a search keeps,
 // and whether each group's session runs, is over or is still to come. The tab recomputes the
@@ -111,11 +112,9 @@ export function timetableSections(courses: readonly Cours[], selectedDay: LocalD
   });
 }
 
-const FRENCH_DAY_AND_MONTH = new Intl.DateTimeFormat('fr', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
-
 /** "mardi 14 janvier": the wall-clock fields formatted in UTC, so no time zone moves the date. */
 export function frenchDayAndMonth(t: LocalDateTime): string {
-  return FRENCH_DAY_AND_MONTH.format(new Date(Date.UTC(t.year, t.month - 1, t.day)));
+  return formatWallClock(t, 'fr', { weekday: 'long', day: 'numeric', month: 'long' });
 }
 
 function at(day: LocalDateTime, time: TimeOfDay): LocalDateTime {

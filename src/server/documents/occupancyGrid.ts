@@ -2,7 +2,7 @@ import type { LanguageCode } from '../../l10n/enumLabels';
 import { timetableGrids } from '../../l10n/texts/timetableGrids';
 import type { LocalDateTime } from '../../model/LocalDateTime';
 import { assignColumns, hm, minutesOfDay, type SessionEntry } from '../../model/timetableSessions';
-import { LatinDmyCalendarDelegate } from '../../web/components/ui/LatinDmyCalendarDelegate';
+import { LatinDmyCalendarDelegate } from '../../l10n/LatinDmyCalendarDelegate';
 import { type Html, html } from './html';
 import { PrintService } from './PrintService';
 

@@ -13,7 +13,7 @@ import {
   splitSlots,
   WEEK_ORDER,
 } from '../../model/timetableSessions';
-import { LatinDmyCalendarDelegate } from '../../web/components/ui/LatinDmyCalendarDelegate';
+import { LatinDmyCalendarDelegate } from '../../l10n/LatinDmyCalendarDelegate';
 import { GroupController } from '../controller/GroupController';
 import { ArgumentError } from '../services/callerErrors';
 import { SchoolConfig } from '../services/SchoolConfig';

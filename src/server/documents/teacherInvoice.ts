@@ -5,7 +5,7 @@ import type { Student } from '../../model/Student';
 import type { StudentAttendance } from '../../model/StudentAttendance';
 import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import type { Teacher } from '../../model/Teacher';
-import { LatinDmyCalendarDelegate } from '../../web/components/ui/LatinDmyCalendarDelegate';
+import { LatinDmyCalendarDelegate } from '../../l10n/LatinDmyCalendarDelegate';
 import type { TickedSession } from '../../model/teacherPayRules';
 import { ExtraFeeController } from '../controller/ExtraFeeController';
 import { GroupController } from '../controller/GroupController';

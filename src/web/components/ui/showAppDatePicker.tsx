@@ -12,7 +12,7 @@ import { palette, primaryColor } from '../../constants/colors';
 import { rem } from '../../constants/theme';
 import { useL10n } from '../../services/l10n';
 import { type DialogControls, openDialog } from './dialogHost';
-import { LatinDmyCalendarDelegate } from './LatinDmyCalendarDelegate';
+import { LatinDmyCalendarDelegate } from '../../../l10n/LatinDmyCalendarDelegate';
 
 export interface AppDatePickerOptions {
   firstDate: Date;

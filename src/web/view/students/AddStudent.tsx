@@ -5,6 +5,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { type Control, useForm } from 'react-hook-form';
 import type { Sex } from '../../../model/enums';
 import { LocalDateTime } from '../../../model/LocalDateTime';
+import { toDate } from '../../../model/wallClock';
 import type { Student } from '../../../model/Student';
 import {
   buildTextFormField,
@@ -36,8 +37,6 @@ import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
 const FIRST_BIRTH_DATE = new Date(1970, 0, 1);
 
 type FieldName = (typeof TEXT_FIELDS)[number];
-
-const toDate = (value: LocalDateTime) => new Date(value.year, value.month - 1, value.day);
 
 /**
  * Registers a new student (no `student`) or edits the one given; `onClose` once saved or left. An

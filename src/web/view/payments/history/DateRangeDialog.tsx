@@ -7,6 +7,7 @@ import { arDZ } from 'date-fns/locale';
 import { useState } from 'react';
 import { HISTORY_TEXTS } from '../../../../l10n/texts/paymentHistory';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
+import { toDate } from '../../../../model/wallClock';
 import { palette } from '../../../constants/colors';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { FixedDirection } from './FixedDirection';
@@ -14,7 +15,6 @@ import type { DayRange } from './paymentHistoryRules';
 
 const FIRST_DAY = new Date(2000, 0, 1);
 
-const toDate = (day: LocalDateTime) => new Date(day.year, day.month - 1, day.day);
 const toDay = (date: Date) => LocalDateTime.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
 /**

@@ -1,20 +1,16 @@
 import type { LanguageCode } from '../../../../l10n/enumLabels';
 import type { LocalDateTime } from '../../../../model/LocalDateTime';
+import { formatWallClock, hourMinute } from '../../../../model/wallClock';
 
 // Algerian Arabic: Latin digits, as the school writes its dates.
 const INTL_LOCALES: Record<LanguageCode, string> = { ar: 'ar-DZ', fr: 'fr', en: 'en' };
 
-// Wall-clock times without zone: formatted in UTC from their own fields, so no zone shifts them.
-const asUtcDate = (t: LocalDateTime) => new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute));
-
 const formatIn = (languageCode: LanguageCode, options: Intl.DateTimeFormatOptions, t: LocalDateTime) =>
-  new Intl.DateTimeFormat(INTL_LOCALES[languageCode], { ...options, timeZone: 'UTC' }).format(asUtcDate(t));
-
-const hourMinute = (languageCode: LanguageCode, t: LocalDateTime) => formatIn(languageCode, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, t);
+  formatWallClock(t, INTL_LOCALES[languageCode], options);
 
 /** A card's date and time: the short month date, two spaces, then hours and minutes. */
 export function cardDateTime(t: LocalDateTime, languageCode: LanguageCode): string {
-  return `${formatIn(languageCode, { year: 'numeric', month: 'short', day: 'numeric' }, t)}  ${hourMinute(languageCode, t)}`;
+  return `${formatIn(languageCode, { year: 'numeric', month: 'short', day: 'numeric' }, t)}  ${hourMinute(t, INTL_LOCALES[languageCode])}`;
 }
 
 /**
@@ -22,7 +18,7 @@ export function cardDateTime(t: LocalDateTime, languageCode: LanguageCode): stri
  * direction (an Arabic date on the French screen).
  */
 export function detailsDateTime(t: LocalDateTime, languageCode: LanguageCode): { date: string; time: string } {
-  return { date: formatIn(languageCode, { year: 'numeric', month: 'long', day: 'numeric' }, t), time: hourMinute(languageCode, t) };
+  return { date: formatIn(languageCode, { year: 'numeric', month: 'long', day: 'numeric' }, t), time: hourMinute(t, INTL_LOCALES[languageCode]) };
 }
 
 /** A range bound in the banner: the French date with its weekday ("lundi 6 janvier 2025"). */

@@ -3,6 +3,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconBut
 import { type FormEvent, useState } from 'react';
 import { dailyProgramCopy } from '../../../../l10n/texts/dailyProgram';
 import { type DateTimeRange, LocalDateTime } from '../../../../model/LocalDateTime';
+import { toDate } from '../../../../model/wallClock';
 import { LatinDmyCalendarDelegate, showAppDatePicker } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
@@ -14,7 +15,6 @@ export interface DateRangeOptions {
   initial: DateTimeRange;
 }
 
-const toDate = (t: LocalDateTime) => new Date(t.year, t.month - 1, t.day);
 const toDay = (date: Date) => LocalDateTime.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
 /**
