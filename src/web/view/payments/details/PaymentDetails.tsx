@@ -1,8 +1,11 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, IconButton, TextField, Toolbar, Typography } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
-import { type FormEvent, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { z } from 'zod';
 import { DETAILS_TEXTS, paymentHistoryCopy } from '../../../../l10n/texts/paymentHistory';
 import type { Payment } from '../../../../model/Payment';
 import type { StudentExtraFee } from '../../../../model/StudentExtraFee';
@@ -42,6 +45,16 @@ export function PaymentDetailsPage() {
   );
 }
 
+/** The remaining sessions as typed (digits only): a save needs a whole number, else Enter does nothing. */
+const sessionsLeftSchema = z.object({
+  sessionsText: z.string().transform((text, ctx) => {
+    const sessions = typedSessions(text);
+    if (sessions !== undefined) return sessions;
+    ctx.addIssue({ code: 'custom', message: 'sessionsText' });
+    return z.NEVER;
+  }),
+});
+
 function Line({ label, children, bold }: { label: string; children: ReactNode; bold?: boolean }) {
   return (
     <Typography sx={{ color: palette.text, fontWeight: bold ? 700 : 400 }}>
@@ -64,7 +77,13 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
   const studentId = payment.student.id ?? -1;
   // The count as the screen opened with it: the server refuses the change if it moved since.
   const [loadedSessions] = useState(payment.sessionNumber);
-  const [sessionsText, setSessionsText] = useState(String(payment.sessionNumber));
+  // Filled once from the payment as opened (the page gives each payment its own form): a reload of
+  // the history meanwhile keeps what was typed, and the server refuses a count that moved since.
+  const sessionsForm = useForm<z.input<typeof sessionsLeftSchema>, unknown, z.output<typeof sessionsLeftSchema>>({
+    defaultValues: { sessionsText: String(payment.sessionNumber) },
+    resolver: zodResolver(sessionsLeftSchema),
+    shouldFocusError: false,
+  });
   const [canceledNow, setCanceledNow] = useState<ReadonlySet<number>>(new Set());
   const save = useSubmitOnce();
   const deletion = useSubmitOnce();
@@ -74,11 +93,8 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
   const note = feeArrangementLine(payment);
   const dateTime = detailsDateTime(payment.date, languageCode);
 
-  const saveSessions = (event: FormEvent) => {
-    event.preventDefault();
-    const sessions = typedSessions(sessionsText);
-    if (sessions === undefined) return;
-    void save.submit(async (requestId) => {
+  const saveSessions = sessionsForm.handleSubmit(({ sessionsText: sessions }) =>
+    save.submit(async (requestId) => {
       try {
         await setSessionsLeft.mutateAsync({ requestId, paymentId: payment.id, sessionNumber: { was: loadedSessions, now: sessions } });
       } catch (error) {
@@ -86,8 +102,8 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
         return;
       }
       onClose();
-    });
-  };
+    }),
+  );
 
   const cancelFee = async (fee: StudentExtraFee) => {
     const feeId = fee.id;
@@ -164,14 +180,21 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
             </Typography>
             {note !== undefined && <Typography sx={{ color: palette.text, fontStyle: 'italic' }}>{note}</Typography>}
             {payment.createdBy && <Line label={DETAILS_TEXTS.createdBy}>{payment.createdBy.name}</Line>}
-            <Box component="form" noValidate onSubmit={saveSessions} sx={{ mt: 1 }}>
-              <TextField
-                fullWidth
-                label={DETAILS_TEXTS.sessionsLeftField}
-                value={sessionsText}
-                disabled={save.busy}
-                onChange={(event) => setSessionsText(event.target.value.replace(/\D/g, ''))}
-                slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', dir: 'ltr' } }}
+            <Box component="form" noValidate onSubmit={(event) => void saveSessions(event)} sx={{ mt: 1 }}>
+              <Controller
+                control={sessionsForm.control}
+                name="sessionsText"
+                render={({ field: { ref, ...field } }) => (
+                  <TextField
+                    fullWidth
+                    label={DETAILS_TEXTS.sessionsLeftField}
+                    {...field}
+                    inputRef={ref}
+                    disabled={save.busy}
+                    onChange={(event) => field.onChange(event.target.value.replace(/\D/g, ''))}
+                    slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', dir: 'ltr' } }}
+                  />
+                )}
               />
             </Box>
           </Box>

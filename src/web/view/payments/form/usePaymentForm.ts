@@ -44,9 +44,11 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
   const addPayment = useAddPayment();
   const [choice, setChoice] = useState<PaymentChoice>({ groups: [] });
   const schema = useMemo(() => paymentFormSchema(choice, student), [choice, student]);
-  // The figures are the person's from the moment a course or group is chosen: only a new choice
-  // (or the opening group's loads) resets them. Nothing read in the background takes part, so a
-  // refetch of the student or of the courses never replaces an amount typed or a service ticked.
+  // The figures are filled once per choice (the opening group's loads, then each course or group
+  // the person picks) and are the person's from then on: a refetch of the student or the courses
+  // never resets them. Not `values` with `keepDirtyValues`: the amount, sessions and ticks are
+  // worked out together from several loads, so refilling the untouched ones alone would break the
+  // figures apart; the server works the payment out again from its stored rows anyway.
   const form = useForm<PaymentFigures, unknown, StagedPayment>({ defaultValues: EMPTY_FIGURES, resolver: zodResolver(schema) });
   const figures = useWatch({ control: form.control }) as PaymentFigures;
   const latestChoice = useRef(0);
