@@ -159,10 +159,16 @@ describe('attendance board: frame, header, roster and layouts', () => {
       await rosterRow('Saidi Nour').getByRole('button', { name: ATTENDANCE_STATUS_LABELS.absent.fr }).click();
       await app.page.getByText(app.texts().boardStatusSaved, { exact: true }).waitFor();
 
+      // Lina is let in at another desk while the tab is hidden: the refetch brings her in.
       await setTabVisibility('hidden');
+      await app.db.query('INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at) VALUES (@id, @at, @at)', {
+        id: idOf('lina'),
+        at: at(9, 1).toIso(),
+      });
       const refetched = refreshAnswered();
       await setTabVisibility('visible');
       await refetched;
+      await app.page.getByRole('list', { name: app.texts().boardInsideSchool }).getByTestId('inside-student').filter({ hasText: 'Haddad Lina' }).waitFor();
 
       expect(await rosterTitle().textContent()).toBe('Physique 2AM');
       expect(await card('Physique 2AM').getAttribute('aria-pressed')).toBe('true');
