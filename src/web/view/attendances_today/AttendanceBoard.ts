@@ -27,7 +27,7 @@ export interface AttendanceBoard {
   select(session: ScheduledGroupSession | undefined): void;
   setFollowNow(follow: boolean): void;
   loadInitial(): Promise<void>;
-  /** Does nothing while one runs or once the board is closed. */
+  /** Joins the refresh under way, if one runs; does nothing once the board is closed. */
   refreshLiveData(): Promise<void>;
   saveStatus(session: ScheduledGroupSession, student: Student, status: AttendanceStatus): Promise<void>;
   /** False once the board is closed. */
