@@ -30,9 +30,10 @@ describe('student cards', () => {
 
   it('prints the cards of the students picked in the dialog, in the order they were picked', async () => {
     const tags = ['A1', '', 'B2'];
-    await Promise.all(
-      ['zerrouki', 'zerhouni', 'zergui'].map((nom, i) => newStudent(app.db, { nom, prenom: `eleve${i}`, tag: tags[i], phone1: `0770 12 3${i}` })),
-    );
+    // One after another: the test database is one client, which runs one query at a time.
+    for (const [i, nom] of ['zerrouki', 'zerhouni', 'zergui'].entries()) {
+      await newStudent(app.db, { nom, prenom: `eleve${i}`, tag: tags[i], phone1: `0770 12 3${i}` });
+    }
     await LocaleController.instance.setLocale('fr');
     accounts += 1;
     await app.page.setViewportSize(DESKTOP);

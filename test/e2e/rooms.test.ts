@@ -104,9 +104,11 @@ describe('rooms', () => {
       const lost = (url: URL) => url.pathname.includes('RoomController.getAllRooms');
       await page().route(lost, (route) => route.abort('connectionrefused'));
       await openList();
-      await page().getByRole('alert').getByText(app.texts('fr').databaseUnreachable).waitFor();
+      // The shell's pages beneath load in the same batches and fail too: only this page's alert counts.
+      const failure = page().getByTestId('rooms-page').getByRole('alert');
+      await failure.getByText(app.texts('fr').databaseUnreachable).waitFor();
       await page().unroute(lost);
-      await page().getByRole('alert').getByRole('button').click();
+      await failure.getByRole('button').click();
       await expect.poll(listed).toEqual(['Salle 9\nPremier étage\n0 chaises\n0 tables']);
     });
   });
