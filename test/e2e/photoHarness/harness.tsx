@@ -39,7 +39,9 @@ async function updatePhoto(picture: Blob) {
   try {
     const student = await rpc.StudentController.getStudentById.query({ id: studentId });
     if (!student) throw new Error(`No student ${studentId}`);
-    const updated = await updateStudentImage({ student, picture, successText: 'Photo updated successfully' });
+    // The harness has no query cache: the photo's write goes to the server as it stands.
+    const save = (input: { studentId: number; bytes: string }) => rpc.StudentImageStore.saveStudentPhoto.mutate(input);
+    const updated = await updateStudentImage({ student, picture, successText: 'Photo updated successfully', save });
     log.updates.push(updated ? updated.imageurl : null);
   } catch (error) {
     log.errors.push(String(error));

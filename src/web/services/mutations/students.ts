@@ -45,3 +45,42 @@ export function useTopUpStudentCard() {
     }),
   );
 }
+
+/** A student registered. */
+export function useCreateStudent() {
+  return useMutation(trpc.StudentController.createStudent.mutationOptions({ onSuccess: () => studentsChanged() }));
+}
+
+/** The student's own fields changed from the form. */
+export function useUpdateStudent() {
+  return useMutation(trpc.StudentController.updateStudent.mutationOptions({ onSuccess: (_student, { studentId }) => studentChanged(studentId) }));
+}
+
+/** The student's card code. */
+export function useUpdateStudentTag() {
+  return useMutation(trpc.StudentController.updateTag.mutationOptions({ onSuccess: (_student, { studentId }) => studentChanged(studentId) }));
+}
+
+/** The student's new photo. */
+export function useSaveStudentPhoto() {
+  return useMutation(trpc.StudentImageStore.saveStudentPhoto.mutationOptions({ onSuccess: (_url, { studentId }) => studentChanged(studentId) }));
+}
+
+/** The school share waived, or not, for every course of the student: what the student owes changes too. */
+export function useSetWaiveSchoolFees() {
+  return useMutation(
+    trpc.StudentController.setWaiveSchoolFees.mutationOptions({
+      onSuccess: (_student, { studentId }) => Promise.all([studentChanged(studentId), studentSessionsChanged(studentId)]),
+    }),
+  );
+}
+
+/** The registration fee collected, with its cash-box movement. */
+export function usePayRegistrationFee() {
+  return useMutation(
+    trpc.StudentController.payRegistrationFee.mutationOptions({
+      onSuccess: (_answer, { studentId }) =>
+        Promise.all([studentSessionsChanged(studentId), appQueryClient.invalidateQueries({ queryKey: trpc.PaymentController.pathKey() })]),
+    }),
+  );
+}

@@ -17,7 +17,7 @@ import {
   type TextController,
 } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
+import { useCreateStudent, useUpdateStudent } from '../../services/mutations/students';
 import {
   fieldLabel,
   fieldsChangedSinceOpened,
@@ -30,7 +30,6 @@ import {
   studentFormSchema,
   type TEXT_FIELDS,
 } from './studentForm';
-import { studentChanged, studentsChanged } from './studentQueries';
 import { useSubmitOnce } from '../../components/ui/useSubmitOnce';
 
 /** The earliest birth date the picker offers. */
@@ -59,6 +58,8 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
   const [sex, setSex] = useState<Sex | undefined>(loaded?.sex);
   const [conflict, setConflict] = useState<readonly string[]>();
   const saving = useSubmitOnce();
+  const { mutateAsync: createStudent } = useCreateStudent();
+  const { mutateAsync: updateStudent } = useUpdateStudent();
   const editing = student !== undefined;
 
   const pickBirthdate = async () => {
@@ -68,11 +69,9 @@ export function AddStudent({ student, onClose }: { student?: Student; onClose: (
 
   const write = async (values: StudentFormValues) => {
     if (student?.id !== undefined && loaded) {
-      await rpc.StudentController.updateStudent.mutate({ studentId: student.id, changes: formChanges(loaded, values) });
-      await studentChanged(student.id);
+      await updateStudent({ studentId: student.id, changes: formChanges(loaded, values) });
     } else {
-      await rpc.StudentController.createStudent.mutate({ fields: values });
-      await studentsChanged();
+      await createStudent({ fields: values });
     }
   };
 

@@ -24,6 +24,7 @@ import { PaymentCard } from './PaymentCard';
 import { presence } from './presence';
 import { ProfileCard } from './ProfileCard';
 import { SessionsSection } from './SessionsSection';
+import { useSaveStudentPhoto } from '../../../services/mutations/students';
 import { assignRfid, importImage, openCamera, printStudentTimetable, showPhotoOptions, showStudentCard, type StudentActionsHost } from './studentActions';
 import { showUnpaidDialog } from './unpaidGroupsDialog';
 import { useStudentDetails } from './useStudentDetails';
@@ -44,7 +45,8 @@ export function StudentDetails({ student, onClose }: { student: Student & { id: 
   const screen = useStudentDetails(student);
   const { model } = screen;
 
-  const host: StudentActionsHost = { student, l10n, setPendingPhoto: screen.setPendingPhoto, studentChanged: () => studentChanged(student.id) };
+  const { mutateAsync: savePhoto } = useSaveStudentPhoto();
+  const host: StudentActionsHost = { student, l10n, setPendingPhoto: screen.setPendingPhoto, studentChanged: () => studentChanged(student.id), savePhoto };
 
   const openPayment = () => navigation.open(paths.studentPayment(student.id));
   const openPaymentHistory = () => navigation.open(paths.studentPaymentHistory(student.id));

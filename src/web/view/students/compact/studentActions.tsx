@@ -20,6 +20,8 @@ export interface StudentActionsHost {
   setPendingPhoto(picture: Blob): void;
   /** Reloads the student after a photo update. */
   studentChanged(): Promise<void>;
+  /** The photo's write, from `useSaveStudentPhoto`. */
+  savePhoto(input: { studentId: number; bytes: string }): Promise<string>;
 }
 
 export async function printStudentTimetable(host: StudentActionsHost): Promise<void> {
@@ -38,7 +40,7 @@ export function assignRfid(l10n: AppLocalizations): void {
 async function updatePhoto(host: StudentActionsHost, picture: Blob): Promise<void> {
   host.setPendingPhoto(picture);
   try {
-    await updateStudentImage({ student: host.student, picture, successText: host.l10n.detailsPhotoUpdated });
+    await updateStudentImage({ student: host.student, picture, successText: host.l10n.detailsPhotoUpdated, save: host.savePhoto });
   } catch (error) {
     showFailureSnackBar(host.l10n.detailsPhotoFailed, error);
   }

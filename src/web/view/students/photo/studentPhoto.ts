@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { Student } from '../../../../model/Student';
 import { openOverlayPage, showSnackBar, showSuccessSnackBar } from '../../../components/ui';
-import { rpc } from '../../../services/rpc';
 import { CameraPreviewWidget } from './CameraPreviewWidget';
 import { chooseFile } from './chooseFile';
 import { chooseCropFrame, cropToPng, decodePicture } from './ImageCropDialog';
@@ -42,10 +41,13 @@ export async function updateStudentImage({
   student,
   picture,
   successText,
+  save,
 }: {
   student: Student;
   picture: Blob;
   successText: string;
+  /** The photo's write, from `useSaveStudentPhoto`; answers the stored photo's reference. */
+  save(input: { studentId: number; bytes: string }): Promise<string>;
 }): Promise<Student | undefined> {
   const studentId = student.id;
   if (studentId === undefined) throw new Error('Only a saved student can be given a photo');
@@ -54,7 +56,7 @@ export async function updateStudentImage({
     showSnackBar(CROP_CANCELED);
     return undefined;
   }
-  const imageurl = await rpc.StudentImageStore.saveStudentPhoto.mutate({ studentId, bytes: await base64Of(png) });
+  const imageurl = await save({ studentId, bytes: await base64Of(png) });
   showSuccessSnackBar(successText);
   return new Student({ ...student, imageurl });
 }

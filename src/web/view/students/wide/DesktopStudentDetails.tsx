@@ -16,6 +16,8 @@ import { useL10n } from '../../../services/l10n';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
 import { studentChanged } from '../studentQueries';
+import { useStudentEntryMutations } from '../../../services/mutations/sessions';
+import { useSaveStudentPhoto, useSetWaiveSchoolFees, useUpdateStudentTag } from '../../../services/mutations/students';
 import { changeNumero, changeStatus } from './attendanceChanges';
 import { showUpdateDebtDialog } from './cardTopUp';
 import { assignRfid, type IdentityActionsHost, importStudentImage, showStudentCard, takePhoto } from './identityActions';
@@ -50,6 +52,10 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
   const isPaid = !isNotPaid(model.groups, model.unpaidGroups);
   const unmounted = useUnmountSignal();
   const isShown = () => !unmounted().aborted;
+  const { mutateAsync: savePhoto } = useSaveStudentPhoto();
+  const { mutateAsync: saveTag } = useUpdateStudentTag();
+  const { mutateAsync: saveWaiver } = useSetWaiveSchoolFees();
+  const entryEdits = useStudentEntryMutations();
 
   const identity: IdentityActionsHost = {
     student,
@@ -59,6 +65,8 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
     openCard: () => navigation.open(paths.studentCard(student.id)),
     isShown,
     close: onClose,
+    savePhoto,
+    saveTag,
   };
 
   // Coming back from the payment screens loads the screen again. With no group to pay, the
@@ -131,9 +139,7 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
               student={student}
               accent={accent}
               pendingPhoto={model.pendingPhoto}
-              onToggleWaiver={(value) =>
-                void toggleSchoolFeeWaiver(l10n, student, value).then((changed) => (changed ? studentChanged(student.id) : undefined))
-              }
+              onToggleWaiver={(value) => void toggleSchoolFeeWaiver(l10n, student, value, saveWaiver)}
             />
             <StudentActionsBar
               onPresence={() => void runPresence()}
@@ -159,8 +165,8 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
                 if (group.id !== undefined) screen.toggleGroup(group.id);
               }}
               onSelectMonth={screen.selectMonth}
-              onStatusClick={(session, entry) => void afterChange(changeStatus(session, entry, student))}
-              onNumberClick={(session, entry) => void afterChange(changeNumero(session, entry, student.id, l10n))}
+              onStatusClick={(session) => void afterChange(changeStatus(session, student, entryEdits))}
+              onNumberClick={(session, entry) => void afterChange(changeNumero(session, entry, student.id, l10n, entryEdits))}
             />
           </Box>
         </Box>

@@ -10,6 +10,7 @@ import { type DialogControls, openDialog } from '../../../components/ui/dialogHo
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { PrintService } from '../../../services/PrintService';
+import { usePayRegistrationFee } from '../../../services/mutations/students';
 import { rpc } from '../../../services/rpc';
 import { useSchoolConfig } from '../../../services/SchoolConfig';
 import { DigitsField } from '../../../components/ui/DigitsField';
@@ -93,13 +94,14 @@ function CollectFeeDialog({ controls, student, initialText, configuredFee }: Col
   const { l10n } = useL10n();
   const [text, setText] = useState(initialText);
   const { busy, submit } = useSubmitOnce();
+  const { mutateAsync: payRegistrationFee } = usePayRegistrationFee();
 
   const confirmFee = () =>
     submit(async (requestId) => {
       const amount = parseIntText(text);
       if (amount === null || student.id === undefined) return;
       try {
-        await rpc.StudentController.payRegistrationFee.mutate({ studentId: student.id, amount, requestId });
+        await payRegistrationFee({ studentId: student.id, amount, requestId });
       } catch (error) {
         // Nothing was collected: say so, and leave the dialog for another try.
         showFailureSnackBar(l10n.desktopNotSaved, error);

@@ -6,7 +6,7 @@ import type { Student } from '../../../../model/Student';
 import type { StudentAttendance } from '../../../../model/StudentAttendance';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';
-import { rpc } from '../../../services/rpc';
+import type { useStudentEntryMutations } from '../../../services/mutations/sessions';
 import { pickSeanceNumber } from '../../../components/ui/DigitsField';
 
 /** The student's entry in a session: the first one with the student's id. */
@@ -45,30 +45,19 @@ function StatusPicker({ controls, className }: { controls: DialogControls<Attend
   );
 }
 
-/**
- * Saves one change of the student's entry on the server; the screen then loads the stored sessions
- * again. A save that fails leaves the held session as it was (the table keeps showing what is
- * stored) and throws.
- */
-async function saveAndShow(session: GroupeAttendance, save: (seanceId: number) => Promise<GroupeAttendance>): Promise<void> {
-  if (session.id === undefined) throw new Error('The session has not been saved yet');
-  await save(session.id);
-}
+/** The entry writes, from `useStudentEntryMutations`. */
+type EntryEdits = Pick<ReturnType<typeof useStudentEntryMutations>, 'saveStatus' | 'saveSeanceNumber'>;
 
 /**
  * Changes the student's status in the session: a new entry when there was none (not enrolled
  * included), the entries removed for "not enrolled", else the status alone, checked against the
- * status shown. True once saved, false when nothing was chosen; a failed save throws.
+ * status shown. True once saved, false when nothing was chosen; a failed save throws and leaves the
+ * held session as it was (the table keeps showing what is stored).
  */
-export async function changeStatus(session: GroupeAttendance, entry: StudentAttendance | undefined, student: Student): Promise<boolean> {
+export async function changeStatus(session: GroupeAttendance, student: Student, edits: EntryEdits): Promise<boolean> {
   const status = await pickStatus();
   if (status === undefined || student.id === undefined) return false;
-  const studentId = student.id;
-  await saveAndShow(session, (seanceId) =>
-    entry && status === 'nonInscrit'
-      ? rpc.GroupeAttendanceController.removeStudentEntry.mutate({ seanceId, studentId })
-      : rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, status: { was: entry?.status ?? null, now: status } }),
-  );
+  await edits.saveStatus(session, student, status);
   return true;
 }
 
@@ -78,12 +67,10 @@ export async function changeNumero(
   entry: StudentAttendance | undefined,
   studentId: number | undefined,
   l10n: AppLocalizations,
+  edits: EntryEdits,
 ): Promise<boolean> {
   if (!entry || studentId === undefined) return false;
   const numero = await pickSeanceNumber({ title: l10n.desktopPickSeanceNumberTitle, cancel: l10n.desktopAnnuler });
   if (numero === undefined) return false;
-  await saveAndShow(session, (seanceId) =>
-    rpc.GroupeAttendanceController.changeStudentEntry.mutate({ seanceId, studentId, numero: { was: entry.numero, now: numero } }),
-  );
-  return true;
+  return edits.saveSeanceNumber(session, studentId, numero);
 }

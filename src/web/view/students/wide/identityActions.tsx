@@ -3,7 +3,6 @@ import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import type { Student } from '../../../../model/Student';
 import { showFailureSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
-import { rpc } from '../../../services/rpc';
 import { openCameraCapture, pickImage, updateStudentImage } from '../photo/studentPhoto';
 import { pendingCardCode } from './pendingCardCode';
 
@@ -17,6 +16,10 @@ export interface IdentityActionsHost {
   studentChanged(): Promise<void>;
   /** Opens the student card's page. */
   openCard(): void;
+  /** The photo's write, from `useSaveStudentPhoto`. */
+  savePhoto(input: { studentId: number; bytes: string }): Promise<string>;
+  /** The card code's write, from `useUpdateStudentTag`. */
+  saveTag(input: { studentId: number; tag: string }): Promise<unknown>;
   isShown(): boolean;
   close(): void;
 }
@@ -25,7 +28,7 @@ export interface IdentityActionsHost {
 async function storePhoto(host: IdentityActionsHost, picture: Blob): Promise<void> {
   host.setPendingPhoto(picture);
   try {
-    await updateStudentImage({ student: host.student, picture, successText: host.l10n.desktopPhotoUpdated });
+    await updateStudentImage({ student: host.student, picture, successText: host.l10n.desktopPhotoUpdated, save: host.savePhoto });
   } catch (error) {
     showFailureSnackBar(host.l10n.desktopNotSaved, error);
   }
@@ -65,7 +68,7 @@ export async function assignRfid(host: IdentityActionsHost): Promise<void> {
   const studentId = host.student.id;
   if (code === '' || studentId === undefined) return;
   try {
-    await rpc.StudentController.updateTag.mutate({ studentId, tag: code });
+    await host.saveTag({ studentId, tag: code });
   } catch (error) {
     showFailureSnackBar(host.l10n.desktopNotSaved, error);
     return;
