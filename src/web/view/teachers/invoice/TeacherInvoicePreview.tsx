@@ -10,6 +10,7 @@ import { LoadState, openOverlayPage, showFailureSnackBar } from '../../../compon
 import { useL10n } from '../../../services/l10n';
 import { handOverDocument, type SentDocument } from '../../../services/printRoute';
 import { rpc } from '../../../services/rpc';
+import { trpc } from '../../../services/serverState';
 import { PdfPages } from './PdfPages';
 import { pdfBytes, pdfFileName, shareOrDownload } from './invoiceFile';
 
@@ -17,6 +18,14 @@ export interface TeacherInvoiceRequest {
   teacherId: number;
   selection: readonly TickedSession[];
 }
+
+/**
+ * The invoice is built by a document operation called as a write, so its preview's entry has a key of
+ * its own, made from that operation's name and the request; no invalidation of a query reaches it.
+ */
+export const teacherInvoiceKeys = {
+  preview: (request: TeacherInvoiceRequest) => ['teacherInvoicePreview', trpc.PrintService.printTeacherInvoice.mutationKey(), request] as const,
+};
 
 /**
  * Opens the teacher's pay invoice of the ticked sessions in the in-app preview, over the screen
@@ -40,7 +49,7 @@ function TeacherInvoicePreview({ request, onClose }: { request: TeacherInvoiceRe
   const { l10n, direction } = useL10n();
   const copy = teacherDocumentsCopy(l10n.languageCode);
   const invoice = useQuery({
-    queryKey: ['teacherInvoicePreview', request],
+    queryKey: teacherInvoiceKeys.preview(request),
     queryFn: () => rpc.PrintService.printTeacherInvoice.mutate({ teacherId: request.teacherId, selection: [...request.selection] }),
     // Built once for this preview: a focus or a reconnect must not rebuild what is on screen.
     staleTime: Infinity,
