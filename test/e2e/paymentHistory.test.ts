@@ -146,9 +146,7 @@ describe('a student’s payment history and a payment’s details', () => {
         [HISTORY_TEXTS.rangeStartLabel, start],
         [HISTORY_TEXTS.rangeEndLabel, end],
       ]) {
-        await dialog.getByRole('group', { name: label }).click();
-        await app.page.keyboard.press('Home');
-        await app.page.keyboard.type(day);
+        await dialog.getByRole('textbox', { name: label }).fill(day);
       }
       mkdirSync(SHOTS, { recursive: true });
       await app.page.screenshot({ path: `${SHOTS}/range-dialog-390.png`, animations: 'disabled' });
@@ -156,13 +154,13 @@ describe('a student’s payment history and a payment’s details', () => {
       await dialog.waitFor({ state: 'detached' });
     };
 
-    await chooseDays('06012025', '06012025');
+    await chooseDays('06/01/2025', '06/01/2025');
     await expect.poll(() => cards().count()).toBe(1);
     expect(await app.page.getByTestId('range-banner').innerText()).toBe('من lundi 6 janvier 2025 إلى lundi 6 janvier 2025');
     expect(await statistics().innerText()).toContain('1000\u00A0دج');
     await app.page.screenshot({ path: `${SHOTS}/range-390.png`, animations: 'disabled' });
 
-    await chooseDays('08012025', '31012025');
+    await chooseDays('08/01/2025', '31/01/2025');
     await app.page.getByText(HISTORY_TEXTS.emptyRange).waitFor();
     const band = await statistics().innerText();
     expect(band.match(/0\u00A0دج/g)).toHaveLength(2);

@@ -71,6 +71,8 @@ export const HISTORY_TEXTS = {
   rangeEndLabel: 'تاريخ النهاية',
   rangeConfirm: 'تأكيد',
   rangeCancel: 'إلغاء',
+  rangeEndBeforeStart: 'تاريخ النهاية قبل تاريخ البداية.',
+  rangeCalendarAction: 'فتح التقويم',
 } as const;
 
 /** The details' own labels: French in every interface language. */

@@ -1,18 +1,33 @@
 import CalendarIcon from '@mui/icons-material/CalendarToday';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { type FormEvent, useState } from 'react';
-import { dailyProgramCopy } from '../../../../l10n/texts/dailyProgram';
-import { type DateTimeRange, LocalDateTime } from '../../../../model/LocalDateTime';
-import { toDate } from '../../../../model/wallClock';
-import { LatinDmyCalendarDelegate, showAppDatePicker } from '../../../components/ui';
-import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
-import { useL10n } from '../../../services/l10n';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Tooltip, useTheme } from '@mui/material';
+import { type FormEvent, type ReactNode, useState } from 'react';
+import type { LanguageCode } from '../../../l10n/enumLabels';
+import { LatinDmyCalendarDelegate } from '../../../l10n/LatinDmyCalendarDelegate';
+import { type DateTimeRange, LocalDateTime } from '../../../model/LocalDateTime';
+import { toDate } from '../../../model/wallClock';
+import { useL10n } from '../../services/l10n';
+import { type DialogControls, openDialog } from './dialogHost';
+import { showAppDatePicker } from './showAppDatePicker';
+
+/** The words of a screen's range dialog. */
+export interface DateRangeTexts {
+  title?: string;
+  start: string;
+  end: string;
+  endBeforeStart: string;
+  calendarAction: string;
+  save: string;
+  cancel: string;
+}
 
 export interface DateRangeOptions {
   firstDate: Date;
   lastDate: Date;
   /** Its days are offered first. */
   initial: DateTimeRange;
+  texts: (language: LanguageCode) => DateRangeTexts;
+  /** Draws the dialog in a screen's own frame (a screen laid out in a fixed direction). */
+  frame?: (dialog: ReactNode) => ReactNode;
 }
 
 const toDay = (date: Date) => LocalDateTime.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
@@ -22,14 +37,17 @@ const toDay = (date: Date) => LocalDateTime.of(date.getFullYear(), date.getMonth
  * chosen on the app's calendar. Resolves with both bounds at 00:00, or null when cancelled.
  */
 export function showDateRangePicker(options: DateRangeOptions): Promise<DateTimeRange | null> {
-  return openDialog<DateTimeRange | null>((controls) => <DateRangeDialog options={options} controls={controls} />);
+  const frame = options.frame ?? ((dialog: ReactNode) => dialog);
+  return openDialog<DateTimeRange | null>((controls) => frame(<DateRangeDialog options={options} controls={controls} />));
 }
 
 type Bound = 'start' | 'end';
 
 function DateRangeDialog({ options, controls }: { options: DateRangeOptions; controls: DialogControls<DateTimeRange | null> }) {
   const { l10n, languageCode } = useL10n();
-  const copy = dailyProgramCopy(languageCode);
+  const copy = options.texts(languageCode);
+  // A dialog is drawn apart from its screen: it takes the direction of the frame it was opened in.
+  const { direction } = useTheme();
   const [texts, setTexts] = useState<Record<Bound, string>>({
     start: LatinDmyCalendarDelegate.format(toDate(options.initial.start)),
     end: LatinDmyCalendarDelegate.format(toDate(options.initial.end)),
@@ -61,7 +79,7 @@ function DateRangeDialog({ options, controls }: { options: DateRangeOptions; con
     if (typeof start === 'string' || typeof end === 'string') {
       return setErrors({ start: typeof start === 'string' ? start : null, end: typeof end === 'string' ? end : null });
     }
-    if (end.isBefore(start)) return setErrors({ start: null, end: copy.rangeEndBeforeStart });
+    if (end.isBefore(start)) return setErrors({ start: null, end: copy.endBeforeStart });
     controls.close({ start, end });
   };
 
@@ -82,8 +100,8 @@ function DateRangeDialog({ options, controls }: { options: DateRangeOptions; con
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={copy.rangeCalendarAction}>
-                <IconButton aria-label={`${copy.rangeCalendarAction}: ${label}`} edge="end" onClick={() => void pickOnCalendar(bound)}>
+              <Tooltip title={copy.calendarAction}>
+                <IconButton aria-label={`${copy.calendarAction}: ${label}`} edge="end" onClick={() => void pickOnCalendar(bound)}>
                   <CalendarIcon />
                 </IconButton>
               </Tooltip>
@@ -95,17 +113,17 @@ function DateRangeDialog({ options, controls }: { options: DateRangeOptions; con
   );
 
   return (
-    <Dialog open={controls.open} onClose={() => controls.close(null)} slotProps={{ transition: { onExited: controls.onExited } }}>
+    <Dialog dir={direction} open={controls.open} onClose={() => controls.close(null)} slotProps={{ transition: { onExited: controls.onExited } }}>
       <Box component="form" noValidate onSubmit={save}>
-        <DialogTitle>{copy.rangeDialogTitle}</DialogTitle>
+        {copy.title && <DialogTitle>{copy.title}</DialogTitle>}
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: '8px !important', minWidth: { xs: 260, sm: 340 } }}>
-          {field('start', copy.rangeStartLabel)}
-          {field('end', copy.rangeEndLabel)}
+          {field('start', copy.start)}
+          {field('end', copy.end)}
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => controls.close(null)}>{l10n.cancelAction}</Button>
+          <Button onClick={() => controls.close(null)}>{copy.cancel}</Button>
           <Button type="submit" variant="contained">
-            {copy.rangeSaveAction}
+            {copy.save}
           </Button>
         </DialogActions>
       </Box>

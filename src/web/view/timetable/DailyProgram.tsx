@@ -2,19 +2,33 @@ import DateRangeIcon from '@mui/icons-material/DateRange';
 import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { lookupAppLocalizations } from '../../../l10n/AppLocalizations';
+import type { LanguageCode } from '../../../l10n/enumLabels';
 import { DAILY_PROGRAM_FIXED_TEXTS as FIXED, dailyProgramCopy } from '../../../l10n/texts/dailyProgram';
-import { LoadState, type ScreenMenuItem, ScreenOverflowMenu } from '../../components/ui';
+import { type DateRangeTexts, LoadState, type ScreenMenuItem, ScreenOverflowMenu, showDateRangePicker } from '../../components/ui';
 import { palette } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
 import { reportPrintFailure, SchedulePdf } from '../../services/PrintService';
 import { PageBar } from '../addressRecord';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
-import { showDateRangePicker } from './daily/DateRangeDialog';
 import { ProgrammeCard } from './daily/ProgrammeCard';
 import { type DailyProgramState, useDailyProgram } from './daily/useDailyProgram';
 
 const FIRST_DATE = new Date(2020, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
+
+const rangeTexts = (language: LanguageCode): DateRangeTexts => {
+  const copy = dailyProgramCopy(language);
+  return {
+    title: copy.rangeDialogTitle,
+    start: copy.rangeStartLabel,
+    end: copy.rangeEndLabel,
+    endBeforeStart: copy.rangeEndBeforeStart,
+    calendarAction: copy.rangeCalendarAction,
+    save: copy.rangeSaveAction,
+    cancel: lookupAppLocalizations(language).cancelAction,
+  };
+};
 
 /** The day's programme at its address; back leads to the shell. */
 export function DailyProgramPage() {
@@ -34,6 +48,7 @@ export function DailyProgram({ onBack }: { onBack(): void }) {
       firstDate: FIRST_DATE,
       lastDate: LAST_DATE,
       initial: programme.range ?? { start: now, end: now.add({ hours: 1 }) },
+      texts: rangeTexts,
     });
     if (range) programme.setRange(range);
   };
