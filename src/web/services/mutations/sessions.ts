@@ -82,3 +82,8 @@ export function useStudentEntryMutations() {
 
   return { saveStatus, saveSeanceNumber, removeEntry: dropEntry, changeEntry };
 }
+
+/** The scan result's confirmation of the status of the student's current or latest session. */
+export function useSaveCurrentStatus() {
+  return useMutation(trpc.StudentScanResult.saveCurrentStatus.mutationOptions(invalidating)).mutateAsync;
+}

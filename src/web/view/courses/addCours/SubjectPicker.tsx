@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import type { Subject } from '../../../../model/Subject';
 import { confirm, errorText, showFailureSnackBar, TypedText } from '../../../components/ui';
 import { wholeLists } from '../../../services/existingLists';
-import { rpc } from '../../../services/rpc';
+import { useSubjectMutations } from '../../../services/mutations/subjects';
 import { appQueryClient } from '../../../services/serverState';
 import { addCoursTexts as t } from './addCoursTexts';
 import { type SubjectOption, subjectOptions } from './pickerOptions';
@@ -27,9 +27,9 @@ export interface SubjectPickerProps {
 
 const subjectsKey = wholeLists.subjects().queryKey;
 
-/** The shared list gains the stored subject at once, without waiting for a reload. */
+/** The shared list gains the stored subject at once, without waiting for the reload its write starts (which may come first). */
 function joinList(subject: Subject): void {
-  appQueryClient.setQueryData(subjectsKey, (list) => [...(list ?? []), subject]);
+  appQueryClient.setQueryData(subjectsKey, (list) => (list?.some((s) => s.id === subject.id) ? list : [...(list ?? []), subject]));
 }
 
 function leaveList(id: number): void {
@@ -44,11 +44,12 @@ const optionLabel = (option: SubjectOption) => (option.kind === 'saved' ? option
  */
 export function SubjectPicker({ subjects, subject, text, onTextChange, onChoose, label = t.subjectLabel }: SubjectPickerProps) {
   const chosen = useMemo<SubjectOption | null>(() => (subject ? { kind: 'saved', subject } : null), [subject]);
+  const subjectWrites = useSubjectMutations();
 
   const create = async (name: string) => {
     onChoose(undefined);
     try {
-      const created = await rpc.SubjectController.createSubject.mutate({ name });
+      const created = await subjectWrites.create({ name });
       joinList(created);
       onChoose(created);
     } catch (error) {
@@ -60,7 +61,7 @@ export function SubjectPicker({ subjects, subject, text, onTextChange, onChoose,
     const yes = await confirm(t.deleteSubjectTitle, { description: t.deleteSubjectText, textOk: t.deleteSubjectConfirm });
     if (yes !== true || doomed.id === undefined) return;
     try {
-      await rpc.SubjectController.deleteSubject.mutate({ id: doomed.id });
+      await subjectWrites.remove({ id: doomed.id });
     } catch (error) {
       showFailureSnackBar(t.subjectFailed + errorText(error));
       return;

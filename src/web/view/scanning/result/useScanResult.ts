@@ -11,7 +11,8 @@ import { useL10n } from '../../../services/l10n';
 import { useLocale } from '../../../services/LocaleController';
 import { PrintService } from '../../../services/PrintService';
 import { newRequestId } from '../../../services/requestId';
-import { rpc } from '../../../services/rpc';
+import { useSaveCurrentStatus, useStudentEntryMutations } from '../../../services/mutations/sessions';
+import { usePayRegistrationFee } from '../../../services/mutations/students';
 import { trpc } from '../../../services/serverState';
 import { studentSessionsChanged } from '../../students/studentQueries';
 import { studentAttendance } from './scanResultRules';
@@ -71,6 +72,9 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
   const copy = useScanCopy();
   const { l10n } = useL10n();
   const query = useQuery(scanResultQuery(student.id));
+  const saveStatus = useSaveCurrentStatus();
+  const { changeEntry } = useStudentEntryMutations();
+  const { mutateAsync: recordFee } = usePayRegistrationFee();
   const { refetch, dataUpdatedAt } = query;
   const view = query.data;
 
@@ -103,7 +107,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
     setSaving(true);
     const at = dataUpdatedAt;
     try {
-      await rpc.StudentScanResult.saveCurrentStatus.mutate({
+      await saveStatus({
         studentId: student.id,
         status: selectedStatus,
         ...(chosen?.target ?? targetOf(view)),
@@ -138,7 +142,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
     if (was !== undefined && session.id !== undefined) showEdit(session.id, status, at);
     try {
       if (session.id === undefined) throw new Error('Seance id missing');
-      await rpc.GroupeAttendanceController.changeStudentEntry.mutate({
+      await changeEntry({
         seanceId: session.id,
         studentId: student.id,
         status: { was: was ?? null, now: status },
@@ -157,7 +161,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
     feeNow.current = true;
     setFeeBusy(true);
     try {
-      await rpc.StudentController.payRegistrationFee.mutate({ studentId: student.id, amount, requestId: newRequestId() });
+      await recordFee({ studentId: student.id, amount, requestId: newRequestId() });
       try {
         await PrintService.printRegistrationReceipt(student, amount);
       } catch {
@@ -165,7 +169,6 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
       }
       setFeePaidHere(dataUpdatedAt);
       showSuccessSnackBar(copy.registrationFeePaid);
-      void studentSessionsChanged(student.id);
     } catch (error) {
       showFailureSnackBar(copy.saveFailed, error);
     } finally {
