@@ -134,5 +134,22 @@ describe('MobileLoginPage', () => {
       await app.page.getByRole('button', { name: copy.pairingUseCodeText }).click();
       await signInForm().username.waitFor();
     });
+
+    it('sends the setup token of the setup link with the unpairing and the pairing, and with no other call', async () => {
+      const tokens = new Map<string, string | undefined>();
+      app.page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/trpc/')) tokens.set(path.slice('/trpc/'.length), request.headers()['x-setup-token']);
+      });
+      await app.open('/?setup=link-token-1234');
+      await signInForm().rescan.click();
+      await app.page.getByLabel(copy.pairingCodeText).fill(pairingCode());
+      await app.page.getByRole('button', { name: copy.pairingUseCodeText }).click();
+      await signInForm().username.waitFor();
+      expect([tokens.get('PairingService.unpair'), tokens.get('PairingService.pair')]).toEqual(['link-token-1234', 'link-token-1234']);
+      const others = [...tokens].filter(([path]) => !path.startsWith('PairingService.'));
+      expect(others.length).toBeGreaterThan(0);
+      expect(others.filter(([, token]) => token !== undefined)).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { rpc, type RpcCallContext } from '../../services/rpc';
+import type { RpcCallContext } from '../../services/rpc';
 
 const STORAGE_KEY = 'setup_token';
 
@@ -27,13 +27,5 @@ export function keepSetupTokenFromAddress(): void {
   window.history.replaceState(window.history.state, '', url.href);
 }
 
-/** The setup token this tab keeps, for the calls that may need it. */
-const withSetupToken = (): { context: RpcCallContext } => ({ context: { setupToken: storedToken() ?? undefined } });
-
-/** Pairing's operations with the setup token attached, for pairing from a phone. */
-export const pairingRpc = {
-  PairingService: {
-    pair: { mutate: (input: Parameters<typeof rpc.PairingService.pair.mutate>[0]) => rpc.PairingService.pair.mutate(input, withSetupToken()) },
-    unpair: { mutate: () => rpc.PairingService.unpair.mutate(undefined, withSetupToken()) },
-  },
-};
+/** The call context that sends the setup token this tab keeps, for the calls that may need it. */
+export const setupTokenContext = (): RpcCallContext => ({ setupToken: storedToken() ?? undefined });

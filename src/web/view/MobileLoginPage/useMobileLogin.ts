@@ -1,12 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
+import { usePairing } from '../../services/mutations/pairing';
 import { useCallback, useRef, useState } from 'react';
 import type { MobileLoginCopy } from '../../../l10n/texts/pairing';
 import type { Admin } from '../../../model/Admin';
 import { MobileSession } from '../../services/session';
 import { reloadServerState, trpc } from '../../services/serverState';
-import { BrowserPairing } from './browserPairing';
 import { pairingErrorText, signInErrorText } from './loginErrors';
-import { pairingRpc } from './setupToken';
 import type { CameraControl } from '../../components/scanner/useQrCamera';
 
 /**
@@ -36,9 +35,7 @@ export function useMobileLogin({
       },
     }),
   );
-  // The pairing calls carry the setup token of the address, so they go through its own client.
-  const pair = useMutation({ mutationFn: (raw: string) => pairingRpc.PairingService.pair.mutate({ raw }), onSuccess: () => BrowserPairing.remember() });
-  const unpair = useMutation({ mutationFn: () => pairingRpc.PairingService.unpair.mutate(), onSuccess: () => BrowserPairing.forget() });
+  const { pair, unpair } = usePairing();
   // A ref as well as the pending states: two presses within one render both see the states as they were.
   const busyRef = useRef(false);
   const busy = login.isPending || pair.isPending || unpair.isPending;
@@ -61,14 +58,17 @@ export function useMobileLogin({
     (text: string, camera: CameraControl) =>
       exclusively((done) => {
         camera.stop();
-        pairCall(text, {
-          onSuccess: () => setPaired(true),
-          onError: (failure) => {
-            setError(pairingErrorText(failure, copy));
-            camera.start();
+        pairCall(
+          { raw: text },
+          {
+            onSuccess: () => setPaired(true),
+            onError: (failure) => {
+              setError(pairingErrorText(failure, copy));
+              camera.start();
+            },
+            onSettled: done,
           },
-          onSettled: done,
-        });
+        );
       }),
     [copy, exclusively, pairCall],
   );
