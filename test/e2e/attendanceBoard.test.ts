@@ -6,6 +6,7 @@ import { at, type BoardSchool, reseedBoardSchool, setBoardClocks } from '../supp
 import { useBrowserApp } from '../support/browser';
 import { entryFor, newSession } from '../support/builders';
 import { withTableOutage } from '../support/tableOutage';
+import { setTabVisibility } from '../support/tabVisibility';
 
 /** The board's live refresh period. */
 const LIVE_REFRESH_MS = 8_000;
@@ -143,11 +144,6 @@ describe('attendance board: frame, header, roster and layouts', () => {
     const card = (course: string) => strip().getByRole('button', { name: new RegExp(`^${course} `) });
     const searchField = () => app.page.getByPlaceholder(app.texts().boardSessionSearchHint);
     const refreshAnswered = () => app.page.waitForResponse((response) => response.url().includes('AttendanceBoard.refresh') && response.status() === 200);
-    const setTabVisibility = (state: 'hidden' | 'visible') =>
-      app.page.evaluate((wanted) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
-        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-      }, state);
 
     it('keeps the picked session, the search and a status set when the tab is shown again and the board refetches', async () => {
       // Maths runs at 09:00 and is selected at opening; the person picks physique instead.
@@ -160,13 +156,13 @@ describe('attendance board: frame, header, roster and layouts', () => {
       await app.page.getByText(app.texts().boardStatusSaved, { exact: true }).waitFor();
 
       // Lina is let in at another desk while the tab is hidden: the refetch brings her in.
-      await setTabVisibility('hidden');
+      await setTabVisibility(app.page, 'hidden');
       await app.db.query('INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at) VALUES (@id, @at, @at)', {
         id: idOf('lina'),
         at: at(9, 1).toIso(),
       });
       const refetched = refreshAnswered();
-      await setTabVisibility('visible');
+      await setTabVisibility(app.page, 'visible');
       await refetched;
       await app.page.getByRole('list', { name: app.texts().boardInsideSchool }).getByTestId('inside-student').filter({ hasText: 'Haddad Lina' }).waitFor();
 

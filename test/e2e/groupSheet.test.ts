@@ -5,6 +5,7 @@ import { intArray } from '../../src/model/sqlValues';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
 import { entryFor, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../support/builders';
+import { hideAndShowTab } from '../support/tabVisibility';
 
 interface Entry {
   student: { id: number };
@@ -319,20 +320,6 @@ describe('group sheet', () => {
   });
 
   describe('keeps what is chosen in its dialogs while the tab is hidden and shown again', () => {
-    /** The tab hidden and shown again, as when the staff member answers a message; resolves once the sheet is read again. */
-    const hideAndShowTab = async () => {
-      const reloaded = app.page.waitForResponse((response) => response.url().includes('GroupController.getGroupById'));
-      await app.page.evaluate(() => {
-        const show = (state: 'hidden' | 'visible') => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-          document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-        };
-        show('hidden');
-        show('visible');
-      });
-      await reloaded;
-      await app.page.waitForLoadState('networkidle');
-    };
     const amirChip = (status: string) => dialog().getByRole('group', { name: 'kaci amir' }).getByRole('button', { name: status, exact: true });
 
     it.each([
@@ -377,7 +364,8 @@ describe('group sheet', () => {
       await choose();
       expect(await shown()).toBe(expected);
 
-      await hideAndShowTab();
+      // As when the staff member answers a message: the sheet is read again meanwhile.
+      await hideAndShowTab(app.page, 'GroupController.getGroupById');
       expect(await shown()).toBe(expected);
       await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
       await expect.poll(stored).toBe(storedAs);

@@ -10,6 +10,7 @@ import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
 import { insertRow, newCashier, newCours, newGroup, newPayment, newStudent, newTeacher } from '../support/builders';
 import { openStudentFromList, type StudentSchoolOptions, seedStudentSchool } from '../support/studentScreens';
+import { hideAndShowTab } from '../support/tabVisibility';
 
 const SHOTS = '/tmp/shots/payment-form';
 const PHONE = { width: 390, height: 844 };
@@ -268,16 +269,6 @@ describe('the student payment form', () => {
     expect(await paymentsOf(school.student.id)).toHaveLength(1);
   });
 
-  /** Hides the tab and shows it again, as switching to another tab and back does: react-query refetches what the screen shows. */
-  const hideAndShowTab = () =>
-    app.page.evaluate(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        // react-query listens on window: the event must bubble up to it.
-        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-      }
-    });
-
   it('keeps the amount typed and the services ticked through a refetch when the tab is shown again, and records them', async () => {
     const teacher = await newTeacher(app.db);
     const cours = await newCours(app.db, {
@@ -306,10 +297,8 @@ describe('the student payment form', () => {
     // Someone edits the student meanwhile: the refetch brings a record that differs from the one the form opened with.
     await app.db.query("UPDATE students SET phone1 = '0555 12 34 56' WHERE id = @id", { id: student.id });
     const refetched = app.page.waitForResponse((response) => response.url().includes('StudentController.getStudentById'));
-    await hideAndShowTab();
+    await hideAndShowTab(app.page, 'StudentController.getStudentById');
     expect((await refetched).status()).toBe(200);
-    // Whatever else answers on the way has been drawn.
-    await app.page.waitForLoadState('networkidle');
     expect(await amountField().inputValue()).toBe('4100');
     expect(await app.page.getByRole('checkbox', { name: 'Transport' }).isChecked()).toBe(true);
     expect(await app.page.getByRole('checkbox', { name: 'Cantine' }).isChecked()).toBe(true);

@@ -10,6 +10,7 @@ import { at, type BoardSchool, reseedBoardSchool, setBoardClocks } from '../supp
 import { useBrowserApp } from '../support/browser';
 import type { TestDatabase } from '../support/db';
 import { entryFor, newCashier, newSession } from '../support/builders';
+import { hideAndShowTab } from '../support/tabVisibility';
 
 const SHOTS = '/tmp/shots/scan-result';
 const PHONE = { width: 390, height: 844 };
@@ -128,17 +129,7 @@ describe('MobileStudentScanResult on a phone', () => {
     expect(await chip('absNP').getAttribute('aria-checked')).toBe('true');
 
     // Off to the messaging app and back: the page is hidden, shown again, and loads in the background.
-    const refetched = app.page.waitForResponse((response) => response.url().includes('StudentScanResult.load'));
-    await app.page.evaluate(() => {
-      const show = (state: 'hidden' | 'visible') => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-      };
-      show('hidden');
-      show('visible');
-    });
-    await refetched;
-    await app.page.waitForLoadState('networkidle');
+    await hideAndShowTab(app.page, 'StudentScanResult.load');
 
     expect(await chip('absNP').getAttribute('aria-checked')).toBe('true');
     await confirmButton().click();

@@ -6,6 +6,7 @@ import { newCashier } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
 import { useSecretarySwitches } from '../support/staffBrowsers';
 import { teacherWorld } from '../support/teacherWorld';
+import { hideAndShowTab } from '../support/tabVisibility';
 
 describe('teacher pay screen', () => {
   const app = useBrowserApp();
@@ -140,17 +141,7 @@ describe('teacher pay screen', () => {
     const ticked = await ticks();
 
     // Off to another window and back: the tab is hidden, shown again, and its groups load in the background.
-    const reloaded = page().waitForResponse((response) => response.url().includes('GroupController.getAllGroupsOfTeacher'));
-    await page().evaluate(() => {
-      const show = (state: 'hidden' | 'visible') => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-      };
-      show('hidden');
-      show('visible');
-    });
-    await reloaded;
-    await page().waitForLoadState('networkidle');
+    await hideAndShowTab(page(), 'GroupController.getAllGroupsOfTeacher');
 
     expect(await ticks()).toEqual(ticked);
     expect(await payButton().innerText()).toBe('Total : 600.0');
