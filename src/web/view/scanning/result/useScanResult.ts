@@ -14,7 +14,6 @@ import { newRequestId } from '../../../services/requestId';
 import { useSaveCurrentStatus, useStudentEntryMutations } from '../../../services/mutations/sessions';
 import { usePayRegistrationFee } from '../../../services/mutations/students';
 import { trpc } from '../../../services/serverState';
-import { studentSessionsChanged } from '../../students/studentQueries';
 import { studentAttendance } from './scanResultRules';
 
 /** The screen's texts, in the language of the interface locale. */
@@ -91,11 +90,6 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
   const reload = useCallback(async () => {
     await refetch();
   }, [refetch]);
-  const afterChange = useCallback(async () => {
-    // The student screens read the same sessions and payments.
-    void studentSessionsChanged(student.id);
-    await reload();
-  }, [reload, student.id]);
 
   const errorShown = query.status === 'error' ? loadFailureText(query.error, l10n) : saveError && saveError.at === dataUpdatedAt ? saveError.text : null;
   const selectedStatus = chosen?.status ?? view?.proposedStatus ?? 'present';
@@ -116,7 +110,8 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
       // Confirmed: the reload proposes what was stored.
       setChosen(undefined);
       showSuccessSnackBar(copy.attendanceSaved);
-      await afterChange();
+      // The write's hook marked the student's other reads stale; this screen's own load comes again.
+      await reload();
     } catch (error) {
       setSaveError({ text: loadFailureText(error, l10n), at });
       showFailureSnackBar(copy.saveFailed, error);
@@ -153,7 +148,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
       return;
     }
     showSuccessSnackBar(copy.attendanceUpdated);
-    await afterChange();
+    await reload();
   };
 
   const payRegistrationFee = async (amount: number) => {
