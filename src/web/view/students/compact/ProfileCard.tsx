@@ -1,9 +1,9 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { SexL10n } from '../../../../l10n/enumL10n';
 import type { Student } from '../../../../model/Student';
 import { AppSurface, StatusBadge, TypedText } from '../../../components/ui';
+import { useBlobSource } from '../../../components/ui/blobSource';
 import { palette, primaryColor, sexColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { ageOf, hasCard } from '../studentFacts';
@@ -65,24 +65,20 @@ export function ProfileCard({ student, pendingPhoto, onPhotoTap }: { student: St
 
 /** The picture picked during this visit, else the stored photo (the server answers with the default picture when none). */
 function StudentPhoto({ student, pendingPhoto }: { student: Student; pendingPhoto: Blob | undefined }) {
-  const pendingUrl = useObjectUrl(pendingPhoto);
-  const src = pendingUrl ?? (student.id === undefined ? undefined : `/photos/${student.id}`);
+  const showPending = useBlobSource(pendingPhoto);
+  const stored = student.id === undefined ? undefined : `/photos/${student.id}`;
   return (
     <Box sx={{ width: 92, height: 92, borderRadius: '50%', bgcolor: palette.chipBackground, overflow: 'hidden' }}>
-      {src && (
-        <Box component="img" src={src} alt="" data-testid="profile-photo" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      {(pendingPhoto || stored) && (
+        <Box
+          component="img"
+          ref={showPending}
+          src={pendingPhoto ? undefined : stored}
+          alt=""
+          data-testid="profile-photo"
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       )}
     </Box>
   );
-}
-
-function useObjectUrl(blob: Blob | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    if (!blob) return undefined;
-    const next = URL.createObjectURL(blob);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [blob]);
-  return blob ? url : undefined;
 }

@@ -1,10 +1,10 @@
 import CheckIcon from '@mui/icons-material/Check';
 import SchoolIcon from '@mui/icons-material/School';
 import { Avatar, Box, Chip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import { SexL10n } from '../../../../l10n/enumL10n';
 import type { Student } from '../../../../model/Student';
 import { AppSurface, StatusBadge, TypedText } from '../../../components/ui';
+import { useBlobSource } from '../../../components/ui/blobSource';
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
@@ -21,11 +21,15 @@ interface ProfileCardProps {
 /** Who the student is: photo, both names and the badges, the school-fee waiver chip last. */
 export function ProfileCard({ student, accent, pendingPhoto, onToggleWaiver }: ProfileCardProps) {
   const { l10n } = useL10n();
-  const photo = usePhotoUrl(student, pendingPhoto);
+  const showPending = useBlobSource(pendingPhoto);
+  const stored = student.id === undefined ? undefined : `/photos/${student.id}`;
   return (
     <AppSurface>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Avatar src={photo} alt="" sx={{ width: 84, height: 84, bgcolor: palette.chipBackground, flex: 'none' }} />
+        {/* The pending picture is drawn inside the avatar's circle, from its blob address. */}
+        <Avatar src={pendingPhoto ? undefined : stored} alt="" sx={{ width: 84, height: 84, bgcolor: palette.chipBackground, flex: 'none' }}>
+          {pendingPhoto && <Box component="img" ref={showPending} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        </Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: rem(22), fontWeight: 900, lineHeight: 1.25 }}>
             <TypedText>{student.fullNameFR}</TypedText>
@@ -50,19 +54,6 @@ export function ProfileCard({ student, accent, pendingPhoto, onToggleWaiver }: P
       </Box>
     </AppSurface>
   );
-}
-
-/** The pending picture when there is one, else the stored photo as the server serves it. */
-function usePhotoUrl(student: Student, pendingPhoto: Blob | undefined): string | undefined {
-  const [pendingUrl, setPendingUrl] = useState<string>();
-  useEffect(() => {
-    if (!pendingPhoto) return;
-    const url = URL.createObjectURL(pendingPhoto);
-    setPendingUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [pendingPhoto]);
-  if (pendingPhoto && pendingUrl) return pendingUrl;
-  return student.id === undefined ? undefined : `/photos/${student.id}`;
 }
 
 function SchoolFeeWaiverChip({ selected, onToggle }: { selected: boolean; onToggle(value: boolean): void }) {

@@ -2,14 +2,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { type RefObject, useEffect, useMemo, useRef } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
 import { TEACHER_DOCUMENT_TEXTS, teacherDocumentsCopy } from '../../../../l10n/texts/teacherDocuments';
 import type { TickedSession } from '../../../../model/teacherPayRules';
 import { LoadState, openOverlayPage, showFailureSnackBar } from '../../../components/ui';
+import { useBlobSource } from '../../../components/ui/blobSource';
 import { useL10n } from '../../../services/l10n';
 import { handOverDocument, type SentDocument } from '../../../services/printRoute';
-import { rpc } from '../../../services/rpc';
 import { trpc } from '../../../services/serverState';
 import { PdfPages } from './PdfPages';
 import { pdfBytes, pdfFileName, shareOrDownload } from './invoiceFile';
@@ -18,14 +18,6 @@ export interface TeacherInvoiceRequest {
   teacherId: number;
   selection: readonly TickedSession[];
 }
-
-/**
- * The invoice is built by a document operation called as a write, so its preview's entry has a key of
- * its own, made from that operation's name and the request; no invalidation of a query reaches it.
- */
-export const teacherInvoiceKeys = {
-  preview: (request: TeacherInvoiceRequest) => ['teacherInvoicePreview', trpc.PrintService.printTeacherInvoice.mutationKey(), request] as const,
-};
 
 /**
  * Opens the teacher's pay invoice of the ticked sessions in the in-app preview, over the screen
@@ -48,16 +40,12 @@ function hasPdfViewer(): boolean {
 function TeacherInvoicePreview({ request, onClose }: { request: TeacherInvoiceRequest; onClose(): void }) {
   const { l10n, direction } = useL10n();
   const copy = teacherDocumentsCopy(l10n.languageCode);
-  const invoice = useQuery({
-    queryKey: teacherInvoiceKeys.preview(request),
-    queryFn: () => rpc.PrintService.printTeacherInvoice.mutate({ teacherId: request.teacherId, selection: [...request.selection] }),
-    // Built once for this preview: a focus or a reconnect must not rebuild what is on screen.
-    staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
+  // Built as the preview opens, and again on a retry: a document call outside the cache, which no
+  // focus, reconnect or invalidation rebuilds under the person's eyes.
+  const invoice = useMutation(trpc.PrintService.printTeacherInvoice.mutationOptions());
+  const { mutate: build } = invoice;
+  const buildInvoice = useCallback(() => build({ teacherId: request.teacherId, selection: [...request.selection] }), [build, request]);
+  useEffect(() => buildInvoice(), [buildInvoice]);
   const sent: SentDocument | undefined = invoice.data;
   const bytes = useMemo(() => (sent ? pdfBytes(sent.pdf) : undefined), [sent]);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -99,9 +87,9 @@ function TeacherInvoicePreview({ request, onClose }: { request: TeacherInvoiceRe
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto', bgcolor: 'grey.200' }}>
-        <LoadState isPending={invoice.isPending} error={invoice.error} onRetry={() => void invoice.refetch()}>
+        <LoadState isPending={invoice.isIdle || invoice.isPending} error={invoice.error} onRetry={buildInvoice}>
           {bytes &&
-            (hasPdfViewer() ? <PdfFrame bytes={bytes} frame={frame} /> : <PdfPages bytes={bytes} label={TEACHER_DOCUMENT_TEXTS.invoicePreviewTitle} />)}
+            (hasPdfViewer() ? <PdfFrame bytes={bytes} frameRef={frame} /> : <PdfPages bytes={bytes} label={TEACHER_DOCUMENT_TEXTS.invoicePreviewTitle} />)}
         </LoadState>
       </Box>
     </Box>
@@ -109,13 +97,19 @@ function TeacherInvoicePreview({ request, onClose }: { request: TeacherInvoiceRe
 }
 
 /** The PDF in the browser's own viewer, from a blob address that lives as long as the frame shows it. */
-function PdfFrame({ bytes, frame }: { bytes: Uint8Array<ArrayBuffer>; frame: RefObject<HTMLIFrameElement | null> }) {
-  useEffect(() => {
-    const shown = frame.current;
-    if (!shown) return;
-    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/pdf' }));
-    shown.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [bytes, frame]);
-  return <Box component="iframe" ref={frame} title={TEACHER_DOCUMENT_TEXTS.invoicePreviewTitle} sx={{ flex: 1, width: '100%', border: 0 }} />;
+function PdfFrame({ bytes, frameRef }: { bytes: Uint8Array<ArrayBuffer>; frameRef: RefObject<HTMLIFrameElement | null> }) {
+  const pdf = useMemo(() => new Blob([bytes], { type: 'application/pdf' }), [bytes]);
+  const showPdf = useBlobSource(pdf);
+  const attach = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      frameRef.current = element;
+      const release = showPdf(element);
+      return () => {
+        frameRef.current = null;
+        if (release) release();
+      };
+    },
+    [frameRef, showPdf],
+  );
+  return <Box component="iframe" ref={attach} title={TEACHER_DOCUMENT_TEXTS.invoicePreviewTitle} sx={{ flex: 1, width: '100%', border: 0 }} />;
 }
