@@ -32,10 +32,10 @@ export function useSharedPreference<T>(preference: SharedPreference<T>): { value
   // Signing out drops the value; a lost connection keeps the last one.
   const server = isSignedOut(live.error) ? undefined : live.data;
 
+  // This browser's own value follows the server's, so that it is the one shown once signed out.
+  if (server !== undefined && server !== local) setLocal(server);
   useEffect(() => {
-    if (server === undefined) return;
-    keepCopy(preference.storageKey, server);
-    setLocal(server);
+    if (server !== undefined) keepCopy(preference.storageKey, server);
   }, [preference.storageKey, server]);
 
   const signedIn = server !== undefined;

@@ -1,5 +1,5 @@
 import { TextField } from '@mui/material';
-import { createContext, type ReactElement, type ReactNode, type Ref, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactElement, type ReactNode, type Ref, useContext, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { palette } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
 import type { TextController } from './textController';
@@ -27,7 +27,7 @@ const FormContext = createContext<Set<Check> | null>(null);
 
 /** A form controller for the calling component: `const form = useAppForm(); … form.validate()`. */
 export function useAppForm(): FormController & { checks: Set<Check> } {
-  const checks = useRef(new Set<Check>()).current;
+  const [checks] = useState(() => new Set<Check>());
   return useMemo(() => ({ checks, validate: () => [...checks].map((check) => check()).every(Boolean) }), [checks]);
 }
 
@@ -66,18 +66,16 @@ function TextFormField({ controller, label, keyboardType, fillColor = palette.wh
   const { l10n } = useL10n();
   const checks = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
-  // The check reads the latest text even when the form validates right after a change.
-  const latest = useRef({ text: controller.text, isRequired, message: l10n.fieldRequired });
-  latest.current = { text: controller.text, isRequired, message: l10n.fieldRequired };
+  // The form keeps one check per field; it reads the latest text even when the form validates right after a change.
+  const checkLatest = useEffectEvent(() => {
+    const found = requiredFieldError(controller.text, isRequired, l10n.fieldRequired);
+    setError(found);
+    return found === null;
+  });
 
   useEffect(() => {
     if (!checks) return;
-    const check = () => {
-      const { text, isRequired: required, message } = latest.current;
-      const found = requiredFieldError(text, required, message);
-      setError(found);
-      return found === null;
-    };
+    const check = () => checkLatest();
     checks.add(check);
     return () => {
       checks.delete(check);

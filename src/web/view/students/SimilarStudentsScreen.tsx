@@ -25,7 +25,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Student } from '../../../model/Student';
@@ -87,13 +87,12 @@ export function SimilarStudentsScreen({ onClose }: { onClose: () => void }) {
   const deleteSelectedStudents = () => once.submit(deleteStudents);
 
   // Left Control + Delete starts the deletion; the right Control key does not.
-  const deleteShortcut = useRef(deleteSelectedStudents);
-  deleteShortcut.current = deleteSelectedStudents;
+  const onDeleteShortcut = useEffectEvent(() => void deleteSelectedStudents());
   useEffect(() => {
     let leftControlDown = false;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.code === 'ControlLeft') leftControlDown = true;
-      else if (event.key === 'Delete' && leftControlDown && event.ctrlKey) void deleteShortcut.current();
+      else if (event.key === 'Delete' && leftControlDown && event.ctrlKey) onDeleteShortcut();
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.code === 'ControlLeft') leftControlDown = false;

@@ -35,15 +35,15 @@ export function useGroupPayments(studentId: number, groups: readonly GroupToPay[
   // The groups as the screen opened: a refetch of them must not reorder or refill the cards.
   const [cards] = useState<readonly GroupCard[]>(() => groups.map((toPay, index) => ({ key: `group-${toPay.group.id ?? `new${index}`}`, toPay })));
   // Read and written at once by the forms' confirmations, which may follow each other within one render.
-  const stagedRef = useRef(new Map<string, StagedPayment>());
-  const [staged, setStaged] = useState<ReadonlyMap<string, StagedPayment>>(stagedRef.current);
+  const stagedRef = useRef<ReadonlyMap<string, StagedPayment>>(new Map());
+  const [staged, setStaged] = useState<ReadonlyMap<string, StagedPayment>>(() => new Map());
   const [failure, setFailure] = useState<GroupPayments['failure']>();
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   const [requestIdFor] = useState(requestIdKeeper);
   const addGroupPayments = useAddGroupPayments();
 
-  const replaceStaged = (next: Map<string, StagedPayment>) => {
+  const replaceStaged = (next: ReadonlyMap<string, StagedPayment>) => {
     stagedRef.current = next;
     setStaged(next);
   };

@@ -2,7 +2,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { Box, Chip, Slider, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { LanguageCode } from '../../../../l10n/enumLabels';
 import { roundHalfAwayFromZero } from '../../../../model/numbers';
 import { TEXT_SCALE_MAX, TEXT_SCALE_MIN } from '../../../../model/textScale';
@@ -63,7 +63,11 @@ function TextScaleRow() {
   const { textScale, setScale } = useTextScale();
   // The slider follows the hand at once; the school's scale follows each step as the server takes it.
   const [shown, setShown] = useState(textScale);
-  useEffect(() => setShown(textScale), [textScale]);
+  const [followed, setFollowed] = useState(textScale);
+  if (textScale !== followed) {
+    setFollowed(textScale);
+    setShown(textScale);
+  }
   const change = (value: number) => {
     if (value === shown) return;
     setShown(value);

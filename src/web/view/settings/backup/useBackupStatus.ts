@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BackupMessage } from '../../../../server/api/BackupManager.router';
 import { showSnackBar, snackColors } from '../../../components/ui';
 import { trpc } from '../../../services/serverState';
@@ -25,13 +25,17 @@ export function useBackupStatus() {
     placeholderData: (previous) => previous,
   });
   const messages = status.data?.messages;
+  // The next ask is for the messages after the newest one received.
+  const newest = Math.max(afterMessageId, ...(messages ?? []).map((message) => message.id));
+  if (newest > afterMessageId) setAfterMessageId(newest);
+  // Each message is shown once, however often its answer is rendered.
+  const shownUpTo = useRef(0);
   useEffect(() => {
-    const fresh = (messages ?? []).filter((message) => message.id > afterMessageId);
-    if (fresh.length === 0) return;
-    for (const message of fresh) {
+    for (const message of messages ?? []) {
+      if (message.id <= shownUpTo.current) continue;
+      shownUpTo.current = message.id;
       if (!message.action) showSnackBar(message.text, { color: COLORS[message.kind], durationMs: MESSAGE_MS });
     }
-    setAfterMessageId(Math.max(...fresh.map((message) => message.id)));
-  }, [messages, afterMessageId]);
+  }, [messages]);
   return status;
 }

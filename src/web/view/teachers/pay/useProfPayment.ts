@@ -1,5 +1,5 @@
 import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { StudentAttendance } from '../../../../model/StudentAttendance';
@@ -37,8 +37,12 @@ export function useProfPayment(teacherId: number) {
   const [shown, setShown] = useState<ReadonlyMap<number, number>>(new Map());
   // Each session's paid state as the screen first showed it: one paid since (a refetch shows it so)
   // is refused by the server rather than paid a second time.
-  const [paidWhenShown, setPaidWhenShown] = useState<ReadonlyMap<number, boolean>>(new Map());
-  useEffect(() => setPaidWhenShown((known) => withFirstPaidStates(known, groups)), [groups]);
+  const [paidWhenShown, setPaidWhenShown] = useState(() => withFirstPaidStates(new Map(), groups));
+  const [groupsSeen, setGroupsSeen] = useState(groups);
+  if (groups !== groupsSeen) {
+    setGroupsSeen(groups);
+    setPaidWhenShown(withFirstPaidStates(paidWhenShown, groups));
+  }
 
   const groupOf = useCallback((session: GroupeAttendance) => groups.find((group) => group.id === session.groupeId), [groups]);
   const tickWholeSession = useCallback(
