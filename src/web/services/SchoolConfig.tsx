@@ -97,8 +97,8 @@ export function useSchoolConfig(): SchoolConfigValue {
  * so that a new logo is a new entry and the old picture is never shown as the new one.
  */
 export const schoolLogoKeys = {
-  all: () => ['schoolLogo'] as const,
-  version: (version: number | null) => [...schoolLogoKeys.all(), version] as const,
+  all: () => trpc.SchoolConfig.logoImage.queryKey(),
+  version: (version: number | null) => [...schoolLogoKeys.all(), { version }] as const,
 };
 
 /** The logo's picture, fetched once per logo file version. */

@@ -1,3 +1,5 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import type { Cours } from '../../model/Cours';
 import type { Group } from '../../model/Group';
 import type { Room } from '../../model/Room';
@@ -26,3 +28,16 @@ export const existingStudents = (): readonly Student[] => appQueryClient.getQuer
 export const existingRooms = (): readonly Room[] => appQueryClient.getQueryData(wholeLists.rooms().queryKey) ?? [];
 export const existingSubjects = (): readonly Subject[] => appQueryClient.getQueryData(wholeLists.subjects().queryKey) ?? [];
 export const existingTeachers = (): readonly Teacher[] => appQueryClient.getQueryData(wholeLists.teachers().queryKey) ?? [];
+
+/**
+ * The catalogue as a screen takes it when it opens: the tab's loaded list, else the first answer of
+ * its load. Later reloads of the shared entry leave the screen's copy as it is, so the screen goes
+ * on with what it showed; `load` tells the first load's progress and failure.
+ */
+export function useCatalogueTakenOnce() {
+  const [held] = useState(() => (appQueryClient.getQueryData(wholeLists.cours().queryKey) === undefined ? undefined : existingCours()));
+  const load = useQuery({ ...wholeLists.cours(), enabled: held === undefined });
+  const [loaded, setLoaded] = useState<readonly Cours[] | undefined>(undefined);
+  if (held === undefined && loaded === undefined && load.data) setLoaded(load.data);
+  return { courses: held ?? loaded, load };
+}

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { tabKeys } from '../../services/tabQueries';
 
 /**
  * A value of the wall clock, read again every `everyMs` by the refetch interval of a query of this
@@ -7,7 +8,7 @@ import { useQuery } from '@tanstack/react-query';
  */
 export function useClockEvery<T>(name: string, everyMs: number, read: () => T, same: (a: T, b: T) => boolean): T {
   const { data } = useQuery({
-    queryKey: ['attendanceBoardClock', name],
+    queryKey: tabKeys.clock(name),
     queryFn: () => read(),
     initialData: read,
     refetchInterval: everyMs,

@@ -6,15 +6,20 @@ import type { GroupeAttendance } from '../../../model/GroupeAttendance';
 import type { LocalDateTime } from '../../../model/LocalDateTime';
 import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession';
 import type { AppRouter } from '../../../server/api/index';
+import { trpc } from '../../services/serverState';
 import { keyOf, sessionKey, type SessionRecords } from './boardRules';
 import { bestInitialSession } from './sessionRules';
 
 type LoadAnswer = inferRouterOutputs<AppRouter>['AttendanceBoard']['load'];
 type RefreshAnswer = inferRouterOutputs<AppRouter>['AttendanceBoard']['refresh'];
 
-/** The cache entries of the board: its day as last loaded and kept live, and the live refresh. */
-export const BOARD_DAY_KEY = ['attendanceBoard', 'day'] as const;
-export const BOARD_LIVE_KEY = ['attendanceBoard', 'live'] as const;
+/**
+ * The cache entries of the board: its day as last loaded and kept live, and the live refresh. Both
+ * are answers of writes (the load and the refresh check students in and out), so they are keyed
+ * by those procedures' own keys.
+ */
+export const BOARD_DAY_KEY = trpc.AttendanceBoard.load.mutationKey();
+export const BOARD_LIVE_KEY = trpc.AttendanceBoard.refresh.mutationKey();
 
 /** The row version of each session's record as last read, by session key; none when unknown or absent. */
 export type RecordVersions = ReadonlyMap<string, string | null>;

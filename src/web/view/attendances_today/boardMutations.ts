@@ -3,7 +3,7 @@ import { trpc } from '../../services/serverState';
 import { studentSessionsChanged } from '../students/studentQueries';
 
 /** The board's own status saves, told apart from the same write made on other screens of the tab. */
-export const BOARD_SAVE_KEY = ['AttendanceBoard', 'setStatus'] as const;
+export const BOARD_SAVE_KEY = [...trpc.GroupeAttendanceController.setManualStudentStatus.mutationKey(), 'board'] as const;
 
 /**
  * The attendance board's writes. The load and the refresh check students in and out on the server;

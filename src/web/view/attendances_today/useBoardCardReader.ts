@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { errorText, showSnackBar, snackColors } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
-import { rpc } from '../../services/rpc';
 import { useKeyboardWedge } from '../../services/keyboardWedge';
+import { useCampusPresenceMutations } from '../../services/mutations/campusPresence';
 import type { AttendanceBoard } from './AttendanceBoard';
 
 /** Marks a page opened over the board: while one stands, the board takes no card. */
@@ -40,6 +40,7 @@ const standsAboveTheBoard = () => document.querySelector(ABOVE_THE_BOARD) !== nu
 export function useBoardCardReader(board: AttendanceBoard): void {
   const { l10n } = useL10n();
   const last = useRef<LastScan | undefined>(undefined);
+  const { registerScan } = useCampusPresenceMutations();
 
   const onCode = async (code: string) => {
     if (standsAboveTheBoard()) return;
@@ -50,7 +51,7 @@ export function useBoardCardReader(board: AttendanceBoard): void {
     last.current = { tag, at: now };
     let registration;
     try {
-      registration = await rpc.CampusPresenceController.registerScan.mutate({ tag, source: BOARD_SCAN_SOURCE });
+      registration = await registerScan({ tag, source: BOARD_SCAN_SOURCE });
     } catch (error) {
       if (board.isShown()) showSnackBar(l10n.boardPresenceError(errorText(error)), { color: snackColors.failure });
       return;

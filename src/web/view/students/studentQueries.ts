@@ -22,13 +22,12 @@ export async function checkedUnpaidGroups(studentId: number): Promise<{ unpaid: 
 }
 
 /**
- * The unpaid groups join two calls, one of them a write, so the entry has a key of its own: under a
- * name of its own, so that invalidating either procedure leaves it, and the writes that change what
- * it reads name it through `unpaidGroupsKeys.all()`.
+ * The unpaid groups join two calls, one of them a write, so the entry is keyed by the write's own
+ * key and the student; the writes that change what it reads name it through `unpaidGroupsKeys.all()`.
  */
 export const unpaidGroupsKeys = {
-  all: () => ['unpaidGroups'] as const,
-  of: (studentId: number) => [...unpaidGroupsKeys.all(), trpc.StudentController.getNotPaidCours.mutationKey(), { studentId }] as const,
+  all: () => trpc.StudentController.getNotPaidCours.mutationKey(),
+  of: (studentId: number) => [...unpaidGroupsKeys.all(), { studentId }] as const,
 };
 
 /** The cache entries the student screens read. */

@@ -22,7 +22,7 @@ export function WeeklyTimetablePage() {
   const t = weeklyTimetableCopy(languageCode);
   const wide = useMediaQuery(`(min-width:${WIDE_FROM_PX}px)`);
   const screen = useWeeklyTimetable();
-  const { given } = screen;
+  const { given, load } = screen;
 
   const menu: ScreenMenuItem[] = [
     { id: 'printRooms', label: t.printRooms, icon: <MeetingRoomIcon />, action: screen.printRooms, enabled: !screen.busy },
@@ -34,16 +34,16 @@ export function WeeklyTimetablePage() {
   return (
     <Box data-testid="weekly-timetable" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <WeeklyBar title={l10n.weeklySchedule} onBack={screen.close}>
-        {wide && given.data && (
+        {wide && given && (
           <>
             <Box sx={{ width: 240 }}>{search}</Box>
             <Box sx={{ width: 150 }}>{years}</Box>
           </>
         )}
-        <ScreenOverflowMenu items={given.data ? menu : []} />
+        <ScreenOverflowMenu items={given ? menu : []} />
       </WeeklyBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: { xs: 1.5, sm: 2 }, pb: 2 }}>
-        <LoadState isPending={given.isPending} error={given.error} onRetry={() => void given.refetch()} minHeight="60vh">
+        <LoadState isPending={given === undefined} error={given === undefined ? load.error : null} onRetry={() => void load.refetch()} minHeight="60vh">
           {!wide && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {search}

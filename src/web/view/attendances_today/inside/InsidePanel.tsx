@@ -7,7 +7,7 @@ import { AppEmptyState, AppSearchField, AppSurface, errorText, showSnackBar, sna
 import { palette, primaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
-import { rpc } from '../../../services/rpc';
+import { useCampusPresenceMutations } from '../../../services/mutations/campusPresence';
 import type { AttendanceBoard } from '../AttendanceBoard';
 import { showCheckoutDialog } from './CheckoutDialog';
 import { filteredVisits, firstSessionOf, isInSelectedGroup, nextCourseFor } from './insideRules';
@@ -17,12 +17,14 @@ import { InsideStudentCard } from './InsideStudentCard';
  * Checks the visit's student out by hand. A visit closed meanwhile (by another desk, or by the
  * automatic check-out) is said to be so rather than reported as a check-out made here.
  */
-async function checkOut(board: AttendanceBoard, visit: CampusPresenceVisit, texts: ReturnType<typeof useL10n>['l10n']) {
+type ManualCheckout = ReturnType<typeof useCampusPresenceMutations>['manualCheckout'];
+
+async function checkOut(board: AttendanceBoard, visit: CampusPresenceVisit, texts: ReturnType<typeof useL10n>['l10n'], manualCheckout: ManualCheckout) {
   const answer = await showCheckoutDialog();
   if (answer === undefined) return;
   let closed: CampusPresenceVisit | null | undefined;
   try {
-    closed = await rpc.CampusPresenceController.manualCheckout.mutate({ visitId: visit.id, collectorName: answer.collectorName, reason: answer.reason });
+    closed = await manualCheckout({ visitId: visit.id, collectorName: answer.collectorName, reason: answer.reason });
   } catch (error) {
     if (board.isShown()) showSnackBar(texts.boardPresenceError(errorText(error)), { color: snackColors.failure });
     return;
@@ -35,6 +37,7 @@ async function checkOut(board: AttendanceBoard, visit: CampusPresenceVisit, text
 /** The students inside the school, newest check-in first, with a search and the manual check-out. */
 export function InsidePanel({ board, surface = true }: { board: AttendanceBoard; surface?: boolean }) {
   const { l10n } = useL10n();
+  const { manualCheckout } = useCampusPresenceMutations();
   const search = useTextController();
   const visits = filteredVisits(board.visits, search.text);
   const now = LocalDateTime.now();
@@ -70,7 +73,7 @@ export function InsidePanel({ board, surface = true }: { board: AttendanceBoard;
                   const first = firstSessionOf(visit.studentId, board.sessions);
                   if (first) board.select(first);
                 }}
-                onCheckout={() => void checkOut(board, visit, l10n)}
+                onCheckout={() => void checkOut(board, visit, l10n, manualCheckout)}
               />
             ),
           )}

@@ -4,7 +4,8 @@ import type { Student } from '../../../../model/Student';
 import type { Subject } from '../../../../model/Subject';
 import type { SubscriptionExtraService } from '../../../../model/SubscriptionExtraService';
 import type { Teacher } from '../../../../model/Teacher';
-import type { rpc } from '../../../services/rpc';
+import type { inferRouterInputs } from '@trpc/server';
+import type { AppRouter } from '../../../../server/api/index';
 import { courseFormTexts } from '../form/courseFormTexts';
 import { checkGroupsForSave } from '../form/groupChecks';
 import type { GroupDraft } from '../form/groupDraft';
@@ -30,7 +31,7 @@ export interface CreationForm {
 }
 
 /** The creation call's input, apart from its request id. */
-export type CreationRequest = Omit<Parameters<typeof rpc.CoursController.createCours.mutate>[0], 'requestId'>;
+export type CreationRequest = Omit<inferRouterInputs<AppRouter>['CoursController']['createCours'], 'requestId'>;
 
 /** A subscription whose count cannot be read keeps its eight sessions a month. */
 const SUBSCRIPTION_SESSIONS = 8;

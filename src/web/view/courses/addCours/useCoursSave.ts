@@ -3,8 +3,7 @@ import type { CoursKind } from '../../../../model/enums';
 import { encode } from '../../../../model/wire';
 import { errorText, runWithBusyOverlay, showFailureSnackBar, showSuccessSnackBar } from '../../../components/ui';
 import { newRequestId } from '../../../services/requestId';
-import { rpc } from '../../../services/rpc';
-import { appQueryClient, trpc } from '../../../services/serverState';
+import { useCreateCours } from '../../../services/mutations/courses';
 import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { addCoursTexts, coursKindTexts } from './addCoursTexts';
 import { type CreationForm, type CreationRequest, checkCoursForSave } from './creationChecks';
@@ -32,14 +31,6 @@ function useKeptRequestId() {
   };
 }
 
-async function catalogueChanged(individualStudent: boolean): Promise<void> {
-  await Promise.all([
-    appQueryClient.invalidateQueries({ queryKey: trpc.CoursController.pathKey() }),
-    appQueryClient.invalidateQueries({ queryKey: trpc.GroupController.pathKey() }),
-    individualStudent ? appQueryClient.invalidateQueries({ queryKey: trpc.StudentController.pathKey() }) : undefined,
-  ]);
-}
-
 /**
  * `_saveCours`: the checks in their order, then the course, its groups and the kind's enrolment
  * in one call behind the busy overlay. A failure leaves the form as it was typed, so the person
@@ -48,6 +39,7 @@ async function catalogueChanged(individualStudent: boolean): Promise<void> {
 export function useCoursSave(onSaved: () => void): { busy: boolean; save(form: CreationForm, canChangePercent: boolean): Promise<void> } {
   const saving = useSubmitOnce();
   const requestIds = useKeptRequestId();
+  const { mutateAsync: createCours } = useCreateCours();
   const save = (form: CreationForm, canChangePercent: boolean) =>
     saving.submit(async () => {
       const checked = checkCoursForSave(form, canChangePercent);
@@ -55,14 +47,13 @@ export function useCoursSave(onSaved: () => void): { busy: boolean; save(form: C
       const requestId = requestIds.idFor(checked.request);
       let enrolledCount: number;
       try {
-        ({ enrolledCount } = await runWithBusyOverlay(() => rpc.CoursController.createCours.mutate({ requestId, ...checked.request })));
+        ({ enrolledCount } = await runWithBusyOverlay(() => createCours({ requestId, ...checked.request })));
       } catch (error) {
         showFailureSnackBar(saveFailedText(form.kind, error));
         return;
       }
       requestIds.forget();
       showSuccessSnackBar(coursKindTexts[form.kind].saved(enrolledCount));
-      void catalogueChanged(checked.request.individualStudentId !== undefined);
       onSaved();
     });
   return { busy: saving.busy, save };

@@ -7,6 +7,7 @@ import type { Student } from '../../../../model/Student';
 import { AppSurface } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
+import { tabKeys } from '../../../services/tabQueries';
 import { paymentCardState, type StudentDetailsModel } from './useStudentDetails';
 
 const LOOK = {
@@ -66,7 +67,7 @@ export function PaymentCard({ student, model, onOpen, onRetry }: { student: Stud
 function StudentQrCode({ value }: { value: string }) {
   // Drawn once per code; a code that cannot be drawn leaves the square blank.
   const { data: image } = useQuery({
-    queryKey: ['studentQrImage', value],
+    queryKey: tabKeys.qrImage(value),
     queryFn: () => QRCode.toDataURL(value, { margin: 1, width: 176 }),
     staleTime: Infinity,
     retry: false,

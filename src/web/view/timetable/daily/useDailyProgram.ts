@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import type { Cours } from '../../../../model/Cours';
 import { getFilteredCourses, type ProgrammeItem } from '../../../../model/dailyProgramme';
 import { type DateTimeRange, LocalDateTime } from '../../../../model/LocalDateTime';
-import { existingCours, wholeLists } from '../../../services/existingLists';
-import { appQueryClient } from '../../../services/serverState';
+import { useCatalogueTakenOnce } from '../../../services/existingLists';
 
 export interface DailyProgramState {
   /** The moment the screen was opened; its day is the programme's and never changes. */
@@ -26,12 +24,7 @@ export interface DailyProgramState {
  */
 export function useDailyProgram(): DailyProgramState {
   const [date] = useState(() => LocalDateTime.now());
-  const [held] = useState(() => (appQueryClient.getQueryData(wholeLists.cours().queryKey) === undefined ? undefined : existingCours()));
-  const load = useQuery({ ...wholeLists.cours(), enabled: held === undefined });
-  const [loaded, setLoaded] = useState<readonly Cours[] | undefined>(undefined);
-  // The first answer is the screen's list; later refetches of the shared entry leave it as it is.
-  if (held === undefined && loaded === undefined && load.data) setLoaded(load.data);
-  const courses = held ?? loaded;
+  const { courses, load } = useCatalogueTakenOnce();
   const [range, setRange] = useState<DateTimeRange | undefined>(undefined);
   const [query, setQuery] = useState('');
   const items = useMemo(() => getFilteredCourses(courses ?? [], { date, range, query }), [courses, date, range, query]);

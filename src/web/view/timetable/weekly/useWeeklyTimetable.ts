@@ -1,12 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
-import { useId, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLocation, useSearchParams } from 'react-router';
 import { weeklyTimetableCopy } from '../../../../l10n/texts/weeklyTimetable';
 import type { Cours } from '../../../../model/Cours';
 import type { Group } from '../../../../model/Group';
 import { errorText, showSnackBar, snackColors } from '../../../components/ui/snackBar';
 import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
-import { existingCours, wholeLists } from '../../../services/existingLists';
+import { useCatalogueTakenOnce, wholeLists } from '../../../services/existingLists';
 import { useL10n } from '../../../services/l10n';
 import { PrintService, SchedulePdf } from '../../../services/PrintService';
 import { appQueryClient } from '../../../services/serverState';
@@ -16,26 +15,6 @@ import { RoomSelectionDialog } from '../../rooms/RoomSelectionDialog';
 import { applyFilters, offeredYears, prepareScheduleData, roomsToPrint, sessionCount } from './weeklyGridRules';
 
 const NO_COURSES: readonly Cours[] = [];
-
-/**
- * The courses the screen works on, taken once when it opens as the shell would hand them: the
- * tab's loaded catalogue, else a fresh load of it. Later reloads of the catalogue leave the
- * screen's copy alone.
- */
-function useGivenCourses() {
-  const screen = useId();
-  return useQuery({
-    queryKey: ['WeeklyTimetable.courses', screen],
-    queryFn: async (): Promise<Cours[]> => {
-      const held = existingCours();
-      return [...(held.length > 0 ? held : await appQueryClient.fetchQuery(wholeLists.cours()))];
-    },
-    staleTime: Infinity,
-    gcTime: 0,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
-  });
-}
 
 /**
  * The filters, held by the screen and copied into the address (`?year=…&q=…`), so that coming back
@@ -74,11 +53,11 @@ export function useWeeklyTimetable() {
   const { languageCode } = useL10n();
   const t = weeklyTimetableCopy(languageCode);
   const navigation = useScreenNavigation();
-  const given = useGivenCourses();
+  const { courses: given, load } = useCatalogueTakenOnce();
   const filters = useFilters();
   const { busy, submit } = useSubmitOnce();
 
-  const courses = given.data ?? NO_COURSES;
+  const courses = given ?? NO_COURSES;
   const years = useMemo(() => offeredYears(courses), [courses]);
   const filtered = useMemo(() => applyFilters(courses, filters.year, filters.query), [courses, filters.year, filters.query]);
   const data = useMemo(() => prepareScheduleData(filtered), [filtered]);
@@ -115,6 +94,7 @@ export function useWeeklyTimetable() {
 
   return {
     given,
+    load,
     years,
     filtered,
     data,
