@@ -1,4 +1,5 @@
 import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
@@ -8,6 +9,7 @@ import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
 import { useManualCheckIn } from '../../../services/mutations/students';
 import { rpc } from '../../../services/rpc';
+import { studentQueries } from '../studentQueries';
 
 /**
  * Checks the student in by hand: a group dialog, then a confirmation over it. The server does the
@@ -18,8 +20,12 @@ export function presence(student: Student, groups: readonly Group[]): Promise<vo
   return openDialog<void>((controls) => <GroupDialog student={student} groups={groups} controls={controls} />);
 }
 
-function GroupDialog({ student, groups, controls }: { student: Student; groups: readonly Group[]; controls: DialogControls<void> }) {
+function GroupDialog({ student, groups: held, controls }: { student: Student; groups: readonly Group[]; controls: DialogControls<void> }) {
   const { l10n } = useL10n();
+  // Opened before the details' groups arrived, the dialog waits for them rather than offering none.
+  const live = useQuery({ ...studentQueries.groupsOf(student.id ?? 0), enabled: student.id !== undefined });
+  const groups = live.data ?? held;
+  const waiting = groups.length === 0 && live.isPending && student.id !== undefined;
   const [busy, setBusy] = useState(false);
   const { mutateAsync: checkIn } = useManualCheckIn();
 
@@ -65,7 +71,7 @@ function GroupDialog({ student, groups, controls }: { student: Student; groups: 
             <Typography sx={{ color: palette.mutedText }}>{group.name}</Typography>
           </ButtonBase>
         ))}
-        {busy && <CircularProgress size={24} sx={{ alignSelf: 'center' }} />}
+        {(busy || waiting) && <CircularProgress size={24} sx={{ alignSelf: 'center' }} />}
       </DialogContent>
     </Dialog>
   );

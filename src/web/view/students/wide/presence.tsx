@@ -1,4 +1,5 @@
-import { Box, Button, ButtonBase, Dialog, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
@@ -9,6 +10,7 @@ import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { useManualCheckIn } from '../../../services/mutations/students';
 import { rpc } from '../../../services/rpc';
+import { studentQueries } from '../studentQueries';
 import { arabicText } from './arabicText';
 
 /**
@@ -26,8 +28,12 @@ interface Pending {
   sessionsLeft: number;
 }
 
-function GroupPicker({ controls, student, groups }: { controls: DialogControls<boolean>; student: Student; groups: readonly Group[] }) {
+function GroupPicker({ controls, student, groups: held }: { controls: DialogControls<boolean>; student: Student; groups: readonly Group[] }) {
   const { l10n } = useL10n();
+  // Opened before the details' groups arrived, the picker waits for them rather than offering none.
+  const live = useQuery({ ...studentQueries.detailGroupsOf(student.id ?? 0), enabled: student.id !== undefined });
+  const groups = live.data ?? held;
+  const waiting = groups.length === 0 && live.isPending && student.id !== undefined;
   const [pending, setPending] = useState<Pending>();
 
   const pick = async (group: Group) => {
@@ -65,6 +71,7 @@ function GroupPicker({ controls, student, groups }: { controls: DialogControls<b
                 <Typography sx={{ color: palette.mutedText, fontSize: rem(13) }}>{group.name}</Typography>
               </ButtonBase>
             ))}
+            {waiting && <CircularProgress size={24} sx={{ alignSelf: 'center' }} />}
           </Stack>
         </DialogContent>
       </Dialog>
