@@ -7,6 +7,7 @@ import { LocalDateTime } from '../../src/model/LocalDateTime';
 import type { ColumnMap } from '../../src/model/read';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
+import { setTabVisibility } from '../support/tabVisibility';
 import { newCours, newGroup, newRoom, newStudent, newTeacher } from '../support/builders';
 import { qrPng } from '../support/qrImage';
 
@@ -34,8 +35,9 @@ function fakeCamera() {
   };
   paint();
   setInterval(paint, 100);
-  const win = window as unknown as { showCode(dataUrl?: string): Promise<void>; cameraOpens: number };
+  const win = window as unknown as { showCode(dataUrl?: string): Promise<void>; cameraOpens: number; cameraTracks: MediaStreamTrack[] };
   win.cameraOpens = 0;
+  win.cameraTracks = [];
   win.showCode = async (dataUrl) => {
     if (dataUrl === undefined) image = undefined;
     else {
@@ -48,7 +50,9 @@ function fakeCamera() {
   };
   navigator.mediaDevices.getUserMedia = () => {
     win.cameraOpens += 1;
-    return Promise.resolve(canvas.captureStream(10));
+    const stream = canvas.captureStream(10);
+    win.cameraTracks.push(...stream.getTracks());
+    return Promise.resolve(stream);
   };
 }
 
@@ -132,6 +136,29 @@ describe('phone scanners', () => {
       await app.page.getByText(mobileLoginCopy('fr').pairingCameraUnavailable).waitFor();
       await present();
       await waitForPath(`/scan/students/${String(sara.id)}`);
+    });
+
+    it('releases the camera while the tab is in the background and when the scanner is left', async () => {
+      /** How many times the page opened the camera, and how many of its tracks still run. */
+      const camera = () =>
+        app.page.evaluate(() => {
+          const win = window as unknown as { cameraOpens: number; cameraTracks: MediaStreamTrack[] };
+          return { opens: win.cameraOpens, live: win.cameraTracks.filter((track) => track.readyState === 'live').length };
+        });
+      const cameraComesTo = (expected: { opens: number; live: number }) => expect.poll(camera, { timeout: 5_000 }).toEqual(expected);
+      await signIn('fr');
+      await app.page.getByRole('button', { name: app.texts('fr').scanQrTooltip }).click();
+      await app.page.getByRole('heading', { name: copy.fr.scanTitle }).waitFor();
+      await cameraComesTo({ opens: 1, live: 1 });
+
+      await setTabVisibility(app.page, 'hidden');
+      await cameraComesTo({ opens: 1, live: 0 });
+      await setTabVisibility(app.page, 'visible');
+      await cameraComesTo({ opens: 2, live: 1 });
+
+      await app.page.goBack();
+      await app.page.getByRole('heading', { name: copy.fr.scanTitle }).waitFor({ state: 'detached' });
+      await cameraComesTo({ opens: 2, live: 0 });
     });
 
     it('says a photo without a readable code could not be read', async () => {

@@ -11,7 +11,7 @@ import { mobileLoginCopy } from '../../../l10n/texts/pairing';
 import { palette } from '../../constants/colors';
 import { useLocale } from '../../services/LocaleController';
 import { useContainerWidth } from '../attendance/useContainerWidth';
-import type { QrCamera } from './useQrCamera';
+import type { CameraControl, QrCamera } from './useQrCamera';
 
 /** Where the marks of the aiming frame start, in from both edges of their corner, and how long their lines are. */
 const MARK_INSET_PX = 28;
@@ -33,8 +33,8 @@ export interface CodeScannerViewProps {
   errorTextColor: string;
   /** Tooltips of the torch and camera buttons; without them the view has no buttons. */
   buttonLabels?: { flash: string; switchCamera: string };
-  /** The texts of a code that was not read by the live camera: from a photo, or typed. */
-  onCode(texts: string[]): void;
+  /** The texts of a code read from a photo or typed, where the browser gives no live camera; as the camera hands its readings. */
+  onCode(texts: string[], control: CameraControl): void;
   /** A photo in which no code could be read. */
   onUnreadable(): void;
 }
@@ -51,6 +51,7 @@ const HiddenFileInput = styled('input')({ display: 'none' });
  */
 export function CodeScannerView(props: CodeScannerViewProps) {
   const { camera, frameColor, busy, busyText, error, errorTextColor, buttonLabels } = props;
+  const { attachVideo } = camera;
   const [measure, size] = useContainerWidth<HTMLDivElement>();
   return (
     <Stack spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
@@ -66,7 +67,7 @@ export function CodeScannerView(props: CodeScannerViewProps) {
           bgcolor: 'common.black',
         }}
       >
-        <Video ref={camera.videoRef} muted playsInline aria-hidden />
+        <Video ref={attachVideo} muted playsInline aria-hidden />
         {camera.state === 'unavailable' && (
           <Box
             sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white', opacity: 0.4 }}
@@ -115,7 +116,7 @@ export function CodeScannerView(props: CodeScannerViewProps) {
         </Box>
       )}
       {buttonLabels && <CameraButtons camera={camera} labels={buttonLabels} />}
-      {camera.state === 'unavailable' && <NoCameraFallback {...props} surface />}
+      {camera.state === 'unavailable' && <NoCameraFallback {...props} onCode={(texts) => props.onCode(texts, camera.control)} surface />}
     </Stack>
   );
 }
@@ -167,7 +168,9 @@ function CameraButtons({ camera, labels }: { camera: QrCamera; labels: { flash: 
   );
 }
 
-export interface NoCameraFallbackProps extends Pick<CodeScannerViewProps, 'formats' | 'busy' | 'onCode' | 'onUnreadable'> {
+export interface NoCameraFallbackProps extends Pick<CodeScannerViewProps, 'formats' | 'busy' | 'onUnreadable'> {
+  /** The texts of a code from a photo, or typed. */
+  onCode(texts: string[]): void;
   /** On a card of its own (a dark scanner page), rather than on the page's own background. */
   surface?: boolean;
   /** A field of several lines, for long codes pasted whole (pairing). */

@@ -18,16 +18,17 @@ const Video = styled('video')({ position: 'absolute', inset: 0, width: '100%', h
 /** The square camera view with its frame; below it, where there is no camera, a photo or a pasted text. */
 export function PairingView({ busy, onCode, onUnreadable }: PairingViewProps) {
   const camera = useQrCamera(
-    (texts) => {
+    (texts, control) => {
       const text = texts.find((read) => read !== '');
-      if (text !== undefined) onCode(text, camera.control);
+      if (text !== undefined) onCode(text, control);
     },
     { formats: ['qr_code'] },
   );
+  const { attachVideo } = camera;
   return (
     <Stack spacing={2}>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '1', borderRadius: 4, overflow: 'hidden', bgcolor: palette.text }}>
-        <Video ref={camera.videoRef} muted playsInline aria-hidden />
+        <Video ref={attachVideo} muted playsInline aria-hidden />
         {camera.state === 'unavailable' && (
           <Box
             sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'common.white', opacity: 0.5 }}

@@ -5,7 +5,7 @@ import { roomScanCopy } from '../../../l10n/texts/roomScan';
 import { firstCodeText } from '../../components/scanner/codeText';
 import { CodeScannerView } from '../../components/scanner/CodeScannerView';
 import { ScannerPageFrame } from '../../components/scanner/ScannerPageFrame';
-import { useQrCamera } from '../../components/scanner/useQrCamera';
+import { type CameraControl, useQrCamera } from '../../components/scanner/useQrCamera';
 import { palette } from '../../constants/colors';
 import { useLocale } from '../../services/LocaleController';
 import { rpc } from '../../services/rpc';
@@ -51,14 +51,14 @@ export function RoomQrScannerPage() {
 
   const lookup = useMutation({ mutationFn: groupOf });
 
-  const take = (texts: string[]) => {
+  const take = (texts: string[], camera: CameraControl) => {
     if (busyNow.current) return;
     const code = firstCodeText(texts);
     if (code === undefined) return;
     busyNow.current = true;
     setBusy(true);
     setMiss(undefined);
-    camera.control.stop();
+    camera.stop();
     const settle = (outcome: number | undefined | RoomMiss) => {
       if (typeof outcome === 'number') {
         // Still busy: the group sheet takes this page's place.
@@ -68,7 +68,7 @@ export function RoomQrScannerPage() {
       busyNow.current = false;
       setBusy(false);
       setMiss(outcome);
-      camera.control.start();
+      camera.start();
     };
     // The callbacks of a call are dropped once this page is gone, so a late answer opens nothing.
     lookup.mutate(code, { onSuccess: settle, onError: () => settle('roomScanFailed') });

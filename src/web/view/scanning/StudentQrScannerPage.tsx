@@ -4,7 +4,7 @@ import { mobileScanCopy } from '../../../l10n/texts/mobileScan';
 import { firstCodeText } from '../../components/scanner/codeText';
 import { CodeScannerView } from '../../components/scanner/CodeScannerView';
 import { ScannerPageFrame } from '../../components/scanner/ScannerPageFrame';
-import { useQrCamera } from '../../components/scanner/useQrCamera';
+import { type CameraControl, useQrCamera } from '../../components/scanner/useQrCamera';
 import { palette } from '../../constants/colors';
 import { useLocale } from '../../services/LocaleController';
 import { rpc } from '../../services/rpc';
@@ -31,19 +31,19 @@ export function StudentQrScannerPage() {
   const resolvingNow = useRef(false);
   const lookup = useMutation({ mutationFn: (code: string) => rpc.StudentScanResult.findStudentByCode.query({ code }) });
 
-  const take = (texts: string[]) => {
+  const take = (texts: string[], camera: CameraControl) => {
     if (resolvingNow.current) return;
     const code = firstCodeText(texts);
     if (code === undefined) return;
     resolvingNow.current = true;
     setResolving(true);
     setMiss(undefined);
-    camera.control.stop();
+    camera.stop();
     const missed = (reason: CardMiss) => {
       resolvingNow.current = false;
       setResolving(false);
       setMiss(reason);
-      camera.control.start();
+      camera.start();
     };
     // The callbacks of a call are dropped once this page is gone, so a late answer opens nothing.
     lookup.mutate(code, {
