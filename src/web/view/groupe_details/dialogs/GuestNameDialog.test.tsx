@@ -2,7 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWithUi } from '../../../../../test/support/renderWithUi';
-import { type GuestNameRequest, readGuestAmount, showGuestNameDialog } from './GuestNameDialog';
+import { type GuestNameRequest, showGuestNameDialog } from './GuestNameDialog';
+import { readGuestAmount } from './guestNameFields';
 
 async function open(request: GuestNameRequest) {
   renderWithUi(null);
@@ -59,7 +60,7 @@ describe('showGuestNameDialog', () => {
       expect(screen.getByText('دج')).toBeTruthy();
       type(nameField(), 'Amine');
       fireEvent.keyDown(nameField(), { key: 'Enter' });
-      expect(document.activeElement).toBe(amountField());
+      await waitFor(() => expect(document.activeElement).toBe(amountField()));
       expect(screen.getByRole('dialog')).toBeTruthy();
       fireEvent.keyDown(amountField(), { key: 'Enter' });
       await expect(answer).resolves.toEqual({ name: 'Amine', amount: 1500 });
@@ -69,6 +70,7 @@ describe('showGuestNameDialog', () => {
       ['emptied', '', undefined],
       ['set to 0', '0', 0],
       ['typed with letters, which it keeps out', '12a00', 1200],
+      ['typed beyond nine digits, which it cuts at nine', '1234567890', 123456789],
     ])('answers the amount %s', async (_case, typed, amount) => {
       const { answer } = await open({ renaming: false, amount: 1500 });
       type(nameField(), 'Amine');

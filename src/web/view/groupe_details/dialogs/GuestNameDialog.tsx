@@ -1,8 +1,11 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { InputAdornment, TextField } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useMemo } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { onEnter } from '../../../components/ui/DigitsField';
 import { DIGITS_INPUT, digitsOnly } from './digits';
+import { AMOUNT_DIGITS, type GuestDialogResult, type GuestNameFields, guestNameSchema } from './guestNameFields';
 import { SheetDialog } from './SheetDialog';
 import { sheetDialogTexts as t } from './sheetDialogTexts';
 
@@ -15,68 +18,67 @@ export interface GuestNameRequest {
   amount?: number;
 }
 
-/** The guest's name, trimmed, and the amount paid: none when the field is empty or not a whole number. */
-export interface GuestDialogResult {
-  name: string;
-  amount: number | undefined;
-}
-
 /** Asks for a guest's full name (and the amount paid when one is given); none when cancelled. */
 export function showGuestNameDialog(request: GuestNameRequest): Promise<GuestDialogResult | undefined> {
   return openDialog<GuestDialogResult | undefined>((controls) => <GuestNameDialog request={request} controls={controls} />);
 }
 
-// Dinars: nine digits are far beyond any fee and keep the number exact.
-const AMOUNT_DIGITS = 9;
-
-/** The amount field's text as a whole number; none when empty or not one. */
-export function readGuestAmount(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) && trimmed.length <= AMOUNT_DIGITS ? Number(trimmed) : undefined;
-}
-
 function GuestNameDialog({ request, controls }: { request: GuestNameRequest; controls: DialogControls<GuestDialogResult | undefined> }) {
   const initialName = request.name ?? '';
   const asksAmount = request.amount !== undefined;
-  const [name, setName] = useState(initialName);
-  const [amount, setAmount] = useState(asksAmount ? String(request.amount) : '');
-  const amountField = useRef<HTMLInputElement>(null);
+  const schema = useMemo(() => guestNameSchema(asksAmount), [asksAmount]);
+  const form = useForm<GuestNameFields, unknown, GuestDialogResult>({
+    defaultValues: { name: initialName, amount: asksAmount ? String(request.amount) : '' },
+    resolver: zodResolver(schema),
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    // The focus stays where the person left it.
+    shouldFocusError: false,
+  });
 
-  const submit = () => {
-    const trimmed = name.trim();
-    // A name of blanks is no name: the dialog waits for one.
-    if (trimmed === '') return;
-    controls.close({ name: trimmed, amount: asksAmount ? readGuestAmount(amount) : undefined });
-  };
-  const nameEntered = () => (asksAmount ? amountField.current?.focus() : submit());
+  const submit = () => void form.handleSubmit((result) => controls.close(result))();
+  // Enter in the name goes on to the amount when there is one to type.
+  const nameEntered = () => (asksAmount ? form.setFocus('amount') : submit());
 
   return (
     <SheetDialog controls={controls} title={request.renaming && initialName !== '' ? t.guestRenameTitle : t.guestNameTitle} onConfirm={submit} rtl>
-      <TextField
-        autoFocus
-        fullWidth
-        placeholder={t.guestNameHint}
-        value={name}
-        onChange={(event) => setName(event.target.value)}
-        onKeyDown={onEnter(nameEntered)}
-        slotProps={{ htmlInput: { dir: 'rtl', 'aria-label': t.guestNameHint, enterKeyHint: asksAmount ? 'next' : 'done' } }}
-        sx={{ mt: 1 }}
+      <Controller
+        control={form.control}
+        name="name"
+        render={({ field: { ref, ...field } }) => (
+          <TextField
+            autoFocus
+            fullWidth
+            placeholder={t.guestNameHint}
+            {...field}
+            inputRef={ref}
+            onKeyDown={onEnter(nameEntered)}
+            slotProps={{ htmlInput: { dir: 'rtl', 'aria-label': t.guestNameHint, enterKeyHint: asksAmount ? 'next' : 'done' } }}
+            sx={{ mt: 1 }}
+          />
+        )}
       />
       {asksAmount && (
-        <TextField
-          fullWidth
-          dir="ltr"
-          inputRef={amountField}
-          label={t.guestAmountLabel}
-          placeholder={t.guestAmountHint}
-          value={amount}
-          onChange={(event) => setAmount(digitsOnly(event.target.value).slice(0, AMOUNT_DIGITS))}
-          onKeyDown={onEnter(submit)}
-          slotProps={{
-            htmlInput: { ...DIGITS_INPUT, enterKeyHint: 'done' },
-            input: { endAdornment: <InputAdornment position="end">{t.guestAmountSuffix}</InputAdornment> },
-          }}
-          sx={{ mt: 2 }}
+        <Controller
+          control={form.control}
+          name="amount"
+          render={({ field: { ref, ...field } }) => (
+            <TextField
+              fullWidth
+              dir="ltr"
+              label={t.guestAmountLabel}
+              placeholder={t.guestAmountHint}
+              {...field}
+              inputRef={ref}
+              onChange={(event) => field.onChange(digitsOnly(event.target.value).slice(0, AMOUNT_DIGITS))}
+              onKeyDown={onEnter(submit)}
+              slotProps={{
+                htmlInput: { ...DIGITS_INPUT, enterKeyHint: 'done' },
+                input: { endAdornment: <InputAdornment position="end">{t.guestAmountSuffix}</InputAdornment> },
+              }}
+              sx={{ mt: 2 }}
+            />
+          )}
         />
       )}
     </SheetDialog>

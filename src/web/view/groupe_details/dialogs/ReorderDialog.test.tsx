@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Student } from '../../../../model/Student';
 import { renderWithUi } from '../../../../../test/support/renderWithUi';
 import { showReorderDialog } from './ReorderDialog';
 
 const student = new Student({ id: 4, nom: 'Saidi', prenom: 'Amine' });
+
+/** Lets React draw what the submit set after the answer (the snack bar). */
+const drawn = () => act(async () => {});
 
 /** The dialog for the second of five students. */
 async function open() {
@@ -26,6 +29,16 @@ describe('showReorderDialog', () => {
     expect(field().value).toBe('3');
   });
 
+  it('keeps six digits of a longer position, and answers none for it', async () => {
+    const { answer } = await open();
+    type('12345678');
+    expect(field().value).toBe('123456');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    await expect(answer).resolves.toBeUndefined();
+    await drawn();
+    expect(screen.getByText('Position invalide')).toBeTruthy();
+  });
+
   it.each([
     ['a position in range', '4', 4, false],
     ['the last position', '5', 5, false],
@@ -38,6 +51,7 @@ describe('showReorderDialog', () => {
     type(typed);
     fireEvent.keyDown(field(), { key: 'Enter' });
     await expect(answer).resolves.toBe(answered);
+    await drawn();
     expect(screen.queryByText('Position invalide') !== null).toBe(refused);
   });
 

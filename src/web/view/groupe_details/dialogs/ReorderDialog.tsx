@@ -1,10 +1,13 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { TextField } from '@mui/material';
-import { useState } from 'react';
+import { useMemo } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import type { Student } from '../../../../model/Student';
 import { showSnackBar } from '../../../components/ui';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { onEnter } from '../../../components/ui/DigitsField';
 import { DIGITS_INPUT, digitsOnly } from './digits';
+import { type ReorderChoice, type ReorderFields, reorderSchema } from './reorderFields';
 import { SheetDialog } from './SheetDialog';
 import { SHEET_MESSAGE_MS, sheetDialogTexts as t } from './sheetDialogTexts';
 
@@ -24,33 +27,41 @@ export function showReorderDialog(request: ReorderRequest): Promise<number | und
   return openDialog<number | undefined>((controls) => <ReorderDialog request={request} controls={controls} />);
 }
 
-/** What the typed position means: a move to it, no change, or a refusal. */
-export function readNewPosition(text: string, request: Pick<ReorderRequest, 'count' | 'position'>): number | 'unchanged' | 'invalid' {
-  const position = Number(text);
-  if (position === request.position) return 'unchanged';
-  return position >= 1 && position <= request.count ? position : 'invalid';
-}
-
 function ReorderDialog({ request, controls }: { request: ReorderRequest; controls: DialogControls<number | undefined> }) {
-  const [text, setText] = useState(request.position === undefined ? '' : String(request.position));
-  const submit = () => {
-    // An empty field keeps the dialog open.
-    if (text === '') return;
-    const read = readNewPosition(text, request);
-    if (read === 'invalid') showSnackBar(t.invalidPosition, { durationMs: SHEET_MESSAGE_MS });
-    controls.close(typeof read === 'number' ? read : undefined);
-  };
+  const { count, position } = request;
+  const schema = useMemo(() => reorderSchema({ count, position }), [count, position]);
+  const form = useForm<ReorderFields, unknown, ReorderChoice>({
+    defaultValues: { position: position === undefined ? '' : String(position) },
+    resolver: zodResolver(schema),
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+
+  const submit = () =>
+    void form.handleSubmit(({ position: read }) => {
+      if (read === 'invalid') showSnackBar(t.invalidPosition, { durationMs: SHEET_MESSAGE_MS });
+      controls.close(typeof read === 'number' ? read : undefined);
+    })();
+
   return (
     <SheetDialog controls={controls} title={t.reorderTitle} onConfirm={submit}>
-      <TextField
-        autoFocus
-        fullWidth
-        placeholder={t.reorderHint}
-        value={text}
-        onChange={(event) => setText(digitsOnly(event.target.value).slice(0, 6))}
-        onKeyDown={onEnter(submit)}
-        slotProps={{ htmlInput: { ...DIGITS_INPUT, enterKeyHint: 'done', 'aria-label': t.reorderHint } }}
-        sx={{ mt: 1 }}
+      <Controller
+        control={form.control}
+        name="position"
+        render={({ field: { ref, ...field } }) => (
+          <TextField
+            autoFocus
+            fullWidth
+            placeholder={t.reorderHint}
+            {...field}
+            inputRef={ref}
+            onChange={(event) => field.onChange(digitsOnly(event.target.value).slice(0, 6))}
+            onKeyDown={onEnter(submit)}
+            slotProps={{ htmlInput: { ...DIGITS_INPUT, enterKeyHint: 'done', 'aria-label': t.reorderHint } }}
+            sx={{ mt: 1 }}
+          />
+        )}
       />
     </SheetDialog>
   );

@@ -1,15 +1,19 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { Button, Dialog, DialogActions, DialogContent, TextField } from '@mui/material';
-import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { TEACHER_PAY_TEXTS as T } from '../../../../l10n/texts/teacherPay';
 import { shortestText } from './payFormats';
+import { type PercentFields, percentSchema } from './percentFields';
 
 /** The teacher percentage dialog: one field, "Annuler" and "Changer" (or Enter) with the typed text. */
 export function PercentDialog({ percent, onChange, onClose }: { percent: number; onChange(text: string): void; onClose(): void }) {
-  const [text, setText] = useState(shortestText(percent));
-  const change = () => {
-    onChange(text);
-    onClose();
-  };
+  // Filled once: a refetch of the percentage while the dialog is open leaves what is typed alone.
+  const form = useForm<PercentFields>({ defaultValues: { percent: shortestText(percent) }, resolver: zodResolver(percentSchema) });
+  const change = () =>
+    void form.handleSubmit((fields) => {
+      onChange(fields.percent);
+      onClose();
+    })();
   return (
     <Dialog open onClose={onClose}>
       <DialogContent>
@@ -19,11 +23,17 @@ export function PercentDialog({ percent, onChange, onClose }: { percent: number;
             change();
           }}
         >
-          <TextField
-            autoFocus
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'aria-label': T.percentLabel } }}
+          <Controller
+            control={form.control}
+            name="percent"
+            render={({ field: { ref, ...field } }) => (
+              <TextField
+                autoFocus
+                {...field}
+                inputRef={ref}
+                slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr', 'aria-label': T.percentLabel } }}
+              />
+            )}
           />
         </form>
       </DialogContent>
