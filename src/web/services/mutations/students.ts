@@ -84,3 +84,8 @@ export function usePayRegistrationFee() {
     }),
   );
 }
+
+/** Every guest student deleted at once; every list of students is read again. */
+export function useDeleteAllGuestStudents() {
+  return useMutation(trpc.StudentController.deleteAllGuestStudents.mutationOptions({ onSuccess: () => studentsChanged() }));
+}

@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newStudent } from '../../../../test/support/builders';
+import { newStudent, newTeacher } from '../../../../test/support/builders';
 import { useTestDatabase } from '../../../../test/support/db';
 import { staffAccount, type TestBrowser, useTestServer } from '../../../../test/support/rpc';
 import { whileUnreachable } from '../../../../test/support/unreachableDatabase';
@@ -17,6 +17,7 @@ import { SessionProvider } from '../../services/session';
 import { Admin } from '../../../model/Admin';
 import { appQueryClient } from '../../services/serverState';
 import { AppTheme } from '../../theme';
+import { wire } from '../../../model/wire';
 import { HomeRoutes } from './HomeRoutes';
 
 const ar = lookupAppLocalizations('ar');
@@ -34,6 +35,8 @@ describe('MyHomePage', () => {
   /** The app's calls (batched ones share a path), as sent and once answered. */
   const calls: string[] = [];
   const answered: string[] = [];
+  /** The inputs the app sent, by procedure. */
+  const inputs = new Map<string, unknown>();
 
   let accounts = 0;
   /** The member each signed-in browser stands for, as the app's session holds it. */
@@ -54,12 +57,20 @@ describe('MyHomePage', () => {
   beforeEach(() => {
     calls.length = 0;
     answered.length = 0;
+    inputs.clear();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
       // The test's own RPC clients call the server by its full address; the app calls "/trpc/…".
       if (!input.startsWith('/')) return realFetch(input, init);
       const url = new URL(input, server.url);
       calls.push(url.pathname);
+      if (typeof init.body === 'string') {
+        // A batch names its calls in the path and sends their inputs by position.
+        const sent = JSON.parse(init.body) as Record<string, unknown>;
+        decodeURIComponent(url.pathname.replace('/trpc/', ''))
+          .split(',')
+          .forEach((procedure, index) => inputs.set(procedure, wire.input.deserialize(sent[index])));
+      }
       const headers = new Headers(init.headers);
       headers.set('cookie', [...browser.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
       // The page's abort signal belongs to jsdom, which Node's fetch does not take.
@@ -211,6 +222,8 @@ describe('MyHomePage', () => {
       fireEvent.click(within(await screen.findByRole('dialog', { name: ar.deleteAllGuestsQuestion })).getByRole('button', { name: ar.confirmAction }));
       await until(() => answered.some(deletesGuests));
       expect(await remaining()).toEqual([student.id]);
+      // The page lists the students read again after the deletion.
+      await waitFor(() => expect(within(screen.getByRole('list', { name: ar.studentsPageTitle })).getAllByRole('button')).toHaveLength(1));
     });
 
     const printFilteredList = async (students: Parameters<typeof newStudent>[1][]) => {
@@ -230,6 +243,68 @@ describe('MyHomePage', () => {
     it('asks the server for the list of the students the page shows', async () => {
       await printFilteredList([{}]);
       await until(() => calls.some((path) => path.includes('PrintService.printFilteredStudents')));
+    });
+  });
+
+  describe('menus acting on what a page shows', () => {
+    const pageCases = [
+      {
+        page: ar.teachersPageTitle,
+        hint: ar.teachersSearchHint,
+        seed: async () => {
+          await db.query('DELETE FROM teachers');
+          const kept = await newTeacher(db, { name: 'Nadia Belkacem', email: 'nadia@school.dz' });
+          await newTeacher(db, { name: 'Karim Haddad', email: 'karim@school.dz' });
+          return kept.id;
+        },
+        addAnother: () => newTeacher(db, { name: 'Samir Ouali', email: 'samir@school.dz' }),
+        query: 'nadia',
+        print: ar.printTeachers,
+        procedure: 'PrintService.printAllTeachers',
+        ids: (input: unknown) => (input as { teacherIds: number[] }).teacherIds,
+      },
+      {
+        page: ar.studentsPageTitle,
+        hint: ar.studentsSearchHint,
+        seed: async () => {
+          await db.query('DELETE FROM students');
+          const kept = await newStudent(db, { nom: 'meziane', prenom: 'yacine' });
+          await newStudent(db, { nom: 'benali', prenom: 'sara' });
+          return kept.id;
+        },
+        addAnother: () => newStudent(db, { nom: 'ouali', prenom: 'samir' }),
+        query: 'meziane',
+        print: ar.printFilteredList,
+        procedure: 'PrintService.printFilteredStudents',
+        ids: (input: unknown) => (input as { studentIds: number[] }).studentIds,
+      },
+    ];
+
+    it.each(pageCases)('prints from the $page page what its search lets through, also after a visit to another page', async (c) => {
+      browser = admin;
+      const kept = await c.seed();
+      renderShell();
+      fireEvent.click(screen.getByRole('button', { name: c.page }));
+      fireEvent.change(await screen.findByRole('textbox', { name: c.hint }), { target: { value: c.query } });
+      fireEvent.click(screen.getByRole('button', { name: ar.coursesPageTitle }));
+      fireEvent.click(screen.getByRole('button', { name: c.page }));
+      fireEvent.click(screen.getByRole('button', { name: ar.actionsMenuTooltip }));
+      fireEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: c.print }));
+      await until(() => inputs.has(c.procedure));
+      expect(c.ids(inputs.get(c.procedure))).toEqual([kept]);
+    });
+
+    it.each(pageCases)('reloads the $page page from its menu, showing a row added meanwhile', async (c) => {
+      browser = admin;
+      await c.seed();
+      renderShell();
+      fireEvent.click(screen.getByRole('button', { name: c.page }));
+      const list = await screen.findByRole('list', { name: c.page });
+      await waitFor(() => expect(within(list).getAllByRole('button')).toHaveLength(2));
+      await c.addAnother();
+      fireEvent.click(screen.getByRole('button', { name: ar.actionsMenuTooltip }));
+      fireEvent.click(within(await screen.findByRole('menu')).getByRole('menuitem', { name: ar.refreshAction }));
+      await waitFor(() => expect(within(screen.getByRole('list', { name: c.page })).getAllByRole('button')).toHaveLength(3));
     });
   });
 });

@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { useRef } from 'react';
 import { Outlet } from 'react-router';
 import { useL10n } from '../../services/l10n';
 import { useLocale } from '../../services/LocaleController';
@@ -8,7 +9,7 @@ import { paths } from './paths';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellDrawer } from './ShellDrawer';
 import { SHELL_PAGES } from './shellPages';
-import { ShellPager } from './ShellPager';
+import { ShellPager, type ShellPagerHandle } from './ShellPager';
 import { ShellTopBar } from './ShellTopBar';
 import { useMyHomePage } from './useMyHomePage';
 
@@ -21,14 +22,15 @@ export function MyHomePage() {
   const { l10n } = useL10n();
   const { locale } = useLocale();
   const { canDeleteStudents } = useSecretaryAccess();
-  const shell = useMyHomePage({ canDeleteStudents });
+  const pager = useRef<ShellPagerHandle>(null);
+  const shell = useMyHomePage({ canDeleteStudents, pager });
 
   return (
     <>
       <Box inert={shell.isCovered} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <ShellTopBar title={SHELL_PAGES[shell.currentPage].title(l10n)} menuItems={shell.menuItems} onOpenDrawer={shell.openDrawer} />
         <OfflineBanner localeCode={locale} />
-        <ShellPager ref={shell.pager} pages={SHELL_PAGES.map((page) => page.render(shell.pages))} onPageChanged={shell.swipedTo} />
+        <ShellPager ref={pager} pages={SHELL_PAGES.map((page) => page.render(shell.pages))} onPageChanged={shell.swipedTo} />
         <ShellBottomBar
           entries={SHELL_PAGES.map((page) => ({ icon: page.icon, label: page.title(l10n) }))}
           current={shell.currentPage}

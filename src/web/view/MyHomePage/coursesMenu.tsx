@@ -12,7 +12,7 @@ import type { CoursKind } from '../../../model/enums';
 import { errorText, runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
 import { PrintService } from '../../services/PrintService';
 import { paths } from './paths';
-import { MenuRefusal, menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
+import { MenuRefusal, menuItem, screenItem, type ShellMenuContext } from './shellMenu';
 import { takeCourses } from './shellSources';
 
 /**
@@ -20,9 +20,9 @@ import { takeCourses } from './shellSources';
  * document: one print dialog, built from the rosters the server holds. Groups without students are
  * left out; when every group is empty the server's refusal is shown.
  */
-async function printAllLists(context: ShellMenuContext): Promise<void> {
-  const courses = await takeCourses(context.pages);
-  if (!context.isShown() || courses.length === 0) return;
+async function printAllLists(): Promise<void> {
+  const courses = await takeCourses();
+  if (courses.length === 0) return;
   const groups = courses.flatMap((course) => course.groups);
   await runWithBusyOverlay(() => PrintService.printAllEmptyAttendanceTables(groups)).catch((error: unknown) => {
     throw isNothingToPrint(error) ? new MenuRefusal(errorText(error)) : error;
@@ -46,8 +46,8 @@ export function coursesMenu(context: ShellMenuContext): ScreenMenuItem[] {
   const { l10n, pages } = context;
   const newCourse = (id: string, label: string, icon: ReactNode, kind: CoursKind) => screenItem(context, { id, label, icon, to: paths.newCourse(kind) });
   return [
-    menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: () => reloadPage(pages.courses) }),
-    menuItem(context, { id: 'printLists', label: l10n.printAllLists, icon: <PrintIcon />, run: () => printAllLists(context) }),
+    menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: pages.reloadCourses }),
+    menuItem(context, { id: 'printLists', label: l10n.printAllLists, icon: <PrintIcon />, run: printAllLists }),
     menuItem(context, { id: 'weekly', label: l10n.weeklySchedule, icon: <CalendarViewWeekIcon />, run: () => openWeeklyGrid(context) }),
     newCourse('newCourse', l10n.newCourse, <AddIcon />, 'regular'),
     newCourse('newRevision', l10n.newRevision, <AutoStoriesIcon />, 'revision'),

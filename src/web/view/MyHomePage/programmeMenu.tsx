@@ -5,14 +5,14 @@ import { runWithBusyOverlay, type ScreenMenuItem } from '../../components/ui';
 import { openWeeklyGrid } from './coursesMenu';
 import { PrintService, SchedulePdf } from '../../services/PrintService';
 import { menuItem, type ShellMenuContext } from './shellMenu';
-import { takeCourses, takeRooms, takeSelectedDay } from './shellSources';
+import { takeCourses, takeRooms } from './shellSources';
 
 /** The rooms' programme of the day chosen on the programme page. */
 async function printSelectedDay(context: ShellMenuContext): Promise<void> {
-  const day = takeSelectedDay(context.pages);
+  const day = context.pages.selectedDay;
   await runWithBusyOverlay(async () => {
     const rooms = await takeRooms();
-    const courses = await takeCourses(context.pages);
+    const courses = await takeCourses();
     await SchedulePdf.printRoomsProgram(
       [day],
       courses.flatMap((course) => course.groups),
@@ -21,8 +21,8 @@ async function printSelectedDay(context: ShellMenuContext): Promise<void> {
   });
 }
 
-async function printWeeklyProgram(context: ShellMenuContext): Promise<void> {
-  await PrintService.printWeeklyProgram(await takeCourses(context.pages));
+async function printWeeklyProgram(): Promise<void> {
+  await PrintService.printWeeklyProgram(await takeCourses());
 }
 
 export function programmeMenu(context: ShellMenuContext): ScreenMenuItem[] {
@@ -30,6 +30,6 @@ export function programmeMenu(context: ShellMenuContext): ScreenMenuItem[] {
   return [
     menuItem(context, { id: 'weekly', label: l10n.weeklySchedule, icon: <CalendarViewWeekIcon />, run: () => openWeeklyGrid(context) }),
     menuItem(context, { id: 'printDay', label: l10n.printSelectedDay, icon: <TodayIcon />, run: () => printSelectedDay(context) }),
-    menuItem(context, { id: 'printWeek', label: l10n.printWeeklyProgram, icon: <DateRangeIcon />, run: () => printWeeklyProgram(context) }),
+    menuItem(context, { id: 'printWeek', label: l10n.printWeeklyProgram, icon: <DateRangeIcon />, run: printWeeklyProgram }),
   ];
 }

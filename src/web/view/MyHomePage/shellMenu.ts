@@ -1,17 +1,22 @@
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { type ScreenMenuItem, showSnackBar } from '../../components/ui';
-import type { ShellPageRefs } from './shellPages';
+import type { ShellPageStates } from './shellPages';
 
-/** What the action menus of the shell work with. */
+/**
+ * What the action menus of the shell work with. An action needs no check that the shell is still
+ * there when its load or dialog ends: only signing out takes the shell away, which a modal dialog
+ * keeps out of reach, and a load under way then fails, as the server refuses the signed-out tab.
+ */
 export interface ShellMenuContext {
   l10n: AppLocalizations;
-  pages: ShellPageRefs;
+  /** The pages' choices as they stand when the menu is drawn. */
+  pages: ShellPageStates;
   /** Opens the screen at an address, on top of the shell. */
   openScreen(to: string): void;
-  /** Whether the shell is still shown (it may be gone by the time a load or a screen ends). */
-  isShown(): boolean;
   /** The secretary gate's answer for deleting students, for the signed-in member. */
   canDeleteStudents: boolean;
+  /** Deletes every guest student, through the students' mutation hook. */
+  deleteAllGuests(): Promise<unknown>;
 }
 
 /** A refusal staff must read (there is nothing to print): the menu shows its words. */
@@ -37,11 +42,6 @@ export function runMenuAction(action: () => Promise<void>): void {
 export function menuItem(context: ShellMenuContext, item: Omit<ScreenMenuItem, 'action' | 'enabled'> & { run: () => Promise<void> }): ScreenMenuItem {
   const { run, ...rest } = item;
   return { ...rest, enabled: true, action: () => runMenuAction(run) };
-}
-
-/** Reloads a page if it is there; does nothing otherwise. */
-export async function reloadPage(page: { current: { reload(): Promise<void> } | null }): Promise<void> {
-  await page.current?.reload();
 }
 
 /** A menu entry that opens the screen at an address (the pages below follow the cache on their own). */

@@ -2,56 +2,29 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import GroupsIcon from '@mui/icons-material/Groups';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SchoolIcon from '@mui/icons-material/School';
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
-import type { Cours } from '../../../model/Cours';
 import type { LocalDateTime } from '../../../model/LocalDateTime';
-import type { Student } from '../../../model/Student';
-import type { Teacher } from '../../../model/Teacher';
+import type { TextController } from '../../components/ui';
 import { Classes } from '../courses/Classes';
 import { Students } from '../students/Students';
 import { Teachers } from '../teachers/Teachers';
 import { Timetable } from '../timetable/Timetable';
 
-/** What the course catalogue page lets the shell reach. */
-export interface CoursesPageHandle {
-  /** The courses it loaded last (empty before its first load). */
-  readonly courses: readonly Cours[];
-  reload(): Promise<void>;
-}
-
-/** What the day's programme page lets the shell reach. */
-export interface TimetablePageHandle {
-  readonly selectedDay: LocalDateTime;
-}
-
-/** What the teacher list page lets the shell reach. */
-export interface TeachersPageHandle {
-  /** The teachers its search lets through now. */
-  readonly filteredTeachers: readonly Teacher[];
-  reload(): Promise<void>;
-}
-
-/** What the student list page lets the shell reach. */
-export interface StudentsPageHandle {
-  /** The students its search and filters let through now. */
-  readonly filteredStudents: readonly Student[];
-  /** Every student it loaded. */
-  readonly students: readonly Student[];
-  /** Ids of the students who paid the registration fee. */
-  readonly paidRegistrationStudentIds: ReadonlySet<number>;
-  reload(): Promise<void>;
-}
-
 /**
- * The shell's hold on its pages' states: a page that is not there (not built yet, or not
- * mounted) leaves its handle null, and the menus then load what they need themselves.
+ * What the shell holds for its pages rather than each page for itself: the choices its menus act
+ * on (the programme's day, the lists' searches) and the reloads whose spinner a page shows. The
+ * pages' lists themselves are the query cache's, where the menus read them too.
  */
-export interface ShellPageRefs {
-  courses: RefObject<CoursesPageHandle | null>;
-  timetable: RefObject<TimetablePageHandle | null>;
-  teachers: RefObject<TeachersPageHandle | null>;
-  students: RefObject<StudentsPageHandle | null>;
+export interface ShellPageStates {
+  coursesReloading: boolean;
+  reloadCourses(): Promise<void>;
+  selectedDay: LocalDateTime;
+  selectDay(day: LocalDateTime): void;
+  teacherSearch: TextController;
+  teachersReloading: boolean;
+  reloadTeachers(): Promise<void>;
+  studentSearch: TextController;
 }
 
 export type ShellPageIndex = 0 | 1 | 2 | 3;
@@ -59,14 +32,26 @@ export type ShellPageIndex = 0 | 1 | 2 | 3;
 interface ShellPage {
   title(l10n: AppLocalizations): string;
   icon: ReactNode;
-  /** The page itself; each takes its handle as `ref` once it is built. */
-  render(refs: ShellPageRefs): ReactNode;
+  /** The page itself, given what the shell holds for it. */
+  render(states: ShellPageStates): ReactNode;
 }
 
 /** The four main pages, in pager and bottom-bar order. */
 export const SHELL_PAGES: readonly ShellPage[] = [
-  { title: (l10n) => l10n.coursesPageTitle, icon: <MenuBookIcon />, render: (refs) => <Classes ref={refs.courses} /> },
-  { title: (l10n) => l10n.programLabel, icon: <CalendarMonthIcon />, render: (refs) => <Timetable ref={refs.timetable} /> },
-  { title: (l10n) => l10n.teachersPageTitle, icon: <SchoolIcon />, render: (refs) => <Teachers ref={refs.teachers} /> },
-  { title: (l10n) => l10n.studentsPageTitle, icon: <GroupsIcon />, render: (refs) => <Students ref={refs.students} /> },
+  {
+    title: (l10n) => l10n.coursesPageTitle,
+    icon: <MenuBookIcon />,
+    render: (states) => <Classes reloading={states.coursesReloading} reload={states.reloadCourses} />,
+  },
+  {
+    title: (l10n) => l10n.programLabel,
+    icon: <CalendarMonthIcon />,
+    render: (states) => <Timetable selectedDay={states.selectedDay} onSelectDay={states.selectDay} />,
+  },
+  {
+    title: (l10n) => l10n.teachersPageTitle,
+    icon: <SchoolIcon />,
+    render: (states) => <Teachers search={states.teacherSearch} reloading={states.teachersReloading} reload={states.reloadTeachers} />,
+  },
+  { title: (l10n) => l10n.studentsPageTitle, icon: <GroupsIcon />, render: (states) => <Students search={states.studentSearch} /> },
 ];

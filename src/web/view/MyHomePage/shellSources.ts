@@ -1,53 +1,65 @@
 import type { Cours } from '../../../model/Cours';
-import { LocalDateTime } from '../../../model/LocalDateTime';
 import type { Room } from '../../../model/Room';
 import type { Student } from '../../../model/Student';
 import type { Teacher } from '../../../model/Teacher';
-import { appQueryClient, trpc } from '../../services/serverState';
+import { wholeLists } from '../../services/existingLists';
+import { appQueryClient } from '../../services/serverState';
+import { studentsMatching } from '../students/studentSearch';
 import { studentQueries } from '../students/studentQueries';
-import type { ShellPageRefs } from './shellPages';
+import { teachersMatching } from '../teachers/list/teacherSearch';
 
-// Where the menus take their data: what the page shows when the page is there, else the cache's
-// whole-list entry (loaded when the cache has none). Each gives a list of its own, so a document
-// or a screen never holds a page's live list.
+// Where the menus take their data: the cache entries the pages show (loaded when the cache has none
+// yet), passed through the page's search where the page has one. Each gives a list of its own, so a
+// document or a screen never holds the cache's list.
 
 const copyOf = <T>(list: readonly T[]): T[] => [...list];
 
-/** The catalogue page's courses when it has loaded some; otherwise the whole catalogue. */
-export async function takeCourses(pages: ShellPageRefs): Promise<Cours[]> {
-  const loaded = pages.courses.current?.courses ?? [];
-  return loaded.length > 0 ? [...loaded] : appQueryClient.ensureQueryData(trpc.CoursController.getAllCours.queryOptions({})).then(copyOf);
+/** The whole catalogue, as the catalogue page shows it. */
+export function takeCourses(): Promise<Cours[]> {
+  return appQueryClient.ensureQueryData(wholeLists.cours()).then(copyOf);
 }
 
-/** The teachers the teacher page's search lets through (even none); all teachers without the page. */
-export async function takeTeachers(pages: ShellPageRefs): Promise<Teacher[]> {
-  const page = pages.teachers.current;
-  return page ? [...page.filteredTeachers] : appQueryClient.ensureQueryData(trpc.TeacherController.getAllTeachers.queryOptions()).then(copyOf);
+/** The teachers the teacher page's search lets through (even none). */
+export async function takeTeachers(query: string): Promise<Teacher[]> {
+  return copyOf(teachersMatching(await appQueryClient.ensureQueryData(wholeLists.teachers()), query));
 }
 
-/** The students the student page shows now (even none); all students without the page. */
-export async function takeStudentsShown(pages: ShellPageRefs): Promise<Student[]> {
-  const page = pages.students.current;
-  return page ? [...page.filteredStudents] : appQueryClient.ensureQueryData(studentQueries.all()).then(copyOf);
+/** The students the student page's search lets through (even none). */
+export async function takeStudentsShown(query: string): Promise<Student[]> {
+  return copyOf(studentsMatching(await appQueryClient.ensureQueryData(studentQueries.all()), query));
 }
 
-/** Every student the student page loaded; all students without the page. */
-export async function takeAllStudents(pages: ShellPageRefs): Promise<Student[]> {
-  const page = pages.students.current;
-  return page ? [...page.students] : appQueryClient.ensureQueryData(studentQueries.all()).then(copyOf);
+/** Every student, whatever the search. */
+export function takeAllStudents(): Promise<Student[]> {
+  return appQueryClient.ensureQueryData(studentQueries.all()).then(copyOf);
 }
 
-/** The registration-fee payers the student page holds; loaded without the page. */
-export async function takeRegistrationPayers(pages: ShellPageRefs): Promise<ReadonlySet<number>> {
-  const page = pages.students.current;
-  return page ? new Set(page.paidRegistrationStudentIds) : appQueryClient.ensureQueryData(studentQueries.registrationPayers()).then((ids) => new Set(ids));
+/** Ids of the students who paid the registration fee; they only choose the cards, so a failed load counts as none. */
+export function takeRegistrationPayers(): Promise<ReadonlySet<number>> {
+  return appQueryClient.ensureQueryData(studentQueries.registrationPayers()).then(
+    (ids) => new Set(ids),
+    () => new Set<number>(),
+  );
 }
 
 export function takeRooms(): Promise<Room[]> {
-  return appQueryClient.ensureQueryData(trpc.RoomController.getAllRooms.queryOptions()).then(copyOf);
+  return appQueryClient.ensureQueryData(wholeLists.rooms()).then(copyOf);
 }
 
-/** The day chosen on the programme page; now without the page. */
-export function takeSelectedDay(pages: ShellPageRefs): LocalDateTime {
-  return pages.timetable.current?.selectedDay ?? LocalDateTime.now();
+/** Loads the catalogue again, for the pages that show it. */
+export function refetchCourses(): Promise<void> {
+  return appQueryClient.refetchQueries({ queryKey: wholeLists.cours().queryKey });
+}
+
+/** Loads the teacher list again. */
+export function refetchTeachers(): Promise<void> {
+  return appQueryClient.refetchQueries({ queryKey: wholeLists.teachers().queryKey });
+}
+
+/** Loads the students and their registration payers again. */
+export async function refetchStudents(): Promise<void> {
+  await Promise.all([
+    appQueryClient.refetchQueries({ queryKey: studentQueries.all().queryKey }),
+    appQueryClient.refetchQueries({ queryKey: studentQueries.registrationPayers().queryKey }),
+  ]);
 }

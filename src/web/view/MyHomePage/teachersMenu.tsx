@@ -12,7 +12,7 @@ import { runWithBusyOverlay, type ScreenMenuItem, showSnackBar } from '../../com
 import { type DialogControls, openDialog } from '../../components/ui/dialogHost';
 import { PrintService, reportPrintFailure } from '../../services/PrintService';
 import { paths } from './paths';
-import { menuItem, reloadPage, screenItem, type ShellMenuContext } from './shellMenu';
+import { menuItem, screenItem, type ShellMenuContext } from './shellMenu';
 import { takeTeachers } from './shellSources';
 
 type ByLevel = (teachers: Teacher[], levels: readonly Level[]) => Promise<void>;
@@ -29,19 +29,18 @@ async function printReported(context: ShellMenuContext, print: () => Promise<voi
   }
 }
 
-/** The teachers the teachers page lists now (all of them without the page); none is said, not printed. */
+/** The teachers the teachers page lists now; none is said, not printed. */
 async function printAll(context: ShellMenuContext): Promise<void> {
-  const teachers = await takeTeachers(context.pages);
-  if (!context.isShown()) return;
+  const teachers = await takeTeachers(context.pages.teacherSearch.text);
   if (teachers.length === 0) showSnackBar(teacherDocumentsCopy(context.l10n.languageCode).noTeachersToPrint);
   else await printReported(context, () => PrintService.printAllTeachers(teachers));
 }
 
 /** Asks for the levels first; no level chosen prints nothing, and no teacher of them says so. */
 async function printByLevel(context: ShellMenuContext, print: ByLevel): Promise<void> {
-  const teachers = await takeTeachers(context.pages);
+  const teachers = await takeTeachers(context.pages.teacherSearch.text);
   const levels = await _LevelSelectionDialog();
-  if (levels.length === 0 || !context.isShown()) return;
+  if (levels.length === 0) return;
   const chosen = new Set(levels);
   if (!teachers.some((teacher) => chosen.has(teacher.level))) showSnackBar(TEACHER_DOCUMENT_TEXTS.noTeachersInLevels);
   else await printReported(context, () => print(teachers, levels));
@@ -84,7 +83,7 @@ function LevelSelectionDialog({ controls }: { controls: DialogControls<Level[]> 
 export function teachersMenu(context: ShellMenuContext): ScreenMenuItem[] {
   const { l10n, pages } = context;
   return [
-    menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: () => reloadPage(pages.teachers) }),
+    menuItem(context, { id: 'refresh', label: l10n.refreshAction, icon: <RefreshIcon />, run: pages.reloadTeachers }),
     menuItem(context, { id: 'printTeachers', label: l10n.printTeachers, icon: <PrintIcon />, run: () => printAll(context) }),
     menuItem(context, {
       id: 'printByLevel',

@@ -1,15 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { useUnmountSignal } from '../../components/ui/useUnmountSignal';
+import { LocalDateTime } from '../../../model/LocalDateTime';
+import { useTextController } from '../../components/ui';
 import { ConnectionStatusService } from '../../services/ConnectionStatusService';
 import { useL10n } from '../../services/l10n';
+import { useDeleteAllGuestStudents } from '../../services/mutations/students';
 import { refetchFailedWhenBackOnline } from '../../services/serverState';
+import { useReload } from '../../services/useReload';
 import { coursesMenu } from './coursesMenu';
 import { pageIndexOf, PAGE_PATHS } from './paths';
 import { programmeMenu } from './programmeMenu';
 import type { ShellMenuContext } from './shellMenu';
-import type { CoursesPageHandle, ShellPageRefs, StudentsPageHandle, TeachersPageHandle, TimetablePageHandle } from './shellPages';
+import type { ShellPageStates } from './shellPages';
 import type { ShellPagerHandle } from './ShellPager';
+import { refetchCourses, refetchTeachers } from './shellSources';
 import { studentsMenu } from './studentsMenu';
 import { teachersMenu } from './teachersMenu';
 import { useScreenNavigation } from './useScreenNavigation';
@@ -19,23 +23,26 @@ const PAGE_MENUS = [coursesMenu, programmeMenu, teachersMenu, studentsMenu] as c
 
 /**
  * The shell's state: its current page (the address's, or the last one shown while a screen covers
- * it), its pager, its hold on the pages, its drawer and whether a screen lies on top.
+ * it), what it holds for its pages, its drawer and whether a screen lies on top. The pager is the
+ * shell's to slide, given here.
  */
-export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolean }) {
+export function useMyHomePage({ canDeleteStudents, pager }: { canDeleteStudents: boolean; pager: RefObject<ShellPagerHandle | null> }) {
   const { l10n } = useL10n();
   const { pathname } = useLocation();
   const navigation = useScreenNavigation();
   const addressedPage = pageIndexOf(pathname);
   const [currentPage, setCurrentPage] = useState(addressedPage ?? 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const pager = useRef<ShellPagerHandle>(null);
-  const pages: ShellPageRefs = {
-    courses: useRef<CoursesPageHandle>(null),
-    timetable: useRef<TimetablePageHandle>(null),
-    teachers: useRef<TeachersPageHandle>(null),
-    students: useRef<StudentsPageHandle>(null),
-  };
-  const unmounted = useUnmountSignal();
+  const pages = useShellPageStates();
+  const { mutateAsync: deleteAllGuests } = useDeleteAllGuestStudents();
+
+  // A page reached by the address (the back button, a link) becomes the current page at once; one
+  // covered by a screen keeps the page shown last.
+  const [seenAddress, setSeenAddress] = useState(addressedPage);
+  if (seenAddress !== addressedPage) {
+    setSeenAddress(addressedPage);
+    if (addressedPage !== undefined) setCurrentPage(addressedPage);
+  }
 
   // The database probe runs for as long as the shell exists, also while other screens cover it;
   // loads that failed meanwhile are loaded again once it finds the database back.
@@ -55,12 +62,11 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
   const firstLayout = useRef(true);
   useLayoutEffect(() => {
     if (addressedPage === undefined) return;
-    setCurrentPage(addressedPage);
     if (firstLayout.current) pager.current?.jumpTo(addressedPage);
     else if (intended.current !== addressedPage) pager.current?.animateTo(addressedPage);
     firstLayout.current = false;
     intended.current = addressedPage;
-  }, [addressedPage]);
+  }, [addressedPage, pager]);
 
   /** A tap on the bottom bar: the title follows at once, the pager slides after it. */
   const selectPage = useCallback(
@@ -70,7 +76,7 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
       pager.current?.animateTo(index);
       navigation.switchPage(PAGE_PATHS[index]);
     },
-    [navigation],
+    [navigation, pager],
   );
   /** A swipe ended on another page: the title and then the address follow. */
   const covered = addressedPage === undefined;
@@ -86,13 +92,12 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
     [navigation, covered],
   );
 
-  const menuContext: ShellMenuContext = { l10n, pages, openScreen: navigation.open, isShown: () => !unmounted().aborted, canDeleteStudents };
+  const menuContext: ShellMenuContext = { l10n, pages, openScreen: navigation.open, canDeleteStudents, deleteAllGuests };
 
   return {
     currentPage,
     selectPage,
     swipedTo,
-    pager,
     pages,
     openScreen: navigation.open,
     isCovered: addressedPage === undefined,
@@ -100,5 +105,22 @@ export function useMyHomePage({ canDeleteStudents }: { canDeleteStudents: boolea
     drawerOpen,
     openDrawer: () => setDrawerOpen(true),
     closeDrawer: () => setDrawerOpen(false),
+  };
+}
+
+/** The pages' choices and reloads, kept by the shell so that its menus act on them. */
+function useShellPageStates(): ShellPageStates {
+  const courses = useReload(refetchCourses);
+  const teachers = useReload(refetchTeachers);
+  const [selectedDay, selectDay] = useState(LocalDateTime.now);
+  return {
+    coursesReloading: courses.reloading,
+    reloadCourses: courses.reload,
+    selectedDay,
+    selectDay,
+    teacherSearch: useTextController(),
+    teachersReloading: teachers.reloading,
+    reloadTeachers: teachers.reload,
+    studentSearch: useTextController(),
   };
 }

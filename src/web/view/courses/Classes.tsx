@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 import type { Cours } from '../../../model/Cours';
 import type { Group } from '../../../model/Group';
 import type { TimeOfDay } from '../../../model/LocalDateTime';
@@ -8,42 +8,26 @@ import { LoadFailure, LoadState } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
 import { paths } from '../MyHomePage/paths';
-import type { CoursesPageHandle } from '../MyHomePage/shellPages';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { CataloguePager } from './catalogue/CataloguePager';
 import { CourseTile } from './catalogue/CourseTile';
 import { clampPage, pageSlice } from './catalogue/pager';
 import { timeOfDayText } from './catalogue/slotTexts';
-import { useReload } from '../../services/useReload';
 
 const NO_COURSES: readonly Cours[] = [];
 
 /**
  * The course catalogue, the home shell's first page: every course, ten a page, each unfolding into
  * its groups. Its load is the tab's whole course list (`existingCours`). The shell keeps it mounted
- * while it shows its other pages, so the page number survives them and every reload.
+ * while it shows its other pages, so the page number survives them and every reload; the reload is
+ * the shell's, as its menu starts one too, and the page shows its spinner.
  */
-export function Classes({ ref }: { ref?: Ref<CoursesPageHandle | null> }) {
+export const Classes = memo(function Classes({ reloading, reload }: { reloading: boolean; reload: () => Promise<void> }) {
   const { l10n, languageCode } = useL10n();
   const navigation = useScreenNavigation();
   const courses = useQuery(wholeLists.cours());
   const [askedPage, setAskedPage] = useState(1);
   const loaded = courses.data ?? NO_COURSES;
-
-  const latest = useRef(loaded);
-  latest.current = loaded;
-  const { refetch } = courses;
-  const { reloading, reload } = useReload(refetch);
-  useImperativeHandle<CoursesPageHandle | null, CoursesPageHandle | null>(
-    ref,
-    () => ({
-      get courses() {
-        return latest.current;
-      },
-      reload,
-    }),
-    [reload],
-  );
 
   const page = clampPage(askedPage, loaded.length);
   const timeText = useCallback((time: TimeOfDay) => timeOfDayText(time, languageCode), [languageCode]);
@@ -77,7 +61,7 @@ export function Classes({ ref }: { ref?: Ref<CoursesPageHandle | null> }) {
       {loaded.length > 0 && <CataloguePager page={page} total={loaded.length} onPage={setAskedPage} />}
     </Box>
   );
-}
+});
 
 function Centred({ children }: { children: ReactNode }) {
   return <Box sx={{ minHeight: 200, height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>{children}</Box>;

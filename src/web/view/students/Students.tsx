@@ -2,65 +2,37 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { memo, type ReactNode, type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { Student } from '../../../model/Student';
-import { AppSearchField, LoadState, TypedText, useTextController } from '../../components/ui';
+import { AppSearchField, LoadState, type TextController, TypedText } from '../../components/ui';
 import { primaryColor, thirdColor } from '../../constants/colors';
 import { useL10n } from '../../services/l10n';
 import { paths } from '../MyHomePage/paths';
-import type { StudentsPageHandle } from '../MyHomePage/shellPages';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { studentQueries } from './studentQueries';
 import { studentsMatching } from './studentSearch';
 
 export const sexColor = (student: Student) => (student.sex === 'male' ? primaryColor : thirdColor);
 
-const NO_PAYERS: ReadonlySet<number> = new Set();
-
 /**
  * The students page of the home shell: every student, with a search field above them. The shell
- * keeps it mounted while it shows its other pages and the screens opened from it, so the list and
- * the query survive a page change and a visit to a student.
+ * keeps it mounted while it shows its other pages and the screens opened from it, and holds its
+ * search for its menu, so the list and the query survive a page change and a visit to a student.
  */
-export function Students({ ref }: { ref?: Ref<StudentsPageHandle | null> }) {
+export const Students = memo(function Students({ search }: { search: TextController }) {
   const { l10n } = useL10n();
   const navigation = useScreenNavigation();
-  const search = useTextController();
   const students = useQuery(studentQueries.all());
-  // The payers only choose the cards to print: a failed load of them counts as none.
+  // Loaded with the list for the shell's card printing, which reads them from the cache.
   const payers = useQuery(studentQueries.registrationPayers());
   const loaded = students.data;
   const filtered = useMemo(() => studentsMatching(loaded ?? [], search.text), [loaded, search.text]);
 
-  // The shell reads what the page holds at the moment it asks. Until the first load has ended the
-  // page has nothing to tell, so it leaves the handle empty and the menus load what they need.
-  const latest = useRef({ loaded, filtered, payers: payers.data });
-  latest.current = { loaded, filtered, payers: payers.data };
   const { refetch: refetchStudents } = students;
   const { refetch: refetchPayers } = payers;
   const reload = useCallback(async () => {
     await Promise.all([refetchStudents(), refetchPayers()]);
   }, [refetchStudents, refetchPayers]);
-  const settled = loaded !== undefined;
-  useImperativeHandle<StudentsPageHandle | null, StudentsPageHandle | null>(
-    ref,
-    () =>
-      settled
-        ? {
-            get filteredStudents() {
-              return latest.current.filtered;
-            },
-            get students() {
-              return latest.current.loaded ?? [];
-            },
-            get paidRegistrationStudentIds() {
-              return latest.current.payers ?? NO_PAYERS;
-            },
-            reload,
-          }
-        : null,
-    [settled, reload],
-  );
 
   const openStudent = useCallback(
     (student: Student) => {
@@ -87,7 +59,7 @@ export function Students({ ref }: { ref?: Ref<StudentsPageHandle | null> }) {
       </Box>
     </LoadState>
   );
-}
+});
 
 function Centred({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, minHeight: 200, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;

@@ -1,50 +1,35 @@
 import { Box, List, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type Ref, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { Teacher } from '../../../model/Teacher';
-import { AppSearchField, LoadState, useTextController } from '../../components/ui';
+import { AppSearchField, LoadState, type TextController } from '../../components/ui';
 import { wholeLists } from '../../services/existingLists';
 import { useL10n } from '../../services/l10n';
 import { paths } from '../MyHomePage/paths';
-import type { TeachersPageHandle } from '../MyHomePage/shellPages';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { TeacherRow } from './list/TeacherRow';
 import { teachersMatching } from './list/teacherSearch';
-import { useReload } from '../../services/useReload';
 
 /**
  * The teacher list page of the home shell: every teacher in the order the server gives them, with
  * a search field above. Its load is the whole teacher list (`existingTeachers`), so a load here
- * also refreshes what the forms read. The shell keeps it mounted, so the search survives a page
- * change, and prints what the search lets through.
+ * also refreshes what the forms read. The shell keeps it mounted and holds its search and its
+ * reload, so the search survives a page change and the shell's menu prints what it lets through.
  */
-export function Teachers({ ref }: { ref?: Ref<TeachersPageHandle | null> }) {
+export const Teachers = memo(function Teachers({
+  search,
+  reloading,
+  reload,
+}: {
+  search: TextController;
+  reloading: boolean;
+  reload: () => Promise<void>;
+}) {
   const { l10n } = useL10n();
   const navigation = useScreenNavigation();
-  const search = useTextController();
   const teachers = useQuery(wholeLists.teachers());
   const loaded = teachers.data;
   const filtered = useMemo(() => teachersMatching(loaded ?? [], search.text), [loaded, search.text]);
-
-  const latest = useRef(filtered);
-  latest.current = filtered;
-  const { refetch } = teachers;
-  const { reloading, reload } = useReload(refetch);
-  // Until the first load has ended the page has nothing to print, so the shell loads it itself.
-  const settled = loaded !== undefined;
-  useImperativeHandle<TeachersPageHandle | null, TeachersPageHandle | null>(
-    ref,
-    () =>
-      settled
-        ? {
-            get filteredTeachers() {
-              return latest.current;
-            },
-            reload,
-          }
-        : null,
-    [settled, reload],
-  );
 
   const openTeacher = useCallback(
     (teacher: Teacher) => {
@@ -79,4 +64,4 @@ export function Teachers({ ref }: { ref?: Ref<TeachersPageHandle | null> }) {
       </LoadState>
     </Box>
   );
-}
+});

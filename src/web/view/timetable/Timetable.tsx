@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { TIMETABLE_TAB_TEXTS as T } from '../../../l10n/texts/timetableTab';
 import type { Cours } from '../../../model/Cours';
 import type { Group } from '../../../model/Group';
@@ -9,7 +9,6 @@ import { filterCourses, timetableSections } from '../../../model/timetableStatus
 import { AppSearchField, LoadFailure, LoadState, useTextController } from '../../components/ui';
 import { existingCours, existingGroups, wholeLists } from '../../services/existingLists';
 import { paths } from '../MyHomePage/paths';
-import type { TimetablePageHandle } from '../MyHomePage/shellPages';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { CalendarStrip } from './tab/CalendarStrip';
 import { GroupSection } from './tab/GroupSection';
@@ -22,38 +21,26 @@ import { GroupSection } from './tab/GroupSection';
  *
  * Opened before the course list has ever arrived, it waits for it (the catalogue page loads the
  * same entry) and shows the day once it comes, instead of staying empty until the next tap.
+ *
+ * The chosen day is the shell's (its menu prints that day): the moment the shell opened until a
+ * day is tapped, then the tapped day at midnight.
  */
-export function Timetable({ ref }: { ref?: Ref<TimetablePageHandle | null> }) {
+export const Timetable = memo(function Timetable({ selectedDay, onSelectDay }: { selectedDay: LocalDateTime; onSelectDay: (day: LocalDateTime) => void }) {
   const navigation = useScreenNavigation();
-  const [created] = useState(LocalDateTime.now);
-  const [selectedDay, setSelectedDay] = useState(created);
-  const [focusedDay, setFocusedDay] = useState(created);
+  const [focusedDay, setFocusedDay] = useState(selectedDay);
   const search = useTextController();
-  const [shown, setShown] = useState<readonly Cours[]>(() => filterCourses(existingCours(), existingGroups(), created, ''));
+  const [shown, setShown] = useState<readonly Cours[]>(() => filterCourses(existingCours(), existingGroups(), selectedDay, ''));
   const courses = useQuery(wholeLists.cours());
 
-  const latest = useRef({ selectedDay, query: search.text });
-  latest.current = { selectedDay, query: search.text };
-  const waitingForList = useRef(courses.data === undefined);
-  useEffect(() => {
-    if (!waitingForList.current || courses.data === undefined) return;
-    waitingForList.current = false;
-    setShown(filterCourses(courses.data, existingGroups(), latest.current.selectedDay, latest.current.query));
-  }, [courses.data]);
-
-  useImperativeHandle<TimetablePageHandle | null, TimetablePageHandle | null>(
-    ref,
-    () => ({
-      get selectedDay() {
-        return latest.current.selectedDay;
-      },
-    }),
-    [],
-  );
+  const [waitingForList, setWaitingForList] = useState(courses.data === undefined);
+  if (waitingForList && courses.data !== undefined) {
+    setWaitingForList(false);
+    setShown(filterCourses(courses.data, existingGroups(), selectedDay, search.text));
+  }
 
   const selectDay = (day: LocalDateTime) => {
     const midnight = day.dateOnly();
-    setSelectedDay(midnight);
+    onSelectDay(midnight);
     setFocusedDay(day);
     setShown(filterCourses(existingCours(), existingGroups(), midnight, search.text));
   };
@@ -81,4 +68,4 @@ export function Timetable({ ref }: { ref?: Ref<TimetablePageHandle | null> }) {
       )}
     </Box>
   );
-}
+});
