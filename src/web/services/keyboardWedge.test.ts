@@ -143,6 +143,28 @@ describe('useKeyboardWedge', () => {
       expect(events).toEqual(['start A1', 'end A1', 'start B2', 'end B2']);
     });
 
+    it('tells the code in hand that its screen is gone, and drops the codes waiting behind it', async () => {
+      const signals: AbortSignal[] = [];
+      const codes: string[] = [];
+      let release!: () => void;
+      const hook = renderHook(() =>
+        useKeyboardWedge((code, listening) => {
+          codes.push(code);
+          signals.push(listening);
+          return new Promise<void>((resolve) => (release = resolve));
+        }),
+      );
+      type('A1\n');
+      type('B2\n');
+      await settle();
+      expect(signals.map((signal) => signal.aborted)).toEqual([false]);
+      hook.unmount();
+      expect(signals[0].aborted).toBe(true);
+      release();
+      await settle();
+      expect(codes).toEqual(['A1']);
+    });
+
     it('goes on with the next code after a failed one', async () => {
       const { codes } = listen(undefined, (code) => (code === 'BAD' ? Promise.reject(new Error('lookup failed')) : undefined));
       type('BAD\n');

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** The longest pause, in ms, between two keys of one code typed by a card reader. */
 export const WEDGE_GAP_MS = 200;
@@ -91,23 +91,22 @@ function isAimedElsewhere(target: EventTarget | null, ownSelector: string | unde
  * Listens to the card reader for as long as the calling screen is mounted, also under dialogs and
  * pages opened over it: keys no more than the gap apart are gathered and Enter delivers them as one
  * code. Codes are handled one after another in the order they came; a code waits for the handling
- * of the one before.
+ * of the one before. Each code comes with a signal that is aborted once the screen stops listening,
+ * so a handler whose answer comes later can leave a screen that is gone alone.
  */
-export function useKeyboardWedge(onCode: (code: string) => void | Promise<void>, options: KeyboardWedgeOptions = {}): void {
+export function useKeyboardWedge(onCode: (code: string, listening: AbortSignal) => void | Promise<void>, options: KeyboardWedgeOptions = {}): void {
   const { gapMs = WEDGE_GAP_MS, ownSelector, enabled = true } = options;
-  const latest = useRef(onCode);
-  useEffect(() => {
-    latest.current = onCode;
-  });
+  const handle = useEffectEvent(onCode);
 
   useEffect(() => {
     if (!enabled) return;
+    const listening = new AbortController();
+    const { signal } = listening;
     const gatherer = new KeyGatherer(gapMs);
-    let live = true;
     let queue = Promise.resolve();
     const deliver = (code: string) => {
-      // A code whose handling fails must not hold up the ones behind it.
-      queue = queue.then(() => (live ? latest.current(code) : undefined)).catch(() => undefined);
+      // A code whose handling fails must not hold up the ones behind it; those still waiting when the screen goes are dropped.
+      queue = queue.then(() => (signal.aborted ? undefined : handle(code, signal))).catch(() => undefined);
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isCodeKey(event) || isAimedElsewhere(event.target, ownSelector)) return;
@@ -118,11 +117,10 @@ export function useKeyboardWedge(onCode: (code: string) => void | Promise<void>,
       deliver(code);
     };
     gatherers.add(gatherer);
-    window.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keydown', onKeyDown, { capture: true, signal });
     return () => {
-      live = false;
+      listening.abort();
       gatherers.delete(gatherer);
-      window.removeEventListener('keydown', onKeyDown, true);
     };
   }, [enabled, gapMs, ownSelector]);
 }

@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { blue, grey } from '@mui/material/colors';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { showSnackBar } from '../../../components/ui';
 import { fontFamilyFor } from '../../../constants/theme';
 import type { PreviewSize } from './cameraPlatform';
@@ -27,20 +27,22 @@ export interface CameraPreviewWidgetProps {
 
 /** The live picture of one of the device's cameras, to take pictures with; in Arabic whatever the interface language. */
 export function CameraPreviewWidget({ onCapture, onClose }: CameraPreviewWidgetProps) {
-  const [view, setView] = useState<CameraPageView>(initialCameraPageView);
-  const [page, setPage] = useState<CameraPreviewWidgetState>();
-  const captureRef = useRef(onCapture);
-  captureRef.current = onCapture;
+  // The page's commands arrive with the first view it draws.
+  const [{ view, page }, setScreen] = useState<{ view: CameraPageView; page?: CameraPreviewWidgetState }>({ view: initialCameraPageView });
+  const capture = useEffectEvent(onCapture);
 
   useEffect(() => {
-    const state = new CameraPreviewWidgetState({
-      onCapture: (picture) => captureRef.current(picture),
-      showInSnackBar: (text) => showSnackBar(text, { durationMs: 2000, fontFamily: ARABIC_FONT }),
-      render: setView,
-    });
-    setPage(state);
+    const shown = new AbortController();
+    const state = new CameraPreviewWidgetState(
+      {
+        onCapture: (picture) => capture(picture),
+        showInSnackBar: (text) => showSnackBar(text, { durationMs: 2000, fontFamily: ARABIC_FONT }),
+        render: (next) => setScreen({ view: next, page: state }),
+      },
+      shown.signal,
+    );
     void state.fetchCameras();
-    return () => state.leave();
+    return () => shown.abort();
   }, []);
 
   const ready = view.ready;

@@ -67,12 +67,16 @@ function cameraPage() {
   const captures: Blob[] = [];
   const messages: string[] = [];
   let view: CameraPageView | undefined;
-  const page = new CameraPreviewWidgetState({
-    onCapture: (picture) => captures.push(picture),
-    showInSnackBar: (text) => messages.push(text),
-    render: (next) => (view = next),
-  });
-  return { page, captures, messages, view: () => view! };
+  const shown = new AbortController();
+  const page = new CameraPreviewWidgetState(
+    {
+      onCapture: (picture) => captures.push(picture),
+      showInSnackBar: (text) => messages.push(text),
+      render: (next) => (view = next),
+    },
+    shown.signal,
+  );
+  return { page, captures, messages, view: () => view!, leave: () => shown.abort() };
 }
 
 const openCameras = () => platform.opened.filter((camera) => !camera.closed);
@@ -204,11 +208,28 @@ describe('CameraPreviewWidgetState', () => {
     });
   });
 
-  describe('leave', () => {
+  describe('an opening replaced by a newer one', () => {
+    it('stops the camera that arrives for the older opening and keeps the newer one', async () => {
+      let open!: () => void;
+      platform.gate = new Promise((resolve) => (open = resolve));
+      const { page, view } = cameraPage();
+      const first = page.fetchCameras();
+      await settle();
+      const second = page.refresh();
+      await settle();
+      open();
+      await Promise.all([first, second]);
+      expect(platform.opened).toHaveLength(2);
+      expect(openCameras()).toEqual([platform.opened[1]]);
+      expect(view()).toMatchObject({ ready: true, cameraId: platform.opened[1].id });
+    });
+  });
+
+  describe('leaving the page', () => {
     it('stops the open camera and hears no more of it', async () => {
-      const { page, messages } = cameraPage();
+      const { page, messages, leave } = cameraPage();
       await page.fetchCameras();
-      page.leave();
+      leave();
       platform.opened[0].fail('unplugged');
       await settle();
       expect(platform.opened[0].closed).toBe(true);
@@ -219,11 +240,11 @@ describe('CameraPreviewWidgetState', () => {
     it('stops a camera that arrives after the page was left, and draws nothing more', async () => {
       let open!: () => void;
       platform.gate = new Promise((resolve) => (open = resolve));
-      const { page, view } = cameraPage();
+      const { page, view, leave } = cameraPage();
       const fetching = page.fetchCameras();
       await settle();
       const shown = view();
-      page.leave();
+      leave();
       open();
       await fetching;
       expect(platform.opened).toHaveLength(1);

@@ -68,24 +68,27 @@ function nameOf(cameras: readonly CameraDescription[], index: number): string {
 
 /**
  * The camera page's work: listing the cameras, opening, closing and switching them, taking
- * pictures. Each step that ends after the page was left changes nothing, and whatever camera is
- * open or still opening when the page is left is stopped.
+ * pictures, for as long as the page is shown: once `shown` is aborted (the page left), each step
+ * that ends changes nothing, and whatever camera is open or still opening is stopped.
  */
 export class CameraPreviewWidgetState {
   private view: CameraPageView = initialCameraPageView;
   private camera: OpenCamera | undefined;
   private unsubscribe: (() => void) | undefined;
-  /** Each opening takes a number; a camera arriving for an older one is stopped at once. */
-  private opening = 0;
+  /** The latest opening: a newer one aborts it, and a camera arriving for an aborted one (or after the page's end) is stopped at once. */
+  private opening: AbortController | undefined;
   private reopens = 0;
-  /** Off once the page is left. */
-  private shown = true;
 
-  constructor(private readonly hooks: CameraPageHooks) {}
+  constructor(
+    private readonly hooks: CameraPageHooks,
+    private readonly shown: AbortSignal,
+  ) {
+    shown.addEventListener('abort', () => this.release(), { once: true });
+  }
 
   private update(change: Partial<CameraPageView>): void {
     this.view = { ...this.view, ...change };
-    if (this.shown) this.hooks.render(this.view);
+    if (!this.shown.aborted) this.hooks.render(this.view);
   }
 
   /** Lists the cameras and opens the selected one: at start, and by refresh and search. */
@@ -108,7 +111,7 @@ export class CameraPreviewWidgetState {
       cameraIndex = 0;
       status = `${cameraTexts.listFailed}${failure.code}: ${failure.description}`;
     }
-    if (!this.shown) return;
+    if (this.shown.aborted) return;
     this.update({ cameras, cameraIndex, status });
     await this.initializeCamera();
   }
@@ -124,7 +127,10 @@ export class CameraPreviewWidgetState {
     const { cameras } = this.view;
     if (cameras.length === 0) return;
     const cameraIndex = this.view.cameraIndex % cameras.length;
-    const ticket = ++this.opening;
+    this.opening?.abort();
+    const opening = new AbortController();
+    this.opening = opening;
+    const superseded = AbortSignal.any([opening.signal, this.shown]);
     if (this.camera) {
       this.release();
       this.update({ ready: false, cameraId: -1, previewSize: undefined, stream: undefined });
@@ -133,7 +139,7 @@ export class CameraPreviewWidgetState {
     try {
       camera = await openCamera(cameras[cameraIndex]);
     } catch (error) {
-      if (ticket !== this.opening || !this.shown) return;
+      if (superseded.aborted) return;
       const failure = cameraFailure(error);
       this.update({
         ready: false,
@@ -145,7 +151,7 @@ export class CameraPreviewWidgetState {
       });
       return;
     }
-    if (ticket !== this.opening || !this.shown) {
+    if (superseded.aborted) {
       camera.close();
       return;
     }
@@ -156,7 +162,7 @@ export class CameraPreviewWidgetState {
     ];
     this.unsubscribe = () => subscriptions.forEach((cancel) => cancel());
     const known = await this.camerasKnowing(camera);
-    if (ticket !== this.opening || !this.shown) return;
+    if (superseded.aborted) return;
     const selected =
       known === cameras
         ? cameraIndex
@@ -234,7 +240,7 @@ export class CameraPreviewWidgetState {
    * at most, so that a camera that fails at once does not loop for ever.
    */
   async onCameraError(description: string): Promise<void> {
-    if (!this.shown) return;
+    if (this.shown.aborted) return;
     this.showInSnackBar(cameraTexts.cameraError + description);
     await this.disposeCurrentCamera();
     if (this.reopens >= MAX_AUTOMATIC_REOPENS) {
@@ -246,13 +252,6 @@ export class CameraPreviewWidgetState {
   }
 
   private showInSnackBar(text: string): void {
-    if (this.shown) this.hooks.showInSnackBar(text);
-  }
-
-  /** The page is left: stop the camera, and any camera that is still opening when it arrives. */
-  leave(): void {
-    this.shown = false;
-    this.opening += 1;
-    this.release();
+    if (!this.shown.aborted) this.hooks.showInSnackBar(text);
   }
 }
