@@ -67,6 +67,32 @@ describe('DesktopStudentDetails', () => {
     });
   });
 
+  describe('the unpaid groups dialog', () => {
+    it.each([
+      ['opens the payment of the groups chosen', true],
+      ['opens nothing once the screen was left while it was open', false],
+    ])('%s', async (_case, stays) => {
+      const school = await seedSchool();
+      await openDetails('fr');
+      await screen().getByRole('button', { name: texts().tapToSeeUnpaidCourses }).click();
+      const dialog = app.page.getByRole('dialog');
+      await dialog.getByText(texts().desktopUnpaidSessions(1)).waitFor();
+      if (!stays) {
+        await app.page.goBack();
+        await screen().waitFor({ state: 'detached' });
+      }
+      const left = app.page.url();
+      await dialog.getByRole('button', { name: texts().desktopPayAllCourses }).click();
+      if (stays) {
+        await app.page.waitForURL(`**/students/${Number(school.student.id)}/payment/groups?ids=${Number(school.group.id)}`);
+      } else {
+        // The step after the dialog runs as it closes, well before its closing animation ends.
+        await dialog.waitFor({ state: 'detached' });
+        expect(app.page.url()).toBe(left);
+      }
+    });
+  });
+
   describe('a status change', () => {
     it('stores the student’s new status and leaves the classmate’s entry as it was', async () => {
       const school = await seedSchool();

@@ -6,10 +6,9 @@ import ImageIcon from '@mui/icons-material/Image';
 import NfcIcon from '@mui/icons-material/Nfc';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
-import { useUnmountSignal } from '../../../components/ui/useUnmountSignal';
 import { LoadFailure, type ScreenMenuItem, ScreenOverflowMenu, showFailureSnackBar } from '../../../components/ui';
 import { palette, primaryColor, thirdColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
@@ -50,24 +49,32 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
   const { model } = screen;
   const accent = student.sex === 'male' ? primaryColor : thirdColor;
   const isPaid = !isNotPaid(model.groups, model.unpaidGroups);
-  const unmounted = useUnmountSignal();
-  const isShown = () => !unmounted().aborted;
+  // A step that goes on after a dialog or an answer (opening the payment, closing the screen,
+  // printing) is handed the signal of the screen's stay as it starts: leaving the screen aborts it in
+  // the effect's cleanup, and a new stay (React's double mount) has a controller of its own.
+  const stay = useRef<AbortController>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    stay.current = controller;
+    return () => controller.abort();
+  }, []);
+  const stepSignal = () => stay.current?.signal ?? AbortSignal.abort();
   const { mutateAsync: savePhoto } = useSaveStudentPhoto();
   const { mutateAsync: saveTag } = useUpdateStudentTag();
   const { mutateAsync: saveWaiver } = useSetWaiveSchoolFees();
   const entryEdits = useStudentEntryMutations();
 
-  const identity: IdentityActionsHost = {
+  const identity = (signal: AbortSignal): IdentityActionsHost => ({
     student,
     l10n,
     setPendingPhoto: screen.setPendingPhoto,
     studentChanged: () => studentChanged(student.id),
     openCard: () => navigation.open(paths.studentCard(student.id)),
-    isShown,
+    isShown: () => !signal.aborted,
     close: onClose,
     savePhoto,
     saveTag,
-  };
+  });
 
   // Coming back from the payment screens loads the screen again. With no group to pay, the
   // one-group form lets the staff member choose a course.
@@ -76,13 +83,13 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
     navigation.open(ids.length === 0 ? paths.studentPayment(student.id) : paths.studentGroupsPayment(student.id, ids));
   };
 
-  const openUnpaidDialog = async () => {
+  const openUnpaidDialog = async (signal: AbortSignal) => {
     await nextTurn();
-    if (!isShown()) return;
+    if (signal.aborted) return;
     const chosen = await showUnpaidDialog(student, model.unpaidGroups);
     if (!chosen) return;
     await nextTurn();
-    if (isShown()) openPayment(chosen);
+    if (!signal.aborted) openPayment(chosen);
   };
 
   const runPresence = async () => {
@@ -100,10 +107,10 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
 
   const menu: ScreenMenuItem[] = [
     { id: 'charge', label: l10n.desktopChargeCard, icon: <CreditCardIcon />, action: () => void showUpdateDebtDialog(student) },
-    { id: 'photo', label: l10n.desktopTakePhoto, icon: <CameraIcon />, action: () => void takePhoto(identity) },
-    { id: 'import', label: l10n.desktopImportImage, icon: <ImageIcon />, action: () => void importStudentImage(identity) },
-    { id: 'card', label: l10n.desktopStudentCard, icon: <BadgeIcon />, action: () => showStudentCard(identity) },
-    { id: 'rfid', label: l10n.desktopAssignRfid, icon: <NfcIcon />, action: () => void assignRfid(identity) },
+    { id: 'photo', label: l10n.desktopTakePhoto, icon: <CameraIcon />, action: () => void takePhoto(identity(stepSignal())) },
+    { id: 'import', label: l10n.desktopImportImage, icon: <ImageIcon />, action: () => void importStudentImage(identity(stepSignal())) },
+    { id: 'card', label: l10n.desktopStudentCard, icon: <BadgeIcon />, action: () => showStudentCard(identity(stepSignal())) },
+    { id: 'rfid', label: l10n.desktopAssignRfid, icon: <NfcIcon />, action: () => void assignRfid(identity(stepSignal())) },
   ];
 
   return (
@@ -148,10 +155,15 @@ export function DesktopStudentDetails({ student, onClose }: { student: Student &
               onHistory={() => navigation.open(paths.studentPaymentHistory(student.id))}
               onPrintTimetable={() => void printTimetable(l10n, student, model.groups)}
               feeControl={
-                <RegistrationFeeControl student={student} feePaid={model.feePaid} isShown={isShown} onCollected={() => void screen.sessionsChanged()} />
+                <RegistrationFeeControl
+                  student={student}
+                  feePaid={model.feePaid}
+                  isShown={() => !stepSignal().aborted}
+                  onCollected={() => void screen.sessionsChanged()}
+                />
               }
             />
-            <PaidTile studentId={student.id} isPaid={isPaid} unpaidCount={model.unpaidGroups.length} onOpen={() => void openUnpaidDialog()} />
+            <PaidTile studentId={student.id} isPaid={isPaid} unpaidCount={model.unpaidGroups.length} onOpen={() => void openUnpaidDialog(stepSignal())} />
             <StudentInfoCards student={student} />
           </Stack>
           <Box sx={{ minWidth: 0 }}>
