@@ -38,14 +38,17 @@ export default defineConfig(
     },
   },
   {
-    // The two rules of hooks. The plugin's newer rules check what the React Compiler needs of a
-    // component; the app is not compiled by it, and refs read while rendering are how its hosts
-    // hand their handles to the shell.
+    // The rules of hooks, and three of the React Compiler's checks that hold without the compiler:
+    // no ref read while rendering, no state set at once in an effect (derive it, or adjust it while
+    // rendering), no prop or hook argument changed.
     files: ['src/web/**/*.{ts,tsx}', 'test/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/refs': 'error',
+      'react-hooks/set-state-in-effect': 'error',
+      'react-hooks/immutability': 'error',
     },
   },
   {
