@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../../test/support/freePort';
 import { captureDebugLog } from '../log';
@@ -187,7 +188,8 @@ describe('DatabaseConnection', () => {
       const frozen = await freezeServer();
       let failures: unknown[];
       try {
-        failures = await Promise.all([connection.connect(), db.query('SELECT 1'), db.transaction((tx) => tx.query('SELECT 1'))].map((call) => call.then(() => undefined, (error: unknown) => error)));
+        const handedOut = connection.connect().then((held) => held.query('SELECT 1'));
+        failures = await Promise.all([handedOut, db.query('SELECT 1'), db.transaction((tx) => tx.query('SELECT 1'))].map((call) => call.then(() => undefined, (error: unknown) => error)));
         expect(ConnectionStatusService.instance.isOnline).toBe(false);
       } finally {
         frozen.thaw();
@@ -218,6 +220,100 @@ describe('DatabaseConnection', () => {
       expect(changes).toEqual([false, true]);
       // Restarting a server takes longer on a machine busy with the other files.
     }, 120_000);
+  });
+
+  describe('with the pooled idle connections ended by the server', () => {
+    /**
+     * Ends every connection of the holder from another one. Noticed: this process reads the
+     * server's farewell before its next call, as it does when the loss happened a while ago.
+     * Unnoticed: the next call is sent before that, as it is when a network dropped them silently
+     * or the call follows at once; the thread is blocked while the server ends them.
+     */
+    async function endPooledConnections(noticed: boolean): Promise<void> {
+      const terminate = "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'school-server'";
+      if (!noticed) {
+        // Synchronously, so that nothing this process holds reads a byte until the next call is sent.
+        execFileSync('psql', ['-h', cluster.host, '-p', String(cluster.port), '-U', cluster.user, '-d', 'school', '-qAtc', terminate], {
+          env: { ...process.env, PGPASSWORD: cluster.password },
+        });
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 300);
+        return;
+      }
+      const admin = clusterClient(cluster, 'school');
+      await admin.connect();
+      try {
+        await admin.query(terminate);
+        await vi.waitFor(async () => {
+          const { rows } = await admin.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_stat_activity WHERE application_name = 'school-server'");
+          expect(rows[0].n).toBe(0);
+        });
+      } finally {
+        await admin.end();
+      }
+    }
+
+    /** A holder with several idle connections, as a busy moment leaves them. */
+    async function warmConnection(): Promise<DatabaseConnection> {
+      const connection = configure();
+      const db = await connection.connect();
+      await db.query('CREATE TABLE IF NOT EXISTS lost_writes (n integer)');
+      await db.query('TRUNCATE lost_writes');
+      await Promise.all(Array.from({ length: 4 }, () => db.query('SELECT pg_sleep(0.05)')));
+      return connection;
+    }
+
+    describe.each([
+      ['noticed', true],
+      ['not yet noticed', false],
+    ])('(%s)', (_, noticed) => {
+      it.each<[string, (db: Awaited<ReturnType<DatabaseConnection['connect']>>) => Promise<unknown>, unknown]>([
+        ['a read', async (db) => (await db.query<{ n: number }>('SELECT 7 AS n')).rows[0].n, 7],
+        ['a transaction', (db) => db.transaction(async (tx) => (await tx.query<{ n: number }>('INSERT INTO lost_writes VALUES (1) RETURNING n')).rows[0].n), 1],
+      ])('answers %s of the next call', async (_, call, answer) => {
+        const connection = await warmConnection();
+        await endPooledConnections(noticed);
+        const log = captureDebugLog({ quiet: true });
+        try {
+          expect(await call(await connection.connect())).toBe(answer);
+        } finally {
+          log.stop();
+        }
+        expect(ConnectionStatusService.instance.isOnline).toBe(true);
+      });
+    });
+
+    it('never sends a write twice that went out on a connection found lost, and the call after it answers', async () => {
+      const connection = await warmConnection();
+      await endPooledConnections(false);
+      const log = captureDebugLog({ quiet: true });
+      try {
+        const db = await connection.connect();
+        const failure = await db.query('INSERT INTO lost_writes VALUES (1)').then(() => undefined, (error: unknown) => error);
+        expect(isConnectionFailure(failure)).toBe(true);
+        expect((await db.query<{ n: number }>('SELECT count(*)::int AS n FROM lost_writes')).rows[0].n).toBe(0);
+      } finally {
+        log.stop();
+      }
+    });
+  });
+
+  describe('statements sent per call', () => {
+    it.each<[string, (db: Awaited<ReturnType<DatabaseConnection['connect']>>) => Promise<unknown>, string[]]>([
+      ['a statement', (db) => db.query('SELECT 1'), ['SELECT 1']],
+      ['a transaction of one statement', (db) => db.transaction((tx) => tx.query('SELECT 1')), ['BEGIN', 'SELECT 1', 'COMMIT']],
+    ])('are only those of %s: a hand-out sends nothing', async (_, call, expected) => {
+      const connection = configure();
+      await call(await connection.connect());
+      const query = vi.spyOn(pg.Client.prototype, 'query');
+      try {
+        await call(await connection.connect());
+        await call(await connection.connect());
+        const texts = query.mock.calls.map(([config]) => (typeof config === 'string' ? config : (config as { text: string }).text));
+        expect(texts).toEqual([...expected, ...expected]);
+      } finally {
+        query.mockRestore();
+      }
+    });
   });
 
   describe('transaction', () => {

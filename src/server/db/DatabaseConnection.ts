@@ -2,12 +2,14 @@ import pg from 'pg';
 import { ArgumentError } from '../controller/attendanceErrors';
 import { type KeyValueStore, MemoryStore } from '../services/KeyValueStore';
 import {
-  asksForReconnect,
   DatabaseBusyError,
+  failedBeforeSending,
   isAbortedTransaction,
   isConnectionFailure,
+  isLostConnection,
   isMissingDatabase,
   isPoolWaitTimeout,
+  onlyReads,
 } from './connectionErrors';
 import { ConnectionStatusService } from './ConnectionStatusService';
 import type { Queryable } from './statement';
@@ -39,7 +41,7 @@ export interface DatabaseConnectionOptions {
   connectTimeoutMs?: number;
   /** How long one statement may run. */
   statementTimeoutMs?: number;
-  /** How long the check of a held connection ("SELECT 1") may wait for its answer. */
+  /** How long the check of newly opened connections ("SELECT 1") may wait for its answer. */
   checkTimeoutMs?: number;
   /** For how long after an opening failed to reach the server further openings fail at once. */
   failedOpeningHoldMs?: number;
@@ -49,6 +51,8 @@ const CONNECT_TIMEOUT_MS = 4_000;
 const STATEMENT_TIMEOUT_MS = 10_000;
 const CHECK_TIMEOUT_MS = 2_000;
 const IDLE_IN_TRANSACTION_MS = 60_000;
+/** Idle connections are closed after this, so few are left for a network to drop unnoticed. */
+const IDLE_TIMEOUT_MS = 30_000;
 const FAILED_OPENING_HOLD_MS = 1_000;
 
 /**
@@ -122,8 +126,10 @@ const FALLBACK_DEFAULTS: ConnectionSettings = {
 
 /**
  * The one holder of the school database connection and of its settings. It keeps a small pool of
- * node-postgres connections: each hand-out is checked with "SELECT 1", one reconnect follows a lost
- * connection, and the outcome sets the connection status.
+ * node-postgres connections. A hand-out costs nothing: a connection found lost when a statement
+ * uses it drops the pool, and that statement (when it is safe to send twice) is sent once more on
+ * newly opened connections; so one reconnect follows a lost connection. The outcome sets the
+ * connection status.
  */
 export class DatabaseConnection {
   private static _instance: DatabaseConnection | undefined;
@@ -171,45 +177,26 @@ export class DatabaseConnection {
   }
 
   /**
-   * The open database, after at most two attempts; the second only after a lost connection. Inside
-   * a transaction it is that transaction: its connection is known to be open, and taking another
-   * from the pool could wait on the very transactions that hold them.
+   * The open database. Held connections are handed out unchecked: a lost one shows when a statement
+   * uses it, and is replaced there. With none held it opens them, once. Inside a transaction it is
+   * that transaction: taking another connection from the pool could wait on the very transactions
+   * that hold them.
    */
   async connect(): Promise<SchoolDatabase> {
-    if (TransactionScope.active()) return this.database_;
-    const held = this.pool !== undefined;
+    if (TransactionScope.active() || this.pool) return this.database_;
     try {
-      return await this.attempt();
-    } catch (first) {
-      // A first attempt that opened new connections was the reconnect already: a second one would
-      // only make the caller wait as long again for a database that does not answer.
-      if (!held || !asksForReconnect(first) || first instanceof DatabaseBusyError) return this.giveUp(first);
-      this.dropPool();
-      try {
-        return await this.attempt();
-      } catch (second) {
-        return this.giveUp(second);
-      }
+      await this.openShared();
+    } catch (error) {
+      return this.giveUp(error);
     }
+    ConnectionStatusService.instance.setOnline(true);
+    return this.database_;
   }
 
   private giveUp(error: unknown): never {
     // A pool whose connections are all in use says nothing about the database itself.
     if (!(error instanceof DatabaseBusyError)) ConnectionStatusService.instance.setOnline(false, error);
     throw error;
-  }
-
-  private async attempt(): Promise<SchoolDatabase> {
-    const held = this.pool;
-    if (held) {
-      // node-postgres takes a read timeout per statement too; its types do not list it.
-      const check = { text: 'SELECT 1', query_timeout: this.options.checkTimeoutMs ?? CHECK_TIMEOUT_MS } as pg.QueryConfig;
-      await held.query(check).catch(asBusyWhenPoolFull(held));
-    } else {
-      await this.openShared();
-    }
-    ConnectionStatusService.instance.setOnline(true);
-    return this.database_;
   }
 
   /** Calls that overlap while nothing is held wait for one opening, so no pool is left unheld. */
@@ -260,7 +247,7 @@ export class DatabaseConnection {
       // Both the wait for a free connection and the opening of a new one.
       connectionTimeoutMillis: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       max: this.options.poolSize ?? 6,
-      idleTimeoutMillis: 60_000,
+      idleTimeoutMillis: IDLE_TIMEOUT_MS,
       keepAlive: true,
       // The server ends a statement that runs too long; the client stops waiting a little later,
       // for a server that no longer answers at all (stopped, or its machine gone).
@@ -271,12 +258,18 @@ export class DatabaseConnection {
       application_name: 'school-server',
     });
     // A connection the server drops emits 'error', idle in the pool or held by a request between
-    // two statements; unheard, it would end the process. The status says the database was lost.
-    const lost = (error: Error) => this.lostConnection(error);
+    // two statements; unheard, it would end the process. The status says the database was lost,
+    // and the pool goes: its other connections likely went the same way (a restarted server), and
+    // the next call opens new ones rather than meeting them one by one.
+    const lost = (error: Error) => {
+      this.lostConnection(error);
+      this.dropPool(pool);
+    };
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', lost));
     try {
-      await pool.query('SELECT 1');
+      // node-postgres takes a read timeout per statement too; its types do not list it.
+      await pool.query({ text: 'SELECT 1', query_timeout: this.options.checkTimeoutMs ?? CHECK_TIMEOUT_MS } as pg.QueryConfig);
       return pool;
     } catch (error) {
       await pool.end().catch(() => undefined);
@@ -297,22 +290,66 @@ export class DatabaseConnection {
     query: ((text: string, values?: unknown[]) => {
       const scope = TransactionScope.active();
       if (scope) return scope.query(text, values).catch(markOfflineOnLostConnection);
-      return this.livePool()
-        .then((pool) => pool.query(text, values).catch(asBusyWhenPoolFull(pool)))
-        .catch(markOfflineOnLostConnection);
+      return this.pooled((client) => client.query(text, values), (error) => failedBeforeSending(error) || onlyReads(text));
     }) as Queryable['query'],
     transaction: <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
       const scope = TransactionScope.active();
       if (scope) return scope.nested(work);
-      return this.newTransaction(work);
+      // Until BEGIN has answered, the work has not run: nothing of it can have reached the server.
+      let started = false;
+      return this.pooled(
+        (client) =>
+          TransactionScope.begin(client, (tx) => {
+            started = true;
+            return work(tx);
+          }),
+        () => !started,
+        { givesBack: true },
+      );
     },
   };
 
-  private async newTransaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    const client = await this.livePool()
-      .then((pool) => pool.connect().catch(asBusyWhenPoolFull(pool)))
-      .catch(markOfflineOnLostConnection);
-    return TransactionScope.begin(client, work).catch(markOfflineOnLostConnection);
+  /**
+   * Runs `use` on a connection of the pool, given back afterwards (closed when it broke). When that
+   * connection turns out lost and `mayRepeat` says the failed work is safe to run again, the pool is
+   * dropped and `use` runs once more on a newly opened connection: a statement that never reached
+   * the server, a read, or a transaction whose BEGIN failed. A write that may have reached the
+   * server is never sent twice; its caller gets the failure.
+   */
+  private async pooled<T>(
+    use: (client: pg.PoolClient) => Promise<T>,
+    mayRepeat: (error: unknown) => boolean,
+    options: { givesBack?: boolean } = {},
+  ): Promise<T> {
+    try {
+      const pool = await this.livePool();
+      try {
+        return await this.onClientOf(pool, use, options);
+      } catch (first) {
+        if (!isLostConnection(first) || !mayRepeat(first)) throw first;
+        this.dropPool(pool);
+        return await this.onClientOf(await this.livePool(), use, options);
+      }
+    } catch (error) {
+      return markOfflineOnLostConnection(error);
+    }
+  }
+
+  /** `givesBack`: `use` gives the client back itself (a transaction does). */
+  private async onClientOf<T>(pool: pg.Pool, use: (client: pg.PoolClient) => Promise<T>, { givesBack = false }: { givesBack?: boolean }): Promise<T> {
+    const client = await pool.connect().catch(asBusyWhenPoolFull(pool));
+    let broken: Error | undefined;
+    try {
+      const result = await use(client);
+      ConnectionStatusService.instance.setOnline(true);
+      return result;
+    } catch (error) {
+      // A connection in an unknown state is closed, never handed to the next caller.
+      if (isConnectionFailure(error) && !isAbortedTransaction(error)) broken = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    } finally {
+      if (!givesBack) client.release(broken);
+    }
   }
 
   /**
@@ -322,17 +359,22 @@ export class DatabaseConnection {
    */
   async withOwnConnection<T>(work: (connection: Queryable) => Promise<T>): Promise<T> {
     if (TransactionScope.active()) throw new Error('A transaction may not take a second connection');
-    const pool = await this.livePool().catch(markOfflineOnLostConnection);
-    const client = await pool.connect().catch(asBusyWhenPoolFull(pool)).catch(markOfflineOnLostConnection);
-    let broken: Error | undefined;
-    try {
-      return await work(client);
-    } catch (error) {
-      if (isConnectionFailure(error)) broken = error instanceof Error ? error : new Error(String(error));
-      return markOfflineOnLostConnection(error);
-    } finally {
-      client.release(broken);
-    }
+    // Safe to run again only when its first statement failed and could not have done anything.
+    let answered = false;
+    let first: string | undefined;
+    return this.pooled(
+      (client) =>
+        work({
+          query: ((text: string, values?: unknown[]) => {
+            first ??= text;
+            return client.query(text, values).then((result) => {
+              answered = true;
+              return result;
+            });
+          }) as Queryable['query'],
+        }),
+      (error) => !answered && (failedBeforeSending(error) || (first !== undefined && onlyReads(first))),
+    );
   }
 
   /** Loads the six settings from the preference store and the secure store. */
@@ -435,9 +477,11 @@ export class DatabaseConnection {
     if (pool) await pool.end().catch(() => undefined);
   }
 
-  /** Forgets the held pool at once and lets it end in the background, as `close` does. */
-  private dropPool(): void {
-    void this.close();
+  /** Forgets `pool` at once, if it is still the held one, and lets it end in the background. */
+  private dropPool(pool: pg.Pool): void {
+    if (this.pool !== pool) return;
+    this.pool = undefined;
+    void pool.end().catch(() => undefined);
   }
 
 }

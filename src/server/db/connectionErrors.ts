@@ -59,6 +59,47 @@ export function isConnectionFailure(error: unknown): boolean {
   return asksForReconnect(error) || codeOf(error)?.startsWith('08') === true;
 }
 
+/** Server codes of a connection that the server ended under its statement, or that broke. */
+const LOST_SQLSTATES = new Set(['57P01', '57P02', '08000', '08003', '08006']);
+const LOST_CODES = new Set(['ECONNRESET', 'EPIPE']);
+const LOST_WORDS = ['connection terminated', 'not queryable', 'connection is closed', 'econnreset', 'epipe', 'cannot use a pool after calling end'];
+
+/**
+ * The connection a statement went to was found dead (ended by the server, reset, closed): a new
+ * connection may well work at once. A timeout is no such sign: the server is there but slow or
+ * hung, and the same wait again would only double the caller's; a refused opening says the server
+ * is down.
+ */
+export function isLostConnection(error: unknown): boolean {
+  const text = lowerText(error);
+  if (text.includes('timeout') || text.includes('timed out')) return false;
+  const code = codeOf(error);
+  if (code && (LOST_CODES.has(code) || LOST_SQLSTATES.has(code))) return true;
+  return LOST_WORDS.some((word) => text.includes(word));
+}
+
+/**
+ * node-postgres refused the statement before writing it: the client had already failed or been
+ * closed, or its pool had been ended. The server never saw it.
+ */
+export function failedBeforeSending(error: unknown): boolean {
+  const text = lowerText(error);
+  return text.includes('not queryable') || text.includes('cannot use a pool after calling end');
+}
+
+const READ = /^\s*(SELECT|WITH|VALUES|TABLE|SHOW)\b/i;
+/** Words that make a statement change something, or hold something on its connection. */
+const CHANGES =
+  /\b(INSERT|UPDATE|DELETE|MERGE|TRUNCATE|CREATE|DROP|ALTER|GRANT|REVOKE|COPY|CALL|DO|LOCK|nextval|setval|set_config|pg_advisory_\w+|pg_try_advisory_\w+|pg_terminate_backend|pg_cancel_backend|lo_\w+)\b/i;
+
+/**
+ * A statement that only reads, so that running it twice does no harm whether or not the first run
+ * reached the server. Anything that may write (or lock) is taken as a write.
+ */
+export function onlyReads(text: string): boolean {
+  return READ.test(text) && !CHANGES.test(text);
+}
+
 /** node-postgres's text when no connection of the pool became free in time. */
 const POOL_WAIT_TIMEOUT = 'timeout exceeded when trying to connect';
 
