@@ -13,9 +13,9 @@ describe('buildApp', () => {
     const ids = Array.from({ length: 5000 }, (_, i) => i + 1);
     const answers = await Promise.allSettled([
       browser.rpc.SchoolConfig.current.query(),
-      browser.rpc.LocaleController.current.query(),
-      browser.rpc.TextScaleController.current.query(),
-      browser.rpc.SecretaryAccess.current.query(),
+      browser.rpc.SharedSettings.version.query(),
+      browser.rpc.SharedSettings.look.query(),
+      browser.rpc.SharedSettings.memberSettings.query(),
       browser.rpc.MobileStartupGate.load.mutate(),
       browser.rpc.PrintService.printStudentCards.mutate({ studentIds: ids }),
       browser.rpc.ConnectionStatusService.checkNow.query(),

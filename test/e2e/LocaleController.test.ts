@@ -52,4 +52,45 @@ describe('interface language and text scale', () => {
     await app.open('/');
     expect(await layout()).toMatchObject({ lang: 'fr', dir: 'ltr' });
   });
+
+  describe('reads of the school-wide settings', () => {
+    const SETTINGS_ROUTERS = ['SharedSettings', 'LocaleController', 'TextScaleController', 'SecretaryAccess', 'SchoolConfig'];
+
+    /** Counts the settings reads the page sends from now on; batched calls name their procedures in one address, comma-separated. */
+    const countSettingsCalls = () => {
+      const counts: Record<string, number> = {};
+      app.page.on('request', (request) => {
+        const address = new URL(request.url());
+        if (!address.pathname.startsWith('/trpc/')) return;
+        for (const procedure of decodeURIComponent(address.pathname.slice('/trpc/'.length)).split(',')) {
+          if (SETTINGS_ROUTERS.includes(procedure.split('.')[0])) counts[procedure] = (counts[procedure] ?? 0) + 1;
+        }
+      });
+      return counts;
+    };
+
+    it.each([
+      { state: 'signed in', signedIn: true },
+      { state: 'signed out', signedIn: false },
+    ])('asks for each setting once as a screen loads ($state), then only for their version while idle', async ({ signedIn }) => {
+      if (signedIn) await app.signIn(await app.staff('secretaire'));
+      const counts = countSettingsCalls();
+      await app.open('/');
+      await (
+        signedIn
+          ? app.page.getByRole('button', { name: app.texts().openNavigationMenu, exact: true })
+          : app.page.getByRole('button', { name: pairing.ar.pairingSignIn, exact: true })
+      ).waitFor();
+      await app.page.waitForLoadState('networkidle');
+      // Before sign-in the member's part is asked for in the same request, and refused.
+      expect(counts).toEqual({ 'SharedSettings.look': 1, 'SharedSettings.memberSettings': 1 });
+
+      for (const procedure of Object.keys(counts)) delete counts[procedure];
+      await app.page.waitForTimeout(10_000);
+      expect(Object.keys(counts)).toEqual(['SharedSettings.version']);
+      // Polled, but no faster than its period allows over the idle spell.
+      expect(counts['SharedSettings.version']).toBeGreaterThanOrEqual(1);
+      expect(counts['SharedSettings.version']).toBeLessThanOrEqual(5);
+    });
+  });
 });

@@ -17,7 +17,7 @@ describe('secretary permissions', () => {
   const signInSecretary = async () => {
     accounts += 1;
     const staff = await app.staff('secretaire', `secretary${accounts}@school.dz`);
-    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SecretaryAccess.current') && response.status() === 200);
+    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SharedSettings.memberSettings') && response.status() === 200);
     await app.signIn(staff);
     await app.page.getByRole('button', { name: app.texts().openNavigationMenu, exact: true }).waitFor();
     await permissionsRead;

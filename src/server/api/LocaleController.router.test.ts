@@ -15,6 +15,8 @@ describe('LocaleController router', () => {
 
   const staff = useStaffBrowsers(db, server);
   const signedIn = async () => (await staff.signedIn('secretaire')).rpc.LocaleController;
+  /** The language another browser is given. */
+  const shownLocale = async () => (await server.browser().rpc.SharedSettings.look.query()).locale;
 
   it.each([
     ['setLocale', () => server.browser().rpc.LocaleController.setLocale.mutate({ locale: 'fr' })],
@@ -26,7 +28,7 @@ describe('LocaleController router', () => {
   it('is read without signing in, by a phone on another machine too, so that the sign-in page shows it', async () => {
     await LocaleController.instance.setLocale('fr');
     try {
-      expect(await remoteBrowser(server.url).rpc.LocaleController.current.query()).toBe('fr');
+      expect((await remoteBrowser(server.url).rpc.SharedSettings.look.query()).locale).toBe('fr');
     } finally {
       await LocaleController.instance.setLocale('ar');
     }
@@ -35,12 +37,12 @@ describe('LocaleController router', () => {
   it('refuses a language the application has no texts for, changing nothing', async () => {
     const locale = await signedIn();
     await expect(locale.setLocale.mutate({ locale: 'de' } as never)).rejects.toMatchObject(refusedAt(badArgument('locale')));
-    expect(await locale.current.query()).toBe('ar');
+    expect(await shownLocale()).toBe('ar');
   });
 
   it('changes the language for every signed-in browser and the shared row', async () => {
     await (await signedIn()).setLocale.mutate({ locale: 'fr' });
-    expect(await (await signedIn()).current.query()).toBe('fr');
+    expect(await shownLocale()).toBe('fr');
     expect(await db.query("SELECT value FROM app_settings WHERE key = 'app_locale_v1'")).toEqual([{ value: 'fr' }]);
   });
 
@@ -48,6 +50,6 @@ describe('LocaleController router', () => {
     await db.query("UPDATE app_settings SET value = 'en' WHERE key = 'app_locale_v1'");
     const locale = await signedIn();
     await locale.syncFromDatabase.mutate();
-    expect(await locale.current.query()).toBe('en');
+    expect(await shownLocale()).toBe('en');
   });
 });

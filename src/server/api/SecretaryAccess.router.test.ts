@@ -15,16 +15,11 @@ describe('SecretaryAccess router', () => {
 
   const staff = useStaffBrowsers(db, server);
   const signedIn = async (role: Role) => (await staff.signedIn(role)).rpc.SecretaryAccess;
+  /** The switches and role a signed-in browser of `role` is given. */
+  const shownAccess = async (role: Role) => (await (await staff.signedIn(role)).rpc.SharedSettings.memberSettings.query()).access;
 
-  describe('current', () => {
-    it('is refused to a caller who has not signed in', async () => {
-      await expect(server.browser().rpc.SecretaryAccess.current.query()).rejects.toMatchObject(refusedAt(refusalMessage('notSignedIn')));
-    });
-
-    it('gives the switches and the caller’s own role', async () => {
-      const access = await signedIn('secretaire');
-      expect(await access.current.query()).toEqual({ role: 'secretaire', switches: SECRETARY_DEFAULTS });
-    });
+  it('gives a signed-in browser the switches and the caller’s own role', async () => {
+    expect(await shownAccess('secretaire')).toEqual({ role: 'secretaire', switches: SECRETARY_DEFAULTS });
   });
 
   describe('setEnabled', () => {
@@ -48,8 +43,7 @@ describe('SecretaryAccess router', () => {
     it('lets an administrator turn a switch on, which secretaries then have', async () => {
       const admin = await signedIn('administrateur');
       await admin.setEnabled.mutate({ permission: 'viewCashier', on: true });
-      const secretary = await signedIn('secretaire');
-      expect((await secretary.current.query()).switches.viewCashier).toBe(true);
+      expect((await shownAccess('secretaire')).switches.viewCashier).toBe(true);
       const [row] = await db.query("SELECT value FROM app_settings WHERE key = 'secretary_access'");
       expect(JSON.parse(row.value as string)).toMatchObject({ viewCashier: true });
     });
@@ -64,7 +58,7 @@ describe('SecretaryAccess router', () => {
       await db.query("UPDATE app_settings SET value = '{\"exportCashier\":true}' WHERE key = 'secretary_access'");
       const access = await signedIn('secretaire');
       await access.load.mutate();
-      expect((await access.current.query()).switches.exportCashier).toBe(true);
+      expect((await shownAccess('secretaire')).switches.exportCashier).toBe(true);
     });
   });
 });

@@ -4,8 +4,6 @@ import { administratorOnly, signedIn } from './procedures';
 import { router } from './trpc';
 
 export const SecretaryAccessRouter = router({
-  /** The switches, and the caller's role, from which the screens compute what to hide. */
-  current: signedIn.query(({ ctx }) => SecretaryAccess.instance.viewFor(ctx.staff)),
   load: signedIn.mutation(() => SecretaryAccess.instance.load()),
   setEnabled: administratorOnly.input(schema.setEnabled).mutation(({ input }) => SecretaryAccess.instance.setEnabled(input.permission, input.on)),
 });

@@ -15,6 +15,8 @@ describe('TextScaleController router', () => {
 
   const staff = useStaffBrowsers(db, server);
   const signedIn = async () => (await staff.signedIn('secretaire')).rpc.TextScaleController;
+  /** The text scale another browser is given. */
+  const shownScale = async () => (await server.browser().rpc.SharedSettings.look.query()).textScale;
 
   it.each([
     ['setScale', () => server.browser().rpc.TextScaleController.setScale.mutate({ value: 1.2 })],
@@ -26,7 +28,7 @@ describe('TextScaleController router', () => {
   it('is read without signing in, by a phone on another machine too, so that the sign-in page shows it', async () => {
     await TextScaleController.instance.setScale(1.2);
     try {
-      expect(await remoteBrowser(server.url).rpc.TextScaleController.current.query()).toBe(1.2);
+      expect((await remoteBrowser(server.url).rpc.SharedSettings.look.query()).textScale).toBe(1.2);
     } finally {
       await TextScaleController.instance.setScale(1);
     }
@@ -35,12 +37,12 @@ describe('TextScaleController router', () => {
   it.each([[{ value: '1.2' }], [{}]])('refuses %j, changing nothing', async (input) => {
     const scale = await signedIn();
     await expect(scale.setScale.mutate(input as never)).rejects.toMatchObject(refusedAt(badArgument('value')));
-    expect(await scale.current.query()).toBe(1);
+    expect(await shownScale()).toBe(1);
   });
 
   it('rounds and bounds the scale, for every browser and the shared row', async () => {
     await (await signedIn()).setScale.mutate({ value: 1.25 });
-    expect(await (await signedIn()).current.query()).toBe(1.3);
+    expect(await shownScale()).toBe(1.3);
     expect(await db.query("SELECT value FROM app_settings WHERE key = 'app_text_scale_v1'")).toEqual([{ value: '1.3' }]);
   });
 });

@@ -21,6 +21,7 @@ import { RevisionAccountingRouter } from './RevisionAccounting.router';
 import { RoomControllerRouter } from './RoomController.router';
 import { SchoolConfigRouter } from './SchoolConfig.router';
 import { SecretaryAccessRouter } from './SecretaryAccess.router';
+import { SharedSettingsRouter } from './SharedSettings.router';
 import { StudentControllerRouter } from './StudentController.router';
 import { StudentImageStoreRouter } from './StudentImageStore.router';
 import { StudentScanResultRouter } from './StudentScanResult.router';
@@ -42,6 +43,7 @@ export const appRouter = router({
   PairingService: PairingServiceRouter,
   SchoolConfig: SchoolConfigRouter,
   SecretaryAccess: SecretaryAccessRouter,
+  SharedSettings: SharedSettingsRouter,
   TextScaleController: TextScaleControllerRouter,
   BackupManager: BackupManagerRouter,
   DatabaseSettings: DatabaseSettingsRouter,

@@ -23,9 +23,9 @@ const SCHEMAS_CHANGED_ELSEWHERE: string[] = [];
 
 /**
  * Open to anyone: signing in and out, the start-up screen's question (asked before anyone signs
- * in), and the language and text size the sign-in screen shows.
+ * in), and the language and text size the sign-in screen shows, with the settings version it follows.
  */
-const PUBLIC = ['AdminController.login', 'AdminController.logout', 'MobileStartupGate.load', 'LocaleController.current', 'TextScaleController.current'];
+const PUBLIC = ['AdminController.login', 'AdminController.logout', 'MobileStartupGate.load', 'SharedSettings.version', 'SharedSettings.look'];
 
 type Middlewares = readonly unknown[];
 interface ProcedureDef {

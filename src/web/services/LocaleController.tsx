@@ -2,8 +2,6 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { resolveLocale } from '../../l10n/AppLocalizations';
 import type { LanguageCode } from '../../l10n/enumLabels';
 import { rpc } from './rpc';
-import { useQuery } from '@tanstack/react-query';
-import { appQueryClient, LIVE_REFRESH_MS, trpc } from './serverState';
 import { loadBrowserCopy, type SharedPreference, useSharedPreference } from './useSharedPreference';
 
 interface LocaleValue {
@@ -18,9 +16,8 @@ const INTERFACE_LOCALE: SharedPreference<string> = {
   storageKey: 'app_locale',
   initial: 'ar',
   // Read before sign-in too: the sign-in page shows the school's language.
-  queryKey: trpc.LocaleController.current.queryKey(),
-  useServerValue: () => useQuery({ ...trpc.LocaleController.current.queryOptions(), refetchInterval: LIVE_REFRESH_MS }),
-  read: () => appQueryClient.fetchQuery({ ...trpc.LocaleController.current.queryOptions(), retry: false }),
+  pick: (settings) => settings.locale,
+  put: (settings, locale) => ({ ...settings, locale }),
   write: (locale) => rpc.LocaleController.setLocale.mutate({ locale: resolveLocale(locale) }),
   parse: (text) => text || undefined,
 };

@@ -12,7 +12,8 @@ import {
   type SchoolSettings,
 } from '../../model/SchoolSettings';
 import { rpc } from './rpc';
-import { appQueryClient, isSignedOut, LIVE_REFRESH_MS, trpc } from './serverState';
+import { trpc } from './serverState';
+import { readSharedSettingsAgain, useSharedSettings } from './sharedSettings';
 
 /** The picture shown while the school has no logo of its own. */
 export const DEFAULT_LOGO_URL = '/assets/images/logo.png';
@@ -42,21 +43,18 @@ interface SchoolConfigValue {
 
 const SchoolConfigContext = createContext<SchoolConfigValue | undefined>(undefined);
 
-const settingsQuery = trpc.SchoolConfig.current.queryOptions();
-
 /** Waits for a write, then asks again for the settings, whether the write succeeded or failed. */
 async function refreshAfter(write: Promise<unknown>): Promise<void> {
   try {
     await write;
   } finally {
-    await appQueryClient.invalidateQueries({ queryKey: settingsQuery.queryKey });
+    await readSharedSettingsAgain();
   }
 }
 
 /** The school settings as the server holds them, followed live, with their setters. */
 export function SchoolConfigProvider({ children }: { children: ReactNode }) {
-  const live = useQuery({ ...settingsQuery, refetchInterval: LIVE_REFRESH_MS });
-  const view = isSignedOut(live.error) ? undefined : live.data;
+  const view = useSharedSettings().data?.member?.school;
   const logoVersion = view?.logoVersion ?? null;
   const logoUrl = useLogoUrl(logoVersion);
 

@@ -1,9 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { type SecretaryGate, secretaryGate } from '../../model/SecretaryGate';
 import { SECRETARY_DEFAULTS, type SecretaryPermission, type SecretarySwitches } from '../../model/SecretaryPermission';
 import { rpc } from './rpc';
-import { appQueryClient, isSignedOut, LIVE_REFRESH_MS, trpc } from './serverState';
+import { readSharedSettingsAgain, useSharedSettings } from './sharedSettings';
 
 interface SecretaryAccessValue extends SecretaryGate {
   /** The fourteen switches as secretaries have them, for the settings screen. */
@@ -17,14 +16,12 @@ const SecretaryAccessContext = createContext<SecretaryAccessValue | undefined>(u
 
 const NOTHING_ALLOWED = Object.fromEntries(Object.keys(SECRETARY_DEFAULTS).map((p) => [p, false])) as SecretarySwitches;
 
-const permissionsQuery = trpc.SecretaryAccess.current.queryOptions();
-
 /** Waits for a write, then asks again for the permissions, whether the write succeeded or failed. */
 async function thenReload(write: Promise<unknown>): Promise<void> {
   try {
     await write;
   } finally {
-    await appQueryClient.invalidateQueries({ queryKey: permissionsQuery.queryKey });
+    await readSharedSettingsAgain();
   }
 }
 
@@ -33,10 +30,9 @@ async function thenReload(write: Promise<unknown>): Promise<void> {
  * server checks again whatever they show.
  */
 export function SecretaryAccessProvider({ children }: { children: ReactNode }) {
-  const live = useQuery({ ...permissionsQuery, refetchInterval: LIVE_REFRESH_MS });
   // Until the server has answered, nothing guarded is offered: a secretary must never glimpse an
   // action the server will refuse. Signing out withdraws everything again.
-  const view = isSignedOut(live.error) ? undefined : live.data;
+  const view = useSharedSettings().data?.member?.access;
   const role = view?.role ?? 'secretaire';
   const switches = view?.switches ?? NOTHING_ALLOWED;
 

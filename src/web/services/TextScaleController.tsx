@@ -2,8 +2,6 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo } from 
 import { parseDecimalText } from '../../model/numbers';
 import { chosenTextScale, clampTextScale, TEXT_SCALE_DEFAULT } from '../../model/textScale';
 import { rpc } from './rpc';
-import { useQuery } from '@tanstack/react-query';
-import { appQueryClient, LIVE_REFRESH_MS, trpc } from './serverState';
 import { loadBrowserCopy, type SharedPreference, useSharedPreference } from './useSharedPreference';
 
 interface TextScaleValue {
@@ -16,9 +14,8 @@ const TEXT_SCALE: SharedPreference<number> = {
   storageKey: 'app_text_scale',
   initial: TEXT_SCALE_DEFAULT,
   // Read before sign-in too: the sign-in page shows the school's text scale.
-  queryKey: trpc.TextScaleController.current.queryKey(),
-  useServerValue: () => useQuery({ ...trpc.TextScaleController.current.queryOptions(), refetchInterval: LIVE_REFRESH_MS }),
-  read: () => appQueryClient.fetchQuery({ ...trpc.TextScaleController.current.queryOptions(), retry: false }),
+  pick: (settings) => settings.textScale,
+  put: (settings, textScale) => ({ ...settings, textScale }),
   write: (value) => rpc.TextScaleController.setScale.mutate({ value }),
   parse: (text) => {
     const value = parseDecimalText(text);

@@ -1,18 +1,16 @@
-import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { appQueryClient, isSignedOut } from './serverState';
+import { appQueryClient } from './serverState';
+import { loadSharedSettings, readSharedSettingsAgain, type SharedSettingsRead, sharedSettingsQuery, useSharedSettings } from './sharedSettings';
 
 /** How a value the whole school shares is read, written, and kept in this browser. */
 export interface SharedPreference<T> {
   /** Key of this browser's own copy in its local storage. */
   storageKey: string;
   initial: T;
-  /** The key of the server's value in the cache. */
-  queryKey: QueryKey;
-  /** Follows the server's value in the cache, asking again every few seconds. */
-  useServerValue(): UseQueryResult<T, unknown>;
-  /** Reads the server's value once, through the cache. */
-  read(): Promise<T>;
+  /** The value in the shared settings as read from the server. */
+  pick(settings: SharedSettingsRead): T;
+  /** The shared settings with this value changed. */
+  put(settings: SharedSettingsRead, value: T): SharedSettingsRead;
   write(value: T): Promise<unknown>;
   /** The stored copy as a value; none for a text that is no value. */
   parse(text: string): T | undefined;
@@ -27,10 +25,10 @@ const pendingWrites = new Map<string, number>();
  * the browser's own copy applies, and a change stays in this browser.
  */
 export function useSharedPreference<T>(preference: SharedPreference<T>): { value: T; set(value: T): Promise<void> } {
-  const live = preference.useServerValue();
+  const settings = useSharedSettings().data;
   const [local, setLocal] = useState<T>(() => storedCopy(preference) ?? preference.initial);
-  // Signing out drops the value; a lost connection keeps the last one.
-  const server = isSignedOut(live.error) ? undefined : live.data;
+  // A lost connection keeps the last value read.
+  const server = settings === undefined ? undefined : preference.pick(settings);
 
   // This browser's own value follows the server's, so that it is the one shown once signed out.
   if (server !== undefined && server !== local) setLocal(server);
@@ -49,15 +47,15 @@ export function useSharedPreference<T>(preference: SharedPreference<T>): { value
       // The screen shows the new value at once. A read in flight, or one that follows an earlier
       // write while a later one is still on its way, would bring back an older value: the server's
       // value is read again only once the last write has ended.
-      await appQueryClient.cancelQueries({ queryKey: preference.queryKey });
-      appQueryClient.setQueryData(preference.queryKey, value);
+      await appQueryClient.cancelQueries({ queryKey: sharedSettingsQuery.queryKey });
+      appQueryClient.setQueryData(sharedSettingsQuery.queryKey, (settings) => settings && preference.put(settings, value));
       pendingWrites.set(preference.storageKey, (pendingWrites.get(preference.storageKey) ?? 0) + 1);
       try {
         await preference.write(value);
       } finally {
         const left = (pendingWrites.get(preference.storageKey) ?? 1) - 1;
         pendingWrites.set(preference.storageKey, left);
-        if (left === 0) await appQueryClient.invalidateQueries({ queryKey: preference.queryKey });
+        if (left === 0) await readSharedSettingsAgain();
       }
     },
     [preference, signedIn],
@@ -83,7 +81,10 @@ function keepCopy(key: string, value: unknown): void {
   }
 }
 
-/** Takes the server's value as this browser's copy, so that the first screen opens with it. */
+/**
+ * Takes the server's value as this browser's copy, so that the first screen opens with it. Every
+ * value comes from the one read of the shared settings, which then serves the screens too.
+ */
 export async function loadBrowserCopy<T>(preference: SharedPreference<T>): Promise<void> {
-  keepCopy(preference.storageKey, await preference.read());
+  keepCopy(preference.storageKey, preference.pick(await loadSharedSettings()));
 }

@@ -1,5 +1,6 @@
 import { type QueryKey, useMutation } from '@tanstack/react-query';
 import { appQueryClient, trpc } from '../serverState';
+import { readSharedSettingsAgain } from '../sharedSettings';
 
 const reading = (queryKey: QueryKey) => () => appQueryClient.invalidateQueries({ queryKey });
 
@@ -8,15 +9,9 @@ const reading = (queryKey: QueryKey) => () => appQueryClient.invalidateQueries({
  * settings again once it went through.
  */
 export function useSettingsPulls() {
-  const { mutateAsync: school } = useMutation(
-    trpc.SchoolConfig.syncFromDatabase.mutationOptions({ onSuccess: reading(trpc.SchoolConfig.current.queryKey()) }),
-  );
-  const { mutateAsync: locale } = useMutation(
-    trpc.LocaleController.syncFromDatabase.mutationOptions({ onSuccess: reading(trpc.LocaleController.current.queryKey()) }),
-  );
-  const { mutateAsync: textScale } = useMutation(
-    trpc.TextScaleController.syncFromDatabase.mutationOptions({ onSuccess: reading(trpc.TextScaleController.current.queryKey()) }),
-  );
+  const { mutateAsync: school } = useMutation(trpc.SchoolConfig.syncFromDatabase.mutationOptions({ onSuccess: readSharedSettingsAgain }));
+  const { mutateAsync: locale } = useMutation(trpc.LocaleController.syncFromDatabase.mutationOptions({ onSuccess: readSharedSettingsAgain }));
+  const { mutateAsync: textScale } = useMutation(trpc.TextScaleController.syncFromDatabase.mutationOptions({ onSuccess: readSharedSettingsAgain }));
   return { school, locale, textScale };
 }
 
