@@ -43,6 +43,22 @@ describe('secretary permissions', () => {
     expect((await studentsMenu()).includes(app.texts().deleteAllGuests)).toBe(on);
   });
 
+  it('offers the deletion of all guests once the switch is turned on in another browser, without a reload', async () => {
+    await SecretaryAccess.instance.setEnabled('deleteStudents', false);
+    await signInSecretary();
+    expect(await studentsMenu()).not.toContain(app.texts().deleteAllGuests);
+    await app.page.keyboard.press('Escape');
+    await app.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SharedSettings.memberSettings') && response.status() === 200);
+    // What the settings screen of an administrator's browser does, on the server the tests run in.
+    await SecretaryAccess.instance.setEnabled('deleteStudents', true);
+    await permissionsRead;
+
+    expect(await studentsMenu()).toContain(app.texts().deleteAllGuests);
+    expect(await app.page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  });
+
   it('refuses a student deletion sent from the page without the screen, and keeps the student', async () => {
     const student = await newStudent(app.db, { nom: 'kept' });
     await SecretaryAccess.instance.setEnabled('deleteStudents', false);

@@ -64,7 +64,8 @@ const versionQuery = queryOptions({
  */
 export function useSharedSettings() {
   const settings = useQuery(sharedSettingsQuery);
-  useQuery({ ...versionQuery, enabled: settings.data !== undefined });
+  // Polled even while no read has succeeded: each poll then tries the read again.
+  useQuery(versionQuery);
   return settings;
 }
 
