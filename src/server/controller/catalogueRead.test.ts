@@ -48,6 +48,8 @@ describe('the catalogue load', () => {
     ['a student renamed', `UPDATE students SET nom = 'Yacine' WHERE id = @student`, ['Maths (Karim): A1 [Yacine]']],
     ['a student deleted', `DELETE FROM students WHERE id = @student`, ['Maths (Karim): A1 []']],
     ['a student added under an id a roster names', `INSERT INTO students (id, nom) VALUES (9999, 'Sara')`, ['Maths (Karim): A1 [Amine, Sara]']],
+    ['the students emptied', `TRUNCATE students`, ['Maths (Karim): A1 []']],
+    ['the teachers emptied', `TRUNCATE teachers`, ['Maths (—): A1 [Amine]']],
   ])('shows %s in the next load', async (_, change, expected) => {
     await db.query(change, ids);
     expect(await load()).toEqual(expected);
@@ -86,6 +88,44 @@ describe('the catalogue load', () => {
       const texts = await statementsDuring(load);
       expect(texts).toEqual([TABLES_VERSION]);
     });
+  });
+
+  it('shows the students replaced as a restore replaces them: emptied and filled again in one transaction', async () => {
+    await db.client.query('BEGIN');
+    await db.client.query('TRUNCATE students');
+    await db.client.query(`INSERT INTO students (id, nom) VALUES ($1, 'Restored')`, [ids.student]);
+    await db.client.query('COMMIT');
+    expect(await load()).toEqual(['Maths (Karim): A1 [Restored]']);
+  });
+
+  it('takes its version without reading any of the four tables', async () => {
+    const [{ 'QUERY PLAN': plan }] = await db.query(`EXPLAIN (FORMAT JSON) ${TABLES_VERSION}`);
+    const relations = JSON.stringify(plan).match(/"Relation Name":\s*"[^"]+"/g) ?? [];
+    expect(relations.filter((r) => /"(cours|teachers|groups|students)"/.test(r))).toEqual([]);
+  });
+
+  it('notices its counting trigger gone from a table and puts it back, never serving a read the change missed', async () => {
+    await db.query('DROP TRIGGER catalogue_version_bump ON students');
+    await db.query(`UPDATE students SET nom = 'Untold' WHERE id = @id`, { id: ids.student });
+    expect(await load()).toEqual(['Maths (Karim): A1 [Untold]']);
+    await db.query(`UPDATE students SET nom = 'Told' WHERE id = @id`, { id: ids.student });
+    expect(await load()).toEqual(['Maths (Karim): A1 [Told]']);
+  });
+
+  it('keeps counting exactly once the counts of many ended connections are folded together', async () => {
+    for (let i = 0; i < 40; i += 1) {
+      const writer = clusterClient(testServer(), db.name);
+      await writer.connect();
+      await writer.query(`UPDATE students SET nom = $1 WHERE id = $2`, [`N${i}`, ids.student]);
+      await writer.end();
+    }
+    expect(await load()).toEqual(['Maths (Karim): A1 [N39]']);
+    await load();
+    const [{ rows }] = await db.query('SELECT count(*)::int AS rows FROM server_state.catalogue_changes');
+    expect(rows).toBeLessThan(40);
+    expect(await statementsDuring(load)).toEqual([TABLES_VERSION]);
+    await db.query(`UPDATE students SET nom = 'After' WHERE id = @id`, { id: ids.student });
+    expect(await load()).toEqual(['Maths (Karim): A1 [After]']);
   });
 
   it('builds each load anew from a kept read: equal records, none of them the last load’s', async () => {

@@ -1,8 +1,10 @@
 import { Group } from '../../model/Group';
-import { type ColumnMap, requiredText } from '../../model/read';
+import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
+import { catalogueVersion } from '../db/catalogueVersions';
 import { readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runStatement, sqlIdList } from '../db/statement';
+import { TransactionScope } from '../db/transactionScope';
 import {
   ROSTER_STUDENT_COLUMNS,
   buildCourse,
@@ -31,30 +33,21 @@ export interface CatalogueRead {
   students: ReadonlyMap<number, Student>;
 }
 
-/**
- * Changes with every committed change to the four tables: the xmin of each of their rows, on this
- * database of this server run. A committed insert or update leaves a row version whose xmin is its
- * own transaction, which no version visible to an earlier read carries, however long before that
- * read the transaction began; a committed delete takes away a version that read saw. (A count with
- * the newest xmin misses a transaction that began earlier and commits later.)
- */
-export const TABLES_VERSION = `SELECT concat_ws('/', current_database(), pg_postmaster_start_time(),
-  (SELECT coalesce(string_agg(xmin::text, ','), '') FROM cours),
-  (SELECT coalesce(string_agg(xmin::text, ','), '') FROM teachers),
-  (SELECT coalesce(string_agg(xmin::text, ','), '') FROM groups),
-  (SELECT coalesce(string_agg(xmin::text, ','), '') FROM students)) AS version`;
+export { CATALOGUE_VERSION as TABLES_VERSION } from '../db/catalogueVersions';
 
 let kept: { version: string; read: CatalogueRead } | undefined;
 
 /** The catalogue's rows as stored now: the last read when no change was committed since, else read anew. */
 export async function catalogueRead(db: Queryable): Promise<CatalogueRead> {
+  // Inside a transaction the version may count its own changes, which a rollback can hand to
+  // another change later: such a read is neither served from the kept one nor kept.
+  if (TransactionScope.active()) return readCatalogue(db);
   // The version is taken before the rows: a change committed between the two alters the next
   // version, so a read newer than its version is read again, never kept stale.
-  const [row] = await runStatement(db, TABLES_VERSION);
-  const version = requiredText(row, 'version');
-  if (kept?.version === version) return kept.read;
+  const version = await catalogueVersion(db);
+  if (version !== undefined && kept?.version === version) return kept.read;
   const read = await readCatalogue(db);
-  kept = { version, read };
+  kept = version === undefined ? undefined : { version, read };
   return read;
 }
 
