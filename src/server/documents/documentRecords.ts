@@ -13,13 +13,16 @@ import { storedGroup, storedGroups, storedStudent, storedStudents, storedTeacher
 // than give one with a part left out.
 
 /**
- * The payment of that student, with its extra fees and its group's sessions (the receipt counts the
- * sessions the student attended without paying). A payment of another student is refused as unknown.
+ * The payment of that student, with its extra fees and its group's sessions holding only that
+ * student's entries: the receipt counts the sessions the student attended without paying, and a
+ * group's other entries are most of its rows. A payment of another student is refused as unknown.
  */
 export async function readPaymentReceipt(studentId: number, paymentId: number): Promise<Payment> {
   const payment = await PaymentController.findPaymentById(paymentId);
   if (!payment || payment.student.id !== studentId) throw new UnknownRowError('payment of this student', paymentId);
-  payment.group.sessionsByMonth = [await GroupeAttendanceController.getAttendancesForGroup(payment.group.id!)];
+  const groupId = payment.group.id!;
+  const sessions = await GroupeAttendanceController.getAttendancesForGroups([groupId], studentId);
+  payment.group.sessionsByMonth = [sessions.get(groupId) ?? []];
   return payment;
 }
 

@@ -1,4 +1,5 @@
 import type { Payment } from '../../model/Payment';
+import { unpaidEntries } from '../../model/paymentAmounts';
 
 /** What a payment receipt says the student owed: whole dinars. */
 export interface ReceiptDue {
@@ -19,10 +20,7 @@ export function receiptDue(payment: Payment): ReceiptDue {
   const waiver = group.waiverFromPromotion(payment.promotionType, student, student.id);
   const extras = payment.extraFeesTotal;
   const sessionsPerMonth = course?.nombreSeance ?? 0;
-  const unpaidAttended = group.sessionsByMonth
-    .flat()
-    .flatMap((session) => session.studentAttendances)
-    .filter((entry) => entry.student.id === student.id && entry.status === 'nonPaye').length;
+  const unpaidAttended = student.id === undefined ? 0 : unpaidEntries(group.sessionsByMonth.flat(), student.id);
 
   const months = monthsCovered({
     monthly,

@@ -7,12 +7,14 @@ import type { StudentExtraFee } from '../../model/StudentExtraFee';
 import type { Teacher } from '../../model/Teacher';
 import { LatinDmyCalendarDelegate } from '../../l10n/LatinDmyCalendarDelegate';
 import type { TickedSession } from '../../model/teacherPayRules';
-import { ExtraFeeController } from '../controller/ExtraFeeController';
-import { GroupController } from '../controller/GroupController';
+import { intArray } from '../../model/sqlValues';
+import { rosterStudents } from '../controller/linkedRecords';
 import { SubscriptionAccounting } from '../controller/SubscriptionAccounting';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { runStatement } from '../db/statement';
 import { ArgumentError, UnknownRowError } from '../services/callerErrors';
 import { storedTeacher } from '../services/storedRows';
-import { teacherPayFor } from '../services/TeacherPay';
+import { teacherPayWithRecords } from '../services/TeacherPay';
 import type { DocumentPage } from './DocumentRenderer';
 import { text } from './documentText';
 import { type Html, html } from './html';
@@ -37,19 +39,19 @@ export interface TeacherInvoice {
 }
 
 /**
- * The invoice of the ticked sessions from the stored rows: the teacher, the teacher's groups with
- * their rosters and sessions, the subscription groups' extra fees, and the pay screen's own figure
- * for the total. The sessions come in the order sent; one that is not of the teacher's groups, or
- * one named twice, is refused.
+ * The invoice of the ticked sessions from the stored rows the pay screen's figure is worked out
+ * from: the teacher, the teacher's groups with their courses, the ticked sessions, the subscription
+ * groups' extra fees, and the first student of each individual lesson billed (the one roster the
+ * invoice prints from). The sessions come in the order sent; one that is not of the teacher's
+ * groups, or one named twice, is refused.
  */
 export async function readTeacherInvoice(
   teacherId: number,
   selection: readonly TickedSession[],
 ): Promise<Pick<TeacherInvoice, 'teacher' | 'groups' | 'sessions' | 'feesByGroup' | 'grandTotal'>> {
   const teacher = await storedTeacher(teacherId);
-  const { total } = await teacherPayFor(teacherId, selection);
-  const groups = (await GroupController.findAllGroupsOfTeacher(teacher)).sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
-  const own = new Map(groups.flatMap((group) => group.sessionsByMonth.flat()).map((session) => [session.id, session]));
+  const { total, groups, sessionsByGroup, fees } = await teacherPayWithRecords(teacherId, selection);
+  const own = new Map(groups.flatMap((group) => sessionsByGroup.get(group.id!) ?? []).map((session) => [session.id, session]));
   const sessions: GroupeAttendance[] = [];
   for (const { sessionId } of selection) {
     const session = own.get(sessionId);
@@ -57,8 +59,23 @@ export async function readTeacherInvoice(
     if (sessions.includes(session)) throw new ArgumentError({ code: 'sessionTwice', values: [sessionId] }, 'selection');
     sessions.push(session);
   }
-  const feesByGroup = await ExtraFeeController.findForGroupIds(groups.filter(isSubscriptionGroup).map((group) => group.id!));
-  return { teacher, groups, sessions, feesByGroup, grandTotal: total };
+  const billed = new Set(sessions.map((session) => session.groupeId));
+  await readRosters(groups.filter((group) => isIndividuelGroup(group) && billed.has(group.id!)));
+  return { teacher, groups, sessions, feesByGroup: fees, grandTotal: total };
+}
+
+/** Puts each group's roster, as stored, in its record. */
+async function readRosters(groups: readonly Group[]): Promise<void> {
+  if (groups.length === 0) return;
+  const db = await DatabaseConnection.instance.connect();
+  const rows = await runStatement(db, 'SELECT id, students FROM groups WHERE id = ANY(@ids)', { ids: intArray(groups.map((group) => group.id!)) });
+  const rosters = new Map(rows.map((row) => [Number(row.id), (row.students as (number | null)[] | null) ?? []]));
+  for (const group of groups) {
+    group.students = await rosterStudents(
+      db,
+      (rosters.get(group.id!) ?? []).filter((id): id is number => id !== null),
+    );
+  }
 }
 
 /** Every text of the invoice: Amiri bold, Ubuntu bold for what Amiri lacks. */

@@ -35,6 +35,14 @@ export async function teacherPayFor(teacherId: number, selection: readonly Ticke
   return figuresOf(await payRecords(db, teacherId, selection, { lock: false }), selection);
 }
 
+/** `teacherPayFor` with the stored rows its figures come from, for the invoice that prints them. */
+export async function teacherPayWithRecords(teacherId: number, selection: readonly TickedSession[]): Promise<TeacherPayFigures & PayRecords> {
+  await storedTeacher(teacherId);
+  const db = await DatabaseConnection.instance.connect();
+  const records = await payRecords(db, teacherId, selection, { lock: false });
+  return { ...figuresOf(records, selection), ...records };
+}
+
 /**
  * Marks the selected sessions paid and takes the rounded pay out of the cash box, in one transaction.
  * Only the sessions' `paid` flag is written, so attendance taken meanwhile stays as stored. A
@@ -74,10 +82,12 @@ export async function payTeacherForSessions(
 }
 
 /** What the figures are made of: the teacher's groups with their courses, the ticked sessions, the extra fees. */
-interface PayRecords {
+export interface PayRecords {
+  /** By id, each with its course and no roster. */
   groups: Group[];
   /** The ticked sessions, by group id. */
   sessionsByGroup: Map<number, GroupeAttendance[]>;
+  /** The subscription groups' extra fees, by group id. */
   fees: Map<number, StudentExtraFee[]>;
 }
 

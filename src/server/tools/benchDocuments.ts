@@ -1,52 +1,73 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { PrintService } from '../documents/PrintService';
 import { Student } from '../../model/Student';
+import { installStudentServices } from '../controller/studentServices';
 import { samplePayment, sampleStudent } from '../documents/samples';
+import { MemoryStore } from '../services/KeyValueStore';
+import { setServerStores } from '../services/serverStores';
+import { benchDocumentsThroughRpc } from './bench/documentRpc';
 import { benchScheduleTableDocs } from './bench/scheduleTableDocs';
 import { benchTimetableGridDocs } from './bench/timetableGridDocs';
 
 /**
  * Times the documents: one warm payment receipt (median of ten), fifty receipts asked for at once
  * as a busy morning at the desk would, and each larger document at school scale (median of five
- * warm runs). Prints figures; nothing is asserted.
+ * warm runs), first drawn from records made here, then asked for through the RPC on a seeded demo
+ * school. Prints figures; nothing is asserted.
  *   npm run bench:documents
  */
 async function main(): Promise<void> {
-  let started = performance.now();
-  await PrintService.init();
-  console.log(`start (fonts, logo, Chromium): ${ms(performance.now() - started)}`);
-  const receipt = () => PrintService.printPaymentReceipt(samplePayment({ amount: 1500, unpaidAttended: 6 }), true);
-  await receipt();
+  // Settings of its own, so that neither the school's logo nor its names change the figures.
+  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-documents-'));
+  process.env.SCHOOL_DATA_DIR = folder;
+  setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+  installStudentServices();
+  try {
+    const started = performance.now();
+    await PrintService.init();
+    console.log(`start (fonts, logo, Chromium): ${ms(performance.now() - started)}`);
+    await timeReceipts(() => PrintService.printPaymentReceipt(samplePayment({ amount: 1500, unpaidAttended: 6 }), true));
 
+    const officialList = Array.from({ length: 2000 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, prenom: `${sampleStudent.prenom} ${i + 1}` }));
+    await time('official student list of 2,000', () => PrintService.printFilteredStudents(officialList));
+    const sheetGroup = samplePayment({ unpaidAttended: 6 }).group;
+    const sheetStudents = Array.from(
+      { length: 30 },
+      (_, i) => new Student({ ...sampleStudent, id: i + 1, prenomarab: `${sampleStudent.prenomarab} ${i + 1}` }),
+    );
+    await time("a group's filled attendance sheet of 30", () => PrintService.printFilledAttendanceTable(sheetGroup, sheetStudents));
+    const cardStudents = Array.from({ length: 200 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, sex: i % 2 === 0 ? 'male' : 'female' }));
+    await time('card sheet of 200 students', () => PrintService.printStudentCards(cardStudents));
+    await benchTimetableGridDocs(time);
+    await benchScheduleTableDocs(time);
+    await benchDocumentsThroughRpc(time, timeReceipts);
+  } finally {
+    await PrintService.shutdown();
+    await fs.rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** One warm receipt (median of ten), fifty at once, fifty one after another. */
+async function timeReceipts(receipt: () => Promise<unknown>): Promise<void> {
+  await receipt();
   const single: number[] = [];
   for (let i = 0; i < 10; i += 1) {
-    started = performance.now();
+    const started = performance.now();
     await receipt();
     single.push(performance.now() - started);
   }
   console.log(`one warm receipt: median ${ms(median(single))} (fastest ${ms(Math.min(...single))}, slowest ${ms(Math.max(...single))})`);
 
-  started = performance.now();
+  let started = performance.now();
   await Promise.all(Array.from({ length: 50 }, receipt));
   console.log(`50 receipts at once: ${ms(performance.now() - started)}`);
 
   started = performance.now();
   for (let i = 0; i < 50; i += 1) await receipt();
   console.log(`50 receipts one after another: ${ms(performance.now() - started)}`);
-
-  const officialList = Array.from({ length: 2000 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, prenom: `${sampleStudent.prenom} ${i + 1}` }));
-  await time('official student list of 2,000', () => PrintService.printFilteredStudents(officialList));
-  const sheetGroup = samplePayment({ unpaidAttended: 6 }).group;
-  const sheetStudents = Array.from(
-    { length: 30 },
-    (_, i) => new Student({ ...sampleStudent, id: i + 1, prenomarab: `${sampleStudent.prenomarab} ${i + 1}` }),
-  );
-  await time("a group's filled attendance sheet of 30", () => PrintService.printFilledAttendanceTable(sheetGroup, sheetStudents));
-  const cardStudents = Array.from({ length: 200 }, (_, i) => new Student({ ...sampleStudent, id: i + 1, sex: i % 2 === 0 ? 'male' : 'female' }));
-  await time('card sheet of 200 students', () => PrintService.printStudentCards(cardStudents));
-  await benchTimetableGridDocs(time);
-  await benchScheduleTableDocs(time);
-  await PrintService.shutdown();
 }
 
 /** One run to warm the document's path, then the median of five. */
