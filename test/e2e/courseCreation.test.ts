@@ -48,7 +48,7 @@ describe('course creation', () => {
     await app.open('/');
     expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
     // The percentage input follows the member's own permissions, once they are known.
-    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SecretaryAccess.current') && response.status() === 200);
+    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SharedSettings.memberSettings') && response.status() === 200);
     await app.page.goto(`${app.url}/courses/new/${kind}`);
     await permissionsRead;
     await app.page.getByRole('heading', { level: 1, name: TITLES[kind] }).waitFor();

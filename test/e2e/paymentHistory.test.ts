@@ -90,7 +90,7 @@ describe('a student’s payment history and a payment’s details', () => {
     await app.open('/');
     await app.page.evaluate((code) => localStorage.setItem('app_locale', code), languageCode);
     expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
-    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SecretaryAccess.current') && response.status() === 200);
+    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SharedSettings.memberSettings') && response.status() === 200);
     await app.open(`/students/${seeded.studentId}/payments`);
     await permissionsRead;
     await app.page.getByRole('heading', { level: 1, name: `${HISTORY_TEXTS.titlePrefix}${seeded.school.nom.toUpperCase()} sara` }).waitFor();

@@ -36,7 +36,7 @@ describe('students', () => {
     await app.page.evaluate((code) => localStorage.setItem('app_locale', code), languageCode);
     expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
     // The menus offer deletion only once the member's own permissions are known.
-    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SecretaryAccess.current') && response.status() === 200);
+    const permissionsRead = app.page.waitForResponse((response) => response.url().includes('SharedSettings.memberSettings') && response.status() === 200);
     await app.page.reload();
     await permissionsRead;
     const texts = app.texts(languageCode);

@@ -129,7 +129,7 @@ describe('MyHomePage', () => {
   };
   /** Resolves once the member's permissions have come back from the server and been applied. */
   const permissionsLoaded = async () => {
-    await until(() => answered.some((path) => path.includes('SecretaryAccess.current')));
+    await until(() => answered.some((path) => path.includes('SharedSettings.memberSettings')));
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   };
 
