@@ -13,17 +13,22 @@ import { runAsStaff } from '../services/requestContext';
 import {
   type MergeTarget,
   type ScanResult,
-  bareRoundTrip,
   latestSession,
   loadCatalogue,
   loadScanResult,
   loadScanResultOldPath,
   mergeStatus,
+  oldUnitRoundTrips,
+  onHeldConnection,
   paidStates,
   payOneMonth,
   boardRefreshInput,
+  pooledRoundTrip,
   todaysMergeTargets,
+  touchCatalogue,
 } from './bench/operations';
+import { documentCalls } from './bench/documentCalls';
+import { PrintService } from '../documents/PrintService';
 import { measureBackups, printBackupFigures } from './bench/backups';
 import { startScratchCluster } from './bench/scratchCluster';
 import { withoutCommitWaits } from './demo/commits';
@@ -33,7 +38,9 @@ import { ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
 /**
  * npm run bench [-- --sizes 500,2000 --weeks 36 --seed 42]
  * Seeds a fresh school of each size in a PostgreSQL server of its own and times the hot paths
- * against the bare round trip of the same connections. It prints figures; it asserts nothing.
+ * against one round trip ("SELECT 1" on a connection held throughout). The unit used before, a
+ * pooled hand-out with its check and then "SELECT 1", is timed too and printed beside it. It
+ * prints figures; it asserts nothing.
  */
 
 interface Figures {
@@ -53,7 +60,10 @@ interface SizeResult {
   rssPeakMb: number;
 }
 
-const REPETITIONS = { roundTrip: 2000, scan: 300, catalogue: 40, board: 80, merge: 200, payment: 200 };
+const REPETITIONS = { roundTrip: 2000, scan: 300, catalogue: 40, board: 80, merge: 200, payment: 200, receipt: 40, invoice: 10 };
+
+const ROUND_TRIP = 'round trip (SELECT 1 on a held connection)';
+const OLD_UNIT = 'old unit (hand-out + check + SELECT 1)';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -114,11 +124,18 @@ async function measureSchool(students: Student[], groups: Group[], staff: Admin,
   });
 
   const figures: Figures[] = [];
-  const time = async (name: string, count: number, run: (i: number) => Promise<unknown>) => {
+  /** `prepare` runs before each run, neither timed nor counted. */
+  const time = async (name: string, count: number, run: (i: number) => Promise<unknown>, prepare?: () => Promise<unknown>) => {
+    await prepare?.();
     const { statements, handOuts } = await countStatements(() => run(0));
-    figures.push({ name, ...(await timeRuns(count, run)), statements, handOuts });
+    figures.push({ name, ...(await timeRuns(count, run, prepare)), statements, handOuts });
   };
-  await time('bare round trip (connect + SELECT 1)', reps(REPETITIONS.roundTrip), () => bareRoundTrip());
+  await onHeldConnection(async (roundTrip) => {
+    figures.push({ name: ROUND_TRIP, ...(await timeRuns(reps(REPETITIONS.roundTrip), roundTrip)), statements: 1, handOuts: 0 });
+  });
+  // Two statements on one hand-out stand for the old unit's check and statement, each its own round trip.
+  await time(OLD_UNIT, reps(REPETITIONS.roundTrip), () => oldUnitRoundTrips());
+  await time('pooled hand-out + SELECT 1', reps(REPETITIONS.roundTrip), () => pooledRoundTrip());
   await time('scan result load', reps(REPETITIONS.scan), (i) => loadScanResult(tags[i % tags.length]));
   await time('scan result load (old path)', reps(REPETITIONS.scan), (i) => loadScanResultOldPath(tags[i % tags.length]));
   // The old path's steps, on the students and groups it found.
@@ -137,7 +154,11 @@ async function measureSchool(students: Student[], groups: Group[], staff: Admin,
     paidStates(scans[i % scans.length].groups, scans[i % scans.length].student, now),
   );
   await time('  latest session', reps(REPETITIONS.scan), (i) => latestSession(scans[i % scans.length].groups, now));
-  await time('course catalogue load', reps(REPETITIONS.catalogue), () => loadCatalogue());
+  // Warm: its read kept by the load before (the first load of a database also sets up its change counters).
+  await loadCatalogue();
+  await time('course catalogue load (warm)', reps(REPETITIONS.catalogue), () => loadCatalogue());
+  // Cold: right after a write to one of its tables, which its kept read cannot outlive.
+  await time('course catalogue load (cold)', reps(REPETITIONS.catalogue), () => loadCatalogue(), touchCatalogue);
   // The board's work depends on the time of day (the sessions not ended yet): --board-at picks it.
   await atTimeOfDay(boardAt, async () => {
     await time('attendance board load', reps(REPETITIONS.board), () => AttendanceBoard.load());
@@ -157,8 +178,35 @@ async function measureSchool(students: Student[], groups: Group[], staff: Admin,
   await time('payment with its cash-box movement', reps(REPETITIONS.payment), (i) =>
     payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student, staff),
   );
-  await bareRoundTrip();
+  await timeDocuments(staff, reps, time);
+  await pooledRoundTrip();
   return figures;
+}
+
+/** The receipt and the teacher invoice through the RPC, as the desk prints them (Chromium included). */
+async function timeDocuments(
+  staff: Admin,
+  reps: (n: number) => number,
+  time: (name: string, count: number, run: (i: number) => Promise<unknown>) => Promise<void>,
+): Promise<void> {
+  const calls = await documentCalls(staff);
+  if (!calls) {
+    console.log('No payment or no session of the last month: the documents are not timed.');
+    return;
+  }
+  try {
+    await PrintService.init();
+  } catch (error) {
+    console.log(`The documents are not timed: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  try {
+    console.log(`Documents: ${calls.description}`);
+    await time('payment receipt (RPC, by id)', reps(REPETITIONS.receipt), (i) => calls.receipt(i));
+    await time('teacher invoice (RPC)', reps(REPETITIONS.invoice), () => calls.teacherInvoice());
+  } finally {
+    await PrintService.shutdown();
+  }
 }
 
 /** "10:30" as a time of day; anything else is refused. */
@@ -197,11 +245,15 @@ async function atTimeOfDay(at: TimeOfDay | undefined, work: () => Promise<void>)
   }
 }
 
-/** Median and 95th percentile (nearest rank) of `count` runs, after a few unmeasured ones. */
-async function timeRuns(count: number, run: (i: number) => Promise<unknown>): Promise<{ median: number; p95: number }> {
-  for (let i = 0; i < Math.min(5, count); i += 1) await run(i + 1);
+/** Median and 95th percentile (nearest rank) of `count` runs, after a few unmeasured ones; `prepare` before each, untimed. */
+async function timeRuns(count: number, run: (i: number) => Promise<unknown>, prepare?: () => Promise<unknown>): Promise<{ median: number; p95: number }> {
+  for (let i = 0; i < Math.min(5, count); i += 1) {
+    await prepare?.();
+    await run(i + 1);
+  }
   const times: number[] = [];
   for (let i = 0; i < count; i += 1) {
+    await prepare?.();
     const start = process.hrtime.bigint();
     await run(i);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
@@ -250,6 +302,13 @@ function printSize(result: SizeResult): void {
   for (const f of result.figures) {
     console.log(
       `${f.name.padEnd(40)} ${ms(f.median).padStart(9)} ${ms(f.p95)} ${(f.median / base.median).toFixed(1).padStart(7)} ${(f.p95 / base.median).toFixed(1).padStart(9)} ${String(f.statements).padStart(6)} ${String(f.handOuts).padStart(6)}`,
+    );
+  }
+  const old = result.figures.find((f) => f.name === OLD_UNIT);
+  if (old) {
+    const factor = old.median / base.median;
+    console.log(
+      `unit: one round trip = ${ms(base.median).trim()} ms; the old unit (hand-out + check + SELECT 1) = ${ms(old.median).trim()} ms = ${factor.toFixed(2)} × rt (divide a × rt figure by ${factor.toFixed(2)} to compare it with figures in the old unit)`,
     );
   }
   console.log(`peak RSS so far: ${result.rssPeakMb.toFixed(0)} MB`);

@@ -25,9 +25,33 @@ import { StudentScanResult, type StudentScanResultView } from '../../services/St
  */
 
 /** One statement on a connection handed out as every repository operation gets it. */
-export async function bareRoundTrip(): Promise<void> {
+export async function pooledRoundTrip(): Promise<void> {
   const db = await DatabaseConnection.instance.connect();
   await db.query('SELECT 1');
+}
+
+/**
+ * What the benchmark's unit was before hand-outs stopped checking their connection: a hand-out
+ * with its "SELECT 1" check, then the statement. Kept so that earlier figures can be compared.
+ */
+export async function oldUnitRoundTrips(): Promise<void> {
+  const db = await DatabaseConnection.instance.connect();
+  await db.query('SELECT 1');
+  await db.query('SELECT 1');
+}
+
+/**
+ * Runs `work` with one pooled connection held throughout and a round trip on it: "SELECT 1" and
+ * its answer, nothing else. The benchmark's unit.
+ */
+export function onHeldConnection<T>(work: (roundTrip: () => Promise<unknown>) => Promise<T>): Promise<T> {
+  return DatabaseConnection.instance.withOwnConnection((connection) => work(() => connection.query('SELECT 1')));
+}
+
+/** A write that leaves every row as it was but changes the catalogue's tables: its kept read goes. */
+export async function touchCatalogue(): Promise<void> {
+  const db = await DatabaseConnection.instance.connect();
+  await db.query('UPDATE teachers SET name = name WHERE id = (SELECT min(id) FROM teachers)');
 }
 
 export interface ScanResult {
