@@ -282,6 +282,9 @@ const SHEET_CSS =
   'table{width:100%;border-collapse:collapse;table-layout:fixed;border:4pt solid #000}' +
   'thead{display:table-header-group}tr{break-inside:avoid}' +
   'td{border:1pt solid #000;padding:0;vertical-align:middle;overflow:hidden}' +
+  // An empty cell has nothing to clip, and a clip on each of a sheet's hundreds of blank cells is
+  // much of the cost of drawing it.
+  'td:empty{overflow:visible}' +
   'td.block-start{border-left:6pt solid #000}' +
   `.student td{height:${STUDENT_ROW_PT}pt}` +
   '.name{padding:0 4pt}.name .t{overflow:hidden;text-overflow:clip}' +

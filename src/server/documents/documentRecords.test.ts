@@ -3,7 +3,8 @@ import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTe
 import { useTestDatabase } from '../../../test/support/db';
 import { unpaidEntries } from '../../model/paymentAmounts';
 import type { ColumnMap } from '../../model/read';
-import { readPaymentReceipt } from './documentRecords';
+import { UnknownRowError } from '../services/callerErrors';
+import { readPaymentReceipt, readRosterSheets } from './documentRecords';
 import { receiptDue } from './receiptDue';
 import { readTeacherInvoice } from './teacherInvoice';
 
@@ -63,6 +64,33 @@ describe('documentRecords', () => {
       const payment = await newPayment(db, { student_id: payer.id as number, group_id: group.id as number, amount: 1500 });
 
       expect(receiptDue(await readPaymentReceipt(payer.id as number, payment.id as number)).totalDue).toBe(1500);
+    });
+  });
+
+  describe('readRosterSheets', () => {
+    it('gives the groups in the order asked, each once, with its course and its stored roster in order', async () => {
+      const nadia = await newTeacher(db, { name: 'Nadia' });
+      const karim = await newTeacher(db, { name: 'Karim' });
+      const physics = await newCours(db, { teacher_id: nadia.id as number, name: 'Physique' });
+      const maths = await newCours(db, { teacher_id: karim.id as number, name: 'Maths' });
+      const [a, b, c] = [await newStudent(db, { nom: 'a' }), await newStudent(db, { nom: 'b' }), await newStudent(db, { nom: 'c' })];
+      const first = await newGroup(db, { cours_id: physics.id as number, students: [c.id as number, 999_999, a.id as number] });
+      const second = await newGroup(db, { cours_id: maths.id as number, students: [a.id as number, b.id as number] });
+      const third = await newGroup(db, { cours_id: physics.id as number, students: [] });
+
+      const sheets = await readRosterSheets([second.id as number, third.id as number, first.id as number, second.id as number]);
+
+      expect(sheets.map(({ group }) => [group.id, group.course?.name, group.course?.teacher?.name])).toEqual([
+        [second.id, 'Maths', 'Karim'],
+        [third.id, 'Physique', 'Nadia'],
+        [first.id, 'Physique', 'Nadia'],
+      ]);
+      expect(sheets.map(({ students }) => students.map((student) => student.nom))).toEqual([['a', 'b'], [], ['c', 'a']]);
+    });
+
+    it('refuses a group id that names no group', async () => {
+      const group = await newGroup(db, { cours_id: (await newCours(db, { teacher_id: (await newTeacher(db)).id as number })).id as number });
+      await expect(readRosterSheets([group.id as number, 999_998])).rejects.toMatchObject({ constructor: UnknownRowError });
     });
   });
 

@@ -1,4 +1,4 @@
-import type { Group } from '../../model/Group';
+import { Group } from '../../model/Group';
 import type { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
@@ -6,7 +6,12 @@ import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { PaymentController } from '../controller/PaymentController';
 import { UnknownRowError } from '../services/callerErrors';
-import { storedGroup, storedGroups, storedStudent, storedStudents, storedTeacher } from '../services/storedRows';
+import { looseInt, requiredInt, type ColumnMap } from '../../model/read';
+import { intArray } from '../../model/sqlValues';
+import { readCoursWithoutGroups, rosterStudents } from '../controller/linkedRecords';
+import { DatabaseConnection } from '../db/DatabaseConnection';
+import { runStatement } from '../db/statement';
+import { storedGroup, storedStudent, storedStudents, storedTeacher } from '../services/storedRows';
 
 // The records a document is drawn from, read afresh from what the school holds now (a browser
 // names them by id). An id that names no row is refused; a failed read fails the document rather
@@ -50,7 +55,29 @@ export async function readAttendanceSheet(
   return { group, students };
 }
 
-/** The groups of those ids, in the order given, each once, each with its roster as stored now (the list its own sheet prints). */
+/**
+ * The groups of those ids, in the order given, each once, each with its course and its roster as
+ * stored now (the list its own sheet prints). Read as `storedGroup` reads one, but in a few
+ * statements for them all rather than a few for each: a catalogue prints a hundred and more.
+ */
 export async function readRosterSheets(groupIds: readonly number[]): Promise<{ group: Group; students: Student[] }[]> {
-  return (await storedGroups(groupIds)).map((group) => ({ group, students: group.students }));
+  const ids = [...new Set(groupIds)];
+  const db = await DatabaseConnection.instance.connect();
+  const rows = new Map((await runStatement(db, 'SELECT * FROM groups WHERE id = ANY(@ids)', { ids: intArray(ids) })).map((row) => [row['id'], row]));
+  const missing = ids.find((id) => !rows.has(id));
+  if (missing !== undefined) throw new UnknownRowError('group', missing);
+  const rosterOf = (row: ColumnMap) => (Array.isArray(row['students']) ? row['students'].flatMap((item) => looseInt(item) ?? []) : []);
+  const courseIds = [...new Set([...rows.values()].map((row) => requiredInt(row, 'cours_id')))];
+  const [courses, students] = await Promise.all([
+    Promise.all(courseIds.map(async (id) => [id, (await readCoursWithoutGroups(db, id))?.cours] as const)),
+    rosterStudents(db, [...new Set([...rows.values()].flatMap(rosterOf))]),
+  ]);
+  const courseById = new Map(courses);
+  const studentById = new Map(students.map((student) => [student.id, student]));
+  return ids.map((id) => {
+    const row = rows.get(id)!;
+    const roster = rosterOf(row).flatMap((studentId) => studentById.get(studentId) ?? []);
+    const group = Group.fromMap(row, courseById.get(requiredInt(row, 'cours_id')), roster);
+    return { group, students: group.students };
+  });
 }
