@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { STATUS_CODES } from 'node:http';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -10,12 +11,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { createContext, staffOfRequest } from './api/context';
 import { type AppRouter, appRouter } from './api/index';
 import { isDatabaseOutage, serverTexts } from './api/trpc';
+import { ANSWER_COMPRESSION, bufferedRpcAnswer } from './answerCompression';
 import { ASSETS_ROOT } from './assetsFolder';
 import { backupRestoreRoute } from './api/backupRestoreRoute';
 import { photoRoute } from './api/photoRoute';
 import { teacherImportRoute } from './api/teacherImportRoute';
 import { debugLog, errorText } from './log';
 import { BackupManager } from './services/BackupManager';
+import { serveBrowserApp } from './staticServing';
 
 /** Where `vite build` puts the browser app. */
 export const WEB_ROOT = fileURLToPath(new URL('../../dist/web', import.meta.url));
@@ -34,6 +37,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A batch of RPC calls names all its operations in one path segment, far beyond the default 100.
     routerOptions: { maxParamLength: 5000 },
   });
+  // First, so that it reaches every route registered after it.
+  await app.register(compress, ANSWER_COMPRESSION);
   await app.register(helmet, SECURITY_HEADERS);
   app.addHook('onRequest', async (request, reply) => {
     if (keepsToHttps(request)) reply.header('Strict-Transport-Security', `max-age=${HSTS_MAX_AGE_S}`);
@@ -49,7 +54,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       if (error.code === 'INTERNAL_SERVER_ERROR') debugLog(`RPC ${procedure ?? '?'} error: ${errorText(error.cause ?? error)}`);
     },
   };
-  await app.register(fastifyTRPCPlugin, { prefix: '/trpc', trpcOptions });
+  await app.register(async (rpc) => {
+    rpc.addHook('onSend', bufferedRpcAnswer);
+    await rpc.register(fastifyTRPCPlugin, { prefix: '/trpc', trpcOptions });
+  });
   await app.register(photoRoute, { requireStaff: async (request) => (await staffOfRequest(request)) !== undefined });
   await app.register(teacherImportRoute, { requireStaff: async (request) => (await staffOfRequest(request)) !== undefined });
   await app.register(backupRestoreRoute, { staffOf: staffOfRequest });
@@ -61,14 +69,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyStatic, { root: ASSETS_ROOT, prefix: '/assets/', decorateReply: false, cacheControl: true, maxAge: 3600_000 });
 
   const webRoot = options.serveWeb === false ? undefined : WEB_ROOT;
-  if (webRoot && existsSync(path.join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
-    // The app has no server-side pages: every other GET opens it, and it shows the right screen.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/trpc')) return reply.sendFile('index.html', webRoot);
-      return reply.code(404).send({ error: 'Not found' });
-    });
-  }
+  if (webRoot && existsSync(path.join(webRoot, 'index.html'))) await serveBrowserApp(app, webRoot);
   return app;
 }
 

@@ -1,0 +1,47 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** The folder of the build that vite names its files in by their content's hash (`assetsDir` in vite.config.ts). */
+export const BUILD_ASSETS_FOLDER = 'app';
+
+/** Vite's eight-character content hash before the extension: `index-rB7ObLHs.js`, `pdf.worker.min-FHbmGBN0.mjs`. */
+const HASHED_NAME = /-[\w-]{8}\.\w+$/;
+
+/** A hashed file never changes under its name: a phone keeps it until a new build names another. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The page and any file without a hash are asked again at each open; the ETag makes that a 304
+ * until a new build, which the page then loads at once instead of a stale copy.
+ */
+export const REVALIDATED = 'no-cache';
+
+/** How long a browser may keep a file of the build. */
+export function webCacheControl(webRoot: string, filePath: string): string {
+  const [folder, name, ...deeper] = path.relative(webRoot, filePath).split(path.sep);
+  return folder === BUILD_ASSETS_FOLDER && name !== undefined && deeper.length === 0 && HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATED;
+}
+
+/** Addresses of files and operations: a miss there is a 404, never the app's page. */
+const NOT_APP_ADDRESSES = ['/trpc', `/${BUILD_ASSETS_FOLDER}/`, '/assets/', '/photos/', '/api/'];
+
+/**
+ * The built browser app from `webRoot`: its files, and its page for every other GET, since the app
+ * has no server-side pages and shows the screen of the address itself.
+ */
+export async function serveBrowserApp(app: FastifyInstance, webRoot: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    wildcard: false,
+    cacheControl: false,
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', webCacheControl(webRoot, filePath));
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && !NOT_APP_ADDRESSES.some((start) => request.url.startsWith(start))) return reply.sendFile('index.html', webRoot);
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}
