@@ -90,6 +90,19 @@ describe('the catalogue load', () => {
     });
   });
 
+  it.each<[string, string, string[]]>([
+    ['nothing changed', `SELECT 1`, []],
+    ['a teacher renamed', `UPDATE teachers SET name = 'Nadia' WHERE id = @teacher`, ['teachers']],
+    ['a course renamed', `UPDATE cours SET name = 'Algèbre' WHERE id = @cours`, ['cours', 'groups']],
+    ['a group renamed', `UPDATE groups SET name = 'B1' WHERE id = @group`, ['groups']],
+    ['a roster given another student', `UPDATE groups SET students = ARRAY[@student, 9998] WHERE id = @group`, ['groups', 'students']],
+    ['a student renamed', `UPDATE students SET nom = 'Yacine' WHERE id = @student`, ['students']],
+  ])('reads again, after %s, only the tables that changed and what depends on them', async (_, change, tables) => {
+    await db.query(change, ids);
+    const texts = await statementsDuring(load);
+    expect([texts[0], ...texts.slice(1).map((text) => /FROM (\w+)/.exec(text)?.[1])]).toEqual([TABLES_VERSION, ...tables]);
+  });
+
   it('shows the students replaced as a restore replaces them: emptied and filled again in one transaction', async () => {
     await db.client.query('BEGIN');
     await db.client.query('TRUNCATE students');
@@ -121,7 +134,7 @@ describe('the catalogue load', () => {
     }
     expect(await load()).toEqual(['Maths (Karim): A1 [N39]']);
     await load();
-    const [{ rows }] = await db.query('SELECT count(*)::int AS rows FROM server_state.catalogue_changes');
+    const [{ rows }] = await db.query('SELECT count(*)::int AS rows FROM server_state.catalogue_table_changes');
     expect(rows).toBeLessThan(40);
     expect(await statementsDuring(load)).toEqual([TABLES_VERSION]);
     await db.query(`UPDATE students SET nom = 'After' WHERE id = @id`, { id: ids.student });

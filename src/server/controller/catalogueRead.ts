@@ -1,7 +1,7 @@
 import { Group } from '../../model/Group';
 import type { ColumnMap } from '../../model/read';
 import { Student } from '../../model/Student';
-import { catalogueVersion } from '../db/catalogueVersions';
+import { type CatalogueTable, type CatalogueVersions, catalogueVersions } from '../db/catalogueVersions';
 import { readRowsSkippingBad } from '../db/failureRules';
 import { type Queryable, runStatement, sqlIdList } from '../db/statement';
 import { TransactionScope } from '../db/transactionScope';
@@ -31,24 +31,44 @@ export interface CatalogueRead {
   groups: { coursId: number; row: ColumnMap; studentIds: number[] }[];
   /** The roster students that read, by id: each load takes copies. */
   students: ReadonlyMap<number, Student>;
+  /** The ids the rosters named when the students were read, ascending. */
+  rosterIds?: readonly number[];
 }
 
 export { CATALOGUE_VERSION as TABLES_VERSION } from '../db/catalogueVersions';
 
-let kept: { version: string; read: CatalogueRead } | undefined;
+let kept: { versions: CatalogueVersions; read: CatalogueRead } | undefined;
 
-/** The catalogue's rows as stored now: the last read when no change was committed since, else read anew. */
+/**
+ * The catalogue's rows as stored now: of each table, the last read when no change to it was
+ * committed since, else read anew (with what depends on it: a course's groups, the rosters' students).
+ */
 export async function catalogueRead(db: Queryable): Promise<CatalogueRead> {
-  // Inside a transaction the version may count its own changes, which a rollback can hand to
+  // Inside a transaction the versions may count its own changes, which a rollback can hand to
   // another change later: such a read is neither served from the kept one nor kept.
   if (TransactionScope.active()) return readCatalogue(db);
-  // The version is taken before the rows: a change committed between the two alters the next
-  // version, so a read newer than its version is read again, never kept stale.
-  const version = await catalogueVersion(db);
-  if (version !== undefined && kept?.version === version) return kept.read;
-  const read = await readCatalogue(db);
-  kept = version === undefined ? undefined : { version, read };
+  // The versions are taken before the rows: a change committed between the two alters the next
+  // versions, so a read newer than its version is read again, never kept stale.
+  const { versions, remade } = await catalogueVersions(db);
+  const read = await readCatalogue(db, kept && !remade ? changedSince(kept.versions, versions, kept.read) : undefined);
+  kept = { versions, read };
   return read;
+}
+
+/** What is to be read again: the tables whose version moved; everything when the kept read found no course. */
+function changedSince(before: CatalogueVersions, now: CatalogueVersions, read: CatalogueRead): Reuse | undefined {
+  if (read.cours.length === 0) return undefined;
+  const moved = (table: CatalogueTable) => before[table] !== now[table];
+  return { read, cours: !moved('cours'), teachers: !moved('teachers'), groups: !moved('groups'), students: !moved('students') };
+}
+
+/** A kept read, and of which of its tables the rows are still current. */
+interface Reuse {
+  read: CatalogueRead;
+  cours: boolean;
+  teachers: boolean;
+  groups: boolean;
+  students: boolean;
 }
 
 /**
@@ -75,19 +95,34 @@ export function buildCatalogue(read: CatalogueRead): CoursCatalogue {
   return { cours, groups: cours.flatMap((c) => c.groups), teachers: [...teachers.values()] };
 }
 
-/** The four set statements of the catalogue, each run only when the one before found rows. */
-async function readCatalogue(db: Queryable): Promise<CatalogueRead> {
-  const cours = await runStatement(db, 'SELECT * FROM cours');
+/**
+ * The four set statements of the catalogue, each run only when the one before found rows, and
+ * only for what `reuse` does not hold current: a course's groups are read again when the courses
+ * or the groups changed, the students when they changed or the rosters name others.
+ */
+async function readCatalogue(db: Queryable, reuse?: Reuse): Promise<CatalogueRead> {
+  const cours = reuse?.cours ? reuse.read.cours : await runStatement(db, 'SELECT * FROM cours');
   if (cours.length === 0) return { cours, teachers: [], groups: [], students: new Map() };
-  const teachers = await runStatement(db, 'SELECT * FROM teachers');
-  const coursIds = sqlIdList(integerColumn(cours, 'id'));
-  const groups = (coursIds ? await runStatement(db, `SELECT * FROM groups WHERE cours_id IN (${coursIds})`) : []).flatMap((raw) => {
-    const row = normalizeGroupMap(raw);
-    return isInteger(row['cours_id']) ? [{ coursId: row['cours_id'], row, studentIds: parseIntList(row['students']) }] : [];
-  });
-  const studentIds = sqlIdList([...new Set(groups.flatMap((g) => g.studentIds))]);
+  const teachers = reuse?.teachers ? reuse.read.teachers : await runStatement(db, 'SELECT * FROM teachers');
+  let groups = reuse?.cours && reuse.groups ? reuse.read.groups : undefined;
+  if (!groups) {
+    const coursIds = sqlIdList(integerColumn(cours, 'id'));
+    groups = (coursIds ? await runStatement(db, `SELECT * FROM groups WHERE cours_id IN (${coursIds})`) : []).flatMap((raw) => {
+      const row = normalizeGroupMap(raw);
+      return isInteger(row['cours_id']) ? [{ coursId: row['cours_id'], row, studentIds: parseIntList(row['students']) }] : [];
+    });
+  }
+  const ids = [...new Set(groups.flatMap((g) => g.studentIds))].sort((a, b) => a - b);
+  if (reuse?.students && sameIds(ids, reuse.read)) return { cours, teachers, groups, students: reuse.read.students, rosterIds: ids };
+  const studentIds = sqlIdList(ids);
   const students = studentIds ? await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${studentIds})`) : [];
-  return { cours, teachers, groups, students: studentsById(students) };
+  return { cours, teachers, groups, students: studentsById(students), rosterIds: ids };
+}
+
+/** The rosters name the students that `read` read for them. */
+function sameIds(ids: readonly number[], read: CatalogueRead): boolean {
+  const before = read.rosterIds;
+  return before !== undefined && before.length === ids.length && before.every((id, i) => id === ids[i]);
 }
 
 /** A student equal to the one read, with a groups list of its own: a record's fields are its constructor's. */

@@ -25,7 +25,7 @@ import {
   boardRefreshInput,
   pooledRoundTrip,
   todaysMergeTargets,
-  touchCatalogue,
+  touchCatalogueTable,
 } from './bench/operations';
 import { documentCalls } from './bench/documentCalls';
 import { PrintService } from '../documents/PrintService';
@@ -157,8 +157,19 @@ async function measureSchool(students: Student[], groups: Group[], staff: Admin,
   // Warm: its read kept by the load before (the first load of a database also sets up its change counters).
   await loadCatalogue();
   await time('course catalogue load (warm)', reps(REPETITIONS.catalogue), () => loadCatalogue());
-  // Cold: right after a write to one of its tables, which its kept read cannot outlive.
-  await time('course catalogue load (cold)', reps(REPETITIONS.catalogue), () => loadCatalogue(), touchCatalogue);
+  // Cold: right after a write to one of its tables, whose rows (and what depends on them) are read again.
+  await time(
+    'catalogue (cold, a teacher written)',
+    reps(REPETITIONS.catalogue),
+    () => loadCatalogue(),
+    () => touchCatalogueTable('teachers'),
+  );
+  await time(
+    'catalogue (cold, a student written)',
+    reps(REPETITIONS.catalogue),
+    () => loadCatalogue(),
+    () => touchCatalogueTable('students'),
+  );
   // The board's work depends on the time of day (the sessions not ended yet): --board-at picks it.
   await atTimeOfDay(boardAt, async () => {
     await time('attendance board load', reps(REPETITIONS.board), () => AttendanceBoard.load());

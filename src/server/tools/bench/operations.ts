@@ -48,10 +48,11 @@ export function onHeldConnection<T>(work: (roundTrip: () => Promise<unknown>) =>
   return DatabaseConnection.instance.withOwnConnection((connection) => work(() => connection.query('SELECT 1')));
 }
 
-/** A write that leaves every row as it was but changes the catalogue's tables: its kept read goes. */
-export async function touchCatalogue(): Promise<void> {
+/** A write that leaves every row as it was but changes one of the catalogue's tables: what the kept read holds of it goes. */
+export async function touchCatalogueTable(table: 'teachers' | 'students'): Promise<void> {
   const db = await DatabaseConnection.instance.connect();
-  await db.query('UPDATE teachers SET name = name WHERE id = (SELECT min(id) FROM teachers)');
+  const column = table === 'teachers' ? 'name' : 'nom';
+  await db.query(`UPDATE ${table} SET ${column} = ${column} WHERE id = (SELECT min(id) FROM ${table})`);
 }
 
 export interface ScanResult {
