@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { PDFDocument } from 'pdf-lib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumExecutable } from './chromiumExecutable';
@@ -29,8 +30,12 @@ export interface DocumentPage {
 export const DOCUMENT_ORIGIN = 'https://documents.invalid';
 const BLANK = `${DOCUMENT_ORIGIN}/`;
 const PX_PER_MM = 96 / 25.4;
-// Chromium gives each page a renderer process of its own, so pages draw documents side by side.
-const MAX_PAGES = 6;
+// Chromium gives each page a renderer process of its own, so pages draw documents side by side:
+// as many as the machine has cores to spare beside Node and Chromium's own process, and no more
+// than a dozen, each renderer holding its fonts in memory. A few are opened at start; a long
+// document opens the rest the first time it is drawn in pieces.
+const MAX_PAGES = Math.min(12, Math.max(2, availableParallelism() - 2));
+const WARM_PAGES = Math.min(6, MAX_PAGES);
 /** A document of this many pages or more is drawn in pieces (fewer are not worth the joining). */
 const PIECES_FROM = 8;
 
@@ -58,8 +63,8 @@ export class DocumentRenderer {
   ) {}
 
   /**
-   * Starts Chromium and opens the pool's pages now, so that neither the first document nor fifty
-   * receipts asked for at once wait for them.
+   * Starts Chromium and opens the pool's first pages now, so that neither the first document nor
+   * fifty receipts asked for at once wait for them.
    */
   async warm(): Promise<void> {
     this.givePage(await this.takePage(), true);
@@ -67,7 +72,7 @@ export class DocumentRenderer {
   }
 
   /**
-   * Opens the rest of the pool's pages side by side. A page that cannot be made, or a service
+   * Opens the rest of the pool's first pages side by side. A page that cannot be made, or a service
    * stopped meanwhile, only leaves its place free: documents then make their pages as they need them.
    */
   private async fillPool(): Promise<void> {
@@ -75,7 +80,7 @@ export class DocumentRenderer {
     const context = await pool?.catch(() => undefined);
     if (!pool || !context) return;
     const sharedCss = this.sharedCss();
-    const missing = MAX_PAGES - this.pages;
+    const missing = Math.max(0, WARM_PAGES - this.pages);
     this.pages += missing;
     await Promise.all(
       Array.from({ length: missing }, async () => {
