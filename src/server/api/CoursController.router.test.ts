@@ -381,5 +381,28 @@ describe('CoursController router', () => {
       expect((await browser.rpc.CoursController.getAllCours.query()).map((c) => c.name)).toEqual(['Maths', 'Révision']);
       expect((await browser.rpc.CoursController.getAllCours.query({ isRevision: false })).map((c) => c.name)).toEqual(['Maths']);
     });
+
+    it.each([
+      ['without input', undefined, []],
+      ['for the regular courses', { isRevision: false as const }, []],
+      ['with rosters', { withRosters: true as const }, ['BENALI', 'MEZIANE']],
+      ['with rosters, regular courses only', { isRevision: false as const, withRosters: true as const }, ['BENALI', 'MEZIANE']],
+    ])('gives the groups %s with the students of their roster only when asked', async (_case, input, roster) => {
+      const cours = await newCours(db, { teacher_id: teacherId, name: 'Maths' });
+      const students = [await newStudent(db, { nom: 'benali' }), await newStudent(db, { nom: 'meziane' })];
+      await newGroup(db, { cours_id: cours.id as number, name: 'A', repeated_days_of_week: [monday(8, 10).toMap()], students: students.map((s) => s.id) });
+      const browser = await staff.signedIn('secretaire');
+      const [group] = (await browser.rpc.CoursController.getAllCours.query(input)).flatMap((c) => c.groups);
+      expect(group.students.map((s) => s.nom.toUpperCase())).toEqual(roster);
+      // What the catalogue and the programme show stays: the group's name and slots.
+      expect([group.name, group.repeatedDaysOfWeek?.length]).toEqual(['A', 1]);
+    });
+
+    it('refuses a roster flag other than true, and unknown keys', async () => {
+      const browser = await staff.signedIn('secretaire');
+      for (const input of [{ withRosters: false }, { rosters: true }]) {
+        await expect(browser.rpc.CoursController.getAllCours.query(input as never)).rejects.toMatchObject({ data: { httpStatus: 400 } });
+      }
+    });
   });
 });

@@ -10,11 +10,15 @@ import { MAX_LIST, count, dinars } from './records.schema';
 import { fieldChanges } from './fieldChanges.schema';
 import { id, requestId, shortText } from './shared.schema';
 
-/** Without `isRevision` every course; with it false, the regular courses only. A call without input arrives as null. */
+/**
+ * Without `isRevision` every course; with it false, the regular courses only. Groups come without
+ * their rosters unless `withRosters` asks for them: only a search through the students of the
+ * groups reads them. A call without input arrives as null.
+ */
 export const getAllCours = z
-  .strictObject({ isRevision: z.literal(false).optional() })
+  .strictObject({ isRevision: z.literal(false).optional(), withRosters: z.literal(true).optional() })
   .nullish()
-  .transform((options) => options ?? {});
+  .transform((options) => ({ isRevision: options?.isRevision, rosters: options?.withRosters === true }));
 export const getCoursById = z.strictObject({ id, groupInit: z.boolean().optional() });
 
 /** An extra service of a subscription course as the course form holds it; stored as a service record. */

@@ -94,6 +94,17 @@ describe('CoursController', () => {
       expect(first[0].groups[0]).toBe(second[0].groups[0]);
     });
 
+    it('gives copies without rosters to a caller asking so, leaving the records shared with the others whole', async () => {
+      const c = await course({ name: 'first' });
+      const student = await newStudent(db, { nom: 'trois' });
+      await newGroup(db, { cours_id: c.id as number, name: 'A1', students: [student.id] });
+      const [whole, bare] = await Promise.all([CoursController.getAllCours(), CoursController.getAllCours({ rosters: false })]);
+      expect(bare[0].groups.map((g) => [g.name, g.students.length])).toEqual([['A1', 0]]);
+      expect(whole[0].groups[0].students.map((s) => s.nom)).toEqual(['trois']);
+      expect(bare[0].groups[0]).not.toBe(whole[0].groups[0]);
+      expect([bare[0].name, bare[0].teacher.id]).toEqual([whole[0].name, whole[0].teacher.id]);
+    });
+
     it('starts a new load once the previous one has completed', async () => {
       await course();
       const [before] = await CoursController.getAllCours();

@@ -66,11 +66,13 @@ export class CoursController {
 
   /**
    * Every course of the catalogue, or only the regular ones when `isRevision` is false. Each caller
-   * gets a list of its own holding the same records as every other caller of one load.
+   * gets a list of its own holding the same records as every other caller of one load; with
+   * `rosters` false, copies of them whose groups hold no students (most of the catalogue's bytes).
    */
-  static async getAllCours(options: { isRevision?: false } = {}): Promise<Cours[]> {
+  static async getAllCours(options: { isRevision?: false; rosters?: boolean } = {}): Promise<Cours[]> {
     const { cours } = await CoursController.sharedCatalogue();
-    return options.isRevision === false ? cours.filter((c) => c.isRegular) : [...cours];
+    const chosen = options.isRevision === false ? cours.filter((c) => c.isRegular) : [...cours];
+    return options.rosters === false ? chosen.map(withoutRosters) : chosen;
   }
 
   /** The catalogue load in flight, or a new one when none is; for callers that also refresh the browser's lists. */
@@ -187,6 +189,11 @@ export class CoursController {
   static async _loadAllCoursBatched(): Promise<CoursCatalogue> {
     return wholeListLoad(async (db) => buildCatalogue(await catalogueRead(db)));
   }
+}
+
+/** The course with copies of its groups that hold no students; the shared records stay whole. */
+function withoutRosters(cours: Cours): Cours {
+  return new Cours({ ...cours, groups: cours.groups.map((group) => new Group({ ...group, students: [] })) });
 }
 
 function ownFieldsOf(cours: Cours): CoursOwnFields {

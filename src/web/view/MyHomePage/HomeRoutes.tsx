@@ -29,8 +29,9 @@ import { PAGE_PATHS, paths } from './paths';
 
 /**
  * The addresses of the signed-in app. The shell's four pages are the shell alone; every other
- * screen is drawn over the shell, which stays mounted beneath it (its pages, their searches and
- * scroll positions, its probe). An unknown address opens the shell's first page. A page opened
+ * screen is drawn over the shell, which stays mounted beneath it once it has been shown (its pages,
+ * their searches and scroll positions); a screen opened straight at its address draws without it.
+ * An unknown address opens the shell's first page. A page opened
  * over another screen (the group sheet from the board, the teacher and student forms from the course
  * form) keeps that screen mounted beneath it, as its history entry names it, through a reload too.
  */

@@ -59,6 +59,9 @@ describe('MyHomePage', () => {
     answered.length = 0;
     inputs.clear();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // jsdom lays nothing out: the long lists, which draw the rows that fit where they scroll, get a
+    // phone's height to draw in.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
     vi.stubGlobal('fetch', (input: string, init: RequestInit = {}) => {
       // The test's own RPC clients call the server by its full address; the app calls "/trpc/…".
       if (!input.startsWith('/')) return realFetch(input, init);
@@ -87,6 +90,7 @@ describe('MyHomePage', () => {
     // Each test starts with an empty cache, as a new tab does.
     appQueryClient.clear();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 

@@ -1,24 +1,49 @@
 import { Box } from '@mui/material';
-import { useRef } from 'react';
-import { Outlet } from 'react-router';
+import { useRef, useState } from 'react';
+import { Outlet, useLocation } from 'react-router';
 import { useL10n } from '../../services/l10n';
 import { useLocale } from '../../services/LocaleController';
 import { useSecretaryAccess } from '../../services/SecretaryAccess';
 import { OfflineBanner } from './OfflineBanner';
-import { paths } from './paths';
+import { pageIndexOf, paths } from './paths';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellDrawer } from './ShellDrawer';
 import { SHELL_PAGES } from './shellPages';
 import { ShellPager, type ShellPagerHandle } from './ShellPager';
 import { ShellTopBar } from './ShellTopBar';
-import { useMyHomePage } from './useMyHomePage';
+import { useConnectionProbe, useMyHomePage } from './useMyHomePage';
 
 /**
- * The home shell once a staff member is signed in: the four main pages side by side under a top
- * bar and an offline banner, the bottom bar with the card scan button, and the drawer. A screen
- * opened at an address of its own covers the whole window above it.
+ * The signed-in app: the home shell once it has been shown, and a screen opened at an address of
+ * its own covering the whole window above it. A screen reached from the shell keeps the shell
+ * mounted beneath it; one opened straight at its address (a reload, a phone opening a scan result)
+ * draws alone, and the shell mounts when the person goes back to one of its pages.
  */
 export function MyHomePage() {
+  const { pathname } = useLocation();
+  const onShellPage = pageIndexOf(pathname) !== undefined;
+  const [shellShown, setShellShown] = useState(onShellPage);
+  if (onShellPage && !shellShown) setShellShown(true);
+  useConnectionProbe();
+
+  return (
+    <>
+      {shellShown && <HomeShell />}
+      {!onShellPage && (
+        <Box sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.drawer + 1, bgcolor: 'background.default', overflow: 'auto' }}>
+          <Outlet />
+        </Box>
+      )}
+    </>
+  );
+}
+
+/**
+ * The home shell: the four main pages side by side under a top bar and an offline banner, the
+ * bottom bar with the card scan button, and the drawer. A page mounts, and loads its list, the
+ * first time it is shown, then stays mounted with its search and scroll.
+ */
+function HomeShell() {
   const { l10n } = useL10n();
   const { locale } = useLocale();
   const { canDeleteStudents } = useSecretaryAccess();
@@ -26,24 +51,21 @@ export function MyHomePage() {
   const shell = useMyHomePage({ canDeleteStudents, pager });
 
   return (
-    <>
-      <Box inert={shell.isCovered} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <ShellTopBar title={SHELL_PAGES[shell.currentPage].title(l10n)} menuItems={shell.menuItems} onOpenDrawer={shell.openDrawer} />
-        <OfflineBanner localeCode={locale} />
-        <ShellPager ref={pager} pages={SHELL_PAGES.map((page) => page.render(shell.pages))} onPageChanged={shell.swipedTo} />
-        <ShellBottomBar
-          entries={SHELL_PAGES.map((page) => ({ icon: page.icon, label: page.title(l10n) }))}
-          current={shell.currentPage}
-          onSelect={shell.selectPage}
-          onScan={() => shell.openScreen(paths.studentScan)}
-        />
-        <ShellDrawer open={shell.drawerOpen} localeCode={locale} onClose={shell.closeDrawer} onOpenScreen={shell.openScreen} />
-      </Box>
-      {shell.isCovered && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.drawer + 1, bgcolor: 'background.default', overflow: 'auto' }}>
-          <Outlet />
-        </Box>
-      )}
-    </>
+    <Box inert={shell.isCovered} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <ShellTopBar title={SHELL_PAGES[shell.currentPage].title(l10n)} menuItems={shell.menuItems} onOpenDrawer={shell.openDrawer} />
+      <OfflineBanner localeCode={locale} />
+      <ShellPager
+        ref={pager}
+        pages={SHELL_PAGES.map((page, index) => (shell.mountedPages.has(index) ? page.render(shell.pages) : null))}
+        onPageChanged={shell.swipedTo}
+      />
+      <ShellBottomBar
+        entries={SHELL_PAGES.map((page) => ({ icon: page.icon, label: page.title(l10n) }))}
+        current={shell.currentPage}
+        onSelect={shell.selectPage}
+        onScan={() => shell.openScreen(paths.studentScan)}
+      />
+      <ShellDrawer open={shell.drawerOpen} localeCode={locale} onClose={shell.closeDrawer} onOpenScreen={shell.openScreen} />
+    </Box>
   );
 }

@@ -35,6 +35,10 @@ export function useMyHomePage({ canDeleteStudents, pager }: { canDeleteStudents:
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pages = useShellPageStates();
   const { mutateAsync: deleteAllGuests } = useDeleteAllGuestStudents();
+  // Only pages that have been shown are mounted: a page passed by on the way to another (a tap
+  // slides across those between) loads nothing.
+  const [mountedPages, setMountedPages] = useState<ReadonlySet<number>>(() => new Set([currentPage]));
+  if (!mountedPages.has(currentPage)) setMountedPages(new Set([...mountedPages, currentPage]));
 
   // A page reached by the address (the back button, a link) becomes the current page at once; one
   // covered by a screen keeps the page shown last.
@@ -43,17 +47,6 @@ export function useMyHomePage({ canDeleteStudents, pager }: { canDeleteStudents:
     setSeenAddress(addressedPage);
     if (addressedPage !== undefined) setCurrentPage(addressedPage);
   }
-
-  // The database probe runs for as long as the shell exists, also while other screens cover it;
-  // loads that failed meanwhile are loaded again once it finds the database back.
-  useEffect(() => {
-    ConnectionStatusService.instance.start();
-    const stopRefetching = refetchFailedWhenBackOnline();
-    return () => {
-      stopRefetching();
-      ConnectionStatusService.instance.stop();
-    };
-  }, []);
 
   // The address leads: a page reached by the back button or a link slides into view (a reload
   // shows it at once). A tap or a swipe brings its page into view itself and then changes the
@@ -99,6 +92,7 @@ export function useMyHomePage({ canDeleteStudents, pager }: { canDeleteStudents:
     selectPage,
     swipedTo,
     pages,
+    mountedPages,
     openScreen: navigation.open,
     isCovered: addressedPage === undefined,
     menuItems: PAGE_MENUS[currentPage](menuContext),
@@ -106,6 +100,22 @@ export function useMyHomePage({ canDeleteStudents, pager }: { canDeleteStudents:
     openDrawer: () => setDrawerOpen(true),
     closeDrawer: () => setDrawerOpen(false),
   };
+}
+
+/**
+ * The database probe runs for as long as the signed-in app is open, also while a screen covers the
+ * shell or stands without it; loads that failed meanwhile are loaded again once it finds the
+ * database back.
+ */
+export function useConnectionProbe(): void {
+  useEffect(() => {
+    ConnectionStatusService.instance.start();
+    const stopRefetching = refetchFailedWhenBackOnline();
+    return () => {
+      stopRefetching();
+      ConnectionStatusService.instance.stop();
+    };
+  }, []);
 }
 
 /** The pages' choices and reloads, kept by the shell so that its menus act on them. */

@@ -10,6 +10,7 @@ import { useL10n } from '../../services/l10n';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { studentQueries } from './studentQueries';
+import { useShellListVirtualizer } from './list/useShellListVirtualizer';
 import { studentsMatching } from './studentSearch';
 
 export const sexColor = (student: Student) => (student.sex === 'male' ? primaryColor : thirdColor);
@@ -50,27 +51,53 @@ export const Students = memo(function Students({ search }: { search: TextControl
             <Typography>{l10n.noResults}</Typography>
           </Centred>
         ) : (
-          <List disablePadding aria-label={l10n.studentsPageTitle}>
-            {filtered.map((student) => (
-              <StudentRow key={student.id} student={student} onOpen={openStudent} />
-            ))}
-          </List>
+          <StudentList students={filtered} label={l10n.studentsPageTitle} onOpen={openStudent} />
         )}
       </Box>
     </LoadState>
   );
 });
 
+/** Row height before a row is measured: the photo's square and the padding around it. */
+const ROW_ESTIMATE_PX = 66;
+
+/**
+ * The students found, as one list of which only the rows near the screen are drawn: thousands of
+ * rows drawn at once would take a phone seconds to lay out, and more at every keystroke.
+ */
+function StudentList({ students, label, onOpen }: { students: readonly Student[]; label: string; onOpen: (student: Student) => void }) {
+  const { placeList, measureRow, items, totalHeight, firstRowTop } = useShellListVirtualizer(students.length, ROW_ESTIMATE_PX);
+  return (
+    // Heights and offsets change with every scroll: as inline styles they make no new class each
+    // time, and a vertical offset needs no flipping right to left.
+    <List ref={placeList} disablePadding aria-label={label} sx={{ position: 'relative' }} style={{ height: totalHeight }}>
+      <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }} style={{ transform: `translateY(${firstRowTop}px)` }}>
+        {items.map((item) => {
+          const student = students[item.index];
+          return <StudentRow key={student.id ?? `row-${item.index}`} ref={measureRow} index={item.index} student={student} onOpen={onOpen} />;
+        })}
+      </Box>
+    </List>
+  );
+}
+
 function Centred({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, minHeight: 200, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
 }
 
-const StudentRow = memo(function StudentRow({ student, onOpen }: { student: Student; onOpen: (student: Student) => void }) {
+interface StudentRowProps {
+  ref: (row: HTMLElement | null) => void;
+  /** The row's place in the list, by which the list measures it. */
+  index: number;
+  student: Student;
+  onOpen: (student: Student) => void;
+}
+
+const StudentRow = memo(function StudentRow({ ref, index, student, onOpen }: StudentRowProps) {
   const { direction } = useL10n();
   const color = sexColor(student);
   return (
-    // Rows off screen are not laid out, so a school of thousands of students scrolls smoothly.
-    <ListItemButton onClick={() => onOpen(student)} sx={{ gap: 2, borderRadius: '10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 66px' }}>
+    <ListItemButton ref={ref} data-index={index} onClick={() => onOpen(student)} sx={{ gap: 2, borderRadius: '10px' }}>
       {/* The square is smaller than a photo; the slot keeps the names of all rows aligned. */}
       <Box sx={{ width: 50, height: 50, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <StudentRowPicture student={student} color={color} />

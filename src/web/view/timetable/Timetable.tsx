@@ -1,13 +1,14 @@
 import { Box } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { TIMETABLE_TAB_TEXTS as T } from '../../../l10n/texts/timetableTab';
 import type { Cours } from '../../../model/Cours';
 import type { Group } from '../../../model/Group';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { filterCourses, timetableSections } from '../../../model/timetableStatus';
 import { AppSearchField, LoadFailure, LoadState, useTextController } from '../../components/ui';
-import { existingCours, existingGroups, wholeLists } from '../../services/existingLists';
+import { existingCours, existingGroups, loadedCoursWithRosters, wholeLists } from '../../services/existingLists';
+import { appQueryClient } from '../../services/serverState';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { CalendarStrip } from './tab/CalendarStrip';
@@ -24,6 +25,11 @@ import { GroupSection } from './tab/GroupSection';
  *
  * The chosen day is the shell's (its menu prints that day): the moment the shell opened until a
  * day is tapped, then the tapped day at midnight.
+ *
+ * The search also finds the students of the groups. The course list carries no rosters, so the
+ * catalogue with rosters loads when the search field is first focused (once more when it has been
+ * invalidated since); until it is there, a search goes through courses, groups and teachers, and
+ * it is applied again once the rosters arrive.
  */
 export const Timetable = memo(function Timetable({ selectedDay, onSelectDay }: { selectedDay: LocalDateTime; onSelectDay: (day: LocalDateTime) => void }) {
   const navigation = useScreenNavigation();
@@ -38,13 +44,28 @@ export const Timetable = memo(function Timetable({ selectedDay, onSelectDay }: {
     setShown(filterCourses(courses.data, existingGroups(), selectedDay, search.text));
   }
 
+  // What the person asked for last, for the rosters that arrive after it.
+  const asked = useRef({ day: selectedDay, query: search.text });
+  const show = (day: LocalDateTime, query: string) => {
+    asked.current = { day, query };
+    const searched = query === '' ? existingCours() : (loadedCoursWithRosters() ?? existingCours());
+    setShown(filterCourses(searched, existingGroups(), day, query));
+  };
+  const loadRosters = () => {
+    void appQueryClient.ensureQueryData({ ...wholeLists.coursWithRosters(), revalidateIfStale: true }).then(
+      () => asked.current.query !== '' && show(asked.current.day, asked.current.query),
+      // The search goes on through what the course list holds.
+      () => undefined,
+    );
+  };
+
   const selectDay = (day: LocalDateTime) => {
     const midnight = day.dateOnly();
     onSelectDay(midnight);
     setFocusedDay(day);
-    setShown(filterCourses(existingCours(), existingGroups(), midnight, search.text));
+    show(midnight, search.text);
   };
-  const searchFor = (query: string) => setShown(filterCourses(existingCours(), existingGroups(), selectedDay, query));
+  const searchFor = (query: string) => show(selectedDay, query);
   // The sheet loads the group by id, with the course it belongs to.
   const openGroup = useCallback((group: Group) => group.id !== undefined && navigation.open(paths.group(group.id)), [navigation]);
 
@@ -54,7 +75,7 @@ export const Timetable = memo(function Timetable({ selectedDay, onSelectDay }: {
   return (
     <Box data-testid="timetable-page" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 5, maxWidth: 1280, mx: 'auto' }}>
       <CalendarStrip selectedDay={selectedDay} focusedDay={focusedDay} now={now} onDaySelected={selectDay} />
-      <Box lang="fr">
+      <Box lang="fr" onFocus={loadRosters}>
         <AppSearchField controller={search} hintText={T.searchHint} onChanged={searchFor} />
       </Box>
       {neverLoaded && courses.isError ? (
