@@ -49,8 +49,8 @@ export async function readTeacherInvoice(
   teacherId: number,
   selection: readonly TickedSession[],
 ): Promise<Pick<TeacherInvoice, 'teacher' | 'groups' | 'sessions' | 'feesByGroup' | 'grandTotal'>> {
-  const teacher = await storedTeacher(teacherId);
-  const { total, groups, sessionsByGroup, fees } = await teacherPayWithRecords(teacherId, selection);
+  // Side by side: the pay figure's read refuses an unknown teacher first, as this one would.
+  const [teacher, { total, groups, sessionsByGroup, fees }] = await Promise.all([storedTeacher(teacherId), teacherPayWithRecords(teacherId, selection)]);
   const own = new Map(groups.flatMap((group) => sessionsByGroup.get(group.id!) ?? []).map((session) => [session.id, session]));
   const sessions: GroupeAttendance[] = [];
   for (const { sessionId } of selection) {

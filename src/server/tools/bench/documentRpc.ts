@@ -89,8 +89,8 @@ async function signedInRpc(url: string, password: string): Promise<Rpc> {
 
 /**
  * What a busy desk prints: receipts of payments in the groups with the most sessions, the invoice
- * of the teacher with the most groups for the sessions still unpaid (each with its students), every
- * student, and the groups with students.
+ * of the teacher with the most groups for the thirty latest sessions still unpaid (each with its
+ * students, a page of the invoice), every student, and the groups with students.
  */
 async function pickDocuments() {
   const db = await DatabaseConnection.instance.connect();
@@ -112,7 +112,7 @@ async function pickDocuments() {
                             WHERE e #>> '{student,id}' IS NOT NULL), '{}') AS student_ids
      FROM groupe_attendances a JOIN groups g ON g.id = a.groupe_id
      WHERE g.teacher_id = @teacher_id AND a.paid IS NOT TRUE AND jsonb_typeof(a.student_attendances) = 'array'
-     ORDER BY a.date LIMIT 200`,
+     ORDER BY a.date DESC LIMIT 30`,
     { teacher_id: teacher.teacher_id },
   );
   const studentIds = (await runStatement(db, 'SELECT id FROM students ORDER BY id')).map((row) => Number(row.id));
