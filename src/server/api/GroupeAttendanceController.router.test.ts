@@ -170,6 +170,71 @@ describe('GroupeAttendanceController router', () => {
     });
   });
 
+  describe('getAttendancesForGroupSince', () => {
+    /** Three sessions of the group, oldest first, and one of another group. */
+    async function threeSessions() {
+      const made = [];
+      for (let day = 0; day < 3; day += 1)
+        made.push(
+          idOf(await newSession(db, { groupe_id: groupId, date: T0.add({ days: day }), student_attendances: [entryFor(studentA, { numero: day + 1 })] })),
+        );
+      const [{ cours_id }] = await db.query('SELECT cours_id FROM groups WHERE id = @id', { id: groupId });
+      const otherGroup = idOf(await newGroup(db, { cours_id: cours_id as number }));
+      const elsewhere = idOf(await newSession(db, { groupe_id: otherGroup, student_attendances: [entryFor(studentB)] }));
+      return { made, elsewhere };
+    }
+
+    it('sends every session of the group in full to a caller that holds none, newest first', async () => {
+      const { made } = await threeSessions();
+      const browser = await staff.signedIn('secretaire');
+      const answer = await browser.rpc.GroupeAttendanceController.getAttendancesForGroupSince.query({ groupId, known: [] });
+      expect(answer.versions.map((v) => v.id)).toEqual([...made].reverse());
+      expect(answer.changed.map((s) => s.id)).toEqual([...made].reverse());
+      expect(answer.changed[0]).toBeInstanceOf(GroupeAttendance);
+      expect(answer.changed.map((s) => s.studentAttendances[0].numero)).toEqual([3, 2, 1]);
+    });
+
+    it('sends only the sessions written or deleted since the versions held, whoever wrote them', async () => {
+      const { made, elsewhere } = await threeSessions();
+      const [oldest, middle, newest] = made;
+      const a = await staff.signedIn('secretaire');
+      const b = await staff.signedIn('administrateur');
+      const since = (known: { id: number; version: string }[]) => a.rpc.GroupeAttendanceController.getAttendancesForGroupSince.query({ groupId, known });
+      const { versions } = await since([]);
+
+      expect((await since(versions)).changed).toEqual([]);
+      await b.rpc.GroupeAttendanceController.changeStudentEntry.mutate({
+        seanceId: middle,
+        studentId: idOf(studentA),
+        status: { was: 'present', now: 'absent' },
+      });
+      await db.query('DELETE FROM groupe_attendances WHERE id = @id', { id: oldest });
+      const after = await since(versions);
+      expect(after.versions.map((v) => v.id)).toEqual([newest, middle]);
+      expect(after.changed.map((s) => [s.id, s.studentAttendances[0].status])).toEqual([[middle, 'absent']]);
+      // The new version is held from then on.
+      expect((await since(after.versions)).changed).toEqual([]);
+      // A session of another group, or a version not stored, is no session held of this group.
+      const odd = await since([...after.versions.filter((v) => v.id !== newest), { id: newest, version: '1' }, { id: elsewhere, version: '1' }]);
+      expect(odd.changed.map((s) => s.id)).toEqual([newest]);
+    });
+
+    it('refuses a group that does not exist, and a version that is no transaction number', async () => {
+      const browser = await staff.signedIn('secretaire');
+      const missing = await failureOf(browser.rpc.GroupeAttendanceController.getAttendancesForGroupSince.query({ groupId: 999, known: [] }));
+      expect(missing).toMatchObject({ message: unknownRowMessage('group', 999), data: { httpStatus: 400 } });
+      const bad = await failureOf(
+        browser.rpc.GroupeAttendanceController.getAttendancesForGroupSince.query({ groupId, known: [{ id: 1, version: "1' OR true" }] }),
+      );
+      expect(bad).toMatchObject(refusedAt(badArgument('known.0.version'), { httpStatus: 400 }));
+    });
+
+    it('refuses a caller who is not signed in', async () => {
+      const call = staff.anonymous().rpc.GroupeAttendanceController.getAttendancesForGroupSince.query({ groupId, known: [] });
+      expect(await failureOf(call)).toMatchObject({ data: { httpStatus: 401 } });
+    });
+  });
+
   describe('setManualStudentStatus', () => {
     it('sets the status by the ids of the group and the student', async () => {
       const browser = await staff.signedIn('secretaire');

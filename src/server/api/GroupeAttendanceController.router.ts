@@ -9,6 +9,9 @@ export const GroupeAttendanceControllerRouter = router({
   getAttendancesForGroup: signedIn
     .input(schema.getAttendancesForGroup)
     .query(({ input }) => GroupeAttendanceController.getAttendancesForGroup(input.groupId)),
+  getAttendancesForGroupSince: signedIn
+    .input(schema.getAttendancesForGroupSince)
+    .query(({ input }) => GroupeAttendanceController.getAttendancesForGroupSince(input.groupId, input.known)),
   updateGroupeAttendance: signedIn
     .input(schema.updateGroupeAttendance)
     .mutation(({ input }) => SessionWrites.updateGroupeAttendance(input.id, input.changes)),

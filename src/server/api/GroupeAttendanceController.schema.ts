@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { AttendanceStatus } from '../../model/enums';
-import { count, monthNumber } from './records.schema';
+import { count, MAX_LIST, monthNumber } from './records.schema';
 import { fieldChanges } from './fieldChanges.schema';
 import { id, localDateTime, requestId, shortText } from './shared.schema';
 
@@ -8,6 +8,12 @@ const status = z.enum(AttendanceStatus);
 const remarks = shortText(10_000);
 
 export const getAttendancesForGroup = z.strictObject({ groupId: id });
+
+/** The sessions the caller holds, each with the row version it was read at (a 32-bit transaction number). */
+export const getAttendancesForGroupSince = z.strictObject({
+  groupId: id,
+  known: z.array(z.strictObject({ id, version: z.string().regex(/^\d{1,10}$/) })).max(MAX_LIST),
+});
 
 /** The session's own fields a screen edits, each with the value it loaded. */
 export const updateGroupeAttendance = z.strictObject({

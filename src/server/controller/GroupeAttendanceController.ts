@@ -4,11 +4,12 @@ import type { AttendanceStatus } from '../../model/enums';
 import type { Group } from '../../model/Group';
 import { GroupeAttendance, type GroupeAttendanceSqlParameters } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
-import type { ColumnMap } from '../../model/read';
+import { type ColumnMap, requiredInt } from '../../model/read';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
+import { jsonb } from '../../model/sqlValues';
 import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
@@ -46,7 +47,51 @@ const UPDATE_SESSION = `UPDATE groupe_attendances SET
   student_attendances = @student_attendances
   WHERE id = @id`;
 
+/** A stored session as a caller holds it: its id and the row version it was read at. */
+export interface SessionVersion {
+  id: number;
+  version: string;
+}
+
+/** A group's sessions as a caller that holds some of them lacks them. */
+export interface GroupSessionsSince {
+  /** Every stored session of the group, newest first, with its row version. */
+  versions: SessionVersion[];
+  /** In full, those whose version the caller did not hold; the others are the caller's copy. */
+  changed: GroupeAttendance[];
+}
+
+// Every write of a row gives it the writing transaction's xmin, so a row whose id and xmin are both
+// held has not changed since it was read. Each row is compared on its own: a watermark of the
+// newest xmin would miss a transaction that started earlier and committed later. The entries of a
+// held row are never read from storage.
+const SESSIONS_SINCE = `SELECT g.id, g.xmin::text AS row_version, h.held,
+       g.groupe_id, g.month, g.date, g.paid, g.prof_gain, g.school_gain, g.created_at, g.updated_at, g.negative_remark, g.created_by,
+       CASE WHEN h.held THEN NULL ELSE g.student_attendances END AS student_attendances
+  FROM groupe_attendances g
+  CROSS JOIN LATERAL (
+    SELECT EXISTS (SELECT 1 FROM jsonb_to_recordset(@known) AS k(id int, version text) WHERE k.id = g.id AND k.version = g.xmin::text) AS held
+  ) h
+  WHERE g.groupe_id = @groupe_id
+  ORDER BY g.date DESC, g.id DESC`;
+
 export class GroupeAttendanceController {
+  /**
+   * The group's sessions against the ones the caller holds (`known`): every id with its version,
+   * and in full only the sessions written since, or not held; an id missing from `versions` is a
+   * session deleted since. Refuses a group that does not exist.
+   */
+  static async getAttendancesForGroupSince(groupId: number, known: readonly SessionVersion[]): Promise<GroupSessionsSince> {
+    const db = await DatabaseConnection.instance.connect();
+    const [group] = await runStatement(db, 'SELECT id FROM groups WHERE id = @id', { id: groupId });
+    if (!group) throw new UnknownRowError('group', groupId);
+    const rows = await runStatement(db, SESSIONS_SINCE, { groupe_id: groupId, known: jsonb(known) });
+    return {
+      versions: rows.map((row) => ({ id: requiredInt(row, 'id'), version: String(row['row_version']) })),
+      changed: rows.filter((row) => row['held'] !== true).map((row) => GroupeAttendance.fromMap(row)),
+    };
+  }
+
   static async getAttendancesForGroup(groupId: number): Promise<GroupeAttendance[]> {
     const db = await DatabaseConnection.instance.connect();
     const rows = await runStatement(db, 'SELECT * FROM groupe_attendances WHERE groupe_id = @groupe_id ORDER BY date DESC', {

@@ -336,6 +336,21 @@ describe('SessionWrites', () => {
       expect(entries[1]).toEqual({ ...odd, numero: 1 });
     });
 
+    it('leaves the sessions whose numbers stay as they are stored, row version included', async () => {
+      const groupId = await groupRow({ nombre_seance: 4 });
+      const sara = await newStudent(db);
+      const right = await newSession(db, { groupe_id: groupId, date: at(1, 9), student_attendances: [entryFor(sara, { numero: 1 })] });
+      const wrong = await newSession(db, { groupe_id: groupId, date: at(2, 9), student_attendances: [entryFor(sara, { numero: 5 })] });
+      const versions = async () =>
+        Object.fromEntries((await db.query('SELECT id, xmin::text AS version FROM groupe_attendances')).map((r) => [r['id'], r['version']]));
+      const before = await versions();
+      await asStaff(() => SessionWrites.renumberSeances(groupId));
+      const after = await versions();
+      expect(after[right['id'] as number]).toBe(before[right['id'] as number]);
+      expect(after[wrong['id'] as number]).not.toBe(before[wrong['id'] as number]);
+      expect((await entriesOf(wrong['id']))[0]['numero']).toBe(2);
+    });
+
     it.each([
       ['a course of 0 sessions per month', () => groupRow({ nombre_seance: 0 })],
       ['no course', async () => (await newGroup(db, { cours_id: 9999 })).id as number],

@@ -292,13 +292,20 @@ async function giveBackPrepaidSessions(tx: Queryable, session: GroupeAttendance,
   }
 }
 
-/** Renumbers the group's stored sessions, locked by the caller; gives those written. */
+const numbersOf = (session: GroupeAttendance) => session.studentAttendances.map((entry) => entry.numero).join();
+
+/**
+ * Renumbers the group's stored sessions, locked by the caller; gives those written. A session whose
+ * numbers stay is not written: its row keeps its version, so the sheets that hold it keep their copy.
+ */
 async function renumberLocked(tx: Queryable, group: Group, sessions: GroupeAttendance[]): Promise<GroupeAttendance[]> {
+  const before = new Map(sessions.map((session) => [session, numbersOf(session)]));
   const renumbered = GroupeAttendanceController.renumberEntries(sessions, group.course?.nombreSeance ?? 0);
+  const moved = renumbered.filter((session) => numbersOf(session) !== before.get(session));
   const now = LocalDateTime.now();
-  for (const session of renumbered) {
+  for (const session of moved) {
     session.updatedAt = now;
     await writeEntries(tx, session);
   }
-  return renumbered;
+  return moved;
 }

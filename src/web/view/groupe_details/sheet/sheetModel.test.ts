@@ -12,6 +12,7 @@ import {
   EMPTY_GROUPING,
   gridColumns,
   groupSessionsByMonth,
+  mergeSessionsSince,
   monthLabel,
   monthMenuIndexes,
   offersExtraSession,
@@ -170,4 +171,35 @@ describe('refreshing', () => {
     ['only reloads while the last month has sessions', 2, 1, groupSessionsByMonth([session(2, 1)]), false],
     ['only reloads with a group that has no month', 0, -1, EMPTY_GROUPING, false],
   ])('%s', (_case, lastMonth, selectedIndex, grouping, drops) => expect(refreshDropsLastMonth(lastMonth, selectedIndex, grouping)).toBe(drops));
+});
+
+describe('the sessions held, brought up to date', () => {
+  const [a, b, c] = [session(1, 3), session(1, 2), session(1, 1)];
+  const held = { sessions: [a, b, c], versions: [a, b, c].map((s) => ({ id: s.id!, version: '10' })) };
+  const versionsOf = (...pairs: [GroupeAttendance, string][]) => pairs.map(([s, version]) => ({ id: s.id!, version }));
+
+  it('takes every session of an answer when nothing is held', () => {
+    const answer = { versions: versionsOf([a, '10'], [b, '10']), changed: [a, b] };
+    expect(mergeSessionsSince(undefined, answer)).toEqual({ sessions: [a, b], versions: answer.versions });
+  });
+
+  it('replaces a changed session, drops one no longer listed and keeps the other copies as they are', () => {
+    const newB = session(1, 2, { entries: [entry(ali, 'absent')] });
+    newB.id = b.id;
+    const merged = mergeSessionsSince(held, { versions: versionsOf([a, '10'], [b, '11']), changed: [newB] });
+    expect(merged.sessions).toHaveLength(2);
+    expect(merged.sessions[0]).toBe(a);
+    expect(merged.sessions[1]).toBe(newB);
+    expect(merged.versions).toEqual(versionsOf([a, '10'], [b, '11']));
+  });
+
+  it('adds a new session where the answer lists it', () => {
+    const d = session(1, 4);
+    const merged = mergeSessionsSince(held, { versions: versionsOf([d, '12'], [a, '10'], [b, '10'], [c, '10']), changed: [d] });
+    expect(merged.sessions).toEqual([d, a, b, c]);
+  });
+
+  it('keeps the held value itself when nothing changed, so nothing redraws', () => {
+    expect(mergeSessionsSince(held, { versions: held.versions.map((v) => ({ ...v })), changed: [] })).toBe(held);
+  });
 });

@@ -41,6 +41,46 @@ export function groupSessionsByMonth(sessions: readonly GroupeAttendance[]): Mon
   return { byMonth, highestMonth, monthCount: byMonth.size };
 }
 
+/** A stored session as the sheet holds it: its id and the row version it was read at. */
+export interface SessionVersion {
+  id: number;
+  version: string;
+}
+
+/** The server's answer to the sessions the sheet holds: every id with its version, the changed sessions in full. */
+export interface SessionsSince {
+  versions: SessionVersion[];
+  changed: GroupeAttendance[];
+}
+
+/** The group's sessions as the sheet holds them, with the row version each was read at. */
+export interface HeldSessions {
+  /** Newest first. */
+  sessions: GroupeAttendance[];
+  versions: SessionVersion[];
+}
+
+/**
+ * The held sessions brought up to date by an answer: the changed ones replace their copies, those
+ * no longer listed go, the others stay the same objects (so their columns do not redraw). The held
+ * value itself is kept when nothing changed.
+ */
+export function mergeSessionsSince(held: HeldSessions | undefined, answer: SessionsSince): HeldSessions {
+  const byId = new Map<number, GroupeAttendance>();
+  for (const session of held?.sessions ?? []) if (session.id !== undefined) byId.set(session.id, session);
+  for (const session of answer.changed) if (session.id !== undefined) byId.set(session.id, session);
+  const sessions = answer.versions.flatMap(({ id }) => {
+    const session = byId.get(id);
+    return session ? [session] : [];
+  });
+  const same =
+    held !== undefined &&
+    answer.changed.length === 0 &&
+    held.versions.length === answer.versions.length &&
+    held.versions.every((version, i) => version.id === answer.versions[i].id && version.version === answer.versions[i].version);
+  return same ? held : { sessions, versions: answer.versions };
+}
+
 /** The sessions of a month, newest first; none for a month without sessions. */
 export function sessionsOfMonth(grouping: MonthGrouping, month: number): GroupeAttendance[] {
   return grouping.byMonth.get(month) ?? [];

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import type { Group } from '../../../../model/Group';
-import { trpc } from '../../../services/serverState';
 import { groupById } from '../../courses/catalogue/recordQueries';
 import { sheetMemory } from './sheetMemory';
+import { sheetSessions } from './sheetSessions';
 import { EMPTY_GROUPING, groupSessionsByMonth, type MonthGrouping } from './sheetModel';
 
 export interface GroupeDetailsState {
@@ -25,17 +25,15 @@ function useGroupLoad(groupId: number | undefined) {
 
 /**
  * Everything the group sheet shows: the group, its sessions grouped by month and the selected
- * month. The sheet keeps no copy of its own: the writes' hooks invalidate these loads, and an answer
- * to an earlier request that arrives late is dropped by the query cache.
+ * month. The sheet keeps no copy of its own: the writes' hooks invalidate these loads (the sessions'
+ * refetch brings only what changed), and an answer to an earlier request that arrives late is
+ * dropped by the query cache.
  */
 export function useGroupeDetails(groupId: number | undefined): GroupeDetailsState {
   const groupLoad = useGroupLoad(groupId);
-  const sessionsLoad = useQuery({
-    ...trpc.GroupeAttendanceController.getAttendancesForGroup.queryOptions({ groupId: groupId ?? 1 }),
-    enabled: groupId !== undefined,
-  });
+  const sessionsLoad = useQuery({ ...sheetSessions(groupId ?? 1), enabled: groupId !== undefined });
   const loaded = groupLoad.data?.id === groupId ? (groupLoad.data ?? undefined) : undefined;
-  const grouping = useMemo(() => (sessionsLoad.data ? groupSessionsByMonth(sessionsLoad.data) : EMPTY_GROUPING), [sessionsLoad.data]);
+  const grouping = useMemo(() => (sessionsLoad.data ? groupSessionsByMonth(sessionsLoad.data.sessions) : EMPTY_GROUPING), [sessionsLoad.data]);
 
   // The sheet opens on the group's last month; once a month is chosen (by the menu, a new session,
   // a dropped month) later loads keep it.
