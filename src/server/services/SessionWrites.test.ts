@@ -341,13 +341,12 @@ describe('SessionWrites', () => {
       const sara = await newStudent(db);
       const right = await newSession(db, { groupe_id: groupId, date: at(1, 9), student_attendances: [entryFor(sara, { numero: 1 })] });
       const wrong = await newSession(db, { groupe_id: groupId, date: at(2, 9), student_attendances: [entryFor(sara, { numero: 5 })] });
-      const versions = async () =>
-        Object.fromEntries((await db.query('SELECT id, xmin::text AS version FROM groupe_attendances')).map((r) => [r['id'], r['version']]));
-      const before = await versions();
+      const versionOf = async (row: ColumnMap) =>
+        String((await db.query('SELECT xmin::text AS version FROM groupe_attendances WHERE id = @id', { id: row['id'] }))[0]['version']);
+      const before = [await versionOf(right), await versionOf(wrong)];
       await asStaff(() => SessionWrites.renumberSeances(groupId));
-      const after = await versions();
-      expect(after[right['id'] as number]).toBe(before[right['id'] as number]);
-      expect(after[wrong['id'] as number]).not.toBe(before[wrong['id'] as number]);
+      expect(await versionOf(right)).toBe(before[0]);
+      expect(await versionOf(wrong)).not.toBe(before[1]);
       expect((await entriesOf(wrong['id']))[0]['numero']).toBe(2);
     });
 
