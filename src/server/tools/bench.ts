@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import type { QueryResultRow } from 'pg';
 import type { Admin } from '../../model/Admin';
 import type { Group } from '../../model/Group';
 import { LocalDateTime, type TimeOfDay } from '../../model/LocalDateTime';
@@ -47,9 +48,16 @@ interface Figures {
   name: string;
   median: number;
   p95: number;
-  /** Statements (and connection hand-outs, each one round trip) of one run. */
+  /** Statements and connection hand-outs of one run. */
   statements: number;
   handOuts: number;
+  /** The statements of that run with their times, slowest first. */
+  profile: StatementTime[];
+}
+
+interface StatementTime {
+  text: string;
+  ms: number;
 }
 
 interface SizeResult {
@@ -74,6 +82,7 @@ async function main(): Promise<void> {
       seed: { type: 'string' },
       quick: { type: 'boolean' },
       'board-at': { type: 'string' },
+      profile: { type: 'boolean' },
     },
     strict: true,
   });
@@ -102,6 +111,7 @@ async function main(): Promise<void> {
       const figures = await runAsStaff(staff, () => measureSchool(report.school.students, report.school.groups, staff, scale, seed, boardAt));
       results.push({ students, seedSeconds: report.seconds, rows, figures, rssPeakMb: peakRssMb() });
       printSize(results[results.length - 1]);
+      if (values.profile) printProfiles(results[results.length - 1]);
       // After the other figures: each restore replaces the school's data with a copy of itself.
       if (students >= 2000) printBackupFigures(students, await measureBackups());
       await DatabaseConnection.instance.close();
@@ -127,11 +137,11 @@ async function measureSchool(students: Student[], groups: Group[], staff: Admin,
   /** `prepare` runs before each run, neither timed nor counted. */
   const time = async (name: string, count: number, run: (i: number) => Promise<unknown>, prepare?: () => Promise<unknown>) => {
     await prepare?.();
-    const { statements, handOuts } = await countStatements(() => run(0));
-    figures.push({ name, ...(await timeRuns(count, run, prepare)), statements, handOuts });
+    const { statements, handOuts, profile } = await countStatements(() => run(0));
+    figures.push({ name, ...(await timeRuns(count, run, prepare)), statements, handOuts, profile });
   };
   await onHeldConnection(async (roundTrip) => {
-    figures.push({ name: ROUND_TRIP, ...(await timeRuns(reps(REPETITIONS.roundTrip), roundTrip)), statements: 1, handOuts: 0 });
+    figures.push({ name: ROUND_TRIP, ...(await timeRuns(reps(REPETITIONS.roundTrip), roundTrip)), statements: 1, handOuts: 0, profile: [] });
   });
   // Two statements on one hand-out stand for the old unit's check and statement, each its own round trip.
   await time(OLD_UNIT, reps(REPETITIONS.roundTrip), () => oldUnitRoundTrips());
@@ -274,17 +284,19 @@ async function timeRuns(count: number, run: (i: number) => Promise<unknown>, pre
   return { median: rank(0.5), p95: rank(0.95) };
 }
 
-/** Runs `work` once, counting the statements the repositories send and the connections they are handed. */
-async function countStatements(work: () => Promise<unknown>): Promise<{ statements: number; handOuts: number }> {
+/** Runs `work` once, counting (and timing) the statements the repositories send and the connections they are handed. */
+async function countStatements(work: () => Promise<unknown>): Promise<{ statements: number; handOuts: number; profile: StatementTime[] }> {
   const connection = DatabaseConnection.instance;
   const original = connection.connect;
   let statements = 0;
   let handOuts = 0;
+  const profile: StatementTime[] = [];
   const counted =
     (q: Queryable): Queryable['query'] =>
-    (text: string, values?: unknown[]) => {
+    <R extends QueryResultRow>(text: string, values?: unknown[]) => {
       statements += 1;
-      return q.query(text, values);
+      const start = process.hrtime.bigint();
+      return q.query<R>(text, values).finally(() => profile.push({ text, ms: Number(process.hrtime.bigint() - start) / 1e6 }));
     };
   connection.connect = async (): Promise<SchoolDatabase> => {
     handOuts += 1;
@@ -296,7 +308,19 @@ async function countStatements(work: () => Promise<unknown>): Promise<{ statemen
   } finally {
     connection.connect = original;
   }
-  return { statements, handOuts };
+  return { statements, handOuts, profile: profile.sort((a, b) => b.ms - a.ms) };
+}
+
+/** --profile: each operation's statements of its counted run, slowest first, in round trips. */
+function printProfiles(result: SizeResult): void {
+  const unit = result.figures[0].median;
+  console.log('\nStatements of one run of each operation (× rt, slowest first; run by run, not medians):');
+  for (const f of result.figures) {
+    if (f.profile.length === 0) continue;
+    const total = f.profile.reduce((sum, s) => sum + s.ms, 0);
+    console.log(`${f.name.trim()}: ${f.profile.length} statements, ${(total / unit).toFixed(1)} × rt in statements of ${(f.median / unit).toFixed(1)}`);
+    for (const s of f.profile.slice(0, 6)) console.log(`  ${(s.ms / unit).toFixed(1).padStart(7)}  ${s.text.replace(/\s+/g, ' ').trim().slice(0, 110)}`);
+  }
 }
 
 function peakRssMb(): number {
