@@ -351,7 +351,7 @@ function printSize(result: SizeResult): void {
 
 function printComparison(results: SizeResult[]): void {
   if (results.length < 2) return;
-  console.log('\nMedian as multiples of the bare round trip, by school size:');
+  console.log('\nMedian as multiples of one round trip on a held connection, by school size:');
   console.log(`${'operation'.padEnd(40)} ${results.map((r) => `${r.students} st.`.padStart(10)).join(' ')}`);
   for (const f of results[0].figures) {
     const cells = results.map((r) => {
