@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ColumnMap } from '../../src/model/read';
 import { intArray } from '../../src/model/sqlValues';
@@ -369,6 +369,113 @@ describe('group sheet', () => {
       expect(await shown()).toBe(expected);
       await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
       await expect.poll(stored).toBe(storedAs);
+    });
+  });
+
+  describe('on a group with a long history', () => {
+    const SESSIONS = 60;
+    const STUDENTS = 30;
+    const PER_MONTH = 8;
+    /** What one action of the sheet may move over the network, decoded. */
+    const ACTION_BYTES = 100_000;
+    const nameOf = (i: number) => `تلميذ ${i + 1}`;
+    let pupils: ColumnMap[];
+
+    /** 30 students and 60 sessions of 8 a month: months 1 to 7 are full, month 8 holds 4. */
+    const seedHistory = async () => {
+      const teacher = await newTeacher(app.db);
+      const cours = await newCours(app.db, { teacher_id: teacher.id as number, name: 'Maths 1AS', nombre_seance: PER_MONTH });
+      group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe A', last_month: Math.ceil(SESSIONS / PER_MONTH) });
+      pupils = [];
+      for (let i = 0; i < STUDENTS; i += 1)
+        pupils.push(await newStudent(app.db, { nom: 'eleve', prenom: `n${i + 1}`, nomarab: 'تلميذ', prenomarab: String(i + 1), groups: [group.id] }));
+      await app.db.query('UPDATE groups SET students = @students WHERE id = @id', { students: intArray(pupils.map((p) => p.id as number)), id: group.id });
+      for (let i = 0; i < SESSIONS; i += 1) {
+        const date = T0.add({ days: i });
+        const entries = pupils.map((pupil) => entryFor(pupil, { status: 'absent', numero: (i % PER_MONTH) + 1, date: date.toIso() }));
+        await newSession(app.db, { groupe_id: group.id as number, month: Math.floor(i / PER_MONTH) + 1, date, student_attendances: entries });
+      }
+    };
+
+    /** The bytes of the answers to the page's calls, counted from now on until `take`. */
+    const rpcTraffic = (page: Page) => {
+      const isRpc = (request: Request) => new URL(request.url()).pathname.startsWith('/trpc/');
+      const answers: Promise<{ calls: string; bytes: number; wire: number }>[] = [];
+      let inFlight = 0;
+      page.on('request', (request) => {
+        if (isRpc(request)) inFlight += 1;
+      });
+      const ended = (request: Request) => {
+        if (!isRpc(request)) return;
+        inFlight -= 1;
+        const measured = Promise.all([request.response(), request.sizes()]).then(async ([response, sizes]) => ({
+          calls: decodeURIComponent(new URL(request.url()).pathname.slice('/trpc/'.length)),
+          bytes: response ? (await response.body()).length : 0,
+          wire: sizes.responseBodySize,
+        }));
+        answers.push(measured);
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+      return {
+        /** Once no call is on the way: what was received since the last take. */
+        take: async () => {
+          await expect.poll(() => inFlight).toBe(0);
+          const taken = await Promise.all(answers.splice(0));
+          return {
+            bytes: taken.reduce((sum, answer) => sum + answer.bytes, 0),
+            wire: taken.reduce((sum, answer) => sum + answer.wire, 0),
+            calls: taken.map((answer) => answer.calls),
+          };
+        },
+      };
+    };
+
+    const newest = async () => (await sessions()).at(-1)!;
+    const newestCell = (i: number) =>
+      app.page
+        .getByRole('row')
+        .filter({ has: app.page.getByText(nameOf(i), { exact: true }) })
+        .getByTestId('entry-cell')
+        .first();
+
+    it('moves what an action changed, not the history: a new session, then five entries', async () => {
+      await seedHistory();
+      const traffic = rpcTraffic(app.page);
+      await openSheet();
+      await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(SESSIONS % PER_MONTH);
+      const opening = await traffic.take();
+      // The whole history crosses once, as the sheet opens.
+      expect(opening.bytes).toBeGreaterThan(10 * ACTION_BYTES);
+
+      await button('Nouvelle séance').click();
+      await dialog().getByRole('button', { name: 'Confirmer', exact: true }).click();
+      await expect.poll(async () => (await sessions()).length).toBe(SESSIONS + 1);
+      await expect.poll(() => app.page.getByTestId('session-header').count()).toBe((SESSIONS % PER_MONTH) + 1);
+      const recorded = await traffic.take();
+      expect(recorded.bytes).toBeLessThan(ACTION_BYTES);
+      const proposed = statusesOf((await newest()).student_attendances);
+
+      const entries = [];
+      for (let i = 0; i < 5; i += 1) {
+        await newestCell(i).getByRole('button').first().click();
+        await dialog().getByText('present', { exact: true }).click();
+        await expect.poll(async () => statusesOf((await newest()).student_attendances)[pupils[i].id as number]).toBe('present');
+        await expect.poll(() => newestCell(i).innerText()).toMatch(/present/);
+        entries.push(await traffic.take());
+      }
+      for (const entry of entries) expect(entry.bytes).toBeLessThan(ACTION_BYTES);
+
+      // What is stored is what the sheet shows: the five present, the others as proposed.
+      const changed = new Set(pupils.slice(0, 5).map((pupil) => pupil.id as number));
+      const expected = Object.fromEntries(Object.entries(proposed).map(([id, status]) => [id, changed.has(Number(id)) ? 'present' : status]));
+      expect(statusesOf((await newest()).student_attendances)).toEqual(expected);
+      expect(await newestCell(5).innerText()).toContain(proposed[pupils[5].id as number]);
+      console.info(
+        `group sheet, ${SESSIONS} sessions × ${STUDENTS} students — bytes decoded/on the wire: opening ${opening.bytes}/${opening.wire}, ` +
+          `new session ${recorded.bytes}/${recorded.wire} (${recorded.calls.join(' ')}), ` +
+          `entries ${entries.map((entry) => `${entry.bytes}/${entry.wire}`).join(', ')} (${entries[0].calls.join(' ')})`,
+      );
     });
   });
 
