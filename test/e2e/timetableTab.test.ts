@@ -145,6 +145,25 @@ describe('timetable tab', () => {
     ]);
   });
 
+  it('shows the day from a course list without rosters, and loads the rosters once, for the searches', async () => {
+    const catalogueInputs: string[] = [];
+    app.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.includes('CoursController.getAllCours')) catalogueInputs.push(url.searchParams.get('input') ?? request.postData() ?? '');
+    });
+    const withRosters = () => catalogueInputs.filter((input) => input.includes('withRosters')).length;
+    await openTab();
+    expect(withRosters()).toBe(0);
+    await tab().getByPlaceholder(T.searchHint).fill('SARA');
+    await expect.poll(sectionsShown).toEqual([[T.notYet, ['Physique 2AM']]]);
+    await tab().getByPlaceholder(T.searchHint).fill('0661000001');
+    await expect.poll(sectionsShown).toEqual([
+      [T.running, ['Maths 1AS']],
+      [T.finished, ['Maths 1AS']],
+    ]);
+    expect(withRosters()).toBe(1);
+  });
+
   it('opens the sheet of a tapped group, and finds the tab as it was on coming back', async () => {
     await openTab();
     await tab().getByPlaceholder(T.searchHint).fill('sara');
