@@ -1,5 +1,6 @@
 import { PaymentController } from '../controller/PaymentController';
-import { chosenGroupsToPay, groupsToPay, submitPayment } from '../services/PaymentSubmission';
+import { chosenGroupsToPay, groupsToPay } from '../services/PaymentDues';
+import { submitPayment } from '../services/PaymentSubmission';
 import { deleteStoredPayment, setSessionsLeft } from '../services/PaymentWrites';
 import * as schema from './PaymentController.schema';
 import { guarded, oncePerRequestId, signedIn } from './procedures';

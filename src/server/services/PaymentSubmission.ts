@@ -4,7 +4,7 @@ import { Group } from '../../model/Group';
 import type { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Parent } from '../../model/Parent';
-import { ALREADY_PAID, INDIVIDUAL_COURSE_TAKEN, recordedAmount, sessionsLeftAfter, totalDueNow, unpaidEntries } from '../../model/paymentAmounts';
+import { ALREADY_PAID, INDIVIDUAL_COURSE_TAKEN, recordedAmount, sessionsLeftAfter } from '../../model/paymentAmounts';
 
 export { INDIVIDUAL_COURSE_TAKEN };
 import { Payment } from '../../model/Payment';
@@ -15,7 +15,7 @@ import type { SubscriptionExtraService } from '../../model/SubscriptionExtraServ
 import { CashierController, CashierMovementType } from '../controller/CashierController';
 import { ExtraFeeController } from '../controller/ExtraFeeController';
 import { GroupController } from '../controller/GroupController';
-import { GroupeAttendanceController, lockGroupSessions, syncInsideSchool, writeEntries } from '../controller/GroupeAttendanceController';
+import { lockGroupSessions, syncInsideSchool, writeEntries } from '../controller/GroupeAttendanceController';
 import { readCoursWithoutGroups, rosterStudents } from '../controller/linkedRecords';
 import { parseIntList } from '../controller/batchRows';
 import { ParentController } from '../controller/ParentController';
@@ -25,8 +25,9 @@ import { StudentController } from '../controller/StudentController';
 import { SubscriptionAccounting } from '../controller/SubscriptionAccounting';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
-import { ArgumentError, UnknownRowError } from './callerErrors';
-import { requireGroupRow, storedGroup } from './storedRows';
+import { ArgumentError } from './callerErrors';
+import { chargeOf, dueOfStudent } from './PaymentDues';
+import { requireGroupRow } from './storedRows';
 
 /**
  * A student payment as the payment form submits it. Everything it writes (the payment, its extra
@@ -68,48 +69,6 @@ export interface SubmittedPayment {
 export interface SubmittedGroupPayments {
   payments: SubmittedPayment[];
   parentPaymentId: number;
-}
-
-/** A group the payment form offers, with the student's sessions still to pay in it. */
-export interface GroupToPay {
-  group: Group;
-  unpaidSessions: number;
-}
-
-/**
- * The groups of a course as the payment form offers them: by the course, or by one of its groups
- * (the course of that group). Each comes with its course, its roster and the student's count of
- * sessions still to pay, read from the stored sessions.
- */
-export async function groupsToPay(request: {
-  studentId: number;
-  courseId?: number;
-  groupId?: number;
-}): Promise<{ courseId: number; groups: GroupToPay[] }> {
-  const courseId = request.courseId ?? (request.groupId !== undefined ? (await storedGroup(request.groupId)).course?.id : undefined);
-  if (courseId === undefined) throw new UnknownRowError('course of the group', request.groupId ?? 0);
-  const groups = await GroupController.findGroupsOfCourse(courseId);
-  return {
-    courseId,
-    groups: groups.map((group) => {
-      const unpaidSessions = unpaidEntries(group.sessionsByMonth.flat(), request.studentId);
-      group.sessionsByMonth = [];
-      return { group, unpaidSessions };
-    }),
-  };
-}
-
-/**
- * The student's groups of those ids, in that order, each with its course, its roster and the
- * student's count of sessions still to pay: the several-groups payment screen's cards.
- */
-export async function chosenGroupsToPay(request: { studentId: number; groupIds: readonly number[] }): Promise<GroupToPay[]> {
-  const ids = [...new Set(request.groupIds)];
-  const [groups, sessions] = await Promise.all([
-    Promise.all(ids.map((id) => storedGroup(id))),
-    GroupeAttendanceController.getAttendancesForGroups(ids, request.studentId),
-  ]);
-  return groups.map((group) => ({ group, unpaidSessions: unpaidEntries(sessions.get(group.id!) ?? [], request.studentId) }));
 }
 
 /** Records one payment with everything it settles, in one transaction; the check-ins of the settled sessions follow the commit. */
@@ -198,13 +157,9 @@ async function recordLocked(tx: Queryable, locked: LockedGroup, student: Student
   await refuseUnpayable(tx, locked, course, studentId);
   const date = paymentDate(course, intent.periodStart);
   const services = tickedServices(course, intent.extraServiceIds ?? []);
-  const unpaid = unpaidEntries(sessions, studentId);
-  const totalDue = totalDueNow({
-    subscription: course.isSubscription,
-    due: group.priceDueByStudent(studentId, student),
+  const owed = dueOfStudent(group, student, sessions);
+  const totalDue = chargeOf(owed, {
     extras: services.reduce((sum, service) => sum + service.price, 0),
-    perMonth: course.nombreSeance,
-    unpaid,
     sessions: intent.sessions,
     amount: intent.amount,
   });
@@ -216,7 +171,7 @@ async function recordLocked(tx: Queryable, locked: LockedGroup, student: Student
     amount: recordedAmount(intent.amount),
     date,
     // Fewer than none when the sessions paid do not cover those already held unpaid.
-    sessionNumber: course.isSubscription ? 0 : sessionsLeftAfter(intent.sessions, unpaid),
+    sessionNumber: course.isSubscription ? 0 : sessionsLeftAfter(intent.sessions, owed.unpaid),
     month: group.lastMonth,
     promotionType: group.promotionForStudent(studentId, student),
     createdBy: staff,

@@ -13,11 +13,10 @@ import { amber, blue, green, orange } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { PAYMENT_FORM_TEXTS as T, type PaymentFormCopy } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
-import type { Group } from '../../../../model/Group';
 import { roundHalfAwayFromZero } from '../../../../model/numbers';
 import { countsSessions, monthsOf, NO_SESSIONS_PER_MONTH } from '../../../../model/paymentAmounts';
-import type { Student } from '../../../../model/Student';
 import type { SubscriptionExtraService } from '../../../../model/SubscriptionExtraService';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
 import { amountText, AppSurface, TypedText } from '../../../components/ui';
 import { rem } from '../../../constants/theme';
 import { dayText, type FormQuantities, type PaymentFigures, periodEnd } from './paymentFormRules';
@@ -25,9 +24,8 @@ import { dayText, type FormQuantities, type PaymentFigures, periodEnd } from './
 const money = (amount: number) => amountText(amount, T.currency);
 
 export interface PaymentDetailsCardProps {
-  student: Student;
   course: Cours;
-  group: Group;
+  group: GroupToPay;
   figures: PaymentFigures;
   quantities: FormQuantities;
   copy: PaymentFormCopy;
@@ -39,9 +37,8 @@ export interface PaymentDetailsCardProps {
 
 /** What is paid for the chosen group: the fee arrangement, then the period and services of a subscription, or the months and sessions. */
 export function PaymentDetailsCard(props: PaymentDetailsCardProps) {
-  const { student, course, group, figures, quantities: q, copy } = props;
-  const note = group.feeArrangementNoteAr(student.id, student);
-  const waiver = group.effectiveWaiverFor(student.id, student);
+  const { course, group, figures, quantities: q, copy } = props;
+  const note = group.arrangementNote;
   const amountField = (
     <TextField
       fullWidth
@@ -61,7 +58,7 @@ export function PaymentDetailsCard(props: PaymentDetailsCardProps) {
           {T.detailsHeading}
         </Typography>
         {note !== undefined && <Banner icon={<InfoOutlinedIcon />} text={note} color={amber} />}
-        {(waiver.teacher || waiver.school) && (
+        {(group.waivesTeacher || group.waivesSchool) && (
           <>
             <InfoRow icon={<PersonIcon />} label={T.teacherShare} value={money(group.teacherShareOfPrice)} />
             <InfoRow icon={<AccountBalanceIcon />} label={T.schoolShare} value={money(group.schoolShareOfPrice)} />

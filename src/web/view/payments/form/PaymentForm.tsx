@@ -13,9 +13,9 @@ import { FixedDirection } from '../history/FixedDirection';
 import { CourseSearchCard } from './CourseSearchCard';
 import { PaymentDetailsCard } from './PaymentDetailsCard';
 import { usePaymentForm } from './usePaymentForm';
-import type { Group } from '../../../../model/Group';
 import type { LocalDateTime } from '../../../../model/LocalDateTime';
 import type { Student } from '../../../../model/Student';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
 import type { SubmittedPayment } from '../../../../server/services/PaymentSubmission';
 
 /** What the form asks the server to record for its group, as `PaymentController.addPayment` takes it. */
@@ -30,8 +30,8 @@ export interface GroupPaymentRequest {
 /** A payment checked in the browser and handed to the several-groups screen, which records all at once. */
 export interface StagedPayment {
   request: GroupPaymentRequest;
-  /** The chosen group, with its course. */
-  group: Group;
+  /** The chosen group, with what the student owes in it. */
+  group: GroupToPay;
   /** What the form shows as owed now (the server works it out again when it records). */
   totalDue: number;
 }
@@ -99,13 +99,13 @@ export function PaymentForm(props: PaymentFormProps) {
                 select
                 fullWidth
                 label={T.groupHint}
-                value={chosen?.group.id ?? ''}
+                value={chosen?.groupId ?? ''}
                 onChange={(event) => void form.chooseGroup(Number(event.target.value))}
                 slotProps={{ select: { MenuProps: { dir: 'rtl' } } }}
               >
                 {groups.map((entry) => (
-                  <MenuItem key={entry.group.id} value={entry.group.id}>
-                    <TypedText>{entry.group.name}</TypedText>
+                  <MenuItem key={entry.groupId} value={entry.groupId}>
+                    <TypedText>{entry.name}</TypedText>
                   </MenuItem>
                 ))}
               </TextField>
@@ -113,9 +113,8 @@ export function PaymentForm(props: PaymentFormProps) {
           )}
           {course && chosen && (
             <PaymentDetailsCard
-              student={student}
               course={course}
-              group={chosen.group}
+              group={chosen}
               figures={form.figures}
               quantities={form.quantities}
               copy={paymentFormCopy(locale)}

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { PAYMENT_FORM_TEXTS } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
-import type { Group } from '../../../../model/Group';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
 import { roundHalfAwayFromZero } from '../../../../model/numbers';
 import {
@@ -16,8 +15,7 @@ import {
   sessionsForAmount,
   totalDueNow,
 } from '../../../../model/paymentAmounts';
-import type { Student } from '../../../../model/Student';
-import type { GroupToPay } from '../../../../server/services/PaymentSubmission';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
 import type { GroupPaymentRequest, StagedPayment } from './PaymentForm';
 
 /** What the form holds while the person edits: the two fields as typed and the figures behind them. */
@@ -53,13 +51,13 @@ export interface FormQuantities {
   extras: number;
 }
 
-export function quantitiesOf(choice: PaymentChoice, figures: PaymentFigures, student: Student): FormQuantities {
+export function quantitiesOf(choice: PaymentChoice, figures: PaymentFigures): FormQuantities {
   const { course, chosen } = choice;
   return {
     subscription: course?.isSubscription === true,
     perMonth: course?.nombreSeance ?? 0,
-    due: chosen ? chosen.group.priceDueByStudent(student.id, student) : (course?.price ?? 0),
-    unpaid: chosen?.unpaidSessions ?? 0,
+    due: chosen ? chosen.due : (course?.price ?? 0),
+    unpaid: chosen?.unpaid ?? 0,
     extras: extrasTotal(course, figures.ticked),
   };
 }
@@ -137,23 +135,22 @@ export function dayText(day: LocalDateTime): string {
 /** The checks made before anything is sent: the refusal to show, or the payment to record. */
 export type PaymentCheck = { refusal: string } | { staged: StagedPayment };
 
-export function checkPayment(choice: PaymentChoice, figures: PaymentFigures, student: Student): PaymentCheck {
-  const { course, chosen } = choice;
-  const group: Group | undefined = chosen?.group;
-  if (!course || !group || group.id === undefined) return { refusal: MISSING_FIELDS };
-  const q = quantitiesOf(choice, figures, student);
+export function checkPayment(choice: PaymentChoice, figures: PaymentFigures): PaymentCheck {
+  const { course, chosen: group } = choice;
+  if (!course || !group) return { refusal: MISSING_FIELDS };
+  const q = quantitiesOf(choice, figures);
   // What is recorded is the whole part: a fraction of a dinar alone would record nothing.
   const amount = recordedAmount(figures.amount);
   if (amount < 1 || figures.sessions < 0) return { refusal: MISSING_FIELDS };
   const request: GroupPaymentRequest = q.subscription
     ? {
-        groupId: group.id,
+        groupId: group.groupId,
         amount,
         sessions: 0,
         periodStart: figures.periodStart,
         extraServiceIds: course.extraServices.filter((service) => figures.ticked.has(service.id)).map((service) => service.id),
       }
-    : { groupId: group.id, amount, sessions: figures.sessions };
+    : { groupId: group.groupId, amount, sessions: figures.sessions };
   const totalDue = totalDueNow({ ...q, sessions: figures.sessions, amount: figures.amount });
   return { staged: { request, group, totalDue } };
 }
@@ -162,9 +159,9 @@ export function checkPayment(choice: PaymentChoice, figures: PaymentFigures, stu
  * The payment form's schema: its figures, checked against the course and group chosen, become the
  * payment to record; the refusal is the form's one message (`root`), shown before anything is sent.
  */
-export function paymentFormSchema(choice: PaymentChoice, student: Student) {
+export function paymentFormSchema(choice: PaymentChoice) {
   return z.custom<PaymentFigures>().transform((figures, ctx) => {
-    const check = checkPayment(choice, figures, student);
+    const check = checkPayment(choice, figures);
     if ('staged' in check) return check.staged;
     ctx.addIssue({ code: 'custom', message: check.refusal, path: ['root'] });
     return z.NEVER;

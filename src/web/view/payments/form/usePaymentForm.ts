@@ -5,13 +5,13 @@ import { useForm, useWatch } from 'react-hook-form';
 import { PAYMENT_FORM_TEXTS } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
-import type { GroupToPay, SubmittedPayment } from '../../../../server/services/PaymentSubmission';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
+import type { SubmittedPayment } from '../../../../server/services/PaymentSubmission';
 import { errorText, runWithBusyOverlay, showAppDatePicker, showSnackBar, snackColors } from '../../../components/ui';
 import { wholeLists } from '../../../services/existingLists';
 import { newRequestId } from '../../../services/requestId';
 import { useAddPayment } from '../../../services/mutations/payments';
 import { rpc } from '../../../services/rpc';
-import { appQueryClient } from '../../../services/serverState';
 import type { PaymentFormProps, StagedPayment } from './PaymentForm';
 import {
   EMPTY_FIGURES,
@@ -43,7 +43,7 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
   const courses = useQuery(wholeLists.cours());
   const addPayment = useAddPayment();
   const [choice, setChoice] = useState<PaymentChoice>({ groups: [] });
-  const schema = useMemo(() => paymentFormSchema(choice, student), [choice, student]);
+  const schema = useMemo(() => paymentFormSchema(choice), [choice]);
   // The figures are filled once per choice (the opening group's loads, then each course or group
   // the person picks) and are the person's from then on: a refetch of the student or the courses
   // never resets them. Not `values` with `keepDirtyValues`: the amount, sessions and ticks are
@@ -56,13 +56,6 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
   // One id per thing asked: kept while the request stays the same, so a press after a lost
   // answer gets the first answer instead of a second payment.
   const pending = useRef<{ key: string; requestId: string }>(undefined);
-  // The student as last loaded, for the figures of a group chosen later; a reload of the student
-  // is no new choice, so it does not load the opening group again.
-  const studentNow = useRef(student);
-  useEffect(() => {
-    studentNow.current = student;
-  }, [student]);
-
   /** The figures as worked out from the current ones, each field marked as the person's. */
   const setFigures = useCallback(
     (next: (current: PaymentFigures) => PaymentFigures) => {
@@ -73,16 +66,19 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
   );
 
   /** The figures a chosen group starts from: a subscription period read from the server, else whole months of unpaid sessions. */
-  const figuresForGroup = useCallback(async (course: Cours, chosen: GroupToPay): Promise<PaymentFigures> => {
-    const q = quantitiesOf({ course, groups: [], chosen }, EMPTY_FIGURES, studentNow.current);
-    if (!course.isSubscription) return proposedFigures(q);
-    const ids = { groupId: chosen.group.id!, studentId: studentNow.current.id };
-    const [start, lastPaid] = await Promise.all([
-      rpc.SubscriptionAccounting.nextPeriodStart.query(ids),
-      rpc.ExtraFeeController.lastPaidServiceIds.query(ids),
-    ]);
-    return subscriptionFigures(course, q.due, start, lastPaid);
-  }, []);
+  const figuresForGroup = useCallback(
+    async (course: Cours, chosen: GroupToPay): Promise<PaymentFigures> => {
+      const q = quantitiesOf({ course, groups: [], chosen }, EMPTY_FIGURES);
+      if (!course.isSubscription) return proposedFigures(q);
+      const ids = { groupId: chosen.groupId, studentId: student.id };
+      const [start, lastPaid] = await Promise.all([
+        rpc.SubscriptionAccounting.nextPeriodStart.query(ids),
+        rpc.ExtraFeeController.lastPaidServiceIds.query(ids),
+      ]);
+      return subscriptionFigures(course, q.due, start, lastPaid);
+    },
+    [student.id],
+  );
 
   /** Chooses the group (none when absent) among those loaded for the course, with its starting figures. */
   const settle = useCallback(
@@ -112,10 +108,9 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
     void (async () => {
       try {
         const loaded = await rpc.PaymentController.groupsToPay.query({ studentId: student.id, groupId });
-        const chosen = loaded.groups.find((entry) => entry.group.id === groupId);
-        const course = loaded.groups[0]?.group.course ?? (await appQueryClient.ensureQueryData(wholeLists.cours())).find((c) => c.id === loaded.courseId);
-        if (mine !== latestChoice.current || !course) return;
-        await settle(mine, course, loaded.groups, chosen, EMPTY_FIGURES);
+        const chosen = loaded.groups.find((entry) => entry.groupId === groupId);
+        if (mine !== latestChoice.current) return;
+        await settle(mine, loaded.course, loaded.groups, chosen, EMPTY_FIGURES);
       } catch (error) {
         if (mine === latestChoice.current) showError(error);
       }
@@ -133,8 +128,7 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
         try {
           const loaded = await rpc.PaymentController.groupsToPay.query({ studentId: student.id, courseId: picked.id! });
           if (mine !== latestChoice.current) return;
-          const course = loaded.groups[0]?.group.course ?? picked;
-          await settle(mine, course, loaded.groups, loaded.groups[0], start);
+          await settle(mine, loaded.course, loaded.groups, loaded.groups[0], start);
         } catch (error) {
           if (mine === latestChoice.current) showError(error);
         }
@@ -146,7 +140,7 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
   const chooseGroup = useCallback(
     async (id: number) => {
       const { course, groups } = choice;
-      const chosen = groups.find((entry) => entry.group.id === id);
+      const chosen = groups.find((entry) => entry.groupId === id);
       if (!course || !chosen) return;
       const mine = ++latestChoice.current;
       await runWithBusyOverlay(() => settle(mine, course, groups, chosen, figures));
@@ -154,15 +148,15 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
     [choice, figures, settle],
   );
 
-  const typeSessions = (text: string) => setFigures((f) => withTypedSessions(f, text, quantitiesOf(choice, f, student)));
-  const typeAmount = (text: string) => setFigures((f) => withTypedAmount(f, text, quantitiesOf(choice, f, student)));
+  const typeSessions = (text: string) => setFigures((f) => withTypedSessions(f, text, quantitiesOf(choice, f)));
+  const typeAmount = (text: string) => setFigures((f) => withTypedAmount(f, text, quantitiesOf(choice, f)));
 
   const toggleService = (serviceId: string) =>
     setFigures((f) => {
       const ticked = new Set(f.ticked);
       if (!ticked.delete(serviceId)) ticked.add(serviceId);
       const next = { ...f, ticked };
-      return withAmountFromParts(next, choice.course, quantitiesOf(choice, next, student).due);
+      return withAmountFromParts(next, choice.course, quantitiesOf(choice, next).due);
     });
 
   const changePeriodStart = async () => {
@@ -209,7 +203,7 @@ export function usePaymentForm({ student, groupId, onStaged, onRecorded }: Payme
     }
   };
 
-  const q = quantitiesOf(choice, figures, student);
+  const q = quantitiesOf(choice, figures);
   return {
     courses: courses.data ?? [],
     choice,

@@ -6,9 +6,8 @@ import { Box, Divider, Typography } from '@mui/material';
 import { blue, green, orange, purple, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { GROUPS_PAYMENT_TEXTS as T } from '../../../../l10n/texts/paymentGroups';
-import type { Group } from '../../../../model/Group';
 import { debtFigures, shortestDecimal } from '../../../../model/paymentAmounts';
-import type { Student } from '../../../../model/Student';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
 import { palette } from '../../../constants/colors';
 
 /** One figure of the panel: its icon, label, value and an optional line under the value. */
@@ -26,14 +25,12 @@ function InfoItem({ icon, label, value, line, color }: { icon: ReactNode; label:
 }
 
 /**
- * What the student owes in the group, from the group and the unpaid count read when the screen
+ * What the student owes in the group, from the figures read when the screen
  * opened (it is not refreshed by the payments made on the screen). Arabic in every interface
  * language. A course that counts no session a month shows a dash for the figures dividing by it.
  */
-export function DebtPanel({ group, student, unpaidSessions }: { group: Group; student: Student; unpaidSessions: number }) {
-  const course = group.course;
-  const perMonth = course?.nombreSeance ?? 0;
-  const due = group.priceDueByStudent(student.id, student);
+export function DebtPanel({ toPay }: { toPay: GroupToPay }) {
+  const { perMonth, due, unpaid: unpaidSessions } = toPay;
   const figures = debtFigures(due, perMonth, unpaidSessions);
   const dash = T.notCountable;
   return (
@@ -42,7 +39,7 @@ export function DebtPanel({ group, student, unpaidSessions }: { group: Group; st
         icon={<LocalOfferIcon />}
         color={blue[700]}
         label={T.coursePriceLabel}
-        value={T.dinars(course?.price ?? 0)}
+        value={T.dinars(toPay.coursePrice)}
         line={T.coursePriceLine(perMonth)}
       />
       <Divider />

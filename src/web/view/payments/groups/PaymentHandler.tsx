@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useSearchParams } from 'react-router';
 import { GROUPS_PAYMENT_TEXTS } from '../../../../l10n/texts/paymentGroups';
 import type { Student } from '../../../../model/Student';
-import type { GroupToPay } from '../../../../server/services/PaymentSubmission';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
 import { palette } from '../../../constants/colors';
 import { radii } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
@@ -123,12 +123,12 @@ function GroupPaymentCard(props: {
   elementRef(element: HTMLElement | null): void;
 }) {
   const { card, student, hidden, failure, onStaged, elementRef } = props;
-  const { group, unpaidSessions } = card.toPay;
+  const { toPay } = card;
   return (
     <Box
       ref={elementRef}
       data-testid="group-card"
-      data-group-id={group.id}
+      data-group-id={toPay.groupId}
       data-failed={failure !== undefined}
       sx={{
         display: hidden ? 'none' : 'flex',
@@ -158,7 +158,7 @@ function GroupPaymentCard(props: {
         }}
       >
         <Box data-testid="card-form" sx={{ minHeight: 0, overflowY: 'auto', [PHONE]: { overflowY: 'visible' } }}>
-          <PaymentForm student={student} groupId={group.id} embedded onStaged={onStaged} />
+          <PaymentForm student={student} groupId={toPay.groupId} embedded onStaged={onStaged} />
         </Box>
         <Box
           sx={{
@@ -168,7 +168,7 @@ function GroupPaymentCard(props: {
             [PHONE]: { overflowY: 'visible', borderInlineStart: 'none', borderTop: `1px solid ${palette.divider}` },
           }}
         >
-          <DebtPanel group={group} student={student} unpaidSessions={unpaidSessions} />
+          <DebtPanel toPay={toPay} />
         </Box>
       </Box>
     </Box>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { GROUPS_PAYMENT_TEXTS } from '../../../../l10n/texts/paymentGroups';
-import type { GroupToPay } from '../../../../server/services/PaymentSubmission';
+import type { GroupToPay } from '../../../../server/services/PaymentDues';
 import { confirm, runWithBusyOverlay, showSnackBar, snackColors } from '../../../components/ui';
 import { useAddGroupPayments } from '../../../services/mutations/payments';
 import { handOverReceipts } from '../form/paymentReceipts';
@@ -33,7 +33,7 @@ export interface GroupPayments {
  */
 export function useGroupPayments(studentId: number, groups: readonly GroupToPay[], onClose: () => void): GroupPayments {
   // The groups as the screen opened: a refetch of them must not reorder or refill the cards.
-  const [cards] = useState<readonly GroupCard[]>(() => groups.map((toPay, index) => ({ key: `group-${toPay.group.id ?? `new${index}`}`, toPay })));
+  const [cards] = useState<readonly GroupCard[]>(() => groups.map((toPay) => ({ key: `group-${toPay.groupId}`, toPay })));
   // Read and written at once by the forms' confirmations, which may follow each other within one render.
   const stagedRef = useRef<ReadonlyMap<string, StagedPayment>>(new Map());
   const [staged, setStaged] = useState<ReadonlyMap<string, StagedPayment>>(() => new Map());
