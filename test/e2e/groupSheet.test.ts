@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ColumnMap } from '../../src/model/read';
 import { intArray } from '../../src/model/sqlValues';
+import { refusalText } from '../../src/l10n/refusal';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { useBrowserApp } from '../support/browser';
 import { entryFor, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../support/builders';
@@ -129,6 +130,26 @@ describe('group sheet', () => {
     await dialog().getByText('nonInscrit', { exact: true }).click();
     await expect.poll(async () => statusesOf((await sessions())[0].student_attendances)[amir.id as number]).toBeUndefined();
     await expect.poll(() => amirCell.innerText()).toMatch(/Non Inscrit\s*0/);
+  });
+
+  it('refuses a status changed elsewhere since it was shown, then shows the stored one', async () => {
+    await seedGroup();
+    const [session] = await seedSessions(1);
+    await openSheet();
+    const amirCell = row('قاسي أمير').getByTestId('entry-cell');
+    await expect.poll(() => amirCell.innerText()).toMatch(/absent/);
+    // Another desk marks Amir unpaid; this sheet still shows him absent.
+    await app.db.query(`UPDATE groupe_attendances SET student_attendances = jsonb_set(student_attendances, '{1,status}', '"nonPaye"') WHERE id = @id`, {
+      id: session.id,
+    });
+    await amirCell.getByRole('button').first().click();
+    await dialog().getByText('present', { exact: true }).click();
+    await app.page
+      .getByRole('alert')
+      .filter({ hasText: refusalText({ code: 'changedSinceOpened' }, 'fr') })
+      .waitFor();
+    await expect.poll(() => amirCell.innerText()).toMatch(/nonPaye/);
+    expect(statusesOf((await sessions())[0].student_attendances)).toEqual({ [sara.id as number]: 'present', [amir.id as number]: 'nonPaye' });
   });
 
   it('starts a new month once the month is full, and offers a supplementary session in it', async () => {
