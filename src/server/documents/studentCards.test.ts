@@ -3,13 +3,14 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes, setZXingModuleOverrides } from 'zxing-wasm/reader';
 import { pdfFacts, pdfRowsAsSeen } from '../../../test/support/pdf';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { Student } from '../../model/Student';
 import { PrintService } from './PrintService';
-import { cardGrid, type CardSchool, NO_CARDS_TO_PRINT, STUDENT_CARDS_JOB, studentCardSheet } from './studentCards';
+import { cardGrid, type CardSchool, NO_CARDS_TO_PRINT, qrSvg, STUDENT_CARDS_JOB, studentCardSheet } from './studentCards';
 
 const require = createRequire(import.meta.url);
 setZXingModuleOverrides({ wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer });
@@ -110,6 +111,22 @@ describe('student card sheet', () => {
       expect(grid).toMatchObject({ columns, rows });
       expect(grid.leftMm).toBeCloseTo(leftMm, 6);
       expect(grid.topMm).toBeCloseTo((297 - (rows * h + (rows - 1) * 2.6)) / 2, 6);
+    });
+  });
+
+  describe('qrSvg', () => {
+    it.each(['1', '73', '2048', '1999999'])('fills exactly the dark modules of the code of %s, in the colour given', (value) => {
+      const { modules } = QRCode.create(value, { errorCorrectionLevel: 'L' });
+      const n = modules.size;
+      const svg = qrSvg(value, '#B4535A').markup;
+      expect(svg).toContain(`viewBox="0 0 ${n} ${n}"`);
+      expect(svg).toContain('fill="#B4535A"');
+      const filled = Array.from({ length: n }, () => Array<number>(n).fill(0));
+      for (const [, x, y, run] of svg.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
+        for (let dx = 0; dx < Number(run); dx += 1) filled[Number(y)][Number(x) + dx] += 1;
+      }
+      // Each dark module once, no light one, no square drawn twice.
+      expect(filled).toEqual(Array.from({ length: n }, (_, y) => Array.from({ length: n }, (_, x) => (modules.get(x, y) ? 1 : 0))));
     });
   });
 

@@ -182,9 +182,17 @@ function detailLine(line: DetailLine): Html {
 export function qrSvg(value: string, colour: string): Html {
   const { modules } = QRCode.create(value, { errorCorrectionLevel: 'L' });
   const n = modules.size;
+  // One rectangle per run of dark modules along a row rather than one square each: the same area,
+  // in a path a fraction as long, which a sheet of hundreds of cards draws much sooner.
   let path = '';
   for (let y = 0; y < n; y += 1) {
-    for (let x = 0; x < n; x += 1) if (modules.get(x, y)) path += `M${x} ${y}h1v1h-1z`;
+    for (let x = 0; x < n; x += 1) {
+      if (!modules.get(x, y)) continue;
+      let run = 1;
+      while (x + run < n && modules.get(x + run, y)) run += 1;
+      path += `M${x} ${y}h${run}v1h-${run}z`;
+      x += run - 1;
+    }
   }
   return html`<svg viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges"><path fill="${colour}" d="${path}"/></svg>`;
 }

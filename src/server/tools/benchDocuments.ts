@@ -52,7 +52,8 @@ async function main(): Promise<void> {
 
 /** One warm receipt (median of ten), fifty at once, fifty one after another. */
 async function timeReceipts(receipt: () => Promise<unknown>): Promise<void> {
-  await receipt();
+  // Warm as a busy desk leaves it: every page of the pool open.
+  await Promise.all(Array.from({ length: 50 }, receipt));
   const single: number[] = [];
   for (let i = 0; i < 10; i += 1) {
     const started = performance.now();
