@@ -111,7 +111,7 @@ describe('PaymentDues', () => {
         ['Groupe A', c.unpaid],
         ['Groupe B', 0],
       ]);
-      expect(chosen).toMatchObject({ due: c.due, unpaid: c.unpaid, onRoster: c.onRoster !== false });
+      expect(chosen).toMatchObject({ due: c.due, unpaid: c.unpaid });
 
       // The figures the form proposes from the answer, and what it shows as owed with them.
       const choice = { course: loaded.course, groups: loaded.groups, chosen };

@@ -46,7 +46,6 @@ export function chargeOf(owed: StudentDue, paid: { extras: number; sessions: num
 export interface GroupToPay extends StudentDue {
   groupId: number;
   name: string;
-  courseId: number;
   /** The course's price of a month, before any waiver. */
   coursePrice: number;
   /** The shares of the course price, shown when the student's waiver takes one of them off. */
@@ -57,14 +56,11 @@ export interface GroupToPay extends StudentDue {
   waivesSchool: boolean;
   /** The fee arrangement as the (Arabic) form states it; none without a waiver. */
   arrangementNote?: string;
-  /** The student is on the group's roster (a payment of a group the student left puts the student back). */
-  onRoster: boolean;
 }
 
 const COURSE_OF_GROUP = 'SELECT cours_id FROM groups WHERE id = @id';
 // Only what the figures need: no roster and no slots (the form shows neither).
-const GROUP_COLUMNS = `id, name, cours_id, last_month, prof_percent, student_fee_waivers, '[]'::jsonb AS schedule,
-  students @> ARRAY[@student_id]::int[] AS on_roster`;
+const GROUP_COLUMNS = `id, name, cours_id, last_month, prof_percent, student_fee_waivers, '[]'::jsonb AS schedule`;
 const GROUPS_OF_COURSE = `SELECT ${GROUP_COLUMNS} FROM groups WHERE cours_id = @cours_id ORDER BY id`;
 const GROUPS_OF_IDS = `SELECT ${GROUP_COLUMNS} FROM groups WHERE id = ANY(@ids)`;
 
@@ -78,7 +74,7 @@ export async function groupsToPay(request: { studentId: number; courseId?: numbe
   const courseId = request.courseId ?? (await courseOfGroup(db, request.groupId));
   const [course, rows, student] = await Promise.all([
     readCoursWithoutGroups(db, courseId),
-    runStatement(db, GROUPS_OF_COURSE, { cours_id: courseId, student_id: request.studentId }),
+    runStatement(db, GROUPS_OF_COURSE, { cours_id: courseId }),
     requireStudent(db, request.studentId),
   ]);
   if (!course) throw new UnknownRowError('course', courseId);
@@ -93,10 +89,7 @@ export async function groupsToPay(request: { studentId: number; courseId?: numbe
 export async function chosenGroupsToPay(request: { studentId: number; groupIds: readonly number[] }): Promise<GroupToPay[]> {
   const ids = [...new Set(request.groupIds)];
   const db = await DatabaseConnection.instance.connect();
-  const [rows, student] = await Promise.all([
-    runStatement(db, GROUPS_OF_IDS, { ids: intArray(ids), student_id: request.studentId }),
-    requireStudent(db, request.studentId),
-  ]);
+  const [rows, student] = await Promise.all([runStatement(db, GROUPS_OF_IDS, { ids: intArray(ids) }), requireStudent(db, request.studentId)]);
   const byId = new Map(rows.map((row) => [requiredInt(row, 'id'), row]));
   const missing = ids.find((id) => !byId.has(id));
   if (missing !== undefined) throw new UnknownRowError('group', missing);
@@ -135,14 +128,12 @@ async function duesInGroups(rows: readonly ColumnMap[], courses: ReadonlyMap<num
     return {
       groupId: group.id!,
       name: group.name,
-      courseId: requiredInt(row, 'cours_id'),
       coursePrice: course?.price ?? 0,
       teacherShareOfPrice: group.teacherShareOfPrice,
       schoolShareOfPrice: group.schoolShareOfPrice,
       waivesTeacher: waiver.teacher,
       waivesSchool: waiver.school,
       arrangementNote: group.feeArrangementNoteAr(studentId, student),
-      onRoster: row['on_roster'] === true,
       ...dueOfStudent(group, student, sessions.get(group.id!) ?? []),
     };
   });
