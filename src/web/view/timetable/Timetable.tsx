@@ -14,6 +14,9 @@ import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { CalendarStrip } from './tab/CalendarStrip';
 import { GroupSection } from './tab/GroupSection';
 
+/** How long rosters loaded for a search serve the next ones; a course change refreshes them sooner. */
+const ROSTERS_KEPT_MS = 60_000;
+
 /**
  * The home shell's programme page: a two-week strip, a search, and the courses meeting on the
  * chosen day in three sections (running, over, still to come). It works on the school's course and
@@ -27,9 +30,9 @@ import { GroupSection } from './tab/GroupSection';
  * day is tapped, then the tapped day at midnight.
  *
  * The search also finds the students of the groups. The course list carries no rosters, so the
- * catalogue with rosters loads when the search field is first focused (once more when it has been
- * invalidated since); until it is there, a search goes through courses, groups and teachers, and
- * it is applied again once the rosters arrive.
+ * catalogue with rosters loads when the search field is focused, unless the tab loaded it less
+ * than a minute ago and nothing changed the courses since; until it is there, a search goes
+ * through courses, groups and teachers, and it is applied again once the rosters arrive.
  */
 export const Timetable = memo(function Timetable({ selectedDay, onSelectDay }: { selectedDay: LocalDateTime; onSelectDay: (day: LocalDateTime) => void }) {
   const navigation = useScreenNavigation();
@@ -52,7 +55,7 @@ export const Timetable = memo(function Timetable({ selectedDay, onSelectDay }: {
     setShown(filterCourses(searched, existingGroups(), day, query));
   };
   const loadRosters = () => {
-    void appQueryClient.ensureQueryData({ ...wholeLists.coursWithRosters(), revalidateIfStale: true }).then(
+    void appQueryClient.ensureQueryData({ ...wholeLists.coursWithRosters(), staleTime: ROSTERS_KEPT_MS, revalidateIfStale: true }).then(
       () => asked.current.query !== '' && show(asked.current.day, asked.current.query),
       // The search goes on through what the course list holds.
       () => undefined,
