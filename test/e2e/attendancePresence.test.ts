@@ -66,6 +66,53 @@ describe('attendance board: presence, card reader and timeline', () => {
     expect(await scans()).toContainEqual({ student_id: idOf('yanis'), source: 'attendance_timeline', result: 'checked_in' });
   });
 
+  it('sends only the visit a card read changed at the refresh after it, with hundreds of students inside', async () => {
+    const others = 300;
+    await app.db.query(
+      `WITH s AS (INSERT INTO students (nom, prenom, nomarab, prenomarab, tag)
+                  SELECT 'eleve' || n, 'numero', 'تلميذ', 'رقم', '' FROM generate_series(1, @others) AS n RETURNING id)
+       INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at) SELECT id, @at, @at FROM s`,
+      { others, at: at(8).toIso() },
+    );
+    const refreshBytes: number[] = [];
+    const loadBytes: number[] = [];
+    app.page.on('response', (response) => {
+      const into = response.url().includes('AttendanceBoard.refresh')
+        ? refreshBytes
+        : response.url().includes('AttendanceBoard.load')
+          ? loadBytes
+          : undefined;
+      if (into) void response.body().then((body) => into.push(body.length));
+    });
+    await openBoard(9);
+    const count = () => app.page.getByTestId('inside-count').textContent();
+    await expect.poll(count).toBe(String(others + 1));
+
+    // The first live refresh re-renders the long list: a card read then would lose its first keys.
+    await expect.poll(() => refreshBytes.length).toBeGreaterThan(0);
+    await app.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const before = refreshBytes.length;
+    await readCard('CARD-YANIS');
+    await insideCard('Amrani Yanis').waitFor();
+    await expect.poll(() => refreshBytes.length).toBeGreaterThan(before);
+    // The whole list is some 300 visits; the refresh after the scan carries one.
+    const afterScan = refreshBytes[before];
+    expect(afterScan).toBeLessThan(loadBytes[0] / 50);
+    await expect.poll(count).toBe(String(others + 2));
+
+    // Checked out by hand at another desk: the next refresh takes her out, and the count with her.
+    const [sara] = await visitsOf('sara');
+    await app.db.query("UPDATE campus_presence_visits SET checked_out_at = @at, checkout_mode = 'manual' WHERE id = @id", {
+      id: (sara as unknown as { id: number }).id,
+      at: at(9).toIso(),
+    });
+    await app.page.clock.runFor(LIVE_REFRESH_MS + 1_000);
+    await expect.poll(count).toBe(String(others + 1));
+    expect(await insideCard('Benali Sara').count()).toBe(0);
+    await insideCard('Amrani Yanis').waitFor();
+    console.log(`board refresh after a scan at ${others + 2} open visits: ${afterScan} bytes; load: ${loadBytes[0]} bytes`);
+  });
+
   it('says when a card is not assigned to any student, and logs the scan as unknown', async () => {
     await openBoard(9);
     await insideCard('Benali Sara').waitFor();

@@ -152,7 +152,7 @@ describe('CampusPresenceController', () => {
         await newVisit({ student_id: 4, check_in_at: at(10, 8), last_seen_at: at(10, 9) }),
         await newVisit({ student_id: 5, check_in_at: at(10, 8), last_seen_at: at(10, 9), checked_out_at: at(10, 10), checkout_mode: 'manual' }),
       ];
-      expect((await closeFinishedVisits(db.client, [2, 3, 5], now)).visits?.map((v) => v.studentId)).toEqual([4]);
+      expect((await closeFinishedVisits(db.client, [2, 3, 5], now)).visits.map((v) => v.studentId)).toEqual([4]);
       const after = await visits();
       expect(after.map((v) => [v['student_id'], v['checked_out_at'], v['checkout_mode'], v['checkout_reason']])).toEqual([
         [1, at(10, 0), 'automatic', 'Previous school day closed automatically'],

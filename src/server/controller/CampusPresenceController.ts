@@ -79,27 +79,52 @@ const CLOSE_FINISHED_VISITS = `UPDATE campus_presence_visits
 
 /**
  * The open visits, newest check-in first, with the names of their students (none when the row is
- * gone), and the version of the set: it changes whenever an open visit is opened, written or
- * closed (a student's new name waits for the next change of the visits). When it is @known the
- * visits are not listed: one row carries the version alone. `closing` is an UPDATE closing visits
- * first; the read sees the table as the statement began, so the visits it closes are taken out by id.
+ * gone), as a board holds them: all of them, or only what changed since the version it holds.
+ *
+ * A version names the day, the database and its visits table as written (another database, a
+ * restore, a restart of the database server give another name), the oldest transaction still
+ * running when it was read (`xmin` of the statement's snapshot) and the lowest visit id the board
+ * may hold. Every row written by a transaction the read did not see carries a transaction id at or
+ * above that xmin, whatever order the transactions commit in, so "written at or after the xmin"
+ * is a superset of what the board has not seen: a row may come twice, none is missed. Row xmins
+ * are 32-bit; they are compared by age from the statement's snapshot, exact within 2^31
+ * transactions (an older version gets the whole list). The visits closed since are read only
+ * from the lowest id the board may hold up: it holds no visit of an earlier day (each read closes
+ * those in the same statement), so this stays among today's rows.
+ *
+ * `closing` is an UPDATE closing visits first; the read sees the table as the statement began, so
+ * the visits it closes are taken out, and told as closed, by id.
  */
 const listOpenVisits = (closing?: string) => {
-  const isOpen = (v: string) => `${v}.checked_out_at IS NULL${closing ? ` AND ${v}.id NOT IN (SELECT id FROM closed)` : ''}`;
-  // Each open row's id and row version hashed and summed: no sort, and any write to an open
-  // visit, a visit opened or one closed gives another sum or count.
-  const version = `SELECT count(*)::text || '.' || COALESCE(sum(hashtextextended(v.id::text || ':' || v.xmin::text, 0)), 0)::text
-    FROM campus_presence_visits v WHERE ${isOpen('v')}`;
+  const closedNow = (v: string) => (closing ? `${v}.id IN (SELECT id FROM closed)` : 'false');
+  // Written by a transaction at or after the known xmin; frozen ids (below 3) are older than any.
+  const changed = (v: string) =>
+    `(NOT a.whole AND ${v}.xmin::text::bigint >= 3 AND ((a.cur - ${v}.xmin::text::bigint) & 4294967295) <= a.cur - @known_xmin::bigint)`;
   return `WITH ${closing ? `closed AS (${closing} RETURNING id),` : ''}
-  listed AS MATERIALIZED (SELECT version, version IS DISTINCT FROM @known AS listing FROM (${version}) AS x(version))
-  SELECT 0 AS part, version, listing, NULL::int AS id, NULL::int AS student_id, NULL::timestamp AS check_in_at,
-         NULL::timestamp AS last_seen_at, NULL::int AS s_id, NULL AS nom, NULL AS prenom, NULL AS nomarab, NULL AS prenomarab
-  FROM listed
+  snap AS MATERIALIZED (
+    SELECT pg_snapshot_xmin(pg_current_snapshot())::text::bigint AS xmin, pg_snapshot_xmax(pg_current_snapshot())::text::bigint AS cur,
+           to_char(CAST(@day_start AS timestamp), 'YYYYMMDD') || '~' || left(md5(
+             (SELECT oid FROM pg_database WHERE datname = current_database())::text || ':' ||
+             pg_relation_filenode('campus_presence_visits')::text || ':' || pg_postmaster_start_time()::text), 12) AS ident),
+  a AS MATERIALIZED (
+    SELECT s.*, (@known_ident::text IS DISTINCT FROM s.ident OR @known_xmin::bigint IS NULL OR @known_xmin::bigint > s.cur
+                 OR s.cur - @known_xmin::bigint >= 2147483648) AS whole
+    FROM snap s)
+  SELECT 0 AS part, a.ident, a.xmin::text AS xmin, a.whole,
+         (SELECT count(*) FROM campus_presence_visits c WHERE c.checked_out_at IS NULL AND NOT ${closedNow('c')})::int AS open_count,
+         NULL::int AS id, NULL::int AS student_id, NULL::timestamp AS check_in_at, NULL::timestamp AS last_seen_at,
+         NULL::int AS s_id, NULL AS nom, NULL AS prenom, NULL AS nomarab, NULL AS prenomarab
+  FROM a
   UNION ALL
-  -- Not run at all when the version is known.
-  SELECT 1, NULL, NULL, o.id, o.student_id, o.check_in_at, o.last_seen_at, s.id, s.nom, s.prenom, s.nomarab, s.prenomarab
-  FROM campus_presence_visits o LEFT JOIN students s ON s.id = o.student_id
-  WHERE ${isOpen('o')} AND (SELECT listing FROM listed)
+  SELECT 1, NULL, NULL, NULL, NULL, o.id, o.student_id, o.check_in_at, o.last_seen_at, s.id, s.nom, s.prenom, s.nomarab, s.prenomarab
+  FROM a CROSS JOIN campus_presence_visits o LEFT JOIN students s ON s.id = o.student_id
+  WHERE o.checked_out_at IS NULL AND NOT ${closedNow('o')} AND (a.whole OR ${changed('o')})
+  UNION ALL
+  -- Closed since the known version, among the visits the board may hold.
+  SELECT 2, NULL, NULL, NULL, NULL, k.id, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL
+  FROM a CROSS JOIN campus_presence_visits k
+  WHERE NOT a.whole AND @known_low::int IS NOT NULL AND k.id >= @known_low::int
+    AND ((k.checked_out_at IS NOT NULL AND ${changed('k')}) OR ${closedNow('k')})
   ORDER BY part, check_in_at DESC, id DESC`;
 };
 
@@ -231,11 +256,18 @@ function checkInParameters(studentIds: readonly number[], now: LocalDateTime) {
   return { ids: intArray(distinctPositiveIds(studentIds)), seen_at: now, day_start: now.dateOnly() };
 }
 
-/** The open visits as a board holds them: their version, and the visits unless the version was known. */
+/** The open visits as a board holds them: all of them, or what changed since the version it holds. */
 export interface OpenVisits {
+  /** The version of the open visits once these are applied. */
   version: string;
-  /** None when the version is the one the caller holds. */
-  visits?: CampusPresenceVisit[];
+  /** The version held was not one this database can answer from: `visits` is every open visit. */
+  whole: boolean;
+  /** Every open visit when `whole`; else those opened or written since the version held. */
+  visits: CampusPresenceVisit[];
+  /** The visits the board may hold that were closed since its version; none when `whole`. */
+  closedIds: number[];
+  /** How many visits are open: a board whose list then differs (a visit deleted) asks for the whole list again. */
+  openCount: number;
 }
 
 /**
@@ -249,25 +281,45 @@ export async function closeFinishedVisits(
   knownVersion: string | null = null,
 ): Promise<OpenVisits> {
   const ended = intArray(distinctPositiveIds(endedStudentIds));
-  return openVisitsOf(await runStatement(db, CLOSE_AND_LIST, { day_start: now.dateOnly(), now, ended, known: knownVersion }));
+  const known = knownVersionParts(knownVersion);
+  return openVisitsOf(await runStatement(db, CLOSE_AND_LIST, { day_start: now.dateOnly(), now, ended, ...known }), knownVersion, known.known_low);
 }
 
 /** The open visits, newest check-in first, each with its student's names only; none when the student row is gone. */
-export async function openVisitsWithNames(db: Queryable, knownVersion: string | null = null): Promise<OpenVisits> {
-  return openVisitsOf(await runStatement(db, OPEN_VISITS, { known: knownVersion }));
+export async function openVisitsWithNames(db: Queryable, now: LocalDateTime, knownVersion: string | null = null): Promise<OpenVisits> {
+  const known = knownVersionParts(knownVersion);
+  return openVisitsOf(await runStatement(db, OPEN_VISITS, { day_start: now.dateOnly(), ...known }), knownVersion, known.known_low);
 }
 
-function openVisitsOf(rows: ColumnMap[]): OpenVisits {
-  // The first row holds the version; the visits follow unless it was known.
-  const [head, ...listed] = rows;
-  const version = String(head['version']);
-  if (head['listing'] !== true) return { version };
+const VERSION_PATTERN = /^(\d{8}~[0-9a-f]{12})~(\d{1,19})~(\d{0,10})$/;
+
+/** A version as the statement takes it; anything else than one this server made reads as none held. */
+function knownVersionParts(version: string | null): { known_ident: string | null; known_xmin: string | null; known_low: number | null } {
+  const match = version === null ? null : VERSION_PATTERN.exec(version);
+  if (!match) return { known_ident: null, known_xmin: null, known_low: null };
+  const low = match[3] === '' ? null : Number(match[3]);
+  return { known_ident: match[1], known_xmin: match[2], known_low: low !== null && low <= 2147483647 ? low : null };
+}
+
+function openVisitsOf(rows: ColumnMap[], knownVersion: string | null, knownLow: number | null): OpenVisits {
+  const head = rows[0];
+  const whole = head['whole'] === true;
+  const listed = rows.filter((row) => row['part'] === 1);
+  const closedIds = rows.filter((row) => row['part'] === 2).map((row) => readId(row, 'id', 'visit id'));
   for (const row of listed) readId(row, 'student_id', 'student id');
   const visits = readRowsSkippingBad(listed, (row) => {
     const { s_id: id, nom, prenom, nomarab, prenomarab } = row;
     return CampusPresenceVisit.fromMap(row, id === null ? undefined : Student.fromMap({ id, nom, prenom, nomarab, prenomarab }, []));
   });
-  return { version, visits };
+  const openCount = Number(head['open_count']);
+  // Nothing changed: the version held still answers, and keeping it keeps the board's copy as it is.
+  if (!whole && knownVersion !== null && visits.length === 0 && closedIds.length === 0)
+    return { version: knownVersion, whole, visits, closedIds, openCount };
+  // The board may hold any visit it held before and those listed now: the closed ones are looked for from the lowest up.
+  const ids = visits.map((visit) => visit.id);
+  if (!whole && knownLow !== null) ids.push(knownLow);
+  const low = ids.length === 0 ? '' : String(Math.min(...ids));
+  return { version: `${String(head['ident'])}~${String(head['xmin'])}~${low}`, whole, visits, closedIds, openCount };
 }
 
 interface StoredScan {

@@ -14,7 +14,15 @@ import { Student } from '../../model/Student';
 import { CampusPresenceController, openVisitsWithNames } from '../controller/CampusPresenceController';
 import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
-import { AttendanceBoard, type BoardDay, type BoardRecord, type BoardRefreshInput, lastPresentEnds, studentsToCheckIn } from './AttendanceBoard';
+import {
+  AttendanceBoard,
+  type BoardDay,
+  type BoardRecord,
+  type BoardRefresh,
+  type BoardRefreshInput,
+  lastPresentEnds,
+  studentsToCheckIn,
+} from './AttendanceBoard';
 import { runAsStaff } from './requestContext';
 
 const db = useTestDatabase();
@@ -287,23 +295,105 @@ describe('AttendanceBoard', () => {
     });
 
     const sameMinute = at(9).add({ seconds: 30 });
-    it.each<[string, () => Promise<unknown>, LocalDateTime]>([
-      ['a card scan opens a visit', () => CampusPresenceController.registerScan('CARD-YANIS', 'attendance_timeline'), sameMinute],
+    const visitIdOf = async (name: keyof BoardSchool['students']) =>
+      (await db.query('SELECT id FROM campus_presence_visits WHERE student_id = @id ORDER BY id DESC LIMIT 1', { id: idOf(name) }))[0]['id'] as number;
+    /** What a refresh tells of the visits, with each visit as [student, last seen]. */
+    const told = (answer: BoardRefresh) => ({
+      visits: answer.visits?.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()]),
+      closed: answer.closedVisitIds,
+      whole: answer.visitsWhole,
+      open: answer.openVisitCount,
+    });
+
+    // Sara is inside from the load at 09:00 (present in maths, until 10:00).
+    it.each<[string, () => Promise<unknown>, LocalDateTime, () => Promise<ReturnType<typeof told>>]>([
+      ['nothing changed: no visits', async () => undefined, sameMinute, async () => ({ visits: undefined, closed: undefined, whole: undefined, open: 1 })],
       [
-        'a visit is checked out by hand',
+        'a card scan: that visit only',
+        () => CampusPresenceController.registerScan('CARD-YANIS', 'attendance_timeline'),
+        sameMinute,
+        async () => ({ visits: [[idOf('yanis'), at(9).toIso()]], closed: undefined, whole: undefined, open: 2 }),
+      ],
+      [
+        "a new minute raises the present students' last-seen time: those visits",
+        async () => undefined,
+        at(9, 1),
+        async () => ({ visits: [[idOf('sara'), at(9, 1).toIso()]], closed: undefined, whole: undefined, open: 1 }),
+      ],
+      [
+        'a check-out by hand: listed as closed',
         () => db.query("UPDATE campus_presence_visits SET checked_out_at = @at, checkout_mode = 'manual'", { at: at(9) }),
         sameMinute,
+        async () => ({ visits: undefined, closed: [await visitIdOf('sara')], whole: undefined, open: 0 }),
       ],
-      ["a new minute raises the present students' last-seen time", async () => undefined, at(9, 1)],
-    ])('come again once they change (%s), and not while the board holds their version', async (_case, change, refreshAt) => {
+      [
+        "the refresh's own check-out once her session ended: listed as closed",
+        async () => undefined,
+        at(10, 1),
+        async () => ({ visits: undefined, closed: [await visitIdOf('sara')], whole: undefined, open: 0 }),
+      ],
+    ])('tell only what changed since the version held: %s', async (_case, change, refreshAt, expected) => {
       const day = await load(at(9));
-      const asked = { knownVisitsVersion: day.visitsVersion };
-      const unchanged = await refresh(at(9).add({ seconds: 8 }), asked);
-      expect([unchanged.visitsVersion, unchanged.visits]).toEqual([day.visitsVersion, undefined]);
       await change();
-      const changed = await refresh(refreshAt, asked);
-      expect(changed.visitsVersion).not.toBe(day.visitsVersion);
-      expect(changed.visits).toEqual(await openVisitsWithNames(db.client).then((open) => open.visits));
+      const answer = await refresh(refreshAt, { knownVisitsVersion: day.visitsVersion });
+      expect(told(answer)).toEqual(await expected());
+      if (answer.visits === undefined && answer.closedVisitIds === undefined) expect(answer.visitsVersion).toBe(day.visitsVersion);
+    });
+
+    it('tell a visit closed by a previous day once, then nothing more', async () => {
+      const day = await load(at(9));
+      const first = await refresh(at(10, 1), { knownVisitsVersion: day.visitsVersion });
+      const second = await refresh(at(10, 1).add({ seconds: 8 }), { knownVisitsVersion: first.visitsVersion });
+      // The closing statement's own write may come once more as closed; after that, nothing.
+      const third = await refresh(at(10, 1).add({ seconds: 16 }), { knownVisitsVersion: second.visitsVersion });
+      expect([first.closedVisitIds, told(third)]).toEqual([
+        [await visitIdOf('sara')],
+        { visits: undefined, closed: undefined, whole: undefined, open: 0 },
+      ]);
+    });
+
+    const withXmin = (version: string, xmin: string) => version.replace(/~\d+~(\d*)$/, `~${xmin}~$1`);
+    it.each<[string, (day: BoardDay) => Promise<string | null>]>([
+      ['none held', async () => null],
+      ['a text this server did not make', async () => 'not a version'],
+      ['read on another day', async (day) => day.visitsVersion.replace(/^\d{8}/, '20260111')],
+      ['of a database further on than this one', async (day) => withXmin(day.visitsVersion, '9999999999999')],
+      [
+        'of the visits before they were restored',
+        async (day) => {
+          const rows = await db.query('SELECT student_id, check_in_at, last_seen_at FROM campus_presence_visits');
+          await db.query('TRUNCATE campus_presence_visits');
+          for (const row of rows) await newVisit(row as ColumnMap & { student_id: number });
+          return day.visitsVersion;
+        },
+      ],
+    ])('come whole, flagged so, for a version %s', async (_case, knownVersion) => {
+      const day = await load(at(9));
+      await CampusPresenceController.registerScan('CARD-YANIS', 'attendance_timeline');
+      const answer = await refresh(sameMinute, { knownVisitsVersion: await knownVersion(day) });
+      expect(answer.visitsWhole).toBe(true);
+      expect(answer.closedVisitIds).toBeUndefined();
+      expect(answer.visits).toEqual((await openVisitsWithNames(db.client, sameMinute)).visits);
+      expect(answer.visits?.map((visit) => visit.studentId)).toEqual([idOf('yanis'), idOf('sara')]);
+    });
+
+    it('bring a visit written by a transaction that commits after a refresh read, at the next refresh', async () => {
+      const day = await load(at(9));
+      // Yanis's visit is written first but committed last, with Lina's committed in between.
+      await db.query('BEGIN');
+      await newVisit({ student_id: idOf('yanis'), check_in_at: at(9), last_seen_at: at(9) });
+      try {
+        clockAt(sameMinute);
+        await CampusPresenceController.ensureCheckedInManyByIds([idOf('lina')]);
+        const before = await refresh(sameMinute, { knownVisitsVersion: day.visitsVersion });
+        expect(before.visits?.map((visit) => visit.studentId)).toEqual([idOf('lina')]);
+        await db.query('COMMIT');
+        const after = await refresh(sameMinute.add({ seconds: 8 }), { knownVisitsVersion: before.visitsVersion });
+        expect(after.visits?.map((visit) => visit.studentId)).toContain(idOf('yanis'));
+        expect(after.openVisitCount).toBe(3);
+      } finally {
+        await db.query('ROLLBACK').catch(() => undefined);
+      }
     });
   });
 

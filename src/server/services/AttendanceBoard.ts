@@ -37,7 +37,7 @@ export interface BoardDay {
   records: BoardRecord[];
   /** The open visits after the load's check-in and check-out, newest check-in first. */
   visits: CampusPresenceVisit[];
-  /** Changes whenever an open visit is opened, written or closed. */
+  /** What the refresh takes to send only the visits changed since. */
   visitsVersion: string;
 }
 
@@ -51,9 +51,19 @@ export interface BoardRefreshInput {
 
 export interface BoardRefresh {
   now: LocalDateTime;
+  /** The version of the open visits once this answer is applied; the one held when nothing changed. */
   visitsVersion: string;
-  /** Only when the open visits are not the version the board holds. */
+  /**
+   * With `visitsWhole`, every open visit, newest check-in first; otherwise only those opened or
+   * written since the version held. Absent when none.
+   */
   visits?: CampusPresenceVisit[];
+  /** The visits the board may hold that were closed since its version. Absent when none. */
+  closedVisitIds?: number[];
+  /** The version held was too old or unknown: `visits` replaces the board's list. */
+  visitsWhole?: true;
+  /** How many visits are open once this answer is applied. */
+  openVisitCount: number;
   /** Only when the selected session's record is not the version the board holds. */
   selected?: { record: GroupeAttendance | null; version: string | null };
 }
@@ -77,9 +87,9 @@ export const AttendanceBoard = {
   async load(): Promise<BoardDay> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const [before, day] = await allStatements([openVisitsWithNames(db), readDay(db, now, BOARD_STUDENT_COLUMNS)]);
+    const [before, day] = await allStatements([openVisitsWithNames(db, now), readDay(db, now, BOARD_STUDENT_COLUMNS)]);
     const { groups, records } = day;
-    const beforeVisits = before.visits ?? [];
+    const beforeVisits = before.visits;
     const inside = new Set(beforeVisits.map((visit) => visit.studentId));
     const moves = campusMoves(day, now);
     const checkedIn = await checkInPresentStudents(
@@ -91,14 +101,15 @@ export const AttendanceBoard = {
     // Only visits open before the load can be over: the check-in opens today's, of students not ended.
     const over = beforeVisits.some((visit) => visit.checkInAt.isBefore(now.dateOnly()) || ended.has(visit.studentId));
     // The first read still holds when nothing was opened or closed.
-    const after = over ? await closeFinishedVisits(db, moves.ended, now) : checkedIn === 0 ? before : await openVisitsWithNames(db);
-    return { now, groups, records, visits: after.visits ?? [], visitsVersion: after.version };
+    const after = over ? await closeFinishedVisits(db, moves.ended, now) : checkedIn === 0 ? before : await openVisitsWithNames(db, now);
+    return { now, groups, records, visits: after.visits, visitsVersion: after.version };
   },
 
   /**
    * The live refresh: the campus step of the load worked out again from the stored records (the
    * present students of sessions not ended are checked in, their last-seen time moving on), then
-   * the open visits and the selected session's record, each only when it is not the version held.
+   * what changed in the open visits since the version held (all of them when it cannot tell), and
+   * the selected session's record when it is not the version held.
    */
   async refresh(input: BoardRefreshInput): Promise<BoardRefresh> {
     const now = LocalDateTime.now();
@@ -109,7 +120,15 @@ export const AttendanceBoard = {
       return closeFinishedVisits(db, moves.ended, now, input.knownVisitsVersion ?? null);
     };
     const [open, selected] = await allStatements([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
-    return { now, visitsVersion: open.version, ...(open.visits && { visits: open.visits }), ...(selected && { selected }) };
+    return {
+      now,
+      visitsVersion: open.version,
+      ...((open.whole || open.visits.length > 0) && { visits: open.visits }),
+      ...(open.closedIds.length > 0 && { closedVisitIds: open.closedIds }),
+      ...(open.whole && { visitsWhole: true as const }),
+      openVisitCount: open.openCount,
+      ...(selected && { selected }),
+    };
   },
 };
 

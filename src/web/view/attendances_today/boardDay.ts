@@ -71,9 +71,29 @@ export function selectedAsked(selected: ScheduledGroupSession | undefined, versi
   return { groupId, start: selected.start, knownVersion: versions.get(keyOf(selected)) ?? null };
 }
 
-/** The visits of a refresh's answer, when it sent them (they had changed). */
-export function withVisits(day: BoardDay, answer: Pick<RefreshAnswer, 'visits' | 'visitsVersion'>): BoardDay {
-  return answer.visits ? { ...day, visits: answer.visits, visitsVersion: answer.visitsVersion } : day;
+type VisitsAnswer = Pick<RefreshAnswer, 'visits' | 'closedVisitIds' | 'visitsWhole' | 'visitsVersion' | 'openVisitCount'>;
+
+/** Newest check-in first, as the server lists them. */
+const byCheckInDesc = (a: CampusPresenceVisit, b: CampusPresenceVisit) => b.checkInAt.compareTo(a.checkInAt) || b.id - a.id;
+
+/**
+ * The visits of a refresh's answer: a whole list replaces the board's; otherwise the visits it
+ * sent (opened or written) take the place of the held ones of the same id, and the closed ones
+ * leave. A list that then holds another number of visits than the server counts missed a change
+ * it cannot be told of (a visit deleted): its version is dropped, so the next refresh sends all.
+ */
+export function withVisits(day: BoardDay, answer: VisitsAnswer): BoardDay {
+  const sent = answer.visits ?? [];
+  const closed = answer.closedVisitIds ?? [];
+  if (!answer.visitsWhole && sent.length === 0 && closed.length === 0) {
+    return answer.visitsVersion === day.visitsVersion ? day : { ...day, visitsVersion: answer.visitsVersion };
+  }
+  let visits = sent;
+  if (!answer.visitsWhole) {
+    const gone = new Set([...closed, ...sent.map((visit) => visit.id)]);
+    visits = [...day.visits.filter((visit) => !gone.has(visit.id)), ...sent].sort(byCheckInDesc);
+  }
+  return { ...day, visits, visitsVersion: visits.length === answer.openVisitCount ? answer.visitsVersion : null };
 }
 
 /** A status saved on the board: the record the save answered, its version to be read again. */
