@@ -420,15 +420,13 @@ describe('group sheet', () => {
 
     /** The bytes of the answers to the page's calls, counted from now on until `take`. */
     const rpcTraffic = (page: Page) => {
-      const isRpc = (request: Request) => new URL(request.url()).pathname.startsWith('/trpc/');
       const answers: Promise<{ calls: string; bytes: number; wire: number }>[] = [];
-      let inFlight = 0;
+      const inFlight = new Set<Request>();
       page.on('request', (request) => {
-        if (isRpc(request)) inFlight += 1;
+        if (new URL(request.url()).pathname.startsWith('/trpc/')) inFlight.add(request);
       });
       const ended = (request: Request) => {
-        if (!isRpc(request)) return;
-        inFlight -= 1;
+        if (!inFlight.delete(request)) return;
         const measured = Promise.all([request.response(), request.sizes()]).then(async ([response, sizes]) => ({
           calls: decodeURIComponent(new URL(request.url()).pathname.slice('/trpc/'.length)),
           bytes: response ? (await response.body()).length : 0,
@@ -441,7 +439,7 @@ describe('group sheet', () => {
       return {
         /** Once no call is on the way: what was received since the last take. */
         take: async () => {
-          await expect.poll(() => inFlight).toBe(0);
+          await expect.poll(() => inFlight.size).toBe(0);
           const taken = await Promise.all(answers.splice(0));
           return {
             bytes: taken.reduce((sum, answer) => sum + answer.bytes, 0),
@@ -462,8 +460,11 @@ describe('group sheet', () => {
 
     it('moves what an action changed, not the history: a new session, then five entries', async () => {
       await seedHistory();
-      const traffic = rpcTraffic(app.page);
       await openSheet();
+      await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(SESSIONS % PER_MONTH);
+      // Counted from a reload, when the tab holds nothing yet.
+      const traffic = rpcTraffic(app.page);
+      await app.page.reload();
       await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(SESSIONS % PER_MONTH);
       const opening = await traffic.take();
       // The whole history crosses once, as the sheet opens.
@@ -496,6 +497,42 @@ describe('group sheet', () => {
         `group sheet, ${SESSIONS} sessions × ${STUDENTS} students — bytes decoded/on the wire: opening ${opening.bytes}/${opening.wire}, ` +
           `new session ${recorded.bytes}/${recorded.wire} (${recorded.calls.join(' ')}), ` +
           `entries ${entries.map((entry) => `${entry.bytes}/${entry.wire}`).join(', ')} (${entries[0].calls.join(' ')})`,
+      );
+    });
+
+    it('moves nothing of the history when the newest session is deleted and the numbers renumbered', async () => {
+      await seedHistory();
+      await openSheet();
+      await expect.poll(() => app.page.getByTestId('session-header').count()).toBe(SESSIONS % PER_MONTH);
+      const traffic = rpcTraffic(app.page);
+      const numbers = async () => (await sessions()).map((session) => session.student_attendances.map((entry) => entry.numero).join());
+      const before = await numbers();
+
+      await app.page.getByTestId('session-header').first().click({ button: 'right' });
+      await app.page.getByRole('menuitem', { name: 'Supprimer' }).click();
+      await expect.poll(async () => (await sessions()).length).toBe(SESSIONS - 1);
+      await expect.poll(() => app.page.getByTestId('session-header').count()).toBe((SESSIONS % PER_MONTH) - 1);
+      const deleted = await traffic.take();
+      expect(deleted.bytes).toBeLessThan(ACTION_BYTES);
+
+      // The numbers already run on from session to session: renumbering changes none of them.
+      await app.page.getByTestId('renumber-cell').dblclick();
+      const renumbered = { bytes: 0, wire: 0, calls: [] as string[] };
+      // Until the sheet has read its sessions again after the renumbering.
+      await expect
+        .poll(async () => {
+          const taken = await traffic.take();
+          renumbered.bytes += taken.bytes;
+          renumbered.wire += taken.wire;
+          renumbered.calls.push(...taken.calls);
+          return renumbered.calls.join(' ');
+        })
+        .toMatch(/renumberSeances.* GroupeAttendanceController\.getAttendancesForGroupSince/);
+      expect(await numbers()).toEqual(before.slice(0, -1));
+      expect(renumbered.bytes).toBeLessThan(ACTION_BYTES);
+      console.info(
+        `group sheet, ${SESSIONS} sessions × ${STUDENTS} students — bytes decoded/on the wire: ` +
+          `delete ${deleted.bytes}/${deleted.wire}, renumber ${renumbered.bytes}/${renumbered.wire}`,
       );
     });
   });
