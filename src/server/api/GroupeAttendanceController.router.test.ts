@@ -6,12 +6,13 @@ import { Admin } from '../../model/Admin';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import type { ColumnMap } from '../../model/read';
 import { RequestOnce } from '../services/RequestOnce';
-import { useStaffBrowsers } from '../../../test/support/staffBrowsers';
+import { useSecretarySwitches, useStaffBrowsers } from '../../../test/support/staffBrowsers';
 import { badArgument, refusedAt, unknownRowMessage } from '../../../test/support/refusals';
 
 const db = useTestDatabase();
 const server = useTestServer();
 const staff = useStaffBrowsers(db, server);
+const setSwitches = useSecretarySwitches();
 
 let groupId: number;
 let studentA: ColumnMap;
@@ -217,6 +218,14 @@ describe('GroupeAttendanceController router', () => {
       // A session of another group, or a version not stored, is no session held of this group.
       const odd = await since([...after.versions.filter((v) => v.id !== newest), { id: newest, version: '1' }, { id: elsewhere, version: '1' }]);
       expect(odd.changed.map((s) => s.id)).toEqual([newest]);
+    });
+
+    it('sends no gains of the teacher to a secretary who may not see teacher pay', async () => {
+      await newSession(db, { groupe_id: groupId, prof_gain: 1200, school_gain: 800, student_attendances: [entryFor(studentA)] });
+      await setSwitches({ calculateTeacherPayment: false, viewTeacherFinance: false });
+      const browser = await staff.signedIn('secretaire');
+      const { changed } = await browser.rpc.GroupeAttendanceController.getAttendancesForGroupSince.query({ groupId, known: [] });
+      expect(changed.map((s) => [s.profGain, s.schoolGain])).toEqual([[undefined, undefined]]);
     });
 
     it('refuses a group that does not exist, and a version that is no transaction number', async () => {

@@ -9,6 +9,8 @@ import { appQueryClient, trpc } from '../serverState';
 /**
  * After sessions or their entries were written: every read of sessions and what is worked out from
  * them (a group's last month and month lists, a teacher's pay and figures, a student's unpaid months).
+ * The group sheet's read of its sessions is among them; its refetch names the sessions it holds and
+ * receives only those written since.
  */
 export async function sessionsChanged(): Promise<void> {
   await Promise.all([

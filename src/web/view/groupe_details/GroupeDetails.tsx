@@ -76,7 +76,8 @@ function gridHandlers(actions: SheetActions, openStudent: (id: number) => void):
 
 /**
  * The attendance of one group, month by month: the commands, the statistics, and the grid of the
- * selected month. Every action ends with the group and its sessions read again.
+ * selected month. Every action ends with the group and its sessions read again; of the sessions,
+ * only those written since this tab read them come.
  */
 export function GroupeDetails({ group, state, onClose }: { group: Group; state: GroupeDetailsState; onClose(): void }) {
   const navigation = useScreenNavigation();
