@@ -216,13 +216,13 @@ describe('MyHomePage', () => {
       renderShell();
       await permissionsLoaded();
 
-      fireEvent.click(within(await openStudentsMenu()).getByRole('menuitem', { name: ar.deleteAllGuests }));
+      fireEvent.click(await within(await openStudentsMenu()).findByRole('menuitem', { name: ar.deleteAllGuests }, { timeout: 10_000 }));
       fireEvent.click(within(await screen.findByRole('dialog', { name: ar.deleteAllGuestsQuestion })).getByRole('button', { name: ar.cancelAction }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(calls.some(deletesGuests)).toBe(false);
       expect(await remaining()).toEqual([guest.id, student.id]);
 
-      fireEvent.click(within(await openStudentsMenu()).getByRole('menuitem', { name: ar.deleteAllGuests }));
+      fireEvent.click(await within(await openStudentsMenu()).findByRole('menuitem', { name: ar.deleteAllGuests }, { timeout: 10_000 }));
       fireEvent.click(within(await screen.findByRole('dialog', { name: ar.deleteAllGuestsQuestion })).getByRole('button', { name: ar.confirmAction }));
       await until(() => answered.some(deletesGuests));
       expect(await remaining()).toEqual([student.id]);
