@@ -91,6 +91,9 @@ export async function openStudentFromList(
   await app.page.reload();
   const l10n = lookupAppLocalizations(languageCode);
   await app.page.getByRole('navigation').getByRole('button', { name: l10n.studentsPageTitle }).click();
+  // The list draws only the rows near the screen: the student is found by name, as a person would
+  // in a school of many students.
+  await app.page.getByRole('textbox', { name: l10n.studentsSearchHint }).fill(nom);
   await app.page.getByText(`${nom.toUpperCase()} sara`).click();
   await app.page.getByRole('heading', { level: 1, name: options.heading(l10n) }).waitFor();
   return { staff, l10n };
