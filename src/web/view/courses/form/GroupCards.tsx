@@ -26,6 +26,9 @@ export function GroupCards(props: GroupCardsProps) {
   const { kind, groups, onGroupsChange } = props;
   // Loaded once per screen; a failed load offers no rooms.
   const rooms = useQuery(wholeLists.rooms()).data ?? [];
+  // The clash checks read the school's courses from the cache: a form opened at its own address
+  // loads them itself, as no catalogue page lies beneath it.
+  useQuery(wholeLists.cours());
   const deps = useAddSlotDeps(props);
   const adding = useRef(false);
   // A second press while the pickers of the first are open would ask twice.
