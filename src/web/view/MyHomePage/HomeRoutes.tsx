@@ -1,7 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { type Location, Navigate, Route, Routes, useLocation } from 'react-router';
-import { wholeLists } from '../../services/existingLists';
 import { AttendancesTodayPage } from '../attendances_today/AttendancesToday';
 import { GroupSheetOverBoardPage } from '../attendances_today/timeline/GroupSheetOverBoard';
 import { NewCoursePage } from '../courses/AddCours';
@@ -27,7 +24,7 @@ import { DailyProgramPage } from '../timetable/DailyProgram';
 import { WeeklyTimetablePage } from '../timetable/WeeklyTimetable';
 import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
 import { MyHomePage } from './MyHomePage';
-import { Beneath, type BeneathLocation, beneathOf, OverScreen, useIsCovered } from './OverScreen';
+import { Beneath, type BeneathLocation, beneathOf, OverScreen } from './OverScreen';
 import { PAGE_PATHS, paths } from './paths';
 
 /**
@@ -80,14 +77,7 @@ function ShellRoutes({ location }: { location: Location | BeneathLocation }) {
         <Route path="students/:studentId/payments/:paymentId" element={<PaymentDetailsPage />} />
         <Route path="courses/new/:kind" element={<NewCoursePage />} />
         <Route path="courses/:coursId" element={<CoursDetailsPage />} />
-        <Route
-          path="courses/:coursId/edit"
-          element={
-            <WithCourseList>
-              <UpdateGroupeTimePage />
-            </WithCourseList>
-          }
-        />
+        <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />
         <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
         <Route path="teachers/new" element={<NewTeacherPage />} />
         <Route path="teachers/:teacherId" element={<TeacherDetailsPage />} />
@@ -107,13 +97,4 @@ function ShellRoutes({ location }: { location: Location | BeneathLocation }) {
       </Route>
     </Routes>
   );
-}
-
-/**
- * The course editing screen checks a new slot against the school's other courses as the tab last
- * loaded them. Opened at its own address it has no catalogue page beneath it to load them.
- */
-function WithCourseList({ children }: { children: ReactNode }) {
-  useQuery({ ...wholeLists.cours(), subscribed: !useIsCovered() });
-  return children;
 }
