@@ -3,6 +3,7 @@ import { createTRPCClient, httpBatchLink, type TRPCClient } from '@trpc/client';
 import { wire } from '../../src/model/wire';
 import type { AppRouter } from '../../src/server/api/index';
 import { SETUP_TOKEN_HEADER } from '../../src/server/api/context';
+import { cookieJarFetch } from '../../src/server/tools/cookieJarFetch';
 
 /**
  * A fetch whose requests leave from another loopback address (127.0.0.2), so that the server
@@ -35,20 +36,8 @@ export interface RemoteBrowser {
 
 /** A browser on another machine of the school network, with its own cookies and, if given, the setup token. */
 export function remoteBrowser(serverUrl: string, options: { setupToken?: string } = {}): RemoteBrowser {
-  const send = fetchFrom('127.0.0.2');
-  const cookies = new Map<string, string>();
-  const withCookies: typeof fetch = async (input, init) => {
-    const headers = new Headers(init?.headers);
-    if (cookies.size > 0) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    if (options.setupToken !== undefined) headers.set(SETUP_TOKEN_HEADER, options.setupToken);
-    const response = await send(input, { ...init, headers });
-    for (const line of response.headers.getSetCookie()) {
-      const [name, value] = line.split(';')[0].split('=');
-      if (value) cookies.set(name.trim(), value.trim());
-      else cookies.delete(name.trim());
-    }
-    return response;
-  };
+  const headers: Record<string, string> = options.setupToken === undefined ? {} : { [SETUP_TOKEN_HEADER]: options.setupToken };
+  const { fetch: withCookies } = cookieJarFetch({ send: fetchFrom('127.0.0.2'), headers });
   const rpc = createTRPCClient<AppRouter>({ links: [httpBatchLink({ url: `${serverUrl}/trpc`, transformer: wire, fetch: withCookies })] });
   return { rpc, signIn: (email, password) => rpc.AdminController.login.mutate({ email, password }) };
 }

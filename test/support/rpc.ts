@@ -6,6 +6,7 @@ import type { AppRouter } from '../../src/server/api/index';
 import { type AppOptions, buildApp } from '../../src/server/app';
 import { installStudentServices } from '../../src/server/controller/studentServices';
 import { hashPassword } from '../../src/server/services/passwordHash';
+import { cookieJarFetch } from '../../src/server/tools/cookieJarFetch';
 import { newAdmin } from './builders';
 import type { TestDatabase } from './db';
 
@@ -48,20 +49,7 @@ export function useTestServer(options: AppOptions = { serveWeb: false }): { read
 }
 
 function testBrowser(url: string): TestBrowser {
-  const cookies = new Map<string, string>();
-  const fetchWithCookies: typeof fetch = async (input, init) => {
-    const headers = new Headers(init?.headers);
-    if (cookies.size > 0) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const response = await fetch(input, { ...init, headers });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair, ...attributes] = line.split(';');
-      const [name, value] = pair.split('=');
-      const expired = attributes.some((a) => /max-age=0|expires=thu, 01 jan 1970/i.test(a.trim())) || value === '';
-      if (expired) cookies.delete(name.trim());
-      else cookies.set(name.trim(), value.trim());
-    }
-    return response;
-  };
+  const { fetch: fetchWithCookies, cookies } = cookieJarFetch();
   const rpc = createTRPCClient<AppRouter>({
     links: [httpBatchLink({ methodOverride: 'POST', url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })],
   });

@@ -7,6 +7,7 @@ import { DatabaseConnection } from '../../db/DatabaseConnection';
 import { runStatement } from '../../db/statement';
 import { withoutCommitWaits } from '../demo/commits';
 import { DEMO_STAFF, ensureDemoStaff, seedDemoSchool } from '../demo/seedSchool';
+import { cookieJarFetch } from '../cookieJarFetch';
 import { startScratchCluster } from './scratchCluster';
 
 type Timer = (label: string, run: () => Promise<unknown>) => Promise<void>;
@@ -68,18 +69,7 @@ export async function timeDocumentsThroughRpc(
 }
 
 async function signedInRpc(url: string, password: string): Promise<Rpc> {
-  const cookies = new Map<string, string>();
-  const fetchWithCookies: typeof fetch = async (input, init) => {
-    const headers = new Headers(init?.headers);
-    if (cookies.size > 0) headers.set('cookie', [...cookies].map(([k, v]) => `${k}=${v}`).join('; '));
-    const response = await fetch(input, { ...init, headers });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair] = line.split(';');
-      const [name, value] = pair.split('=');
-      cookies.set(name.trim(), value.trim());
-    }
-    return response;
-  };
+  const { fetch: fetchWithCookies } = cookieJarFetch();
   const rpc = createTRPCClient<AppRouter>({
     links: [httpBatchLink({ methodOverride: 'POST', url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })],
   });
