@@ -71,8 +71,12 @@ describe('course editing', () => {
     await app.signIn(await app.staff(role, `editing${accounts}@school.dz`));
     await app.page.goto(`${app.url}/courses`);
     await app.page.getByTestId('catalogue-course').first().waitFor();
+    // The form opened at its address reads the school's courses for its clash checks: a test
+    // books what only the server may see once that read is answered.
+    const coursesRead = app.page.waitForResponse((response) => response.url().includes('CoursController.getAllCours') && response.ok());
     await app.page.goto(`${app.url}/courses/${coursId}/edit`);
     await app.page.getByRole('heading', { level: 1, name: 'Modifier Le Temps Du Groupe' }).waitFor();
+    await coursesRead;
   };
   const card = (position: number) => app.page.getByRole('group', { name: `Groupe ${position}`, exact: true });
   const percentField = (position: number) => card(position).getByRole('textbox', { name: 'Prof %' });
