@@ -6,7 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import type { Admin } from '../model/Admin';
 import type { StartupResult } from '../server/services/MobileStartupGate';
-import { UiProviders } from './components/ui';
+// Not the ui index: through it the date pickers would come into the sign-in page's chunk.
+import { UiProviders } from './components/ui/UiProviders';
 import { L10nProvider } from './services/l10n';
 import { loadSchoolLocale, LocaleControllerProvider, useLocale } from './services/LocaleController';
 import { SchoolConfigProvider } from './services/SchoolConfig';
@@ -19,7 +20,10 @@ import { AppTheme } from './theme';
 import { BrowserPairing } from './view/MobileLoginPage/browserPairing';
 import { MobileLoginPage } from './view/MobileLoginPage/MobileLoginPage';
 import { keepSetupTokenFromAddress } from './view/MobileLoginPage/setupToken';
-import { HomeRoutes } from './view/MyHomePage/HomeRoutes';
+import { lazyScreen } from './components/ui/ScreenLoad';
+
+// The signed-in app comes in its own chunk, so the sign-in page downloads only itself.
+const HomeRoutes = lazyScreen(() => import('./view/MyHomePage/HomeRoutes'), 'HomeRoutes');
 
 /** The root: the tab's cache of server state and its address, the school-wide settings, followed live, around the interface. */
 export function MyApp() {

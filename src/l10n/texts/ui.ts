@@ -2,7 +2,7 @@ import { defineTexts } from '../defineTexts';
 
 type View = 'year' | 'month' | 'day';
 
-/** Entries of the shared screen parts: empty state, menus, form fields, busy overlay and date picker. */
+/** Entries of the shared screen parts: empty state, menus, form fields, busy overlay, date picker and a screen's loading. */
 export const ui = defineTexts({
   fr: {
     tryAnotherSearchOrClearFilters: 'Essayez une autre recherche ou effacez les filtres',
@@ -10,6 +10,8 @@ export const ui = defineTexts({
     clearSearchAction: 'Effacer',
     busyLabel: 'Veuillez patienter',
     okAction: 'OK',
+    screenLoadFailed: "Cet écran n'a pas pu être chargé. L'application a peut-être été mise à jour : rechargez la page.",
+    reloadPageAction: 'Recharger la page',
     dateFieldHint: 'dd/mm/yyyy',
     datePickerInputTitle: 'Saisir une date',
     datePickerCalendarTitle: 'Sélectionner une date',
@@ -31,6 +33,8 @@ export const ui = defineTexts({
     clearSearchAction: 'Clear',
     busyLabel: 'Please wait',
     okAction: 'OK',
+    screenLoadFailed: 'This screen could not be loaded. The app may have been updated: reload the page.',
+    reloadPageAction: 'Reload the page',
     dateFieldHint: 'dd/mm/yyyy',
     datePickerInputTitle: 'Enter date',
     datePickerCalendarTitle: 'Select date',
@@ -52,6 +56,8 @@ export const ui = defineTexts({
     clearSearchAction: 'مسح',
     busyLabel: 'يرجى الانتظار',
     okAction: 'حسناً',
+    screenLoadFailed: 'تعذّر تحميل هذه الشاشة. ربما تم تحديث التطبيق: أعد تحميل الصفحة.',
+    reloadPageAction: 'إعادة تحميل الصفحة',
     dateFieldHint: 'dd/mm/yyyy',
     datePickerInputTitle: 'أدخل التاريخ',
     datePickerCalendarTitle: 'اختر التاريخ',

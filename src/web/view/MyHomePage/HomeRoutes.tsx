@@ -1,31 +1,38 @@
 import { type Location, Navigate, Route, Routes, useLocation } from 'react-router';
-import { AttendancesTodayPage } from '../attendances_today/AttendancesToday';
-import { GroupSheetOverBoardPage } from '../attendances_today/timeline/GroupSheetOverBoard';
-import { NewCoursePage } from '../courses/AddCours';
-import { CoursDetailsPage } from '../courses/CoursDetailsPage';
-import { GroupeDetailsPage } from '../groupe_details/GroupeDetails';
-import { UpdateGroupeTimePage } from '../desktop_views/UpdateGroupeTime';
-import { PaymentDetailsPage } from '../payments/details/PaymentDetails';
-import { PaymentFormPage } from '../payments/form/PaymentFormPage';
-import { PaymentHandlerPage } from '../payments/groups/PaymentHandler';
-import { PaymentHistoryStudentPage } from '../payments/history/PaymentHistoryStudent';
-import { MobileStudentScanResultPage } from '../scanning/result/MobileStudentScanResult';
-import { RoomQrScannerPage } from '../scanning/RoomQrScannerPage';
-import { StudentQrScannerPage } from '../scanning/StudentQrScannerPage';
-import { ConfigurationPage } from '../settings/Configuration';
-import { NewTeacherPage } from '../teachers/AddProf';
-import { TeacherDetailsPage } from '../teachers/TeacherDetails';
-import { ProfPaymentScreenPage } from '../teachers/pay/ProfPaymentScreen';
-import { StudentCardPage } from '../students/cards/StudentCardPage';
-import { EditRoomPage, NewRoomPage } from '../rooms/AddRoom';
-import { RoomDetailsPage } from '../rooms/RoomDetails';
-import { RoomsPage } from '../rooms/Rooms';
-import { DailyProgramPage } from '../timetable/DailyProgram';
-import { WeeklyTimetablePage } from '../timetable/WeeklyTimetable';
-import { EditStudentPage, NewStudentPage, SimilarStudentsPage, StudentDetailsPage } from '../students/studentPages';
+import { lazyScreen } from '../../components/ui/ScreenLoad';
 import { MyHomePage } from './MyHomePage';
 import { Beneath, type BeneathLocation, beneathOf, OverScreen } from './OverScreen';
 import { PAGE_PATHS, paths } from './paths';
+
+// Each screen is its own chunk, fetched when its address is first opened.
+const AttendancesTodayPage = lazyScreen(() => import('../attendances_today/AttendancesToday'), 'AttendancesTodayPage');
+const GroupSheetOverBoardPage = lazyScreen(() => import('../attendances_today/timeline/GroupSheetOverBoard'), 'GroupSheetOverBoardPage');
+const NewCoursePage = lazyScreen(() => import('../courses/AddCours'), 'NewCoursePage');
+const CoursDetailsPage = lazyScreen(() => import('../courses/CoursDetailsPage'), 'CoursDetailsPage');
+const GroupeDetailsPage = lazyScreen(() => import('../groupe_details/GroupeDetails'), 'GroupeDetailsPage');
+const UpdateGroupeTimePage = lazyScreen(() => import('../desktop_views/UpdateGroupeTime'), 'UpdateGroupeTimePage');
+const PaymentDetailsPage = lazyScreen(() => import('../payments/details/PaymentDetails'), 'PaymentDetailsPage');
+const PaymentFormPage = lazyScreen(() => import('../payments/form/PaymentFormPage'), 'PaymentFormPage');
+const PaymentHandlerPage = lazyScreen(() => import('../payments/groups/PaymentHandler'), 'PaymentHandlerPage');
+const PaymentHistoryStudentPage = lazyScreen(() => import('../payments/history/PaymentHistoryStudent'), 'PaymentHistoryStudentPage');
+const MobileStudentScanResultPage = lazyScreen(() => import('../scanning/result/MobileStudentScanResult'), 'MobileStudentScanResultPage');
+const RoomQrScannerPage = lazyScreen(() => import('../scanning/RoomQrScannerPage'), 'RoomQrScannerPage');
+const StudentQrScannerPage = lazyScreen(() => import('../scanning/StudentQrScannerPage'), 'StudentQrScannerPage');
+const ConfigurationPage = lazyScreen(() => import('../settings/Configuration'), 'ConfigurationPage');
+const NewTeacherPage = lazyScreen(() => import('../teachers/AddProf'), 'NewTeacherPage');
+const TeacherDetailsPage = lazyScreen(() => import('../teachers/TeacherDetails'), 'TeacherDetailsPage');
+const ProfPaymentScreenPage = lazyScreen(() => import('../teachers/pay/ProfPaymentScreen'), 'ProfPaymentScreenPage');
+const StudentCardPage = lazyScreen(() => import('../students/cards/StudentCardPage'), 'StudentCardPage');
+const EditRoomPage = lazyScreen(() => import('../rooms/AddRoom'), 'EditRoomPage');
+const NewRoomPage = lazyScreen(() => import('../rooms/AddRoom'), 'NewRoomPage');
+const RoomDetailsPage = lazyScreen(() => import('../rooms/RoomDetails'), 'RoomDetailsPage');
+const RoomsPage = lazyScreen(() => import('../rooms/Rooms'), 'RoomsPage');
+const DailyProgramPage = lazyScreen(() => import('../timetable/DailyProgram'), 'DailyProgramPage');
+const WeeklyTimetablePage = lazyScreen(() => import('../timetable/WeeklyTimetable'), 'WeeklyTimetablePage');
+const EditStudentPage = lazyScreen(() => import('../students/studentPages'), 'EditStudentPage');
+const NewStudentPage = lazyScreen(() => import('../students/studentPages'), 'NewStudentPage');
+const SimilarStudentsPage = lazyScreen(() => import('../students/studentPages'), 'SimilarStudentsPage');
+const StudentDetailsPage = lazyScreen(() => import('../students/studentPages'), 'StudentDetailsPage');
 
 /**
  * The addresses of the signed-in app. The shell's four pages are the shell alone; every other

@@ -1,0 +1,82 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { useL10n } from '../../services/l10n';
+
+/**
+ * A screen whose code is its own file, fetched the first time the screen is opened, so that the
+ * sign-in page and a phone's scan result download only what they draw.
+ */
+export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
+  const Screen = lazy(async () => {
+    const screen: ComponentType = (await load())[name];
+    return { default: screen };
+  });
+  return function LazyScreen() {
+    return (
+      <ScreenLoad>
+        <Screen />
+      </ScreenLoad>
+    );
+  };
+}
+
+/** The progress ring while a screen's code arrives, and a way to reload the page when it cannot. */
+export function ScreenLoad({ children }: { children: ReactNode }) {
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<ScreenLoadProgress />}>{children}</Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
+function ScreenLoadProgress() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * A build deployed while the tab was open leaves it asking for hashed files the server no longer
+ * has; only a reload fetches the new ones, as a lazy screen keeps its failed fetch for the page's life.
+ */
+class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error(`Screen failed to load: ${String(error)}`);
+  }
+
+  override render() {
+    return this.state.failed ? <ScreenLoadFailure /> : this.props.children;
+  }
+}
+
+function ScreenLoadFailure() {
+  const { l10n } = useL10n();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        bgcolor: 'background.default',
+      }}
+    >
+      <Typography sx={{ textAlign: 'center' }}>{l10n.screenLoadFailed}</Typography>
+      <Button variant="outlined" onClick={() => window.location.reload()}>
+        {l10n.reloadPageAction}
+      </Button>
+    </Box>
+  );
+}
