@@ -14,7 +14,7 @@ const KB = 1024;
  * about 390 kB, most of it React, MUI and the interface texts.
  */
 const SIGN_IN_BUDGET = 300 * KB;
-const SCAN_RESULT_BUDGET = 420 * KB;
+const SCAN_RESULT_BUDGET = 390 * KB;
 
 interface ScriptLoad {
   file: string;

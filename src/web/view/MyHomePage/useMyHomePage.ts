@@ -1,11 +1,9 @@
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import { useTextController } from '../../components/ui';
-import { ConnectionStatusService } from '../../services/ConnectionStatusService';
 import { useL10n } from '../../services/l10n';
 import { useDeleteAllGuestStudents } from '../../services/mutations/students';
-import { refetchFailedWhenBackOnline } from '../../services/serverState';
 import { useReload } from '../../services/useReload';
 import { coursesMenu } from './coursesMenu';
 import { pageIndexOf, PAGE_PATHS } from './paths';
@@ -100,22 +98,6 @@ export function useMyHomePage({ canDeleteStudents, pager }: { canDeleteStudents:
     openDrawer: () => setDrawerOpen(true),
     closeDrawer: () => setDrawerOpen(false),
   };
-}
-
-/**
- * The database probe runs for as long as the signed-in app is open, also while a screen covers the
- * shell or stands without it; loads that failed meanwhile are loaded again once it finds the
- * database back.
- */
-export function useConnectionProbe(): void {
-  useEffect(() => {
-    ConnectionStatusService.instance.start();
-    const stopRefetching = refetchFailedWhenBackOnline();
-    return () => {
-      stopRefetching();
-      ConnectionStatusService.instance.stop();
-    };
-  }, []);
 }
 
 /** The pages' choices and reloads, kept by the shell so that its menus act on them. */
