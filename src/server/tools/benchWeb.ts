@@ -45,7 +45,6 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 interface ScreenFigures {
   name: string;
@@ -102,11 +101,8 @@ async function main(): Promise<void> {
 async function benchViewport(browser: Browser, url: string, viewport: { width: number; height: number }, password: string): Promise<ScreenFigures[]> {
   const context = await browser.newContext({ viewport: { width: viewport.width, height: viewport.height } });
   try {
-    // The app needs nothing from outside this machine; a request that tries fails at once.
-    await context.route(
-      (address) => !LOOPBACK_HOSTS.has(address.hostname),
-      (route) => route.abort('blockedbyclient'),
-    );
+    // No request routing here: Playwright turns the browser's HTTP cache off for a routed context,
+    // and the cached runs are what a phone that opened the app before waits for.
     const page = await context.newPage();
     page.setDefaultTimeout(SCREEN_WAIT_MS);
     await page.goto(url);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { PAYMENT_FORM_TEXTS } from '../../../l10n/texts/paymentForm';
 import { paths } from '../../../web/view/MyHomePage/paths';
 import { DatabaseConnection } from '../../db/DatabaseConnection';
 import { runStatement } from '../../db/statement';
@@ -69,11 +70,11 @@ export async function webScreens({ l10n, phone }: ScreenTexts): Promise<WebScree
     {
       name: 'attendance board',
       path: paths.attendanceToday,
-      // The day's figures, with the spinner of the board's load gone.
-      loaded: (page) => [page.getByTestId('board-figure-today')],
+      // The header's figures, with the spinner of the board's load gone.
+      loaded: (page) => [page.getByTestId('board-figure-inside')],
       loading: (page) => page.getByRole('progressbar').first(),
     },
-    { name: 'payment form', path: paths.studentPayment(studentId, groupId), loaded: (page) => [page.getByTestId('card-form').first()] },
-    { name: 'settings', path: paths.settings, loaded: (page) => [heading(page, l10n.settingsTitle), page.getByTestId('logo-file').first()] },
+    { name: 'payment form', path: paths.studentPayment(studentId, groupId), loaded: (page) => [heading(page, PAYMENT_FORM_TEXTS.title)] },
+    { name: 'settings', path: paths.settings, loaded: (page) => [heading(page, l10n.settingsTitle)] },
   ];
 }
