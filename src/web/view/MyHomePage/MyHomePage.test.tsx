@@ -1,6 +1,6 @@
 import '../../../../test/support/jsdomGlobals';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newStudent, newTeacher } from '../../../../test/support/builders';
@@ -19,6 +19,10 @@ import { appQueryClient } from '../../services/serverState';
 import { AppTheme } from '../../theme';
 import { wire } from '../../../model/wire';
 import { HomeRoutes } from './HomeRoutes';
+
+// The shell and its screens load as chunks of their own; on a busy machine that outlasts the
+// library's default second of waiting, so a condition is given ten seconds, as in the browser tests.
+configure({ asyncUtilTimeout: 10_000 });
 
 const ar = lookupAppLocalizations('ar');
 const OFFLINE = shellLanguageCodeTexts.offline.ar;
