@@ -297,13 +297,23 @@ describe('AttendanceBoard', () => {
     const sameMinute = at(9).add({ seconds: 30 });
     const visitIdOf = async (name: keyof BoardSchool['students']) =>
       (await db.query('SELECT id FROM campus_presence_visits WHERE student_id = @id ORDER BY id DESC LIMIT 1', { id: idOf(name) }))[0]['id'] as number;
-    /** What a refresh tells of the visits, with each visit as [student, last seen]. */
-    const told = (answer: BoardRefresh) => ({
-      visits: answer.visits?.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()]),
-      closed: answer.closedVisitIds,
-      whole: answer.visitsWhole,
-      open: answer.openVisitCount,
-    });
+    /**
+     * What a refresh tells of the visits, with each visit as [student, last seen], leaving out those
+     * sent again as the board holds them: a visit may come twice (another database's transaction
+     * running on the same server holds the version back), never go missing.
+     */
+    const told = (answer: BoardRefresh, held: BoardRefresh['visits'] = []) => {
+      const heldAsSent = new Set(held?.map((visit) => `${visit.studentId} ${visit.lastSeenAt.toIso()}`));
+      const changed = answer.visits
+        ?.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()] as const)
+        .filter(([student, lastSeen]) => !heldAsSent.has(`${student} ${lastSeen}`));
+      return {
+        visits: changed?.length ? changed.map(([student, lastSeen]) => [student, lastSeen]) : undefined,
+        closed: answer.closedVisitIds,
+        whole: answer.visitsWhole,
+        open: answer.openVisitCount,
+      };
+    };
 
     // Sara is inside from the load at 09:00 (present in maths, until 10:00).
     it.each<[string, () => Promise<unknown>, LocalDateTime, () => Promise<ReturnType<typeof told>>]>([
@@ -336,7 +346,7 @@ describe('AttendanceBoard', () => {
       const day = await load(at(9));
       await change();
       const answer = await refresh(refreshAt, { knownVisitsVersion: day.visitsVersion });
-      expect(told(answer)).toEqual(await expected());
+      expect(told(answer, day.visits)).toEqual(await expected());
       if (answer.visits === undefined && answer.closedVisitIds === undefined) expect(answer.visitsVersion).toBe(day.visitsVersion);
     });
 
@@ -386,7 +396,10 @@ describe('AttendanceBoard', () => {
         clockAt(sameMinute);
         await CampusPresenceController.ensureCheckedInManyByIds([idOf('lina')]);
         const before = await refresh(sameMinute, { knownVisitsVersion: day.visitsVersion });
-        expect(before.visits?.map((visit) => visit.studentId)).toEqual([idOf('lina')]);
+        // Sara's unchanged visit may come again: transactions of other databases of the server hold
+        // its oldest running transaction back, and a visit is sent twice rather than missed.
+        expect(before.visits?.map((visit) => visit.studentId)).toContain(idOf('lina'));
+        expect(before.visits?.map((visit) => visit.studentId)).not.toContain(idOf('yanis'));
         await db.query('COMMIT');
         const after = await refresh(sameMinute.add({ seconds: 8 }), { knownVisitsVersion: before.visitsVersion });
         expect(after.visits?.map((visit) => visit.studentId)).toContain(idOf('yanis'));
