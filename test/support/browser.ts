@@ -8,24 +8,10 @@ import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { mobileLoginCopy } from '../../src/l10n/texts/pairing';
 import { wire } from '../../src/model/wire';
 import { WEB_ROOT } from '../../src/server/app';
-import { chromiumExecutable } from '../../src/server/documents/chromiumExecutable';
+import { chromiumExecutable, OFFLINE_CHROMIUM_FLAGS } from '../../src/server/documents/chromiumExecutable';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { type TestDatabase, useTestDatabase } from './db';
 import { staffAccount, useTestServer } from './rpc';
-
-/**
- * Chromium must stay on this machine: without these flags it reaches out at start (updates,
- * sync, field trials) and a closed network refuses every attempt. Playwright adds --headless and
- * --no-sandbox itself.
- */
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -95,7 +81,11 @@ export function useBrowserApp(options: BrowserAppOptions = {}): BrowserApp {
     if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error(`The built app is missing (${WEB_ROOT}/index.html). Build it first: npm test does, or run "npx vite build".`);
     }
-    browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: [...CHROMIUM_FLAGS, ...(options.launchArgs ?? [])] });
+    browser = await chromium.launch({
+      executablePath: chromiumExecutable(),
+      headless: true,
+      args: [...OFFLINE_CHROMIUM_FLAGS, ...(options.launchArgs ?? [])],
+    });
   });
   afterAll(async () => {
     await browser?.close();

@@ -4,6 +4,20 @@ import path from 'node:path';
 /** The setting that names the Chromium executable when it is not on PATH. */
 export const CHROMIUM_PATH_SETTING = 'CHROMIUM_PATH';
 
+/**
+ * Chromium must stay on this machine: without these flags it reaches out at start (updates, sync,
+ * field trials) and a closed network refuses every attempt. Playwright adds --headless and
+ * --no-sandbox itself.
+ */
+export const OFFLINE_CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
 /**

@@ -8,7 +8,7 @@ import { LocalDateTime } from '../../model/LocalDateTime';
 import { wire } from '../../model/wire';
 import { buildApp, WEB_ROOT } from '../app';
 import { installStudentServices } from '../controller/studentServices';
-import { chromiumExecutable } from '../documents/chromiumExecutable';
+import { chromiumExecutable, OFFLINE_CHROMIUM_FLAGS } from '../documents/chromiumExecutable';
 import { MemoryStore } from '../services/KeyValueStore';
 import { setServerStores } from '../services/serverStores';
 import { meterTraffic, type Traffic, type TrafficMeter } from './bench/pageTraffic';
@@ -35,16 +35,6 @@ const CACHED_RUNS = 3;
 const SCREEN_WAIT_MS = 30_000;
 /** How long the requests a screen sends after showing its data may take to be counted with it. */
 const SETTLE_MS = 3_000;
-
-/** Chromium stays on this machine: without these it reaches out at start (updates, sync, field trials). */
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 interface ScreenFigures {
   name: string;
@@ -80,7 +70,7 @@ async function main(): Promise<void> {
     const app = await buildApp({ serveWeb: true });
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     try {
-      browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: CHROMIUM_FLAGS });
+      browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: OFFLINE_CHROMIUM_FLAGS });
       for (const viewport of VIEWPORTS) {
         const figures = await benchViewport(browser, url, viewport, password);
         printTable(`${viewport.name} (${viewport.width}×${viewport.height})`, figures);
