@@ -11,7 +11,8 @@ import { isAlive } from '../../test/support/processes';
 const startCommand = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { start: string } }).scripts.start.split('&&').at(-1)!.trim();
 
 const roots: string[] = [];
-afterAll(() => Promise.all(roots.map((root) => fs.rm(root, { recursive: true, force: true }))));
+// A certificate file may still be landing in the folder as the removal walks it: retry, as rm -rf would.
+afterAll(() => Promise.all(roots.map((root) => fs.rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }))));
 
 interface Started {
   shell: ChildProcess;
