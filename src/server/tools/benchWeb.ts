@@ -2,7 +2,7 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Locator, type Page } from 'playwright-core';
 import { lookupAppLocalizations } from '../../l10n/AppLocalizations';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { wire } from '../../model/wire';
@@ -146,11 +146,22 @@ async function openScreen(page: Page, meter: TrafficMeter, url: string, screen: 
   meter.reset();
   const started = performance.now();
   await page.goto(new URL(screen.path, url).href, { waitUntil: 'commit' });
-  for (const locator of screen.loaded(page)) await locator.waitFor();
-  await screen.loading?.(page).waitFor({ state: 'hidden' });
+  for (const locator of screen.loaded(page)) await untilShown(locator, true, started);
+  const loading = screen.loading?.(page);
+  if (loading) await untilShown(loading, false, started);
   const ms = performance.now() - started;
   await page.waitForLoadState('networkidle', { timeout: SETTLE_MS }).catch(() => undefined);
   return { ms, traffic: meter.read() };
+}
+
+/**
+ * Asks the page again and again, without pause, whether the locator shows: Playwright's own wait
+ * backs off to half a second between checks, which would round every time up to its next check.
+ */
+async function untilShown(locator: Locator, shown: boolean, started: number): Promise<void> {
+  while ((await locator.isVisible()) !== shown) {
+    if (performance.now() - started > SCREEN_WAIT_MS) throw new Error(`${String(locator)} ${shown ? 'not shown' : 'still shown'}`);
+  }
 }
 
 function printTable(title: string, figures: ScreenFigures[]): void {

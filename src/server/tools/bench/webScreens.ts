@@ -70,9 +70,9 @@ export async function webScreens({ l10n, phone }: ScreenTexts): Promise<WebScree
     {
       name: 'attendance board',
       path: paths.attendanceToday,
-      // The header's figures, with the spinner of the board's load gone.
+      // The header's figures, with the view of the board's load gone.
       loaded: (page) => [page.getByTestId('board-figure-inside')],
-      loading: (page) => page.getByRole('progressbar').first(),
+      loading: (page) => page.getByTestId('board-loading'),
     },
     { name: 'payment form', path: paths.studentPayment(studentId, groupId), loaded: (page) => [heading(page, PAYMENT_FORM_TEXTS.title)] },
     { name: 'settings', path: paths.settings, loaded: (page) => [heading(page, l10n.settingsTitle)] },

@@ -22,7 +22,7 @@ export function AttendanceLoadingView() {
   const messages = [l10n.boardLoadingSchedule, l10n.boardLoadingRooms, l10n.boardLoadingRosters, l10n.boardLoadingInside];
   const message = messages[step % messages.length];
   return (
-    <Box role="status" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+    <Box role="status" data-testid="board-loading" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
       <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <Box
           sx={{
