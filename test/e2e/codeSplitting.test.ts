@@ -92,6 +92,23 @@ describe('the app’s code, split by screen', () => {
     });
   });
 
+  it('opens a student’s scan result without downloading the date pickers’ code', async () => {
+    const school = await seedStudentSchool(app.db);
+    await signedIn();
+    const scripts: Promise<string>[] = [];
+    app.page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
+    await app.page.goto(`${app.url}/scan/students/${String(school.student.id)}`);
+    await app.page.getByRole('heading', { level: 1, name: mobileScanCopy(await pageLanguage()).resultTitle }).waitFor();
+    await app.page.waitForLoadState('networkidle');
+    const code = await Promise.all(scripts);
+
+    expect(code.length).toBeGreaterThan(0);
+    // Every picker sits in the pickers' localization provider, whose name the minifier keeps.
+    expect(code.filter((text) => /MuiLocalizationProvider|MuiDateCalendar/.test(text))).toEqual([]);
+  });
+
   it('loads a screen’s chunk when its address is opened, and shows the screen', async () => {
     await signedIn();
     const l10n = app.texts();

@@ -1,49 +1,19 @@
 import CalendarIcon from '@mui/icons-material/CalendarToday';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment, TextField, Tooltip, useTheme } from '@mui/material';
-import { type FormEvent, type ReactNode, useState } from 'react';
-import type { LanguageCode } from '../../../l10n/enumLabels';
+import { type FormEvent, useState } from 'react';
 import { LatinDmyCalendarDelegate } from '../../../l10n/LatinDmyCalendarDelegate';
 import { type DateTimeRange, LocalDateTime } from '../../../model/LocalDateTime';
 import { toDate } from '../../../model/wallClock';
 import { useL10n } from '../../services/l10n';
-import { type DialogControls, openDialog } from './dialogHost';
+import type { DialogControls } from './dialogHost';
 import { showAppDatePicker } from './showAppDatePicker';
-
-/** The words of a screen's range dialog. */
-export interface DateRangeTexts {
-  title?: string;
-  start: string;
-  end: string;
-  endBeforeStart: string;
-  calendarAction: string;
-  save: string;
-  cancel: string;
-}
-
-export interface DateRangeOptions {
-  firstDate: Date;
-  lastDate: Date;
-  /** Its days are offered first. */
-  initial: DateTimeRange;
-  texts: (language: LanguageCode) => DateRangeTexts;
-  /** Draws the dialog in a screen's own frame (a screen laid out in a fixed direction). */
-  frame?: (dialog: ReactNode) => ReactNode;
-}
+import type { DateRangeOptions } from './showDateRangePicker';
 
 const toDay = (date: Date) => LocalDateTime.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
-/**
- * Asks for a range of whole days between the two dates given: each bound typed as day/month/year or
- * chosen on the app's calendar. Resolves with both bounds at 00:00, or null when cancelled.
- */
-export function showDateRangePicker(options: DateRangeOptions): Promise<DateTimeRange | null> {
-  const frame = options.frame ?? ((dialog: ReactNode) => dialog);
-  return openDialog<DateTimeRange | null>((controls) => frame(<DateRangeDialog options={options} controls={controls} />));
-}
-
 type Bound = 'start' | 'end';
 
-function DateRangeDialog({ options, controls }: { options: DateRangeOptions; controls: DialogControls<DateTimeRange | null> }) {
+export function DateRangeDialog({ options, controls }: { options: DateRangeOptions; controls: DialogControls<DateTimeRange | null> }) {
   const { l10n, languageCode } = useL10n();
   const copy = options.texts(languageCode);
   // A dialog is drawn apart from its screen: it takes the direction of the frame it was opened in.

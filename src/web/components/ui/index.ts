@@ -18,7 +18,7 @@ export {
 } from './buildTextFormField';
 export { useTextController, type TextController } from './textController';
 export { showAppDatePicker, type AppDatePickerOptions } from './showAppDatePicker';
-export { showDateRangePicker, type DateRangeOptions, type DateRangeTexts } from './DateRangeDialog';
+export { showDateRangePicker, type DateRangeOptions, type DateRangeTexts } from './showDateRangePicker';
 export { LatinDmyCalendarDelegate } from '../../../l10n/LatinDmyCalendarDelegate';
 export { showSnackBar, showSuccessSnackBar, showFailureSnackBar, snackColors, errorText, type SnackBarOptions } from './snackBar';
 export { AmountText, amountText } from './AmountText';
