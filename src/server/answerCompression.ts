@@ -2,10 +2,11 @@ import type { FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * Answers go brotli or gzip compressed, as the browser accepts, from 1 kB up: the browser app's
- * bundle crosses a phone's Wi-Fi at a fifth of its size. Photos and PDFs keep their bytes, as their
- * types are already compressed. Request bodies are taken as sent: no browser compresses them, and a
- * restore upload is read from the socket as it arrives.
+ * Answers go brotli or gzip compressed, as the browser accepts, from 1 kB up. The browser app's
+ * files mostly come compressed already, the build's copies at the highest level (see
+ * `serveBrowserApp`): an answer with a content-encoding goes as it is. Photos and PDFs keep their
+ * bytes, as their types are already compressed. Request bodies are taken as sent: no browser
+ * compresses them, and a restore upload is read from the socket as it arrives.
  */
 export const ANSWER_COMPRESSION: FastifyCompressOptions = {
   encodings: ['br', 'gzip'],

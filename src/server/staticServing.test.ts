@@ -1,8 +1,11 @@
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import { createTRPCClient, httpBatchLink } from '@trpc/client';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newStudent } from '../../test/support/builders';
 import { useTestDatabase } from '../../test/support/db';
@@ -10,11 +13,13 @@ import { pdfLines } from '../../test/support/pdf';
 import { usePhotoDataFolder } from '../../test/support/photoFolder';
 import { useTestServer } from '../../test/support/rpc';
 import { useStaffBrowsers } from '../../test/support/staffBrowsers';
+import { precompressFolder } from '../build/precompress';
 import { wire } from '../model/wire';
+import { ANSWER_COMPRESSION } from './answerCompression';
 import type { AppRouter } from './api/index';
 import { WEB_ROOT } from './app';
 import { PrintService } from './documents/PrintService';
-import { BUILD_ASSETS_FOLDER, IMMUTABLE, REVALIDATED, webCacheControl } from './staticServing';
+import { BUILD_ASSETS_FOLDER, IMMUTABLE, REVALIDATED, serveBrowserApp, webCacheControl } from './staticServing';
 
 interface RawAnswer {
   status: number;
@@ -89,6 +94,10 @@ describe('webCacheControl', () => {
     ['a hashed name outside the build folder', 'index-rB7ObLHs.js', REVALIDATED],
     ['a hashed name deeper in the build folder', `${BUILD_ASSETS_FOLDER}/nested/index-rB7ObLHs.js`, REVALIDATED],
     ['a service worker', 'sw.js', REVALIDATED],
+    ['the brotli copy of a hashed file', `${BUILD_ASSETS_FOLDER}/index-rB7ObLHs.js.br`, IMMUTABLE],
+    ['the gzip copy of a hashed worker', `${BUILD_ASSETS_FOLDER}/pdf.worker.min-FHbmGBN0.mjs.gz`, IMMUTABLE],
+    ['the brotli copy of the page', 'index.html.br', REVALIDATED],
+    ['the gzip copy of a file without a hash', `${BUILD_ASSETS_FOLDER}/manifest.json.gz`, REVALIDATED],
   ])('gives %s the policy %j', (_case, relative, expected) => {
     expect(webCacheControl('/srv/web', path.join('/srv/web', relative))).toBe(expected);
   });
@@ -117,15 +126,19 @@ describe('serveBrowserApp', () => {
       const answer = await rawRequest(server.url + chunkAddress, accepted === undefined ? {} : { 'accept-encoding': accepted });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(answer.headers.vary).toBe('accept-encoding');
       if (encoding) {
-        expect(answer.headers.vary).toMatch(/accept-encoding/i);
         expect(answer.body.length).toBeLessThan(chunk.length / 2);
+        // The build's copy, compressed at the highest level, as it is.
+        const copy = await fs.readFile(path.join(WEB_ROOT, chunkAddress + (encoding === 'br' ? '.br' : '.gz')));
+        expect(answer.body.equals(copy)).toBe(true);
       }
       expect(decoded(answer).equals(chunk)).toBe(true);
     });
 
     it.each(['br', 'gzip'])('sends every file of the build so that %s decodes it to its own bytes', async (encoding) => {
-      const names = await fs.readdir(path.join(WEB_ROOT, BUILD_ASSETS_FOLDER));
+      const names = (await fs.readdir(path.join(WEB_ROOT, BUILD_ASSETS_FOLDER))).filter((name) => !/\.(br|gz)$/.test(name));
       for (const name of names) {
         const answer = await rawRequest(`${server.url}/${BUILD_ASSETS_FOLDER}/${name}`, { 'accept-encoding': encoding });
         expect(answer.status, name).toBe(200);
@@ -176,7 +189,7 @@ describe('serveBrowserApp', () => {
       expect(again.status).toBe(304);
     });
 
-    it.each([`/${BUILD_ASSETS_FOLDER}/index-gone0000.js`, '/assets/fonts/Gone.ttf', '/trpc/Nothing.here'])(
+    it.each([`/${BUILD_ASSETS_FOLDER}/index-gone0000.js`, `/${BUILD_ASSETS_FOLDER}/index-gone0000.js.br`, '/assets/fonts/Gone.ttf', '/trpc/Nothing.here'])(
       'answers the missing file %s with 404, never with the page',
       async (address) => {
         const answer = await rawRequest(server.url + address);
@@ -184,6 +197,120 @@ describe('serveBrowserApp', () => {
         expect(answer.headers['content-type']).not.toMatch(/text\/html/);
       },
     );
+  });
+});
+
+/** Text that compresses, of about `size` bytes. */
+const code = (size: number) => Array.from({ length: Math.ceil(size / 40) }, (_, i) => `export const name${i} = "value ${i}";\n`).join('');
+
+// A build of a few files, compressed by the build's own step, served as the server serves the
+// real one: the page too is large enough to have copies, which the real page is not.
+describe('serveBrowserApp with the build’s compressed copies', () => {
+  const files = {
+    'index.html': `<!doctype html><html><head>${'<meta name="x" content="y">'.repeat(60)}<script type="module" src="/app/index-rB7ObLHs.js"></script></head></html>`,
+    'app/index-rB7ObLHs.js': code(60_000),
+    'app/style-AbCdEfGh.css': '.a { color: red; }\n'.repeat(200),
+    'app/small-AbCdEfGh.js': 'export const small = 1;\n',
+    'app/manifest.json': JSON.stringify({ files: Array.from({ length: 300 }, (_, i) => `file${i}`) }),
+  };
+  let folder: string;
+  let web: FastifyInstance;
+  let url: string;
+  beforeAll(async () => {
+    folder = await fs.mkdtemp(path.join(os.tmpdir(), 'precompressed-web-'));
+    for (const [name, text] of Object.entries(files)) {
+      await fs.mkdir(path.dirname(path.join(folder, name)), { recursive: true });
+      await fs.writeFile(path.join(folder, name), text);
+    }
+    await precompressFolder(folder);
+    web = Fastify();
+    await web.register(compress, ANSWER_COMPRESSION);
+    await serveBrowserApp(web, folder);
+    url = await web.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await web?.close();
+    await fs.rm(folder, { recursive: true, force: true });
+  });
+  const copy = (name: string, encoding: string) => fs.readFile(path.join(folder, name + (encoding === 'br' ? '.br' : '.gz')));
+
+  it.each([
+    ['app/index-rB7ObLHs.js', 'application/javascript; charset=utf-8', IMMUTABLE],
+    ['app/style-AbCdEfGh.css', 'text/css; charset=utf-8', IMMUTABLE],
+    ['app/manifest.json', 'application/json; charset=utf-8', REVALIDATED],
+    ['index.html', 'text/html; charset=utf-8', REVALIDATED],
+  ])('sends %s as its brotli copy, its gzip copy or as it is, with its type and caching', async (name, type, caching) => {
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0.5, gzip;q=1', 'gzip'],
+      ['deflate', undefined],
+      ['identity', undefined],
+      [undefined, undefined],
+    ] as const) {
+      const answer = await rawRequest(`${url}/${name}`, accepted === undefined ? {} : { 'accept-encoding': accepted });
+      const asked = `${name} for ${String(accepted)}`;
+      expect(answer.status, asked).toBe(200);
+      expect(answer.headers['content-encoding'], asked).toBe(encoding);
+      expect(answer.headers['content-type'], asked).toBe(type);
+      expect(answer.headers['cache-control'], asked).toBe(caching);
+      expect(answer.headers.vary, asked).toBe('accept-encoding');
+      // Compressed once, at build: decoded once, the answer is the file.
+      if (encoding) expect(answer.body.equals(await copy(name, encoding)), asked).toBe(true);
+      expect(decoded(answer).toString(), asked).toBe(files[name as keyof typeof files]);
+    }
+  });
+
+  it.each([
+    ['the start address', '/'],
+    ['an app address', '/students/12'],
+  ])('answers %s with the page’s brotli copy, asked again at each open and answered 304 while unchanged', async (_case, address) => {
+    for (const accepted of ['br', 'gzip', undefined]) {
+      const headers: Record<string, string> = accepted === undefined ? {} : { 'accept-encoding': accepted };
+      const first = await rawRequest(url + address, headers);
+      expect(first.status).toBe(200);
+      expect(first.headers['content-encoding']).toBe(accepted);
+      if (accepted) expect(first.body.equals(await copy('index.html', accepted))).toBe(true);
+      expect(decoded(first).toString()).toBe(files['index.html']);
+      expect(first.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(first.headers['cache-control']).toBe(REVALIDATED);
+
+      const byTag = await rawRequest(url + address, { ...headers, 'if-none-match': first.headers.etag! });
+      expect(byTag.status).toBe(304);
+      expect(byTag.body.length).toBe(0);
+      const byDate = await rawRequest(url + address, { ...headers, 'if-modified-since': first.headers['last-modified']! });
+      expect(byDate.status).toBe(304);
+    }
+  });
+
+  it('gives each encoding of a file a tag of its own', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (accepted) => (await rawRequest(`${url}/index.html`, { 'accept-encoding': accepted })).headers.etag),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const other = await rawRequest(`${url}/index.html`, { 'accept-encoding': 'gzip', 'if-none-match': tags[0]! });
+    expect(other.status).toBe(200);
+  });
+
+  it('sends a file without copies as it is', async () => {
+    const answer = await rawRequest(`${url}/app/small-AbCdEfGh.js`, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe(IMMUTABLE);
+    expect(decoded(answer).toString()).toBe(files['app/small-AbCdEfGh.js']);
+  });
+
+  it.each(['/app/index-rB7ObLHs.js.br', '/app/index-rB7ObLHs.js.gz', '/app/gone-AbCdEfGh.js'])('answers %s with 404', async (address) => {
+    const answer = await rawRequest(url + address, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('answers a copy’s name outside the build folder as an app address, with the page', async () => {
+    const answer = await rawRequest(`${url}/index.html.br`, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(decoded(answer).toString()).toBe(files['index.html']);
   });
 });
 

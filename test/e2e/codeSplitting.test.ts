@@ -9,12 +9,13 @@ import { seedStudentSchool } from '../support/studentScreens';
 const PHONE = { width: 390, height: 844 };
 const KB = 1024;
 /**
- * What a phone's first screens may download of the app's code, as the server compresses it. The
- * whole app in one file was above 500 kB; the sign-in page now takes about 270 kB and a scan result
- * about 390 kB, most of it React, MUI and the interface texts.
+ * What a phone's first screens may download of the app's code, as the server sends it: the build's
+ * brotli copies, compressed at the highest level. The whole app in one file was above 500 kB; the
+ * sign-in page now takes about 227 kB (270 kB when compressed at each answer) and a scan result
+ * about 276 kB, most of it React, MUI and the interface texts.
  */
-const SIGN_IN_BUDGET = 300 * KB;
-const SCAN_RESULT_BUDGET = 390 * KB;
+const SIGN_IN_BUDGET = 250 * KB;
+const SCAN_RESULT_BUDGET = 290 * KB;
 
 interface ScriptLoad {
   file: string;
