@@ -23,7 +23,8 @@ import { keepSetupTokenFromAddress } from './view/MobileLoginPage/setupToken';
 import { lazyScreen } from './components/ui/ScreenLoad';
 
 // The signed-in app comes in its own chunk, so the sign-in page downloads only itself.
-const HomeRoutes = lazyScreen(() => import('./view/MyHomePage/HomeRoutes'), 'HomeRoutes');
+const loadHomeRoutes = () => import('./view/MyHomePage/HomeRoutes');
+const HomeRoutes = lazyScreen(loadHomeRoutes, 'HomeRoutes');
 
 /** The root: the tab's cache of server state and its address, the school-wide settings, followed live, around the interface. */
 export function MyApp() {
@@ -77,7 +78,10 @@ function runStartup(): Promise<StartupResult> {
       // The browser's copy follows the server's session, which alone proves who is signed in.
       if (result.admin) MobileSession.save(result.admin);
       else MobileSession.clear();
-      return { ...result, paired: result.paired && !BrowserPairing.isForgotten() };
+      const paired = result.paired && !BrowserPairing.isForgotten();
+      // The signed-in app is first drawn with its screen's code at hand, so that nothing suspends.
+      if (paired && result.admin) await loadSignedInCode();
+      return { ...result, paired };
     } catch (error) {
       console.error(`Mobile startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
       return { admin: null, paired: false };
@@ -101,7 +105,7 @@ export const _MobileStartupGate = function MobileStartupGate() {
       shown = false;
     };
   }, []);
-  const signedIn = useCallback((admin: Admin) => setResult({ admin, paired: true }), []);
+  const signedIn = useCallback((admin: Admin) => void loadSignedInCode().then(() => setResult({ admin, paired: true })), []);
   const signedOut = useCallback(() => setResult({ admin: null, paired: true }), []);
 
   if (!result) {
@@ -134,8 +138,23 @@ async function loadSchoolLook(): Promise<void> {
   await Promise.race([loaded, new Promise((resolve) => setTimeout(resolve, SCHOOL_LOOK_WAIT_MS))]);
 }
 
+let signedInCode: Promise<void> | undefined;
+
+/** The code of the signed-in app and of the screen the address opens, fetched once. */
+function loadSignedInCode(): Promise<void> {
+  signedInCode ??= HomeRoutes.preload()
+    .then(loadHomeRoutes)
+    .then((routes) => routes.preloadScreenAt(window.location.pathname))
+    .catch(() => undefined);
+  return signedInCode;
+}
+
 const container = document.getElementById('root');
 if (container) {
+  // The start-up, the school's look and, for a browser that was signed in last time, the code of
+  // the screen it opens on are asked for at once.
+  if (MobileSession.load()) void loadSignedInCode();
+  void runStartup();
   void loadSchoolLook().then(() =>
     createRoot(container).render(
       <StrictMode>

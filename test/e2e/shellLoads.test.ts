@@ -94,6 +94,19 @@ describe('what the screens load', () => {
     });
   });
 
+  it('reads a scan result opened at its own address once, its student once, and nothing of the shell', async () => {
+    const student = await newStudent(app.db, { nom: 'aouadi' });
+    await signIn();
+    const calls = recordCalls(app.page);
+    await app.page.goto(`${app.url}/scan/students/${String(student.id)}`);
+    await app.page.getByTestId('scan-identity').getByText('AOUADI', { exact: false }).first().waitFor();
+    // The loads started with the screen's code are the ones it draws: none is asked again.
+    await app.page.waitForLoadState('networkidle');
+    expect(called(calls, 'StudentScanResult.load')).toBe(1);
+    expect(called(calls, 'StudentController.getStudentById')).toBe(1);
+    expect(calls.filter((call) => WHOLE_LISTS.includes(call.name))).toEqual([]);
+  });
+
   describe('the student list of a long school', () => {
     const seedLongSchool = async () => {
       await app.db.query(

@@ -13,6 +13,17 @@ import type { Refusal } from '../../l10n/refusal';
  */
 export const LIVE_REFRESH_MS = 3_000;
 
+/**
+ * A load started ahead of the screen that shows it (by the address's preload, or by the page
+ * around the screen) serves the screen drawn a moment later, instead of being asked again as it
+ * mounts. Only the mount: the tab shown again or the network back still asks at once.
+ */
+export const SAME_LOAD_MS = 2_000;
+
+export const takesRecentLoad = {
+  refetchOnMount: (query: { state: { dataUpdatedAt: number } }) => Date.now() - query.state.dataUpdatedAt >= SAME_LOAD_MS,
+} as const;
+
 /** Tries of a load that failed on the way (network) or because the database was away (503). */
 const MAX_RETRIES = 2;
 

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { LoadState } from '../components/ui';
 import { useL10n } from '../services/l10n';
+import { idInAddress } from './MyHomePage/paths';
 
 /** The id the address carries under `name`; none for one that is not a stored id. */
 export function useIdParam(name: string): number | undefined {
-  const id = Number(useParams()[name]);
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return idInAddress(useParams()[name]);
 }
 
 /** A page's top bar: the way back and the page's title. */

@@ -1,24 +1,45 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { Component, type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { useL10n } from '../../services/l10n';
 
 /**
  * A screen whose code is its own file, fetched the first time the screen is opened, so that the
  * sign-in page and a phone's scan result download only what they draw.
  */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
-  const Screen = lazy(async () => {
-    const screen: ComponentType = (await load())[name];
+export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen {
+  let loading: Promise<Record<K, ComponentType>> | undefined;
+  let loaded: ComponentType | undefined;
+  // One fetch for the preload and the first draw; a failed one is kept, as React keeps it.
+  const fetchCode = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[name];
+      return module;
+    }));
+  const Suspended = lazy(async () => {
+    const screen: ComponentType = (await fetchCode())[name];
     return { default: screen };
   });
-  return function LazyScreen() {
+  function LazyScreen() {
+    // Code already fetched draws at once: a draw that suspends is held back by React's reveal of
+    // suspended content (some 300 ms) even when the code comes a moment later. Chosen once, so
+    // the screen is never drawn anew as another component.
+    const [Screen] = useState(() => loaded ?? Suspended);
     return (
       <ScreenLoad>
         <Screen />
       </ScreenLoad>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => fetchCode().then(noValue, noValue) });
 }
+
+const noValue = () => undefined;
+
+/** A screen whose code comes when first drawn, or earlier when `preload` is called. */
+export type LazyScreen = ComponentType & {
+  /** Starts fetching the screen's code now; settles once it is here or could not come. */
+  preload(): Promise<void>;
+};
 
 /** The progress ring while a screen's code arrives, and a way to reload the page when it cannot. */
 export function ScreenLoad({ children }: { children: ReactNode }) {

@@ -1,8 +1,9 @@
-import { type Location, Navigate, Route, Routes, useLocation } from 'react-router';
-import { lazyScreen } from '../../components/ui/ScreenLoad';
-import { MyHomePage } from './MyHomePage';
+import { type Location, matchRoutes, Navigate, type Params, Route, Routes, useLocation } from 'react-router';
+import { type LazyScreen, lazyScreen } from '../../components/ui/ScreenLoad';
+import { HomeShell, MyHomePage } from './MyHomePage';
 import { Beneath, type BeneathLocation, beneathOf, OverScreen } from './OverScreen';
-import { PAGE_PATHS, paths } from './paths';
+import { prefetchScanResult } from '../scanning/result/scanResultQueries';
+import { idInAddress, PAGE_PATHS, paths } from './paths';
 
 // Each screen is its own chunk, fetched when its address is first opened.
 const AttendancesTodayPage = lazyScreen(() => import('../attendances_today/AttendancesToday'), 'AttendancesTodayPage');
@@ -33,6 +34,65 @@ const EditStudentPage = lazyScreen(() => import('../students/studentPages'), 'Ed
 const NewStudentPage = lazyScreen(() => import('../students/studentPages'), 'NewStudentPage');
 const SimilarStudentsPage = lazyScreen(() => import('../students/studentPages'), 'SimilarStudentsPage');
 const StudentDetailsPage = lazyScreen(() => import('../students/studentPages'), 'StudentDetailsPage');
+
+/** The screens drawn over the shell, by the address pattern that opens each. */
+const SCREEN_ROUTES: readonly (readonly [string, LazyScreen])[] = [
+  [paths.newStudent, NewStudentPage],
+  [paths.similarStudents, SimilarStudentsPage],
+  ['students/:studentId', StudentDetailsPage],
+  ['students/:studentId/edit', EditStudentPage],
+  ['students/:studentId/card', StudentCardPage],
+  ['students/:studentId/payment', PaymentFormPage],
+  ['students/:studentId/payment/groups', PaymentHandlerPage],
+  ['students/:studentId/payments', PaymentHistoryStudentPage],
+  ['students/:studentId/payments/:paymentId', PaymentDetailsPage],
+  ['courses/new/:kind', NewCoursePage],
+  ['courses/:coursId', CoursDetailsPage],
+  ['courses/:coursId/edit', UpdateGroupeTimePage],
+  ['groups/:groupId', GroupeDetailsPage],
+  ['teachers/new', NewTeacherPage],
+  ['teachers/:teacherId', TeacherDetailsPage],
+  ['teachers/:teacherId/pay', ProfPaymentScreenPage],
+  [paths.attendanceToday, AttendancesTodayPage],
+  [paths.studentScan, StudentQrScannerPage],
+  ['scan/students/:studentId', MobileStudentScanResultPage],
+  [paths.roomScan, RoomQrScannerPage],
+  [paths.settings, ConfigurationPage],
+  [paths.weeklyTimetable, WeeklyTimetablePage],
+  [paths.dailyProgram, DailyProgramPage],
+  [paths.rooms, RoomsPage],
+  [paths.newRoom, NewRoomPage],
+  ['rooms/:roomId', RoomDetailsPage],
+  ['rooms/:roomId/edit', EditRoomPage],
+];
+
+/**
+ * Starts fetching the code of the screen an address opens (the shell's, for its pages and any
+ * unknown address), so that the page opened at it does not wait for the start-up to ask for it.
+ */
+export function preloadScreenAt(pathname: string): Promise<void> {
+  const routes = matchRoutes(
+    SCREEN_ROUTES.map(([path]) => ({ path })),
+    pathname,
+  );
+  const match = routes?.[0];
+  const screen = match && SCREEN_ROUTES.find(([path]) => path === match.route.path)?.[1];
+  if (match) FIRST_LOADS[match.route.path ?? '']?.(match.params);
+  return (screen ?? HomeShell).preload();
+}
+
+/**
+ * What a screen reads first, by its address pattern, started with its code: the screen draws its
+ * data as soon as both are here.
+ */
+const FIRST_LOADS: Partial<Record<string, (params: Params) => void>> = {
+  'scan/students/:studentId': ({ studentId }) => withId(studentId, prefetchScanResult),
+};
+
+function withId(text: string | undefined, prefetch: (id: number) => void): void {
+  const id = idInAddress(text);
+  if (id !== undefined) prefetch(id);
+}
 
 /**
  * The addresses of the signed-in app. The shell's four pages are the shell alone; every other
@@ -73,33 +133,9 @@ function ShellRoutes({ location }: { location: Location | BeneathLocation }) {
         {PAGE_PATHS.map((path) => (
           <Route key={path} path={path} element={null} />
         ))}
-        <Route path={paths.newStudent} element={<NewStudentPage />} />
-        <Route path={paths.similarStudents} element={<SimilarStudentsPage />} />
-        <Route path="students/:studentId" element={<StudentDetailsPage />} />
-        <Route path="students/:studentId/edit" element={<EditStudentPage />} />
-        <Route path="students/:studentId/card" element={<StudentCardPage />} />
-        <Route path="students/:studentId/payment" element={<PaymentFormPage />} />
-        <Route path="students/:studentId/payment/groups" element={<PaymentHandlerPage />} />
-        <Route path="students/:studentId/payments" element={<PaymentHistoryStudentPage />} />
-        <Route path="students/:studentId/payments/:paymentId" element={<PaymentDetailsPage />} />
-        <Route path="courses/new/:kind" element={<NewCoursePage />} />
-        <Route path="courses/:coursId" element={<CoursDetailsPage />} />
-        <Route path="courses/:coursId/edit" element={<UpdateGroupeTimePage />} />
-        <Route path="groups/:groupId" element={<GroupeDetailsPage />} />
-        <Route path="teachers/new" element={<NewTeacherPage />} />
-        <Route path="teachers/:teacherId" element={<TeacherDetailsPage />} />
-        <Route path="teachers/:teacherId/pay" element={<ProfPaymentScreenPage />} />
-        <Route path={paths.attendanceToday} element={<AttendancesTodayPage />} />
-        <Route path={paths.studentScan} element={<StudentQrScannerPage />} />
-        <Route path="scan/students/:studentId" element={<MobileStudentScanResultPage />} />
-        <Route path={paths.roomScan} element={<RoomQrScannerPage />} />
-        <Route path={paths.settings} element={<ConfigurationPage />} />
-        <Route path={paths.weeklyTimetable} element={<WeeklyTimetablePage />} />
-        <Route path={paths.dailyProgram} element={<DailyProgramPage />} />
-        <Route path={paths.rooms} element={<RoomsPage />} />
-        <Route path={paths.newRoom} element={<NewRoomPage />} />
-        <Route path="rooms/:roomId" element={<RoomDetailsPage />} />
-        <Route path="rooms/:roomId/edit" element={<EditRoomPage />} />
+        {SCREEN_ROUTES.map(([path, Screen]) => (
+          <Route key={path} path={path} element={<Screen />} />
+        ))}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Route>
     </Routes>

@@ -6,7 +6,7 @@ import { pageIndexOf } from './paths';
 import { useConnectionProbe } from './useConnectionProbe';
 
 // The shell's pages, menus and pickers load apart: a screen opened at its own address needs none of them.
-const HomeShell = lazyScreen(() => import('./HomeShell'), 'HomeShell');
+export const HomeShell = lazyScreen(() => import('./HomeShell'), 'HomeShell');
 
 /**
  * The signed-in app: the home shell once it has been shown, and a screen opened at an address of

@@ -52,3 +52,9 @@ export function pageIndexOf(pathname: string): number | undefined {
   const index = PAGE_PATHS.indexOf(trimmed as (typeof PAGE_PATHS)[number]);
   return index < 0 ? undefined : index;
 }
+
+/** The id an address names, when it is one (a positive whole number); a typed or stale address may hold anything. */
+export function idInAddress(text: string | undefined): number | undefined {
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}

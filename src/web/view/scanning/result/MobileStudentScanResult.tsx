@@ -14,7 +14,6 @@ import { useSchoolConfig } from '../../../services/SchoolConfig';
 import { useIdParam, WithAddressRecord } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
-import { studentQueries } from '../../students/studentQueries';
 import { CoursesTab } from './CoursesTab';
 import { CurrentCourseTab } from './CurrentCourseTab';
 import { InformationTab } from './InformationTab';
@@ -24,7 +23,8 @@ import { type MobileMenuAction, menuActions, registrationFeeDue } from './scanRe
 import { ScanResultMenu } from './ScanResultMenu';
 import { ScanErrorState } from './ScanStates';
 import { StudentIdentityHeader } from './StudentIdentityHeader';
-import { scanResultQuery, useScanCopy, useScanResult } from './useScanResult';
+import { scanResultQuery, scanStudentQuery } from './scanResultQueries';
+import { useScanCopy, useScanResult } from './useScanResult';
 
 /** A horizontal move this long, and clearly more sideways than down, turns the tab. */
 const SWIPE_PX = 60;
@@ -37,7 +37,7 @@ export function MobileStudentScanResultPage() {
   const { l10n } = useL10n();
   const navigation = useScreenNavigation();
   const studentId = useIdParam('studentId');
-  const student = useQuery({ ...studentQueries.byId(studentId ?? -1), enabled: studentId !== undefined });
+  const student = useQuery({ ...scanStudentQuery(studentId ?? -1), enabled: studentId !== undefined });
   // Started here, beside the student's, and followed by the screen; this page redraws for neither.
   useQuery({ ...scanResultQuery(studentId ?? -1), enabled: studentId !== undefined, notifyOnChangeProps: [] });
   const close = () => navigation.close('/');

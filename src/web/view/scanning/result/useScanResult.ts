@@ -13,15 +13,13 @@ import { PrintService } from '../../../services/PrintService';
 import { newRequestId } from '../../../services/requestId';
 import { useSaveCurrentStatus, useStudentEntryMutations } from '../../../services/mutations/sessions';
 import { usePayRegistrationFee } from '../../../services/mutations/students';
-import { trpc } from '../../../services/serverState';
+import { scanResultQuery } from './scanResultQueries';
 import { studentAttendance } from './scanResultRules';
 
 /** The screen's texts, in the language of the interface locale. */
 export function useScanCopy(): MobileScanCopy {
   return mobileScanCopy(useLocale().locale);
 }
-
-export const scanResultQuery = (studentId: number) => trpc.StudentScanResult.load.queryOptions({ studentId });
 
 export interface ScanResultControls {
   /** The last load's values; kept on screen while later loads run. */
