@@ -7,7 +7,7 @@ import { intArray } from '../../model/sqlValues';
 import { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
-import { type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { type NamedParameters, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
 import { StudentController } from './StudentController';
@@ -44,21 +44,35 @@ const CHECKED_OUT_BY_HAND = `SELECT w.student_id FROM wanted AS w
  * as it is: the board shows it to the minute and checks its students in every few seconds, so
  * most of its check-ins then write nothing at all.
  */
-const upsertOpenVisits = ({ byTheMinute }: { byTheMinute: boolean }) => `WITH wanted AS MATERIALIZED (
-    SELECT w.student_id FROM unnest(@ids) AS w(student_id)${
-      byTheMinute
-        ? `
-    WHERE NOT EXISTS (SELECT 1 FROM campus_presence_visits o WHERE o.student_id = w.student_id AND o.checked_out_at IS NULL
-                        AND o.last_seen_at >= date_trunc('minute', CAST(@seen_at AS timestamp)))`
-        : ''
-    }),
-  held AS (${CHECKED_OUT_BY_HAND})
-  INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at)
+const checkInParts = ({ byTheMinute, onlyIf }: { byTheMinute: boolean; onlyIf?: string }) => {
+  const conditions = [
+    ...(onlyIf ? [onlyIf] : []),
+    ...(byTheMinute
+      ? [
+          `NOT EXISTS (SELECT 1 FROM campus_presence_visits o WHERE o.student_id = w.student_id AND o.checked_out_at IS NULL
+                        AND o.last_seen_at >= date_trunc('minute', CAST(@seen_at AS timestamp)))`,
+        ]
+      : []),
+  ];
+  const where = conditions.length > 0 ? `\n    WHERE ${conditions.join(' AND ')}` : '';
+  return {
+    ctes: `wanted AS MATERIALIZED (
+    SELECT w.student_id FROM unnest(@ids) AS w(student_id)${where}),
+  held AS (${CHECKED_OUT_BY_HAND})`,
+    upsert: `INSERT INTO campus_presence_visits (student_id, check_in_at, last_seen_at)
   SELECT student_id, CAST(@seen_at AS timestamp), CAST(@seen_at AS timestamp) FROM wanted AS s
   WHERE s.student_id NOT IN (SELECT student_id FROM held) AND EXISTS (SELECT 1 FROM students st WHERE st.id = s.student_id)
   ORDER BY student_id
   ON CONFLICT (student_id) WHERE checked_out_at IS NULL
-  DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`;
+  DO UPDATE SET last_seen_at = GREATEST(campus_presence_visits.last_seen_at, EXCLUDED.last_seen_at)`,
+  };
+};
+
+const upsertOpenVisits = (options: { byTheMinute: boolean }) => {
+  const { ctes, upsert } = checkInParts(options);
+  return `WITH ${ctes}
+  ${upsert}`;
+};
 
 const UPSERT_OPEN_VISITS = upsertOpenVisits({ byTheMinute: false });
 const BOARD_CHECK_IN = upsertOpenVisits({ byTheMinute: true });
@@ -117,7 +131,9 @@ const listOpenVisits = (closing?: string) => {
   FROM a
   UNION ALL
   SELECT 1, NULL, NULL, NULL, NULL, o.id, o.student_id, o.check_in_at, o.last_seen_at, s.id, s.nom, s.prenom, s.nomarab, s.prenomarab
-  FROM a CROSS JOIN campus_presence_visits o LEFT JOIN students s ON s.id = o.student_id
+  -- Each student by its key once the visits to send are picked, rather than all students joined to every open visit.
+  FROM a CROSS JOIN campus_presence_visits o
+    LEFT JOIN LATERAL (SELECT s.id, s.nom, s.prenom, s.nomarab, s.prenomarab FROM students s WHERE s.id = o.student_id LIMIT 1) s ON true
   WHERE o.checked_out_at IS NULL AND NOT ${closedNow('o')} AND (a.whole OR ${changed('o')})
   UNION ALL
   -- Closed since the known version, among the visits the board may hold.
@@ -250,6 +266,37 @@ export class CampusPresenceController {
 export async function checkInPresentStudents(db: Queryable, studentIds: readonly number[], now: LocalDateTime): Promise<number> {
   if (studentIds.length === 0) return 0;
   return runCommand(db, BOARD_CHECK_IN, checkInParameters(studentIds, now));
+}
+
+/** What a guarded check-in reads first: a one-row statement, and the condition on its row that lets the check-in write. */
+export interface CheckInGuard {
+  read: string;
+  holds: string;
+  params: NamedParameters;
+}
+
+/**
+ * The board's check-in, made only while what it worked its students out from is as it was: the
+ * guard's row is read in the statement's own snapshot, and nothing is written unless its condition
+ * holds. Gives that row back, so that a caller whose reading went stale reads again from it.
+ */
+export async function checkInPresentStudentsWhile(
+  db: Queryable,
+  studentIds: readonly number[],
+  now: LocalDateTime,
+  guard: CheckInGuard,
+): Promise<ColumnMap> {
+  const { ctes, upsert } = checkInParts({ byTheMinute: true, onlyIf: '(SELECT holds FROM guard)' });
+  const [row] = await runStatement(
+    db,
+    `WITH r AS MATERIALIZED (${guard.read}),
+  guard AS MATERIALIZED (SELECT r.*, COALESCE(${guard.holds}, false) AS holds FROM r),
+  ${ctes},
+  written AS (${upsert} RETURNING 1)
+  SELECT guard.* FROM guard`,
+    { ...guard.params, ...checkInParameters(studentIds, now) },
+  );
+  return row;
 }
 
 function checkInParameters(studentIds: readonly number[], now: LocalDateTime) {

@@ -185,20 +185,35 @@ export class GroupController {
       runStatement(db, `SELECT * FROM cours WHERE id IN (${COURSES_MEETING_ON_WEEKDAY})`, weekday),
       runStatement(db, `SELECT ${studentColumns} FROM students WHERE id IN (SELECT unnest(students) FROM groups WHERE ${MAY_MEET_ON_WEEKDAY})`, weekday),
     ]);
-    const rowOf = new Map<Group, ColumnMap>();
-    for (const row of rows.map(normalizeGroupMap)) {
-      const [group] = readRowsSkippingBad([row], (r) => Group.fromMap(r, undefined, []));
-      if (group?.id !== undefined) rowOf.set(group, row);
-    }
-    const today = [...new Set(AttendanceTimeline.sessionsForDay([...rowOf.keys()], now).map((session) => session.group))];
+    const today = todaysGroupsOf(rows, now);
     const courses = coursesById(coursRows, teachersById(teacherRows));
     const students = studentsById(studentRows);
-    return today.map((group) => {
-      const row = rowOf.get(group)!;
+    return [...today].map(([group, row]) => {
       group.course = courseOf(row, courses);
       group.students = rosterOf(parseIntList(row['students']), students);
       return group;
     });
+  }
+
+  /**
+   * The groups holding a session on the day of `now`, as `readTodaysGroups` picks them, with their
+   * slots only (no course, no roster), and the version of every group row as this read saw them
+   * (`GROUP_ROWS_VERSION`).
+   */
+  static async readTodaysSchedules(db: Queryable, now: LocalDateTime): Promise<{ groups: Group[]; rowsVersion: string }> {
+    const rows = await runStatement(
+      db,
+      `SELECT v.rows_version, g.* FROM (SELECT ${GROUP_ROWS_VERSION} AS rows_version) v
+       LEFT JOIN LATERAL (SELECT id, name, cours_id, room, schedule, repeated_days_of_week FROM groups WHERE ${MAY_MEET_ON_WEEKDAY}) g ON true`,
+      { weekday: now.weekday },
+    );
+    const groups = [
+      ...todaysGroupsOf(
+        rows.filter((row) => row['id'] !== null),
+        now,
+      ).keys(),
+    ];
+    return { groups, rowsVersion: String(rows[0]['rows_version']) };
   }
 
   /** The new id; -1 when the row could not be written (also for a group without its course). */
@@ -473,6 +488,21 @@ const MAY_MEET_ON_WEEKDAY = `NOT (
         jsonb_typeof(slot -> 'dayIndex') = 'number'
         AND (slot -> 'dayIndex')::numeric = trunc((slot -> 'dayIndex')::numeric)
         AND (slot -> 'dayIndex')::numeric <> @weekday), true)))))`;
+
+/** Changes with every write to a group row, a row added or deleted: each row's id and xmin. */
+export const GROUP_ROWS_VERSION = `md5(COALESCE((SELECT string_agg(id::text || ':' || xmin::text, ',' ORDER BY id) FROM groups), ''))`;
+
+/** The groups of `rows` holding a session on the day of `now`, each once in the order of its first session, with its row. */
+function todaysGroupsOf(rows: readonly ColumnMap[], now: LocalDateTime): Map<Group, ColumnMap> {
+  const rowOf = new Map<Group, ColumnMap>();
+  for (const row of rows.map(normalizeGroupMap)) {
+    const [group] = readRowsSkippingBad([row], (r) => Group.fromMap(r, undefined, []));
+    if (group?.id !== undefined) rowOf.set(group, row);
+  }
+  const today = new Map<Group, ColumnMap>();
+  for (const session of AttendanceTimeline.sessionsForDay([...rowOf.keys()], now)) today.set(session.group, rowOf.get(session.group)!);
+  return today;
+}
 
 const COURSES_MEETING_ON_WEEKDAY = `SELECT cours_id FROM groups WHERE ${MAY_MEET_ON_WEEKDAY}`;
 

@@ -236,6 +236,54 @@ describe('AttendanceBoard', () => {
       expect(await db.query('SELECT id FROM campus_presence_visits WHERE student_id = @id', { id: gone['id'] })).toEqual([]);
     });
 
+    describe('after a refresh that read the day, a change to its rows', () => {
+      // Nour is present in physique (10:30–12:00); the first refresh checks her in at 10:35.
+      const nourInPhysique = () =>
+        newSession(db, { groupe_id: school.physique, date: at(10, 30).toIso(), student_attendances: [entryFor(school.students.nour)] });
+      const nourVisits = async () =>
+        (
+          await db.query('SELECT checkout_reason, checked_out_at, last_seen_at FROM campus_presence_visits WHERE student_id = @id ORDER BY id', {
+            id: idOf('nour'),
+          })
+        ).map((row) => [row['checked_out_at'] === null ? 'open' : row['checkout_reason'], row['last_seen_at']]);
+
+      it.each<[string, boolean, () => Promise<unknown>, unknown[][]]>([
+        ['none: her last-seen time moves on', true, async () => undefined, [['open', at(10, 37)]]],
+        ['a record marking her present is added', false, nourInPhysique, [['open', at(10, 37)]]],
+        [
+          'her entry turned absent: she is no longer seen',
+          true,
+          () => db.query(`UPDATE groupe_attendances SET student_attendances = jsonb_set(student_attendances, '{0,status}', '"absent"')`),
+          [['open', at(10, 35)]],
+        ],
+        [
+          'the record deleted: she is no longer seen',
+          true,
+          () => db.query('DELETE FROM groupe_attendances WHERE groupe_id = @id', { id: school.physique }),
+          [['open', at(10, 35)]],
+        ],
+        [
+          'her session moved to end before then: she is checked out',
+          true,
+          () =>
+            db.query(
+              `UPDATE groups SET repeated_days_of_week = jsonb_set(repeated_days_of_week, '{0,end}', '{"hour": 10, "minute": 36}') WHERE id = @id`,
+              {
+                id: school.physique,
+              },
+            ),
+          [['Last present course ended', at(10, 35)]],
+        ],
+      ])('is seen by the next refresh: %s', async (_case, presentBefore, change, expected) => {
+        await db.query('DELETE FROM groupe_attendances');
+        if (presentBefore) await nourInPhysique();
+        await refresh(at(10, 35));
+        await change();
+        await refresh(at(10, 37));
+        expect(await nourVisits()).toEqual(expected);
+      });
+    });
+
     describe('the selected session', () => {
       const selectedAfter = async (knownVersion: (day: BoardDay) => string | null, change: () => Promise<unknown>, groupId = school.maths) => {
         const day = await load(at(9));

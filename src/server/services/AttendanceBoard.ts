@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { AttendanceTimeline } from '../../model/AttendanceTimeline';
 import type { CampusPresenceVisit } from '../../model/CampusPresenceVisit';
 import { attendanceStatusFromStored } from '../../model/enums';
@@ -6,14 +7,18 @@ import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { parseIntText } from '../../model/numbers';
 import type { ColumnMap } from '../../model/read';
+import { intArray } from '../../model/sqlValues';
 import type { ScheduledGroupSession } from '../../model/ScheduledGroupSession';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import { checkInPresentStudents, closeFinishedVisits, openVisitsWithNames } from '../controller/CampusPresenceController';
-import { GroupController, GROUPS_MEETING_ON_WEEKDAY } from '../controller/GroupController';
+import { checkInPresentStudents, checkInPresentStudentsWhile, closeFinishedVisits, openVisitsWithNames } from '../controller/CampusPresenceController';
+import { GROUP_ROWS_VERSION, GroupController, GROUPS_MEETING_ON_WEEKDAY } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { allStatements, type Queryable, runStatement } from '../db/statement';
+
+/** Names the database and its server's start, which tell the row versions (id and xmin) of different servers apart. */
+const DATABASE_IDENT = `md5((SELECT oid FROM pg_database WHERE datname = current_database())::text || ':' || pg_postmaster_start_time()::text)`;
 
 /** What the board shows of each student of a roster. */
 const BOARD_STUDENT_COLUMNS = 'id, nom, prenom, nomarab, prenomarab, tag';
@@ -114,12 +119,15 @@ export const AttendanceBoard = {
   async refresh(input: BoardRefreshInput): Promise<BoardRefresh> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const campus = async () => {
-      const moves = campusMoves(await readDay(db, now, 'id'), now);
-      await checkInPresentStudents(db, moves.checkIn, now);
-      return closeFinishedVisits(db, moves.ended, now, input.knownVisitsVersion ?? null);
-    };
-    const [open, selected] = await allStatements([campus(), input.selected && changedSelectedRecord(db, input.selected)]);
+    const checked = campusStepOnHeldDay(db, now);
+    const campus = checked.then(({ moves }) => closeFinishedVisits(db, moves.ended, now, input.knownVisitsVersion ?? null));
+    const wanted = input.selected;
+    // The held day answers for a session of its own, once its rows are known to be as read; any other is read.
+    const selected =
+      wanted && heldDay && dayHolds(heldDay, wanted, now)
+        ? checked.then(({ day }) => (dayHolds(day, wanted, now) ? selectedOf(day.byGroup, wanted) : changedSelectedRecord(db, wanted)))
+        : wanted && changedSelectedRecord(db, wanted);
+    const [open, selectedAnswer] = await allStatements([campus, selected]);
     return {
       now,
       visitsVersion: open.version,
@@ -127,10 +135,106 @@ export const AttendanceBoard = {
       ...(open.closedIds.length > 0 && { closedVisitIds: open.closedIds }),
       ...(open.whole && { visitsWhole: true as const }),
       openVisitCount: open.openCount,
-      ...(selected && { selected }),
+      ...(selectedAnswer && { selected: selectedAnswer }),
     };
   },
 };
+
+/**
+ * The versions a refresh's day is read from, in one row: the database (its server's start
+ * included: row versions repeat across servers), every group row, and the records of the day of
+ * the held day's groups (`recordsVersion`). Any write to those rows, a row added, deleted or moved
+ * to another day, changes one of them.
+ */
+const DAY_VERSIONS = `SELECT ${DATABASE_IDENT} AS ident, ${GROUP_ROWS_VERSION} AS groups,
+  md5(array_to_string(CAST(@versions_groups AS int[]), ',') || '/' || COALESCE((
+    SELECT string_agg(id::text || ':' || xmin::text, ',' ORDER BY id) FROM groupe_attendances
+    WHERE groupe_id = ANY(CAST(@versions_groups AS int[])) AND date >= @versions_start AND date < @versions_end), '')) AS records`;
+
+/** The records part of `DAY_VERSIONS`, worked out from the records a read gave: a version of what was read, in that read's snapshot. */
+function recordsVersion(groups: readonly Group[], byGroup: ReadonlyMap<number, VersionedRecord[]>): string {
+  const ids = groups.map((group) => group.id!);
+  const rows = ids
+    .flatMap((id) => byGroup.get(id) ?? [])
+    .map((r) => ({ id: r.record.id!, version: r.version }))
+    .sort((a, b) => a.id - b.id);
+  return createHash('md5')
+    .update(`${ids.join(',')}/${rows.map((r) => r.version).join(',')}`)
+    .digest('hex');
+}
+
+interface DayVersions {
+  ident: string;
+  groups: string;
+  records: string;
+}
+
+/** A refresh's reading of the day, kept for the next refresh while the rows it came from stay as read. */
+interface HeldDay {
+  /** The day's start, as text. */
+  date: string;
+  /** Read at or before the rows below. */
+  versions: DayVersions;
+  day: StoredDay;
+  /** The day's records of every group that may meet on it (`readRecordsOfDay`). */
+  byGroup: Map<number, VersionedRecord[]>;
+}
+
+/**
+ * The last day a refresh read, shared by the boards that refresh every few seconds: most of their
+ * refreshes find the sessions and records as they were, and then read none of them again.
+ */
+let heldDay: HeldDay | undefined;
+
+/**
+ * The refresh's campus step: the present students of the day's sessions not ended are checked in
+ * and the moves are worked out, from the held day when its rows are unchanged (the check-in is
+ * then guarded by that test, in one statement), else from the day read again.
+ */
+async function campusStepOnHeldDay(db: Queryable, now: LocalDateTime): Promise<{ day: HeldDay; moves: CampusMoves }> {
+  const start = now.dateOnly();
+  const held = heldDay?.date === start.toIso() ? heldDay : undefined;
+  const heldMoves = held && campusMoves(held.day, now);
+  const versions = (await checkInPresentStudentsWhile(db, heldMoves?.checkIn ?? [], now, {
+    read: DAY_VERSIONS,
+    holds: 'r.ident = @held_ident AND r.groups = @held_groups AND r.records = @held_records',
+    params: {
+      versions_groups: intArray((held?.day.groups ?? []).map((group) => group.id!)),
+      versions_start: start,
+      versions_end: start.add({ days: 1 }),
+      held_ident: held?.versions.ident ?? null,
+      held_groups: held?.versions.groups ?? null,
+      held_records: held?.versions.records ?? null,
+    },
+  })) as unknown as DayVersions;
+  if (held && heldMoves && sameVersions(held.versions, versions)) return { day: held, moves: heldMoves };
+  // Each version comes from the read it stands for, so that no change between the reads goes unseen.
+  const keepGroups = held && held.versions.ident === versions.ident && held.versions.groups === versions.groups;
+  const [schedules, byGroup] = await allStatements([
+    keepGroups ? { groups: held.day.groups, rowsVersion: held.versions.groups } : GroupController.readTodaysSchedules(db, now),
+    readRecordsOfDay(db, now),
+  ]);
+  const { groups } = schedules;
+  const day: HeldDay = {
+    date: start.toIso(),
+    versions: { ident: versions.ident, groups: schedules.rowsVersion, records: recordsVersion(groups, byGroup) },
+    day: storedDayOf(groups, byGroup, now),
+    byGroup,
+  };
+  heldDay = day;
+  const moves = campusMoves(day.day, now);
+  await checkInPresentStudents(db, moves.checkIn, now);
+  return { day, moves };
+}
+
+function sameVersions(a: DayVersions, b: DayVersions): boolean {
+  return a.ident === b.ident && a.groups === b.groups && a.records === b.records;
+}
+
+/** Whether the held day holds the selected session's group among its sessions, on its own day. */
+function dayHolds(day: HeldDay, selected: NonNullable<BoardRefreshInput['selected']>, now: LocalDateTime): boolean {
+  return day.date === now.dateOnly().toIso() && selected.start.isSameDay(now) && day.day.groups.some((group) => group.id === selected.groupId);
+}
 
 /** Today's groups (rosters of `studentColumns`), their sessions in start order and one record per session. */
 interface StoredDay {
@@ -141,6 +245,10 @@ interface StoredDay {
 
 async function readDay(db: Queryable, now: LocalDateTime, studentColumns: string): Promise<StoredDay> {
   const [groups, dayRecords] = await allStatements([GroupController.readTodaysGroups(db, now, studentColumns), readRecordsOfDay(db, now)]);
+  return storedDayOf(groups, dayRecords, now);
+}
+
+function storedDayOf(groups: Group[], dayRecords: ReadonlyMap<number, VersionedRecord[]>, now: LocalDateTime): StoredDay {
   const sessions = AttendanceTimeline.sessionsForDay(groups, now);
   const records = sessions.map((session) => boardRecordOf(session, dayRecords.get(session.group.id!) ?? []));
   return { groups, sessions, records };
@@ -150,7 +258,12 @@ async function readDay(db: Queryable, now: LocalDateTime, studentColumns: string
  * What the stored records say of the campus at `now`: the students to check in, and those whose
  * last present session of the day has ended. Both board calls take them from here, never from a browser.
  */
-function campusMoves({ sessions, records }: StoredDay, now: LocalDateTime): { checkIn: number[]; ended: number[] } {
+interface CampusMoves {
+  checkIn: number[];
+  ended: number[];
+}
+
+function campusMoves({ sessions, records }: StoredDay, now: LocalDateTime): CampusMoves {
   return { checkIn: studentsToCheckIn(sessions, records, now), ended: studentsWhosePresenceEnded(sessions, records, now) };
 }
 
@@ -202,19 +315,29 @@ function pickRecord(dayRecords: readonly VersionedRecord[], start: LocalDateTime
 }
 
 async function changedSelectedRecord(db: Queryable, selected: NonNullable<BoardRefreshInput['selected']>): Promise<BoardRefresh['selected']> {
-  const dayRecords =
-    (await readRecordsOfDay(db, selected.start, { groupId: selected.groupId, skipEntriesOf: selected.knownVersion })).get(selected.groupId) ?? [];
-  const found = pickRecord(dayRecords, selected.start);
+  return selectedOf(await readRecordsOfDay(db, selected.start, { groupId: selected.groupId, skipEntriesOf: selected.knownVersion }), selected);
+}
+
+/** The selected session's record from the records of its day, when it is not the version the board holds. */
+function selectedOf(byGroup: ReadonlyMap<number, VersionedRecord[]>, selected: NonNullable<BoardRefreshInput['selected']>): BoardRefresh['selected'] {
+  const found = pickRecord(byGroup.get(selected.groupId) ?? [], selected.start);
   const version = found?.version ?? null;
   if (version === selected.knownVersion) return undefined;
   return { record: found?.record ?? null, version };
 }
 
 /**
+ * The records of the last whole day read, by version: a row still at one of these versions holds
+ * the same entries, so a read takes them from here rather than out of the row's JSON again.
+ */
+let recordsRead: { ident: string; byVersion: Map<string, VersionedRecord> } | undefined;
+
+/**
  * The records dated on the day of `day` (of one group, or of the groups that may meet that day), newest first, by group. Each
  * entry is read as its student's id and its status, taken out of the JSON by the database; older
  * rows that hold their entries as JSON text are read by the record's own rule. The entries of a
- * row whose version is `skipEntriesOf` are not read: the caller holds them already.
+ * row whose version is `skipEntriesOf` are not read: the caller holds them already; those of a
+ * row of the whole day's last read unchanged are taken from it.
  */
 async function readRecordsOfDay(
   db: Queryable,
@@ -222,10 +345,13 @@ async function readRecordsOfDay(
   { groupId, skipEntriesOf = null }: { groupId?: number; skipEntriesOf?: string | null } = {},
 ): Promise<Map<number, VersionedRecord[]>> {
   const start = day.dateOnly();
+  const whole = groupId === undefined;
+  const kept = whole ? recordsRead : undefined;
+  const skip = kept ? [...kept.byVersion.keys()] : skipEntriesOf === null ? [] : [skipEntriesOf];
   const rows = await runStatement(
     db,
-    `SELECT g.id, g.groupe_id, g.month, g.date, version,
-            CASE WHEN version IS NOT DISTINCT FROM @skip THEN NULL
+    `SELECT g.id, g.groupe_id, g.month, g.date, version, ${DATABASE_IDENT} AS ident,
+            CASE WHEN version = ANY(CAST(@skip AS text[])) THEN NULL
                  WHEN jsonb_typeof(g.student_attendances) = 'array' THEN (
                    SELECT COALESCE(jsonb_agg(jsonb_build_array(e #>> '{student,id}', e ->> 'status') ORDER BY n), '[]'::jsonb)
                    FROM jsonb_array_elements(g.student_attendances) WITH ORDINALITY AS x(e, n)
@@ -233,16 +359,23 @@ async function readRecordsOfDay(
                  ELSE g.student_attendances
             END AS entries
      FROM groupe_attendances g CROSS JOIN LATERAL (SELECT g.id::text || ':' || g.xmin::text AS version) v
-     WHERE g.groupe_id IN (${groupId === undefined ? GROUPS_MEETING_ON_WEEKDAY : '@group'}) AND g.date >= @start AND g.date < @end
+     WHERE g.groupe_id IN (${whole ? GROUPS_MEETING_ON_WEEKDAY : '@group'}) AND g.date >= @start AND g.date < @end
      ORDER BY g.date DESC, g.id DESC`,
-    { start, end: start.add({ days: 1 }), skip: skipEntriesOf, ...(groupId === undefined ? { weekday: day.weekday } : { group: groupId }) },
+    { start, end: start.add({ days: 1 }), skip, ...(whole ? { weekday: day.weekday } : { group: groupId }) },
   );
+  const ident = rows.length > 0 ? String(rows[0]['ident']) : undefined;
+  // Another database now: what was kept says nothing of its rows.
+  if (kept && skip.length > 0 && ident !== undefined && ident !== kept.ident) {
+    recordsRead = undefined;
+    return readRecordsOfDay(db, day);
+  }
+  const read = rows.map((row) => kept?.byVersion.get(row['version'] as string) ?? versionedRecordOf(row));
+  if (whole) recordsRead = ident === undefined ? undefined : { ident, byVersion: new Map(read.map((r) => [r.version, r])) };
   const byGroup = new Map<number, VersionedRecord[]>();
-  for (const row of rows) {
-    const read = versionedRecordOf(row);
-    const list = byGroup.get(read.record.groupeId);
-    if (list) list.push(read);
-    else byGroup.set(read.record.groupeId, [read]);
+  for (const r of read) {
+    const list = byGroup.get(r.record.groupeId);
+    if (list) list.push(r);
+    else byGroup.set(r.record.groupeId, [r]);
   }
   return byGroup;
 }
