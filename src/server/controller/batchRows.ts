@@ -129,8 +129,10 @@ export function studentsById(rows: readonly ColumnMap[]): Map<number, Student> {
 
 /** The roster of a group: the students of its ids that were read, in the order of its ids. */
 export function rosterOf(ids: readonly number[], students: ReadonlyMap<number, Student>): Student[] {
-  return ids.flatMap((id) => {
+  const roster: Student[] = [];
+  for (const id of ids) {
     const student = students.get(id);
-    return student ? [student] : [];
-  });
+    if (student) roster.push(student);
+  }
+  return roster;
 }

@@ -80,6 +80,21 @@ describe('the catalogue load', () => {
       expect(await load()).toEqual(['Maths (Nadia): A1 [Late]']);
     });
 
+    it.each<[string, string[], string[]]>([
+      ['in a savepoint', ['SAVEPOINT edit', `UPDATE students SET nom = 'Late' WHERE id = $1`, 'RELEASE SAVEPOINT edit'], ['Maths (Karim): A1 [Late]']],
+      ['and deleted', [`DELETE FROM students WHERE id = $1`], ['Maths (Karim): A1 []']],
+    ])('shows a student changed %s by it once it commits, though its read kept the student unchanged', async (_, statements, expected) => {
+      await late.query('BEGIN');
+      // Its transaction id is taken before the kept read.
+      await late.query('SELECT pg_current_xact_id()');
+      for (const statement of statements) await late.query(statement, statement.includes('$1') ? [ids.student] : []);
+      // Another student written meanwhile has the load read the students while it runs.
+      await db.query(`INSERT INTO students (nom) VALUES ('Nadia')`);
+      expect(await load()).toEqual(['Maths (Karim): A1 [Amine]']);
+      await late.query('COMMIT');
+      expect(await load()).toEqual(expected);
+    });
+
     it('keeps the read while that transaction is open, and after it rolls back', async () => {
       await late.query('BEGIN');
       await late.query(`UPDATE students SET nom = 'Late' WHERE id = $1`, [ids.student]);
@@ -101,6 +116,49 @@ describe('the catalogue load', () => {
     await db.query(change, ids);
     const texts = await statementsDuring(load);
     expect([texts[0], ...texts.slice(1).map((text) => /FROM (\w+)/.exec(text)?.[1])]).toEqual([TABLES_VERSION, ...tables]);
+  });
+
+  describe('after students changed, reading the changed ones only', () => {
+    beforeEach(async () => {
+      const other = await newStudent(db, { nom: 'Sara' });
+      await db.query('UPDATE groups SET students = ARRAY[@student:int4, @other:int4] WHERE id = @group', { ...ids, other: other.id });
+      expect(await load()).toEqual(['Maths (Karim): A1 [Amine, Sara]']);
+    });
+
+    it.each<[string, string[], string[]]>([
+      ['one renamed', [`UPDATE students SET nom = 'Yacine' WHERE id = @student`], ['Maths (Karim): A1 [Yacine, Sara]']],
+      [
+        'one renamed twice in a transaction',
+        ['BEGIN', `UPDATE students SET nom = 'X' WHERE id = @student`, `UPDATE students SET nom = 'Yacine' WHERE id = @student`, 'COMMIT'],
+        ['Maths (Karim): A1 [Yacine, Sara]'],
+      ],
+      [
+        'one deleted and added again under its id',
+        [`DELETE FROM students WHERE id = @student`, `INSERT INTO students (id, nom) VALUES (@student, 'Again')`],
+        ['Maths (Karim): A1 [Again, Sara]'],
+      ],
+      [
+        'one deleted while another is renamed',
+        [`DELETE FROM students WHERE id = @student`, `UPDATE students SET nom = 'Lina' WHERE nom = 'Sara'`],
+        ['Maths (Karim): A1 [Lina]'],
+      ],
+      [
+        'all frozen, then one renamed',
+        ['VACUUM (FREEZE) students', `UPDATE students SET nom = 'Lina' WHERE nom = 'Sara'`],
+        ['Maths (Karim): A1 [Amine, Lina]'],
+      ],
+      [
+        'a student off the rosters added, then renamed',
+        [`INSERT INTO students (nom) VALUES ('Nadia')`, `UPDATE students SET nom = 'Nour' WHERE nom = 'Nadia'`],
+        ['Maths (Karim): A1 [Amine, Sara]'],
+      ],
+    ])('shows them as a whole read would: %s', async (_, changes, expected) => {
+      for (const change of changes) await db.query(change, ids);
+      expect(await load()).toEqual(expected);
+      // And the next load, from what this one kept, stays so.
+      await db.query(`UPDATE teachers SET name = 'Karim' WHERE id = @id`, { id: ids.teacher });
+      expect(await load()).toEqual(expected);
+    });
   });
 
   it('shows the students replaced as a restore replaces them: emptied and filled again in one transaction', async () => {

@@ -1,5 +1,6 @@
 import { Group } from '../../model/Group';
 import type { ColumnMap } from '../../model/read';
+import { intArray } from '../../model/sqlValues';
 import { Student } from '../../model/Student';
 import { type CatalogueTable, type CatalogueVersions, catalogueVersions } from '../db/catalogueVersions';
 import { readRowsSkippingBad } from '../db/failureRules';
@@ -33,6 +34,18 @@ export interface CatalogueRead {
   students: ReadonlyMap<number, Student>;
   /** The ids the rosters named when the students were read, ascending. */
   rosterIds?: readonly number[];
+  /** What a later read of the students tells their changes since this one by. */
+  studentsSeen?: StudentsSeen;
+}
+
+/**
+ * The students as of a snapshot: the oldest transaction it saw running (a row version written by
+ * an older one, if still there, is the one this read saw) and the id of every student it saw.
+ */
+interface StudentsSeen {
+  /** The snapshot's xmin, as a 64-bit transaction id in text. */
+  since: string;
+  ids: ReadonlySet<number>;
 }
 
 export { CATALOGUE_VERSION as TABLES_VERSION } from '../db/catalogueVersions';
@@ -57,9 +70,15 @@ export async function catalogueRead(db: Queryable): Promise<CatalogueRead> {
 
 /** What is to be read again: the tables whose version moved; everything when the kept read found no course. */
 function changedSince(before: CatalogueVersions, now: CatalogueVersions, read: CatalogueRead): Reuse | undefined {
-  if (read.cours.length === 0) return undefined;
+  // Other counters (another database, a server started again) say nothing of what changed since.
+  if (read.cours.length === 0 || countersOf(before.students) !== countersOf(now.students)) return undefined;
   const moved = (table: CatalogueTable) => before[table] !== now[table];
   return { read, cours: !moved('cours'), teachers: !moved('teachers'), groups: !moved('groups'), students: !moved('students') };
+}
+
+/** The part of a table's version that names its counters, before their sum. */
+function countersOf(version: string): string {
+  return version.slice(0, version.lastIndexOf('/'));
 }
 
 /** A kept read, and of which of its tables the rows are still current. */
@@ -112,20 +131,90 @@ async function readCatalogue(db: Queryable, reuse?: Reuse): Promise<CatalogueRea
       return isInteger(row['cours_id']) ? [{ coursId: row['cours_id'], row, studentIds: parseIntList(row['students']) }] : [];
     });
   }
-  const ids = [...new Set(groups.flatMap((g) => g.studentIds))].sort((a, b) => a - b);
-  if (reuse?.students && sameIds(ids, reuse.read)) return { cours, teachers, groups, students: reuse.read.students, rosterIds: ids };
-  const studentIds = sqlIdList(ids);
-  const students = studentIds ? await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${studentIds})`) : [];
-  return { cours, teachers, groups, students: studentsById(students), rosterIds: ids };
+  // Kept groups name the ids they named when kept.
+  const ids = groups === reuse?.read.groups && reuse.read.rosterIds ? reuse.read.rosterIds : rosterIdsOf(groups);
+  if (reuse?.students && sameIds(ids, reuse.read))
+    return { cours, teachers, groups, students: reuse.read.students, rosterIds: ids, studentsSeen: reuse.read.studentsSeen };
+  if (ids.length === 0) return { cours, teachers, groups, students: new Map(), rosterIds: ids };
+  const { students, seen } = (reuse && (await changedStudents(db, reuse.read, ids))) ?? (await allStudents(db, ids));
+  return { cours, teachers, groups, students, rosterIds: ids, studentsSeen: seen };
+}
+
+/**
+ * The snapshot the roster students are read after, with every student id it sees. Taken before
+ * the rows, so the rows are never older than it says: a change between the two is read again later.
+ */
+const STUDENTS_SNAPSHOT = `SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS since, COALESCE(array_agg(id), '{}') AS ids FROM students`;
+
+/**
+ * The students whose row version is not older than the kept snapshot's xmin (or whom the rosters
+ * newly name), with how many of the others there are, in one snapshot. age() compares transaction
+ * ids across their wrap-around, which holds while fewer than 2^31 ids lie between: `within` says so
+ * (with room to spare). A frozen row ages beyond every live id, so it counts as unchanged, as it is.
+ */
+const CHANGED_STUDENTS = `SELECT v.since AS seen_since, v.within, v.unchanged, ${ROSTER_STUDENT_COLUMNS.split(', ')
+  .map((column) => `s.${column}`)
+  .join(', ')}
+  FROM (SELECT pg_snapshot_xmin(pg_current_snapshot())::text AS since,
+      pg_snapshot_xmax(pg_current_snapshot())::text::bigint - @since::bigint < 1073741824 AS within,
+      (SELECT count(*)::int FROM students u WHERE NOT (age(u.xmin) <= age(@since_xid::xid) OR u.id = ANY(@added))) AS unchanged) v
+  LEFT JOIN students s ON age(s.xmin) <= age(@since_xid::xid) OR s.id = ANY(@added)`;
+
+/** The roster students read whole. */
+async function allStudents(db: Queryable, ids: readonly number[]): Promise<{ students: ReadonlyMap<number, Student>; seen: StudentsSeen }> {
+  const [snapshot] = await runStatement(db, STUDENTS_SNAPSHOT);
+  const rows = await runStatement(db, `SELECT ${ROSTER_STUDENT_COLUMNS} FROM students WHERE id IN (${sqlIdList(ids)})`);
+  return { students: studentsById(rows), seen: { since: String(snapshot['since']), ids: new Set(parseIntList(snapshot['ids'])) } };
+}
+
+/**
+ * The roster students from the kept ones and the rows changed since they were read; none when
+ * that cannot tell: a student gone since (no row says so) or too many transactions since.
+ */
+async function changedStudents(
+  db: Queryable,
+  read: CatalogueRead,
+  ids: readonly number[],
+): Promise<{ students: ReadonlyMap<number, Student>; seen: StudentsSeen } | undefined> {
+  const seen = read.studentsSeen;
+  if (!seen) return undefined;
+  const before = new Set(read.rosterIds ?? []);
+  const rows = await runStatement(db, CHANGED_STUDENTS, {
+    since: seen.since,
+    since_xid: String(BigInt(seen.since) % 2n ** 32n),
+    added: intArray(ids.filter((id) => !before.has(id))),
+  });
+  const [first] = rows;
+  if (!first || first['within'] !== true) return undefined;
+  const changed = rows.filter((row) => isInteger(row['id']));
+  const changedIds = new Set(changed.map((row) => row['id'] as number));
+  const stillThere = Number(first['unchanged']) + [...changedIds].filter((id) => seen.ids.has(id)).length;
+  if (stillThere !== seen.ids.size) return undefined;
+  const fresh = studentsById(changed);
+  const students = new Map<number, Student>();
+  for (const id of ids) {
+    // A changed row that does not read is left out, as a whole read leaves it out.
+    const student = changedIds.has(id) ? fresh.get(id) : read.students.get(id);
+    if (student) students.set(id, student);
+  }
+  return { students, seen: { since: String(first['seen_since']), ids: new Set([...seen.ids, ...changedIds]) } };
+}
+
+/** The ids the groups' rosters name, ascending, each once. */
+function rosterIdsOf(groups: CatalogueRead['groups']): number[] {
+  return [...new Set(groups.flatMap((g) => g.studentIds))].sort((a, b) => a - b);
 }
 
 /** The rosters name the students that `read` read for them. */
 function sameIds(ids: readonly number[], read: CatalogueRead): boolean {
   const before = read.rosterIds;
+  if (before === ids) return true;
   return before !== undefined && before.length === ids.length && before.every((id, i) => id === ids[i]);
 }
 
 /** A student equal to the one read, with a groups list of its own: a record's fields are its constructor's. */
 function copyOfStudent(student: Student): Student {
-  return new Student({ ...student, groups: [] });
+  const copy = new Student(student);
+  copy.groups = [];
+  return copy;
 }
