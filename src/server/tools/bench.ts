@@ -10,6 +10,7 @@ import { installStudentServices } from '../controller/studentServices';
 import { DatabaseConnection, type SchoolDatabase } from '../db/DatabaseConnection';
 import type { Queryable } from '../db/statement';
 import { AttendanceBoard } from '../services/AttendanceBoard';
+import { groupsToPay } from '../services/PaymentDues';
 import { runAsStaff } from '../services/requestContext';
 import {
   type MergeTarget,
@@ -198,6 +199,10 @@ async function measureSchool(students: Student[], groups: Group[], staff: Admin,
   }
   await time('payment with its cash-box movement', reps(REPETITIONS.payment), (i) =>
     payOneMonth(payers[i % payers.length].group, payers[i % payers.length].student, staff),
+  );
+  // What the payment form reads as it opens on a student's group.
+  await time('payment form (groups to pay)', reps(REPETITIONS.payment), (i) =>
+    groupsToPay({ studentId: payers[i % payers.length].student.id!, groupId: payers[i % payers.length].group.id! }),
   );
   await timeDocuments(staff, reps, time);
   await pooledRoundTrip();
