@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +19,19 @@ const MM = 72 / 25.4;
 // Chromium sizes PDF pages in whole device units: a page comes out within a point of the size asked.
 const closeTo = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(1);
 const withoutVowelMarks = (line: string) => line.replace(/[\u064b-\u0652]/g, '');
+/** The pixel size of each image the PDF draws, as "WxH" (pdfimages reads a file only). */
+const pdfImageSizes = async (pdf: Buffer, folder: string) => {
+  const file = path.join(folder, 'images.pdf');
+  await fs.writeFile(file, pdf);
+  return execFileSync('pdfimages', ['-list', file])
+    .toString('utf8')
+    .split('\n')
+    .slice(2)
+    .flatMap((line) => {
+      const columns = line.trim().split(/\s+/);
+      return columns.length > 4 && columns[2] === 'image' ? [`${columns[3]}x${columns[4]}`] : [];
+    });
+};
 const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 describe('PrintService', () => {
@@ -57,6 +71,15 @@ describe('PrintService', () => {
       await fs.rm(SchoolConfig.instance.logoPath!);
       await PrintService.reloadLogo();
       expect(PrintService.logo.equals(readFileSync(DEFAULT_LOGO_ASSET))).toBe(true);
+    });
+
+    it('draws a newly uploaded logo on the next document, though the pooled pages have drawn the old one', async () => {
+      const printedLogoSizes = async () => pdfImageSizes((await PrintService.printFilteredStudents([sampleStudent])).pdf, folder);
+      const before = await printedLogoSizes();
+      expect(before).not.toEqual(['1x1']);
+
+      await PrintService.replaceLogo(TINY_PNG);
+      expect(await printedLogoSizes()).toEqual(['1x1']);
     });
 
     it('names the setting to set when no Chromium can be found', () => {

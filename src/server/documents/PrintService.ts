@@ -65,6 +65,7 @@ const FACES: Record<FontName, FontFace> = {
 
 export const DEFAULT_LOGO_ASSET = path.join(ASSETS_ROOT, 'images', 'logo.png');
 const DEFAULT_JOB_NAME = 'Document';
+const LOGO_PATH = '/images/logo';
 /** The refusal of a teacher list without a teacher (its English text); the screens check first and say it their way. */
 export const NO_TEACHERS_TO_PRINT = documentRefusals.en.noTeachersToPrint;
 const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
@@ -77,6 +78,7 @@ const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
 export class PrintService {
   private static readonly fonts = new Map<FontName, Buffer>();
   private static logoBytes?: Buffer;
+  private static logoVersion = 0;
   private static readonly renderer = new DocumentRenderer(
     (url) => PrintService.asset(url),
     () => PrintService.fontFaceCss(),
@@ -96,7 +98,10 @@ export class PrintService {
   /** The configured logo when its file is there, else the application's default logo. */
   static async reloadLogo(): Promise<void> {
     const file = await SchoolConfig.instance.logoFile();
-    PrintService.logoBytes = await readFile(file?.path ?? DEFAULT_LOGO_ASSET);
+    const bytes = await readFile(file?.path ?? DEFAULT_LOGO_ASSET);
+    if (PrintService.logoBytes?.equals(bytes)) return;
+    PrintService.logoBytes = bytes;
+    PrintService.logoVersion += 1;
   }
 
   /** A new logo from an upload, kept by the settings; the documents that show it take it from now on. */
@@ -108,6 +113,14 @@ export class PrintService {
   static get logo(): Buffer {
     if (!PrintService.logoBytes) throw new Error('The school logo is not loaded yet');
     return PrintService.logoBytes;
+  }
+
+  /**
+   * Where a document's page loads the logo. A pooled page keeps every image it has loaded for as
+   * long as it lives, so each new logo gets an address of its own.
+   */
+  static get logoUrl(): string {
+    return `${LOGO_PATH}?v=${PrintService.logoVersion}`;
   }
 
   static font(name: FontName): Buffer {
@@ -283,7 +296,10 @@ export class PrintService {
   static async printStudentCards(students: readonly Student[]): Promise<PrintedDocument> {
     if (students.length === 0) throw documentRefusal('noCardsToPrint', 'studentIds');
     await PrintService.reloadLogo();
-    return PrintService.print({ ...(await studentCardsDocument(students, PrintService.logo)), title: STUDENT_CARDS_JOB });
+    return PrintService.print({
+      ...(await studentCardsDocument(students, { bytes: PrintService.logo, url: PrintService.logoUrl })),
+      title: STUDENT_CARDS_JOB,
+    });
   }
 
   static async printStudentCardsOf(studentIds: readonly number[]): Promise<PrintedDocument> {
@@ -355,7 +371,7 @@ export class PrintService {
       const bytes = PrintService.fonts.get(fontName);
       return bytes && { contentType: 'font/ttf', bytes };
     }
-    if (url === '/images/logo' && PrintService.logoBytes) return { contentType: 'image/png', bytes: PrintService.logoBytes };
+    if (url.split('?')[0] === LOGO_PATH && PrintService.logoBytes) return { contentType: 'image/png', bytes: PrintService.logoBytes };
     return undefined;
   }
 }

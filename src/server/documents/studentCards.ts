@@ -84,10 +84,10 @@ export interface CardPhoto {
  * read per id, a few at a time). A photo that cannot be read gives the default picture, and the
  * logo when even that fails: a photo never stops the sheet.
  */
-export async function studentCardsDocument(students: readonly Student[], logo: Buffer): Promise<Omit<DocumentPage, 'title'>> {
+export async function studentCardsDocument(students: readonly Student[], logo: { bytes: Buffer; url: string }): Promise<Omit<DocumentPage, 'title'>> {
   const photos = new Map<number | Student, CardPhoto>();
   const keyOf = (student: Student) => student.id ?? student;
-  const logoPhoto: CardPhoto = { bytes: logo, contentType: 'image/png' };
+  const logoPhoto: CardPhoto = { bytes: logo.bytes, contentType: 'image/png' };
   const owners = [...new Map(students.map((student) => [keyOf(student), student])).values()];
   for (let start = 0; start < owners.length; start += PHOTO_READS_AT_ONCE) {
     const batch = owners.slice(start, start + PHOTO_READS_AT_ONCE);
@@ -97,14 +97,11 @@ export async function studentCardsDocument(students: readonly Student[], logo: B
   const config = SchoolConfig.instance;
   const { latinName, arabicName, cardNote, cardWidthMm, cardHeightMm } = config.settings;
   const school = { latinName, arabicName, cardNote, cardWidthMm, cardHeightMm, arabicSlogan: config.arabicSlogan, phonesDisplay: config.phonesDisplay };
-  return studentCardSheet(students, (student) => photos.get(keyOf(student)), { ...school, logoUrl: LOGO_URL });
+  return studentCardSheet(students, (student) => photos.get(keyOf(student)), { ...school, logoUrl: logo.url });
 }
 
 /** Photos are read a few at a time: quick for a sheet of hundreds, gentle on the photo folder. */
 const PHOTO_READS_AT_ONCE = 16;
-
-/** Where the document pages find the logo the document service holds. */
-const LOGO_URL = '/images/logo';
 
 /** The sheet of cards of the students, in their order, page after page. */
 export function studentCardSheet(

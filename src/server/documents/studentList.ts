@@ -192,7 +192,7 @@ function headingOf(texts: (typeof STUDENT_LIST_TEXTS)[LanguageCode], count: numb
   const name = rtl ? line(arabicName, FACE.ttfArabic, 13, { dir: 'rtl' }) : line(latinName, FACE.ttfLatinBold, 13, { dir: 'ltr' });
   const bold = PrintService._docFontBold;
   const totals = html`${texts.total}${isolated(String(count))}  ·  ${texts.printedOn}${isolated(dayAndTime(printedAt))}`;
-  return html`<div class="heading"><img class="logo" src="/images/logo" alt=""><div class="names">${name}${line(texts.title, bold, 9)}</div>
+  return html`<div class="heading"><img class="logo" src="${PrintService.logoUrl}" alt=""><div class="names">${name}${line(texts.title, bold, 9)}</div>
     <div class="year">${line(html`${texts.year}${isolated(PrintService._academicYearLabel(printedAt))}`, bold, 8)}${line(totals, PrintService._docFont, 7)}</div></div>
     <div class="gold"></div>`;
 }

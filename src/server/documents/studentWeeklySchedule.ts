@@ -151,7 +151,7 @@ function studentHeader(school: StudentScheduleSchool, count: number, student: St
     line(latin(`${arabic.schoolYearPrefix}${school.academicYear}`), 'Amiri', true, 8, COLOURS.darkTeal),
     line(latin(`${arabic.printedOnPrefix}${algerianDate(school.today)}`), 'Amiri', false, 7, '#000000'),
   ];
-  return html`<header class="sw-head"><div class="sw-row"><img class="sw-logo" src="/images/logo" alt=""><div class="sw-start">${start}</div><div class="sw-end">${end}</div></div>
+  return html`<header class="sw-head"><div class="sw-row"><img class="sw-logo" src="${PrintService.logoUrl}" alt=""><div class="sw-start">${start}</div><div class="sw-end">${end}</div></div>
     <div class="sw-details">${line(latin(details.join('   ·   ')), 'Amiri', false, 8, COLOURS.darkTeal)}</div><div class="sw-gold"></div><div class="sw-rule"></div></header>`;
 }
 

@@ -256,7 +256,7 @@ export function teacherInvoice(invoice: TeacherInvoice): Omit<DocumentPage, 'tit
 }
 
 function buildHeader(invoice: TeacherInvoice): Html {
-  const logo = html`<img class="logo" src="/images/logo" alt="">`;
+  const logo = html`<img class="logo" src="${PrintService.logoUrl}" alt="">`;
   const teacherLabel = invoice.teacher.sex === 'female' ? 'الأستاذة' : 'الأستاذ';
   return html`<div class="header">
     <div class="heading">${logo}<div class="names">${arText(invoice.schoolName, 13, 'center')}${arText(TITLE, 11, 'center')}</div>${logo}</div>

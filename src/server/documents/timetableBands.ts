@@ -68,7 +68,7 @@ export function brandHeader(school: SchoolSnapshot, countText: string, subtitle:
     line(html`${texts.printedOnPrefix}<bdi dir="ltr">${dayAndTime(school.printedAt)}</bdi>`, regular, 7, BAND_COLOURS.darkTeal, dir),
     line(countText, regular, 7, BAND_COLOURS.greyTeal, dir),
   ];
-  return html`<header class="band-head"><div class="band-row"><img class="band-logo" src="/images/logo" alt=""><div class="band-start">${start}</div><div class="band-end">${end}</div></div><div class="band-gold"></div><div class="band-rule"></div></header>`;
+  return html`<header class="band-head"><div class="band-row"><img class="band-logo" src="${PrintService.logoUrl}" alt=""><div class="band-start">${start}</div><div class="band-end">${end}</div></div><div class="band-gold"></div><div class="band-rule"></div></header>`;
 }
 
 /** The school's name, phones and address at the start; "Page n / N" at the end. */
