@@ -1,10 +1,11 @@
 import { Group } from '../../model/Group';
-import type { Payment } from '../../model/Payment';
+import { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
 import type { Teacher } from '../../model/Teacher';
 import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
-import { PaymentController } from '../controller/PaymentController';
+import { ExtraFeeController } from '../controller/ExtraFeeController';
+import { StudentController } from '../controller/StudentController';
 import { UnknownRowError } from '../services/callerErrors';
 import { looseInt, requiredInt, type ColumnMap } from '../../model/read';
 import { intArray } from '../../model/sqlValues';
@@ -21,14 +22,27 @@ import { storedGroup, storedStudent, storedStudents, storedTeacher } from '../se
  * The payment of that student, with its extra fees and its group's sessions holding only that
  * student's entries: the receipt counts the sessions the student attended without paying, and a
  * group's other entries are most of its rows. A payment of another student is refused as unknown.
+ * Every read runs on one connection and sees one snapshot, so a receipt never mixes a payment with
+ * fees or sessions changed meanwhile. The group comes without its roster: the receipt's figures
+ * take the paying student's own record.
  */
 export async function readPaymentReceipt(studentId: number, paymentId: number): Promise<Payment> {
-  const payment = await PaymentController.findPaymentById(paymentId);
-  if (!payment || payment.student.id !== studentId) throw new UnknownRowError('payment of this student', paymentId);
-  const groupId = payment.group.id!;
-  const sessions = await GroupeAttendanceController.getAttendancesForGroups([groupId], studentId);
-  payment.group.sessionsByMonth = [sessions.get(groupId) ?? []];
-  return payment;
+  const db = await DatabaseConnection.instance.connect();
+  return db.transaction(async (tx) => {
+    await tx.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY');
+    const [row] = await runStatement(tx, 'SELECT * FROM payments WHERE id = @id AND student_id = @student_id', { id: paymentId, student_id: studentId });
+    if (!row) throw new UnknownRowError('payment of this student', paymentId);
+    const student = await StudentController.getStudentById(studentId, { groupInit: true });
+    const groupRow = await GroupController.readGroupRow(tx, requiredInt(row, 'group_id'));
+    const course = groupRow && (await readCoursWithoutGroups(tx, requiredInt(groupRow, 'cours_id')));
+    if (!student || !groupRow) throw new UnknownRowError('payment of this student', paymentId);
+    const payment = Payment.fromMap(row, student, Group.fromMap(groupRow, course?.cours, []));
+    payment.extraFees = (await ExtraFeeController.findByPaymentIds([paymentId])).get(paymentId) ?? [];
+    const groupId = payment.group.id!;
+    const sessions = await GroupeAttendanceController.getAttendancesForGroups([groupId], studentId);
+    payment.group.sessionsByMonth = [sessions.get(groupId) ?? []];
+    return payment;
+  });
 }
 
 /** The student and the groups listing the student. */
