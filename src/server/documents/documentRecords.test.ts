@@ -3,6 +3,7 @@ import { entryFor, newCours, newGroup, newPayment, newSession, newStudent, newTe
 import { useTestDatabase } from '../../../test/support/db';
 import { unpaidEntries } from '../../model/paymentAmounts';
 import type { ColumnMap } from '../../model/read';
+import { DatabaseConnection } from '../db/DatabaseConnection';
 import { UnknownRowError } from '../services/callerErrors';
 import { readPaymentReceipt, readRosterSheets } from './documentRecords';
 import { receiptDue } from './receiptDue';
@@ -64,6 +65,18 @@ describe('documentRecords', () => {
       const payment = await newPayment(db, { student_id: payer.id as number, group_id: group.id as number, amount: 1500 });
 
       expect(receiptDue(await readPaymentReceipt(payer.id as number, payment.id as number)).totalDue).toBe(1500);
+    });
+
+    it("reads inside a caller's transaction that has already run statements, on that transaction", async () => {
+      const { payer, group } = await groupOfTwo();
+      const payment = await newPayment(db, { student_id: payer.id as number, group_id: group.id as number, amount: 1500 });
+      const school = await DatabaseConnection.instance.connect();
+
+      const read = await school.transaction(async (tx) => {
+        await tx.query('UPDATE payments SET amount = 900 WHERE id = $1', [payment.id]);
+        return readPaymentReceipt(payer.id as number, payment.id as number);
+      });
+      expect(read.amount).toBe(900);
     });
   });
 

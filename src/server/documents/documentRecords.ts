@@ -12,6 +12,7 @@ import { intArray } from '../../model/sqlValues';
 import { readCoursWithoutGroups, rosterStudents } from '../controller/linkedRecords';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { runStatement } from '../db/statement';
+import { TransactionScope } from '../db/transactionScope';
 import { storedGroup, storedStudent, storedStudents, storedTeacher } from '../services/storedRows';
 
 // The records a document is drawn from, read afresh from what the school holds now (a browser
@@ -28,8 +29,10 @@ import { storedGroup, storedStudent, storedStudents, storedTeacher } from '../se
  */
 export async function readPaymentReceipt(studentId: number, paymentId: number): Promise<Payment> {
   const db = await DatabaseConnection.instance.connect();
+  // Inside a caller's transaction the reads share its connection, and its snapshot is its own choice.
+  const ownTransaction = TransactionScope.active() === undefined;
   return db.transaction(async (tx) => {
-    await tx.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY');
+    if (ownTransaction) await tx.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY');
     const [row] = await runStatement(tx, 'SELECT * FROM payments WHERE id = @id AND student_id = @student_id', { id: paymentId, student_id: studentId });
     if (!row) throw new UnknownRowError('payment of this student', paymentId);
     const student = await StudentController.getStudentById(studentId, { groupInit: true });
