@@ -1,7 +1,7 @@
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Tab, Tabs } from '@mui/material';
-import { type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
 import { useContainerWidth } from '../../components/attendance/useContainerWidth';
 import { AppSurface, type ScreenMenuItem, ScreenOverflowMenu } from '../../components/ui';
 import { palette } from '../../constants/colors';
@@ -45,6 +45,8 @@ export function AttendancesToday({ onBack }: { onBack(): void }) {
     { id: 'now', label: l10n.boardTimelineJumpToNow, icon: <MyLocationIcon />, action: jumpToNow },
   ];
   const wide = width >= WIDE_BOARD_PX;
+  // The same list across refreshes, so that the memoised filters are not drawn again.
+  const subjects = useMemo(() => subjectsOf(board.sessions), [board.sessions]);
 
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: palette.background }}>
@@ -59,7 +61,7 @@ export function AttendancesToday({ onBack }: { onBack(): void }) {
         ) : (
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, p: wide ? '20px' : '12px', overflowY: 'auto' }}>
             <BoardHeader board={board} wide={wide} />
-            <BoardFilters filters={filters} subjects={subjectsOf(board.sessions)} wide={wide} onChange={setFilters} />
+            <BoardFilters filters={filters} subjects={subjects} wide={wide} onChange={setFilters} />
             {wide ? <DesktopWorkspace board={board} timeline={timeline} /> : <MobileTabs board={board} timeline={timeline} />}
           </Box>
         )}

@@ -1,5 +1,6 @@
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import { Box, Button, MenuItem, TextField } from '@mui/material';
+import { memo } from 'react';
 import { Level } from '../../../model/enums';
 import { LevelL10n } from '../../../l10n/enumL10n';
 import { AppSearchField, AppSurface } from '../../components/ui';
@@ -55,8 +56,11 @@ interface BoardFiltersProps {
   onChange(change: Partial<SessionFilters>): void;
 }
 
-/** The session search and the level, subject and attendance lists that narrow the timeline. */
-export function BoardFilters({ filters, subjects, wide, onChange }: BoardFiltersProps) {
+/**
+ * The session search and the level, subject and attendance lists that narrow the timeline.
+ * Memoised: the board redraws at every refresh and tick, which change none of its props.
+ */
+export const BoardFilters = memo(function BoardFilters({ filters, subjects, wide, onChange }: BoardFiltersProps) {
   const { l10n } = useL10n();
   const orNone = (value: string) => (value === ANY ? undefined : value);
   return (
@@ -98,4 +102,4 @@ export function BoardFilters({ filters, subjects, wide, onChange }: BoardFilters
       </Box>
     </AppSurface>
   );
-}
+});

@@ -63,6 +63,9 @@ export function useAttendancesToday(): AttendancesToday {
   const [filters, setFilterState] = useState<SessionFilters>(NO_FILTERS);
   const selected = chosenIn(picked, loadCount, day?.initialSelected);
   const followNow = chosenIn(following, loadCount, true);
+  // Kept for the whole load, so that the memoised cards and rows given them redraw only when their own figures change.
+  const select = useCallback((session: ScheduledGroupSession | undefined) => setPicked({ load: loadCount, value: session }), [loadCount]);
+  const setFollowNow = useCallback((follow: boolean) => setFollowing({ load: loadCount, value: follow }), [loadCount]);
 
   const isShown = useCallback(() => (client.getQueryCache().find({ queryKey: BOARD_DAY_KEY, exact: true })?.getObserversCount() ?? 0) > 0, [client]);
   const updateDay = useCallback(
@@ -157,8 +160,8 @@ export function useAttendancesToday(): AttendancesToday {
       error: failure === undefined ? undefined : errorText(failure),
       followNow,
       loadCount,
-      select: (session) => setPicked({ load: loadCount, value: session }),
-      setFollowNow: (follow) => setFollowing({ load: loadCount, value: follow }),
+      select,
+      setFollowNow,
       loadInitial,
       refreshLiveData,
       saveStatus,
@@ -176,6 +179,8 @@ export function useAttendancesToday(): AttendancesToday {
       failure,
       followNow,
       loadCount,
+      select,
+      setFollowNow,
       loadInitial,
       refreshLiveData,
       saveStatus,

@@ -1,6 +1,6 @@
 import DoorFrontOutlinedIcon from '@mui/icons-material/DoorFrontOutlined';
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
 import type { CampusPresenceVisit } from '../../../../model/CampusPresenceVisit';
 import { AppEmptyState, AppSearchField, AppSurface, errorText, showSnackBar, snackColors, useTextController } from '../../../components/ui';
@@ -19,7 +19,12 @@ import { InsideStudentCard } from './InsideStudentCard';
  */
 type ManualCheckout = ReturnType<typeof useCampusPresenceMutations>['manualCheckout'];
 
-async function checkOut(board: AttendanceBoard, visit: CampusPresenceVisit, texts: ReturnType<typeof useL10n>['l10n'], manualCheckout: ManualCheckout) {
+async function checkOut(
+  board: Pick<AttendanceBoard, 'isShown' | 'refreshLiveData'>,
+  visit: CampusPresenceVisit,
+  texts: ReturnType<typeof useL10n>['l10n'],
+  manualCheckout: ManualCheckout,
+) {
   const answer = await showCheckoutDialog();
   if (answer === undefined) return;
   let closed: CampusPresenceVisit | null | undefined;
@@ -41,6 +46,19 @@ export function InsidePanel({ board, surface = true }: { board: AttendanceBoard;
   const search = useTextController();
   const visits = filteredVisits(board.visits, search.text);
   const now = LocalDateTime.now();
+  // Kept across refreshes (they change only with a full load), so the memoised cards redraw only when their own visit does.
+  const { sessions, select, isShown, refreshLiveData } = board;
+  const onTap = useCallback(
+    (visit: CampusPresenceVisit) => {
+      const first = firstSessionOf(visit.studentId, sessions);
+      if (first) select(first);
+    },
+    [sessions, select],
+  );
+  const onCheckout = useCallback(
+    (visit: CampusPresenceVisit) => void checkOut({ isShown, refreshLiveData }, visit, l10n, manualCheckout),
+    [isShown, refreshLiveData, l10n, manualCheckout],
+  );
   const panel = (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0, p: surface ? 0 : 1.5, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -67,13 +85,10 @@ export function InsidePanel({ board, surface = true }: { board: AttendanceBoard;
                 key={visit.id}
                 student={visit.student}
                 visit={visit}
-                nextCourse={nextCourseFor(visit.studentId, board.sessions, now)}
+                nextCourse={nextCourseFor(visit.studentId, sessions, now)}
                 highlighted={isInSelectedGroup(visit.studentId, board.selected)}
-                onTap={() => {
-                  const first = firstSessionOf(visit.studentId, board.sessions);
-                  if (first) board.select(first);
-                }}
-                onCheckout={() => void checkOut(board, visit, l10n, manualCheckout)}
+                onTap={onTap}
+                onCheckout={onCheckout}
               />
             ),
           )}

@@ -1,7 +1,7 @@
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, Button, Typography } from '@mui/material';
-import { type Ref, type RefCallback, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, type Ref, type RefCallback, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Group } from '../../../../model/Group';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
 import type { ScheduledGroupSession } from '../../../../model/ScheduledGroupSession';
@@ -17,7 +17,18 @@ import { confirmedCount, keyOf, sameSession } from '../boardRules';
 import { clockText } from './clockText';
 import { easeOutCubic, ITEM_WIDTH, NOW_MARKER_WIDTH, nowLineX, SCROLL_TO_NOW_MS, scrollTargetFor } from './timelineGeometry';
 import { TimelineNowMarker } from './TimelineNowMarker';
-import { TimelineSessionCard } from './TimelineSessionCard';
+import { TimelineSessionCard, type TimelineSessionCardProps } from './TimelineSessionCard';
+
+const ITEM_SX = { flex: 'none', width: ITEM_WIDTH, height: '100%', pb: '6px', boxSizing: 'border-box' } as const;
+
+/** One card in its slot of the strip. The strip redraws at every scroll, tick and refresh; a card only when its own props change. */
+const TimelineItem = memo(function TimelineItem(props: TimelineSessionCardProps) {
+  return (
+    <Box data-testid="timeline-item" sx={ITEM_SX}>
+      <TimelineSessionCard {...props} />
+    </Box>
+  );
+});
 
 /** A scroll this soon after a wheel turn, a press or a touch on the strip is the user's. */
 const USER_SCROLL_WINDOW_MS = 800;
@@ -162,9 +173,12 @@ export const Timeline = ({ board, ref }: { board: AttendanceBoard; ref?: Ref<Tim
   useImperativeHandle(ref, () => ({ jumpToNow }), [jumpToNow]);
 
   const openOver = useOpenOver();
-  const openGroup = (group: Group) => {
-    if (group.id !== undefined) openOver(paths.group(group.id));
-  };
+  const openGroup = useCallback(
+    (group: Group) => {
+      if (group.id !== undefined) openOver(paths.group(group.id));
+    },
+    [openOver],
+  );
 
   // The real time of this redraw, not the shown clock: the marker moves at every redraw.
   const now = LocalDateTime.now();
@@ -197,20 +211,15 @@ export const Timeline = ({ board, ref }: { board: AttendanceBoard; ref?: Ref<Tim
             sx={{ height: '100%', overflowX: 'auto', overflowY: 'hidden', display: 'flex', cursor: 'grab', scrollbarWidth: 'thin' }}
           >
             {sessions.map((session) => (
-              <Box
+              <TimelineItem
                 key={keyOf(session)}
-                data-testid="timeline-item"
-                sx={{ flex: 'none', width: ITEM_WIDTH, height: '100%', pb: '6px', boxSizing: 'border-box' }}
-              >
-                <TimelineSessionCard
-                  session={session}
-                  selected={sameSession(board.selected, session)}
-                  running={session.contains(now)}
-                  confirmed={confirmedCount(board.records, session)}
-                  onTap={() => board.select(session)}
-                  onOpenGroup={() => openGroup(session.group)}
-                />
-              </Box>
+                session={session}
+                selected={sameSession(board.selected, session)}
+                running={session.contains(now)}
+                confirmed={confirmedCount(board.records, session)}
+                onTap={board.select}
+                onOpenGroup={openGroup}
+              />
             ))}
           </Box>
           {visibleWidth > 0 && <TimelineNowMarker left={nowLineX(sessions, now) - scroll - NOW_MARKER_WIDTH / 2} />}
