@@ -140,9 +140,10 @@ export function emptyAttendanceSheet(group: Group, students: readonly Student[])
   const sessionRow = gridCells(geometry, (isPaid) => (isPaid ? cellText(SHEET_TEXTS.paidColumn, 12) : cellText(SHEET_TEXTS.datePlace, 9)));
   const heading = html`<tr>${monthRow}${plainCell()}${plainCell()}</tr>
     <tr>${sessionRow}<td class="name-head">${cellText(SHEET_TEXTS.names, 11)}</td>${plainCell()}</tr>`;
+  // Every row's grid is the same run of blank cells: written once, not once per row.
+  const blankGrid = html`${gridCells(geometry, () => undefined)}`;
   const rows = paddedRows(students).map(
-    ({ name, number }) =>
-      html`<tr class="student">${gridCells(geometry, () => undefined)}${nameCell(name)}<td class="number right">${cellText(String(number), 9)}</td></tr>`,
+    ({ name, number }) => html`<tr class="student">${blankGrid}${nameCell(name)}<td class="number right">${cellText(String(number), 9)}</td></tr>`,
   );
   return { css: SHEET_CSS, body: sheetSection(group, widths, heading, rows).markup, format: SHEET_FORMAT };
 }
