@@ -1,7 +1,8 @@
 import { Group } from '../../model/Group';
 import { Payment } from '../../model/Payment';
 import type { Student } from '../../model/Student';
-import type { Teacher } from '../../model/Teacher';
+import { Cours } from '../../model/Cours';
+import { Teacher } from '../../model/Teacher';
 import { GroupController } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { ExtraFeeController } from '../controller/ExtraFeeController';
@@ -11,7 +12,7 @@ import { looseInt, requiredInt, type ColumnMap } from '../../model/read';
 import { intArray } from '../../model/sqlValues';
 import { readCoursWithoutGroups, rosterStudents } from '../controller/linkedRecords';
 import { DatabaseConnection } from '../db/DatabaseConnection';
-import { runStatement } from '../db/statement';
+import { type Queryable, runStatement } from '../db/statement';
 import { TransactionScope } from '../db/transactionScope';
 import { storedGroup, storedStudent, storedStudents, storedTeacher } from '../services/storedRows';
 
@@ -86,10 +87,10 @@ export async function readRosterSheets(groupIds: readonly number[]): Promise<{ g
   const rosterOf = (row: ColumnMap) => (Array.isArray(row['students']) ? row['students'].flatMap((item) => looseInt(item) ?? []) : []);
   const courseIds = [...new Set([...rows.values()].map((row) => requiredInt(row, 'cours_id')))];
   const [courses, students] = await Promise.all([
-    Promise.all(courseIds.map(async (id) => [id, (await readCoursWithoutGroups(db, id))?.cours] as const)),
+    coursesWithoutGroups(db, courseIds),
     rosterStudents(db, [...new Set([...rows.values()].flatMap(rosterOf))]),
   ]);
-  const courseById = new Map(courses);
+  const courseById = courses;
   const studentById = new Map(students.map((student) => [student.id, student]));
   return ids.map((id) => {
     const row = rows.get(id)!;
@@ -97,4 +98,23 @@ export async function readRosterSheets(groupIds: readonly number[]): Promise<{ g
     const group = Group.fromMap(row, courseById.get(requiredInt(row, 'cours_id')), roster);
     return { group, students: group.students };
   });
+}
+
+/**
+ * The courses of those ids, each with its teacher and without its groups, as `readCoursWithoutGroups`
+ * reads one, in two statements for them all; a missing course is left out, a missing teacher fails.
+ */
+async function coursesWithoutGroups(db: Queryable, ids: readonly number[]): Promise<Map<number, Cours>> {
+  const rows = await runStatement(db, 'SELECT * FROM cours WHERE id = ANY(@ids)', { ids: intArray(ids) });
+  const teacherIds = [...new Set(rows.map((row) => requiredInt(row, 'teacher_id')))];
+  const teachers = await runStatement(db, 'SELECT * FROM teachers WHERE id = ANY(@ids)', { ids: intArray(teacherIds) });
+  const teacherById = new Map(teachers.map((row) => [requiredInt(row, 'id'), Teacher.fromMap(row)]));
+  return new Map(
+    rows.map((row) => {
+      const id = requiredInt(row, 'id');
+      const teacher = teacherById.get(requiredInt(row, 'teacher_id'));
+      if (!teacher) throw new Error(`Teacher #${requiredInt(row, 'teacher_id')} of course #${id} was not found`);
+      return [id, Cours.fromMap(row, teacher, [])];
+    }),
+  );
 }
