@@ -197,6 +197,70 @@ describe('AttendanceBoard', () => {
         [4040, undefined],
       ]);
     });
+
+    it('gives one record per student and teacher however many groups name them, on a reload too', async () => {
+      for (const time of [at(9), at(9, 5)]) {
+        const [a, b, c] = (await load(time)).groups;
+        expect([c.students[0], b.students[0], b.course?.teacher]).toEqual([a.students[0], a.students[1], a.course?.teacher]);
+        expect(c.students[0]).toBe(a.students[0]);
+        expect(b.students[0]).toBe(a.students[1]);
+        expect(b.course?.teacher).toBe(a.course?.teacher);
+      }
+    });
+
+    describe('after a load, a change to the rows its groups were read from', () => {
+      const shown = (day: BoardDay) => day.groups.map((g) => [g.name, g.course?.name, g.course?.teacher.name, g.students.map((st) => st.prenom)]);
+      const courseOf = 'SELECT cours_id FROM groups WHERE id = @group';
+      const asRead = [
+        ['Groupe A', 'Maths 1AS', 'Karim Haddad', ['sara', 'yanis', 'lina']],
+        ['Groupe B', 'Physique 2AM', 'Karim Haddad', ['yanis', 'nour']],
+        ['Groupe C', 'Français 1AS', 'Karim Haddad', ['sara', 'nour']],
+      ];
+      const withRow = (i: number, row: unknown[]) => asRead.map((r, j) => (j === i ? row : r));
+
+      it.each<[string, () => Promise<unknown>, unknown[][]]>([
+        ['none', async () => undefined, asRead],
+        [
+          'a student renamed',
+          () => db.query(`UPDATE students SET prenom = 'sarah' WHERE id = @id`, { id: idOf('sara') }),
+          withRow(0, ['Groupe A', 'Maths 1AS', 'Karim Haddad', ['sarah', 'yanis', 'lina']]).map((r, j) =>
+            j === 2 ? ['Groupe C', 'Français 1AS', 'Karim Haddad', ['sarah', 'nour']] : r,
+          ),
+        ],
+        [
+          'a student row deleted',
+          () => db.query('DELETE FROM students WHERE id = @id', { id: idOf('lina') }),
+          withRow(0, ['Groupe A', 'Maths 1AS', 'Karim Haddad', ['sara', 'yanis']]),
+        ],
+        [
+          'a student taken off a roster',
+          () => db.query('UPDATE groups SET students = array_remove(students, @id) WHERE id = @group', { id: idOf('lina'), group: school.maths }),
+          withRow(0, ['Groupe A', 'Maths 1AS', 'Karim Haddad', ['sara', 'yanis']]),
+        ],
+        [
+          'a course renamed',
+          () => db.query(`UPDATE cours SET name = 'Maths 2AS' WHERE id = (${courseOf})`, { group: school.maths }),
+          withRow(0, ['Groupe A', 'Maths 2AS', 'Karim Haddad', ['sara', 'yanis', 'lina']]),
+        ],
+        [
+          'the teacher renamed',
+          () => db.query(`UPDATE teachers SET name = 'Karim H.'`),
+          asRead.map(([group, course, , roster]) => [group, course, 'Karim H.', roster]),
+        ],
+        [
+          'a weekly slot moved to another day',
+          () =>
+            db.query(`UPDATE groups SET repeated_days_of_week = jsonb_set(repeated_days_of_week, '{0,dayIndex}', '2') WHERE id = @group`, {
+              group: school.physique,
+            }),
+          [asRead[0], asRead[2]],
+        ],
+      ])('is seen by the next load: %s', async (_case, change, expected) => {
+        expect(shown(await load(at(9)))).toEqual(asRead);
+        await change();
+        expect(shown(await load(at(9, 5)))).toEqual(expected);
+      });
+    });
   });
 
   describe('refresh', () => {

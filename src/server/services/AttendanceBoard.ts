@@ -12,16 +12,15 @@ import type { ScheduledGroupSession } from '../../model/ScheduledGroupSession';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
 import { checkInPresentStudents, checkInPresentStudentsWhile, closeFinishedVisits, openVisitsWithNames } from '../controller/CampusPresenceController';
+import { coursesById, normalizeGroupMap, teachersById } from '../controller/batchRows';
 import { GROUP_ROWS_VERSION, GroupController, GROUPS_MEETING_ON_WEEKDAY } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
+import { readRowsSkippingBad } from '../db/failureRules';
 import { allStatements, type Queryable, runStatement } from '../db/statement';
 
 /** Names the database and its server's start, which tell the row versions (id and xmin) of different servers apart. */
 const DATABASE_IDENT = `md5((SELECT oid FROM pg_database WHERE datname = current_database())::text || ':' || pg_postmaster_start_time()::text)`;
-
-/** What the board shows of each student of a roster. */
-const BOARD_STUDENT_COLUMNS = 'id, nom, prenom, nomarab, prenomarab, tag';
 
 /** The record standing for one of today's scheduled sessions, as the board holds it. */
 export interface BoardRecord {
@@ -92,7 +91,7 @@ export const AttendanceBoard = {
   async load(): Promise<BoardDay> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const [before, day] = await allStatements([openVisitsWithNames(db, now), readDay(db, now, BOARD_STUDENT_COLUMNS)]);
+    const [before, day] = await allStatements([openVisitsWithNames(db, now), readDay(db, now)]);
     const { groups, records } = day;
     const beforeVisits = before.visits;
     const inside = new Set(beforeVisits.map((visit) => visit.studentId));
@@ -243,9 +242,169 @@ interface StoredDay {
   records: BoardRecord[];
 }
 
-async function readDay(db: Queryable, now: LocalDateTime, studentColumns: string): Promise<StoredDay> {
-  const [groups, dayRecords] = await allStatements([GroupController.readTodaysGroups(db, now, studentColumns), readRecordsOfDay(db, now)]);
+async function readDay(db: Queryable, now: LocalDateTime): Promise<StoredDay> {
+  const [groups, dayRecords] = await allStatements([readBoardGroups(db, now), readRecordsOfDay(db, now)]);
   return storedDayOf(groups, dayRecords, now);
+}
+
+/** What a course record reads, and what a teacher record reads: the board's groups carry them as `c_…` and `t_…`. */
+const COURSE_COLUMNS = [
+  'id',
+  'name',
+  'teacher_id',
+  'is_repeat',
+  'level',
+  'year',
+  'created_at',
+  'subject',
+  'price',
+  'nombre_seance',
+  'is_revision',
+  'is_individuel',
+  'is_subscription',
+  'teacher_pay_per_student',
+  'extra_services',
+];
+const TEACHER_COLUMNS = ['id', 'name', 'email', 'phone', 'subject', 'level', 'sex', 'tag', 'created_at', 'is_active'];
+
+/** What the board shows of each student of a roster, in the order of each roster entry's JSON array. */
+const ROSTER_COLUMNS = ['id', 'nom', 'prenom', 'nomarab', 'prenomarab', 'tag'];
+
+/** Changes with every write to one of the rows of `table` whose id `ids` (a query) gives, a row added or deleted. */
+const rowsVersion = (table: string, ids: string) =>
+  `md5(COALESCE((SELECT string_agg(id::text || ':' || xmin::text, ',' ORDER BY id) FROM ${table} WHERE id IN (${ids})), ''))`;
+
+/**
+ * The versions of what the board's groups are read from: the database, every group row, and the
+ * course, teacher and student rows those groups name (queries for their ids). Any write to those
+ * rows, a row added or deleted, changes one of them.
+ */
+const groupVersions = (ids: { courses: string; teachers: string; students: string }) =>
+  `SELECT ${DATABASE_IDENT} AS version_ident, ${GROUP_ROWS_VERSION} AS version_groups, ${rowsVersion('cours', ids.courses)} AS version_courses,
+     ${rowsVersion('teachers', ids.teachers)} AS version_teachers, ${rowsVersion('students', ids.students)} AS version_students`;
+
+/**
+ * The groups that may meet on @weekday, found once, with their courses, teachers and rosters, and
+ * the versions of the rows read, in one snapshot. The versions come on every row, and on a row of
+ * their own when no group may meet.
+ */
+const BOARD_GROUPS = `WITH today AS MATERIALIZED (
+    SELECT id, name, cours_id, room, schedule, repeated_days_of_week, students FROM groups WHERE id IN (${GROUPS_MEETING_ON_WEEKDAY}))
+SELECT v.*, g.* FROM (${groupVersions({
+  courses: 'SELECT cours_id FROM today',
+  teachers: 'SELECT teacher_id FROM cours WHERE id IN (SELECT cours_id FROM today)',
+  students: 'SELECT unnest(students) FROM today',
+})}) v LEFT JOIN (
+  SELECT t.*, ${COURSE_COLUMNS.map((c) => `c.${c} AS c_${c}`).join(', ')}, ${TEACHER_COLUMNS.map((c) => `p.${c} AS t_${c}`).join(', ')},
+         (SELECT json_agg(json_build_array(${ROSTER_COLUMNS.map((c) => `s.${c}`).join(', ')}) ORDER BY u.n)
+          FROM unnest(t.students) WITH ORDINALITY AS u(id, n) JOIN students s ON s.id = u.id) AS roster
+  FROM today t LEFT JOIN cours c ON c.id = t.cours_id LEFT JOIN teachers p ON p.id = c.teacher_id) g ON true`;
+
+/**
+ * The versions of the rows held groups were read from, their ids given: while the group rows are
+ * unchanged, the groups that may meet and the ids they name are those held.
+ */
+const HELD_GROUP_VERSIONS = groupVersions({
+  courses: 'SELECT unnest(CAST(@courses AS int[]))',
+  teachers: 'SELECT unnest(CAST(@teachers AS int[]))',
+  students: 'SELECT unnest(CAST(@students AS int[]))',
+});
+
+const VERSION_PARTS = ['ident', 'groups', 'courses', 'teachers', 'students'] as const;
+type GroupVersions = Record<(typeof VERSION_PARTS)[number], string>;
+
+function groupVersionsOf(row: ColumnMap): GroupVersions {
+  return Object.fromEntries(VERSION_PARTS.map((part) => [part, String(row[`version_${part}`])])) as GroupVersions;
+}
+
+/** The board's groups of a day as read, with the versions of their rows and the ids those rows name. */
+interface HeldGroups {
+  /** The day's start, as text. */
+  date: string;
+  versions: GroupVersions;
+  ids: { courses: number[]; teachers: number[]; students: number[] };
+  groups: Group[];
+}
+
+/**
+ * The board's groups of the last day read: the loads of a day mostly find their rows unchanged
+ * (boards opened side by side, a reload), and then read the versions only.
+ */
+let heldGroups: HeldGroups | undefined;
+
+/**
+ * The groups holding a session on the day of `now`, each once in the order of its first session,
+ * with their courses (teacher, subject) and rosters (the board's columns), as
+ * `GroupController.readTodaysGroups` gives them: the held ones while their rows are unchanged.
+ */
+async function readBoardGroups(db: Queryable, now: LocalDateTime): Promise<Group[]> {
+  const date = now.dateOnly().toIso();
+  const held = heldGroups?.date === date ? heldGroups : undefined;
+  if (held) {
+    const ids = { courses: intArray(held.ids.courses), teachers: intArray(held.ids.teachers), students: intArray(held.ids.students) };
+    const [row] = await runStatement(db, HELD_GROUP_VERSIONS, ids);
+    const versions = groupVersionsOf(row);
+    if (VERSION_PARTS.every((part) => versions[part] === held.versions[part])) return held.groups;
+  }
+  const rows = await runStatement(db, BOARD_GROUPS, { weekday: now.weekday });
+  const read = rows.filter((row) => row['id'] !== null);
+  const groups = boardGroupsOf(read, now);
+  heldGroups = { date, versions: groupVersionsOf(rows[0]), ids: namedIds(read), groups };
+  return groups;
+}
+
+/** The ids of the course, teacher and student rows that the group rows read name, as `BOARD_GROUPS` finds them. */
+function namedIds(rows: readonly ColumnMap[]): HeldGroups['ids'] {
+  const ints = (values: unknown[]) => [...new Set(values.filter((value): value is number => typeof value === 'number'))];
+  return {
+    courses: ints(rows.map((row) => row['cours_id'])),
+    teachers: ints(rows.map((row) => row['c_teacher_id'])),
+    students: ints(rows.flatMap((row) => (Array.isArray(row['students']) ? (row['students'] as unknown[]) : []))),
+  };
+}
+
+/** The groups of `rows` (`BOARD_GROUPS`) holding a session on the day of `now`; one record per course, teacher and student. */
+function boardGroupsOf(rows: readonly ColumnMap[], now: LocalDateTime): Group[] {
+  const teachers = teachersById(distinctRows(rows, 't_', TEACHER_COLUMNS));
+  const courses = coursesById(distinctRows(rows, 'c_', COURSE_COLUMNS), teachers);
+  const students = new Map<number, Student | null>();
+  const rowOf = new Map<Group, ColumnMap>();
+  for (const row of rows.map(normalizeGroupMap)) {
+    const [group] = readRowsSkippingBad([row], (r) => Group.fromMap(r, undefined, []));
+    if (group?.id !== undefined) rowOf.set(group, row);
+  }
+  const today = new Set(AttendanceTimeline.sessionsForDay([...rowOf.keys()], now).map((session) => session.group));
+  return [...today].map((group) => {
+    const row = rowOf.get(group)!;
+    const courseId = row['cours_id'];
+    group.course = typeof courseId === 'number' ? courses.get(courseId) : undefined;
+    group.students = rosterStudents(row['roster'], students);
+    return group;
+  });
+}
+
+/** The rows read under `prefix`, once per id, with their own column names. */
+function distinctRows(rows: readonly ColumnMap[], prefix: string, columns: readonly string[]): ColumnMap[] {
+  const byId = new Map<unknown, ColumnMap>();
+  for (const row of rows) {
+    const id = row[`${prefix}id`];
+    if (id !== null && id !== undefined && !byId.has(id)) byId.set(id, Object.fromEntries(columns.map((c) => [c, row[`${prefix}${c}`]])));
+  }
+  return [...byId.values()];
+}
+
+/** A roster's students from its JSON arrays (`ROSTER_COLUMNS`), each student one record however many rosters name it; none that does not read. */
+function rosterStudents(value: unknown, students: Map<number, Student | null>): Student[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((values: unknown[]) => {
+    const id = values[0] as number;
+    let student = students.get(id);
+    if (student === undefined) {
+      [student = null] = readRowsSkippingBad([Object.fromEntries(ROSTER_COLUMNS.map((c, i) => [c, values[i]]))], (row) => Student.fromMap(row, []));
+      students.set(id, student);
+    }
+    return student ? [student] : [];
+  });
 }
 
 function storedDayOf(groups: Group[], dayRecords: ReadonlyMap<number, VersionedRecord[]>, now: LocalDateTime): StoredDay {
