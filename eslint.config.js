@@ -1,6 +1,7 @@
 // The lint of the whole repository: ESLint's and typescript-eslint's recommended sets with type
-// information, the hooks rules in the browser code, and two checks the compiler does not make:
-// a promise nobody awaits or handles, and a switch over a union that misses a member.
+// information, the hooks rules in the browser code, two checks the compiler does not make (a
+// promise nobody awaits or handles, a switch over a union that misses a member), and zod taken in
+// the browser code only from the module that configures it.
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -49,6 +50,15 @@ export default defineConfig(
       'react-hooks/refs': 'error',
       'react-hooks/set-state-in-effect': 'error',
       'react-hooks/immutability': 'error',
+    },
+  },
+  {
+    // The browser code takes zod from src/web/zod.ts, which configures it for the page's content
+    // security policy before any schema is built, whichever chunk the schema comes in.
+    files: ['src/web/**/*.{ts,tsx}'],
+    ignores: ['src/web/zod.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'zod', message: 'Import z from src/web/zod.ts, which configures it.' }], patterns: ['zod/*'] }],
     },
   },
   {

@@ -1,4 +1,3 @@
-import './zodConfig';
 import { Box, CircularProgress } from '@mui/material';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode, useCallback, useEffect, useState } from 'react';

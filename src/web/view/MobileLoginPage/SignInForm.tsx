@@ -6,7 +6,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../zod';
 import type { MobileLoginCopy } from '../../../l10n/texts/pairing';
 
 /** Whatever was typed is sent: the server answers for wrong or missing credentials, in the page's words. */

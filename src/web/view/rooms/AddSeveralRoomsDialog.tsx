@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../zod';
 import { AppTextField } from '../../components/ui';
 import { type DialogControls, openDialog } from '../../components/ui/dialogHost';
 import { palette, thirdColor } from '../../constants/colors';

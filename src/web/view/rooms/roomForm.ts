@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../zod';
 import type { RoomsCopy } from '../../../l10n/texts/rooms';
 import type { Room } from '../../../model/Room';
 import type { RoomOwnFields } from '../../../server/controller/RoomController';

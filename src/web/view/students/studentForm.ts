@@ -1,6 +1,6 @@
 import { TRPCClientError } from '@trpc/client';
 import type { inferRouterInputs } from '@trpc/server';
-import { z } from 'zod';
+import { z } from '../../zod';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import type { Sex } from '../../../model/enums';
 import type { LocalDateTime } from '../../../model/LocalDateTime';

@@ -5,7 +5,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../../zod';
 import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { useL10n } from '../../../services/l10n';

@@ -5,7 +5,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { fr } from 'date-fns/locale';
 import { useForm, type UseFormReturn, useWatch } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../../zod';
 import type { TimeOfDay } from '../../../../model/LocalDateTime';
 import { ScheduleAvailability } from '../../../../model/ScheduleAvailability';
 import type { DialogControls } from '../../../components/ui/dialogHost';

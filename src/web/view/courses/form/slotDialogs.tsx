@@ -13,7 +13,7 @@ import {
   ListItemText,
 } from '@mui/material';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../../zod';
 import { LocalDateTime, type TimeOfDay } from '../../../../model/LocalDateTime';
 import { DAY_NAMES_FR } from '../../../../model/RepeatedDay';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 
 /** The guest dialog's two texts, as typed. */
 export interface GuestNameFields {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 
 /** The reorder dialog's one text, digits only. */
 export interface ReorderFields {

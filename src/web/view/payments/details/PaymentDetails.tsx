@@ -5,7 +5,7 @@ import { blue, green, red } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../../zod';
 import { DETAILS_TEXTS, paymentHistoryCopy } from '../../../../l10n/texts/paymentHistory';
 import type { Payment } from '../../../../model/Payment';
 import type { StudentExtraFee } from '../../../../model/StudentExtraFee';

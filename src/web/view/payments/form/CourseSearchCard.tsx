@@ -6,7 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Autocomplete, Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
-import { z } from 'zod';
+import { z } from '../../../zod';
 import { PAYMENT_FORM_TEXTS as T } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
 import { AppSurface, TypedText } from '../../../components/ui';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 import { PAYMENT_FORM_TEXTS } from '../../../../l10n/texts/paymentForm';
 import type { Cours } from '../../../../model/Cours';
 import { LocalDateTime } from '../../../../model/LocalDateTime';

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 
 /** The five texts of the server address dialog. */
 export interface HostFields {

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 import { parseDecimalText } from '../../../../model/numbers';
 
 /** The top-up dialog's one text, as typed. */

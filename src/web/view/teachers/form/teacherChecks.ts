@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 import type { Level, Sex } from '../../../../model/enums';
 import type { Subject } from '../../../../model/Subject';
 import { teacherCheckTexts as t } from './teacherFormTexts';

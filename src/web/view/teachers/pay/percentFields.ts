@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '../../../zod';
 
 /** The percentage dialog's one text. */
 export interface PercentFields {
