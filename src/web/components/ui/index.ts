@@ -26,5 +26,4 @@ export { UiProviders } from './UiProviders';
 export { LoadState, LoadFailure, loadFailureText, type LoadStateProps } from './LoadState';
 export { TypedText } from './TypedText';
 export { openOverlayPage } from './overlayPage';
-export { FormTextField, type FormTextFieldProps } from './FormTextField';
 export { SaveFooter } from './SaveFooter';

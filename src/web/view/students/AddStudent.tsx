@@ -9,13 +9,13 @@ import { toDate } from '../../../model/wallClock';
 import type { Student } from '../../../model/Student';
 import {
   buildTextFormField,
-  FormTextField,
   LatinDmyCalendarDelegate,
   SaveFooter,
   showAppDatePicker,
   showFailureSnackBar,
   type TextController,
 } from '../../components/ui';
+import { FormTextField } from '../../components/ui/FormTextField';
 import { useL10n } from '../../services/l10n';
 import { useCreateStudent, useUpdateStudent } from '../../services/mutations/students';
 import {
