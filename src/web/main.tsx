@@ -17,13 +17,14 @@ import { MobileSession, SessionProvider } from './services/session';
 import { loadSchoolTextScale, TextScaleControllerProvider, useTextScale } from './services/TextScaleController';
 import { AppTheme } from './theme';
 import { BrowserPairing } from './view/MobileLoginPage/browserPairing';
-import { MobileLoginPage } from './view/MobileLoginPage/MobileLoginPage';
 import { keepSetupTokenFromAddress } from './view/MobileLoginPage/setupToken';
 import { lazyScreen } from './components/ui/ScreenLoad';
 
 // The signed-in app comes in its own chunk, so the sign-in page downloads only itself.
 const loadHomeRoutes = () => import('./view/MyHomePage/HomeRoutes');
 const HomeRoutes = lazyScreen(loadHomeRoutes, 'HomeRoutes');
+// The sign-in page too: a signed-in phone's first screen does not download its form and scanner.
+const MobileLoginPage = lazyScreen(() => import('./view/MobileLoginPage/MobileLoginPage'), 'MobileLoginPage');
 
 /** The root: the tab's cache of server state and its address, the school-wide settings, followed live, around the interface. */
 export function MyApp() {
@@ -78,11 +79,13 @@ function runStartup(): Promise<StartupResult> {
       if (result.admin) MobileSession.save(result.admin);
       else MobileSession.clear();
       const paired = result.paired && !BrowserPairing.isForgotten();
-      // The signed-in app is first drawn with its screen's code at hand, so that nothing suspends.
+      // The first screen is drawn with its code at hand, so that nothing suspends.
       if (paired && result.admin) await loadSignedInCode();
+      else await MobileLoginPage.preload();
       return { ...result, paired };
     } catch (error) {
       console.error(`Mobile startup failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+      await MobileLoginPage.preload();
       return { admin: null, paired: false };
     }
   })();
@@ -105,6 +108,7 @@ export const _MobileStartupGate = function MobileStartupGate() {
     };
   }, []);
   const signedIn = useCallback((admin: Admin) => void loadSignedInCode().then(() => setResult({ admin, paired: true })), []);
+  // At once, as the signed-out app's reads fail: the sign-in page shows its progress ring if its code is not here yet.
   const signedOut = useCallback(() => setResult({ admin: null, paired: true }), []);
 
   if (!result) {
@@ -150,9 +154,10 @@ function loadSignedInCode(): Promise<void> {
 
 const container = document.getElementById('root');
 if (container) {
-  // The start-up, the school's look and, for a browser that was signed in last time, the code of
-  // the screen it opens on are asked for at once.
+  // The start-up, the school's look and the code of the screen the browser likely opens on (the
+  // signed-in app's for one that was signed in last time, else the sign-in page's) are asked for at once.
   if (MobileSession.load()) void loadSignedInCode();
+  else void MobileLoginPage.preload();
   void runStartup();
   void loadSchoolLook().then(() =>
     createRoot(container).render(

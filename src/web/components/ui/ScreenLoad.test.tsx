@@ -74,6 +74,19 @@ describe('a screen whose code loads apart', () => {
     expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
   });
 
+  it.each([
+    ['drawn before its code comes', false],
+    ['drawn once its code was preloaded', true],
+  ])('passes its props on to the screen, %s', async (_case, preloaded) => {
+    function Greeting({ name }: { name: string }) {
+      return <p>hello {name}</p>;
+    }
+    const Screen = lazyScreen(async () => ({ Greeting }), 'Greeting');
+    if (preloaded) await Screen.preload();
+    renderWithUi(<Screen name="Amina" />);
+    expect(await screen.findByText('hello Amina')).toBeTruthy();
+  });
+
   it('settles its preload when the code cannot come, and says so where the screen would be', async () => {
     const Screen = lazyScreen<'Counter'>(() => Promise.reject(new Error('chunk gone')), 'Counter');
     await expect(Screen.preload()).resolves.toBeUndefined();

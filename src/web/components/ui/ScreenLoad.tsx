@@ -1,32 +1,38 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { Component, type ComponentType, type JSXElementConstructor, lazy, type ReactNode, Suspense, useState } from 'react';
 import { useL10n } from '../../services/l10n';
 
 /**
  * A screen whose code is its own file, fetched the first time the screen is opened, so that the
- * sign-in page and a phone's scan result download only what they draw.
+ * sign-in page and a phone's scan result download only what they draw. It takes the props of the
+ * module's component it names.
  */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyScreen {
-  let loading: Promise<Record<K, ComponentType>> | undefined;
-  let loaded: ComponentType | undefined;
+export function lazyScreen<K extends string, M extends Record<K, JSXElementConstructor<never>> = Record<K, ComponentType>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<PropsOf<M[K]>> {
+  // The named component takes the props it declares, which is what PropsOf reads back.
+  return screenFrom(() => load().then((module) => module[name] as ComponentType<PropsOf<M[K]>>));
+}
+
+function screenFrom<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   // One fetch for the preload and the first draw; a failed one is kept, as React keeps it.
   const fetchCode = () =>
-    (loading ??= load().then((module) => {
-      loaded = module[name];
-      return module;
+    (loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
     }));
-  const Suspended = lazy(async () => {
-    const screen: ComponentType = (await fetchCode())[name];
-    return { default: screen };
-  });
-  function LazyScreen() {
+  const Suspended = lazy(async () => ({ default: await fetchCode() }));
+  function LazyScreen(props: P) {
     // Code already fetched draws at once: a draw that suspends is held back by React's reveal of
     // suspended content (some 300 ms) even when the code comes a moment later. Chosen once, so
     // the screen is never drawn anew as another component.
     const [Screen] = useState(() => loaded ?? Suspended);
     return (
       <ScreenLoad>
-        <Screen />
+        <Screen {...props} />
       </ScreenLoad>
     );
   }
@@ -35,8 +41,11 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, Compo
 
 const noValue = () => undefined;
 
+/** The props a component declares. */
+type PropsOf<C> = C extends JSXElementConstructor<infer P> ? (unknown extends P ? object : P & object) : never;
+
 /** A screen whose code comes when first drawn, or earlier when `preload` is called. */
-export type LazyScreen = ComponentType & {
+export type LazyScreen<P extends object = object> = ComponentType<P> & {
   /** Starts fetching the screen's code now; settles once it is here or could not come. */
   preload(): Promise<void>;
 };
