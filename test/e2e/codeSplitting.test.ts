@@ -11,11 +11,11 @@ const KB = 1024;
 /**
  * What a phone's first screens may download of the app's code, as the server sends it: the build's
  * brotli copies, compressed at the highest level. The whole app in one file was above 500 kB; the
- * sign-in page now takes about 227 kB (270 kB when compressed at each answer) and a scan result
- * about 276 kB, most of it React, MUI and the interface texts.
+ * sign-in page now takes about 236 kB and a scan result about 236 kB (276 kB while the sign-in page,
+ * zod and the form library came with every page), most of it React, MUI and the interface texts.
  */
-const SIGN_IN_BUDGET = 250 * KB;
-const SCAN_RESULT_BUDGET = 290 * KB;
+const SIGN_IN_BUDGET = 248 * KB;
+const SCAN_RESULT_BUDGET = 248 * KB;
 
 interface ScriptLoad {
   file: string;
@@ -50,11 +50,16 @@ describe('the app’s code, split by screen', () => {
     [...new Map(loads.map((load) => [load.file, load.transferred])).values()].reduce((sum, size) => sum + size, 0);
   const pageLanguage = () => app.page.evaluate(() => document.documentElement.lang as LanguageCode);
 
-  /** Signs in through the operation the sign-in page calls, so that only the next address's code is measured. */
+  /**
+   * Signs in as the sign-in page does, its operation called from a server address that is not the
+   * app's, and keeps the browser's copy of the member as the page does (a browser without one fetches
+   * the sign-in page's code at start), so that only the next address's code is measured.
+   */
   const signedIn = async () => {
     const staff = await app.staff('secretaire');
-    await app.open('/');
+    await app.page.goto(`${app.url}/trpc/AdminController.login`);
     expect((await app.rpcFromPage('AdminController.login', { email: staff.email, password: staff.password })).status).toBe(200);
+    await app.page.evaluate((id) => localStorage.setItem('mobile_admin_session', JSON.stringify({ id, role: 'secretaire' })), staff.id);
   };
 
   describe.each([

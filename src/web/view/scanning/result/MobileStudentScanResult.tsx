@@ -11,13 +11,13 @@ import { palette } from '../../../constants/colors';
 import { textSizesFor } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
 import { useSchoolConfig } from '../../../services/SchoolConfig';
+import { lazyDialogCode } from '../../../components/ui/lazyDialogCode';
 import { useIdParam, WithAddressRecord } from '../../addressRecord';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
 import { CoursesTab } from './CoursesTab';
 import { CurrentCourseTab } from './CurrentCourseTab';
 import { InformationTab } from './InformationTab';
-import { askRegistrationAmount } from './RegistrationFeeDialog';
 import { notifyBySms, printStudentCard, printStudentProgram } from './scanActions';
 import { type MobileMenuAction, menuActions, registrationFeeDue } from './scanResultRules';
 import { ScanResultMenu } from './ScanResultMenu';
@@ -25,6 +25,9 @@ import { ScanErrorState } from './ScanStates';
 import { StudentIdentityHeader } from './StudentIdentityHeader';
 import { scanResultQuery, scanStudentQuery } from './scanResultQueries';
 import { useScanCopy, useScanResult } from './useScanResult';
+
+/** The fee dialog's code, fetched when the fee is first collected here. */
+const feeDialogCode = lazyDialogCode(() => import('./RegistrationFeeDialog'));
 
 /** A horizontal move this long, and clearly more sideways than down, turns the tab. */
 const SWIPE_PX = 60;
@@ -69,7 +72,9 @@ export function MobileStudentScanResult({ student: scanned, onClose }: { student
 
   const payRegistrationFee = async () => {
     if (screen.feeInFlight()) return;
-    const amount = await askRegistrationAmount(copy, config.registrationFeeText);
+    const feeDialog = await feeDialogCode();
+    if (!feeDialog) return;
+    const amount = await feeDialog.askRegistrationAmount(copy, config.registrationFeeText);
     if (amount !== undefined) await screen.payRegistrationFee(amount);
   };
   // Coming back here loads the result again.

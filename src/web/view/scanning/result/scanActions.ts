@@ -3,12 +3,15 @@ import type { MobileScanCopy } from '../../../../l10n/texts/mobileScan';
 import type { Student } from '../../../../model/Student';
 import type { StudentScanResultView } from '../../../../server/services/StudentScanResult';
 import { showFailureSnackBar } from '../../../components/ui';
-import { PrintService, reportPrintFailure, SchedulePdf } from '../../../services/PrintService';
+import { lazyDialogCode } from '../../../components/ui/lazyDialogCode';
 import { rpc } from '../../../services/rpc';
 import { smsMessage } from './scanResultRules';
 import { smsLink, smsPhone } from './smsLink';
 
 // The menu's hand-offs: documents the server builds, and the phone's messaging app.
+
+/** The printing code (with the card dialog it carries), fetched the first time the scan result prints. */
+export const printCode = lazyDialogCode(() => import('../../../services/PrintService'));
 
 /** The student's weekly timetable; a student without groups has none, which is said in red. */
 export async function printStudentProgram(
@@ -17,23 +20,27 @@ export async function printStudentProgram(
   copy: MobileScanCopy,
   l10n: AppLocalizations,
 ) {
+  const print = await printCode();
+  if (!print) return;
   try {
     const hasGroups = (view?.groups.length ?? 0) > 0 || (await rpc.GroupController.getAllGroupsOfStudent.query({ studentId: student.id })).length > 0;
     if (!hasGroups) {
       showFailureSnackBar(copy.noCoursesTitle);
       return;
     }
-    await SchedulePdf.printStudentWeeklySchedule(student);
+    await print.SchedulePdf.printStudentWeeklySchedule(student);
   } catch (error) {
-    reportPrintFailure(l10n, error, copy.printFailed);
+    print.reportPrintFailure(l10n, error, copy.printFailed);
   }
 }
 
 export async function printStudentCard(student: Student, copy: MobileScanCopy, l10n: AppLocalizations) {
+  const print = await printCode();
+  if (!print) return;
   try {
-    await PrintService.printStudentCards([student]);
+    await print.PrintService.printStudentCards([student]);
   } catch (error) {
-    reportPrintFailure(l10n, error, copy.printFailed);
+    print.reportPrintFailure(l10n, error, copy.printFailed);
   }
 }
 

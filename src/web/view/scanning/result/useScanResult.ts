@@ -9,10 +9,10 @@ import type { StudentScanResultView } from '../../../../server/services/StudentS
 import { loadFailureText, showFailureSnackBar, showSuccessSnackBar } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
 import { useLocale } from '../../../services/LocaleController';
-import { PrintService } from '../../../services/PrintService';
 import { newRequestId } from '../../../services/requestId';
 import { useSaveCurrentStatus, useStudentEntryMutations } from '../../../services/mutations/sessions';
 import { usePayRegistrationFee } from '../../../services/mutations/students';
+import { printCode } from './scanActions';
 import { scanResultQuery } from './scanResultQueries';
 import { studentAttendance } from './scanResultRules';
 
@@ -156,7 +156,7 @@ export function useScanResult(student: Student & { id: number }): ScanResultCont
     try {
       await recordFee({ studentId: student.id, amount, requestId: newRequestId() });
       try {
-        await PrintService.printRegistrationReceipt(student, amount);
+        await (await printCode())?.PrintService.printRegistrationReceipt(student, amount);
       } catch {
         // The fee is recorded; its receipt can be reprinted from the student's screen.
       }
