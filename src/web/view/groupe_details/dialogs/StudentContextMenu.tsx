@@ -82,12 +82,14 @@ export function feeBadgeText(waiver: StudentFeeWaiver): string | undefined {
   return waiver.school ? t.schoolWaiver : undefined;
 }
 
+const FEE_BADGE_SX = { fontSize: 11, fontWeight: 600, color: 'common.white', opacity: 0.7 };
+
 /** The badge under a student's name in the grid and the roster table; nothing without a waiver. */
 export function StudentFeeBadge({ waiver }: { waiver: StudentFeeWaiver }) {
   const text = feeBadgeText(waiver);
   if (text === undefined) return null;
   return (
-    <Typography component="div" dir="rtl" sx={{ fontSize: 11, fontWeight: 600, color: 'common.white', opacity: 0.7 }}>
+    <Typography component="div" dir="rtl" sx={FEE_BADGE_SX}>
       {text}
     </Typography>
   );

@@ -1,5 +1,4 @@
 import { Box, Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
@@ -25,19 +24,29 @@ export interface GridHandlers {
 }
 
 const BORDER = '2px solid #000';
-
-const cellSx = (bgcolor: string, extra: SxProps<Theme> = {}): SxProps<Theme> => ({
-  bgcolor,
-  color: '#fff',
-  fontWeight: 700,
-  border: BORDER,
-  p: 1,
-  whiteSpace: 'nowrap',
-  textAlign: 'center',
-  ...extra,
-});
-
 const tappable = { cursor: 'pointer', userSelect: 'none' } as const;
+
+/**
+ * The cells' looks as rules of their table, picked by class: a month's grid has a few hundred
+ * cells, and one style for the whole table is resolved once rather than once a cell. A cell's
+ * colour varies by cell, so it goes on the cell itself; a background needs no right-to-left flip.
+ */
+const CELL_RULES = {
+  '& .sheet-cell': { color: '#fff', fontWeight: 700, border: BORDER, p: 1, whiteSpace: 'nowrap', textAlign: 'center' },
+  '& .sheet-tap': tappable,
+  '& .sheet-name': { textAlign: 'end' },
+  '& .sheet-name-text': { fontWeight: 700, display: 'block' },
+  '& .sheet-lines': { whiteSpace: 'pre-line' },
+  '& .sheet-entry': { p: 0 },
+  '& .sheet-halves': { display: 'flex' },
+  '& .sheet-half': { flex: 1, p: 1, ...tappable, textAlign: 'center', fontWeight: 700 },
+  '& .sheet-half + .sheet-half': { fontWeight: 900 },
+} as const;
+
+const GRID_SX = { width: 'auto', borderCollapse: 'collapse', ...CELL_RULES } as const;
+const ROSTER_SX = { width: 'auto', mx: 'auto', ...CELL_RULES } as const;
+
+const painted = (backgroundColor: string) => ({ backgroundColor });
 
 /** The name under which its fee badge sits, in the sex's colour; tap opens, right-click the menu. */
 function NameCell({ group, student, handlers }: { group: Group; student: Student; handlers: GridHandlers }) {
@@ -47,9 +56,10 @@ function NameCell({ group, student, handlers }: { group: Group; student: Student
       dir="rtl"
       onClick={() => handlers.onStudent(student)}
       {...contextMenuHandlers((anchor) => handlers.onStudentMenu(student, anchor))}
-      sx={cellSx(color, { ...tappable, textAlign: 'end' })}
+      className="sheet-cell sheet-tap sheet-name"
+      style={painted(color)}
     >
-      <Typography component="bdi" sx={{ fontWeight: 700, display: 'block' }}>
+      <Typography component="bdi" className="sheet-name-text">
         {student.fullNameAR}
       </Typography>
       <StudentFeeBadge waiver={group.feeWaiverFor(student.id)} />
@@ -69,7 +79,7 @@ function PositionCell({
   color?: string;
 }) {
   return (
-    <TableCell onClick={() => handlers.onPosition(student, index)} sx={cellSx(color, tappable)}>
+    <TableCell onClick={() => handlers.onPosition(student, index)} className="sheet-cell sheet-tap" style={painted(color)}>
       {index + 1}
     </TableCell>
   );
@@ -88,17 +98,16 @@ function EntryCell({
   handlers: GridHandlers;
 }) {
   const view = cellView(entryOf(session, student.id), sessionsPerMonth);
-  const half = { flex: 1, p: 1, ...tappable, textAlign: 'center' } as const;
   return (
-    <TableCell sx={cellSx(view.color, { p: 0 })} data-testid="entry-cell">
-      <Box sx={{ display: 'flex' }}>
-        <Box role="button" onClick={() => handlers.onStatus(session, student)} sx={{ ...half, fontWeight: 700 }}>
+    <TableCell className="sheet-cell sheet-entry" style={painted(view.color)} data-testid="entry-cell">
+      <div className="sheet-halves">
+        <div role="button" className="sheet-half" onClick={() => handlers.onStatus(session, student)}>
           {view.status}
-        </Box>
-        <Box role="button" onClick={() => handlers.onNumero(session, student)} sx={{ ...half, fontWeight: 900 }}>
+        </div>
+        <div role="button" className="sheet-half" onClick={() => handlers.onNumero(session, student)}>
           {view.numero}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </TableCell>
   );
 }
@@ -122,19 +131,32 @@ export function SheetGrid(props: { group: Group; sessions: readonly GroupeAttend
   const sessionsPerMonth = group.course?.nombreSeance;
   return (
     <Scroller>
-      <Table size="small" sx={{ width: 'auto', borderCollapse: 'collapse' }} aria-label={t.students}>
+      <Table size="small" sx={GRID_SX} aria-label={t.students}>
         <TableHead>
           <TableRow>
             {columns.map((column) => {
               if (column.kind === 'session')
                 return (
-                  <TableCell key={column.session.id} onClick={() => handlers.onMonth(column.session)} sx={cellSx(sheetColors.primary, tappable)}>
+                  <TableCell
+                    key={column.session.id}
+                    onClick={() => handlers.onMonth(column.session)}
+                    className="sheet-cell sheet-tap"
+                    style={painted(sheetColors.primary)}
+                  >
                     {`${t.monthCell}${column.session.month}`}
                   </TableCell>
                 );
               if (column.kind === 'student')
-                return <TableCell key="student" onDoubleClick={handlers.onRenumber} sx={cellSx(sheetColors.primary)} data-testid="renumber-cell" />;
-              return <TableCell key="position" sx={cellSx(sheetColors.dark)} />;
+                return (
+                  <TableCell
+                    key="student"
+                    onDoubleClick={handlers.onRenumber}
+                    className="sheet-cell"
+                    style={painted(sheetColors.primary)}
+                    data-testid="renumber-cell"
+                  />
+                );
+              return <TableCell key="position" className="sheet-cell" style={painted(sheetColors.dark)} />;
             })}
           </TableRow>
           <TableRow>
@@ -144,14 +166,15 @@ export function SheetGrid(props: { group: Group; sessions: readonly GroupeAttend
                   <TableCell
                     key={column.session.id}
                     {...contextMenuHandlers((anchor) => handlers.onSessionMenu(column.session, anchor))}
-                    sx={cellSx(seanceHeaderColor(column.session), { whiteSpace: 'pre-line' })}
+                    className="sheet-cell sheet-lines"
+                    style={painted(seanceHeaderColor(column.session))}
                     data-testid="session-header"
                   >
                     {seanceHeaderLabel(column.session)}
                   </TableCell>
                 );
               return (
-                <TableCell key={column.kind} dir="rtl" sx={cellSx(sheetColors.dark)}>
+                <TableCell key={column.kind} dir="rtl" className="sheet-cell" style={painted(sheetColors.dark)}>
                   {column.kind === 'student' ? t.students : t.position}
                 </TableCell>
               );
@@ -186,11 +209,13 @@ export function SheetGrid(props: { group: Group; sessions: readonly GroupeAttend
 /** The roster, right to left, shown while the group has no session to grid. */
 export function RosterTable({ group, handlers }: { group: Group; handlers: GridHandlers }) {
   return (
-    <Table size="small" dir="rtl" sx={{ width: 'auto', mx: 'auto' }} aria-label={t.enrolledStudents}>
+    <Table size="small" dir="rtl" sx={ROSTER_SX} aria-label={t.enrolledStudents}>
       <TableHead>
         <TableRow>
-          <TableCell sx={cellSx(sheetColors.primary)} />
-          <TableCell sx={cellSx(sheetColors.primary)}>{t.enrolledStudents}</TableCell>
+          <TableCell className="sheet-cell" style={painted(sheetColors.primary)} />
+          <TableCell className="sheet-cell" style={painted(sheetColors.primary)}>
+            {t.enrolledStudents}
+          </TableCell>
         </TableRow>
       </TableHead>
       <TableBody>
