@@ -548,6 +548,23 @@ describe('AttendanceBoard', () => {
       expect(answer.visits?.map((visit) => [visit.studentId, visit.lastSeenAt.toIso()])).toEqual([[idOf('sara'), at(9, 21).toIso()]]);
     });
 
+    it.each<[string, () => Promise<unknown>]>([
+      ['her visits deleted', () => db.query('DELETE FROM campus_presence_visits WHERE student_id = @id', { id: idOf('sara') })],
+      [
+        'her checkout turned automatic',
+        () => db.query(`UPDATE campus_presence_visits SET checkout_mode = 'automatic' WHERE student_id = @id`, { id: idOf('sara') }),
+      ],
+    ])('is checked in by the load after the one that left her out, once %s', async (_case, change) => {
+      await load(at(9));
+      await checkOutSaraByHand();
+      await load(at(9, 11));
+      expect(await visitsOf('sara')).toEqual([null]);
+      await change();
+      const day = await load(at(9, 12));
+      expect(day.visits.map((visit) => visit.studentId)).toContain(idOf('sara'));
+      expect((await visitsOf('sara')).at(-1)).toBe('open');
+    });
+
     it('is not checked in again by a status save that marks her present', async () => {
       await load(at(9));
       await checkOutSaraByHand();

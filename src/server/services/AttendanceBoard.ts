@@ -91,14 +91,18 @@ export const AttendanceBoard = {
   async load(): Promise<BoardDay> {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
-    const [before, day] = await allStatements([openVisitsWithNames(db, now), readDay(db, now)]);
+    const tried = lastCheckIn;
+    const [before, day, leftOut] = await allStatements([openVisitsWithNames(db, now), readDay(db, now), leftOutOfCheckIn(db, tried, now)]);
     const { groups, records } = day;
     const beforeVisits = before.visits;
     const inside = new Set(beforeVisits.map((visit) => visit.studentId));
     const moves = campusMoves(day, now);
+    const checkIn = moves.checkIn.filter((id) => !inside.has(id));
+    lastCheckIn = checkIn;
+    // Mostly those checked out by hand: a check-in of them alone would write nothing.
     const checkedIn = await checkInPresentStudents(
       db,
-      moves.checkIn.filter((id) => !inside.has(id)),
+      checkIn.filter((id) => !leftOut.has(id)),
       now,
     );
     const ended = new Set(moves.ended);
@@ -138,6 +142,29 @@ export const AttendanceBoard = {
     };
   },
 };
+
+/**
+ * The students the last load had to check in, not inside: mostly those checked out by hand, whom
+ * each load finds again. The next load tells, beside its first reads, which of them the check-in
+ * would leave out.
+ */
+let lastCheckIn: readonly number[] = [];
+
+/**
+ * The students of @ids that the board's check-in (`checkInPresentStudents`) leaves out as this read
+ * sees them: their latest visit was closed by hand since @day_start, or their student row is gone.
+ */
+const LEFT_OUT_OF_CHECK_IN = `SELECT w.student_id FROM unnest(CAST(@ids AS int[])) AS w(student_id)
+  WHERE NOT EXISTS (SELECT 1 FROM students st WHERE st.id = w.student_id)
+     OR EXISTS (SELECT 1 FROM (SELECT m.checkout_mode, m.checked_out_at FROM campus_presence_visits m
+                               WHERE m.student_id = w.student_id ORDER BY m.check_in_at DESC, m.id DESC LIMIT 1) latest
+                WHERE latest.checkout_mode = 'manual' AND latest.checked_out_at >= @day_start)`;
+
+async function leftOutOfCheckIn(db: Queryable, ids: readonly number[], now: LocalDateTime): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await runStatement(db, LEFT_OUT_OF_CHECK_IN, { ids: intArray(ids), day_start: now.dateOnly() });
+  return new Set(rows.map((row) => row['student_id'] as number));
+}
 
 /**
  * The versions a refresh's day is read from, in one row: the database (its server's start
