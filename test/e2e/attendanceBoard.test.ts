@@ -75,6 +75,23 @@ describe('attendance board: frame, header, roster and layouts', () => {
     await expect.poll(() => rosterTitle().textContent()).toBe(course);
   });
 
+  it("shrinks a card's content to fit its card when the text grows larger, and keeps it whole", async () => {
+    await openBoard(9);
+    const item = strip().getByTestId('timeline-item').first();
+    const card = item.locator('[role="button"][aria-pressed]');
+    const openGroup = item.getByRole('button', { name: app.texts().boardOpenGroup });
+    await openGroup.waitFor();
+    // Room left under the content: negative once it overflows the card's box.
+    const roomBelow = async () => {
+      const [outer, inner] = [await card.boundingBox(), await openGroup.boundingBox()];
+      return outer!.y + outer!.height - (inner!.y + inner!.height);
+    };
+    expect(await roomBelow()).toBeGreaterThanOrEqual(0);
+    await app.page.addStyleTag({ content: 'html { font-size: 32px; }' });
+    await expect.poll(roomBelow).toBeGreaterThanOrEqual(0);
+    expect((await openGroup.boundingBox())!.height).toBeGreaterThan(0);
+  });
+
   it('stores a status set on the roster and moves the figures', async () => {
     await openBoard(10, 7);
     await expect.poll(() => rosterTitle().textContent()).toBe('Physique 2AM');

@@ -1,9 +1,11 @@
+import { green, red } from '@mui/material/colors';
 import type { Locator, Page, Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ColumnMap } from '../../src/model/read';
 import { intArray } from '../../src/model/sqlValues';
 import { refusalText } from '../../src/l10n/refusal';
 import { LocaleController } from '../../src/server/services/LocaleController';
+import { sheetColors } from '../../src/web/view/groupe_details/sheet/sheetModel';
 import { useBrowserApp } from '../support/browser';
 import { entryFor, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../support/builders';
 import { hideAndShowTab } from '../support/tabVisibility';
@@ -130,6 +132,22 @@ describe('group sheet', () => {
     await dialog().getByText('nonInscrit', { exact: true }).click();
     await expect.poll(async () => statusesOf((await sessions())[0].student_attendances)[amir.id as number]).toBeUndefined();
     await expect.poll(() => amirCell.innerText()).toMatch(/Non Inscrit\s*0/);
+  });
+
+  it("paints each cell in its own colour: the entry in its status's, the name in its student's sex's", async () => {
+    await seedGroup();
+    await seedSessions(1);
+    await openSheet();
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+    const paint = (cell: Locator) => cell.evaluate((element) => [getComputedStyle(element).backgroundColor, getComputedStyle(element).color]);
+    const white = 'rgb(255, 255, 255)';
+    const cases: [string, Locator, string][] = [
+      ['present entry', row('بن علي سارة').getByTestId('entry-cell'), green[500]],
+      ['absent entry', row('قاسي أمير').getByTestId('entry-cell'), red.A200],
+      ['female name', row('بن علي سارة').getByRole('cell').filter({ hasText: 'بن علي سارة' }), sheetColors.female],
+      ['male name', row('قاسي أمير').getByRole('cell').filter({ hasText: 'قاسي أمير' }), sheetColors.primary],
+    ];
+    for (const [what, cell, colour] of cases) expect([what, ...(await paint(cell))]).toEqual([what, rgb(colour), white]);
   });
 
   it('refuses a status changed elsewhere since it was shown, then shows the stored one', async () => {
