@@ -263,6 +263,38 @@ describe('AttendanceBoard', () => {
     });
   });
 
+  describe('a load after another, a change to the open visits between them', () => {
+    const nour = () => ({ id: idOf('nour') });
+    it.each<[string, () => Promise<unknown>]>([
+      ['none', async () => undefined],
+      [
+        'a card scan',
+        () => {
+          clockAt(at(9, 2));
+          return CampusPresenceController.registerScan('CARD-YANIS', 'attendance_timeline');
+        },
+      ],
+      [
+        'a last-seen time moved on',
+        () => db.query('UPDATE campus_presence_visits SET last_seen_at = @t WHERE student_id = @id', { ...nour(), t: at(9, 3) }),
+      ],
+      [
+        'a visit closed by hand',
+        () =>
+          db.query(`UPDATE campus_presence_visits SET checked_out_at = @t, checkout_mode = 'manual' WHERE student_id = @id`, { ...nour(), t: at(9, 1) }),
+      ],
+      ['a visit deleted', () => db.query('DELETE FROM campus_presence_visits WHERE student_id = @id', nour())],
+      ['a student renamed', () => db.query(`UPDATE students SET prenom = 'nora' WHERE id = @id`, nour())],
+      ['a student row deleted', () => db.query('DELETE FROM students WHERE id = @id', nour())],
+    ])('gives them as a whole read does: %s', async (_case, change) => {
+      await newVisit({ student_id: idOf('nour'), check_in_at: at(8, 40), last_seen_at: at(8, 40) });
+      await load(at(9));
+      await change();
+      const day = await load(at(9, 5));
+      expect(day.visits).toEqual((await openVisitsWithNames(db.client, at(9, 5))).visits);
+    });
+  });
+
   describe('refresh', () => {
     it.each([
       ['present only in the session of 08:00–10:00: checked out after 10:00', false, ['Last present course ended']],

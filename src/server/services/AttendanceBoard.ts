@@ -92,7 +92,15 @@ export const AttendanceBoard = {
     const now = LocalDateTime.now();
     const db = await DatabaseConnection.instance.connect();
     const tried = lastCheckIn;
-    const [before, day, leftOut] = await allStatements([openVisitsWithNames(db, now), readDay(db, now), leftOutOfCheckIn(db, tried, now)]);
+    const held = heldVisits;
+    const [since, day, campus] = await allStatements([
+      openVisitsWithNames(db, now, held?.version ?? null),
+      readDay(db, now),
+      readCampus(db, tried, held?.visits ?? [], now),
+    ]);
+    // What changed since a version holds every visit written since (some twice): with the held ones it is the whole list.
+    const before = (held && visitsSinceHeld(held, since, campus.names)) ?? (since.whole ? since : await openVisitsWithNames(db, now));
+    const leftOut = campus.leftOut;
     const { groups, records } = day;
     const beforeVisits = before.visits;
     const inside = new Set(beforeVisits.map((visit) => visit.studentId));
@@ -110,6 +118,7 @@ export const AttendanceBoard = {
     const over = beforeVisits.some((visit) => visit.checkInAt.isBefore(now.dateOnly()) || ended.has(visit.studentId));
     // The first read still holds when nothing was opened or closed.
     const after = over ? await closeFinishedVisits(db, moves.ended, now) : checkedIn === 0 ? before : await openVisitsWithNames(db, now);
+    heldVisits = { version: after.version, visits: after.visits };
     return { now, groups, records, visits: after.visits, visitsVersion: after.version };
   },
 
@@ -151,19 +160,71 @@ export const AttendanceBoard = {
 let lastCheckIn: readonly number[] = [];
 
 /**
- * The students of @ids that the board's check-in (`checkInPresentStudents`) leaves out as this read
- * sees them: their latest visit was closed by hand since @day_start, or their student row is gone.
+ * The open visits the last load gave, with their version: the next one reads only what changed
+ * since, and the names of the students of the others (`readCampus`).
  */
-const LEFT_OUT_OF_CHECK_IN = `SELECT w.student_id FROM unnest(CAST(@ids AS int[])) AS w(student_id)
-  WHERE NOT EXISTS (SELECT 1 FROM students st WHERE st.id = w.student_id)
-     OR EXISTS (SELECT 1 FROM (SELECT m.checkout_mode, m.checked_out_at FROM campus_presence_visits m
-                               WHERE m.student_id = w.student_id ORDER BY m.check_in_at DESC, m.id DESC LIMIT 1) latest
-                WHERE latest.checkout_mode = 'manual' AND latest.checked_out_at >= @day_start)`;
+let heldVisits: { version: string; visits: CampusPresenceVisit[] } | undefined;
 
-async function leftOutOfCheckIn(db: Queryable, ids: readonly number[], now: LocalDateTime): Promise<Set<number>> {
-  if (ids.length === 0) return new Set();
-  const rows = await runStatement(db, LEFT_OUT_OF_CHECK_IN, { ids: intArray(ids), day_start: now.dateOnly() });
-  return new Set(rows.map((row) => row['student_id'] as number));
+/** The names a visit's student carries, in the order of `readCampus`'s JSON arrays. */
+const VISIT_NAME_COLUMNS = ['id', 'nom', 'prenom', 'nomarab', 'prenomarab'] as const;
+
+/**
+ * Beside the load's first reads, in one row: the students of @ids that the board's check-in
+ * (`checkInPresentStudents`) leaves out as this read sees them (their latest visit closed by hand
+ * since @day_start, or their student row gone), and the names of the students of @visit_students.
+ */
+const CAMPUS_READ = `SELECT ARRAY(
+    SELECT w.student_id FROM unnest(CAST(@ids AS int[])) AS w(student_id)
+    WHERE NOT EXISTS (SELECT 1 FROM students st WHERE st.id = w.student_id)
+       OR EXISTS (SELECT 1 FROM (SELECT m.checkout_mode, m.checked_out_at FROM campus_presence_visits m
+                                 WHERE m.student_id = w.student_id ORDER BY m.check_in_at DESC, m.id DESC LIMIT 1) latest
+                  WHERE latest.checkout_mode = 'manual' AND latest.checked_out_at >= @day_start)) AS left_out,
+  (SELECT json_agg(json_build_array(${VISIT_NAME_COLUMNS.map((c) => `s.${c}`).join(', ')}))
+   FROM students s WHERE s.id IN (SELECT unnest(CAST(@visit_students AS int[])))) AS names`;
+
+async function readCampus(
+  db: Queryable,
+  ids: readonly number[],
+  visits: readonly CampusPresenceVisit[],
+  now: LocalDateTime,
+): Promise<{ leftOut: Set<number>; names: Map<number, Student> }> {
+  const leftOut = new Set<number>();
+  const names = new Map<number, Student>();
+  if (ids.length === 0 && visits.length === 0) return { leftOut, names };
+  const [row] = await runStatement(db, CAMPUS_READ, {
+    ids: intArray(ids),
+    visit_students: intArray(visits.map((visit) => visit.studentId)),
+    day_start: now.dateOnly(),
+  });
+  for (const id of (row['left_out'] as number[] | null) ?? []) leftOut.add(id);
+  for (const values of (row['names'] as unknown[][] | null) ?? []) {
+    const student = Student.fromMap(Object.fromEntries(VISIT_NAME_COLUMNS.map((c, i) => [c, values[i]])), []);
+    names.set(student.id!, student);
+  }
+  return { leftOut, names };
+}
+
+/**
+ * The open visits from those held and what changed since their version, as a whole read gives
+ * them: none when the list cannot be told so (a visit deleted, a student's names changed).
+ */
+function visitsSinceHeld(
+  held: NonNullable<typeof heldVisits>,
+  since: Awaited<ReturnType<typeof openVisitsWithNames>>,
+  names: ReadonlyMap<number, Student>,
+): Awaited<ReturnType<typeof openVisitsWithNames>> | undefined {
+  if (since.whole) return undefined;
+  const sent = new Set([...since.visits.map((visit) => visit.id), ...since.closedIds]);
+  const kept = held.visits.filter((visit) => !sent.has(visit.id));
+  if (!kept.every((visit) => sameNames(visit.student, names.get(visit.studentId)))) return undefined;
+  const visits = [...kept, ...since.visits].sort((a, b) => b.checkInAt.compareTo(a.checkInAt) || b.id - a.id);
+  if (visits.length !== since.openCount) return undefined;
+  return { ...since, visits, closedIds: [] };
+}
+
+function sameNames(held: Student | undefined, read: Student | undefined): boolean {
+  if (!held || !read) return held === read;
+  return held.nom === read.nom && held.prenom === read.prenom && held.nomarab === read.nomarab && held.prenomarab === read.prenomarab;
 }
 
 /**
