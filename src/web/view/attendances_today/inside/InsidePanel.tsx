@@ -1,6 +1,6 @@
 import DoorFrontOutlinedIcon from '@mui/icons-material/DoorFrontOutlined';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
 import type { CampusPresenceVisit } from '../../../../model/CampusPresenceVisit';
 import { AppEmptyState, AppSearchField, AppSurface, errorText, showSnackBar, snackColors, useTextController } from '../../../components/ui';
@@ -39,6 +39,9 @@ async function checkOut(
   await board.refreshLiveData();
 }
 
+/** The search keeps its controller until its text changes: the refreshes do not draw it again. */
+const SearchField = memo(AppSearchField);
+
 /** The students inside the school, newest check-in first, with a search and the manual check-out. */
 export function InsidePanel({ board, surface = true }: { board: AttendanceBoard; surface?: boolean }) {
   const { l10n } = useL10n();
@@ -70,7 +73,7 @@ export function InsidePanel({ board, surface = true }: { board: AttendanceBoard;
           {board.visits.length}
         </Box>
       </Box>
-      <AppSearchField controller={search} hintText={l10n.boardInsideSearch} />
+      <SearchField controller={search} hintText={l10n.boardInsideSearch} />
       {visits.length === 0 ? (
         <AppEmptyState icon={<DoorFrontOutlinedIcon />} title={l10n.boardNobodyInside} />
       ) : (
