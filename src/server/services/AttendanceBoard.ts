@@ -11,7 +11,13 @@ import { intArray } from '../../model/sqlValues';
 import type { ScheduledGroupSession } from '../../model/ScheduledGroupSession';
 import { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
-import { checkInPresentStudents, checkInPresentStudentsWhile, closeFinishedVisits, openVisitsWithNames } from '../controller/CampusPresenceController';
+import {
+  checkInPresentStudents,
+  checkInPresentStudentsWhile,
+  closeFinishedVisits,
+  type OpenVisits,
+  openVisitsWithNames,
+} from '../controller/CampusPresenceController';
 import { coursesById, normalizeGroupMap, teachersById } from '../controller/batchRows';
 import { GROUP_ROWS_VERSION, GroupController, GROUPS_MEETING_ON_WEEKDAY } from '../controller/GroupController';
 import { GroupeAttendanceController } from '../controller/GroupeAttendanceController';
@@ -208,11 +214,7 @@ async function readCampus(
  * The open visits from those held and what changed since their version, as a whole read gives
  * them: none when the list cannot be told so (a visit deleted, a student's names changed).
  */
-function visitsSinceHeld(
-  held: NonNullable<typeof heldVisits>,
-  since: Awaited<ReturnType<typeof openVisitsWithNames>>,
-  names: ReadonlyMap<number, Student>,
-): Awaited<ReturnType<typeof openVisitsWithNames>> | undefined {
+function visitsSinceHeld(held: NonNullable<typeof heldVisits>, since: OpenVisits, names: ReadonlyMap<number, Student>): OpenVisits | undefined {
   if (since.whole) return undefined;
   const sent = new Set([...since.visits.map((visit) => visit.id), ...since.closedIds]);
   const kept = held.visits.filter((visit) => !sent.has(visit.id));
