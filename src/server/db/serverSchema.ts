@@ -10,6 +10,22 @@ import { LOCK_SPACE } from './timerLock';
 export const SERVER_SCHEMA = 'server_state';
 
 /**
+ * Indexes of the school's tables that db/schema.sql gained after schools had made their databases:
+ * made here in a database without them (a school's older one, a restored older backup after the
+ * next start). Only speed depends on them, so a database without the table is left alone.
+ */
+export const SCHOOL_INDEXES = [{ name: 'groupe_attendances_groupe_id_idx', table: 'groupe_attendances', columns: 'groupe_id, id' }];
+
+/** Asks the catalogue first, so that a database holding the index takes no lock on its table. */
+function schoolIndexStatement(index: (typeof SCHOOL_INDEXES)[number]): string {
+  return `DO $$ BEGIN
+  IF to_regclass('public.${index.table}') IS NOT NULL AND to_regclass('public.${index.name}') IS NULL THEN
+    CREATE INDEX ${index.name} ON public.${index.table} (${index.columns});
+  END IF;
+END $$;`;
+}
+
+/**
  * Idempotent; one transaction (a multi-statement text is one), serialised by an advisory lock so
  * that processes starting together do not race on the catalogue.
  */
@@ -47,6 +63,7 @@ CREATE TABLE IF NOT EXISTS ${SERVER_SCHEMA}.request_answers (
   PRIMARY KEY (member_id, operation, request_id)
 );
 CREATE INDEX IF NOT EXISTS request_answers_created_at ON ${SERVER_SCHEMA}.request_answers (created_at);
+${SCHOOL_INDEXES.map(schoolIndexStatement).join('\n')}
 `;
 
 export async function ensureServerSchema(db: Queryable): Promise<void> {

@@ -146,10 +146,14 @@ export const StudentScanResult = {
     const db = await DatabaseConnection.instance.connect();
     const params = { student_id: studentId };
     const entryOf = jsonb({ id: studentId, text: String(studentId) });
+    // Each part's sessions are read as soon as its rows arrive, while the other parts still run:
+    // only the last part's reading is left once the database has answered.
     const [studentRows, groupRows, ...sessionParts] = await allStatements([
       runStatement(db, STUDENT, { ...params, fee_type: CashierMovementType.registrationFee }),
       runStatement(db, GROUPS_WITH_COURSES, params),
-      ...RECENT_SESSIONS.map((statement) => runStatement(db, statement, { ...params, entry_of: entryOf })),
+      ...RECENT_SESSIONS.map((statement) =>
+        runStatement(db, statement, { ...params, entry_of: entryOf }).then((rows) => readRowsSkippingBad(rows, (row) => GroupeAttendance.fromMap(row))),
+      ),
     ]);
     const [studentRow] = studentRows;
     if (!studentRow) throw new UnknownRowError('student', studentId);
@@ -218,14 +222,14 @@ async function storedSessionStudent(seanceId: number, studentId: number): Promis
   return students.get(studentId)!;
 }
 
-function groupsOf(groupRows: ColumnMap[], sessionRows: ColumnMap[], student: Student): Group[] {
+function groupsOf(groupRows: ColumnMap[], sessionRecords: GroupeAttendance[], student: Student): Group[] {
   const teachers = teachersById(groupRows.flatMap((row) => (row['teacher_row'] ? [row['teacher_row'] as ColumnMap] : [])));
   const courses = coursesById(
     groupRows.flatMap((row) => (row['course_row'] ? [row['course_row'] as ColumnMap] : [])),
     teachers,
   );
   const sessions = new Map<number, GroupeAttendance[]>();
-  for (const session of readRowsSkippingBad(sessionRows, (row) => GroupeAttendance.fromMap(row))) {
+  for (const session of sessionRecords) {
     sessions.set(session.groupeId, [...(sessions.get(session.groupeId) ?? []), session]);
   }
   return readRowsSkippingBad(
