@@ -87,6 +87,17 @@ describe('attendance board: presence, card reader and timeline', () => {
     await openBoard(9);
     const count = () => app.page.getByTestId('inside-count').textContent();
     await expect.poll(count).toBe(String(others + 1));
+    // Only the cards near the panel's visible part are drawn; others come as it scrolls.
+    const cards = () => inside().getByTestId('inside-student');
+    const firstDrawn = () => cards().first().textContent();
+    await cards().first().waitFor();
+    const top = await firstDrawn();
+    expect(await cards().count()).toBeLessThan(others / 4);
+    await inside().evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect.poll(firstDrawn).not.toBe(top);
+    expect(await cards().count()).toBeLessThan(others / 4);
+    await inside().evaluate((list) => list.scrollTo({ top: 0 }));
+    await expect.poll(firstDrawn).toBe(top);
 
     // The first live refresh re-renders the long list: a card read then would lose its first keys.
     await expect.poll(() => refreshBytes.length).toBeGreaterThan(0);

@@ -10,7 +10,7 @@ import { useL10n } from '../../services/l10n';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { studentQueries } from './studentQueries';
-import { useShellListVirtualizer } from './list/useShellListVirtualizer';
+import { useLongListVirtualizer } from '../../components/ui/useLongListVirtualizer';
 import { studentsMatching } from './studentSearch';
 
 export const sexColor = (student: Student) => (student.sex === 'male' ? primaryColor : thirdColor);
@@ -66,7 +66,7 @@ const ROW_ESTIMATE_PX = 66;
  * rows drawn at once would take a phone seconds to lay out, and more at every keystroke.
  */
 function StudentList({ students, label, onOpen }: { students: readonly Student[]; label: string; onOpen: (student: Student) => void }) {
-  const { placeList, measureRow, items, totalHeight, firstRowTop } = useShellListVirtualizer(students.length, ROW_ESTIMATE_PX);
+  const { placeList, measureRow, items, totalHeight, firstRowTop } = useLongListVirtualizer(students.length, ROW_ESTIMATE_PX);
   return (
     // Heights and offsets change with every scroll: as inline styles they make no new class each
     // time, and a vertical offset needs no flipping right to left.

@@ -4,6 +4,7 @@ import { memo, type ReactNode, useCallback } from 'react';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
 import type { CampusPresenceVisit } from '../../../../model/CampusPresenceVisit';
 import { AppEmptyState, AppSearchField, AppSurface, errorText, showSnackBar, snackColors, useTextController } from '../../../components/ui';
+import { useLongListVirtualizer } from '../../../components/ui/useLongListVirtualizer';
 import { palette, primaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
@@ -47,7 +48,8 @@ export function InsidePanel({ board, surface = true }: { board: AttendanceBoard;
   const { l10n } = useL10n();
   const { manualCheckout } = useCampusPresenceMutations();
   const search = useTextController();
-  const visits = filteredVisits(board.visits, search.text);
+  // A visit whose student is gone has no card to show.
+  const visits = filteredVisits(board.visits, search.text).filter((visit) => visit.student !== undefined);
   const now = LocalDateTime.now();
   // Kept across refreshes (they change only with a full load), so the memoised cards redraw only when their own visit does.
   const { sessions, select, isShown, refreshLiveData } = board;
@@ -77,29 +79,58 @@ export function InsidePanel({ board, surface = true }: { board: AttendanceBoard;
       {visits.length === 0 ? (
         <AppEmptyState icon={<DoorFrontOutlinedIcon />} title={l10n.boardNobodyInside} />
       ) : (
-        <Box
-          role="list"
-          aria-label={l10n.boardInsideSchool}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1 }}
-        >
-          {visits.map((visit) =>
-            visit.student === undefined ? null : (
-              <InsideStudentCard
-                key={visit.id}
-                student={visit.student}
-                visit={visit}
-                nextCourse={nextCourseFor(visit.studentId, sessions, now)}
-                highlighted={isInSelectedGroup(visit.studentId, board.selected)}
-                onTap={onTap}
-                onCheckout={onCheckout}
-              />
-            ),
-          )}
+        <Box role="list" aria-label={l10n.boardInsideSchool} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <InsideCards visits={visits} sessions={sessions} selected={board.selected} now={now} onTap={onTap} onCheckout={onCheckout} />
         </Box>
       )}
     </Box>
   );
   return surface ? <SurfaceFilling>{panel}</SurfaceFilling> : panel;
+}
+
+/** A card's height before it is measured, with the gap below it. */
+const CARD_ESTIMATE_PX = 96;
+const CARD_GAP_PX = 8;
+
+interface InsideCardsProps {
+  visits: readonly CampusPresenceVisit[];
+  sessions: AttendanceBoard['sessions'];
+  selected: AttendanceBoard['selected'];
+  now: LocalDateTime;
+  onTap(visit: CampusPresenceVisit): void;
+  onCheckout(visit: CampusPresenceVisit): void;
+}
+
+/**
+ * Only the cards near the visible part of the panel are drawn: a busy afternoon has some
+ * hundreds of students inside, and drawing them all held the board back for most of a second.
+ */
+function InsideCards({ visits, sessions, selected, now, onTap, onCheckout }: InsideCardsProps) {
+  const { placeList, measureRow, items, totalHeight, firstRowTop } = useLongListVirtualizer(visits.length, CARD_ESTIMATE_PX + CARD_GAP_PX);
+  return (
+    // Offsets change with every scroll: inline, they make no new class each time.
+    <Box ref={placeList} sx={{ position: 'relative' }} style={{ height: totalHeight }}>
+      <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }} style={{ transform: `translateY(${firstRowTop}px)` }}>
+        {items.map((item) => {
+          const visit = visits[item.index];
+          return (
+            <Box key={visit.id} ref={measureRow} data-index={item.index} sx={{ pb: `${CARD_GAP_PX}px` }}>
+              {visit.student !== undefined && (
+                <InsideStudentCard
+                  student={visit.student}
+                  visit={visit}
+                  nextCourse={nextCourseFor(visit.studentId, sessions, now)}
+                  highlighted={isInSelectedGroup(visit.studentId, selected)}
+                  onTap={onTap}
+                  onCheckout={onCheckout}
+                />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
 }
 
 function SurfaceFilling({ children }: { children: ReactNode }) {

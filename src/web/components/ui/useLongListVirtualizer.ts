@@ -19,10 +19,11 @@ const FIRST_RECT = { width: 390, height: 844 };
 
 /**
  * Draws only the rows of a long list near the visible part of whatever scrolls it (a shell page
- * scrolls its whole content, the search field included, so the list keeps its place under it).
- * `placeList` is the list's ref; rows are measured as drawn, so a larger text scale moves nothing.
+ * scrolls its whole content, the search field included, so the list keeps its place under it; the
+ * board's inside panel scrolls its list alone). `placeList` is the list's ref; rows are measured
+ * as drawn, so a larger text scale moves nothing.
  */
-export function useShellListVirtualizer(count: number, rowEstimate: number) {
+export function useLongListVirtualizer(count: number, rowEstimate: number) {
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const placeList = useCallback((list: HTMLElement | null) => {
     if (list) setScroller(scrollerOf(list));
