@@ -443,17 +443,22 @@ describe('group sheet', () => {
       page.on('request', (request) => {
         if (new URL(request.url()).pathname.startsWith('/trpc/')) inFlight.add(request);
       });
-      const ended = (request: Request) => {
+      const callsOf = (request: Request) => decodeURIComponent(new URL(request.url()).pathname.slice('/trpc/'.length));
+      const finished = (request: Request) => {
         if (!inFlight.delete(request)) return;
         const measured = Promise.all([request.response(), request.sizes()]).then(async ([response, sizes]) => ({
-          calls: decodeURIComponent(new URL(request.url()).pathname.slice('/trpc/'.length)),
+          calls: callsOf(request),
           bytes: response ? (await response.body()).length : 0,
           wire: sizes.responseBodySize,
         }));
         answers.push(measured);
       };
-      page.on('requestfinished', ended);
-      page.on('requestfailed', ended);
+      // A call given up on the way (a load replaced by a newer one) has no sizes to read: it moved nothing more.
+      const failed = (request: Request) => {
+        if (inFlight.delete(request)) answers.push(Promise.resolve({ calls: callsOf(request), bytes: 0, wire: 0 }));
+      };
+      page.on('requestfinished', finished);
+      page.on('requestfailed', failed);
       return {
         /** Once no call is on the way: what was received since the last take. */
         take: async () => {
