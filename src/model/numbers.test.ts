@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDa, intFromLoose, intFromLooseDecimal, roundHalfAwayFromZero } from './numbers';
+import { digitsOnly, formatDa, intFromLoose, intFromLooseDecimal, parseDecimalText, parseIntText, roundHalfAwayFromZero } from './numbers';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -27,6 +27,49 @@ describe('intFromLoose and intFromLooseDecimal', () => {
   ])('read %j as %d (integer text) and %d (decimal text)', (value, asInt, asDecimal) => {
     expect(intFromLoose(value)).toBe(asInt);
     expect(intFromLooseDecimal(value)).toBe(asDecimal);
+  });
+});
+
+describe('parseIntText and parseDecimalText', () => {
+  // Phones type Arabic-Indic digits in an Arabic layout and Eastern Arabic-Indic ones in a Persian or Urdu one.
+  it.each([
+    ['3000', 3000, 3000],
+    ['٣٠٠٠', 3000, 3000],
+    ['۳۰۰۰', 3000, 3000],
+    ['٣0۰0', 3000, 3000],
+    [' ١٢ ', 12, 12],
+    ['-٣٠٠', -300, -300],
+    ['+۵', 5, 5],
+    ['١٫٥', null, 1.5],
+    ['1.5', null, 1.5],
+    ['٫٥', null, 0.5],
+    ['1,5', null, null],
+    ['٣٬٠٠٠', null, null],
+    ['3 000', null, null],
+    ['٣٠٠٠ دج', null, null],
+    ['٣a', null, null],
+    ['--٣', null, null],
+    ['', null, null],
+    ['१२', null, null],
+  ])('reads %j as %j (whole number) and %j (decimal)', (text, asInt, asDecimal) => {
+    expect(parseIntText(text)).toBe(asInt);
+    expect(parseDecimalText(text)).toBe(asDecimal);
+  });
+
+  it('reads stored Arabic digits as the server reads typed ones', () => {
+    expect([intFromLoose('٢٠'), intFromLooseDecimal('١٤٩٩٫٥')]).toEqual([20, 1500]);
+  });
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['٣٠٠٠', '3000'],
+    ['۱۲a3', '123'],
+    ['12 500', '12500'],
+    ['-٥', '5'],
+    ['abc', ''],
+  ])('keeps the digits of %j as %j', (text, digits) => {
+    expect(digitsOnly(text)).toBe(digits);
   });
 });
 

@@ -6,18 +6,34 @@ export function roundHalfAwayFromZero(x: number): number {
 
 const INT_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** Arabic-Indic (U+0660…) and Eastern Arabic-Indic (U+06F0…) digits, which phone keyboards type in Arabic and Persian layouts. */
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+const ARABIC_DECIMAL_SEPARATOR = '\u066B';
 
-/** A whole number written in decimal digits (blanks around it allowed), else null. "1,5" is no number. */
+/**
+ * The text with every Arabic-Indic or Eastern Arabic-Indic digit written as the Latin digit of the same
+ * value, and the Arabic decimal separator "٫" as ".": "٣٠٠٠" and "۳۰۰۰" are 3000 as "3000" is.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(ARABIC_DIGITS, (digit) => String((digit.codePointAt(0) ?? 0) & 0xf)).replaceAll(ARABIC_DECIMAL_SEPARATOR, '.');
+}
+
+/** The digits of a typed text, in Latin digits, with everything else left out. */
+export function digitsOnly(text: string): string {
+  return latinDigits(text).replace(/\D/g, '');
+}
+
+/** A whole number written in decimal digits, Latin or Arabic (blanks around it allowed), else null. "1,5" is no number. */
 export function parseIntText(text: string): number | null {
-  const t = text.trim();
+  const t = latinDigits(text).trim();
   if (!INT_TEXT.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A decimal number such as "12", "-1.5", ".5" or "1e3" (blanks around it allowed), else null. */
+/** A decimal number such as "12", "-1.5", ".5", "1e3" or "١٫٥" (blanks around it allowed), else null. */
 export function parseDecimalText(text: string): number | null {
-  const t = text.trim();
+  const t = latinDigits(text).trim();
   if (!DECIMAL_TEXT.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;

@@ -5,6 +5,7 @@ import { Group } from './Group';
 import { LocalDateTime } from './LocalDateTime';
 import {
   amountForSessionsText,
+  amountOfText,
   debtFigures,
   type DueNowInput,
   proposedPayment,
@@ -32,8 +33,23 @@ describe('payment amounts', () => {
     it.each([
       ['typed sessions at the session price, rounded to whole dinars', '2', { sessions: 2, amount: 667 }],
       ['a text that is no number as no session', 'x', { sessions: 0, amount: 0 }],
+      ['sessions typed in Arabic-Indic digits as the same sessions', '٢', { sessions: 2, amount: 667 }],
+      ['sessions typed in Eastern Arabic-Indic digits as the same sessions', '۲', { sessions: 2, amount: 667 }],
     ])('gives %s', (_case, text, expected) => {
       expect(amountForSessionsText(text, 1000, 3)).toEqual(expected);
+    });
+  });
+
+  describe('amountOfText', () => {
+    it.each([
+      ['3000', 3000],
+      ['٣٠٠٠', 3000],
+      ['۳۰۰۰', 3000],
+      ['١٥٠٠٫٥', 1500.5],
+      ['3 000', 0],
+      ['٣٠٠٠ دج', 0],
+    ])('takes %j as %d dinars', (text, amount) => {
+      expect(amountOfText(text)).toBe(amount);
     });
   });
 

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
+import { digitsOnly } from '../../../model/numbers';
 import { type DialogControls, openDialog } from './dialogHost';
 
 /**
@@ -23,14 +24,14 @@ interface DigitsFieldProps {
   maxLength?: number;
 }
 
-/** A field that keeps only digits, with the phone's number pad, submitted with Enter. */
+/** A field that keeps only digits (an Arabic keyboard's as the same Latin ones), with the phone's number pad, submitted with Enter. */
 export function DigitsField({ value, onChange, onSubmit, label, maxLength }: DigitsFieldProps) {
   return (
     <TextField
       autoFocus
       fullWidth
       value={value}
-      onChange={(event) => onChange(event.target.value.replace(/\D/g, '').slice(0, maxLength))}
+      onChange={(event) => onChange(digitsOnly(event.target.value).slice(0, maxLength))}
       onKeyDown={onEnter(onSubmit)}
       slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', enterKeyHint: 'done', 'aria-label': label } }}
       sx={{ mt: 1 }}

@@ -7,6 +7,7 @@ import { type ReactNode, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { z } from '../../../zod';
 import { DETAILS_TEXTS, paymentHistoryCopy } from '../../../../l10n/texts/paymentHistory';
+import { digitsOnly } from '../../../../model/numbers';
 import type { Payment } from '../../../../model/Payment';
 import type { StudentExtraFee } from '../../../../model/StudentExtraFee';
 import { confirm, errorText, showFailureSnackBar } from '../../../components/ui';
@@ -191,7 +192,7 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
                     {...field}
                     inputRef={ref}
                     disabled={save.busy}
-                    onChange={(event) => field.onChange(event.target.value.replace(/\D/g, ''))}
+                    onChange={(event) => field.onChange(digitsOnly(event.target.value))}
                     slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', dir: 'ltr' } }}
                   />
                 )}
