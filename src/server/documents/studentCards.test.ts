@@ -3,14 +3,19 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes, setZXingModuleOverrides } from 'zxing-wasm/reader';
 import { pdfFacts, pdfRowsAsSeen } from '../../../test/support/pdf';
+import { ASSETS_ROOT } from '../assetsFolder';
 import { LocalDateTime } from '../../model/LocalDateTime';
+import { SCHOOL_SETTING_BOUNDS } from '../../model/SchoolSettings';
 import { Student } from '../../model/Student';
-import { PrintService } from './PrintService';
-import { cardGrid, type CardSchool, NO_CARDS_TO_PRINT, qrSvg, STUDENT_CARDS_JOB, studentCardSheet } from './studentCards';
+import { chromiumExecutable, OFFLINE_CHROMIUM_FLAGS } from './chromiumExecutable';
+import { DOCUMENT_ORIGIN } from './DocumentRenderer';
+import { DEFAULT_LOGO_ASSET, PrintService } from './PrintService';
+import { cardGrid, type CardSchool, NO_CARDS_TO_PRINT, QR_QUIET_MODULES, qrSvg, STUDENT_CARDS_JOB, studentCardSheet } from './studentCards';
 
 const require = createRequire(import.meta.url);
 setZXingModuleOverrides({ wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')).buffer });
@@ -79,21 +84,140 @@ function inkSpans(pdf: Buffer, axis: 'x' | 'y'): { from: number; size: number }[
   return spans;
 }
 
+const DEFAULT_CARD = { width: 85.6, height: 53.98 };
+const DOTS_PER_MM = 300 / 25.4;
+
+/** The card of the first page at that place, in millimetres from the page's top left corner. */
+function cardPlace(i: number, size: { width: number; height: number }) {
+  const grid = cardGrid(size.width, size.height);
+  return { left: grid.leftMm + (i % grid.columns) * (size.width + 6), top: grid.topMm + Math.floor(i / grid.columns) * (size.height + 2.6) };
+}
+
+/** A part of the first page at 300 dpi (millimetres from the page's top left corner). */
+function crop(pdf: Buffer, box: { left: number; top: number; width: number; height: number }, format: '-png' | '-gray'): Buffer {
+  const dots = (lengthMm: number) => String(Math.round(lengthMm * DOTS_PER_MM));
+  return raster(pdf, 1, ['-r', '300', format, '-x', dots(box.left), '-y', dots(box.top), '-W', dots(box.width), '-H', dots(box.height)]);
+}
+
 /** The QR code drawn on each card of the first page, read as a phone's scanner would. */
-async function qrTexts(pdf: Buffer, cards: number, grid = cardGrid(85.6, 53.98)): Promise<string[]> {
+async function qrTexts(pdf: Buffer, cards: number, size = DEFAULT_CARD): Promise<string[]> {
   const texts: string[] = [];
-  const dpmm = 300 / 25.4;
   for (let i = 0; i < cards; i += 1) {
-    const left = grid.leftMm + (i % grid.columns) * (85.6 + 6);
-    const top = grid.topMm + Math.floor(i / grid.columns) * (53.98 + 2.6);
-    // The card's left part, where the code stands.
-    const crop = { '-x': left, '-y': top, '-W': 32, '-H': 53.98 };
-    const cropArgs = Object.entries(crop).flatMap(([flag, lengthMm]) => [flag, String(Math.round(lengthMm * dpmm))]);
-    const png = raster(pdf, 1, ['-r', '300', '-png', ...cropArgs]);
+    const png = crop(pdf, { ...cardPlace(i, size), ...size }, '-png');
     const [found] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'], tryHarder: true });
     texts.push(found?.text ?? '');
   }
   return texts;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where each card's parts stand, in millimetres from the card's top left corner. */
+interface CardBoxes {
+  /** Inside the card's frame. */
+  inside: Box;
+  qr: Box;
+  /** The QR code's box as far as it is not cut. */
+  qrShown: Box;
+  /** The part of each logo, text and photo that is drawn (what its clipping boxes leave of it). */
+  others: { what: string; box: Box }[];
+}
+
+/**
+ * The layout of the sheet's first cards as Chromium lays it out for printing, with the fonts and
+ * the logo the documents load.
+ */
+async function cardLayouts(document: { css: string; body: string }): Promise<CardBoxes[]> {
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), headless: true, args: OFFLINE_CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage({ javaScriptEnabled: false });
+    const shell = `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0}${PrintService.fontFaceCss()}${document.css}</style></head><body style="width:210mm">${document.body}</body></html>`;
+    await page.route('**/*', (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname === '/') return route.fulfill({ contentType: 'text/html', body: shell });
+      if (pathname.startsWith('/fonts/')) return route.fulfill({ contentType: 'font/ttf', body: readFileSync(path.join(ASSETS_ROOT, pathname)) });
+      if (pathname === '/images/logo') return route.fulfill({ contentType: 'image/png', body: readFileSync(DEFAULT_LOGO_ASSET) });
+      return route.abort();
+    });
+    await page.emulateMedia({ media: 'print' });
+    await page.goto(`${DOCUMENT_ORIGIN}/`, { waitUntil: 'load' });
+    await page.evaluate(() => globalThis.document.fonts.ready.then(() => undefined));
+    return await page.evaluate(() => {
+      const mmPerPx = 25.4 / 96;
+      const cut = (a: Box, b: Box): Box => ({
+        left: Math.max(a.left, b.left),
+        top: Math.max(a.top, b.top),
+        right: Math.min(a.right, b.right),
+        bottom: Math.min(a.bottom, b.bottom),
+      });
+      const inside = (element: Element): Box => {
+        const r = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const [l, t, rt, b] = [style.borderLeftWidth, style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth].map(parseFloat);
+        return { left: r.left + l, top: r.top + t, right: r.right - rt, bottom: r.bottom - b };
+      };
+      const shown = (element: Element, card: Element): Box => {
+        const r = element.getBoundingClientRect();
+        let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        for (let a = element.parentElement; a && a !== card.parentElement; a = a.parentElement) {
+          if (getComputedStyle(a).overflow !== 'visible') box = cut(box, inside(a));
+        }
+        return box;
+      };
+      const cards = Array.from(globalThis.document.querySelector('.sheet')!.querySelectorAll('.card'));
+      return cards.map((card) => {
+        const origin = card.getBoundingClientRect();
+        const inMm = (b: Box): Box => ({
+          left: (b.left - origin.left) * mmPerPx,
+          top: (b.top - origin.top) * mmPerPx,
+          right: (b.right - origin.left) * mmPerPx,
+          bottom: (b.bottom - origin.top) * mmPerPx,
+        });
+        const qr = card.querySelector('.qr svg')!;
+        const r = qr.getBoundingClientRect();
+        const others = Array.from(card.querySelectorAll('.logo, .t, .photo, .rule')).map((element) => ({
+          what: `${element.className} ${element.textContent ?? ''}`.trim(),
+          box: inMm(shown(element, card)),
+        }));
+        return {
+          inside: inMm(inside(card)),
+          qr: inMm({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }),
+          qrShown: inMm(shown(qr, card)),
+          others,
+        };
+      });
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const overlaps = (a: Box, b: Box) =>
+  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.01 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.01;
+
+/** The darkest pixel of the QR code's quiet zone on the printed page (255 is white). */
+function darkestOfQuietZone(pdf: Buffer, place: { left: number; top: number }, qr: Box): number {
+  const sideMm = qr.right - qr.left;
+  const pgm = crop(pdf, { left: place.left + qr.left, top: place.top + qr.top, width: sideMm, height: sideMm }, '-gray');
+  const [, width, height] = /^P5\s+(\d+)\s+(\d+)\s+\d+\s/.exec(pgm.subarray(0, 40).toString('latin1'))!.map(Number) as [unknown, number, number];
+  const pixels = pgm.subarray(pgm.length - width * height);
+  const { modules } = QRCode.create('1', { errorCorrectionLevel: 'L' });
+  const zone = (QR_QUIET_MODULES / (modules.size + 2 * QR_QUIET_MODULES)) * width;
+  // Two pixels of slack at the outer edge and at the code, where the rounding of the crop falls.
+  const slack = 2;
+  let darkest = 255;
+  for (let y = slack; y < height - slack; y += 1) {
+    for (let x = slack; x < width - slack; x += 1) {
+      const inZone = x < zone - slack || x >= width - zone + slack || y < zone - slack || y >= height - zone + slack;
+      if (inZone) darkest = Math.min(darkest, pixels[y * width + x]);
+    }
+  }
+  return darkest;
 }
 
 describe('student card sheet', () => {
@@ -202,6 +326,37 @@ describe('student card sheet', () => {
   it('carries each student id in decimal in its QR code, and no code for a student without an id', async () => {
     const { pdf } = await sheet([pupil(7), pupil(1234567), pupil(undefined, { nom: 'guest' }), pupil(40)]);
     expect(await qrTexts(pdf, 4)).toEqual(['7', '1234567', '', '40']);
+  });
+
+  describe('at every card size the settings allow', () => {
+    const { cardWidthMm: widths, cardHeightMm: heights } = SCHOOL_SETTING_BOUNDS;
+    const students = [pupil(7), pupil(1234568, { nom: 'benali', nomarab: 'بن علي', address: '86, Cité 1er Novembre' })];
+
+    it.each([
+      { name: 'the smallest', width: widths.min, height: heights.min },
+      { name: 'the usual', ...DEFAULT_CARD },
+      { name: 'a small one', width: 45, height: 40 },
+      { name: 'the narrowest and tallest', width: widths.min, height: heights.max },
+      { name: 'the widest and lowest', width: widths.max, height: heights.min },
+      { name: 'the largest', width: widths.max, height: heights.max },
+    ])('$name ($width × $height mm): every code scans, on white, over nothing and under nothing', async ({ width, height }) => {
+      const fields = { cardWidthMm: width, cardHeightMm: height };
+      const { pdf } = await sheet(students, fields);
+      expect(await qrTexts(pdf, students.length, { width, height })).toEqual(['7', '1234568']);
+
+      const layouts = await cardLayouts(studentCardSheet(students, () => undefined, school(fields)));
+      for (const [i, card] of layouts.entries()) {
+        expect(card.qrShown).toEqual(card.qr);
+        expect([
+          card.qr.left >= card.inside.left,
+          card.qr.top >= card.inside.top,
+          card.qr.right <= card.inside.right,
+          card.qr.bottom <= card.inside.bottom,
+        ]).toEqual([true, true, true, true]);
+        expect(card.others.filter((other) => overlaps(other.box, card.qr)).map((other) => other.what)).toEqual([]);
+        expect(darkestOfQuietZone(pdf, cardPlace(i, { width, height }), card.qr)).toBeGreaterThan(245);
+      }
+    });
   });
 
   it('refuses an empty list rather than print an empty sheet', async () => {

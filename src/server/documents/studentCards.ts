@@ -120,8 +120,12 @@ export function studentCardSheet(
     });
     pages.push(html`<section class="sheet">${cards}</section>`);
   }
-  const size = `.card{width:${mm(school.cardWidthMm)};height:${mm(school.cardHeightMm)}}`;
-  return { css: CARD_CSS + size, body: html`${pages}`.markup, sheets: pages.map((page) => page.markup), format: A4_BARE };
+  return {
+    css: CARD_CSS + cardSizeCss(school.cardWidthMm, school.cardHeightMm),
+    body: html`${pages}`.markup,
+    sheets: pages.map((page) => page.markup),
+    format: A4_BARE,
+  };
 }
 
 function studentCard(student: Student, photo: CardPhoto | undefined, school: CardSchool): Html {
@@ -132,18 +136,20 @@ function studentCard(student: Student, photo: CardPhoto | undefined, school: Car
     <div class="face">
       <div class="head">${logo}<div class="names">
         ${text(school.latinName, ubuntu(8), { dir: 'auto', extra: 'white-space:nowrap;overflow:hidden' })}
-        ${text(CARD_TITLE, amiri(9), { dir: 'rtl' })}
+        ${text(CARD_TITLE, amiri(9), { dir: 'rtl', extra: 'white-space:nowrap;overflow:hidden' })}
         ${school.arabicName.trim() !== '' && text(school.arabicName, amiri(6.5, 400), { dir: 'rtl', extra: 'white-space:nowrap;overflow:hidden' })}
       </div>${logo}</div>
       <div class="rule"></div>
       <div class="body">
-        <div class="qr">${student.id !== undefined && qrSvg(String(student.id), SEX_COLOURS[student.sex])}</div>
+        <div class="qr">${student.id !== undefined && qrSvg(String(student.id), SEX_COLOURS[student.sex], { quietZone: true })}</div>
         <div class="details">${detailLines(student).map(detailLine)}</div>
         <div class="photo"><img src="${photoSrc}" alt=""></div>
       </div>
-      ${school.phonesDisplay !== '' && text(school.phonesDisplay, ubuntu(6, 400), { dir: 'ltr', extra: 'white-space:nowrap;overflow:hidden' })}
-      ${school.arabicSlogan !== '' && text(school.arabicSlogan, amiri(6.2, 400), { dir: 'rtl', extra: 'white-space:nowrap;overflow:hidden' })}
-      ${note !== '' && text(note, amiri(6.6), { dir: 'rtl', align: 'center', maxLines: 2, extra: `color:${NOTE_RED};margin-top:0.4mm` })}
+      <div class="foot">
+        ${school.phonesDisplay !== '' && text(school.phonesDisplay, ubuntu(6, 400), { dir: 'ltr', extra: 'white-space:nowrap;overflow:hidden' })}
+        ${school.arabicSlogan !== '' && text(school.arabicSlogan, amiri(6.2, 400), { dir: 'rtl', extra: 'white-space:nowrap;overflow:hidden' })}
+        ${note !== '' && text(note, amiri(6.6), { dir: 'rtl', align: 'center', maxLines: 2, extra: `color:${NOTE_RED};margin-top:0.4mm` })}
+      </div>
     </div>`;
 }
 
@@ -175,8 +181,14 @@ function detailLine(line: DetailLine): Html {
   }<span class="spring"></span>${line.latin !== '' && text(line.latin, latinStyle, { dir: arabicLatin ? 'rtl' : 'ltr', extra: `${oneLine};flex:0 1 auto` })}</div>`;
 }
 
-/** A QR code of the text at the lowest correction level, its dark modules in the colour, no quiet zone. */
-export function qrSvg(value: string, colour: string): Html {
+/** The light modules a reader needs around a QR code to find it. */
+export const QR_QUIET_MODULES = 4;
+
+/**
+ * A QR code of the text at the lowest correction level, its dark modules in the colour; with
+ * `quietZone`, drawn on white with its quiet zone inside the picture.
+ */
+export function qrSvg(value: string, colour: string, options: { quietZone?: boolean } = {}): Html {
   const { modules } = QRCode.create(value, { errorCorrectionLevel: 'L' });
   const n = modules.size;
   // One rectangle per run of dark modules along a row rather than one square each: the same area,
@@ -191,13 +203,64 @@ export function qrSvg(value: string, colour: string): Html {
       x += run - 1;
     }
   }
-  return html`<svg viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges"><path fill="${colour}" d="${path}"/></svg>`;
+  if (!options.quietZone) return html`<svg viewBox="0 0 ${n} ${n}" shape-rendering="crispEdges"><path fill="${colour}" d="${path}"/></svg>`;
+  const q = QR_QUIET_MODULES;
+  return html`<svg viewBox="${-q} ${-q} ${n + 2 * q} ${n + 2 * q}" shape-rendering="crispEdges"><rect x="${-q}" y="${-q}" width="${n + 2 * q}" height="${n + 2 * q}" fill="#fff"/><path fill="${colour}" d="${path}"/></svg>`;
+}
+
+/**
+ * What a card's parts measure at a card size (mm): the QR code with its quiet zone, the logos, the
+ * photo, and whether the detail lines have room to be read at all.
+ */
+export interface CardLayout {
+  qrMm: number;
+  logoMm: number;
+  photoMm: number;
+  details: boolean;
+}
+
+// A card of the usual size (85.6 × 53.98 mm) shows its code at 0.79 mm a module (21 modules and
+// the quiet zone). A smaller card gives the code its share of the card first, so that it scans at
+// every size; the head and the foot share what is left, and whatever of them does not fit is cut.
+const QR_LARGEST_MM = 22.8;
+const QR_SHARE = 0.62;
+const LOGO_LARGEST_MM = 10;
+const PHOTO_LARGEST_MM = 15.5;
+const CARD_PADDING_MM = { x: 2.2 * 2, y: 1.5 + 1.3 };
+const RULE_MM = 0.32 + 0.6 + 0.8;
+/** Narrower than this, the detail lines would show only the ends of their labels. */
+const DETAILS_NARROWEST_MM = 14;
+const DETAILS_MARGINS_MM = 2;
+
+/** The sizes of a card's parts, from the card's size. */
+export function cardLayout(widthMm: number, heightMm: number): CardLayout {
+  const inner = { width: widthMm - CARD_PADDING_MM.x, height: heightMm - CARD_PADDING_MM.y };
+  const qrMm = Math.min(QR_LARGEST_MM, QR_SHARE * Math.min(inner.width, inner.height));
+  const logoMm = Math.min(LOGO_LARGEST_MM, (inner.height - qrMm - RULE_MM) / 2);
+  const beside = inner.width - qrMm;
+  const details = beside - PHOTO_LARGEST_MM - DETAILS_MARGINS_MM >= DETAILS_NARROWEST_MM;
+  // Without the details, the photo takes the width beside the code.
+  const photoMm = Math.min(PHOTO_LARGEST_MM, details ? beside : beside - DETAILS_MARGINS_MM);
+  return { qrMm, logoMm, photoMm, details };
+}
+
+function cardSizeCss(widthMm: number, heightMm: number): string {
+  const { qrMm, logoMm, photoMm, details } = cardLayout(widthMm, heightMm);
+  return (
+    `.card{width:${mm(widthMm)};height:${mm(heightMm)}}` +
+    `.qr{width:${mm(qrMm)};height:${mm(qrMm)}}.body{min-height:${mm(qrMm)}}` +
+    `.logo{width:${mm(logoMm)};height:${mm(logoMm)}}.photo{flex-basis:${mm(photoMm)}}` +
+    (details ? '' : `.details{display:none}.photo{margin-left:${mm(DETAILS_MARGINS_MM)}}`)
+  );
 }
 
 function mm(value: number): string {
   return `${value.toFixed(3)}mm`;
 }
 
+// The head and the foot give way first on a small card (each cut where it no longer fits); the
+// body keeps at least the height of the QR code, which stands on white with its quiet zone, so
+// nothing is ever drawn over the code.
 const CARD_CSS =
   '.t{display:block;color:' +
   INK +
@@ -208,14 +271,16 @@ const CARD_CSS =
   `.card{position:absolute;box-sizing:border-box;background:#fff;border:1.1pt solid ${FRAME};border-radius:3pt;overflow:hidden;padding:1.5mm 2.2mm 1.3mm}` +
   '.watermark{position:absolute;left:50%;top:50%;width:32mm;height:32mm;margin:-16mm 0 0 -16mm;object-fit:contain;opacity:0.07}' +
   '.face{position:relative;height:100%;display:flex;flex-direction:column;align-items:stretch;text-align:center}' +
-  '.head{display:flex;flex-direction:row;direction:ltr;align-items:center;gap:1.6mm}' +
-  '.logo{width:10mm;height:10mm;object-fit:contain;flex:none}' +
+  '.head,.foot{flex:0 1 auto;min-height:0;overflow:hidden}' +
+  // A head taller than its share keeps its top lines: it is cut at the bottom.
+  '.head{display:flex;flex-direction:row;direction:ltr;align-items:safe center;gap:1.6mm}' +
+  '.logo{object-fit:contain;flex:none}' +
   '.names{flex:1;min-width:0;display:flex;flex-direction:column;align-items:center}.names .t{max-width:100%}' +
   `.names .t:nth-child(-n+2){color:${FRAME}}` +
   `.rule{height:0.9pt;background:${GOLD};margin:0.6mm 0 0.8mm;flex:none}` +
-  '.body{flex:1;min-height:0;display:flex;flex-direction:row;direction:ltr;align-items:center;gap:0}' +
-  '.qr{width:16.5mm;height:16.5mm;flex:none;margin-right:1.8mm}.qr svg{width:100%;height:100%;display:block}' +
-  '.details{flex:1;min-width:0;align-self:stretch;display:flex;flex-direction:column;justify-content:space-evenly;margin-right:1.6mm}' +
+  '.body{flex:1 1 auto;display:flex;flex-direction:row;direction:ltr;align-items:center;gap:0;overflow:hidden}' +
+  '.qr{flex:none}.qr svg{width:100%;height:100%;display:block}' +
+  '.details{flex:1 1 0;min-width:0;align-self:stretch;display:flex;flex-direction:column;justify-content:space-evenly;margin:0 1.6mm 0 0.4mm;overflow:hidden}' +
   '.line{display:flex;flex-direction:row;align-items:baseline;gap:0.6mm;min-width:0}.spring{flex:1 1 0}' +
-  `.photo{width:15.5mm;align-self:stretch;flex:none;box-sizing:border-box;border:0.6pt solid ${FRAME};border-radius:2pt;overflow:hidden}` +
+  `.photo{flex:0 1 auto;min-width:0;align-self:stretch;box-sizing:border-box;border:0.6pt solid ${FRAME};border-radius:2pt;overflow:hidden}` +
   '.photo img{width:100%;height:100%;object-fit:cover;display:block;border-radius:2pt}';
