@@ -17,11 +17,11 @@ import { roundHalfAwayFromZero } from '../../../../model/numbers';
 import { countsSessions, monthsOf, NO_SESSIONS_PER_MONTH } from '../../../../model/paymentAmounts';
 import type { SubscriptionExtraService } from '../../../../model/SubscriptionExtraService';
 import type { GroupToPay } from '../../../../server/services/PaymentDues';
-import { amountText, AppSurface, TypedText } from '../../../components/ui';
+import { AmountText, AppSurface, TypedText } from '../../../components/ui';
 import { rem } from '../../../constants/theme';
 import { dayText, type FormQuantities, type PaymentFigures, periodEnd } from './paymentFormRules';
 
-const money = (amount: number) => amountText(amount, T.currency);
+const money = (amount: number) => <AmountText amount={amount} suffix={T.currency} />;
 
 export interface PaymentDetailsCardProps {
   course: Cours;
@@ -144,7 +144,7 @@ function Banner({ icon, text, color }: { icon: ReactNode; text: string; color: C
 }
 
 /** A label and its value at the far end, in large heavy figures. */
-function InfoRow(props: { icon: ReactNode; label: string; value: string; color?: string; size?: number; ltrValue?: boolean }) {
+function InfoRow(props: { icon: ReactNode; label: string; value: ReactNode; color?: string; size?: number; ltrValue?: boolean }) {
   const { icon, label, value, color = blue[900], size = 26, ltrValue } = props;
   return (
     <Box data-row={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
@@ -171,7 +171,7 @@ function ServiceTile({
   onToggle(): void;
 }) {
   // Each part in its own run: a French label beside an Arabic amount would otherwise be reordered.
-  const price = <bdi>{money(service.price)}</bdi>;
+  const price = money(service.price);
   const detail =
     service.teacherPercent < 1 ? (
       price

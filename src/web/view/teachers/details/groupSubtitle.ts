@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
+import { type AppLocalizations, directionOf } from '../../../../l10n/AppLocalizations';
 import type { Group } from '../../../../model/Group';
 import { amountText } from '../../../components/ui/AmountText';
 import type { GroupFinanceLine } from './teacherDetailsView';
@@ -10,5 +10,5 @@ import type { GroupFinanceLine } from './teacherDetailsView';
 export function groupSubtitle(group: Group, line: GroupFinanceLine | undefined, l10n: AppLocalizations): string {
   const students = ` ${l10n.teacherStudentsUnit}`;
   if (!line) return `${group.students.length}${students}`;
-  return `${group.profPercent.toFixed(1)}% · ${amountText(line.teacherShare, l10n.teacherCurrency)} · ${line.studentCount}${students}`;
+  return `${group.profPercent.toFixed(1)}% · ${amountText(line.teacherShare, { suffix: l10n.teacherCurrency, dir: directionOf(l10n.languageCode) })} · ${line.studentCount}${students}`;
 }

@@ -4,7 +4,7 @@ import { Fragment } from 'react';
 import { type TeacherFinanceCopy, teacherFinanceCopy } from '../../../../l10n/texts/teacherFinance';
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
-import { AppEmptyState, AppSurface, amountText, StatusBadge } from '../../../components/ui';
+import { AmountText, AppEmptyState, AppSurface, StatusBadge } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
 import { percentText } from './panelRules';
 import type { GroupFinance, TeacherAnalyticsView } from './teacherAnalyticsView';
@@ -34,13 +34,19 @@ export function TeacherCourseBreakdown({ analytics }: { analytics: TeacherAnalyt
 function GroupLine({ line, copy }: { line: GroupFinance; copy: TeacherFinanceCopy }) {
   const { group } = line;
   const da = copy.daUnit;
+  const money = (label: string, amount: number) => (
+    <>
+      {`${label}: `}
+      <AmountText amount={amount} suffix={da} />
+    </>
+  );
   const chips = [
     ['students', `${line.studentCount} ${copy.studentsUnit}`],
     ['sessions', `${line.sessionCount} ${copy.sessionsUnit}`],
-    ['collected', `${copy.collectedChip}: ${amountText(line.collected, da)}`],
-    ['teacherDue', `${copy.teacherDueChip}: ${amountText(line.teacherShare, da)}`],
-    ['schoolDue', `${copy.schoolDueChip}: ${amountText(line.schoolShare, da)}`],
-    ['pending', `${copy.pendingChip}: ${amountText(line.pendingTeacherPay, da)}`],
+    ['collected', money(copy.collectedChip, line.collected)],
+    ['teacherDue', money(copy.teacherDueChip, line.teacherShare)],
+    ['schoolDue', money(copy.schoolDueChip, line.schoolShare)],
+    ['pending', money(copy.pendingChip, line.pendingTeacherPay)],
   ] as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="course-breakdown-entry">

@@ -15,7 +15,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { type TeacherFinanceCopy, teacherFinanceCopy } from '../../../../l10n/texts/teacherFinance';
 import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
-import { AppSurface, amountText, StatCard } from '../../../components/ui';
+import { AmountText, AppSurface, StatCard } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
 import { overviewTileWidth, percentText, revenueSplit, schoolGainColor, tileAmount } from './panelRules';
 import type { TeacherAnalyticsView } from './teacherAnalyticsView';
@@ -76,12 +76,14 @@ function RevenueSplitBox({ analytics, copy }: { analytics: TeacherAnalyticsView;
     {
       key: 'teacher',
       color: TEACHER_COLOR,
-      text: `${copy.teacherLegend} ${percentText(split.teacherPercent)} · ${amountText(analytics.totalTeacherShare, copy.daUnit)}`,
+      text: `${copy.teacherLegend} ${percentText(split.teacherPercent)} · `,
+      amount: analytics.totalTeacherShare,
     },
     {
       key: 'school',
       color: SCHOOL_COLOR,
-      text: `${copy.schoolLegend} ${percentText(split.schoolPercent)} · ${amountText(analytics.totalSchoolShare, copy.daUnit)}`,
+      text: `${copy.schoolLegend} ${percentText(split.schoolPercent)} · `,
+      amount: analytics.totalSchoolShare,
     },
   ];
   const hint = { fontSize: rem(13), color: palette.mutedText };
@@ -101,16 +103,20 @@ function RevenueSplitBox({ analytics, copy }: { analytics: TeacherAnalyticsView;
           )}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 1 }}>
-          {legend.map(({ key, color, text }) => (
+          {legend.map(({ key, color, text, amount }) => (
             <Box key={key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ width: 12, height: 12, borderRadius: '3px', bgcolor: color, flex: 'none' }} />
-              <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: palette.text }}>{text}</Typography>
+              <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: palette.text }}>
+                {text}
+                <AmountText amount={amount} suffix={copy.daUnit} />
+              </Typography>
             </Box>
           ))}
         </Box>
-        <Typography
-          sx={{ fontWeight: 700, color: palette.text }}
-        >{`${copy.theoreticalRevenue}: ${amountText(analytics.totalGross, copy.daUnit)}`}</Typography>
+        <Typography sx={{ fontWeight: 700, color: palette.text }}>
+          {`${copy.theoreticalRevenue}: `}
+          <AmountText amount={analytics.totalGross} suffix={copy.daUnit} />
+        </Typography>
         <Typography sx={hint}>{copy.gainHint}</Typography>
       </Box>
     </AppSurface>

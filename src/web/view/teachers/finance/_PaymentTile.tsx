@@ -1,11 +1,12 @@
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { Box, Typography } from '@mui/material';
+import { directionOf } from '../../../../l10n/AppLocalizations';
 import type { LanguageCode } from '../../../../l10n/enumLabels';
 import type { TeacherFinanceCopy } from '../../../../l10n/texts/teacherFinance';
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { IconTile } from '../../../components/ui/StatCard';
-import { AppSurface, amountText, TypedText } from '../../../components/ui';
+import { AmountText, AppSurface, TypedText } from '../../../components/ui';
 import { fullDate, hourMinute } from '../../../components/ui/dates';
 import type { Payout } from './teacherAnalyticsView';
 
@@ -35,8 +36,9 @@ export function _PaymentTile({ payout, copy, languageCode }: { payout: Payout; c
             </Typography>
           )}
         </Box>
-        <Typography component="bdi" sx={{ flex: 'none', fontWeight: 800, color: red, whiteSpace: 'nowrap' }}>
-          {`- ${amountText(payout.amount, copy.daUnit)}`}
+        <Typography component="bdi" dir={directionOf(languageCode)} sx={{ flex: 'none', fontWeight: 800, color: red, whiteSpace: 'nowrap' }}>
+          {'- '}
+          <AmountText amount={payout.amount} suffix={copy.daUnit} />
         </Typography>
       </Box>
     </AppSurface>

@@ -40,7 +40,7 @@ export function revenueSplit(weightedTeacherPercent: number): RevenueSplit {
  * otherwise show its minus after the digits.
  */
 export function tileAmount(amount: number): string {
-  return `\u2066${amountText(amount)}\u2069`;
+  return amountText(amount);
 }
 
 /** A percentage with one decimal and its sign: "37.5%". */
