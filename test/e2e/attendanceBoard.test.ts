@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ATTENDANCE_STATUS_LABELS } from '../../src/l10n/enumLabels';
+import { ATTENDANCE_STATUS_LABELS, type LanguageCode } from '../../src/l10n/enumLabels';
 import { LocalDateTime } from '../../src/model/LocalDateTime';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { at, type BoardSchool, reseedBoardSchool, setBoardClocks } from '../support/boardSchool';
@@ -24,9 +24,9 @@ describe('attendance board: frame, header, roster and layouts', () => {
   const idOf = (name: keyof BoardSchool['students']) => school.students[name].id as number;
 
   /** Both clocks at `hour:minute` of the school day, signed in, with the board's address opened. */
-  const openBoard = async (hour: number, minute = 0, width = 1280) => {
+  const openBoard = async (hour: number, minute = 0, width = 1280, language: LanguageCode = 'fr') => {
     await setBoardClocks(app.page, hour, minute);
-    await LocaleController.instance.setLocale('fr');
+    await LocaleController.instance.setLocale(language);
     await app.page.setViewportSize({ width, height: 800 });
     accounts += 1;
     await app.signIn(await app.staff('secretaire', `frame${accounts}@school.dz`));
@@ -142,6 +142,36 @@ describe('attendance board: frame, header, roster and layouts', () => {
     expect(await roster().isVisible()).toBe(tabs === 0);
   });
 
+  describe('on a phone, 390 × 844', () => {
+    const PHONE = { width: 390, height: 844 };
+    const openOnPhone = async (hour: number, minute: number, scale: number) => {
+      await openBoard(hour, minute, PHONE.width);
+      await app.page.setViewportSize(PHONE);
+      await app.page.evaluate((size) => document.documentElement.style.setProperty('font-size', `${size}px`, 'important'), 16 * scale);
+      await strip().getByTestId('timeline-item').first().waitFor();
+    };
+
+    it.each([1, 1.3])('shows the tabs and the first session whole on the first screen, the lists folded (text ×%s)', async (scale) => {
+      await openOnPhone(9, 0, scale);
+      const card = (await strip().getByTestId('timeline-item').first().boundingBox())!;
+      expect(card.y + card.height).toBeLessThanOrEqual(PHONE.height);
+      expect(await app.page.getByRole('combobox', { name: app.texts().boardLevelLabel }).count()).toBe(0);
+
+      await app.page.getByRole('button', { name: app.texts().boardFiltersToggle }).click();
+      await app.page.getByRole('combobox', { name: app.texts().boardLevelLabel }).waitFor();
+    });
+
+    it.each([1, 1.3])('gives each status chip of the roster a finger’s height (text ×%s)', async (scale) => {
+      await openOnPhone(10, 7, scale);
+      await app.page.getByRole('tab', { name: app.texts().boardRosterTab }).click();
+      const chips = rosterRow('Saidi Nour').getByRole('button', { pressed: false });
+      await chips.first().waitFor();
+      const heights = await chips.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().height));
+      expect(heights).toHaveLength(5);
+      for (const height of heights) expect(height).toBeGreaterThanOrEqual(40);
+    });
+  });
+
   it("reads the selected session's record again at the live refresh once it changed elsewhere", async () => {
     await openBoard(10, 7);
     await roster().getByText(`0/2 ${app.texts().boardConfirmed}`).waitFor();
@@ -234,5 +264,20 @@ describe('attendance board: frame, header, roster and layouts', () => {
     await fatal().getByRole('button', { name: app.texts().refreshAction, exact: true }).click();
     await strip().getByTestId('timeline-item').nth(2).waitFor();
     expect(await fatal().count()).toBe(0);
+  });
+
+  it('says in Arabic that the server could not be reached when the first load is lost, and loads again with Refresh', async () => {
+    const ar = app.texts('ar');
+    // Calls may go out batched: any request that carries the board's load is lost.
+    const lost = (url: URL) => url.pathname.includes('AttendanceBoard.load');
+    await app.page.route(lost, (route) => route.abort('connectionrefused'));
+    await openBoard(9, 0, 390, 'ar');
+    const fatal = app.page.getByRole('alert').filter({ has: app.page.getByRole('button', { name: ar.refreshAction, exact: true }) });
+    await fatal.waitFor();
+    expect(await fatal.innerText()).toBe(`${ar.boardPresenceError(ar.serverUnreachable)}\n${ar.refreshAction}`);
+    await app.page.unroute(lost);
+    await fatal.getByRole('button', { name: ar.refreshAction, exact: true }).click();
+    await strip().getByTestId('timeline-item').nth(2).waitFor();
+    expect(await fatal.count()).toBe(0);
   });
 });

@@ -106,7 +106,7 @@ describe('rooms', () => {
       await openList();
       // The shell's pages beneath load in the same batches and fail too: only this page's alert counts.
       const failure = page().getByTestId('rooms-page').getByRole('alert');
-      await failure.getByText(app.texts('fr').databaseUnreachable).waitFor();
+      await failure.getByText(app.texts('fr').serverUnreachable).waitFor();
       await page().unroute(lost);
       await failure.getByRole('button').click();
       await expect.poll(listed).toEqual(['Salle 9\nPremier étage\n0 chaises\n0 tables']);

@@ -183,6 +183,21 @@ describe('MobileStudentScanResult on a phone', () => {
     ).toBe(0);
   });
 
+  it('says in Arabic that the server could not be reached when the load is lost, with its Retry in English', async () => {
+    // Calls may go out batched: any request that carries the screen's load is lost.
+    const lost = (url: URL) => url.pathname.includes('StudentScanResult.load');
+    await app.page.route(lost, (route) => route.abort('connectionrefused'));
+    await openResult('sara', 9, 0, 'ar');
+    const failure = app.page.getByRole('alert').filter({ has: app.page.getByRole('button', { name: RETRY_LABEL, exact: true }) });
+    await failure.waitFor();
+    expect(await failure.innerText()).toBe(`${lookupAppLocalizations('ar').serverUnreachable}\n${RETRY_LABEL}`);
+    await shot('load-lost-ar');
+    await app.page.unroute(lost);
+    await failure.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
+    await hero().getByText('Maths 1AS').waitFor();
+    expect(await failure.count()).toBe(0);
+  });
+
   describe('the courses tab', () => {
     const card = (title: string) => app.page.getByTestId('group-card').filter({ hasText: title });
     const rows = (title: string) => card(title).getByTestId('session-row');

@@ -34,6 +34,10 @@ export const common = defineTexts({
     databaseUnreachable: "La base de données de l'école ne répond pas. Réessayez dans un instant.",
     /** The answer to a fault of the server itself; its details stay in the server's log. */
     serverFault: 'Une erreur est survenue sur le serveur.',
+    /** A call that never reached the school's server (no network, server stopped); names no address. */
+    serverUnreachable: "Impossible de joindre le serveur de l'école. Vérifiez la connexion au réseau, puis réessayez.",
+    /** A load that failed for a reason the screen cannot word more precisely. */
+    loadFailedUnexpectedly: "Le chargement n'a pas abouti. Réessayez.",
   },
   en: {
     cancelAction: 'Cancel',
@@ -64,6 +68,8 @@ export const common = defineTexts({
     notAvailable: 'Not available',
     databaseUnreachable: 'The school database does not answer. Try again in a moment.',
     serverFault: 'Something went wrong on the server.',
+    serverUnreachable: "The school's server cannot be reached. Check the network connection, then try again.",
+    loadFailedUnexpectedly: 'Loading did not complete. Try again.',
   },
   ar: {
     cancelAction: 'إلغاء',
@@ -94,5 +100,7 @@ export const common = defineTexts({
     notAvailable: 'غير متوفر',
     databaseUnreachable: 'قاعدة بيانات المدرسة لا تستجيب. حاول مرة أخرى بعد قليل.',
     serverFault: 'حدث خطأ في الخادم.',
+    serverUnreachable: 'تعذّر الاتصال بخادم المدرسة. تحقّق من الاتصال بالشبكة ثم أعد المحاولة.',
+    loadFailedUnexpectedly: 'لم يكتمل التحميل. أعد المحاولة.',
   },
 });

@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { TRPCClientError } from '@trpc/client';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../l10n/AppLocalizations';
 import { useL10n } from '../../services/l10n';
@@ -6,17 +7,26 @@ import { errorCodeOf, refusalOf } from '../../services/serverState';
 import { refusalText } from '../../../l10n/refusal';
 
 /**
- * The text for a load that failed. A lost connection or database reads as the localised
- * "database does not answer", never as the raw system message; a refusal keeps the server's words;
- * a fault of the server is said to be one.
+ * The text for a load that failed, in the interface language. A call that never reached the server
+ * says so, a lost database reads as "database does not answer", a refusal keeps the server's words
+ * and a fault of the server is said to be one. The browser's or driver's own message ("Failed to
+ * fetch", "ECONNREFUSED") is never shown: it is English and says nothing staff can act on.
  */
 export function loadFailureText(error: unknown, l10n: AppLocalizations): string {
-  const code = errorCodeOf(error);
-  if (code === undefined || code === 'SERVICE_UNAVAILABLE') return l10n.databaseUnreachable;
-  if (code === 'INTERNAL_SERVER_ERROR') return l10n.serverFault;
   const refusal = refusalOf(error);
   if (refusal) return refusalText(refusal, l10n.languageCode);
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof TRPCClientError)) return l10n.loadFailedUnexpectedly;
+  switch (errorCodeOf(error)) {
+    // No answer at all: the request was lost on the way or the server is not running.
+    case undefined:
+      return l10n.serverUnreachable;
+    case 'SERVICE_UNAVAILABLE':
+      return l10n.databaseUnreachable;
+    case 'INTERNAL_SERVER_ERROR':
+      return l10n.serverFault;
+    default:
+      return l10n.loadFailedUnexpectedly;
+  }
 }
 
 /** What a screen shows of a load: its spinner, its failure (with a way to ask again), or its content. */

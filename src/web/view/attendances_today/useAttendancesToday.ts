@@ -5,7 +5,7 @@ import type { AttendanceStatus } from '../../../model/enums';
 import { LocalDateTime } from '../../../model/LocalDateTime';
 import type { ScheduledGroupSession } from '../../../model/ScheduledGroupSession';
 import type { Student } from '../../../model/Student';
-import { errorText, showFailureSnackBar, showSnackBar, snackColors } from '../../components/ui';
+import { loadFailureText, showFailureSnackBar, showSnackBar, snackColors } from '../../components/ui';
 import { useL10n } from '../../services/l10n';
 import type { AttendanceBoard } from './AttendanceBoard';
 import { BOARD_SAVE_KEY, useBoardMutations } from './boardMutations';
@@ -157,7 +157,7 @@ export function useAttendancesToday(): AttendancesToday {
       savingStudentIds,
       clock,
       loading: dayQuery.isFetching,
-      error: failure === undefined ? undefined : errorText(failure),
+      error: failure === undefined ? undefined : loadFailureText(failure, l10n),
       followNow,
       loadCount,
       select,
@@ -177,6 +177,7 @@ export function useAttendancesToday(): AttendancesToday {
       clock,
       dayQuery.isFetching,
       failure,
+      l10n,
       followNow,
       loadCount,
       select,
