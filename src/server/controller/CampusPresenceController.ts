@@ -7,7 +7,7 @@ import { intArray } from '../../model/sqlValues';
 import { Student } from '../../model/Student';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { readRowsSkippingBad } from '../db/failureRules';
-import { type NamedParameters, type Queryable, runCommand, runStatement, sqlIdList } from '../db/statement';
+import { type NamedParameters, type Queryable, prepared, runCommand, runStatement, sqlIdList } from '../db/statement';
 import { UnknownRowError } from '../services/callerErrors';
 import { ArgumentError, distinctPositiveIds, StateError } from './attendanceErrors';
 import { StudentController } from './StudentController';
@@ -144,8 +144,9 @@ const listOpenVisits = (closing?: string) => {
   ORDER BY part, check_in_at DESC, id DESC`;
 };
 
-const OPEN_VISITS = listOpenVisits();
-const CLOSE_AND_LIST = listOpenVisits(CLOSE_FINISHED_VISITS);
+// Sent by every board every few seconds: planned once per connection.
+const OPEN_VISITS = prepared(listOpenVisits());
+const CLOSE_AND_LIST = prepared(listOpenVisits(CLOSE_FINISHED_VISITS));
 
 const INSERT_SCAN_EVENT = `INSERT INTO card_scan_events (student_id, visit_id, scan_tag, scanned_at, source, result)
   VALUES (@student_id, @visit_id, @scan_tag, @scanned_at, @source, @result)
@@ -287,13 +288,14 @@ export async function checkInPresentStudentsWhile(
   guard: CheckInGuard,
 ): Promise<ColumnMap> {
   const { ctes, upsert } = checkInParts({ byTheMinute: true, onlyIf: '(SELECT holds FROM guard)' });
+  // The guard's texts are fixed: one prepared statement for each.
   const [row] = await runStatement(
     db,
-    `WITH r AS MATERIALIZED (${guard.read}),
+    prepared(`WITH r AS MATERIALIZED (${guard.read}),
   guard AS MATERIALIZED (SELECT r.*, COALESCE(${guard.holds}, false) AS holds FROM r),
   ${ctes},
   written AS (${upsert} RETURNING 1)
-  SELECT guard.* FROM guard`,
+  SELECT guard.* FROM guard`),
     { ...guard.params, ...checkInParameters(studentIds, now) },
   );
   return row;

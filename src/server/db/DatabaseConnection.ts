@@ -12,7 +12,7 @@ import {
   onlyReads,
 } from './connectionErrors';
 import { ConnectionStatusService } from './ConnectionStatusService';
-import type { Queryable } from './statement';
+import { type Queryable, queryConfig } from './statement';
 import { TransactionScope } from './transactionScope';
 import { installTypeParsers } from './typeParsers';
 
@@ -290,7 +290,7 @@ export class DatabaseConnection {
     query: ((text: string, values?: unknown[]) => {
       const scope = TransactionScope.active();
       if (scope) return scope.query(text, values).catch(markOfflineOnLostConnection);
-      return this.pooled((client) => client.query(text, values), (error) => failedBeforeSending(error) || onlyReads(text));
+      return this.pooled((client) => client.query(queryConfig(text, values)), (error) => failedBeforeSending(error) || onlyReads(text));
     }) as Queryable['query'],
     transaction: <T>(work: (tx: Queryable) => Promise<T>): Promise<T> => {
       const scope = TransactionScope.active();
@@ -367,7 +367,7 @@ export class DatabaseConnection {
         work({
           query: ((text: string, values?: unknown[]) => {
             first ??= text;
-            return client.query(text, values).then((result) => {
+            return client.query(queryConfig(text, values)).then((result) => {
               answered = true;
               return result;
             });

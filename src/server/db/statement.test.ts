@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { useTestDatabase } from '../../../test/support/db';
 import { LocalDateTime } from '../../model/LocalDateTime';
 import { intArray, jsonb } from '../../model/sqlValues';
-import { allStatements, bindNamed, runStatement, sqlIdList } from './statement';
+import { DatabaseConnection } from './DatabaseConnection';
+import { type Queryable, allStatements, bindNamed, prepared, runStatement, sqlIdList } from './statement';
 
 describe('bindNamed', () => {
   it('numbers each name once, in order of first use', () => {
@@ -25,6 +26,13 @@ describe('bindNamed', () => {
 
   it('refuses a statement whose parameter has no value', () => {
     expect(() => bindNamed('SELECT @missing', {})).toThrow('Missing value for parameter @missing');
+  });
+
+  it('binds one text again with other values and other casts', () => {
+    const text = 'SELECT @a, @b';
+    expect(bindNamed(text, { a: 1, b: intArray([2]) })).toEqual({ text: 'SELECT $1, $2::int4[]', values: [1, [2]] });
+    expect(bindNamed(text, { a: 3, b: 4 })).toEqual({ text: 'SELECT $1, $2', values: [3, 4] });
+    expect(bindNamed(text, { a: 5, b: intArray([6]) })).toEqual({ text: 'SELECT $1, $2::int4[]', values: [5, [6]] });
   });
 });
 
@@ -64,6 +72,31 @@ describe('runStatement against the database', () => {
       { t: LocalDateTime.of(2025, 3, 1), by: jsonb(null), entries: jsonb([]) },
     );
     expect(session).toEqual({ created_by: null, student_attendances: [] });
+  });
+});
+
+describe('prepared statements through the school connection', () => {
+  useTestDatabase();
+  const PAIR = prepared('SELECT @a::int + 1 AS next, @b::text AS label');
+  const named = (db: Queryable) =>
+    runStatement(db, "SELECT count(*)::int AS n FROM pg_prepared_statements WHERE statement LIKE '%AS next, $2::text AS label%'");
+
+  it('plans a registered statement once per connection and gives each call its own values', async () => {
+    const db = await DatabaseConnection.instance.connect();
+    const rows = await db.transaction(async (tx) => {
+      const first = await runStatement(tx, PAIR, { a: 1, b: 'x' });
+      const second = await runStatement(tx, PAIR, { a: 41, b: 'y' });
+      return [...first, ...second, ...(await named(tx))];
+    });
+    expect(rows).toEqual([{ next: 2, label: 'x' }, { next: 42, label: 'y' }, { n: 1 }]);
+  });
+
+  it('runs again on a connection opened after the others were closed', async () => {
+    const db = await DatabaseConnection.instance.connect();
+    expect(await runStatement(db, PAIR, { a: 1, b: 'before' })).toEqual([{ next: 2, label: 'before' }]);
+    await DatabaseConnection.instance.close();
+    const reopened = await DatabaseConnection.instance.connect();
+    expect(await runStatement(reopened, PAIR, { a: 2, b: 'after' })).toEqual([{ next: 3, label: 'after' }]);
   });
 });
 

@@ -1,4 +1,5 @@
-import type { QueryResultRow } from 'pg';
+import { createHash } from 'node:crypto';
+import type { QueryConfig, QueryResultRow } from 'pg';
 import { IntArrayValue, JsonbValue } from '../../model/sqlValues';
 import type { ColumnMap } from '../../model/read';
 
@@ -28,36 +29,77 @@ export class StatementParameterError extends Error {
  * silent NULL.
  */
 export function bindNamed(text: string, params: NamedParameters = {}): BoundStatement {
-  const positions = new Map<string, number>();
-  const values: unknown[] = [];
-  let out = '';
+  const { pieces, uses, names, bound } = compiled(text);
+  for (const name of names) if (!(name in params)) throw new StatementParameterError(`Missing value for parameter @${name}`);
+  const values = names.map((name) => toDriverValue(params[name]));
+  const casts = uses.map((use) => castFor(params[use.name], use.typeSuffix));
+  // One text object per set of casts: the driver and the prepared names look it up by its text.
+  const key = casts.join(',');
+  let out = bound.get(key);
+  if (out === undefined) {
+    out = pieces[0];
+    uses.forEach((use, k) => {
+      out += `$${use.position}${casts[k]}${pieces[k + 1]}`;
+    });
+    bound.set(key, out);
+  }
+  return { text: out, values };
+}
+
+/** A statement's text cut at its parameters: the texts between them, and each use in order. */
+interface CompiledStatement {
+  pieces: string[];
+  uses: { name: string; position: number; typeSuffix: string | undefined }[];
+  /** The names in order of first use: `$1` is the first. */
+  names: string[];
+  /** The positional texts made so far, by their casts. */
+  bound: Map<string, string>;
+}
+
+/** Statements are fixed texts run again and again: each is cut once. */
+const compiledTexts = new Map<string, CompiledStatement>();
+const COMPILED_KEPT = 2000;
+
+function compiled(text: string): CompiledStatement {
+  let found = compiledTexts.get(text);
+  if (!found) {
+    found = compile(text);
+    // Texts built with ids written in would grow the map without end: it is emptied now and then.
+    if (compiledTexts.size >= COMPILED_KEPT) compiledTexts.clear();
+    compiledTexts.set(text, found);
+  }
+  return found;
+}
+
+function compile(text: string): CompiledStatement {
+  const pieces: string[] = [];
+  const uses: CompiledStatement['uses'] = [];
+  const names: string[] = [];
+  let piece = '';
   let i = 0;
   while (i < text.length) {
-    const ch = text[i];
     const skipped = skipQuotedOrComment(text, i);
     if (skipped > i) {
-      out += text.slice(i, skipped);
+      piece += text.slice(i, skipped);
       i = skipped;
       continue;
     }
-    const m = ch === '@' ? NAME.exec(text.slice(i)) : null;
+    const m = text[i] === '@' ? NAME.exec(text.slice(i)) : null;
     if (!m) {
-      out += ch;
+      piece += text[i];
       i += 1;
       continue;
     }
     const [whole, name, typeSuffix] = m;
-    if (!(name in params)) throw new StatementParameterError(`Missing value for parameter @${name}`);
-    let position = positions.get(name);
-    if (position === undefined) {
-      values.push(toDriverValue(params[name]));
-      position = values.length;
-      positions.set(name, position);
-    }
-    out += `$${position}${castFor(params[name], typeSuffix)}`;
+    let position = names.indexOf(name) + 1;
+    if (position === 0) position = names.push(name);
+    pieces.push(piece);
+    piece = '';
+    uses.push({ name, position, typeSuffix });
     i += whole.length;
   }
-  return { text: out, values };
+  pieces.push(piece);
+  return { pieces, uses, names, bound: new Map() };
 }
 
 const NAME = /^@([A-Za-z_][A-Za-z0-9_]*)(?::(_int4|jsonb|int4|text))?/;
@@ -99,16 +141,52 @@ function skipQuotedOrComment(text: string, i: number): number {
   return i;
 }
 
+/**
+ * Statement texts, as written with named parameters, that run as prepared statements: each
+ * connection plans them once and then only binds their values. Kept for the few statements sent
+ * every few seconds whose planning costs more than their run; only fixed texts are registered, so
+ * a connection holds a bounded number of them (a restore ends every connection, and their plans
+ * with them).
+ */
+const preparedSources = new Set<string>();
+
+/** The prepared-statement name of each bound text of a registered statement. */
+const preparedNames = new Map<string, string>();
+
+/** Registers `text` to run as a prepared statement through `runStatement` and `runCommand`; gives it back. */
+export function prepared(text: string): string {
+  preparedSources.add(text);
+  return text;
+}
+
+/**
+ * What a connection is given for a bound statement: the text and values, with its prepared name
+ * when its statement is registered. The name comes from the bound text, which may differ between
+ * calls of one statement only by its casts.
+ */
+export function queryConfig(text: string, values: unknown[] | undefined): QueryConfig {
+  const name = preparedNames.get(text);
+  return name === undefined ? { text, values } : { name, text, values };
+}
+
+function bindStatement(text: string, params: NamedParameters): BoundStatement {
+  const bound = bindNamed(text, params);
+  if (preparedSources.has(text) && !preparedNames.has(bound.text)) {
+    preparedNames.set(bound.text, `s_${createHash('sha1').update(bound.text).digest('hex').slice(0, 20)}`);
+  }
+  return bound;
+}
+
 /** Runs one statement with named parameters and gives its rows as column maps. */
 export async function runStatement(db: Queryable, text: string, params: NamedParameters = {}): Promise<ColumnMap[]> {
-  const bound = bindNamed(text, params);
+  const bound = bindStatement(text, params);
   const result = await db.query(bound.text, bound.values);
   return result.rows;
 }
 
 /** Like `runStatement`, giving the number of rows the statement touched. */
 export async function runCommand(db: Queryable, text: string, params: NamedParameters = {}): Promise<number> {
-  const bound = bindNamed(text, params);
+  const bound = bindStatement(text, params);
   const result = await db.query(bound.text, bound.values);
   return result.rowCount ?? 0;
 }

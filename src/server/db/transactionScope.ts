@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type pg from 'pg';
 import type { QueryResultRow } from 'pg';
-import type { Queryable } from './statement';
+import { type Queryable, queryConfig } from './statement';
 
 /**
  * The transaction a piece of work runs in, carried in async context: every statement issued while
@@ -64,7 +64,7 @@ export class TransactionScope implements Queryable {
     const root = this.root ?? this;
     const run = root.statements.then(() => {
       if (root.ended) throw new Error('A statement was sent after its transaction had ended');
-      return this.client.query<R>(text, values);
+      return this.client.query<R>(queryConfig(text, values));
     });
     root.statements = run.catch(() => undefined);
     return run;

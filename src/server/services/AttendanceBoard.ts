@@ -267,6 +267,8 @@ interface HeldDay {
   day: StoredDay;
   /** The day's records of every group that may meet on it (`readRecordsOfDay`). */
   byGroup: Map<number, VersionedRecord[]>;
+  /** The moves last worked out from this day, with the sessions ended then. */
+  moves?: { ended: string; moves: CampusMoves };
 }
 
 /**
@@ -283,7 +285,7 @@ let heldDay: HeldDay | undefined;
 async function campusStepOnHeldDay(db: Queryable, now: LocalDateTime): Promise<{ day: HeldDay; moves: CampusMoves }> {
   const start = now.dateOnly();
   const held = heldDay?.date === start.toIso() ? heldDay : undefined;
-  const heldMoves = held && campusMoves(held.day, now);
+  const heldMoves = held && movesOnHeldDay(held, now);
   const versions = (await checkInPresentStudentsWhile(db, heldMoves?.checkIn ?? [], now, {
     read: DAY_VERSIONS,
     holds: 'r.ident = @held_ident AND r.groups = @held_groups AND r.records = @held_records',
@@ -311,9 +313,20 @@ async function campusStepOnHeldDay(db: Queryable, now: LocalDateTime): Promise<{
     byGroup,
   };
   heldDay = day;
-  const moves = campusMoves(day.day, now);
+  const moves = movesOnHeldDay(day, now);
   await checkInPresentStudents(db, moves.checkIn, now);
   return { day, moves };
+}
+
+/**
+ * The campus moves of a held day at `now`. They change only as its sessions end, so the ones
+ * worked out last are kept until another session has ended: a board refreshing every few seconds
+ * does not go through every entry of the day each time.
+ */
+function movesOnHeldDay(held: HeldDay, now: LocalDateTime): CampusMoves {
+  const ended = held.day.sessions.map((session) => (session.end.isBefore(now) ? '1' : '0')).join('');
+  if (held.moves?.ended !== ended) held.moves = { ended, moves: campusMoves(held.day, now) };
+  return held.moves.moves;
 }
 
 function sameVersions(a: DayVersions, b: DayVersions): boolean {
