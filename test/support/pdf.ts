@@ -79,11 +79,12 @@ export interface PdfFacts {
   widthPt: number;
   heightPt: number;
   title: string;
+  author: string;
 }
 
 export function pdfFacts(pdf: Buffer): PdfFacts {
   const info = execFileSync('pdfinfo', ['-'], { input: pdf }).toString('utf8');
   const field = (name: string) => new RegExp(`^${name}:\\s*(.*)$`, 'm').exec(info)?.[1]?.trim() ?? '';
   const size = /([\d.]+) x ([\d.]+) pts/.exec(field('Page size'));
-  return { pages: Number(field('Pages')), widthPt: Number(size?.[1]), heightPt: Number(size?.[2]), title: field('Title') };
+  return { pages: Number(field('Pages')), widthPt: Number(size?.[1]), heightPt: Number(size?.[2]), title: field('Title'), author: field('Author') };
 }

@@ -13,9 +13,11 @@ export interface PageFormat {
 export const ROLL_80: PageFormat = { widthMm: 80, marginMm: 5 };
 export const A4_PORTRAIT: PageFormat = { widthMm: 210, heightMm: 297, marginMm: 20 };
 
-/** One document ready to render: its title (the job name), its style sheet and its body. */
+/** One document ready to render: its title and author (the PDF's own), its style sheet and its body. */
 export interface DocumentPage {
   readonly title: string;
+  /** The PDF's author; the print service names the school. */
+  readonly author?: string;
   readonly css: string;
   readonly body: string;
   /**
@@ -95,11 +97,11 @@ export class DocumentRenderer {
 
   async render(document: DocumentPage): Promise<Buffer> {
     const sheets = document.sheets ?? [];
-    if (sheets.length < PIECES_FROM || document.format.heightMm === undefined) return this.renderWhole(document);
+    if (sheets.length < PIECES_FROM || document.format.heightMm === undefined) return withMetadata(await this.renderWhole(document), document);
     const size = Math.ceil(sheets.length / MAX_PAGES);
     const pieces = Array.from({ length: Math.ceil(sheets.length / size) }, (_, i) => sheets.slice(i * size, (i + 1) * size).join(''));
     const drawn = await Promise.all(pieces.map((body) => this.renderWhole({ ...document, body })));
-    return joinPdfs(drawn, document.title);
+    return joinPdfs(drawn, document);
   }
 
   private async renderWhole(document: DocumentPage): Promise<Buffer> {
@@ -256,13 +258,22 @@ function shellHtml(sharedCss: string): string {
   );
 }
 
-/** The pieces' pages, in order, as one PDF under the document's title. */
-async function joinPdfs(pieces: readonly Buffer[], title: string): Promise<Buffer> {
+/** The pieces' pages, in order, as one PDF under the document's title and author. */
+async function joinPdfs(pieces: readonly Buffer[], document: DocumentPage): Promise<Buffer> {
   const joined = await PDFDocument.create();
   for (const piece of pieces) {
     const source = await PDFDocument.load(piece);
     for (const page of await joined.copyPages(source, source.getPageIndices())) joined.addPage(page);
   }
-  joined.setTitle(title);
+  joined.setTitle(document.title);
+  if (document.author !== undefined) joined.setAuthor(document.author);
   return Buffer.from(await joined.save());
+}
+
+/** The PDF with the document's author beside its title: Chromium writes the page's title only. */
+async function withMetadata(pdf: Buffer, document: DocumentPage): Promise<Buffer> {
+  if (document.author === undefined) return pdf;
+  const written = await PDFDocument.load(pdf, { updateMetadata: false });
+  written.setAuthor(document.author);
+  return Buffer.from(await written.save());
 }

@@ -298,7 +298,7 @@ export class PrintService {
     await PrintService.reloadLogo();
     return PrintService.print({
       ...(await studentCardsDocument(students, { bytes: PrintService.logo, url: PrintService.logoUrl })),
-      title: STUDENT_CARDS_JOB,
+      jobName: STUDENT_CARDS_JOB,
     });
   }
 
@@ -357,10 +357,14 @@ export class PrintService {
       .join('');
   }
 
-  /** Renders a finished document; the job name becomes the PDF's title and the file's name. */
-  static async print(document: Omit<DocumentPage, 'title'> & { title?: string }): Promise<PrintedDocument> {
-    const jobName = document.title ?? DEFAULT_JOB_NAME;
-    const pdf = await PrintService.renderer.render({ ...document, title: jobName, css: document.css });
+  /**
+   * Renders a finished document under the school's Latin name as its author. The job name is the
+   * file's name, and the PDF's title unless the document has a title of its own.
+   */
+  static async print(document: Omit<DocumentPage, 'title' | 'author'> & { title?: string; jobName?: string }): Promise<PrintedDocument> {
+    const jobName = document.jobName ?? document.title ?? DEFAULT_JOB_NAME;
+    const { title = jobName, css, body, sheets, format } = document;
+    const pdf = await PrintService.renderer.render({ title, author: SchoolConfig.instance.settings.latinName, css, body, sheets, format });
     return { jobName, pdf };
   }
 

@@ -19,6 +19,23 @@ export const sampleAdmin = new Admin({ id: 1, name: 'Samira Benali', email: 'sam
 
 export const sampleStudent = new Student({ id: 42, nom: 'benali', prenom: 'yacine', nomarab: 'بن علي', prenomarab: 'ياسين' });
 
+/** `count` students after the sample one, both sexes, with a birth date, an address and a phone. */
+export function sampleStudents(count: number): Student[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Student({
+        ...sampleStudent,
+        id: sampleStudent.id! + i,
+        prenom: `${sampleStudent.prenom} ${i + 1}`,
+        sex: i % 2 ? 'female' : 'male',
+        birthdate: LocalDateTime.of(2008, 3, 7 + i),
+        address: '86, Cité 1er Novembre',
+        phone1: `05501122${String(i).padStart(2, '0')}`,
+      }),
+  );
+}
+
 export function samplePayment(fields: { amount?: number; unpaidAttended?: number } = {}): Payment {
   const course = new Cours({ id: 7, name: 'Mathématiques 3AS — الرياضيات', price: 1500, nombreSeance: 4 });
   const group = new Group({ id: 3, name: 'G1', course, profPercent: 50, lastMonth: 2 });
@@ -62,6 +79,16 @@ export function sampleTimetableGroups(): Group[] {
       schedule: [{ start: LocalDateTime.of(2025, 3, 2, 14, 0), end: LocalDateTime.of(2025, 3, 2, 15, 0) }],
     }),
   ];
+}
+
+/** The rooms of the sample groups: the one the first group meets in, and one left free. */
+export function sampleRooms(): Room[] {
+  return [new Room({ id: 1, name: 'القاعة 2' }), new Room({ id: 2, name: 'Salle 1' })];
+}
+
+/** The courses of the sample groups, each holding its group. */
+export function sampleCourses(): Cours[] {
+  return sampleTimetableGroups().map((group) => Object.assign(group.course!, { groups: [group] }));
 }
 
 const SAMPLE_TEACHER_NAMES = ['كريم سعدي', 'Amel Haddad', 'نادية بن يوسف', 'Yacine Ferhat', 'سمير قاسمي'];

@@ -39,7 +39,7 @@ const pupil = (id: number | undefined, fields: ConstructorParameters<typeof Stud
   new Student({ id, nom: `nom${id}`, prenom: `prenom${id}`, sex: id !== undefined && id % 2 === 0 ? 'female' : 'male', ...fields });
 const pupils = (count: number) => Array.from({ length: count }, (_, i) => pupil(i + 1));
 const sheet = (students: readonly Student[], fields: Partial<CardSchool> = {}) =>
-  PrintService.print({ ...studentCardSheet(students, () => undefined, school(fields)), title: STUDENT_CARDS_JOB });
+  PrintService.print({ ...studentCardSheet(students, () => undefined, school(fields)), jobName: STUDENT_CARDS_JOB });
 
 /** One page of the PDF rasterised by poppler, as the image file it writes. */
 function raster(pdf: Buffer, page: number, options: string[]): Buffer {
@@ -257,7 +257,7 @@ describe('student card sheet', () => {
   it('prints 200 students on 20 A4 pages of ten, named for the print job', async () => {
     const { pdf, jobName } = await sheet(pupils(200));
     expect(jobName).toBe('student_cards.pdf');
-    expect(pdfFacts(pdf)).toMatchObject({ pages: 20, title: 'student_cards.pdf' });
+    expect(pdfFacts(pdf).pages).toBe(20);
     // A4 within a point: Chromium rounds the page to whole pixels.
     expect([Math.abs(pdfFacts(pdf).widthPt - 595.28) < 1, Math.abs(pdfFacts(pdf).heightPt - 841.89) < 1]).toEqual([true, true]);
     // Two cards side by side share their rows: a row reads the left card, then the right one.

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import type { LanguageCode } from '../../l10n/enumLabels';
 import { documentRefusals } from '../../l10n/texts/documentRefusals';
 import type { Sex } from '../../model/enums';
 import type { Student } from '../../model/Student';
@@ -8,12 +9,14 @@ import type { DocumentPage, PageFormat } from './DocumentRenderer';
 import { text } from './documentText';
 import { type Html, html } from './html';
 import { dayMonthYear } from './teacherLists';
-import type { TextStyle } from './PrintService';
+import { PrintService, type TextStyle } from './PrintService';
 
 // The card sheet: cards of the size the school set, in a grid centred on A4 pages without margins.
 // Every length is in millimetres; Chromium writes them to the PDF as the points they measure.
 
 export const STUDENT_CARDS_JOB = 'student_cards.pdf';
+/** The sheet's title in the document language (its cards themselves are in Arabic). */
+export const STUDENT_CARDS_TITLES: Record<LanguageCode, string> = { fr: 'Cartes des élèves', en: 'Student cards', ar: 'بطاقات التلاميذ' };
 /** The refusal of a sheet without a student (its English text); the dialog never sends one. */
 export const NO_CARDS_TO_PRINT = documentRefusals.en.noCardsToPrint;
 export const CARD_TITLE = 'بطاقة الطالب';
@@ -84,7 +87,7 @@ export interface CardPhoto {
  * read per id, a few at a time). A photo that cannot be read gives the default picture, and the
  * logo when even that fails: a photo never stops the sheet.
  */
-export async function studentCardsDocument(students: readonly Student[], logo: { bytes: Buffer; url: string }): Promise<Omit<DocumentPage, 'title'>> {
+export async function studentCardsDocument(students: readonly Student[], logo: { bytes: Buffer; url: string }): Promise<Omit<DocumentPage, 'author'>> {
   const photos = new Map<number | Student, CardPhoto>();
   const keyOf = (student: Student) => student.id ?? student;
   const logoPhoto: CardPhoto = { bytes: logo.bytes, contentType: 'image/png' };
@@ -97,7 +100,8 @@ export async function studentCardsDocument(students: readonly Student[], logo: {
   const config = SchoolConfig.instance;
   const { latinName, arabicName, cardNote, cardWidthMm, cardHeightMm } = config.settings;
   const school = { latinName, arabicName, cardNote, cardWidthMm, cardHeightMm, arabicSlogan: config.arabicSlogan, phonesDisplay: config.phonesDisplay };
-  return studentCardSheet(students, (student) => photos.get(keyOf(student)), { ...school, logoUrl: logo.url });
+  const sheet = studentCardSheet(students, (student) => photos.get(keyOf(student)), { ...school, logoUrl: logo.url });
+  return { ...sheet, title: STUDENT_CARDS_TITLES[PrintService._docL10n.languageCode] };
 }
 
 /** Photos are read a few at a time: quick for a sheet of hundreds, gentle on the photo folder. */
@@ -108,7 +112,7 @@ export function studentCardSheet(
   students: readonly Student[],
   photoOf: (student: Student) => CardPhoto | undefined,
   school: CardSchool,
-): Omit<DocumentPage, 'title'> {
+): Omit<DocumentPage, 'title' | 'author'> {
   const grid = cardGrid(school.cardWidthMm, school.cardHeightMm);
   const perPage = grid.columns * grid.rows;
   const pages: Html[] = [];
