@@ -22,15 +22,17 @@ describe('the layout audit', () => {
     await browser.close();
   });
 
-  const audit = async (body: string, language: AuditRequest['language'], allowedWords: string[] = [], head = '') => {
+  const audit = async (body: string, language: AuditRequest['language'], allowed: Partial<Omit<AuditRequest, 'language'>> = {}, head = '') => {
     const dir = language === 'ar' ? 'rtl' : 'ltr';
     await page.setContent(`<!doctype html><html lang="${language}" dir="${dir}"><head>${head}</head><body>${body}</body></html>`);
-    return auditPage(page, { language, allowedWords });
+    return auditPage(page, { language, allowedWords: [], allowedTexts: [], ...allowed });
   };
 
-  it.each<[string, string, AuditRequest['language'], LayoutCheck[], string[]?]>([
+  it.each<[string, string, AuditRequest['language'], LayoutCheck[], Partial<Omit<AuditRequest, 'language'>>?]>([
     ['a text wider than its box', `<div style="${NOWRAP}">${LONG}</div>`, 'fr', ['clipped']],
     ['a text taller than its box', '<div style="height:12px;overflow:hidden">un<br>deux<br>trois</div>', 'fr', ['clipped']],
+    ['a second line hidden below the first', '<div style="height:1.2em;line-height:1.2;overflow:hidden">un<br>deux</div>', 'fr', ['clipped']],
+    ['a line whose letters reach past a tight line height', '<div style="line-height:0.9;overflow:hidden;white-space:nowrap">الإعدادات</div>', 'ar', []],
     ['a text cut in a box held by its parent', `<div style="${NOWRAP}"><p style="margin:0">${LONG}</p></div>`, 'fr', ['clipped']],
     ['an ellipsis with nothing to complete it', `<div style="${NOWRAP};text-overflow:ellipsis">${LONG}</div>`, 'fr', ['clipped']],
     ['an ellipsis completed by its title', `<div title="${LONG}" style="${NOWRAP};text-overflow:ellipsis">${LONG}</div>`, 'fr', []],
@@ -46,24 +48,41 @@ describe('the layout audit', () => {
     ['a box wider than the screen', '<div style="width:2000px">Montant</div>', 'fr', ['sideways-scroll']],
     ['a wide box inside its own scroller', '<div style="overflow-x:auto"><div style="width:2000px">Montant</div></div>', 'fr', []],
     ['an amount whose groups the Arabic line reverses', '<p>1 500 دج</p>', 'ar', ['amount-order']],
+    ['an amount in a run of its own that reads right to left', '<p><bdi>1 500 دج</bdi></p>', 'ar', ['amount-order']],
     ['an amount in its own left-to-right run', '<p><bdi dir="ltr">1 500</bdi> دج</p>', 'ar', []],
     ['an amount in a French line', '<p>Total : 12 500 DA</p>', 'fr', []],
     ['a Latin text in the Arabic interface', '<p>صفحة Page 1 / 6</p>', 'ar', ['language']],
     ['a Latin name as data', '<p>الأستاذ <bdi>Karim Haddad</bdi></p>', 'ar', []],
     ['a Latin address typed in its own direction', '<p dir="auto">86, Cité 1er Novembre</p>', 'ar', []],
-    ['an abbreviation the interface shows on purpose', '<p>تصدير PDF</p>', 'ar', [], ['PDF']],
+    ['an abbreviation the interface shows on purpose', '<p>طباعة A4 بصيغة PDF</p>', 'ar', [], { allowedWords: ['A4', 'PDF'] }],
+    ['an abbreviation not on the list', '<p>طباعة A4 بصيغة PDF</p>', 'ar', ['language'], { allowedWords: ['A4'] }],
+    [
+      'a text the interface shows in French in every language',
+      '<p>Plage Horaire du groupe 2</p>',
+      'ar',
+      [],
+      { allowedTexts: ['Plage Horaire du groupe #'] },
+    ],
+    ['a text allowed whole with an abbreviation in it', '<p>Imprimer A4</p>', 'ar', [], { allowedTexts: ['Imprimer A4'] }],
+    [
+      'a Latin word inside a text allowed whole',
+      '<p>Plage Horaire du groupe 2 Lundi</p>',
+      'ar',
+      ['language'],
+      { allowedTexts: ['Plage Horaire du groupe #'] },
+    ],
     ['a Latin placeholder in the Arabic interface', '<input placeholder="Rechercher">', 'ar', ['language']],
     ['an Arabic text in the French interface', '<p>Élève بن علي</p>', 'fr', ['language']],
     ['an Arabic name as data in the French interface', '<p>Élève <bdi>بن علي</bdi></p>', 'fr', []],
     ['a Latin text on a page slid out of the screen', '<div style="overflow:hidden"><p style="transform:translateX(3000px)">Élèves</p></div>', 'ar', []],
     ['a Latin text hidden from view', '<p style="visibility:hidden">Élèves</p><p style="display:none">Cours</p>', 'ar', []],
-  ])('%s', async (_case, body, language, expected, allowedWords) => {
-    const faults = await audit(body, language, allowedWords);
+  ])('%s', async (_case, body, language, expected, allowed) => {
+    const faults = await audit(body, language, allowed);
     expect(faults.map((fault) => fault.check)).toEqual(expected);
   });
 
   it('reads the window title as a shown text', async () => {
-    const faults = await audit('<p>الطلاب</p>', 'ar', [], '<title>School</title>');
+    const faults = await audit('<p>الطلاب</p>', 'ar', {}, '<title>School</title>');
     expect(faults.map(describeFault)).toEqual(['language: School in the ar interface — "School" at title']);
   });
 

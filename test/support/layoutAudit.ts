@@ -16,8 +16,10 @@ export interface LayoutFault {
 export interface AuditRequest {
   /** The interface language the page is meant to be in. */
   language: 'ar' | 'fr' | 'en';
-  /** Words of the other script that the interface shows on purpose (units, abbreviations, language names). */
+  /** Words of the other script that the interface shows on purpose inside its own texts (units, abbreviations). */
   allowedWords: readonly string[];
+  /** Whole texts the interface shows as they stand in every language, each number in them written `#` (A4 stays A4). */
+  allowedTexts: readonly string[];
 }
 
 /**
@@ -30,12 +32,14 @@ export interface AuditRequest {
  * It runs inside the page (`page.evaluate(auditLayout, request)`), so it is one self-contained
  * function: nothing outside its body is reachable there.
  */
-export function auditLayout({ language, allowedWords }: AuditRequest): LayoutFault[] {
+export function auditLayout({ language, allowedWords, allowedTexts }: AuditRequest): LayoutFault[] {
   const faults: LayoutFault[] = [];
   const allowed = new Set(allowedWords);
+  const allowedWhole = new Set(allowedTexts);
   const NOT_DRAWN = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'TEXTAREA', 'SELECT', 'OPTION']);
   const DIGIT_GROUPS = /(?<![\d\p{L}])\d{1,3}(?:[ \u00A0\u202F]\d{3})+(?!\d)/gu;
-  const OTHER_SCRIPT = language === 'ar' ? /\p{Script=Latin}+/gu : /\p{Script=Arabic}+/gu;
+  // A word keeps the digits written against it (A4, CR80), so that an entry names the abbreviation.
+  const OTHER_SCRIPT = language === 'ar' ? /[\p{Script=Latin}\d]*\p{Script=Latin}[\p{Script=Latin}\d]*/gu : /\p{Script=Arabic}+/gu;
   const SLACK = 1;
 
   const shorten = (text: string) => {
@@ -113,27 +117,33 @@ export function auditLayout({ language, allowedWords }: AuditRequest): LayoutFau
     const style = getComputedStyle(element);
     return axis === 'x' ? style.textOverflow === 'ellipsis' : style.webkitLineClamp !== 'none';
   };
-  const clipped = new Set<string>();
-  for (const text of texts) {
-    for (const axis of ['x', 'y'] as const) {
+  // A line's glyphs (Amiri's above all) reach a little above and below its line box: a third of the
+  // line may stand out of a box before the line reads as cut.
+  const beyond = (rect: DOMRect, low: number, high: number, axis: 'x' | 'y') => {
+    const [start, end, size] = axis === 'x' ? [rect.left, rect.right, rect.width] : [rect.top, rect.bottom, rect.height];
+    const tolerance = axis === 'x' ? SLACK : Math.max(SLACK, size / 3);
+    return start < low - tolerance || end > high + tolerance;
+  };
+  for (const axis of ['x', 'y'] as const) {
+    const held = new Map<Element, Text[]>();
+    for (const text of texts) {
       const box = clipping(text.parentElement!, axis);
-      if (!box) continue;
+      if (box) held.set(box, [...(held.get(box) ?? []), text]);
+    }
+    for (const [box, boxTexts] of held) {
       const tooBig = axis === 'x' ? box.scrollWidth > box.clientWidth + SLACK : box.scrollHeight > box.clientHeight + SLACK;
-      if (!tooBig) continue;
+      if (!tooBig || (endsInEllipsis(box, axis) && completed(box))) continue;
       const outer = box.getBoundingClientRect();
-      const left = outer.left + box.clientLeft;
-      const top = outer.top + box.clientTop;
-      const [low, high] = axis === 'x' ? [left, left + box.clientWidth] : [top, top + box.clientHeight];
-      const cut = [...rangeOf(text).getClientRects()].some((rect) => {
-        const [start, end] = axis === 'x' ? [rect.left, rect.right] : [rect.top, rect.bottom];
-        const overlaps = end > low && start < high;
-        return overlaps && (start < low - SLACK || end > high + SLACK);
-      });
-      if (!cut || (endsInEllipsis(box, axis) && completed(box))) continue;
-      const key = `${axis}:${pathOf(box)}:${box.textContent ?? ''}`;
-      if (clipped.has(key)) continue;
-      clipped.add(key);
-      report('clipped', box, box.textContent ?? '', axis === 'x' ? 'wider than its box' : 'taller than its box');
+      const [low, high] =
+        axis === 'x'
+          ? [outer.left + box.clientLeft, outer.left + box.clientLeft + box.clientWidth]
+          : [outer.top + box.clientTop, outer.top + box.clientTop + box.clientHeight];
+      const rects = boxTexts.flatMap((text) => [...rangeOf(text).getClientRects()]);
+      const shows = rects.some((rect) => (axis === 'x' ? rect.right > low && rect.left < high : rect.bottom > low && rect.top < high));
+      // Partly shown: part of it is drawn, and part is cut off.
+      if (shows && rects.some((rect) => beyond(rect, low, high, axis))) {
+        report('clipped', box, box.textContent ?? '', axis === 'x' ? 'wider than its box' : 'taller than its box');
+      }
     }
   }
 
@@ -201,6 +211,15 @@ export function auditLayout({ language, allowedWords }: AuditRequest): LayoutFau
   const foreignWords = (text: string) =>
     [...text.matchAll(OTHER_SCRIPT)].map((found) => found[0]).filter((word) => /\p{L}/u.test(word) && !allowed.has(word));
   const checkLanguage = (element: Element, text: string) => {
+    if (
+      allowedWhole.has(
+        text
+          .replace(/\s+/g, ' ')
+          .trim()
+          .replace(/(?<!\p{L})\d+/gu, '#'),
+      )
+    )
+      return;
     const words = foreignWords(text);
     if (words.length > 0) report('language', element, text, `${words.join(', ')} in the ${language} interface`);
   };
