@@ -6,7 +6,7 @@ const SHEET_CSS = '.sheet{height:200mm;overflow:hidden}.sheet+.sheet{break-befor
 
 function sheetsDocument(count: number, title: string): DocumentPage {
   const sheets = Array.from({ length: count }, (_, i) => `<section class="sheet">Sheet ${i + 1} of ${count}</section>`);
-  return { title, css: SHEET_CSS, body: sheets.join(''), sheets, format: A4_PORTRAIT };
+  return { title, author: 'Ecole Ennour', css: SHEET_CSS, body: sheets.join(''), sheets, format: A4_PORTRAIT };
 }
 
 describe('DocumentRenderer', () => {
@@ -19,9 +19,9 @@ describe('DocumentRenderer', () => {
   it.each([
     ['drawn whole', 3],
     ['drawn in pieces and joined', 23],
-  ])('keeps every page of a document %s, in order, under its title', async (_case, count) => {
+  ])('keeps every page of a document %s, in order, under its title and author', async (_case, count) => {
     const pdf = await renderer.render(sheetsDocument(count, `List of ${count}`));
-    expect(pdfFacts(pdf)).toMatchObject({ pages: count, title: `List of ${count}` });
+    expect(pdfFacts(pdf)).toMatchObject({ pages: count, title: `List of ${count}`, author: 'Ecole Ennour' });
     const pages = pdfText(pdf)
       .split('\f')
       .filter((page) => page.trim() !== '');
