@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { LocaleController } from '../../src/server/services/LocaleController';
 import { newCours, newGroup, newRoom, newTeacher } from '../support/builders';
 import { useBrowserApp } from '../support/browser';
@@ -27,9 +29,9 @@ describe('course catalogue', () => {
     if (teacherId === 0) teacherId = (await newTeacher(app.db)).id as number;
   });
 
-  /** Signs an administrator in (French interface) and shows the catalogue. */
-  const openCatalogue = async (pathname = '/courses') => {
-    await LocaleController.instance.setLocale('fr');
+  /** Signs an administrator in (French interface unless told) and shows the catalogue. */
+  const openCatalogue = async (pathname = '/courses', language: LanguageCode = 'fr') => {
+    await LocaleController.instance.setLocale(language);
     accounts += 1;
     const staff = await app.staff('administrateur', `catalogue${accounts}@school.dz`);
     await app.signIn(staff);
@@ -40,6 +42,15 @@ describe('course catalogue', () => {
   const refreshFromMenu = async () => {
     await app.page.getByRole('button', { name: app.texts('fr').actionsMenuTooltip }).click();
     await app.page.getByRole('menuitem', { name: app.texts('fr').refreshAction }).click();
+  };
+  /** Where an icon's arrow points, from the way it is drawn and whether it is mirrored. */
+  const pointsTo = async (icon: Locator, drawn: 'left' | 'right') => {
+    const mirrored = await icon.evaluate((svg) => new DOMMatrix(getComputedStyle(svg).transform).a < 0);
+    return mirrored === (drawn === 'left') ? 'right' : 'left';
+  };
+  const centreX = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.x + box.width / 2;
   };
   const seedCourses = async (n: number) => {
     for (let i = 1; i <= n; i += 1) await newCours(app.db, { teacher_id: teacherId, name: `Cours ${String(i).padStart(2, '0')}` });
@@ -60,6 +71,25 @@ describe('course catalogue', () => {
     await expect.poll(courseTitles).toEqual(['Cours 11']);
     expect(await pageText().innerText()).toBe('Page 2 / 2');
     await app.page.getByRole('button', { name: 'Page précédente' }).click();
+    await expect.poll(() => courseTitles().then((t) => t.length)).toBe(10);
+  });
+
+  it.each([
+    ['ar', 'right', 'left'],
+    ['fr', 'left', 'right'],
+  ] as const)('in %s, names its arrows in the interface language, previous page on the %s and next on the %s', async (language, back, forward) => {
+    await seedCourses(11);
+    await openCatalogue('/courses', language);
+    const texts = app.texts(language);
+    const previous = app.page.getByRole('button', { name: texts.cataloguePreviousPage, exact: true });
+    const next = app.page.getByRole('button', { name: texts.catalogueNextPage, exact: true });
+    await expect.poll(() => pageText().innerText()).toBe('Page 1 / 2');
+    const middle = await centreX(pageText());
+    expect([(await centreX(previous)) > middle ? 'right' : 'left', (await centreX(next)) > middle ? 'right' : 'left']).toEqual([back, forward]);
+    expect([await pointsTo(previous.locator('svg'), 'left'), await pointsTo(next.locator('svg'), 'right')]).toEqual([back, forward]);
+    await next.click();
+    await expect.poll(courseTitles).toEqual(['Cours 11']);
+    await previous.click();
     await expect.poll(() => courseTitles().then((t) => t.length)).toBe(10);
   });
 
@@ -143,11 +173,24 @@ describe('course catalogue', () => {
     await tile.locator('.MuiAccordionDetails-root').click({ position: { x: 2, y: 2 } });
     await app.page.getByRole('heading', { level: 1, name: 'Chimie 3AS' }).waitFor();
     await app.page.getByText('Groups:', { exact: true }).waitFor();
-    expect(lines(await app.page.getByTestId('cours-details-group').innerText())).toBe(
-      'Groupe A\nRoom: No room assigned\nSchedule:\n2024-03-04 14:00:00.000 - 2024-03-04 15:30:00.000',
-    );
+    const [name, room, schedule, slot] = lines(await app.page.getByTestId('cours-details-group').innerText()).split('\n');
+    expect([name, room, schedule]).toEqual(['Groupe A', 'Room: No room assigned', 'Schedule:']);
+    // The slot is a French date and time, not the stored timestamp.
+    expect(slot.replace(/[\u2009\u202f]/g, ' ')).toBe('4 mars 2024, 14:00 – 15:30');
     await app.page.getByRole('button', { name: app.texts('fr').backAction }).click();
     await app.page.getByTestId('catalogue-course').waitFor();
+  });
+
+  it.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)("in %s, the detail page's back arrow stands and points on the %s, where the reading starts", async (language, side) => {
+    const cours = await newCours(app.db, { teacher_id: teacherId, name: 'Chimie 3AS' });
+    await openCatalogue(`/courses/${cours.id as number}`, language);
+    await app.page.getByRole('heading', { level: 1, name: 'Chimie 3AS' }).waitFor();
+    const back = app.page.getByRole('button', { name: app.texts(language).backAction, exact: true });
+    expect((await centreX(back)) < app.page.viewportSize()!.width / 2 ? 'left' : 'right').toBe(side);
+    expect(await pointsTo(back.locator('svg'), 'left')).toBe(side);
   });
 
   it('says so when the address names no course', async () => {

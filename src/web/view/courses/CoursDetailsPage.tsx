@@ -2,6 +2,7 @@ import { Box, Paper, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import type { Cours } from '../../../model/Cours';
 import { TypedText } from '../../components/ui';
+import { useL10n } from '../../services/l10n';
 import { paths } from '../MyHomePage/paths';
 import { useScreenNavigation } from '../MyHomePage/useScreenNavigation';
 import { PageBar, useIdParam, WithAddressRecord } from '../addressRecord';
@@ -9,7 +10,7 @@ import { coursDetailsTexts as t } from './catalogue/catalogueTexts';
 import { coursById } from './catalogue/recordQueries';
 import { detailSlotText } from './catalogue/slotTexts';
 
-/** The course of the address, read-only, in English; its back arrow returns to the catalogue. */
+/** The course of the address, read-only, its headings in English; its back arrow returns to the catalogue. */
 export function CoursDetailsPage() {
   const navigation = useScreenNavigation();
   const coursId = useIdParam('coursId');
@@ -23,10 +24,13 @@ export function CoursDetailsPage() {
 }
 
 function CoursDetails({ cours, onBack }: { cours: Cours; onBack(): void }) {
+  const { languageCode } = useL10n();
   return (
-    <Box lang="en" dir="ltr" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    // The page's frame, and its back arrow with it, runs the way the interface reads; only the
+    // English headings and cards below are laid out left to right.
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar title={<TypedText>{cours.name}</TypedText>} onBack={onBack} />
-      <Stack spacing={1.5} sx={{ flex: 1, overflow: 'auto', p: 2 }}>
+      <Stack lang="en" dir="ltr" spacing={1.5} sx={{ flex: 1, overflow: 'auto', p: 2 }}>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {t.groups}
         </Typography>
@@ -41,7 +45,9 @@ function CoursDetails({ cours, onBack }: { cours: Cours; onBack(): void }) {
             </Typography>
             <Typography>{t.schedule}</Typography>
             {group.schedule.map((slot, slotIndex) => (
-              <Typography key={slotIndex}>{detailSlotText(slot)}</Typography>
+              <Typography key={slotIndex} lang={languageCode} dir="auto">
+                {detailSlotText(slot, languageCode)}
+              </Typography>
             ))}
           </Paper>
         ))}

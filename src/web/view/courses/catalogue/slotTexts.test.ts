@@ -3,14 +3,17 @@ import { LocalDateTime } from '../../../../model/LocalDateTime';
 import { detailSlotText, frenchDayAndMonth, timeOfDayText } from './slotTexts';
 
 describe('slot texts', () => {
-  it('writes a detail-page slot in full, milliseconds included', () => {
-    const slot = { start: LocalDateTime.of(2024, 3, 4, 14), end: LocalDateTime.of(2024, 3, 4, 15, 30) };
-    expect(detailSlotText(slot)).toBe('2024-03-04 14:00:00.000 - 2024-03-04 15:30:00.000');
-  });
-
-  it('pads every field and adds the microseconds when there are any', () => {
-    const slot = { start: LocalDateTime.of(2024, 1, 2, 3, 4, 5, 6, 7), end: LocalDateTime.of(2024, 12, 31, 23, 59, 59, 999) };
-    expect(detailSlotText(slot)).toBe('2024-01-02 03:04:05.006007 - 2024-12-31 23:59:59.999');
+  const day = (d: number, hour: number, minute = 0) => LocalDateTime.of(2024, 3, d, hour, minute);
+  // The range's dash is set off by thin spaces; they are compared as plain ones.
+  const plain = (text: string) => text.replace(/[\u2009\u202f]/g, ' ');
+  it.each([
+    ['fr', day(4, 14), day(4, 15, 30), '4 mars 2024, 14:00 – 15:30'],
+    ['en', day(4, 14), day(4, 15, 30), 'March 4, 2024, 14:00 – 15:30'],
+    ['ar', day(4, 14), day(4, 15, 30), '4 مارس 2024، 14:00–15:30'],
+    ['fr', day(4, 23, 30), day(5, 0, 30), '4 mars 2024 à 23:30 – 5 mars 2024 à 00:30'],
+    ['ar', day(4, 23, 30), day(5, 0, 30), '4 مارس 2024 في 23:30 – 5 مارس 2024 في 00:30'],
+  ] as const)('writes a detail-page slot as a %s date and time, never as a stored timestamp', (language, start, end, text) => {
+    expect(plain(detailSlotText({ start: start.with({ second: 5, millisecond: 6 }), end }, language))).toBe(text);
   });
 
   it('names the day and month in French', () => {

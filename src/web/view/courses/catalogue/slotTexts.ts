@@ -2,6 +2,7 @@ import { format, type Locale } from 'date-fns';
 import { arDZ, enUS, fr } from 'date-fns/locale';
 import type { LanguageCode } from '../../../../l10n/enumLabels';
 import type { DateTimeRange, LocalDateTime, TimeOfDay } from '../../../../model/LocalDateTime';
+import { dateTimeRange } from '../../../components/ui/dates';
 
 // Algerian Arabic keeps Latin digits, as the date pickers do.
 const TIME_LOCALES: Record<LanguageCode, Locale> = { ar: arDZ, fr, en: enUS };
@@ -19,15 +20,7 @@ export function timeOfDayText(time: TimeOfDay, languageCode: LanguageCode): stri
   return format(new Date(2000, 0, 1, time.hour, time.minute), 'p', { locale: TIME_LOCALES[languageCode] });
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** "2024-03-04 14:00:00.000", with the microseconds after the milliseconds when there are any. */
-export function fullDateTimeText(t: LocalDateTime): string {
-  const micros = t.microsecond === 0 ? '' : pad(t.microsecond, 3);
-  return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}.${pad(t.millisecond, 3)}${micros}`;
-}
-
-/** A dated slot on the course detail page: its start and end in full. */
-export function detailSlotText(slot: DateTimeRange): string {
-  return `${fullDateTimeText(slot.start)} - ${fullDateTimeText(slot.end)}`;
+/** A dated slot on the course detail page: its start and end, as the interface language writes a date and time. */
+export function detailSlotText(slot: DateTimeRange, languageCode: LanguageCode): string {
+  return dateTimeRange(slot.start, slot.end, languageCode);
 }
