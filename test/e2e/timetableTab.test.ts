@@ -10,6 +10,8 @@ import { newCours, newGroup, newRoom, newStudent, newTeacher, weeklySlot as week
 /** The page's clock starts on Tuesday 13 January 2026 at 11:00 and runs on from there. */
 const NOW = LocalDateTime.of(2026, 1, 13, 11, 0);
 const PHONE = { width: 390, height: 844 };
+/** The opening day, as its button is named in each interface language. */
+const TUESDAY_13 = { fr: 'mardi 13 janvier 2026', ar: 'الثلاثاء، 13 يناير 2026' } as const;
 const DESKTOP = { width: 1366, height: 800 };
 
 const dated = (start: LocalDateTime, end: LocalDateTime) => ({ startAt: start.toIso(), finishAt: end.toIso() });
@@ -90,7 +92,8 @@ describe('timetable tab', () => {
         [T.notYet, ['Physique 2AM']],
       ]);
       await tab().getByPlaceholder(T.searchHint).waitFor();
-      await day('mardi 13 janvier 2026').and(app.page.locator('[aria-pressed=true]')).waitFor();
+      // The day buttons are read in the interface language; the strip's titles stay French.
+      await day(TUESDAY_13[languageCode]).and(app.page.locator('[aria-pressed=true]')).waitFor();
       expect(await tab().getByTestId('calendar-strip').getByRole('heading').textContent()).toBe('janvier 2026');
 
       await expand(T.notYet, 'Physique 2AM');
@@ -119,7 +122,7 @@ describe('timetable tab', () => {
 
   it.each([
     ['fr', -1, 'dimanche 25 janvier 2026'],
-    ['ar', 1, 'dimanche 25 janvier 2026'],
+    ['ar', 1, 'الأحد، 25 يناير 2026'],
     ['fr', 1, 'dimanche 28 décembre 2025'],
   ] as const)('in %s, a swipe of the strip by %i × 150 px turns two weeks and keeps the chosen day', async (languageCode, sign, firstShown) => {
     await openTab(languageCode, PHONE);

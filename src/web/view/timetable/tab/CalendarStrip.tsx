@@ -103,6 +103,7 @@ function inPage(day: LocalDateTime, start: LocalDateTime): boolean {
 }
 
 function DayCell({ day, now, selected, onTap }: { day: LocalDateTime; now: LocalDateTime; selected: boolean; onTap(day: LocalDateTime): void }) {
+  const { languageCode } = useL10n();
   const offered = isOffered(day, now);
   const today = day.isSameDay(now);
   const weekend = isWeekend(day);
@@ -112,7 +113,7 @@ function DayCell({ day, now, selected, onTap }: { day: LocalDateTime; now: Local
       <ButtonBase
         disabled={!offered}
         onClick={() => onTap(day)}
-        aria-label={fullDayName(day)}
+        aria-label={fullDayName(day, languageCode)}
         aria-pressed={selected}
         aria-current={today ? 'date' : undefined}
         data-weekend={weekend || undefined}

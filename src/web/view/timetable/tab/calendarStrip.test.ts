@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
-import { dayLabel, isOffered, isWeekend, monthTitle, pageStart, pageWeeks, weekStart } from './calendarStrip';
+import { dayLabel, fullDayName, isOffered, isWeekend, monthTitle, pageStart, pageWeeks, weekStart } from './calendarStrip';
 
 const d = (year: number, month: number, day: number, hour = 0) => LocalDateTime.of(year, month, day, hour);
 const NOW = d(2026, 1, 13, 11);
@@ -46,5 +46,13 @@ describe('calendarStrip', () => {
 
   it('titles the month in French', () => {
     expect(monthTitle(d(2026, 8, 3))).toBe('août 2026');
+  });
+
+  it.each([
+    ['ar', 'الثلاثاء، 13 يناير 2026'],
+    ['fr', 'mardi 13 janvier 2026'],
+    ['en', 'Tuesday, January 13, 2026'],
+  ] as const)("fullDayName: names a day's button in the %s interface's words", (language, name) => {
+    expect(fullDayName(NOW, language)).toBe(name);
   });
 });

@@ -1,4 +1,6 @@
+import type { LanguageCode } from '../../../../l10n/enumLabels';
 import { LocalDateTime } from '../../../../model/LocalDateTime';
+import { fullDate } from '../../../components/ui/dates';
 
 // The two-week strip's calendar: pages of two weeks starting on Sunday, counted from the week of
 // the first day, so that moving back and forth always lands on the same pages.
@@ -41,11 +43,13 @@ export function isWeekend(day: LocalDateTime): boolean {
 const asUtc = (t: LocalDateTime) => new Date(Date.UTC(t.year, t.month - 1, t.day));
 const MONTH_TITLE = new Intl.DateTimeFormat('fr', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const WEEKDAY_SHORT = new Intl.DateTimeFormat('fr', { weekday: 'short', timeZone: 'UTC' });
-const FULL_DATE = new Intl.DateTimeFormat('fr', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 /** "janvier 2026". */
 export const monthTitle = (day: LocalDateTime): string => MONTH_TITLE.format(asUtc(day));
 /** "dim", "lun" …: the abbreviated French weekday without its full stop. */
 export const dayLabel = (day: LocalDateTime): string => WEEKDAY_SHORT.format(asUtc(day)).replaceAll('.', '');
-/** "mardi 13 janvier 2026", the name a day's button is read by. */
-export const fullDayName = (day: LocalDateTime): string => FULL_DATE.format(asUtc(day));
+/**
+ * "mardi 13 janvier 2026", the name a day's button is read by: in the interface language, unlike
+ * the strip's French titles and labels.
+ */
+export const fullDayName = (day: LocalDateTime, languageCode: LanguageCode): string => fullDate(day, languageCode);
