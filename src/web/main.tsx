@@ -9,7 +9,7 @@ import type { StartupResult } from '../server/services/MobileStartupGate';
 import { UiProviders } from './components/ui/UiProviders';
 import { L10nProvider } from './services/l10n';
 import { loadSchoolLocale, LocaleControllerProvider, useLocale } from './services/LocaleController';
-import { SchoolConfigProvider } from './services/SchoolConfig';
+import { SchoolConfigProvider, useSchoolConfig } from './services/SchoolConfig';
 import { SecretaryAccessProvider } from './services/SecretaryAccess';
 import { rpc } from './services/rpc';
 import { appQueryClient } from './services/serverState';
@@ -49,10 +49,16 @@ export function MyApp() {
 function InterfaceRoot() {
   const { languageCode } = useLocale();
   const { textScale } = useTextScale();
+  const { nameFor } = useSchoolConfig();
+  const schoolName = nameFor(languageCode);
   useEffect(() => {
     document.documentElement.lang = languageCode;
     document.documentElement.dir = languageCode === 'ar' ? 'rtl' : 'ltr';
   }, [languageCode]);
+  // The browser's tab bears the school's name as the interface language writes it.
+  useEffect(() => {
+    document.title = schoolName;
+  }, [schoolName]);
   return (
     <AppTheme languageCode={languageCode} textScale={textScale}>
       <L10nProvider languageCode={languageCode}>

@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LanguageCode } from '../../src/l10n/enumLabels';
 import { LocaleController } from '../../src/server/services/LocaleController';
+import { SchoolConfig } from '../../src/server/services/SchoolConfig';
 import { useBrowserApp } from '../support/browser';
 
 type Side = 'left' | 'right';
@@ -56,5 +57,15 @@ describe('language switch', () => {
 
     expect(await shellSides(to)).toEqual(laidOutFrom(side));
     expect(await app.page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  });
+
+  it("names the browser's tab after the school in the interface language, and renames it on a switch", async () => {
+    await SchoolConfig.instance.updateNames('Ecole Ibn Khaldoun', 'مدرسة ابن خلدون', 'دروس الدعم');
+    await LocaleController.instance.setLocale('ar');
+    accounts += 1;
+    await app.signIn(await app.staff('administrateur', `language${accounts}@school.dz`));
+    await expect.poll(() => app.page.title()).toBe('مدرسة ابن خلدون');
+    await app.switchLanguage('fr');
+    await expect.poll(() => app.page.title()).toBe('Ecole Ibn Khaldoun');
   });
 });
