@@ -144,6 +144,7 @@ describe('GroupeAttendanceController router', () => {
 
   describe('updateGroupeAttendance', () => {
     it("changes the session's own fields from two browsers, refusing the stale one", async () => {
+      await db.query('UPDATE groups SET last_month = 5 WHERE id = @groupId', { groupId });
       const sessionId = idOf(await newSession(db, { groupe_id: groupId, month: 2, student_attendances: [entryFor(studentA)] }));
       const a = await staff.signedIn('secretaire');
       const b = await staff.signedIn('administrateur');
@@ -157,6 +158,18 @@ describe('GroupeAttendanceController router', () => {
       );
       expect(stale).toMatchObject({ data: { httpStatus: 409, changedFields: ['month'] } });
       expect(await storedSession(sessionId)).toMatchObject({ month: 3, negative_remark: 'Karim taught', paid: null });
+    });
+
+    it('refuses a month the group sheet does not list, with its bounds, writing nothing', async () => {
+      await db.query('UPDATE groups SET last_month = 3 WHERE id = @groupId', { groupId });
+      const sessionId = idOf(await newSession(db, { groupe_id: groupId, month: 3 }));
+      const before = await storedSession(sessionId);
+      const browser = await staff.signedIn('secretaire');
+      const call = browser.rpc.GroupeAttendanceController.updateGroupeAttendance.mutate({ id: sessionId, changes: { month: { was: 3, now: 9_999 } } });
+      expect(await failureOf(call)).toMatchObject({
+        data: { httpStatus: 400, refusal: { code: 'sessionMonthOutOfRange', field: 'changes.month.now', values: [1, 3, 9_999] } },
+      });
+      expect(await storedSession(sessionId)).toEqual(before);
     });
 
     it('takes no entries or payment flag', async () => {

@@ -32,6 +32,13 @@ async function groupRow(kind: { is_revision?: boolean; is_subscription?: boolean
   return (await newGroup(db, { cours_id: cours['id'] as number })).id as number;
 }
 
+/** A regular group whose months run up to `lastMonth`. */
+async function groupInMonth(lastMonth: number): Promise<number> {
+  const groupId = await groupRow();
+  await db.query('UPDATE groups SET last_month = @lastMonth WHERE id = @groupId', { lastMonth, groupId });
+  return groupId;
+}
+
 beforeEach(async () => {
   await db.query('TRUNCATE groupe_attendances, students, payments, campus_presence_visits, groups, cours, teachers');
 });
@@ -213,12 +220,44 @@ describe('SessionWrites', () => {
   describe('updateGroupeAttendance', () => {
     it("changes the session's own fields asked for, entries and the rest as stored", async () => {
       const sara = await newStudent(db);
-      const row = await newSession(db, { groupe_id: 1, month: 2, paid: true, student_attendances: [entryFor(sara)] });
+      const row = await newSession(db, { groupe_id: await groupInMonth(3), month: 2, paid: true, student_attendances: [entryFor(sara)] });
       const before = await storedSession(row['id']);
       await asStaff(() => SessionWrites.updateGroupeAttendance(row['id'] as number, { month: { was: 2, now: 3 }, date: { was: T0, now: at(9, 0) } }));
       const after = await storedSession(row['id']);
       expect([after['month'], String(after['date'])]).toEqual([3, at(9, 0).toIso()]);
       expect({ ...after, month: 0, date: null, updated_at: null }).toEqual({ ...before, month: 0, date: null, updated_at: null });
+    });
+
+    it.each([
+      ['above the group’s last month', 3, 4],
+      ['far beyond any month the sheet lists', 3, 9_999],
+      ['month 0 once the group’s months have started', 3, 0],
+      ['a month of a group whose months have not started', 0, 1],
+    ])('refuses a month %s, writing nothing', async (_case, lastMonth, month) => {
+      const row = await newSession(db, { groupe_id: await groupInMonth(lastMonth), month: lastMonth });
+      const before = await storedSession(row['id']);
+      const call = asStaff(() =>
+        SessionWrites.updateGroupeAttendance(row['id'] as number, {
+          month: { was: lastMonth, now: month },
+          negativeRemark: { was: null, now: 'Karim taught' },
+        }),
+      );
+      const first = lastMonth === 0 ? 0 : 1;
+      await expect(call).rejects.toMatchObject({
+        name: 'ArgumentError',
+        refusal: { code: 'sessionMonthOutOfRange', field: 'changes.month.now', values: [first, lastMonth, month] },
+      });
+      expect(await storedSession(row['id'])).toEqual(before);
+    });
+
+    it.each([
+      ['the first month', 3, 1],
+      ['the last month', 3, 3],
+      ['month 0 of a group whose months have not started', 0, 0],
+    ])('moves a session to %s the month menu lists', async (_case, lastMonth, month) => {
+      const row = await newSession(db, { groupe_id: await groupInMonth(lastMonth), month: 2 });
+      await asStaff(() => SessionWrites.updateGroupeAttendance(row['id'] as number, { month: { was: 2, now: month } }));
+      expect((await storedSession(row['id']))['month']).toBe(month);
     });
 
     it('refuses a field someone else changed, writing none', async () => {

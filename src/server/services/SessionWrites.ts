@@ -4,6 +4,7 @@ import type { AttendanceStatus } from '../../model/enums';
 import { Group } from '../../model/Group';
 import { GroupeAttendance } from '../../model/GroupeAttendance';
 import { LocalDateTime } from '../../model/LocalDateTime';
+import { isSessionMonthInRange, sessionMonthRange } from '../../model/sessionMonth';
 import { boolOr, intOr, requiredInt } from '../../model/read';
 import type { Student } from '../../model/Student';
 import { StudentAttendance } from '../../model/StudentAttendance';
@@ -83,6 +84,18 @@ const UPDATE_OWN_FIELDS = `UPDATE groupe_attendances SET month = @month, date = 
   WHERE id = @id`;
 
 /**
+ * A session moved to a month the group sheet's month menu does not list would vanish from the
+ * sheet. The group's row is read, not locked: the session's lock is already held, and locks are
+ * taken group first.
+ */
+async function refuseMonthOutsideSheet(tx: Queryable, groupId: number, month: number): Promise<void> {
+  const lastMonth = intOr(await requireGroupRow(tx, groupId), 'last_month', 0);
+  if (isSessionMonthInRange(month, lastMonth)) return;
+  const { first, last } = sessionMonthRange(lastMonth);
+  throw new ArgumentError({ code: 'sessionMonthOutOfRange', field: 'changes.month.now', values: [first, last, month] });
+}
+
+/**
  * The writes the screens ask of held sessions. Each names what it changes by id and works from the
  * stored rows, read under a lock in the transaction that writes them; `author` is the signed-in
  * member the procedure passes in. Entries a write does not change stay as they were stored.
@@ -148,6 +161,7 @@ export class SessionWrites {
     const saved = await db.transaction(async (tx) => {
       const session = await requireLockedSession(tx, id);
       applyFieldChanges<{ month: number; date: LocalDateTime; negativeRemark?: string | null }>(session, changes);
+      if (changes.month) await refuseMonthOutsideSheet(tx, session.groupeId, changes.month.now);
       session.updatedAt = LocalDateTime.now();
       const { month, date, negative_remark, updated_at } = session.toSqlParameters();
       await runCommand(tx, UPDATE_OWN_FIELDS, { id, month, date, negative_remark, updated_at });

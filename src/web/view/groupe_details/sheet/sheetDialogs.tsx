@@ -5,6 +5,9 @@ import { onEnter } from '../../../components/ui/DigitsField';
 import { DIGITS_INPUT, digitsOnly } from '../dialogs/digits';
 import { SHEET_DIALOG_CLASS } from '../dialogs/SheetDialog';
 import type { MenuAnchor } from '../dialogs/StudentContextMenu';
+import { refusalText } from '../../../../l10n/refusal';
+import { isSessionMonthInRange, sessionMonthRange } from '../../../../model/sessionMonth';
+import { useL10n } from '../../../services/l10n';
 import { sheetTexts as t } from './sheetTexts';
 
 /** "Nouveau Mois?": true to start the next month; closing it otherwise says no. */
@@ -34,18 +37,24 @@ function NewMonthDialog({ controls }: { controls: DialogControls<boolean> }) {
   );
 }
 
-/** A session's month number (0 allowed); none when cancelled. An empty field keeps the dialog open. */
-export function askMonthNumber(month: number): Promise<number | undefined> {
-  return openDialog<number | undefined>((controls) => <MonthNumberDialog month={month} controls={controls} />);
+/**
+ * A session's month number, one of the months the month menu lists (see `sessionMonthRange`); none
+ * when cancelled. An empty field, or a month outside them, keeps the dialog open.
+ */
+export function askMonthNumber(month: number, lastMonth: number): Promise<number | undefined> {
+  return openDialog<number | undefined>((controls) => <MonthNumberDialog month={month} lastMonth={lastMonth} controls={controls} />);
 }
 
-// Far beyond any month a group reaches, and within what the server takes.
+// A cap on what can be typed; the month menu's range decides what is taken.
 const MONTH_DIGITS = 4;
 
-function MonthNumberDialog({ month, controls }: { month: number; controls: DialogControls<number | undefined> }) {
+function MonthNumberDialog({ month, lastMonth, controls }: { month: number; lastMonth: number; controls: DialogControls<number | undefined> }) {
+  const { languageCode } = useL10n();
   const [text, setText] = useState(String(month));
+  const outOfRange = text !== '' && !isSessionMonthInRange(Number(text), lastMonth);
+  const { first, last } = sessionMonthRange(lastMonth);
   const submit = () => {
-    if (text !== '') controls.close(Number(text));
+    if (text !== '' && !outOfRange) controls.close(Number(text));
   };
   return (
     <Dialog
@@ -62,6 +71,9 @@ function MonthNumberDialog({ month, controls }: { month: number; controls: Dialo
           value={text}
           onChange={(event) => setText(digitsOnly(event.target.value).slice(0, MONTH_DIGITS))}
           onKeyDown={onEnter(submit)}
+          error={outOfRange}
+          // The server's own words for the same refusal, in the interface language.
+          helperText={outOfRange ? refusalText({ code: 'sessionMonthOutOfRange', values: [first, last, Number(text)] }, languageCode) : undefined}
           slotProps={{ htmlInput: { ...DIGITS_INPUT, 'aria-label': t.monthNumberTitle } }}
           sx={{ mt: 1 }}
         />

@@ -111,7 +111,7 @@ export function useSheetActions(context: SheetContext) {
 
   const changeMonth = (session: GroupeAttendance) =>
     run(async () => {
-      const month = await askMonthNumber(session.month);
+      const month = await askMonthNumber(session.month, group.lastMonth);
       if (month === undefined) return;
       await sessions.update({ id: idOf(session), changes: { month: { was: session.month, now: month } } });
     });
