@@ -19,12 +19,14 @@ export function confirm(title: string, options: ConfirmOptions = {}): Promise<bo
 
 function ConfirmDialog({ title, description, textOk, controls }: { title: string; controls: DialogControls<boolean | null> } & ConfirmOptions) {
   const { l10n } = useL10n();
+  // A question is often in another language than the interface (French screens' questions in an
+  // Arabic one): it takes its own direction, so that its question mark stays at its end.
   return (
     <Dialog open={controls.open} onClose={() => controls.close(null)} slotProps={{ transition: { onExited: controls.onExited } }}>
-      <DialogTitle>{title}</DialogTitle>
+      <DialogTitle dir="auto">{title}</DialogTitle>
       {description !== undefined && (
         <DialogContent>
-          <DialogContentText>{description}</DialogContentText>
+          <DialogContentText dir="auto">{description}</DialogContentText>
         </DialogContent>
       )}
       <DialogActions>

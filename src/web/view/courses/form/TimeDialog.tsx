@@ -9,6 +9,7 @@ import { z } from '../../../zod';
 import type { TimeOfDay } from '../../../../model/LocalDateTime';
 import { ScheduleAvailability } from '../../../../model/ScheduleAvailability';
 import type { DialogControls } from '../../../components/ui/dialogHost';
+import { FixedDirection } from '../../payments/history/FixedDirection';
 import { courseFormTexts as t } from './courseFormTexts';
 
 const asDate = (time: TimeOfDay) => new Date(2000, 0, 1, time.hour, time.minute);
@@ -21,14 +22,20 @@ export function TimeDialog({ title, initial, controls }: { title: string; initia
   const confirm = form.handleSubmit((time) => controls.close({ hour: time.hour, minute: time.minute }));
   return (
     <Dialog open={controls.open} onClose={() => controls.close(undefined)} slotProps={{ transition: { onExited: controls.onExited } }}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TimeClock form={form} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close(undefined)}>{t.cancel}</Button>
-        <Button onClick={() => void confirm()}>{t.ok}</Button>
-      </DialogActions>
+      {/*
+        French texts, and a clock read hours then minutes from the left in every language: the clock
+        puts its columns in the reverse order when it believes the screen right to left.
+      */}
+      <FixedDirection dir="ltr" lang="fr" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <TimeClock form={form} />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => controls.close(undefined)}>{t.cancel}</Button>
+          <Button onClick={() => void confirm()}>{t.ok}</Button>
+        </DialogActions>
+      </FixedDirection>
     </Dialog>
   );
 }
@@ -47,7 +54,7 @@ function TimeClock({ form }: { form: UseFormReturn<TimeOfDay> }) {
       <Typography sx={{ fontSize: '2rem', textAlign: 'center' }}>
         <bdi dir="ltr">{ScheduleAvailability.formatTime(time)}</bdi>
       </Typography>
-      <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr}>
           <MultiSectionDigitalClock value={asDate(time)} onChange={pick} ampm={false} views={['hours', 'minutes']} timeSteps={{ hours: 1, minutes: 1 }} />
         </LocalizationProvider>

@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Button, IconButton, TextField, Toolbar, Typography } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { z } from '../../../zod';
 import { DETAILS_TEXTS, paymentHistoryCopy } from '../../../../l10n/texts/paymentHistory';
@@ -55,6 +55,23 @@ const sessionsLeftSchema = z.object({
     return z.NEVER;
   }),
 });
+
+/**
+ * A text's words from the left, each in its own direction: the interface's Arabic date on this French
+ * line reads "27 ديسمبر 2026" in the line's order, not as a right-to-left run "2026 ديسمبر 27".
+ */
+function WordsLeftToRight({ text }: { text: string }) {
+  return (
+    <bdi dir="ltr">
+      {text.split(' ').map((word, index) => (
+        <Fragment key={index}>
+          {index > 0 && ' '}
+          <bdi>{word}</bdi>
+        </Fragment>
+      ))}
+    </bdi>
+  );
+}
 
 function Line({ label, children, bold }: { label: string; children: ReactNode; bold?: boolean }) {
   return (
@@ -177,7 +194,7 @@ export function PaymentDetails({ payment, onClose }: { payment: Payment & { id: 
             <Line label={DETAILS_TEXTS.session}>{payment.sessionNumber}</Line>
             <Typography sx={{ color: palette.text }}>
               {DETAILS_TEXTS.date}
-              <bdi>{dateTime.date}</bdi> <bdi>{dateTime.time}</bdi>
+              <WordsLeftToRight text={dateTime.date} /> <bdi>{dateTime.time}</bdi>
             </Typography>
             {note !== undefined && <Typography sx={{ color: palette.text, fontStyle: 'italic' }}>{note}</Typography>}
             {payment.createdBy && <Line label={DETAILS_TEXTS.createdBy}>{payment.createdBy.name}</Line>}

@@ -11,6 +11,7 @@ import { useUpdateGroup } from '../../../services/mutations/groups';
 import { usePayTeacher } from '../../../services/mutations/teacherPay';
 import { errorCodeOf } from '../../../services/serverState';
 import { PageBar, useIdParam } from '../../addressRecord';
+import { FixedDirection } from '../../payments/history/FixedDirection';
 import { paths } from '../../MyHomePage/paths';
 import { useScreenNavigation } from '../../MyHomePage/useScreenNavigation';
 import { fieldsChangedSinceOpened } from '../../students/studentForm';
@@ -82,13 +83,14 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
           onClick={() => void payOut()}
           sx={{ fontSize: '1.1rem', fontWeight: 800, textTransform: 'none' }}
         >
-          {`${T.totalButton}${pay.total.toFixed(1)} `}
+          <bdi dir="ltr">{`${T.totalButton}${pay.total.toFixed(1)} `}</bdi>
         </Button>
         <Button variant="outlined" disabled={!loaded} onClick={() => void print()} sx={{ textTransform: 'none' }}>
           {T.printButton}
         </Button>
       </PageBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      {/* The screen's texts are French whatever the interface language: "900 DA" and "Total :" read left to right. */}
+      <FixedDirection dir="ltr" lang="fr" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <LoadState
           isPending={pay.groupsQuery.isPending || pay.teacher.isPending}
           error={pay.groupsQuery.error ?? pay.teacher.error}
@@ -124,7 +126,7 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
             ))}
           </Box>
         </LoadState>
-      </Box>
+      </FixedDirection>
     </Box>
   );
 }
