@@ -5,7 +5,7 @@ import StorageIcon from '@mui/icons-material/Storage';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { LoadState, showFailureSnackBar } from '../../../components/ui';
+import { LoadState, showFailureSnackBar, TypedText } from '../../../components/ui';
 import { loadFailureText } from '../../../components/ui/LoadState';
 import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
@@ -52,7 +52,7 @@ export function ConnectionPage({ isAdmin }: { isAdmin: boolean }) {
                   {l10n.settingsHost}
                 </Typography>
                 <Typography dir="ltr" sx={{ fontWeight: 800, wordBreak: 'break-all', textAlign: 'start' }}>
-                  {hostLine(settings)}
+                  <TypedText>{hostLine(settings)}</TypedText>
                 </Typography>
               </Box>
               {isAdmin && <EditIcon />}

@@ -39,7 +39,7 @@ export function SchoolPreviewCard({ onPickLogo }: { onPickLogo(file: File): void
         </Typography>
         {settings.arabicName.trim() !== '' && (
           <Typography dir="rtl" sx={{ color: palette.mutedText }}>
-            {settings.arabicName}
+            <TypedText>{settings.arabicName}</TypedText>
           </Typography>
         )}
         <Button variant="outlined" onClick={pick}>

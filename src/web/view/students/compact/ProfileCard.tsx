@@ -44,7 +44,7 @@ export function ProfileCard({ student, pendingPhoto, onPhotoTap }: { student: St
           </Typography>
           {arabicName !== '' && (
             <Typography dir="rtl" sx={{ color: palette.mutedText }}>
-              {arabicName}
+              <TypedText>{arabicName}</TypedText>
             </Typography>
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>

@@ -36,7 +36,7 @@ export function ProfileCard({ student, accent, pendingPhoto, onToggleWaiver }: P
           </Typography>
           {student.fullNameAR !== '' && (
             <Typography dir="rtl" sx={{ fontSize: rem(17), fontWeight: 600, color: palette.mutedText, ...arabicText }}>
-              {student.fullNameAR}
+              <TypedText>{student.fullNameAR}</TypedText>
             </Typography>
           )}
         </Box>

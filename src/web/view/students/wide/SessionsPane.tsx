@@ -3,11 +3,12 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import GroupsIcon from '@mui/icons-material/Groups';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { alpha, Box, ButtonBase, MenuItem, Select, Typography } from '@mui/material';
+import { Fragment } from 'react';
 import type { Group } from '../../../../model/Group';
 import type { GroupeAttendance } from '../../../../model/GroupeAttendance';
 import type { Student } from '../../../../model/Student';
 import type { StudentAttendance } from '../../../../model/StudentAttendance';
-import { AppEmptyState, AppSurface } from '../../../components/ui';
+import { AppEmptyState, AppSurface, TypedText } from '../../../components/ui';
 import { attendanceStatusColor, palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useMyCustomScrollBehavior } from '../../../MyCustomScrollBehavior';
@@ -78,7 +79,13 @@ function GroupCard({
   const count = monthCount(group);
   const month = Math.min(Math.max(selectedMonth[index] ?? count - 1, 0), count - 1);
   const expanded = group.id !== undefined && expandedGroupIds.has(group.id);
-  const details = [group.name, group.course?.teacher.name ?? '', group.room?.name ?? l10n.notAvailable].join('  ·  ');
+  // The group, teacher and room names are stored texts, each in its own direction; "not available" is the interface's.
+  const details = [group.name, group.course?.teacher.name ?? '', group.room?.name].map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && '  ·  '}
+      {part === undefined ? l10n.notAvailable : <TypedText>{part}</TypedText>}
+    </Fragment>
+  ));
   return (
     <Box sx={{ bgcolor: '#F7FAF9', border: '1px solid #E1EAE7', borderRadius: '14px', mb: '10px', overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
@@ -112,7 +119,7 @@ function GroupCard({
           </Box>
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography dir="rtl" noWrap sx={{ fontWeight: 800, ...arabicText }}>
-              {group.course?.name ?? ''}
+              <TypedText>{group.course?.name ?? ''}</TypedText>
             </Typography>
             <Typography noWrap sx={{ fontSize: rem(12), color: palette.mutedText }}>
               {details}
@@ -204,7 +211,7 @@ function AttendanceTable({ group, monthIndex, student, accent, onStatusClick, on
               );
             })}
             <Box component="td" dir="rtl" sx={{ ...cell, bgcolor: accent, color: palette.white, fontWeight: 800 }}>
-              {name}
+              <TypedText>{name}</TypedText>
             </Box>
           </tr>
         </tbody>
