@@ -274,7 +274,7 @@ describe('attendance board: frame, header, roster and layouts', () => {
     await openBoard(9, 0, 390, 'ar');
     const fatal = app.page.getByRole('alert').filter({ has: app.page.getByRole('button', { name: ar.refreshAction, exact: true }) });
     await fatal.waitFor();
-    expect(await fatal.innerText()).toBe(`${ar.boardPresenceError(ar.serverUnreachable)}\n${ar.refreshAction}`);
+    expect((await fatal.innerText()).split(/\n+/)).toEqual([ar.boardPresenceError(ar.serverUnreachable), ar.refreshAction]);
     await app.page.unroute(lost);
     await fatal.getByRole('button', { name: ar.refreshAction, exact: true }).click();
     await strip().getByTestId('timeline-item').nth(2).waitFor();

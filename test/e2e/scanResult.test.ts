@@ -10,7 +10,7 @@ import { at, type BoardSchool, reseedBoardSchool, setBoardClocks } from '../supp
 import { useBrowserApp } from '../support/browser';
 import type { TestDatabase } from '../support/db';
 import { entryFor, newCashier, newSession } from '../support/builders';
-import { hideAndShowTab } from '../support/tabVisibility';
+import { hideAndShowTab, setTabVisibility } from '../support/tabVisibility';
 
 const SHOTS = '/tmp/shots/scan-result';
 const PHONE = { width: 390, height: 844 };
@@ -183,14 +183,18 @@ describe('MobileStudentScanResult on a phone', () => {
     ).toBe(0);
   });
 
-  it('says in Arabic that the server could not be reached when the load is lost, with its Retry in English', async () => {
+  it('says in Arabic that the server could not be reached when a reload is lost, with its Retry in English', async () => {
+    await openResult('sara', 9, 0, 'ar');
+    await hero().getByText('Maths 1AS').waitFor();
     // Calls may go out batched: any request that carries the screen's load is lost.
     const lost = (url: URL) => url.pathname.includes('StudentScanResult.load');
     await app.page.route(lost, (route) => route.abort('connectionrefused'));
-    await openResult('sara', 9, 0, 'ar');
+    // Coming back to the tab loads the result again.
+    await setTabVisibility(app.page, 'hidden');
+    await setTabVisibility(app.page, 'visible');
     const failure = app.page.getByRole('alert').filter({ has: app.page.getByRole('button', { name: RETRY_LABEL, exact: true }) });
     await failure.waitFor();
-    expect(await failure.innerText()).toBe(`${lookupAppLocalizations('ar').serverUnreachable}\n${RETRY_LABEL}`);
+    expect((await failure.innerText()).split(/\n+/)).toEqual([lookupAppLocalizations('ar').serverUnreachable, RETRY_LABEL]);
     await shot('load-lost-ar');
     await app.page.unroute(lost);
     await failure.getByRole('button', { name: RETRY_LABEL, exact: true }).click();
