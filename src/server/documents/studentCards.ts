@@ -216,7 +216,7 @@ export function qrSvg(value: string, colour: string, options: { quietZone?: bool
  * What a card's parts measure at a card size (mm): the QR code with its quiet zone, the logos, the
  * photo, and whether the detail lines have room to be read at all.
  */
-export interface CardLayout {
+interface CardLayout {
   qrMm: number;
   logoMm: number;
   photoMm: number;
@@ -237,7 +237,7 @@ const DETAILS_NARROWEST_MM = 14;
 const DETAILS_MARGINS_MM = 2;
 
 /** The sizes of a card's parts, from the card's size. */
-export function cardLayout(widthMm: number, heightMm: number): CardLayout {
+function cardLayout(widthMm: number, heightMm: number): CardLayout {
   const inner = { width: widthMm - CARD_PADDING_MM.x, height: heightMm - CARD_PADDING_MM.y };
   const qrMm = Math.min(QR_LARGEST_MM, QR_SHARE * Math.min(inner.width, inner.height));
   const logoMm = Math.min(LOGO_LARGEST_MM, (inner.height - qrMm - RULE_MM) / 2);
