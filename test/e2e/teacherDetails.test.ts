@@ -82,7 +82,7 @@ describe('teacher detail screen', () => {
     await openTeacher('secretaire');
     await page().getByTestId('teacher-finance-panels').waitFor();
     expect(await page().getByTestId('teacher-counts').count()).toBe(0);
-    await expect.poll(() => groups().innerText()).toContain('40.0% · 1\u00A0800\u00A0DA · 4 étudiants');
+    await expect.poll(async () => (await lines(groups())).join(' ')).toContain('40.0% · 1 800 DA · 4 étudiants');
     const entries = await menuEntries();
     expect(entries.includes(texts().teacherCalculateDues)).toBe(pay);
   });
