@@ -80,7 +80,7 @@ describe('a student’s payment history and a payment’s details', () => {
   /** Signs a new staff member in, in that language and window, and opens the student's history. */
   const openHistory = async (
     seeded: Seeded,
-    o: { role?: 'administrateur' | 'secretaire'; languageCode?: LanguageCode; viewport?: { width: number; height: number } },
+    o: { role?: 'administrateur' | 'secretaire'; languageCode?: LanguageCode; viewport?: { width: number; height: number }; payments?: number },
   ) => {
     const languageCode = o.languageCode ?? 'fr';
     await LocaleController.instance.setLocale(languageCode);
@@ -94,7 +94,7 @@ describe('a student’s payment history and a payment’s details', () => {
     await app.open(`/students/${seeded.studentId}/payments`);
     await permissionsRead;
     await app.page.getByRole('heading', { level: 1, name: `${HISTORY_TEXTS.titlePrefix}${seeded.school.nom.toUpperCase()} sara` }).waitFor();
-    await expect.poll(() => cards().count()).toBe(2);
+    await expect.poll(() => cards().count()).toBe(o.payments ?? 2);
     return paymentHistory[languageCode];
   };
   const cards = () => app.page.getByTestId('payment-card');
@@ -134,6 +134,28 @@ describe('a student’s payment history and a payment’s details', () => {
       expect(details).toContain('Livres — 200 DZD');
       await app.page.screenshot({ path: `${SHOTS}/details-${languageCode}-${viewport.width}.png`, animations: 'disabled' });
     });
+  });
+
+  it.each([3, 27])('draws each of %i cards whole, at its content’s height, with its details and delete buttons', async (count) => {
+    const seeded = await seed();
+    for (let extra = 2; extra < count; extra += 1) {
+      await newPayment(app.db, { student_id: seeded.studentId, group_id: seeded.school.group.id as number, amount: 1500 + extra });
+    }
+    const copy = await openHistory(seeded, { viewport: VIEWPORTS[1], payments: count });
+    const clipped = await cards().evaluateAll((elements) =>
+      elements.map((card, index) => ({ index, height: card.clientHeight, content: card.scrollHeight })).filter((card) => card.content > card.height),
+    );
+    expect(clipped).toEqual([]);
+    for (const index of [0, count - 1]) {
+      const card = cards().nth(index);
+      await card.scrollIntoViewIfNeeded();
+      const box = (await card.boundingBox())!;
+      for (const button of [card.getByText(HISTORY_TEXTS.showDetails), card.getByRole('button', { name: copy.deleteLabel })]) {
+        const inner = (await button.boundingBox())!;
+        expect(inner.height).toBeGreaterThan(0);
+        expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height);
+      }
+    }
   });
 
   it('limits the list and the statistics to the days chosen, and says so when none falls in them', async () => {

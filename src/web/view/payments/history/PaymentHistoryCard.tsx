@@ -23,7 +23,12 @@ interface PaymentHistoryCardProps {
 export function PaymentHistoryCard({ payment, copy, languageCode, canDelete, deleting, onOpen, onDelete }: PaymentHistoryCardProps) {
   const course = payment.group.course;
   return (
-    <Box data-testid="payment-card" sx={{ bgcolor: palette.white, borderRadius: 3, border: `1px solid ${palette.surfaceBorder}`, overflow: 'hidden' }}>
+    // The list is a flex column that scrolls: a card must keep its content's height rather than shrink
+    // to share the column, or its rounded clip cuts its details and buttons off.
+    <Box
+      data-testid="payment-card"
+      sx={{ flexShrink: 0, bgcolor: palette.white, borderRadius: 3, border: `1px solid ${palette.surfaceBorder}`, overflow: 'hidden' }}
+    >
       <ButtonBase onClick={onOpen} sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.75 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
           <Typography component="bdi" sx={{ px: 1.25, py: 0.25, borderRadius: 999, bgcolor: green[50], color: green[800], fontWeight: 800 }}>
