@@ -10,6 +10,20 @@ import { useBrowserApp } from '../support/browser';
 import { entryFor, newCashier, newCours, newGroup, newPayment, newSession, newStudent, newTeacher, T0 } from '../support/builders';
 import { hideAndShowTab } from '../support/tabVisibility';
 
+/** The WCAG contrast ratio of two computed `rgb(…)`/`rgba(…)` colours, a see-through one laid on the dialog's white. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r0, g0, b0, opacity = 1] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    const [r, g, b] = [r0, g0, b0].map((part) => {
+      const c = (part * opacity + 255 * (1 - opacity)) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 interface Entry {
   student: { id: number };
   status: string;
@@ -356,6 +370,110 @@ describe('group sheet', () => {
     await app.page.getByRole('menuitem', { name: 'Actions' }).click();
     const labels = await dialog().getByRole('button').allInnerTexts();
     expect(labels).toEqual(['Nouveau Mois', 'Ajouter des étudiant', 'Modifier', 'Actualiser']);
+  });
+
+  describe('lays itself out whole in French, at 390, 700 and 1280 px', () => {
+    const WIDTHS = [390, 700, 1280];
+    /** The text scales the school offers beyond its default, as the theme applies them. */
+    const SCALES = [1, 1.3];
+    const scaleText = (scale: number) =>
+      app.page.evaluate((size) => document.documentElement.style.setProperty('font-size', `${size}px`, 'important'), 16 * scale);
+    const STAT_TITLES = [
+      'Nombre des étudiants',
+      'Nombre des masculins',
+      'Nombre des Féminins',
+      'Nombre de séance',
+      'Nombre de mois',
+      'séances Du 1er Mois',
+    ];
+    /** A tile's texts: the innermost block holding its title, which also holds its value and unit. */
+    const tileTexts = (title: string) =>
+      app.page
+        .locator('div')
+        .filter({ has: app.page.getByText(title, { exact: true }) })
+        .last()
+        .locator('.MuiTypography-root');
+
+    it('shows each of the six statistics with its label and value whole, at every width and text size', async () => {
+      await seedGroup();
+      await seedSessions(2);
+      await openSheet();
+      const cut: string[] = [];
+      for (const scale of SCALES) {
+        for (const width of WIDTHS) {
+          await app.page.setViewportSize({ width, height: 844 });
+          await scaleText(scale);
+          const first = app.page.getByText(STAT_TITLES[0], { exact: true });
+          if (width < 600 && !(await first.isVisible())) await app.page.getByText('Statistiques', { exact: true }).click();
+          await first.waitFor();
+          const texts = [];
+          for (const title of STAT_TITLES) {
+            const measured = await tileTexts(title).evaluateAll((elements) =>
+              elements.map((element) => ({ text: element.textContent, client: element.clientWidth, scroll: element.scrollWidth })),
+            );
+            // Its title, its value and its unit.
+            expect(measured).toHaveLength(3);
+            texts.push(...measured);
+          }
+          for (const text of texts) if (text.client === 0 || text.scroll > text.client) cut.push(`${text.text} at ${width} px, ×${scale}`);
+        }
+      }
+      expect(cut).toEqual([]);
+    });
+
+    it.each(SCALES)('keeps the title bar on one line and every name on screen on a phone, beside a month of sessions (text ×%s)', async (scale) => {
+      await seedGroup({ nombre_seance: 8 });
+      await seedSessions(8);
+      const title = 'Mathématiques 3AS Sciences Groupe A';
+      await app.db.query("UPDATE cours SET name = 'Mathématiques 3AS Sciences'");
+      await app.page.setViewportSize({ width: 390, height: 844 });
+      await signIn();
+      await app.page.goto(`${app.url}/groups/${group.id as number}`);
+      await app.page.getByRole('heading', { level: 1, name: title }).waitFor();
+      await scaleText(scale);
+      for (const name of ['بن علي سارة', 'قاسي أمير']) {
+        const box = (await row(name).getByText(name, { exact: true }).boundingBox())!;
+        expect(box.width).toBeGreaterThan(0);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(390);
+      }
+      // The sheet's menu beside the way back, not on a line of its own under the title.
+      const back = (await app.page.getByRole('button', { name: app.texts('fr').backAction }).boundingBox())!;
+      const menu = (await app.page
+        .getByRole('button', { name: app.texts('fr').actionsMenuTooltip })
+        .last()
+        .boundingBox())!;
+      expect(menu.y).toBeLessThan(back.y + back.height);
+    });
+  });
+
+  it('draws the document buttons as the working buttons they are, and the chosen status of a new session filled', async () => {
+    await seedGroup();
+    await seedSessions(1);
+    await openSheet();
+    const colours = (target: Locator) =>
+      target.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { text: style.color, background: style.backgroundColor };
+      });
+    const contrastOf = (look: { text: string; background: string }) => contrast(look.text, look.background);
+    for (const label of ['export to excel', 'طباعة مباشرة لقائمة التلاميذ فارغة']) {
+      const look = await colours(button(label));
+      // White text on the app's teal, not on the pale grey of a disabled button.
+      expect(look).toEqual({ text: 'rgb(255, 255, 255)', background: 'rgb(14, 107, 103)' });
+    }
+
+    await button('Nouvelle séance').click();
+    const chip = (status: string) => dialog().getByRole('group', { name: 'kaci amir' }).getByRole('button', { name: status, exact: true });
+    await chip('present').click();
+    await app.page.mouse.move(0, 0);
+    // Polled: the chips ease from one background to the next.
+    await expect.poll(() => colours(chip('present'))).toEqual({ text: 'rgb(255, 255, 255)', background: 'rgb(14, 107, 103)' });
+    // Under the pointer, each chip keeps text that stands out from its background.
+    for (const status of ['present', 'absent']) {
+      await chip(status).hover();
+      await expect.poll(async () => contrastOf(await colours(chip(status)))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   describe('keeps what is chosen in its dialogs while the tab is hidden and shown again', () => {

@@ -12,17 +12,19 @@ export function useIdParam(name: string): number | undefined {
 }
 
 /** A page's top bar: the way back and the page's title. */
-export function PageBar({ title, onBack, children }: { title?: ReactNode; onBack(): void; children?: ReactNode }) {
+export function PageBar({ title, onBack, children, oneLine = false }: { title?: ReactNode; onBack(): void; children?: ReactNode; oneLine?: boolean }) {
   const { l10n, direction } = useL10n();
+  // `oneLine`: a bar with a single menu button keeps it beside the title, which ends in an ellipsis.
+  const titleFlex = oneLine ? { flex: '1 1 0', minWidth: 0 } : { flex: '1 0 auto', maxWidth: 'calc(100% - 56px)' };
   return (
     // On a narrow screen the page's actions go under the title rather than squeeze it away.
-    <Toolbar disableGutters sx={{ minHeight: 64, px: 1, gap: 1, flexWrap: 'wrap' }}>
+    <Toolbar disableGutters sx={{ minHeight: 64, px: 1, gap: 1, flexWrap: oneLine ? 'nowrap' : 'wrap' }}>
       <Tooltip title={l10n.backAction}>
         <IconButton onClick={onBack} aria-label={l10n.backAction}>
           <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       </Tooltip>
-      <Typography component="h1" variant="h6" noWrap sx={{ flex: '1 0 auto', maxWidth: 'calc(100% - 56px)', fontWeight: 900 }}>
+      <Typography component="h1" variant="h6" noWrap sx={{ ...titleFlex, fontWeight: 900 }}>
         {title}
       </Typography>
       {children}

@@ -56,15 +56,14 @@ export function StatCard({ title, value, unit, color = primaryColor, icon = <Bar
       <IconTile color={color}>{icon}</IconTile>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: leftEdge }}>
         <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
-          <Typography noWrap sx={{ fontSize: rem(13), fontWeight: 600, color: palette.mutedText }}>
-            {title}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '4px', minWidth: 0 }}>
+          {/* A long title wraps and the unit goes under the value, rather than either being cut. */}
+          <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: palette.mutedText, overflowWrap: 'anywhere' }}>{title}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: '4px', minWidth: 0 }}>
             <Typography noWrap sx={{ fontSize: rem(22), fontWeight: 800, color: palette.text, minWidth: 0 }}>
               {value}
             </Typography>
             {unit !== '' && (
-              <Typography component="span" sx={{ flex: 'none', fontSize: rem(12), fontWeight: 600, color }}>
+              <Typography component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere', fontSize: rem(12), fontWeight: 600, color }}>
                 {unit}
               </Typography>
             )}

@@ -123,7 +123,7 @@ export function GroupeDetails({ group, state, onClose }: { group: Group; state: 
 
   return (
     <Box ref={page} tabIndex={-1} onKeyDown={onKeyDown} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', outline: 'none' }}>
-      <PageBar title={<bdi dir="rtl">{title}</bdi>} onBack={onClose}>
+      <PageBar title={<bdi dir="rtl">{title}</bdi>} onBack={onClose} oneLine={!wide}>
         {wide ? (
           <>
             {monthMenu}

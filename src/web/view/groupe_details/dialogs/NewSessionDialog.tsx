@@ -1,10 +1,11 @@
-import { Box, Chip, Divider, Stack, Typography } from '@mui/material';
+import { alpha, Box, Chip, Divider, Stack, Typography } from '@mui/material';
 import { common } from '@mui/material/colors';
 import { Fragment, useState } from 'react';
 import { AttendanceStatus } from '../../../../model/enums';
 import type { Group } from '../../../../model/Group';
 import type { Student } from '../../../../model/Student';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
+import { palette, primaryColor, secondaryColor } from '../../../constants/colors';
 import { SheetDialog } from './SheetDialog';
 import { sheetDialogTexts as t } from './sheetDialogTexts';
 
@@ -28,6 +29,27 @@ export interface NewSessionRequest {
 export function showNewSessionDialog(request: NewSessionRequest): Promise<SessionChoice[] | undefined> {
   return openDialog<SessionChoice[] | undefined>((controls) => <NewSessionDialog request={request} controls={controls} />);
 }
+
+// The theme's chosen chip is a faint tint, too close to the others for a roll call: here the chosen
+// status is filled, and each chip keeps readable text under the pointer. The doubled class outranks
+// the chip's own hover and focus rules.
+const HOVERED = '&.MuiChip-clickable:hover, &.MuiChip-clickable.Mui-focusVisible';
+// Tall enough for a finger on a phone.
+const CHIP_HEIGHT = { height: { xs: 40, sm: 32 } };
+const CHOSEN_CHIP = {
+  ...CHIP_HEIGHT,
+  bgcolor: primaryColor,
+  color: palette.white,
+  fontWeight: 700,
+  [HOVERED]: { bgcolor: secondaryColor, color: palette.white },
+};
+const OTHER_CHIP = {
+  ...CHIP_HEIGHT,
+  bgcolor: palette.white,
+  color: palette.text,
+  border: `1px solid ${palette.fieldBorder}`,
+  [HOVERED]: { bgcolor: alpha(primaryColor, 0.12), color: palette.text },
+};
 
 function latinName(student: Student | undefined): string {
   return student === undefined ? '' : `${student.nom} ${student.prenom}`;
@@ -54,8 +76,7 @@ function NewSessionDialog({ request, controls }: { request: NewSessionRequest; c
                     key={status}
                     label={status}
                     aria-pressed={choice.status === status}
-                    color={choice.status === status ? 'primary' : 'default'}
-                    variant={choice.status === status ? 'filled' : 'outlined'}
+                    sx={choice.status === status ? CHOSEN_CHIP : OTHER_CHIP}
                     onClick={() => choose(index, status)}
                   />
                 ))}

@@ -7,7 +7,7 @@ export interface SheetCommand {
   id: string;
   label: string;
   action(): void;
-  /** The document buttons keep the default colour; the others are green. */
+  /** The document buttons are in the app's colour; the others are green. */
   document?: boolean;
 }
 
@@ -47,7 +47,8 @@ const NARROW_COMMANDS = new Set(['main', 'extra', 'students', 'edit', 'refresh']
 
 function CommandButton({ command, busy }: { command: SheetCommand; busy: boolean }) {
   return (
-    <Button variant="contained" color={command.document ? 'inherit' : 'success'} disabled={busy} onClick={command.action}>
+    // Not "inherit": its pale grey under the buttons' white text reads as disabled.
+    <Button variant="contained" color={command.document ? 'primary' : 'success'} disabled={busy} onClick={command.action}>
       {command.label}
     </Button>
   );

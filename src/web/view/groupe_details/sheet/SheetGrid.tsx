@@ -24,6 +24,8 @@ export interface GridHandlers {
 }
 
 const BORDER = '2px solid #000';
+/** The positions' column, a fixed width so that the names can be pinned just before it. */
+const POSITION_WIDTH = '3.75rem';
 const tappable = { cursor: 'pointer', userSelect: 'none' } as const;
 
 /**
@@ -41,6 +43,11 @@ const CELL_RULES = {
   '& .sheet-halves': { display: 'flex' },
   '& .sheet-half': { flex: 1, p: 1, ...tappable, textAlign: 'center', fontWeight: 700 },
   '& .sheet-half + .sheet-half': { fontWeight: 900 },
+  // The names and positions stay at the line's end while the sessions scroll under them, so on a
+  // phone every status keeps its student's name beside it. \`right\` is turned into \`left\` in right
+  // to left with the rest of the styles.
+  '& .sheet-pin-position': { position: 'sticky', right: 0, zIndex: 1, boxSizing: 'border-box', width: POSITION_WIDTH, minWidth: POSITION_WIDTH },
+  '& .sheet-pin-name': { position: 'sticky', right: POSITION_WIDTH, zIndex: 1 },
 } as const;
 
 const GRID_SX = { width: 'auto', borderCollapse: 'collapse', ...CELL_RULES } as const;
@@ -56,7 +63,7 @@ function NameCell({ group, student, handlers }: { group: Group; student: Student
       dir="rtl"
       onClick={() => handlers.onStudent(student)}
       {...contextMenuHandlers((anchor) => handlers.onStudentMenu(student, anchor))}
-      className="sheet-cell sheet-tap sheet-name"
+      className="sheet-cell sheet-tap sheet-name sheet-pin-name"
       style={painted(color)}
     >
       <Typography component="bdi" className="sheet-name-text">
@@ -79,7 +86,7 @@ function PositionCell({
   color?: string;
 }) {
   return (
-    <TableCell onClick={() => handlers.onPosition(student, index)} className="sheet-cell sheet-tap" style={painted(color)}>
+    <TableCell onClick={() => handlers.onPosition(student, index)} className="sheet-cell sheet-tap sheet-pin-position" style={painted(color)}>
       {index + 1}
     </TableCell>
   );
@@ -151,12 +158,12 @@ export function SheetGrid(props: { group: Group; sessions: readonly GroupeAttend
                   <TableCell
                     key="student"
                     onDoubleClick={handlers.onRenumber}
-                    className="sheet-cell"
+                    className="sheet-cell sheet-pin-name"
                     style={painted(sheetColors.primary)}
                     data-testid="renumber-cell"
                   />
                 );
-              return <TableCell key="position" className="sheet-cell" style={painted(sheetColors.dark)} />;
+              return <TableCell key="position" className="sheet-cell sheet-pin-position" style={painted(sheetColors.dark)} />;
             })}
           </TableRow>
           <TableRow>
@@ -174,7 +181,12 @@ export function SheetGrid(props: { group: Group; sessions: readonly GroupeAttend
                   </TableCell>
                 );
               return (
-                <TableCell key={column.kind} dir="rtl" className="sheet-cell" style={painted(sheetColors.dark)}>
+                <TableCell
+                  key={column.kind}
+                  dir="rtl"
+                  className={`sheet-cell ${column.kind === 'student' ? 'sheet-pin-name' : 'sheet-pin-position'}`}
+                  style={painted(sheetColors.dark)}
+                >
                   {column.kind === 'student' ? t.students : t.position}
                 </TableCell>
               );
