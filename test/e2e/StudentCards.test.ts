@@ -84,6 +84,39 @@ describe('student cards', () => {
     expect(asked).toBe(false);
   });
 
+  it('stacks the list over the chosen students on a phone, each name and badge whole', async () => {
+    await newStudent(app.db, { nom: 'bouzid', prenom: 'abdelkader', tag: 'C3' });
+    await LocaleController.instance.setLocale('fr');
+    accounts += 1;
+    await app.page.setViewportSize({ width: 390, height: 844 });
+    await app.signIn(await app.staff('secretaire', `cards${accounts}@school.dz`));
+    await app.page.goto(`${app.url}/students`);
+    await app.page.getByRole('button', { name: app.texts('fr').actionsMenuTooltip }).click();
+    await app.page.getByRole('menuitem', { name: app.texts('fr').printCards }).click();
+    const dialog = app.page.getByRole('dialog', { name: t.title });
+    const row = dialog.getByRole('option').filter({ hasText: 'Bouzid Abdelkader' });
+    await row.click();
+    const [list, chosen] = [
+      (await dialog.getByRole('region', { name: t.students }).boundingBox())!,
+      (await dialog.getByRole('region', { name: t.selected }).boundingBox())!,
+    ];
+    // One column: the chosen students under the list, both the width of the screen.
+    expect(chosen.y).toBeGreaterThanOrEqual(list.y + list.height);
+    for (const region of [list, chosen]) expect(region.width).toBeGreaterThan(330);
+    // A text is cut when its box is narrower than its text, or when it lies outside its row.
+    const cut = await row.evaluate((option) => {
+      const edge = option.getBoundingClientRect();
+      return [...option.querySelectorAll('p, span')]
+        .filter((element) => element.children.length === 0 && element.textContent !== '')
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return element.scrollWidth > element.clientWidth || box.width === 0 || box.left < edge.left || box.right > edge.right;
+        })
+        .map((element) => element.textContent);
+    });
+    expect(cut).toEqual([]);
+  });
+
   it('opens the card from the student’s screen, with the student’s code and names, at its own address', async () => {
     const school = await seedStudentSchool(app.db);
     const { l10n } = await openStudentFromList(app, school.nom, { viewport: DESKTOP, heading: (texts) => texts.desktopDetailsTitle });

@@ -5,7 +5,7 @@ import GroupAddIcon from '@mui/icons-material/GroupAdd';
 import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { alpha, Avatar, Box, Button, Checkbox, Chip, Dialog, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha, Avatar, Box, Button, Checkbox, Chip, Dialog, IconButton, Tooltip, Typography, useMediaQuery, useTheme } from '@mui/material';
 import { useMemo, useState } from 'react';
 import type { Student } from '../../../../model/Student';
 import { AppEmptyState } from '../../../components/ui/AppEmptyState';
@@ -40,6 +40,19 @@ const FILTER_COLOURS: Record<CardFilter, string> = {
   feeUnpaid: palette.warning,
 };
 
+const DESK_PAPER = {
+  width: 'calc(100% - 56px)',
+  maxWidth: 1120,
+  height: '88vh',
+  minHeight: 'min(520px, calc(100% - 48px))',
+  maxHeight: 'calc(100% - 48px)',
+  m: '24px 28px',
+  borderRadius: '22px',
+  p: 2.5,
+  gap: 2,
+};
+const PHONE_PAPER = { width: '100%', maxWidth: '100%', height: '100%', maxHeight: '100%', m: 0, borderRadius: 0, p: 1.5, gap: 1.5 };
+
 /**
  * The card dialog: the students chosen, in the order they were picked, or none when it is closed
  * without printing. Guests and unsaved students are left out by the caller.
@@ -66,6 +79,9 @@ function PrintStudentCardsDialog({ students, paidIds, controls }: DialogProps) {
   const chosen = useMemo(() => selectedStudents(students, selected), [students, selected]);
   const filtering = search.text.trim() !== '' || filters.size > 0;
   const toggle = (student: Student) => setSelected((current) => toggleSelected(current, student));
+  // On a phone the two columns would leave the names a letter wide: the dialog takes the whole
+  // screen and the chosen students go under the list.
+  const phone = useMediaQuery(useTheme().breakpoints.down('sm'));
 
   return (
     <Dialog
@@ -78,18 +94,10 @@ function PrintStudentCardsDialog({ students, paidIds, controls }: DialogProps) {
         paper: {
           'aria-label': t.title,
           sx: {
-            width: 'calc(100% - 56px)',
-            maxWidth: 1120,
-            height: '88vh',
-            minHeight: 'min(520px, calc(100% - 48px))',
-            maxHeight: 'calc(100% - 48px)',
-            m: '24px 28px',
-            borderRadius: '22px',
+            ...(phone ? PHONE_PAPER : DESK_PAPER),
             bgcolor: palette.background,
             display: 'flex',
             flexDirection: 'column',
-            p: 2.5,
-            gap: 2,
           },
         },
       }}
@@ -110,11 +118,21 @@ function PrintStudentCardsDialog({ students, paidIds, controls }: DialogProps) {
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: '14px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: phone ? 'column' : 'row', gap: phone ? 1 : '14px' }}>
         <Box
           role="region"
           aria-label={t.students}
-          sx={{ flex: 11, minWidth: 0, display: 'flex', flexDirection: 'column', bgcolor: palette.white, borderRadius: '16px', p: 2, gap: 1.5 }}
+          sx={{
+            flex: 11,
+            minWidth: 0,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: palette.white,
+            borderRadius: '16px',
+            p: phone ? 1.5 : 2,
+            gap: phone ? 1 : 1.5,
+          }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontWeight: 800, color: palette.text }}>{t.students}</Typography>
@@ -178,7 +196,15 @@ function PrintStudentCardsDialog({ students, paidIds, controls }: DialogProps) {
         <Box
           role="region"
           aria-label={t.selected}
-          sx={{ flex: 7, minWidth: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F7FBFA', borderRadius: '16px', p: 2, gap: 1.5 }}
+          sx={{
+            ...(phone ? { flex: 'none', maxHeight: '38%', p: 1.5, gap: 1 } : { flex: 7, p: 2, gap: 1.5 }),
+            minWidth: 0,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            bgcolor: '#F7FBFA',
+            borderRadius: '16px',
+          }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontWeight: 800, color: palette.text }}>{t.selected}</Typography>
