@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { amber, green, orange, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { palette } from '../../constants/colors';
@@ -58,7 +58,23 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The message on screen, mounted once by `UiProviders`. */
+/**
+ * A message is often in another language than the interface (a French server text in the Arabic
+ * screens): each of its lines takes the direction of its own first letters, so a final period stays
+ * at its end and a French sentence naming an Arabic course keeps its order.
+ */
+function MessageText({ text }: { text: string }) {
+  return (
+    <Box component="span" dir="auto" sx={{ display: 'block', whiteSpace: 'pre-line', unicodeBidi: 'plaintext', textAlign: 'start' }}>
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * The message on screen, mounted once by `UiProviders`. At the top of the window: forms keep their
+ * save button in a footer at the bottom, which a message there would cover for its whole time.
+ */
 export function SnackBarHost() {
   const [queue, setQueue] = useState<Message[]>([]);
   const [open, setOpen] = useState(true);
@@ -69,6 +85,7 @@ export function SnackBarHost() {
     <Snackbar
       key={current.id}
       open={open}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       autoHideDuration={current.durationMs ?? 4000}
       onClose={(_event, reason) => reason !== 'clickaway' && setOpen(false)}
       slotProps={{
@@ -81,8 +98,8 @@ export function SnackBarHost() {
       }}
     >
       <SnackbarContent
-        message={current.text}
-        sx={{ whiteSpace: 'pre-line', bgcolor: current.color, color: current.color ? palette.white : undefined, fontFamily: current.fontFamily }}
+        message={<MessageText text={current.text} />}
+        sx={{ bgcolor: current.color, color: current.color ? palette.white : undefined, fontFamily: current.fontFamily }}
       />
     </Snackbar>
   );
