@@ -5,6 +5,8 @@ import { ATTENDANCE_STATUS_COLORS, palette } from '../../constants/colors';
 const UNSELECTED_BORDER = '#DCE6E3';
 
 const chipSx = (color: string, selected: boolean) => ({
+  // A finger's target on a phone; the small chip of a desk's pointer elsewhere.
+  height: { xs: 40, sm: 24 },
   bgcolor: selected ? alpha(color, 0.16) : palette.white,
   border: '1px solid',
   borderColor: selected ? color : UNSELECTED_BORDER,

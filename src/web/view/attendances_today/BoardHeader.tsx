@@ -13,7 +13,17 @@ import { useL10n } from '../../services/l10n';
 import type { AttendanceBoard } from './AttendanceBoard';
 import { type HeaderFigures, headerFigures } from './headerFigures';
 
-function StatChip({ figure, color, icon, label, value }: { figure: keyof HeaderFigures; color: string; icon: ReactNode; label: string; value: number }) {
+interface StatChipProps {
+  figure: keyof HeaderFigures;
+  color: string;
+  icon: ReactNode;
+  label: string;
+  value: number;
+  /** Thinner on a narrow board, where the header and the filters must leave the tabs in sight. */
+  compact: boolean;
+}
+
+function StatChip({ figure, color, icon, label, value, compact }: StatChipProps) {
   return (
     <Box
       data-testid={`board-figure-${figure}`}
@@ -25,7 +35,7 @@ function StatChip({ figure, color, icon, label, value }: { figure: keyof HeaderF
         alignItems: 'center',
         gap: 1,
         px: 1,
-        py: 1,
+        py: compact ? 0.5 : 1,
         bgcolor: palette.white,
         border: `1px solid ${palette.surfaceBorder}`,
         borderRadius: `${radii.statTile}px`,
@@ -49,19 +59,24 @@ export function BoardHeader({ board, wide }: { board: AttendanceBoard; wide: boo
   const { l10n } = useL10n();
   // The running figure follows the time of each redraw, as the timeline's marker does.
   const figures = headerFigures(board.sessions, board.records, board.visits, LocalDateTime.now());
+  const chips: Omit<StatChipProps, 'compact'>[] = [
+    { figure: 'inside', color: primaryColor, icon: <MeetingRoomIcon />, label: l10n.boardInsideSchool, value: figures.inside },
+    { figure: 'running', color: palette.success, icon: <SensorsIcon />, label: l10n.boardRunningNow, value: figures.running },
+    { figure: 'pending', color: palette.warning, icon: <PendingActionsIcon />, label: l10n.boardPendingConfirmation, value: figures.pending },
+    { figure: 'today', color: palette.gold, icon: <CalendarTodayIcon />, label: l10n.boardTodaysSessions, value: figures.today },
+  ];
   return (
     // On a narrow board the badge and the refresh go under the figures, which keep the whole width.
-    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: wide ? 'nowrap' : 'wrap', rowGap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: wide ? 'nowrap' : 'wrap', rowGap: wide ? 1 : 0.5 }}>
       <Box sx={{ flex: wide ? 1 : '1 1 100%', minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-        <StatChip figure="inside" color={primaryColor} icon={<MeetingRoomIcon />} label={l10n.boardInsideSchool} value={figures.inside} />
-        <StatChip figure="running" color={palette.success} icon={<SensorsIcon />} label={l10n.boardRunningNow} value={figures.running} />
-        <StatChip figure="pending" color={palette.warning} icon={<PendingActionsIcon />} label={l10n.boardPendingConfirmation} value={figures.pending} />
-        <StatChip figure="today" color={palette.gold} icon={<CalendarTodayIcon />} label={l10n.boardTodaysSessions} value={figures.today} />
+        {chips.map((chip) => (
+          <StatChip key={chip.figure} compact={!wide} {...chip} />
+        ))}
       </Box>
       <Box sx={{ ml: wide ? 1 : 'auto', display: 'flex', alignItems: 'center' }}>
         <StatusBadge label={l10n.boardLiveSync} color={board.error === undefined ? palette.success : palette.warning} />
         <Tooltip title={l10n.refreshAction}>
-          <IconButton aria-label={l10n.refreshAction} onClick={() => void board.loadInitial()}>
+          <IconButton size={wide ? 'medium' : 'small'} aria-label={l10n.refreshAction} onClick={() => void board.loadInitial()}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
