@@ -95,6 +95,24 @@ export class DocumentRenderer {
     );
   }
 
+  /**
+   * The image drawn again at most `largestPx` on its longer side, in the format it came in (a PNG
+   * keeps its transparency); undefined when it is that small already. Chromium writes each image
+   * into every PDF at its full size, so a logo kept at print size makes every document lighter.
+   */
+  async scaledImage(bytes: Buffer, largestPx: number): Promise<Buffer | undefined> {
+    const page = await this.takePage();
+    let healthy = false;
+    try {
+      const type = isJpeg(bytes) ? 'image/jpeg' : 'image/png';
+      const drawn = await page.evaluate(scaleInPage, { source: `data:${type};base64,${bytes.toString('base64')}`, type, largestPx });
+      healthy = true;
+      return drawn === null ? undefined : Buffer.from(drawn.slice(drawn.indexOf(',') + 1), 'base64');
+    } finally {
+      this.givePage(page, healthy);
+    }
+  }
+
   async render(document: DocumentPage): Promise<Buffer> {
     const sheets = document.sheets ?? [];
     if (sheets.length < PIECES_FROM || document.format.heightMm === undefined) return withMetadata(await this.renderWhole(document), document);
@@ -225,6 +243,24 @@ async function renderOn(page: Page, doc: DocumentPage): Promise<Buffer> {
     printBackground: true,
     preferCSSPageSize: false,
   });
+}
+
+const isJpeg = (bytes: Buffer) => bytes[0] === 0xff && bytes[1] === 0xd8;
+
+/** Runs in the page: the image drawn on a canvas at most `largestPx` wide and high, as a data URL; null when it fits already. */
+async function scaleInPage({ source, type, largestPx }: { source: string; type: string; largestPx: number }): Promise<string | null> {
+  const image = new Image();
+  image.src = source;
+  await image.decode();
+  const scale = largestPx / Math.max(image.naturalWidth, image.naturalHeight);
+  if (scale >= 1) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+  const context = canvas.getContext('2d')!;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL(type, 0.92);
 }
 
 /**

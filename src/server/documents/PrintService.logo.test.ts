@@ -84,14 +84,18 @@ describe('a school logo uploaded through the settings', () => {
     const uploads = await images([
       { width: 37, height: 23, type: 'image/png' },
       { width: 41, height: 29, type: 'image/jpeg' },
+      { width: 800, height: 400, type: 'image/png' },
     ]);
     const defaultLogo = await fs.readFile(DEFAULT_LOGO_ASSET);
-    const logoSizes = ['37x23', '41x29', `${defaultLogo.readUInt32BE(16)}x${defaultLogo.readUInt32BE(20)}`];
+    expect([defaultLogo.readUInt32BE(16), defaultLogo.readUInt32BE(20)]).toEqual([512, 512]);
+    // A logo larger than the documents need is drawn at their print size (320 px on its longer side), a smaller one as it is.
+    const logoSizes = ['37x23', '41x29', '320x160', '320x320'];
     // The logo's sizes each document draws, once per page.
     const logosDrawn = (sizes: string[]) => [...new Set(sizes.filter((size) => logoSizes.includes(size)))];
     // The default logo first, then the one the case before left.
     const before = (await printed()).map(logosDrawn);
     expect(before.filter((drawn) => drawn.length !== 1 || drawn[0] === logoSizes[0])).toEqual([]);
+    expect(before.flat().every((size) => size === '320x320' || size === logoSizes[2])).toBe(true);
 
     for (const [i, upload] of uploads.entries()) {
       await browser.rpc.SchoolConfig.setLogoFromBytes.mutate({ base64: upload.toString('base64') });

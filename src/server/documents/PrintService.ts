@@ -66,6 +66,8 @@ const FACES: Record<FontName, FontFace> = {
 export const DEFAULT_LOGO_ASSET = path.join(ASSETS_ROOT, 'images', 'logo.png');
 const DEFAULT_JOB_NAME = 'Document';
 const LOGO_PATH = '/images/logo';
+/** The logo's longer side in the documents, in pixels: over 300 dpi where it is printed largest (the cards' watermark). */
+const LOGO_PRINT_PX = 320;
 /** The refusal of a teacher list without a teacher (its English text); the screens check first and say it their way. */
 export const NO_TEACHERS_TO_PRINT = documentRefusals.en.noTeachersToPrint;
 const ARABIC_LETTERS = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF]/;
@@ -79,6 +81,8 @@ export class PrintService {
   private static readonly fonts = new Map<FontName, Buffer>();
   private static logoBytes?: Buffer;
   private static logoVersion = 0;
+  /** The logo as documents draw it, made once for each logo version; `ready` once made. */
+  private static printLogo?: { version: number; bytes: Promise<Buffer>; ready?: Buffer };
   private static readonly renderer = new DocumentRenderer(
     (url) => PrintService.asset(url),
     () => PrintService.fontFaceCss(),
@@ -116,6 +120,26 @@ export class PrintService {
   }
 
   /**
+   * The logo at print size, as the documents' pages load it: the school's logo drawn smaller when
+   * it is larger than that, else as it is (and as it is when it cannot be drawn smaller).
+   */
+  static logoForPrint(): Promise<Buffer> {
+    const original = PrintService.logo;
+    const version = PrintService.logoVersion;
+    if (PrintService.printLogo?.version !== version) {
+      const made: NonNullable<typeof PrintService.printLogo> = {
+        version,
+        bytes: PrintService.renderer.scaledImage(original, LOGO_PRINT_PX).then(
+          (scaled) => (made.ready = scaled ?? original),
+          () => (made.ready = original),
+        ),
+      };
+      PrintService.printLogo = made;
+    }
+    return PrintService.printLogo.bytes;
+  }
+
+  /**
    * Where a document's page loads the logo. A pooled page keeps every image it has loaded for as
    * long as it lives, so each new logo gets an address of its own.
    */
@@ -134,6 +158,7 @@ export class PrintService {
     if (options.forgetResources) {
       PrintService.fonts.clear();
       PrintService.logoBytes = undefined;
+      PrintService.printLogo = undefined;
     }
     await PrintService.renderer.close();
   }
@@ -297,7 +322,7 @@ export class PrintService {
     if (students.length === 0) throw documentRefusal('noCardsToPrint', 'studentIds');
     await PrintService.reloadLogo();
     return PrintService.print({
-      ...(await studentCardsDocument(students, { bytes: PrintService.logo, url: PrintService.logoUrl })),
+      ...(await studentCardsDocument(students, { bytes: await PrintService.logoForPrint(), url: PrintService.logoUrl })),
       jobName: STUDENT_CARDS_JOB,
     });
   }
@@ -364,6 +389,8 @@ export class PrintService {
   static async print(document: Omit<DocumentPage, 'title' | 'author'> & { title?: string; jobName?: string }): Promise<PrintedDocument> {
     const jobName = document.jobName ?? document.title ?? DEFAULT_JOB_NAME;
     const { title = jobName, css, body, sheets, format } = document;
+    // The pages load the logo by its address: its print copy is made before they ask.
+    if (PrintService.logoBytes) await PrintService.logoForPrint();
     const pdf = await PrintService.renderer.render({ title, author: SchoolConfig.instance.settings.latinName, css, body, sheets, format });
     return { jobName, pdf };
   }
@@ -375,7 +402,10 @@ export class PrintService {
       const bytes = PrintService.fonts.get(fontName);
       return bytes && { contentType: 'font/ttf', bytes };
     }
-    if (url.split('?')[0] === LOGO_PATH && PrintService.logoBytes) return { contentType: 'image/png', bytes: PrintService.logoBytes };
+    if (url.split('?')[0] === LOGO_PATH && PrintService.logoBytes) {
+      const made = PrintService.printLogo?.version === PrintService.logoVersion ? PrintService.printLogo.ready : undefined;
+      return { contentType: 'image/png', bytes: made ?? PrintService.logoBytes };
+    }
     return undefined;
   }
 }
