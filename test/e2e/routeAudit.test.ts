@@ -130,6 +130,15 @@ const ALLOWED: Record<'ar' | 'fr', { words: Record<string, string>; texts: Recor
         'Rechercher un étudiant ou un enseignant',
       ]),
       'Search Students or Teachers': 'the daily programme’s search in every language',
+      'Page # / #': 'the course catalogue’s page counter reads so in every language',
+      ...because('the room screen’s day names are French in every language', ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi', 'Dimanche']),
+      // The seeded sessions fall on a Monday in January.
+      'lundi # janvier # #:#': 'the group sheet’s session headers are French dates in every language',
+      ...because('the daily programme writes a session’s day in French and its times in the interface’s form', [
+        'lundi # janvier #:# ص - #:# ص',
+        'lundi # janvier #:# م - #:# م',
+      ]),
+      'lundi # janv. #': 'the course form writes a dated slot’s day in French in every language',
       ...because('the timetable’s calendar strip is in French in every language', [
         ...['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'].map(
           (month) => `${month} #`,

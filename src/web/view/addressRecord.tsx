@@ -24,7 +24,8 @@ export function PageBar({ title, onBack, children, oneLine = false }: { title?: 
           <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       </Tooltip>
-      <Typography component="h1" variant="h6" noWrap sx={{ ...titleFlex, fontWeight: 900 }}>
+      {/* A long title wraps onto a second line rather than lose its end; a one-line bar ends it in an ellipsis. */}
+      <Typography component="h1" variant="h6" noWrap={oneLine} sx={{ ...titleFlex, fontWeight: 900, overflowWrap: 'anywhere' }}>
         {title}
       </Typography>
       {children}

@@ -5,9 +5,10 @@ import { palette, primaryColor } from '../../constants/colors';
 import { radii, rem } from '../../constants/theme';
 
 interface StatCardProps {
-  title: string;
-  /** Amounts go in as `amountText(…)`, whose no-break spaces keep them whole in right-to-left text. */
-  value: string;
+  /** Names typed by staff go in as `TypedText`, laid out in their own direction. */
+  title: ReactNode;
+  /** Amounts go in as `amountText(…)`, which keeps their digits in reading order. */
+  value: ReactNode;
   /** Shown after the value when not empty. */
   unit: string;
   color?: string;

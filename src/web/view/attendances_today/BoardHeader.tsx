@@ -43,7 +43,8 @@ function StatChip({ figure, color, icon, label, value, compact }: StatChipProps)
       }}
     >
       {icon}
-      <Typography noWrap sx={{ minWidth: 0, color: palette.text }}>
+      {/* On a phone a long label ends in an ellipsis; its title gives it whole. */}
+      <Typography noWrap title={`${value} ${label}`} sx={{ minWidth: 0, color: palette.text }}>
         <Box component="span" sx={{ fontWeight: 700 }}>
           {value}
         </Box>

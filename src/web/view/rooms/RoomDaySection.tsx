@@ -44,7 +44,7 @@ function RoomWeekRow({ entry, onOpen }: { entry: RoomWeekEntry; onOpen(): void }
       <Paper elevation={1} sx={{ flex: 1, minWidth: 0, borderRadius: 2, bgcolor: palette.white, overflow: 'hidden' }}>
         <ButtonBase onClick={onOpen} sx={{ width: '100%', display: 'block', textAlign: 'start', p: 1.5 }}>
           <Typography dir="rtl" sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {entry.group.course?.name ?? ''}
+            <TypedText>{entry.group.course?.name ?? ''}</TypedText>
           </Typography>
           <Typography sx={{ fontWeight: 700, color: '#000000', overflowWrap: 'anywhere' }}>
             <TypedText>{entry.group.name}</TypedText>

@@ -3,6 +3,7 @@ import { alpha, Avatar, Box, IconButton, Tooltip, Typography } from '@mui/materi
 import { memo } from 'react';
 import type { CampusPresenceVisit } from '../../../../model/CampusPresenceVisit';
 import type { Student } from '../../../../model/Student';
+import { TypedText } from '../../../components/ui';
 import { palette, primaryColor } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
 import { useL10n } from '../../../services/l10n';
@@ -51,7 +52,9 @@ export const InsideStudentCard = memo(function InsideStudentCard({ student, visi
   const { l10n } = useL10n();
   return (
     <Box role="listitem" data-testid="inside-student" onClick={() => onTap(visit)} sx={highlighted ? HIGHLIGHTED_SX : PLAIN_SX}>
-      <Avatar sx={AVATAR_SX}>{initialOf(student)}</Avatar>
+      <Avatar sx={AVATAR_SX}>
+        <TypedText>{initialOf(student)}</TypedText>
+      </Avatar>
       <Box sx={TEXTS_SX}>
         <Typography noWrap sx={NAME_SX}>
           <bdi>{student.fullNameFR}</bdi>

@@ -2,6 +2,7 @@ import { Box, Paper } from '@mui/material';
 import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Student } from '../../../../model/Student';
+import { TypedText } from '../../../components/ui';
 import { SchoolLogo } from '../../../components/SchoolLogo';
 import { useSchoolConfig } from '../../../services/SchoolConfig';
 
@@ -83,13 +84,15 @@ function CardFace({ student, k }: { student: Student; k: number }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: `${mm(2)}px`, direction: 'ltr' }}>
           <SchoolLogo width={mm(11)} height={mm(11)} radius={mm(1.2)} />
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-            <Box sx={{ ...ubuntu(3.1, 800), color: FRAME, lineHeight: 1.1, ...oneLine }}>{settings.latinName}</Box>
+            <Box sx={{ ...ubuntu(3.1, 800), color: FRAME, lineHeight: 1.1, ...oneLine }}>
+              <TypedText>{settings.latinName}</TypedText>
+            </Box>
             <Box dir="rtl" sx={{ ...amiri(3.6, 800), color: FRAME, lineHeight: 1.15 }}>
               {LABELS_CARD}
             </Box>
             {settings.arabicName.trim() !== '' && (
               <Box dir="rtl" sx={{ ...amiri(2.4, 700), ...oneLine }}>
-                {settings.arabicName}
+                <TypedText>{settings.arabicName}</TypedText>
               </Box>
             )}
           </Box>
@@ -103,7 +106,9 @@ function CardFace({ student, k }: { student: Student; k: number }) {
               <Box key={line.label} dir="rtl" sx={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
                 <Box sx={{ ...amiri(2.45, 700), lineHeight: 1.15, flex: 'none' }}>{line.label}</Box>
                 {line.arabic !== '' && (
-                  <Box sx={{ ...amiri(2.45, 700), lineHeight: 1.15, ...oneLine, minWidth: 0, ml: 0, mr: `${mm(0.6)}px` }}>{line.arabic}</Box>
+                  <Box sx={{ ...amiri(2.45, 700), lineHeight: 1.15, ...oneLine, minWidth: 0, ml: 0, mr: `${mm(0.6)}px` }}>
+                    <TypedText>{line.arabic}</TypedText>
+                  </Box>
                 )}
                 {line.latin !== '' && (
                   <>
@@ -118,7 +123,7 @@ function CardFace({ student, k }: { student: Student; k: number }) {
                         textAlign: line.pushed ? 'left' : 'start',
                       }}
                     >
-                      {line.latin}
+                      <TypedText>{line.latin}</TypedText>
                     </Box>
                   </>
                 )}
@@ -143,7 +148,7 @@ function CardFace({ student, k }: { student: Student; k: number }) {
         {phonesDisplay !== '' && <Box sx={{ ...ubuntu(2.2, 600), lineHeight: 1.1, textAlign: 'center', ...oneLine }}>{phonesDisplay}</Box>}
         {arabicSlogan !== '' && (
           <Box dir="rtl" sx={{ ...amiri(2.2, 700), textAlign: 'center', ...oneLine }}>
-            {arabicSlogan}
+            <TypedText>{arabicSlogan}</TypedText>
           </Box>
         )}
         {note !== '' && (
@@ -160,7 +165,7 @@ function CardFace({ student, k }: { student: Student; k: number }) {
               overflow: 'hidden',
             }}
           >
-            {note}
+            <TypedText>{note}</TypedText>
           </Box>
         )}
       </Box>

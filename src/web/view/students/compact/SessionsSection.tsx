@@ -99,7 +99,7 @@ function GroupTile({ group, expanded, children }: { group: Group; expanded: bool
               fontWeight: 700,
             }}
           >
-            {groupInitial(group)}
+            <TypedText>{groupInitial(group)}</TypedText>
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>

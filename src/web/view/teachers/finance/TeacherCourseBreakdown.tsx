@@ -4,7 +4,7 @@ import { Fragment } from 'react';
 import { type TeacherFinanceCopy, teacherFinanceCopy } from '../../../../l10n/texts/teacherFinance';
 import { palette } from '../../../constants/colors';
 import { rem } from '../../../constants/theme';
-import { AmountText, AppEmptyState, AppSurface, StatusBadge } from '../../../components/ui';
+import { AmountText, AppEmptyState, AppSurface, StatusBadge, TypedText } from '../../../components/ui';
 import { useL10n } from '../../../services/l10n';
 import { percentText } from './panelRules';
 import type { GroupFinance, TeacherAnalyticsView } from './teacherAnalyticsView';
@@ -53,7 +53,7 @@ function GroupLine({ line, copy }: { line: GroupFinance; copy: TeacherFinanceCop
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         {/* The title reads right to left whatever the interface language. */}
         <Typography dir="rtl" sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: palette.text }}>
-          {`${group.course?.name || group.name} — ${group.name}`}
+          <TypedText>{group.course?.name || group.name}</TypedText> — <TypedText>{group.name}</TypedText>
         </Typography>
         <StatusBadge label={percentText(group.profPercent)} color={palette.gold} />
       </Box>

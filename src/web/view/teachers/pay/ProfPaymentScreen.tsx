@@ -2,7 +2,7 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import { TEACHER_PAY_TEXTS as T } from '../../../../l10n/texts/teacherPay';
 import type { Group } from '../../../../model/Group';
 import { payoutOf, tickedSessions } from '../../../../model/teacherPayRules';
-import { amountText, confirm, LoadState, runWithBusyOverlay, showFailureSnackBar, StatCard } from '../../../components/ui';
+import { amountText, confirm, LoadState, runWithBusyOverlay, showFailureSnackBar, StatCard, TypedText } from '../../../components/ui';
 import { useSubmitOnce } from '../../../components/ui/useSubmitOnce';
 import { palette } from '../../../constants/colors';
 import { useL10n } from '../../../services/l10n';
@@ -117,7 +117,12 @@ function ProfPaymentScreen({ teacherId, onClose }: { teacherId: number; onClose(
             {pay.groups.map((group) => (
               <Box key={group.id} data-testid="pay-group-stats" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))', gap: 2 }}>
-                  <StatCard title={group.course?.name ?? ''} value={group.name} unit="" color={palette.success} />
+                  <StatCard
+                    title={<TypedText>{group.course?.name ?? ''}</TypedText>}
+                    value={<TypedText>{group.name}</TypedText>}
+                    unit=""
+                    color={palette.success}
+                  />
                   <StatCard title={T.coursePrice} value={amountText(group.course?.price ?? 0)} unit={T.currency} color={palette.success} />
                   <StatCard title={T.sessionCount} value={String(group.course?.nombreSeance ?? 0)} unit={T.sessionsPerMonth} color={palette.success} />
                 </Box>

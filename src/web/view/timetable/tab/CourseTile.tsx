@@ -3,6 +3,7 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import type { Group } from '../../../../model/Group';
 import type { SectionItem } from '../../../../model/timetableStatus';
+import { TypedText } from '../../../components/ui';
 import { primaryColor, secondaryColor } from '../../../constants/colors';
 import { GroupCard } from './GroupCard';
 
@@ -21,7 +22,7 @@ export function CourseTile({ item, onOpenGroup }: { item: SectionItem; onOpenGro
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1, minWidth: 0 } }}>
         <MenuBookIcon sx={{ color: primaryColor }} />
         <Typography dir="rtl" sx={{ flex: 1, fontWeight: 700, textAlign: 'center', color: secondaryColor, overflowWrap: 'anywhere' }}>
-          {item.course.name}
+          <TypedText>{item.course.name}</TypedText>
         </Typography>
       </AccordionSummary>
       <AccordionDetails>
