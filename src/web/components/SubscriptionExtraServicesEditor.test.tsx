@@ -114,6 +114,14 @@ describe('SubscriptionExtraServicesEditor', () => {
       expect([values('Prix'), handed.length]).toEqual([['123'], count]);
     });
 
+    it('take the Arabic digits a phone keyboard types as the same digits', () => {
+      show([bus]);
+      type(fields('Prix')[0], '١٥٠٠');
+      expect([values('Prix'), latest()[0]?.price]).toEqual([['1500'], 1500]);
+      type(fields('% enseignant')[0], '۳۰');
+      expect(latest()[0]?.teacherPercent).toBe(30);
+    });
+
     it('show a cleared price empty when the editor is shown again', () => {
       show([bus]);
       type(fields('Prix')[0], '');

@@ -3,7 +3,7 @@ import RemoveCircleOutlineOutlinedIcon from '@mui/icons-material/RemoveCircleOut
 import RoomServiceIcon from '@mui/icons-material/RoomService';
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { parseIntText } from '../../model/numbers';
+import { digitsOnly, parseIntText } from '../../model/numbers';
 import { SubscriptionExtraService } from '../../model/SubscriptionExtraService';
 import { palette } from '../constants/colors';
 import { useL10n } from '../services/l10n';
@@ -130,7 +130,7 @@ interface DigitsFieldProps {
 function DigitsField({ label, suffix, initial, onDigits }: DigitsFieldProps) {
   const [text, setText] = useState(initial);
   const typed = (raw: string) => {
-    const digits = raw.replace(/[^0-9]/g, '');
+    const digits = digitsOnly(raw);
     if (digits === text) return;
     setText(digits);
     onDigits(digits);

@@ -59,14 +59,31 @@ export function errorText(error: unknown): string {
 }
 
 /**
+ * The direction of one line of a message, by the script most of its letters are in: a French
+ * sentence that starts with an Arabic group name ("الأفواج 1 a déjà un créneau…") still reads left
+ * to right, and an Arabic one naming a Latin course right to left.
+ */
+export function lineDirection(line: string): 'ltr' | 'rtl' | undefined {
+  const arabic = line.match(/\p{Script=Arabic}/gu)?.length ?? 0;
+  const latin = line.match(/\p{Script=Latin}/gu)?.length ?? 0;
+  if (arabic === latin) return undefined;
+  return arabic > latin ? 'rtl' : 'ltr';
+}
+
+/**
  * A message is often in another language than the interface (a French server text in the Arabic
- * screens): each of its lines takes the direction of its own first letters, so a final period stays
- * at its end and a French sentence naming an Arabic course keeps its order.
+ * screens): each of its lines is laid out in the direction of its own language, so a final period
+ * stays at its end and a French sentence naming an Arabic course keeps its order. A line with as
+ * many letters of each (or none) takes the direction of its first letters.
  */
 function MessageText({ text }: { text: string }) {
   return (
-    <Box component="span" dir="auto" sx={{ display: 'block', whiteSpace: 'pre-line', unicodeBidi: 'plaintext', textAlign: 'start' }}>
-      {text}
+    <Box component="span" sx={{ display: 'block' }}>
+      {text.split('\n').map((line, i) => (
+        <Box key={i} component="span" dir={lineDirection(line) ?? 'auto'} sx={{ display: 'block', whiteSpace: 'pre-wrap', textAlign: 'start' }}>
+          {line}
+        </Box>
+      ))}
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCHOOL_SETTINGS_DEFAULTS } from '../../../../model/SchoolSettings';
-import { checkSchoolIdentity, fieldsAfterSave, fieldsFrom, mmCharacters, mmText } from './schoolIdentity';
+import { checkSchoolIdentity, feeDigits, fieldsAfterSave, fieldsFrom, mmCharacters, mmText } from './schoolIdentity';
 
 describe('school identity fields', () => {
   it.each([
@@ -34,6 +34,12 @@ describe('school identity fields', () => {
 
   it('keeps only digits, points and commas in a card size', () => {
     expect(mmCharacters('8a5,6 mm.')).toBe('85,6.');
+  });
+
+  it('takes the Arabic digits a phone keyboard types as the same digits', () => {
+    expect(mmCharacters('٨٥,٦')).toBe('85,6');
+    expect(feeDigits('٥٠٠ دج')).toBe('500');
+    expect(feeDigits('۱۲۰۰')).toBe('1200');
   });
 
   it('refills from the stored values after a save, except the phones and the address as typed', () => {

@@ -1,4 +1,5 @@
 import { parseMm, registrationFeeText, type SchoolSettings } from '../../../../model/SchoolSettings';
+import { digitsOnly, latinDigits } from '../../../../model/numbers';
 
 /** The ten editable texts of the school page. */
 export interface SchoolIdentityFields {
@@ -47,14 +48,14 @@ export function fieldsAfterSave(typed: SchoolIdentityFields, stored: SchoolSetti
   return { ...fieldsFrom(stored), phone1: typed.phone1, phone2: typed.phone2, address: typed.address };
 }
 
-/** What a card size field keeps of a typed text: digits, "." and ",". */
+/** What a card size field keeps of a typed text: digits (Arabic ones written as Latin), "." and ",". */
 export function mmCharacters(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
+  return latinDigits(text).replace(/[^0-9.,]/g, '');
 }
 
-/** What the fee field keeps of a typed text: digits. */
+/** What the fee field keeps of a typed text: digits, Arabic ones written as Latin. */
 export function feeDigits(text: string): string {
-  return text.replace(/\D/g, '');
+  return digitsOnly(text);
 }
 
 export type SchoolIdentityCheck = { ok: true; width: number; height: number; fee: number } | { ok: false; problem: 'cardSize' | 'registrationFee' };
