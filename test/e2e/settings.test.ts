@@ -184,7 +184,8 @@ describe('settings screen', () => {
       await dialog.getByText(path.join(home, 'usb'), { exact: true }).waitFor();
       await dialog.getByRole('button', { name: texts.settingsChooseThisFolder }).click();
       await dialog.waitFor({ state: 'hidden' });
-      await app.page.getByText(path.join(home, 'usb'), { exact: true }).waitFor();
+      // The folder as the page shows it (the message that says it was set names it too).
+      await app.page.getByText(path.join(home, 'usb'), { exact: true }).and(app.page.locator('p')).waitFor();
       await BackupManager.instance.idle();
 
       const before = backupsIn(path.join(home, 'usb')).length;
@@ -213,7 +214,7 @@ describe('settings screen', () => {
         await dialog.getByText(path.join(home, name), { exact: true }).waitFor();
         await dialog.getByRole('button', { name: texts.settingsChooseThisFolder }).click();
         await dialog.waitFor({ state: 'hidden' });
-        await app.page.getByText(path.join(home, name), { exact: true }).waitFor();
+        await app.page.getByText(path.join(home, name), { exact: true }).and(app.page.locator('p')).waitFor();
         await BackupManager.instance.idle();
       };
       const changeFolder = app.page.getByRole('button', { name: new RegExp(texts.settingsChangeFolder) });

@@ -107,6 +107,21 @@ describe('what the screens load', () => {
     expect(calls.filter((call) => WHOLE_LISTS.includes(call.name))).toEqual([]);
   });
 
+  it('reads a group sheet opened at its own address once: its group, its sessions, and nothing of the shell', async () => {
+    const teacher = await newTeacher(app.db, { name: 'Karim Saadi' });
+    const cours = await newCours(app.db, { teacher_id: teacher.id as number, name: 'Chimie' });
+    const group = await newGroup(app.db, { cours_id: cours.id as number, name: 'Groupe Z' });
+    await signIn();
+    const calls = recordCalls(app.page);
+    await app.page.goto(`${app.url}/groups/${String(group.id)}`);
+    await app.page.getByRole('heading', { level: 1, name: 'Chimie Groupe Z' }).waitFor();
+    // The reads started with the sheet's code are the ones it draws: none is asked again.
+    await app.page.waitForLoadState('networkidle');
+    expect(called(calls, 'GroupController.getGroupById')).toBe(1);
+    expect(called(calls, 'GroupeAttendanceController.getAttendancesForGroupSince')).toBe(1);
+    expect(calls.filter((call) => WHOLE_LISTS.includes(call.name))).toEqual([]);
+  });
+
   describe('the student list of a long school', () => {
     const seedLongSchool = async () => {
       await app.db.query(

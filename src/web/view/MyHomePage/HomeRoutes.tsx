@@ -87,6 +87,9 @@ export function preloadScreenAt(pathname: string): Promise<void> {
  */
 const FIRST_LOADS: Partial<Record<string, (params: Params) => void>> = {
   'scan/students/:studentId': ({ studentId }) => withId(studentId, prefetchScanResult),
+  // Loaded beside the sheet's code: its module brings the sheet's date formats, kept out of this one.
+  'groups/:groupId': ({ groupId }) =>
+    withId(groupId, (id) => void import('../groupe_details/sheet/sheetQueries').then(({ prefetchGroupSheet }) => prefetchGroupSheet(id))),
 };
 
 function withId(text: string | undefined, prefetch: (id: number) => void): void {

@@ -1,9 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import type { Group } from '../../../../model/Group';
-import { groupById } from '../../courses/catalogue/recordQueries';
 import { sheetMemory } from './sheetMemory';
-import { sheetSessions } from './sheetSessions';
+import { sheetGroupQuery, sheetSessionsQuery } from './sheetQueries';
 import { EMPTY_GROUPING, groupSessionsByMonth, type MonthGrouping } from './sheetModel';
 
 export interface GroupeDetailsState {
@@ -20,7 +19,7 @@ export interface GroupeDetailsState {
 }
 
 function useGroupLoad(groupId: number | undefined) {
-  return useQuery({ ...groupById(groupId ?? -1), enabled: groupId !== undefined });
+  return useQuery({ ...sheetGroupQuery(groupId ?? -1), enabled: groupId !== undefined });
 }
 
 /**
@@ -31,7 +30,7 @@ function useGroupLoad(groupId: number | undefined) {
  */
 export function useGroupeDetails(groupId: number | undefined): GroupeDetailsState {
   const groupLoad = useGroupLoad(groupId);
-  const sessionsLoad = useQuery({ ...sheetSessions(groupId ?? 1), enabled: groupId !== undefined });
+  const sessionsLoad = useQuery({ ...sheetSessionsQuery(groupId ?? 1), enabled: groupId !== undefined });
   const loaded = groupLoad.data?.id === groupId ? (groupLoad.data ?? undefined) : undefined;
   const grouping = useMemo(() => (sessionsLoad.data ? groupSessionsByMonth(sessionsLoad.data.sessions) : EMPTY_GROUPING), [sessionsLoad.data]);
 
