@@ -10,7 +10,8 @@ import { useL10n } from '../../../services/l10n';
 import { useSchoolConfig } from '../../../services/SchoolConfig';
 import { appQueryClient, trpc } from '../../../services/serverState';
 import { ResponsivePair, SettingsSection } from '../settingsFrame';
-import { checkSchoolIdentity, CR80_TEXTS, feeDigits, fieldsAfterSave, mmCharacters, type SchoolIdentityFields } from './schoolIdentity';
+import { digitsOnly } from '../../../../model/numbers';
+import { checkSchoolIdentity, CR80_TEXTS, fieldsAfterSave, mmCharacters, type SchoolIdentityFields } from './schoolIdentity';
 import { SchoolPreviewCard } from './SchoolPreviewCard';
 import type { SchoolIdentityState } from './useSchoolIdentityFields';
 
@@ -135,7 +136,7 @@ export function SchoolPage({ identity }: { identity: SchoolIdentityState }) {
         <SettingsSection icon={<PaymentsIcon />} title={l10n.settingsRegistrationFeeTitle} subtitle={l10n.settingsRegistrationFeeSubtitle}>
           {field('registrationFee', l10n.settingsRegistrationFeeTitle, {
             placeholder: '500',
-            onChange: (event) => setField('registrationFee', feeDigits(event.target.value)),
+            onChange: (event) => setField('registrationFee', digitsOnly(event.target.value)),
             slotProps: { htmlInput: { inputMode: 'numeric', dir: 'ltr' }, input: suffix(l10n.settingsDinars) },
           })}
         </SettingsSection>

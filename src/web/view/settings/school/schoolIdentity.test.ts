@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCHOOL_SETTINGS_DEFAULTS } from '../../../../model/SchoolSettings';
-import { checkSchoolIdentity, feeDigits, fieldsAfterSave, fieldsFrom, mmCharacters, mmText } from './schoolIdentity';
+import { digitsOnly } from '../../../../model/numbers';
+import { checkSchoolIdentity, fieldsAfterSave, fieldsFrom, mmCharacters, mmText } from './schoolIdentity';
 
 describe('school identity fields', () => {
   it.each([
@@ -38,8 +39,8 @@ describe('school identity fields', () => {
 
   it('takes the Arabic digits a phone keyboard types as the same digits', () => {
     expect(mmCharacters('٨٥,٦')).toBe('85,6');
-    expect(feeDigits('٥٠٠ دج')).toBe('500');
-    expect(feeDigits('۱۲۰۰')).toBe('1200');
+    expect(digitsOnly('٥٠٠ دج')).toBe('500');
+    expect(digitsOnly('۱۲۰۰')).toBe('1200');
   });
 
   it('refills from the stored values after a save, except the phones and the address as typed', () => {

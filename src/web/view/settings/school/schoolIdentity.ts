@@ -1,5 +1,5 @@
 import { parseMm, registrationFeeText, type SchoolSettings } from '../../../../model/SchoolSettings';
-import { digitsOnly, latinDigits } from '../../../../model/numbers';
+import { latinDigits } from '../../../../model/numbers';
 
 /** The ten editable texts of the school page. */
 export interface SchoolIdentityFields {
@@ -51,11 +51,6 @@ export function fieldsAfterSave(typed: SchoolIdentityFields, stored: SchoolSetti
 /** What a card size field keeps of a typed text: digits (Arabic ones written as Latin), "." and ",". */
 export function mmCharacters(text: string): string {
   return latinDigits(text).replace(/[^0-9.,]/g, '');
-}
-
-/** What the fee field keeps of a typed text: digits, Arabic ones written as Latin. */
-export function feeDigits(text: string): string {
-  return digitsOnly(text);
 }
 
 export type SchoolIdentityCheck = { ok: true; width: number; height: number; fee: number } | { ok: false; problem: 'cardSize' | 'registrationFee' };
