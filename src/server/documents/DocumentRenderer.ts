@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, ParseSpeeds } from 'pdf-lib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumExecutable } from './chromiumExecutable';
 
@@ -118,7 +118,8 @@ export class DocumentRenderer {
     if (sheets.length < PIECES_FROM || document.format.heightMm === undefined) return withMetadata(await this.renderWhole(document), document);
     const size = Math.ceil(sheets.length / MAX_PAGES);
     const pieces = Array.from({ length: Math.ceil(sheets.length / size) }, (_, i) => sheets.slice(i * size, (i + 1) * size).join(''));
-    const drawn = await Promise.all(pieces.map((body) => this.renderWhole({ ...document, body })));
+    // Each piece is read as soon as it is drawn, while Chromium still draws the others.
+    const drawn = await Promise.all(pieces.map(async (body) => PDFDocument.load(await this.renderWhole({ ...document, body }), READING)));
     return joinPdfs(drawn, document);
   }
 
@@ -294,22 +295,29 @@ function shellHtml(sharedCss: string): string {
   );
 }
 
+/**
+ * How the PDFs Chromium writes are read and written again: a tick of the event loop handles 1,500
+ * objects rather than the library's 100, so a long document is not paused hundreds of times over,
+ * and other requests still get their turn every few milliseconds.
+ */
+const READING = { parseSpeed: ParseSpeeds.Fast, updateMetadata: false } as const;
+const WRITING = { objectsPerTick: ParseSpeeds.Fast } as const;
+
 /** The pieces' pages, in order, as one PDF under the document's title and author. */
-async function joinPdfs(pieces: readonly Buffer[], document: DocumentPage): Promise<Buffer> {
+async function joinPdfs(pieces: readonly PDFDocument[], document: DocumentPage): Promise<Buffer> {
   const joined = await PDFDocument.create();
-  for (const piece of pieces) {
-    const source = await PDFDocument.load(piece);
+  for (const source of pieces) {
     for (const page of await joined.copyPages(source, source.getPageIndices())) joined.addPage(page);
   }
   joined.setTitle(document.title);
   if (document.author !== undefined) joined.setAuthor(document.author);
-  return Buffer.from(await joined.save());
+  return Buffer.from(await joined.save(WRITING));
 }
 
 /** The PDF with the document's author beside its title: Chromium writes the page's title only. */
 async function withMetadata(pdf: Buffer, document: DocumentPage): Promise<Buffer> {
   if (document.author === undefined) return pdf;
-  const written = await PDFDocument.load(pdf, { updateMetadata: false });
+  const written = await PDFDocument.load(pdf, READING);
   written.setAuthor(document.author);
-  return Buffer.from(await written.save());
+  return Buffer.from(await written.save(WRITING));
 }

@@ -69,7 +69,9 @@ export async function timeDocumentsThroughRpc(
 }
 
 async function signedInRpc(url: string, password: string): Promise<Rpc> {
-  const { fetch: fetchWithCookies } = cookieJarFetch();
+  // A browser takes brotli, which the server prefers; Node's fetch alone would ask for gzip, slower
+  // on a PDF of a megabyte and more than what staff wait for.
+  const { fetch: fetchWithCookies } = cookieJarFetch({ headers: { 'accept-encoding': 'gzip, deflate, br' } });
   const rpc = createTRPCClient<AppRouter>({
     links: [httpBatchLink({ methodOverride: 'POST', url: `${url}/trpc`, transformer: wire, fetch: fetchWithCookies })],
   });
