@@ -33,6 +33,7 @@ import { documentCalls } from './bench/documentCalls';
 import { PrintService } from '../documents/PrintService';
 import { measureBackups, printBackupFigures } from './bench/backups';
 import { startScratchCluster } from './bench/scratchCluster';
+import { withScratchDataFolder } from './bench/scratchDataFolder';
 import { withoutCommitWaits } from './demo/commits';
 import { Random } from './demo/random';
 import { ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
@@ -368,7 +369,8 @@ function printComparison(results: SizeResult[]): void {
   console.log(`peak RSS of the process: ${peakRssMb().toFixed(0)} MB`);
 }
 
-main().catch((error: unknown) => {
+// The restores it times take safety backups: in a data folder of its own, not the school's.
+withScratchDataFolder('bench-', main).catch((error: unknown) => {
   console.error(error instanceof Error && error.stack ? error.stack : String(error));
   process.exit(1);
 });

@@ -1,15 +1,11 @@
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { PrintService } from '../documents/PrintService';
 import { Student } from '../../model/Student';
 import { installStudentServices } from '../controller/studentServices';
 import { samplePayment, sampleStudent } from '../documents/samples';
-import { MemoryStore } from '../services/KeyValueStore';
-import { setServerStores } from '../services/serverStores';
 import { benchDocumentsThroughRpc } from './bench/documentRpc';
 import { benchScheduleTableDocs } from './bench/scheduleTableDocs';
+import { withScratchDataFolder } from './bench/scratchDataFolder';
 import { benchTimetableGridDocs } from './bench/timetableGridDocs';
 
 /**
@@ -21,9 +17,10 @@ import { benchTimetableGridDocs } from './bench/timetableGridDocs';
  */
 async function main(): Promise<void> {
   // Settings of its own, so that neither the school's logo nor its names change the figures.
-  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-documents-'));
-  process.env.SCHOOL_DATA_DIR = folder;
-  setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+  await withScratchDataFolder('bench-documents-', benchDocuments);
+}
+
+async function benchDocuments(): Promise<void> {
   installStudentServices();
   try {
     const started = performance.now();
@@ -46,7 +43,6 @@ async function main(): Promise<void> {
     await benchDocumentsThroughRpc(time, timeReceipts);
   } finally {
     await PrintService.shutdown();
-    await fs.rm(folder, { recursive: true, force: true });
   }
 }
 

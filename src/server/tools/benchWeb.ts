@@ -1,4 +1,4 @@
-import { existsSync, promises as fs } from 'node:fs';
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -9,10 +9,9 @@ import { wire } from '../../model/wire';
 import { buildApp, WEB_ROOT } from '../app';
 import { installStudentServices } from '../controller/studentServices';
 import { chromiumExecutable, OFFLINE_CHROMIUM_FLAGS } from '../documents/chromiumExecutable';
-import { MemoryStore } from '../services/KeyValueStore';
-import { setServerStores } from '../services/serverStores';
 import { meterTraffic, type Traffic, type TrafficMeter } from './bench/pageTraffic';
 import { startScratchCluster } from './bench/scratchCluster';
+import { withScratchDataFolder } from './bench/scratchDataFolder';
 import { webScreens, type WebScreen } from './bench/webScreens';
 import { withoutCommitWaits } from './demo/commits';
 import { DEMO_STAFF, ensureDemoStaff, seedDemoSchool } from './demo/seedSchool';
@@ -51,9 +50,11 @@ async function main(): Promise<void> {
   }
   console.log(`load average at start: ${loadAverage()}`);
   // Settings of its own, so that the school's real settings are neither read nor changed.
-  const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'bench-web-'));
-  process.env.SCHOOL_DATA_DIR = folder;
-  setServerStores({ preferences: new MemoryStore(), secrets: new MemoryStore() });
+  await withScratchDataFolder('bench-web-', benchScreens);
+  console.log(`\nload average at end: ${loadAverage()}`);
+}
+
+async function benchScreens(): Promise<void> {
   installStudentServices();
   const scratch = await startScratchCluster();
   let browser: Browser | undefined;
@@ -82,9 +83,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await scratch.stop();
-    await fs.rm(folder, { recursive: true, force: true });
   }
-  console.log(`\nload average at end: ${loadAverage()}`);
 }
 
 /** Signs the demo staff member in from a page of a fresh browser context of that size, then times every screen. */
