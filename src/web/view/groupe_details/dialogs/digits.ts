@@ -1,5 +1,2 @@
-/** What a digits-only field keeps of a typed text: its digits, Arabic ones written as Latin. */
-export { digitsOnly } from '../../../../model/numbers';
-
 /** The input attributes of a digits-only field: the phone's number pad. */
 export const DIGITS_INPUT = { inputMode: 'numeric', pattern: '[0-9]*' } as const;

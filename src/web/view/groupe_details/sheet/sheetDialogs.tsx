@@ -2,7 +2,8 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { useState } from 'react';
 import { type DialogControls, openDialog } from '../../../components/ui/dialogHost';
 import { onEnter } from '../../../components/ui/DigitsField';
-import { DIGITS_INPUT, digitsOnly } from '../dialogs/digits';
+import { digitsOnly } from '../../../../model/numbers';
+import { DIGITS_INPUT } from '../dialogs/digits';
 import { SHEET_DIALOG_CLASS } from '../dialogs/SheetDialog';
 import type { MenuAnchor } from '../dialogs/StudentContextMenu';
 import { refusalText } from '../../../../l10n/refusal';
