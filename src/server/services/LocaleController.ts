@@ -1,6 +1,7 @@
 import { debugLog, errorText } from '../log';
 import { AppSettingsStore } from './AppSettingsStore';
 import { Listeners } from './Listeners';
+import { OneAtATime } from './OneAtATime';
 import { serverPreferences } from './serverStores';
 
 export const APP_LOCALE_PREF = 'app_locale';
@@ -19,6 +20,8 @@ export class LocaleController {
   /** A language code without country; a code received from the shared row is kept as it is. */
   private _locale = 'ar';
   private readonly listeners = new Listeners();
+  /** Reads of the stored language and changes, in turn. */
+  private readonly turns = new OneAtATime();
 
   get locale(): string {
     return this._locale;
@@ -29,30 +32,36 @@ export class LocaleController {
   }
 
   /** The code stored on the server, or Arabic. */
-  async load(): Promise<void> {
-    this._locale = (await serverPreferences().getString(APP_LOCALE_PREF)) ?? 'ar';
-    this.listeners.notify();
+  load(): Promise<void> {
+    return this.turns.run(async () => {
+      this._locale = (await serverPreferences().getString(APP_LOCALE_PREF)) ?? 'ar';
+      this.listeners.notify();
+    });
   }
 
   /** A failure of the shared row's write reaches the caller; the new language is kept all the same. */
-  async setLocale(locale: string): Promise<void> {
-    if (locale === this._locale) return;
-    this._locale = locale;
-    await serverPreferences().set(APP_LOCALE_PREF, locale);
-    this.listeners.notify();
-    await AppSettingsStore.write(APP_LOCALE_ROW, locale);
+  setLocale(locale: string): Promise<void> {
+    return this.turns.run(async () => {
+      if (locale === this._locale) return;
+      this._locale = locale;
+      await serverPreferences().set(APP_LOCALE_PREF, locale);
+      this.listeners.notify();
+      await AppSettingsStore.write(APP_LOCALE_ROW, locale);
+    });
   }
 
   /** The shared row wins over the server's copy; listeners hear of it even when nothing changed. */
-  async syncFromDatabase(): Promise<void> {
-    try {
-      const value = await AppSettingsStore.read(APP_LOCALE_ROW);
-      if (!value) return;
-      this._locale = value;
-      await serverPreferences().set(APP_LOCALE_PREF, value);
-      this.listeners.notify();
-    } catch (error) {
-      debugLog(`LocaleController sync error: ${errorText(error)}`);
-    }
+  syncFromDatabase(): Promise<void> {
+    return this.turns.run(async () => {
+      try {
+        const value = await AppSettingsStore.read(APP_LOCALE_ROW);
+        if (!value) return;
+        this._locale = value;
+        await serverPreferences().set(APP_LOCALE_PREF, value);
+        this.listeners.notify();
+      } catch (error) {
+        debugLog(`LocaleController sync error: ${errorText(error)}`);
+      }
+    });
   }
 }

@@ -23,6 +23,7 @@ import { AppSettingsStore } from './AppSettingsStore';
 import { ArgumentError } from './callerErrors';
 import { decimalText } from './decimalText';
 import { Listeners } from './Listeners';
+import { OneAtATime } from './OneAtATime';
 import { serverPreferences } from './serverStores';
 import { imageTypeOf } from './StudentImageStore';
 
@@ -140,6 +141,8 @@ export class SchoolConfig {
   private values: SchoolSettings = { ...SCHOOL_SETTINGS_DEFAULTS };
   private _logoPath: string | undefined;
   private readonly listeners = new Listeners();
+  /** Reads of the stored settings and changes, in turn. */
+  private readonly turns = new OneAtATime();
 
   addListener(listener: () => void): () => void {
     return this.listeners.add(listener);
@@ -194,19 +197,20 @@ export class SchoolConfig {
   }
 
   /** The server's copy, then the shared row. */
-  async init(): Promise<void> {
-    await this._loadFromPrefs();
-    try {
-      await this.syncFromDatabase();
-    } catch (error) {
-      debugLog(`SchoolConfig init sync skipped: ${errorText(error)}`);
-    }
+  init(): Promise<void> {
+    return this.turns.run(async () => {
+      await this._loadFromPrefs();
+      try {
+        await this.pullRow();
+      } catch (error) {
+        debugLog(`SchoolConfig init sync skipped: ${errorText(error)}`);
+      }
+    });
   }
 
   /** Applies the shared row when it can; listeners hear of it either way. */
-  async syncFromDatabase(): Promise<void> {
-    await this._loadFromDb();
-    this.listeners.notify();
+  syncFromDatabase(): Promise<void> {
+    return this.turns.run(() => this.pullRow());
   }
 
   async updateNames(latin: string, arabic: string, subtitle: string): Promise<void> {
@@ -233,9 +237,11 @@ export class SchoolConfig {
     await this.changeAndStore({ registrationFee: clampSchoolSetting('registrationFee', fee) });
   }
 
-  async setDocumentLocale(locale: string): Promise<void> {
-    if (locale === this.values.documentLocale) return;
-    await this.changeAndStore({ documentLocale: locale });
+  setDocumentLocale(locale: string): Promise<void> {
+    return this.turns.run(async () => {
+      if (locale === this.values.documentLocale) return;
+      await this.store({ documentLocale: locale });
+    });
   }
 
   /**
@@ -248,15 +254,21 @@ export class SchoolConfig {
     if (type === undefined) throw new ArgumentError({ code: 'logoNotImage' }, 'logo');
     const kept = type === 'image/webp' ? await webpAsPng(bytes) : bytes;
     const file = logoFileIn(type === 'image/jpeg' ? '.jpg' : '.png');
-    await writeFlushed(file, kept);
-    await serverPreferences().set(SCHOOL_CONFIG_PREFS.logoPath, file);
-    this._logoPath = file;
-    this.listeners.notify();
-    await this._persistToDatabase();
+    await this.turns.run(async () => {
+      await writeFlushed(file, kept);
+      await serverPreferences().set(SCHOOL_CONFIG_PREFS.logoPath, file);
+      this._logoPath = file;
+      this.listeners.notify();
+      await this._persistToDatabase();
+    });
+  }
+
+  private changeAndStore(change: Partial<SchoolSettings>): Promise<void> {
+    return this.turns.run(() => this.store(change));
   }
 
   /** Writes the settings' preference keys, sets them, tells the listeners and shares the row. */
-  private async changeAndStore(change: Partial<SchoolSettings>): Promise<void> {
+  private async store(change: Partial<SchoolSettings>): Promise<void> {
     const prefs = serverPreferences();
     for (const [key, value] of Object.entries(change) as [keyof SchoolSettings, string | number][]) {
       await prefs.set(SCHOOL_CONFIG_PREFS[key], value);
@@ -264,6 +276,11 @@ export class SchoolConfig {
     Object.assign(this.values, change);
     this.listeners.notify();
     await this._persistToDatabase();
+  }
+
+  private async pullRow(): Promise<void> {
+    await this._loadFromDb();
+    this.listeners.notify();
   }
 
   private async _loadFromPrefs(): Promise<void> {

@@ -13,6 +13,7 @@ import { runStatement } from '../db/statement';
 import { debugLog, errorText } from '../log';
 import { AppSettingsStore } from './AppSettingsStore';
 import { Listeners } from './Listeners';
+import { OneAtATime } from './OneAtATime';
 import { requestStaff } from './requestContext';
 import { serverPreferences } from './serverStores';
 
@@ -32,6 +33,8 @@ export class SecretaryAccess {
 
   private switches: SecretarySwitches = { ...SECRETARY_DEFAULTS };
   private readonly listeners = new Listeners();
+  /** Reads of the stored switches and changes, in turn. */
+  private readonly turns = new OneAtATime();
 
   addListener(listener: () => void): () => void {
     return this.listeners.add(listener);
@@ -72,7 +75,11 @@ export class SecretaryAccess {
   }
 
   /** Applies the server's own copy, then the shared row; the row is not copied back to the server's copy. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.turns.run(() => this.read());
+  }
+
+  private async read(): Promise<void> {
     try {
       const text = await serverPreferences().getString(SECRETARY_ACCESS_PREF);
       this.switches = applyStoredSwitches(this.switches, text);
@@ -91,7 +98,11 @@ export class SecretaryAccess {
   }
 
   /** Sets one switch, then stores all of them locally and in the shared row. */
-  async setEnabled(permission: SecretaryPermission, on: boolean): Promise<void> {
+  setEnabled(permission: SecretaryPermission, on: boolean): Promise<void> {
+    return this.turns.run(() => this.change(permission, on));
+  }
+
+  private async change(permission: SecretaryPermission, on: boolean): Promise<void> {
     this.switches = { ...this.switches, [permission]: on };
     this.listeners.notify();
     const text = storedSwitches(this.switches);

@@ -13,6 +13,7 @@ import { UiProviders } from '../../components/ui';
 import { L10nProvider } from '../../services/l10n';
 import { SchoolConfigProvider } from '../../services/SchoolConfig';
 import { SecretaryAccessProvider } from '../../services/SecretaryAccess';
+import { sharedSettingsQuery } from '../../services/sharedSettings';
 import { SessionProvider } from '../../services/session';
 import { Admin } from '../../../model/Admin';
 import { appQueryClient } from '../../services/serverState';
@@ -130,14 +131,16 @@ describe('MyHomePage', () => {
    * setInterval, which these tests hand to fake timers to drive the probe.
    */
   const until = async (condition: () => boolean) => {
-    for (let tries = 0; !condition(); tries += 1) {
-      if (tries > 200) throw new Error('The condition never held');
+    // Ten seconds, as for the conditions Testing Library waits for.
+    for (const deadline = Date.now() + 10_000; !condition();) {
+      if (Date.now() > deadline) throw new Error('The condition never held');
       await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
     }
   };
-  /** Resolves once the member's permissions have come back from the server and been applied. */
+  /** Resolves once the shell holds the member's permissions, which its menus are built from. */
   const permissionsLoaded = async () => {
-    await until(() => answered.some((path) => path.includes('SharedSettings.memberSettings')));
+    await until(() => appQueryClient.getQueryData(sharedSettingsQuery.queryKey)?.member !== undefined);
+    // The cache tells its screens on a timer of its own: let them draw.
     await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
   };
 
@@ -205,8 +208,7 @@ describe('MyHomePage', () => {
       renderShell();
       await permissionsLoaded();
       const menu = await openStudentsMenu();
-      // The permissions arrive from the server; a run busy with the other files can take a few seconds.
-      await waitFor(() => expect(within(menu).queryByRole('menuitem', { name: ar.deleteAllGuests }) !== null).toBe(offered), { timeout: 5000 });
+      expect(within(menu).queryByRole('menuitem', { name: ar.deleteAllGuests }) !== null).toBe(offered);
       expect(within(menu).getAllByRole('menuitem')).toHaveLength(offered ? 6 : 5);
     });
 
