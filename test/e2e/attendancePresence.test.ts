@@ -193,17 +193,26 @@ describe('attendance board: presence, card reader and timeline', () => {
     const [first, second] = [await items.nth(0).boundingBox(), await items.nth(1).boundingBox()];
     expect(second!.x - first!.x).toBe(272);
 
-    /** The marker's centre in the strip's own coordinates, from the left edge of the first card. */
-    const markerX = () =>
-      app.page.evaluate(() => {
+    /**
+     * How far the marker's centre stands from where the page's clock puts it, in the strip's own
+     * pixels. Maths runs 08:00–10:00 on the first card, 260 px wide from the strip's left edge. The
+     * page's clock runs on from 09:00 while a busy machine loads the board, and the marker is drawn
+     * again at each live refresh: within a pixel of the page's time, not at a fixed place.
+     */
+    const markerOffset = () =>
+      app.page.evaluate((eight) => {
         const marker = document.querySelector<HTMLElement>('[data-testid="timeline-now-marker"]');
         const scroller = document.querySelector<HTMLElement>('[data-testid="timeline-strip"]');
-        return marker && scroller ? Math.round(parseFloat(marker.style.left) + scroller.scrollLeft + 11) : undefined;
-      });
-    // Maths runs 08:00–10:00 on the first card: half-way at 09:00, three quarters at 09:30.
-    await expect.poll(markerX).toBe(130);
+        if (!marker || !scroller) return undefined;
+        const centre = parseFloat(marker.style.left) + scroller.scrollLeft + 11;
+        return Math.abs(centre - ((Date.now() - new Date(eight).getTime()) / 60_000) * (260 / 120));
+      }, at(8, 0).toIso());
+    const pageMinutes = () => app.page.evaluate(() => new Date().getHours() * 60 + new Date().getMinutes());
+    await expect.poll(markerOffset).toBeLessThanOrEqual(1);
+    expect(await pageMinutes()).toBeLessThan(9 * 60 + 10);
     await app.page.clock.runFor(30 * 60_000);
-    await expect.poll(markerX).toBe(195);
+    expect(await pageMinutes()).toBeGreaterThanOrEqual(9 * 60 + 30);
+    await expect.poll(markerOffset).toBeLessThanOrEqual(1);
   });
 
   it('stops following the time when the user drags the strip, and the clock button brings it back', async () => {
