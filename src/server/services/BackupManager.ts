@@ -21,6 +21,7 @@ import {
   runScriptInOneTransaction,
   withClient,
 } from './postgresPrograms';
+import { OneAtATime } from './OneAtATime';
 import { RequestOnce } from './RequestOnce';
 import { SchoolConfig } from './SchoolConfig';
 import { type RestoreSource, ScratchRestore } from './ScratchRestore';
@@ -141,7 +142,7 @@ export class BackupManager {
   private _context: string | undefined;
   private readonly messages: ClientMessage[] = [];
   private nextMessageId = 1;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly turns = new OneAtATime();
   private runs = 0;
   private _restoreGeneration = 0;
 
@@ -331,8 +332,8 @@ export class BackupManager {
   }
 
   /** Settles once every run asked for so far has ended. */
-  async idle(): Promise<void> {
-    await this.queue;
+  idle(): Promise<void> {
+    return this.turns.idle();
   }
 
   /** Ends both timers and forgets the folder (server shutdown, tests); the stored folder stays stored. */
@@ -364,9 +365,7 @@ export class BackupManager {
   /** Runs `work` after every run asked for before it. */
   private serialised<T>(work: () => Promise<T>): Promise<T> {
     this.runs += 1;
-    const result = this.queue.then(work).finally(() => (this.runs -= 1));
-    this.queue = result.catch(() => undefined);
-    return result;
+    return this.turns.run(work).finally(() => (this.runs -= 1));
   }
 
   private tellChooser(text: string, kind: BackupMessage['kind'], action?: BackupMessage['action']): ClientMessage | undefined {

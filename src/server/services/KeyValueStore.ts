@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { OneAtATime } from './OneAtATime';
 
 type StoredValue = string | number | boolean;
 
@@ -71,7 +72,7 @@ export class StoreFileError extends Error {
 /** A JSON object in one file, rewritten whole through a temporary file so a crash leaves the old one. */
 export class JsonFileStore extends MapBackedStore {
   private cache: Map<string, StoredValue> | undefined;
-  private writing: Promise<void> = Promise.resolve();
+  private readonly writes = new OneAtATime();
 
   constructor(
     readonly file: string,
@@ -102,8 +103,7 @@ export class JsonFileStore extends MapBackedStore {
       await fs.chmod(temporary, this.mode);
       await fs.rename(temporary, this.file);
     };
-    this.writing = this.writing.then(write, write);
-    await this.writing;
+    await this.writes.run(write);
   }
 }
 

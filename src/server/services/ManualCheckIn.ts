@@ -13,6 +13,7 @@ import { countsPrepaidSessions, INSERT_SESSION, newSessionParameters, syncInside
 import { StudentController } from '../controller/StudentController';
 import { DatabaseConnection } from '../db/DatabaseConnection';
 import { type Queryable, runStatement } from '../db/statement';
+import { OneAtATime } from './OneAtATime';
 import { changePrepaidSessions } from './SessionWrites';
 
 /**
@@ -50,7 +51,7 @@ export class ManualCheckIn {
    */
   static async checkIn(request: CheckInRequest, author: Admin, now: LocalDateTime = LocalDateTime.now()): Promise<CheckInOutcome> {
     const db = await DatabaseConnection.instance.connect();
-    const done = await oneAtATime(() => db.transaction((tx) => checkInLocked(tx, request, author, now)));
+    const done = await checkIns.run(() => db.transaction((tx) => checkInLocked(tx, request, author, now)));
     if (done.saved) await syncInsideSchool(done.saved);
     return done.outcome;
   }
@@ -198,10 +199,4 @@ function markStudent(session: GroupeAttendance, student: Student, status: Attend
  * the payments on another, so check-ins waiting on each other's lock could otherwise take every
  * connection of the pool. They are few and short.
  */
-let queue: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const checkIns = new OneAtATime();

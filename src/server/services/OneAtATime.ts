@@ -12,4 +12,9 @@ export class OneAtATime {
     this.last = result.catch(() => undefined);
     return result;
   }
+
+  /** Settles once every piece given so far has ended, however it ended. */
+  async idle(): Promise<void> {
+    await this.last;
+  }
 }
